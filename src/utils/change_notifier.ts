@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from "react";
+
+/** An object that listeners subscribe to; `notifyListeners` calls them all, synchronously. */
+export class ChangeNotifier {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  protected notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Subscribes and returns the unsubscribe function (the form `useSyncExternalStore` takes). */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Changes with every notification, so React sees each one. */
+  readonly getVersion = (): number => this.version;
+}
+
+/** Re-renders the calling component whenever the notifier notifies. */
+export function useListenable(notifier: ChangeNotifier): number {
+  return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
