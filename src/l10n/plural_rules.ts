@@ -1,0 +1,49 @@
+// The plural rules of each catalog language: whether a count (not exactly 1, which always takes
+// the one-form) falls in the category "one". The catalogs use only the forms one and other.
+
+export type PluralCategory = "one" | "other";
+export type PluralRule = (count: number) => PluralCategory;
+
+/** The rule of languages whose one-form is for exactly 1 only. */
+export const defaultRule: PluralRule = (count) => (count === 1 ? "one" : "other");
+
+const rules: Readonly<Record<string, PluralRule>> = {
+  // Each catalog language's rule, by language code, or by catalog name ("pt_BR") where a country's
+  // rule differs from its language's; a language not listed takes the default.
+  ar: defaultRule,
+  ca: defaultRule,
+  cy: defaultRule,
+  da: defaultRule,
+  de: defaultRule,
+  en: defaultRule,
+  es: defaultRule,
+  fi: defaultRule,
+  fr: defaultRule,
+  ht: defaultRule,
+  is: defaultRule,
+  it: defaultRule,
+  ja: defaultRule,
+  mi: defaultRule,
+  nb: defaultRule,
+  nl: defaultRule,
+  pl: defaultRule,
+  pt: defaultRule,
+  ru: defaultRule,
+  sl: defaultRule,
+  sv: defaultRule,
+  zh: defaultRule,
+};
+
+/** The language of a locale or catalog name: "pt" for "pt_BR", "da" for "da_zorvk12". */
+export function languageOf(localeName: string): string {
+  return localeName.split(/[_-]/)[0].toLowerCase();
+}
+
+export function pluralCategory(localeName: string, count: number): PluralCategory {
+  return pluralRuleFor(localeName)(count);
+}
+
+/** The rule of a locale: its catalog name's own entry, else its language's, else the default. */
+export function pluralRuleFor(localeName: string): PluralRule {
+  return rules[localeName] ?? rules[languageOf(localeName)] ?? defaultRule;
+}
