@@ -1,0 +1,4 @@
+import { defineRecord, type Rec } from "../record";
+
+export const CreateEnrollmentInfo = defineRecord("CreateEnrollmentInfo", {});
+export type CreateEnrollmentInfo = Rec<typeof CreateEnrollmentInfo>;
