@@ -268,7 +268,27 @@ function formatYear(year: number): string {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+// The form almost every reply uses: "2024-03-05T14:07:09Z" or "2024-03-05T14:07:09.123Z".
+const COMMON_UTC = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,6}))?Z$/;
+
 function parseIso8601(text: string): DateTime {
+  const common = COMMON_UTC.exec(text);
+  if (common !== null) {
+    const year = +common[1];
+    const month = +common[2];
+    const day = +common[3];
+    const hour = +common[4];
+    const minute = +common[5];
+    const second = +common[6];
+    if (year >= 100 && month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59) {
+      const ms = Date.UTC(year, month - 1, day, hour, minute, second);
+      // Date.UTC rolls an impossible day (Feb 30) into the next month; such texts take the full path.
+      if (new Date(ms).getUTCDate() === day) {
+        const digits = common[7] === undefined ? 0 : +common[7].padEnd(6, "0");
+        return new DateTime(ms * MICROS_PER_MILLI + digits, true);
+      }
+    }
+  }
   const match = ISO_PATTERN.exec(text);
   if (!match) throw new FormatException("Invalid date format", text);
   const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = match;

@@ -637,8 +637,8 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
       return buildSlots(slots);
     },
     newSlots() {
-      const builder = new Builder();
-      return builder[SLOTS]!;
+      if (!options.initialize) return newSlots();
+      return new Builder()[SLOTS]!;
     },
   };
 

@@ -335,15 +335,24 @@ export class Serializers {
     }
     const slots = recordType.newSlots();
     const fieldsByKey = recordType.fieldsByKey;
-    const visit = (key: unknown, value: unknown) => {
-      if (value === null) return;
-      const info = fieldsByKey.get(key as string);
-      if (info === undefined) return;
-      slots[info.index] = this.readValue(info.type, value, info.secret);
-    };
-    if (json instanceof KeyValueSequence) json.forEach(visit);
-    else if (Array.isArray(json)) for (let i = 0; i + 1 < json.length; i += 2) visit(json[i], json[i + 1]);
-    else throw mismatch(json, "Iterable<Object?>");
+    if (json instanceof KeyValueSequence) {
+      const source = json.source;
+      for (const key in source) {
+        const value = source[key];
+        if (value === null) continue;
+        const info = fieldsByKey.get(key);
+        if (info !== undefined) slots[info.index] = this.readValue(info.type, value, info.secret);
+      }
+    } else if (Array.isArray(json)) {
+      for (let i = 0; i + 1 < json.length; i += 2) {
+        const value = json[i + 1];
+        if (value === null) continue;
+        const info = fieldsByKey.get(json[i] as string);
+        if (info !== undefined) slots[info.index] = this.readValue(info.type, value, info.secret);
+      }
+    } else {
+      throw mismatch(json, "Iterable<Object?>");
+    }
     return recordType.fromSlots(slots);
   }
 }

@@ -1,0 +1,3 @@
+import { runRecordsBench } from "./records_bench";
+
+runRecordsBench();
