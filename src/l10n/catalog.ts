@@ -23,12 +23,27 @@ export interface PluralForms {
   readonly other: string;
 }
 
+let recording: PluralForms[] | null = null;
+
 /**
  * Picks a plural form: a count of exactly 1 takes the one-form; any other count takes the form of
  * its category under the current message locale's rule.
  */
 export function plural(count: number, forms: PluralForms): string {
   if (typeof count !== "number") throw new TypeError(`A plural count must be a number, not ${typeof count}`);
+  recording?.push(forms);
   if (count === 1) return forms.one;
   return pluralCategory(currentMessageLocale(), count) === "one" ? forms.one : forms.other;
+}
+
+/** Runs `run` and collects the forms of every plural choice made meanwhile (the catalog check reads them). */
+export function capturePluralForms<T>(run: () => T): { result: T; forms: readonly PluralForms[] } {
+  const outer = recording;
+  const forms: PluralForms[] = [];
+  recording = forms;
+  try {
+    return { result: run(), forms };
+  } finally {
+    recording = outer;
+  }
 }
