@@ -13,7 +13,7 @@ const rules: Readonly<Record<string, PluralRule>> = {
   ar: defaultRule,
   ca: defaultRule,
   cy: defaultRule,
-  da: defaultRule,
+  da: (n) => (n === 1 || (!Number.isInteger(n) && n > -0.5 && n < 1.5) ? "one" : "other"), // fractions near 0 or 1
   de: defaultRule,
   en: defaultRule,
   es: defaultRule,
