@@ -58,8 +58,11 @@ export interface FieldOptions<V> {
   readonly required?: boolean;
   /** The builder default: a value, or a function called for every new builder. */
   readonly default?: V | (() => V);
-  /** Tokens, secrets and passwords: shown as `<redacted>` in text forms and never quoted in errors. */
-  readonly secret?: boolean;
+  /**
+   * Tokens, secrets and passwords: shown as `<redacted>` in text forms ("omit": left out of them)
+   * and never quoted in errors.
+   */
+  readonly secret?: boolean | "omit";
 }
 
 export interface Field<V, S, R extends boolean> {
@@ -67,7 +70,7 @@ export interface Field<V, S, R extends boolean> {
   readonly type: Type<V, S>;
   readonly required: R;
   readonly default?: unknown;
-  readonly secret: boolean;
+  readonly secret: boolean | "omit";
 }
 
 type RequiredOf<O> = O extends { readonly required: true } ? true : false;
@@ -145,6 +148,7 @@ export interface FieldInfo {
   readonly type: TypeRef;
   readonly required: boolean;
   readonly secret: boolean;
+  readonly omitFromText: boolean;
   readonly structured: boolean;
   readonly makeDefault: (() => unknown) | null;
 }
@@ -462,7 +466,8 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
       key: spec.key,
       type: spec.type.ref,
       required: spec.required,
-      secret: spec.secret,
+      secret: spec.secret !== false,
+      omitFromText: spec.secret === "omit",
       structured: isStructured(spec.type.ref),
       makeDefault,
     };
@@ -671,7 +676,7 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
       try {
         for (const info of infos) {
           const value = this[info.name];
-          if (value === null || value === undefined) continue;
+          if (value === null || value === undefined || info.omitFromText) continue;
           text += `${" ".repeat(indent)}${info.name}=${info.secret ? "<redacted>" : valueText(value)},\n`;
         }
       } finally {

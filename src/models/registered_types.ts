@@ -6,5 +6,5 @@ import { itemTypes } from "./record_groups/items";
 import { peopleAndCoursesTypes } from "./record_groups/people_and_courses";
 
 export function registeredTypes(): readonly (AnyRecordType | AnyEnumType)[] {
-  return [...peopleAndCoursesTypes, ...itemTypes, ...seedingTypes];
+  return [...peopleAndCoursesTypes(), ...itemTypes(), ...seedingTypes];
 }

@@ -1,16 +1,44 @@
 import { BasicUser } from "../basic_user";
+import { Course, HomePage } from "../course";
+import { CoursePermissions } from "../course_permissions";
+import { CourseSettings } from "../course_settings";
+import { CourseTab } from "../course_tab";
+import { Enrollment } from "../enrollment";
+import { Grade } from "../grade";
+import { GradingPeriod } from "../grading_period";
+import { GradingPeriodResponse } from "../grading_period_response";
+import { GradingSchemeItem } from "../grading_scheme_item";
+import { LockInfo } from "../lock_info";
+import { LockedModule } from "../locked_module";
 import { Login } from "../login";
 import { MobileVerifyResult, VerifyResultEnum } from "../mobile_verify_result";
 import type { AnyEnumType, AnyRecordType } from "../record";
+import { Section } from "../section";
 import { TavlinToken } from "../tavlin_token";
+import { Term } from "../term";
 import { User, UserPermission } from "../user";
 
 /** Users, logins, sign-in replies, enrollments, courses, grading, assignments and submissions. */
-export const peopleAndCoursesTypes: readonly (AnyRecordType | AnyEnumType)[] = [
+// A function, so record modules that use the registry can be imported before this list is read.
+export const peopleAndCoursesTypes = (): readonly (AnyRecordType | AnyEnumType)[] => [
   BasicUser,
+  Course,
+  CoursePermissions,
+  CourseSettings,
+  CourseTab,
+  Enrollment,
+  Grade,
+  GradingPeriod,
+  GradingPeriodResponse,
+  GradingSchemeItem,
+  HomePage,
+  LockInfo,
+  LockedModule,
   Login,
   MobileVerifyResult,
+  Section,
   TavlinToken,
+  Term,
   User,
   UserPermission,
   VerifyResultEnum,
