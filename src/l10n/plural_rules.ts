@@ -18,7 +18,8 @@ const rules: Readonly<Record<string, PluralRule>> = {
   en: defaultRule,
   es: defaultRule,
   fi: defaultRule,
-  fr: defaultRule,
+  // A count that rounds, halves away from zero, to 0 or 1.
+  fr: (count) => ([0, 1].includes(Math.sign(count) * Math.round(Math.abs(count))) ? "one" : "other"),
   ht: defaultRule,
   is: defaultRule,
   it: defaultRule,
@@ -28,6 +29,7 @@ const rules: Readonly<Record<string, PluralRule>> = {
   nl: defaultRule,
   pl: defaultRule,
   pt: defaultRule,
+  pt_BR: (count) => ([0, 1].includes(Math.sign(count) * Math.round(Math.abs(count))) ? "one" : "other"),
   ru: defaultRule,
   sl: defaultRule,
   sv: defaultRule,
