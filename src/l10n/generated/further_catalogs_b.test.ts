@@ -1,0 +1,223 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { capturePluralForms, plural } from "../catalog";
+import type { MessageCatalog, MessageFunction } from "../catalog";
+import { catalogProblems } from "../catalog_check";
+import { setCurrentMessageLocale } from "../message_locale";
+import { catalog as template } from "./messages_messages";
+import { catalog as ru } from "./messages_ru";
+
+const catalogs: readonly MessageCatalog[] = [ru];
+
+// The numeric parameters of the message functions (all others are texts).
+const numberParameters: Readonly<Record<string, readonly number[]>> = {
+  authorToNOthers: [1],
+  authorToRecipientAndNOthers: [2],
+  badgeNumberPlus: [0],
+  mustBeAboveN: [0],
+  mustBeBelowN: [0],
+  outOfPoints: [1],
+  plusRecipientCount: [0],
+  starRating: [0],
+  unreadCount: [0],
+};
+
+interface Shown {
+  readonly key: string;
+  readonly text: string;
+}
+
+/** Every text a catalog can show: its fixed texts, and each message (both plural forms) with plain arguments. */
+function shownTexts(catalog: MessageCatalog): Shown[] {
+  const shown: Shown[] = [];
+  for (const [key, entry] of Object.entries(catalog.messages)) {
+    if (typeof entry === "string") {
+      shown.push({ key, text: entry });
+      continue;
+    }
+    const fn: MessageFunction = entry;
+    const args = Array.from({ length: fn.length }, (_, i) => (numberParameters[key]?.includes(i) ? 7 : "x"));
+    const { result, forms } = capturePluralForms(() => fn(...args));
+    if (forms.length === 0) shown.push({ key, text: result });
+    for (const f of forms) shown.push({ key, text: f.one }, { key, text: f.other });
+  }
+  return shown;
+}
+
+const textsWith = (catalog: MessageCatalog, pattern: RegExp): string[] =>
+  [
+    ...new Set(
+      shownTexts(catalog)
+        .filter((s) => pattern.test(s.text))
+        .map((s) => s.key),
+    ),
+  ].sort();
+
+const fixedText = (catalog: MessageCatalog, key: string): string => {
+  const entry = catalog.messages[key];
+  if (typeof entry !== "string") throw new Error(`${key} is not a fixed text`);
+  return entry;
+};
+
+const message = (catalog: MessageCatalog, key: string): MessageFunction => {
+  const entry = catalog.messages[key];
+  if (typeof entry !== "function") throw new Error(`${key} is not a message function`);
+  return entry;
+};
+
+const remindersNoticeKey =
+  'In order to provide you with a better experience, we have updated how reminders work. You can add new reminders by viewing an assignment or calendar event and tapping the switch under the "Remind Me" section.\n\nBe aware that any reminders created with older versions of this app will not be compatible with the new changes and you will need to create them again.';
+
+afterEach(() => setCurrentMessageLocale("en"));
+
+describe("further catalogs", () => {
+  it.each(catalogs.map((c) => [c.localeName, c] as const))(
+    "%s has the template's keys, kinds and placeholders",
+    (_, c) => {
+      expect(catalogProblems(c)).toEqual([]);
+    },
+  );
+
+  it.each(catalogs.map((c) => [c.localeName, c] as const))("%s holds its 352 entries in catalog order", (_, c) => {
+    const keys = Object.keys(c.messages);
+    expect(keys).toHaveLength(352);
+    expect(keys.slice(0, 2)).toEqual([expect.stringMatching(/^"Act as" is essentially/), "-"]);
+    expect(keys[13]).toBe("Already have an account? ");
+    expect(keys[89]).toBe(remindersNoticeKey);
+    expect(keys.slice(285, 288)).toEqual(["actingAsUser", "alertsLabel", "appVersion"]);
+    expect(keys.slice(349)).toEqual(["syllabusSubjectMessage", "unread", "unreadCount"]);
+    expect(keys).toEqual(Object.keys(catalogs[0].messages));
+  });
+
+  it.each(catalogs.map((c) => [c.localeName, c] as const))(
+    "%s keeps the key's trailing blank and paragraph break",
+    (_, c) => {
+      expect(fixedText(c, "Already have an account? ")).toMatch(/\S $/);
+      expect(fixedText(c, remindersNoticeKey).split("\n\n")).toHaveLength(2);
+      expect(fixedText(c, remindersNoticeKey)).not.toMatch(/\n\n\n|^\n|\n$/);
+      expect(message(c, "domainSearchHelpBody")("G", "S").split("\n\n")).toHaveLength(2);
+    },
+  );
+});
+
+describe("texts left in English", () => {
+  const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
+    ru: ["-", "TA", "ok"],
+  };
+
+  it.each(catalogs.map((c) => [c.localeName, c] as const))("%s keeps only its listed texts in English", (_, c) => {
+    const same = Object.keys(c.messages).filter(
+      (k) => typeof c.messages[k] === "string" && c.messages[k] === template.messages[k],
+    );
+    expect(same.sort()).toEqual([...sameAsEnglish[c.localeName]].sort());
+  });
+});
+
+describe("plural selection", () => {
+  // The counts that take the one-form; every other count of the table takes the other-form.
+  const counts = [0, 1, parseFloat("1.0"), 2, 11, 21, 101, 111, 1.5];
+  const oneCounts: Readonly<Record<string, readonly number[]>> = {
+    ru: [1, 21, 101],
+    pl: [1],
+    sl: [1, 101],
+    ht: [1],
+    mi: [1],
+  };
+  const cases = catalogs.flatMap((c) =>
+    counts.map((n) => [c.localeName, n, oneCounts[c.localeName].includes(n) ? "one" : "other"] as const),
+  );
+
+  it.each(cases)("%s: %d takes the %s-form", (locale, count, form) => {
+    setCurrentMessageLocale(locale);
+    expect(plural(count, { one: "one", other: "other" })).toBe(form);
+  });
+});
+
+describe("Russian", () => {
+  const shown = () => shownTexts(ru);
+
+  it("writes only ASCII, Cyrillic without ё, guillemets and the ellipsis", () => {
+    const stray = shown().filter((s) => /[^\n\x20-\x7e\u0400-\u04ff«»…]|[ёЁ]/u.test(s.text));
+    expect(stray).toEqual([]);
+  });
+
+  it("uses the ellipsis character in five texts and three full stops in five", () => {
+    expect(textsWith(ru, /…/)).toEqual([
+      "Add student with…",
+      "Alert me when…",
+      "You will be notified about this assignment on…",
+      "You will be notified about this event on…",
+      "domainSearchInputHint",
+    ]);
+    expect(textsWith(ru, /\.\.\./)).toEqual([
+      "Email…",
+      "Full Name…",
+      "Just a casual question, comment, idea, suggestion…",
+      "Password…",
+      "Preparing…",
+    ]);
+  });
+
+  it("keeps QR in Latin letters, hyphened to its noun everywhere but one text", () => {
+    expect(textsWith(ru, /QR/)).toHaveLength(13);
+    expect(textsWith(ru, /QR(?!-)/).filter((k) => !/QR-/.test(fixedText(ru, k)))).toEqual(["Locate QR Code"]);
+    expect(textsWith(ru, /кода? QR|QR код/)).toEqual(["Locate QR Code"]);
+  });
+
+  it("names the user id 'идентификатор' except after 'User ID:'", () => {
+    expect(fixedText(ru, "User ID:")).toBe("ID пользователя:");
+    expect(textsWith(ru, /идентификатор/i)).toEqual([
+      "There was an error trying to act as this user. Please check the Domain and User ID and try again.",
+      "User ID",
+      "You must enter a user id",
+    ]);
+  });
+
+  it("says 'учащихся' in one text only", () => {
+    expect(textsWith(ru, /учащ/i)).toEqual(["There was an error loading your student's calendar"]);
+  });
+
+  it("gives the Part's texts", () => {
+    expect(fixedText(ru, "Already have an account? ")).toBe("Уже есть учетная запись? ");
+    expect(fixedText(ru, "Subject")).toBe("Тема");
+    expect(fixedText(ru, "Theme")).toBe("Тема");
+    expect(fixedText(ru, "alertsLabel")).toBe("Предупреждения");
+    expect(fixedText(ru, "Reminders")).toBe("Оповещения");
+    expect(fixedText(ru, "Shamrock, Green")).toBe("Трилистник, зеленый");
+    expect(message(ru, "ratingDialogEmailSubject")("2.4.0")).toBe("Предложения для Android - Tavlin Aldern 2.4.0");
+    expect(message(ru, "contentDescriptionScoreOutOfPointsPossible")("7", "10")).toBe("7 из 10 баллов");
+    expect(message(ru, "assignmentTotalPoints")("10")).toBe("10 баллов");
+    expect(message(ru, "assignmentTotalPointsAccessible")("10")).toBe("10 баллов");
+    expect(message(ru, "endMasqueradeMessage")("Анна")).toBe(
+      "Функция «Действовать как Анна» будет отключена и вы вернетесь в свою исходную учетную запись.",
+    );
+  });
+
+  it.each([
+    [1, "1 звезда"],
+    [2, "2 звезд(-ы)"],
+    [5, "5 звезд(-ы)"],
+    [11, "11 звезд(-ы)"],
+    [21, "21 звезда"],
+  ])("rates %d as %s", (count, text) => {
+    setCurrentMessageLocale("ru");
+    expect(message(ru, "starRating")(count)).toBe(text);
+  });
+
+  // The one-form serves 21 and 101 too, so it must show the count, never a fixed 1.
+  it.each([
+    ["authorToNOthers", ["Анна", 1], "Анна до 1 другое"],
+    ["authorToNOthers", ["Анна", 3], "Анна до 3 другие"],
+    ["authorToNOthers", ["Анна", 21], "Анна до 21 другое"],
+    ["authorToRecipientAndNOthers", ["Анна", "Иван", 1], "Анна до Иван и 1 другой"],
+    ["authorToRecipientAndNOthers", ["Анна", "Иван", 2], "Анна до Иван и 2 другие"],
+    ["authorToRecipientAndNOthers", ["Анна", "Иван", 101], "Анна до Иван и 101 другой"],
+    ["outOfPoints", ["1,00", 1], "Из 1 балла"],
+    ["outOfPoints", ["5", 5], "Из 5 баллов"],
+    ["outOfPoints", ["11", 11], "Из 11 баллов"],
+    ["outOfPoints", ["21", 21], "Из 21 балла"],
+    ["outOfPoints", ["1,5", 1.5], "Из 1,5 баллов"],
+  ] as const)("%s(%j) gives %s", (key, args, text) => {
+    setCurrentMessageLocale("ru");
+    expect(message(ru, key)(...args)).toBe(text);
+  });
+});
