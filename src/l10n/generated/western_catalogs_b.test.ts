@@ -5,8 +5,9 @@ import { catalogProblems } from "../catalog_check";
 import { setCurrentMessageLocale } from "../message_locale";
 import { catalog as template } from "./messages_messages";
 import { catalog as es } from "./messages_es";
+import { catalog as fr } from "./messages_fr";
 
-const catalogs: readonly MessageCatalog[] = [es];
+const catalogs: readonly MessageCatalog[] = [es, fr];
 
 // The position of the count among a plural message's arguments; every other argument is a text.
 const countPosition: Readonly<Record<string, number>> = {
@@ -79,11 +80,16 @@ const pluralCases: Record<string, { one: (n: number) => string[]; other: (n: num
     one: (n) => [`${n} estrella`, "De 1 punto", "Ann a 1 otro", "Ann a Bo y 1 otro"],
     other: (n) => [`${n} estrellas`, "De 7 puntos", `Ann a ${n} otros`, `Ann a Bo y ${n} otros`],
   },
+  fr: {
+    one: (n) => [`${n} étoile`, "Sur 1 point", "Ann à 1 autre", "Ann à Bo et 1 autre"],
+    other: (n) => [`${n} étoiles`, "Sur 7 points", `Ann à ${n} autres`, `Ann à Bo et ${n} autres`],
+  },
 };
 
 // Whether a count takes the one-form: for French and Brazilian Portuguese every count that rounds to 0 or 1.
 const takesOne: Record<string, Record<string, boolean>> = {
   es: { 0: false, 1: true, 0.5: false, 1.5: false, 2: false, 2.5: false, 1000000: false },
+  fr: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
 };
 
 describe.each(Object.keys(pluralCases))("plural forms in %s", (name) => {
@@ -163,6 +169,118 @@ describe("the Spanish catalog", () => {
     expect(quoted(fn(es, "domainSearchHelpBody")("G", "S"))).toEqual(
       quoted(fn(template, "domainSearchHelpBody")("G", "S")),
     );
+  });
+});
+
+// The French texts with a no-break space before "?", "!" and ":", and those with an ordinary space there.
+const frenchSpacedMarks = [
+  "Are you a student or teacher?",
+  "Are you sure you want to log out?",
+  "Domain:",
+  "EXTREME CRITICAL EMERGENCY!!",
+  "How is this affecting you?",
+  "Login flow: Tavlin",
+  "Login flow: Normal",
+  "Login flow: Site Admin",
+  "Login flow: Skip mobile verify",
+  "Reminders have changed!",
+  "Successfully submitted!",
+  "Uh oh!",
+  "What can we do better?",
+  "You’re all caught up!",
+  "domainSearchHelpLabel",
+];
+const frenchPlainSpacedMarks = [
+  "Already have an account? ",
+  "Are you sure you wish to close this page? Your unsent message will be lost.",
+  "Email:",
+  "How are we doing?",
+  "Locale:",
+  "No Events Today!",
+  "Not a parent?",
+  "The following information will help us better understand your idea:",
+];
+
+/** The character before each run of "?", "!", ":" or ";" in a text. */
+const beforeMarks = (text: string) => [...text.matchAll(/(.)[?!:;]+/gs)].map((m) => m[1]);
+
+describe("the French catalog", () => {
+  it("keeps the given texts exactly", () => {
+    expect(fr.messages["EXTREME CRITICAL EMERGENCY!!"]).toBe("URGENCE CRITIQUE EXTRÊME\u00a0!!!");
+    expect(fr.messages["Uh oh!"]).toBe("Euh... oups\u00a0!");
+    expect(fr.messages["Already have an account? "]).toBe("Vous possédez déjà un compte ? ");
+    expect(fr.messages["Unable to fetch courses. Please check your connection and try again."]).toBe(
+      "Impossible de récupérer les cours. Veuillez vérifier votre et réessayer.",
+    );
+    expect(fr.messages["Add student with…"]).toBe("Ajouter un élève avec...");
+    expect(fr.messages[remindersNotice]).toContain("la section «\u00a0Rappelez-moi\u00a0» (Remind Me)");
+    expect(fn(fr, "assignmentLockedModule")("Semaine 1")).toBe(
+      "Ce travail est verrouillé par le module «\u00a0Semaine 1.\u00a0»",
+    );
+    expect(fn(fr, "dateAtTime")("5 janv.", "15:00")).toBe("le 5 janv. à 15:00");
+    expect(fn(fr, "qrCreateAccountTos")("CGU", "PC")).toBe(
+      'En cliquant sur "Créer un compte", vous acceptez les CGU et confirmez la PC',
+    );
+    expect(fn(fr, "actingAsUser")("")).toBe("Vous agissez en tant que ");
+    expect(fn(fr, "unreadCount")(4)).toBe("4 non lu");
+  });
+
+  it("never writes the ellipsis character", () => {
+    expect(keysWhere(fr, (t) => t.includes("…"))).toEqual([]);
+    for (const key of ellipsisKeys) expect(fr.messages[key]).toMatch(/\.\.\.$/);
+  });
+
+  it("sets no-break spaces inside guillemets and before the colons of argument messages", () => {
+    expect(keysWhere(fr, (t) => t.includes("«")).length).toBeGreaterThan(3);
+    for (const { key, text, isArgumentMessage } of textsOf(fr)) {
+      expect([key, count(text, "«")]).toEqual([key, count(text, "«\u00a0")]);
+      expect([key, count(text, "»")]).toEqual([key, count(text, "\u00a0»")]);
+      if (isArgumentMessage) expect([key, count(text, ":")]).toEqual([key, count(text, "\u00a0:")]);
+    }
+  });
+
+  it("spaces high punctuation in simple texts exactly as listed, and uses it nowhere else", () => {
+    for (const [key, entry] of Object.entries(fr.messages)) {
+      if (typeof entry !== "string") continue;
+      const before = beforeMarks(entry);
+      if (frenchSpacedMarks.includes(key) || key === remindersNotice) {
+        expect([key, before.length > 0 && before.every((c) => c === "\u00a0")]).toEqual([key, true]);
+      } else if (frenchPlainSpacedMarks.includes(key)) {
+        expect([key, before.length > 0 && before.every((c) => c === " ")]).toEqual([key, true]);
+      } else {
+        expect([key, before]).toEqual([key, []]);
+      }
+    }
+  });
+
+  it("puts no-break spaces nowhere but before high punctuation and inside guillemets", () => {
+    for (const { key, text } of textsOf(fr)) {
+      expect([key, text.replace(/«\u00a0|\u00a0[?!:»]/g, "").includes("\u00a0")]).toEqual([key, false]);
+    }
+  });
+
+  it("uses both apostrophes, straight quotes only in two texts, and guillemets for the rest", () => {
+    const texts = textsOf(fr);
+    expect(texts.some((t) => t.text.includes("'"))).toBe(true);
+    expect(texts.some((t) => t.text.includes("’"))).toBe(true);
+    expect(keysWhere(fr, (t) => /[‘ʼ´`“”„]/.test(t))).toEqual([]);
+    expect(sorted(keysWhere(fr, (t) => t.includes('"')))).toEqual(sorted([actAs, "qrCreateAccountTos"]));
+    expect(fr.messages[actAs]).toMatch(/^"Agir comme" /);
+  });
+
+  it("keeps its vocabulary: élève, devoir only in the grade alerts, Agenda only in the navigation", () => {
+    expect(keysWhere(fr, (t) => /étudiant/i.test(t))).toEqual(["No Students"]);
+    expect(sorted(keysWhere(fr, (t) => /\bdevoirs?\b/i.test(t)))).toEqual(
+      sorted([
+        "Assignment Details",
+        "Assignment grade above",
+        "Assignment grade below",
+        "Assignment missing",
+        "assignmentGradeAboveThreshold",
+        "assignmentGradeBelowThreshold",
+      ]),
+    );
+    expect(keysWhere(fr, (t) => /agenda/i.test(t))).toEqual(["calendarLabel"]);
   });
 });
 
