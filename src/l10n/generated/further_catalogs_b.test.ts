@@ -4,9 +4,10 @@ import type { MessageCatalog, MessageFunction } from "../catalog";
 import { catalogProblems } from "../catalog_check";
 import { setCurrentMessageLocale } from "../message_locale";
 import { catalog as template } from "./messages_messages";
+import { catalog as pl } from "./messages_pl";
 import { catalog as ru } from "./messages_ru";
 
-const catalogs: readonly MessageCatalog[] = [ru];
+const catalogs: readonly MessageCatalog[] = [ru, pl];
 
 // The numeric parameters of the message functions (all others are texts).
 const numberParameters: Readonly<Record<string, readonly number[]>> = {
@@ -102,6 +103,7 @@ describe("further catalogs", () => {
 describe("texts left in English", () => {
   const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
     ru: ["-", "TA", "ok"],
+    pl: ["-", "Tavlin Teacher", "TA", "minus", "ok"],
   };
 
   it.each(catalogs.map((c) => [c.localeName, c] as const))("%s keeps only its listed texts in English", (_, c) => {
@@ -219,5 +221,52 @@ describe("Russian", () => {
   ] as const)("%s(%j) gives %s", (key, args, text) => {
     setCurrentMessageLocale("ru");
     expect(message(ru, key)(...args)).toBe(text);
+  });
+});
+
+describe("Polish", () => {
+  it("writes only ASCII and Polish letters: straight quotes, no ellipsis character, no no-break space", () => {
+    const stray = shownTexts(pl).filter((s) => /[^\n\x20-\x7eąćęłńóśźżĄĆĘŁŃÓŚŹŻ]/u.test(s.text));
+    expect(stray).toEqual([]);
+  });
+
+  it("writes three full stops exactly where the key has the ellipsis", () => {
+    const ellipsisKeys = Object.keys(template.messages).filter(
+      (k) => /…$/.test(k) || /…$/.test(String(template.messages[k])),
+    );
+    expect(textsWith(pl, /\.\.\./)).toEqual(ellipsisKeys.sort());
+    expect(ellipsisKeys.every((k) => fixedText(pl, k).endsWith("..."))).toBe(true);
+  });
+
+  it("marks a feminine ending in one text only", () => {
+    expect(textsWith(pl, /\(aś\)/)).toEqual([expect.stringMatching(/^"Act as"/)]);
+  });
+
+  it("gives the Part's texts", () => {
+    expect(fixedText(pl, "Already have an account? ")).toBe("Masz już konto? ");
+    expect(fixedText(pl, "minus")).toBe("minus");
+    expect(fixedText(pl, "EXTREME CRITICAL EMERGENCY!!")).toBe("KRYTYCZNA SYTUACJA AWARYJNA!");
+    expect(message(pl, "assignmentTotalPointsAccessible")("1")).toBe("1 punkty");
+    expect(message(pl, "unreadCount")(1)).toBe("1 nieprzeczytane");
+    expect(message(pl, "domainSearchHelpBody")(fixedText(pl, "tavlinGuides"), fixedText(pl, "tavlinSupport"))).toMatch(
+      / odwiedź Przewodniki Tavlin lub skontaktuj się z Wsparcie Tavlin bądź ze swoją szkołą\.$/,
+    );
+  });
+
+  it.each([
+    ["starRating", [1], "1 gwiazdka"],
+    ["starRating", [2], "2 gwiazdki"],
+    ["starRating", [5], "5 gwiazdki"],
+    ["starRating", [22], "22 gwiazdki"],
+    ["outOfPoints", ["1,0", 1], "Z 1 pkt"],
+    ["outOfPoints", ["2", 2], "Z 2 pkt"],
+    ["outOfPoints", ["21", 21], "Z 21 pkt"],
+    ["authorToNOthers", ["Ola", 1], "Ola do 1 innego"],
+    ["authorToNOthers", ["Ola", 22], "Ola do 22 innych"],
+    ["authorToRecipientAndNOthers", ["Ola", "Jan", 1], "Ola do Jan oraz 1 innego"],
+    ["authorToRecipientAndNOthers", ["Ola", "Jan", 5], "Ola do Jan oraz 5 innych"],
+  ] as const)("%s(%j) gives %s", (key, args, text) => {
+    setCurrentMessageLocale("pl");
+    expect(message(pl, key)(...args)).toBe(text);
   });
 });
