@@ -10,7 +10,7 @@ export const defaultRule: PluralRule = (count) => (count === 1 ? "one" : "other"
 const rules: Readonly<Record<string, PluralRule>> = {
   // Each catalog language's rule, by language code, or by catalog name ("pt_BR") where a country's
   // rule differs from its language's; a language not listed takes the default.
-  ar: defaultRule,
+  ar: (n) => (Math.abs(n) === 1 ? "one" : "other"), // zero, two, few and many all take the other-form
   ca: defaultRule,
   cy: defaultRule,
   da: (n) => (n === 1 || (!Number.isInteger(n) && n > -0.5 && n < 1.5) ? "one" : "other"), // fractions near 0 or 1
@@ -23,7 +23,7 @@ const rules: Readonly<Record<string, PluralRule>> = {
   ht: defaultRule,
   is: defaultRule,
   it: defaultRule,
-  ja: defaultRule,
+  ja: () => "other",
   mi: defaultRule,
   nb: defaultRule,
   nl: defaultRule,
@@ -33,7 +33,7 @@ const rules: Readonly<Record<string, PluralRule>> = {
   ru: (n) => (Number.isInteger(n) && Math.abs(n) % 10 === 1 && Math.abs(n) % 100 !== 11 ? "one" : "other"),
   sl: (n) => (Number.isInteger(n) && Math.abs(n) % 100 === 1 ? "one" : "other"),
   sv: defaultRule,
-  zh: defaultRule,
+  zh: () => "other",
 };
 
 /** The language of a locale or catalog name: "pt" for "pt_BR", "da" for "da_zorvk12". */
