@@ -49,3 +49,16 @@ export function pluralCategory(localeName: string, count: number): PluralCategor
 export function pluralRuleFor(localeName: string): PluralRule {
   return rules[localeName] ?? rules[languageOf(localeName)] ?? defaultRule;
 }
+
+/**
+ * The category of a count shown with a fixed number of fraction digits ("1.00" is not "1" in English),
+ * by the CLDR rules of the locale's language; every category but "one" counts as "other".
+ */
+export function pluralCategoryWithFractionDigits(localeName: string, count: number, digits: number): PluralCategory {
+  try {
+    const rules = new Intl.PluralRules(languageOf(localeName), { minimumFractionDigits: digits });
+    return rules.select(count) === "one" ? "one" : "other";
+  } catch {
+    return "other";
+  }
+}

@@ -1,7 +1,7 @@
 // The template catalog: the English source texts under the keys every other catalog repeats.
 import { defineCatalog, plural } from "../catalog";
 
-export const catalog = defineCatalog("messages", {
+const messages = {
   alertsLabel: "Alerts",
   calendarLabel: "Calendar",
   tavlinGuides: "Tavlin Guides",
@@ -400,4 +400,9 @@ export const catalog = defineCatalog("messages", {
   minus: "minus",
   send: "send",
   unread: "unread",
-});
+};
+
+/** The template's keys with the kind of each entry. */
+export type TemplateMessages = typeof messages;
+
+export const catalog = defineCatalog("messages", messages);

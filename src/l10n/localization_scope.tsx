@@ -1,0 +1,109 @@
+// The React side of localization: a scope that resolves and loads the app's locale and re-renders the
+// views below it with each completed load, and the hooks views take their texts from.
+import { ThemeProvider, createTheme, useTheme } from "@mui/material";
+import type { Localization } from "@mui/material/locale";
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import type { ReactNode } from "react";
+import { ChangeNotifier, useListenable } from "../utils/change_notifier";
+import { L10n } from "./app_localizations";
+import type { AppLocalizations, LocalizationScopeState } from "./app_localizations";
+import { appLocalizationsDelegate } from "./app_localizations_delegate";
+import { Locale } from "./locale";
+import { fallbackMaterialLocalizationsDelegate } from "./material_localizations";
+import { currentMessageLocale } from "./message_locale";
+
+/**
+ * Where the app's locale comes from when the scope is given none: start-up points it at the session's
+ * effective locale and calls `changed()` when that may have changed. Null means the device's locale.
+ */
+export class LocaleSource extends ChangeNotifier {
+  private read: () => Locale | null = () => null;
+
+  use(read: () => Locale | null): void {
+    this.read = read;
+    this.notifyListeners();
+  }
+
+  get locale(): Locale | null {
+    return this.read();
+  }
+
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+export const appLocaleSource = new LocaleSource();
+
+const subscribeToDeviceLanguages = (onChange: () => void): (() => void) => {
+  window.addEventListener("languagechange", onChange);
+  return () => window.removeEventListener("languagechange", onChange);
+};
+const deviceLanguageTag = (): string => navigator.languages?.[0] ?? navigator.language ?? "en";
+
+/** The device's preferred locale, read as the platform writes locale tags. */
+export function deviceLocale(): Locale {
+  return Locale.fromUserTag(deviceLanguageTag()) ?? new Locale("en");
+}
+
+export interface LocalizationState extends LocalizationScopeState {
+  /** The supported locale that was loaded. */
+  readonly locale: Locale;
+  /** The catalog name that load made current. */
+  readonly messageLocale: string;
+  readonly material: Localization;
+}
+
+const LocalizationContext = createContext<LocalizationState | null>(null);
+
+/**
+ * Resolves `locale` (else the locale source's, else the device's) to a supported locale, loads it and
+ * renders `children` once the first load is done; each later load re-renders them in the new language.
+ * MUI's own texts follow the same locale.
+ */
+export function LocalizationScope({ locale, children }: { locale?: Locale | null; children?: ReactNode }) {
+  useListenable(appLocaleSource);
+  const deviceTag = useSyncExternalStore(subscribeToDeviceLanguages, deviceLanguageTag, deviceLanguageTag);
+  const requested = locale ?? appLocaleSource.locale ?? Locale.fromUserTag(deviceTag) ?? new Locale("en");
+  const { languageCode, countryCode, scriptCode } = requested;
+  const resolved = useMemo(
+    () => appLocalizationsDelegate.resolve(new Locale(languageCode, countryCode, scriptCode)),
+    [languageCode, countryCode, scriptCode],
+  );
+  const [state, setState] = useState<LocalizationState | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    void Promise.all([
+      appLocalizationsDelegate.load(resolved),
+      fallbackMaterialLocalizationsDelegate.load(resolved),
+    ]).then(([localizations, material]) => {
+      if (current) setState({ localizations, locale: resolved, messageLocale: currentMessageLocale(), material });
+    });
+    return () => {
+      current = false;
+    };
+  }, [resolved]);
+
+  const outerTheme = useTheme();
+  const theme = useMemo(
+    () => (state === null ? outerTheme : createTheme(outerTheme, state.material)),
+    [outerTheme, state],
+  );
+  if (state === null) return null;
+  return (
+    <LocalizationContext.Provider value={state}>
+      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+    </LocalizationContext.Provider>
+  );
+}
+
+/** The texts of the nearest scope; English-following ones where there is none. Re-renders on each load. */
+export function useL10n(): AppLocalizations {
+  return L10n(useContext(LocalizationContext));
+}
+
+/** The nearest scope's loaded locale and catalog name, or null outside a scope. */
+export function useLocalizationState(): LocalizationState | null {
+  return useContext(LocalizationContext);
+}
