@@ -1,0 +1,244 @@
+// The encrypted store's native side in the browser. Each value is sealed with AES-GCM under one
+// non-extractable WebCrypto key that lives in IndexedDB beside the values: script can use the key
+// but never read it out, and the disk holds only ciphertext. The value's type and key are bound
+// into each ciphertext as associated data, so entries cannot be swapped or retyped unnoticed.
+import {
+  isSealedValueOf,
+  sealedTypeError,
+  type SealedValue,
+  type SealedValueType,
+  type SecureStoreNative,
+} from "./types";
+
+const databaseVersion = 1;
+const keyStoreName = "keys";
+const valueStoreName = "values";
+const keyId = "sealed_prefs";
+const valueTypes: readonly SealedValueType[] = ["Bool", "Int", "String", "StringList"];
+
+interface StoredEntry {
+  readonly type: SealedValueType;
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly data: ArrayBuffer;
+}
+
+interface Opened {
+  readonly db: IDBDatabase;
+  readonly key: CryptoKey;
+}
+
+export interface WebSecureStoreOptions {
+  readonly databaseName?: string;
+  readonly indexedDB?: IDBFactory;
+  readonly subtle?: SubtleCrypto;
+}
+
+export class WebSecureStore implements SecureStoreNative {
+  private readonly databaseName: string;
+  private readonly factory: IDBFactory;
+  private readonly subtle: SubtleCrypto;
+  private opening: Promise<Opened> | null = null;
+  // Operations run one after another, so the last write of a key is the one that stays.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(options: WebSecureStoreOptions = {}) {
+    this.databaseName = options.databaseName ?? "aldern_sealed_prefs";
+    this.factory = options.indexedDB ?? globalThis.indexedDB;
+    this.subtle = options.subtle ?? globalThis.crypto.subtle;
+  }
+
+  getAll(): Promise<ReadonlyMap<string, SealedValue>> {
+    return this.serial(async () => {
+      const { db, key } = await this.open();
+      const result = new Map<string, SealedValue>();
+      for (const [name, entry] of await readAllEntries(db)) {
+        const value = await this.unseal(key, name, entry);
+        if (value === undefined) console.warn(`sealed_prefs: the stored value of "${name}" cannot be read; skipped`);
+        else result.set(name, value);
+      }
+      return result;
+    });
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.set("Bool", key, value);
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    return this.set("Int", key, value);
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.set("String", key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.set("StringList", key, value);
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.serial(async () => {
+      const { db } = await this.open();
+      await write(db, (store) => store.delete(key));
+      return true;
+    });
+  }
+
+  /** Closes the database; the next call opens it again. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = null;
+    if (opening) (await opening.catch(() => null))?.db.close();
+  }
+
+  private set(type: SealedValueType, key: string, value: unknown): Promise<boolean> {
+    if (!isSealedValueOf(type, value)) return Promise.reject(sealedTypeError(type, key));
+    const plain = JSON.stringify(value);
+    return this.serial(async () => {
+      const opened = await this.open();
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await this.subtle.encrypt(
+        { name: "AES-GCM", iv, additionalData: associatedData(type, key) },
+        opened.key,
+        new TextEncoder().encode(plain),
+      );
+      const entry: StoredEntry = { type, iv, data };
+      await write(opened.db, (store) => store.put(entry, key));
+      return true;
+    });
+  }
+
+  private async unseal(cryptoKey: CryptoKey, name: string, entry: unknown): Promise<SealedValue | undefined> {
+    if (!isStoredEntry(entry)) return undefined;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: "AES-GCM", iv: entry.iv, additionalData: associatedData(entry.type, name) },
+        cryptoKey,
+        entry.data,
+      );
+      const value: unknown = JSON.parse(new TextDecoder().decode(plain));
+      return isSealedValueOf(entry.type, value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private serial<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(operation, operation);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private open(): Promise<Opened> {
+    if (!this.opening) {
+      const opening = this.openNow();
+      this.opening = opening;
+      // A failed open is forgotten, so the next call tries again.
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private async openNow(): Promise<Opened> {
+    const db = await openDatabase(this.factory, this.databaseName);
+    db.onversionchange = () => {
+      db.close();
+      this.opening = null;
+    };
+    try {
+      const stored = await readKey(db);
+      if (stored) return { db, key: stored };
+      const fresh = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+      return { db, key: await storeKeyIfAbsent(db, fresh) };
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+}
+
+function associatedData(type: SealedValueType, key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`${type}\u0000${key}`);
+}
+
+function isStoredEntry(value: unknown): value is StoredEntry {
+  if (typeof value !== "object" || value === null) return false;
+  const entry = value as Partial<StoredEntry>;
+  return (
+    valueTypes.includes(entry.type as SealedValueType) &&
+    // Tag checks rather than instanceof: a structured clone may come from another realm.
+    ArrayBuffer.isView(entry.iv) &&
+    Object.prototype.toString.call(entry.data) === "[object ArrayBuffer]"
+  );
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey === "function" ? value instanceof CryptoKey : typeof value === "object" && value !== null;
+}
+
+function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, databaseVersion);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(keyStoreName)) db.createObjectStore(keyStoreName);
+      if (!db.objectStoreNames.contains(valueStoreName)) db.createObjectStore(valueStoreName);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`Cannot open ${name}`));
+  });
+}
+
+function readKey(db: IDBDatabase): Promise<CryptoKey | null> {
+  return new Promise((resolve, reject) => {
+    const request = db.transaction(keyStoreName, "readonly").objectStore(keyStoreName).get(keyId);
+    request.onsuccess = () => resolve(isCryptoKey(request.result) ? request.result : null);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** Keeps a key that another tab stored first; otherwise stores the fresh one, in one transaction. */
+function storeKeyIfAbsent(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(keyStoreName, "readwrite");
+    const store = transaction.objectStore(keyStoreName);
+    let chosen = fresh;
+    const existing = store.get(keyId);
+    existing.onsuccess = () => {
+      if (isCryptoKey(existing.result)) chosen = existing.result;
+      else store.put(fresh, keyId);
+    };
+    transaction.oncomplete = () => resolve(chosen);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error("The key could not be stored"));
+  });
+}
+
+function readAllEntries(db: IDBDatabase): Promise<[string, unknown][]> {
+  return new Promise((resolve, reject) => {
+    const store = db.transaction(valueStoreName, "readonly").objectStore(valueStoreName);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    values.onsuccess = () => {
+      const entries: [string, unknown][] = [];
+      keys.result.forEach((key, i) => {
+        if (typeof key === "string") entries.push([key, values.result[i]]);
+      });
+      resolve(entries);
+    };
+    keys.onerror = () => reject(keys.error);
+    values.onerror = () => reject(values.error);
+  });
+}
+
+function write(db: IDBDatabase, change: (store: IDBObjectStore) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(valueStoreName, "readwrite");
+    change(transaction.objectStore(valueStoreName));
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error("The write was aborted"));
+  });
+}
