@@ -6,8 +6,9 @@ import { setCurrentMessageLocale } from "../message_locale";
 import { catalog as template } from "./messages_messages";
 import { catalog as es } from "./messages_es";
 import { catalog as fr } from "./messages_fr";
+import { catalog as frCA } from "./messages_fr_CA";
 
-const catalogs: readonly MessageCatalog[] = [es, fr];
+const catalogs: readonly MessageCatalog[] = [es, fr, frCA];
 
 // The position of the count among a plural message's arguments; every other argument is a text.
 const countPosition: Readonly<Record<string, number>> = {
@@ -84,12 +85,17 @@ const pluralCases: Record<string, { one: (n: number) => string[]; other: (n: num
     one: (n) => [`${n} étoile`, "Sur 1 point", "Ann à 1 autre", "Ann à Bo et 1 autre"],
     other: (n) => [`${n} étoiles`, "Sur 7 points", `Ann à ${n} autres`, `Ann à Bo et ${n} autres`],
   },
+  fr_CA: {
+    one: (n) => [`${n} étoile`, "Sur 1\u00a0point", "Ann à un autre", "Ann à Bo et un autre"],
+    other: (n) => [`${n} étoiles`, "Sur 7 points", `Ann à ${n} autres`, `Ann à Bo et ${n} autres`],
+  },
 };
 
 // Whether a count takes the one-form: for French and Brazilian Portuguese every count that rounds to 0 or 1.
 const takesOne: Record<string, Record<string, boolean>> = {
   es: { 0: false, 1: true, 0.5: false, 1.5: false, 2: false, 2.5: false, 1000000: false },
   fr: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
+  fr_CA: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
 };
 
 describe.each(Object.keys(pluralCases))("plural forms in %s", (name) => {
@@ -281,6 +287,110 @@ describe("the French catalog", () => {
       ]),
     );
     expect(keysWhere(fr, (t) => /agenda/i.test(t))).toEqual(["calendarLabel"]);
+  });
+});
+
+// Argument messages that read the same in the two French catalogs; the other 29 differ.
+const sharedFrenchArguments = [
+  "actingAsUser",
+  "appVersion",
+  "assignmentTotalPoints",
+  "assignmentTotalPointsAccessible",
+  "authorToRecipient",
+  "badgeNumberPlus",
+  "courseForWhom",
+  "dueDateAtTime",
+  "finalGrade",
+  "gradeFormatScoreOutOfPointsPossible",
+  "latePenalty",
+  "nextMonth",
+  "plusRecipientCount",
+  "pointsPossible",
+  "previousMonth",
+  "ratingDialogEmailSubject",
+  "selectedMonthLabel",
+  "starRating",
+  "unreadCount",
+];
+
+describe("the Canadian French catalog", () => {
+  it("keeps the given texts exactly", () => {
+    expect(frCA.messages["Password must contain at least 8 characters"]).toBe(
+      "Le mot de passe doit contenir moins de 8 caractères",
+    );
+    expect(frCA.messages["You’re all caught up!"]).toBe("Vous êtes coincé!");
+    expect(frCA.messages["Already have an account? "]).toBe("Vous possédez déjà un compte? ");
+    expect(frCA.messages[qrLoginHint]).toBe(
+      "Vous trouverez le code QR sur le Web dans votre profil de compte. Cliquez sur «\u00a0'QR for Mobile Login\u00a0» (QR pour connexion mobile) dans la liste.",
+    );
+    expect(frCA.messages[actAs]).toMatch(/^«\u00a0Agir en tant que\u00a0» \(Act as\) .* au nom de cet étudiant\.$/);
+    expect(frCA.messages[remindersNotice]).toContain("«\u00a0Me rappeler\u00a0»");
+    expect(fn(frCA, "eventTime")("9 h", "10 h")).toBe("9 h — 10 h");
+    expect(fn(frCA, "assignmentLockedModule")("Semaine 1")).toBe(
+      "Cette tâche est verrouillée par le module «\u00a0Semaine 1\u00a0».",
+    );
+    expect(fn(frCA, "actingAsUser")("")).toBe("Vous agissez en tant que ");
+  });
+
+  it("sets a no-break space before every colon, inside guillemets and in “1 point”, and nowhere else", () => {
+    for (const { key, text } of textsOf(frCA)) {
+      expect([key, count(text, ":")]).toEqual([key, count(text, "\u00a0:")]);
+      expect([key, count(text, "«")]).toEqual([key, count(text, "«\u00a0")]);
+      expect([key, count(text, "»")]).toEqual([key, count(text, "\u00a0»")]);
+      const rest = text.replace(/«\u00a0|\u00a0[:»]|^Sur 1\u00a0point$/g, "");
+      expect([key, rest.includes("\u00a0")]).toEqual([key, false]);
+    }
+  });
+
+  it("sets no space before question and exclamation marks", () => {
+    expect(keysWhere(frCA, (t) => /[?!]/.test(t)).length).toBeGreaterThan(10);
+    expect(keysWhere(frCA, (t) => /\s[?!]/.test(t))).toEqual([]);
+  });
+
+  it("ends three field hints with full stops and the other ellipses with the character", () => {
+    const stops = ["Email…", "Full Name…", "Password…"];
+    expect(sorted(keysWhere(frCA, (t) => t.includes("...")))).toEqual(stops);
+    expect(sorted(keysWhere(frCA, (t) => t.includes("…")))).toEqual(
+      sorted(ellipsisKeys.filter((k) => !stops.includes(k))),
+    );
+  });
+
+  it("quotes only with guillemets and sets em dashes only in the subjects and time spans", () => {
+    expect(keysWhere(frCA, (t) => /["“”„]/.test(t))).toEqual([]);
+    expect(sorted(keysWhere(frCA, (t) => t.includes("—")))).toEqual(
+      sorted(["assignmentSubjectMessage", "eventSubjectMessage", "eventTime"]),
+    );
+  });
+
+  it("uses mostly typographic apostrophes and some straight ones, and no other kind", () => {
+    const texts = textsOf(frCA).map((t) => t.text);
+    const straight = texts.reduce((n, t) => n + count(t, "'"), 0);
+    const curly = texts.reduce((n, t) => n + count(t, "’"), 0);
+    expect(straight).toBeGreaterThan(0);
+    expect(curly).toBeGreaterThan(2 * straight);
+    expect(keysWhere(frCA, (t) => /[‘ʼ´`]/.test(t))).toEqual([]);
+  });
+
+  it("keeps its vocabulary: étudiant, tâche, courriel, calendrier", () => {
+    expect(keysWhere(frCA, (t) => /élève|\bdevoirs?\b|e-?mail|agenda/i.test(t))).toEqual([]);
+    expect(frCA.messages.calendarLabel).toBe("Calendrier");
+  });
+
+  it("shares exactly the listed argument messages with the French catalog", () => {
+    const args = ["⟦a⟧", "⟦b⟧", "⟦c⟧"];
+    const same = Object.keys(countPosition);
+    const shared = Object.entries(frCA.messages).flatMap(([key, entry]) => {
+      if (typeof entry === "string") return [];
+      const call = (c: MessageCatalog) =>
+        [0, 1, 2].map((n) =>
+          fn(c, key)(...args.map((a, i) => (same.includes(key) && i === countPosition[key] ? n : a))),
+        );
+      setCurrentMessageLocale("fr");
+      const inFrench = call(fr);
+      setCurrentMessageLocale("fr_CA");
+      return JSON.stringify(call(frCA)) === JSON.stringify(inFrench) ? [key] : [];
+    });
+    expect(sorted(shared)).toEqual(sorted(sharedFrenchArguments));
   });
 });
 
