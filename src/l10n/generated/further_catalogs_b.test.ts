@@ -6,8 +6,9 @@ import { setCurrentMessageLocale } from "../message_locale";
 import { catalog as template } from "./messages_messages";
 import { catalog as pl } from "./messages_pl";
 import { catalog as ru } from "./messages_ru";
+import { catalog as sl } from "./messages_sl";
 
-const catalogs: readonly MessageCatalog[] = [ru, pl];
+const catalogs: readonly MessageCatalog[] = [ru, pl, sl];
 
 // The numeric parameters of the message functions (all others are texts).
 const numberParameters: Readonly<Record<string, readonly number[]>> = {
@@ -65,6 +66,16 @@ const message = (catalog: MessageCatalog, key: string): MessageFunction => {
   return entry;
 };
 
+/** The keys whose English text ends in the ellipsis character. */
+const ellipsisKeys = Object.keys(template.messages)
+  .filter((k) => typeof template.messages[k] === "string" && String(template.messages[k]).endsWith("…"))
+  .sort();
+
+/** The example schools and domain of the English help text, the words it sets between “ and ”. */
+const englishHelpExamples = [...message(template, "domainSearchHelpBody")("G", "S").matchAll(/“([^”]*?)\.?”/g)].map(
+  (m) => m[1],
+);
+
 const remindersNoticeKey =
   'In order to provide you with a better experience, we have updated how reminders work. You can add new reminders by viewing an assignment or calendar event and tapping the switch under the "Remind Me" section.\n\nBe aware that any reminders created with older versions of this app will not be compatible with the new changes and you will need to create them again.';
 
@@ -104,6 +115,7 @@ describe("texts left in English", () => {
   const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
     ru: ["-", "TA", "ok"],
     pl: ["-", "Tavlin Teacher", "TA", "minus", "ok"],
+    sl: ["-", "Filter", "minus"],
   };
 
   it.each(catalogs.map((c) => [c.localeName, c] as const))("%s keeps only its listed texts in English", (_, c) => {
@@ -231,10 +243,7 @@ describe("Polish", () => {
   });
 
   it("writes three full stops exactly where the key has the ellipsis", () => {
-    const ellipsisKeys = Object.keys(template.messages).filter(
-      (k) => /…$/.test(k) || /…$/.test(String(template.messages[k])),
-    );
-    expect(textsWith(pl, /\.\.\./)).toEqual(ellipsisKeys.sort());
+    expect(textsWith(pl, /\.\.\./)).toEqual(ellipsisKeys);
     expect(ellipsisKeys.every((k) => fixedText(pl, k).endsWith("..."))).toBe(true);
   });
 
@@ -268,5 +277,97 @@ describe("Polish", () => {
   ] as const)("%s(%j) gives %s", (key, args, text) => {
     setCurrentMessageLocale("pl");
     expect(message(pl, key)(...args)).toBe(text);
+  });
+});
+
+describe("Slovenian", () => {
+  /** A text's closing punctuation, an ellipsis in either spelling counting as one. */
+  const ending = (text: string): string => (/(…|\.\.\.)$/.test(text) ? "…" : (/[.!?:]$/.exec(text)?.[0] ?? ""));
+
+  it("writes only ASCII, č š ž, the guillemets and the en dash, and no straight double quote", () => {
+    const stray = shownTexts(sl).filter((s) => /[^\n\x20-\x7ečšžČŠŽ»«–]|"/u.test(s.text));
+    expect(stray).toEqual([]);
+  });
+
+  it("opens every quotation with » and closes it with «", () => {
+    const unbalanced = shownTexts(sl).filter((s) => /[»«]/.test(s.text.replace(/»[^»«]+«/g, "")));
+    expect(unbalanced).toEqual([]);
+  });
+
+  it("uses the en dash, between blanks, in four messages only", () => {
+    expect(textsWith(sl, /–/)).toEqual([
+      "assignmentSubjectMessage",
+      "eventSubjectMessage",
+      "eventTime",
+      "ratingDialogEmailSubject",
+    ]);
+    expect(shownTexts(sl).filter((s) => /–/.test(s.text) && !/ – /.test(s.text))).toEqual([]);
+    expect(message(sl, "latePenalty")("2")).toBe("Kazen za zamudo (-2)");
+  });
+
+  it("ends a text with a blank and three full stops where the key ends in the ellipsis", () => {
+    expect(textsWith(sl, /\.\.\./)).toEqual(ellipsisKeys);
+    expect(ellipsisKeys.filter((k) => !/\S \.\.\.$/.test(fixedText(sl, k)))).toEqual([]);
+  });
+
+  it("keeps the key's closing punctuation but in the twelve texts that change it", () => {
+    const changed = Object.keys(template.messages).filter(
+      (k) => typeof template.messages[k] === "string" && ending(fixedText(sl, k)) !== ending(fixedText(template, k)),
+    );
+    expect(changed.sort()).toEqual(
+      [
+        "EXTREME CRITICAL EMERGENCY!!",
+        "Uh oh!",
+        "Successfully submitted!",
+        "No Events Today!",
+        "No Due Date",
+        "Not Submitted",
+        "Password must contain at least 8 characters",
+        "Please enter a valid email address",
+        "There was a problem loading the Terms of Use",
+        "You may only choose 10 calendars to display",
+        "You must select at least one calendar to display",
+        "You'll need to open your student's Tavlin Student app to continue. Go into Main Menu > Settings > Pair with Observer and scan the QR code you see there.",
+      ].sort(),
+    );
+  });
+
+  it("gives the Part's texts", () => {
+    expect(fixedText(sl, "Already have an account? ")).toBe("Ali že imate račun? ");
+    expect(fixedText(sl, "TA")).toBe("Demonstrator");
+    expect(fixedText(sl, "Uh oh!")).toBe("Ojoj.");
+    expect(message(sl, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8/10");
+    expect(message(sl, "assignmentTotalPointsAccessible")("12")).toBe(message(sl, "assignmentTotalPoints")("12"));
+    expect(message(sl, "noDomainResults")("Maple")).toBe("Ni mogoče najti šol, ki se ujemajo s/z »Maple«");
+    expect(message(sl, "domainSearchHelpBody")(fixedText(sl, "tavlinGuides"), fixedText(sl, "tavlinSupport"))).toMatch(
+      / obiščite spletno mesto Vodniki po sistemu Tavlin in se za pomoč obrnite na Podpora za sistem Tavlin ali na šolo\.$/,
+    );
+  });
+
+  it("quotes the English help text's examples untranslated", () => {
+    const examples = [...message(sl, "domainSearchHelpBody")("G", "S").matchAll(/»([^«]*)«/g)].map((m) => m[1]);
+    expect(englishHelpExamples).toHaveLength(3);
+    expect(examples).toEqual(englishHelpExamples);
+  });
+
+  it.each([
+    ["starRating", [1], "1 zvezda"],
+    ["starRating", [2], "2 zvezde"],
+    ["starRating", [3], "3 zvezde"],
+    ["starRating", [5], "5 zvezde"],
+    ["starRating", [101], "101 zvezda"],
+    ["outOfPoints", ["1,0", 1], "Od 1 točke"],
+    ["outOfPoints", ["3", 3], "Od 3 točk"],
+    ["outOfPoints", ["101", 101], "Od 101 točke"],
+    ["outOfPoints", ["102", 102], "Od 102 točk"],
+    ["authorToNOthers", ["Ana", 1], "Ana do 1 drugi"],
+    ["authorToNOthers", ["Ana", 5], "Ana do 5 drugih"],
+    ["authorToNOthers", ["Ana", 201], "Ana do 201 drugi"],
+    ["authorToRecipientAndNOthers", ["Ana", "Jan", 1], "Ana do Jan in 1 drugi"],
+    ["authorToRecipientAndNOthers", ["Ana", "Jan", 2], "Ana do Jan in 2 drugih"],
+    ["authorToRecipientAndNOthers", ["Ana", "Jan", 101], "Ana do Jan in 101 drugi"],
+  ] as const)("%s(%j) gives %s", (key, args, text) => {
+    setCurrentMessageLocale("sl");
+    expect(message(sl, key)(...args)).toBe(text);
   });
 });
