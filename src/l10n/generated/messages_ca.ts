@@ -157,7 +157,7 @@ export const catalog = defineCatalog("ca", {
   "OS Version": "Versió del sistema operatiu",
   Observer: "Observador",
   "One of our other apps might be a better fit. Tap one to visit the Play Store.":
-    "Potser us convé més una de les nostres altres aplicacions. Toqueu-ne una per anar a Play Store.",
+    "Potser us convé més una de les nostres altres aplicacions. Toqueu-ne una per visitar Play Store.",
   "Open Tavlin Student": "Obriu Tavlin Student",
   "Open In Browser": "Obre al navegador",
   "Open with another app": "Obre amb una altra aplicació",
@@ -306,7 +306,7 @@ export const catalog = defineCatalog("ca", {
   "View error details": "Mostra els detalls de l'error",
   "View the Privacy Policy": "Mostra la política de privadesa",
   "We are currently building this feature for your viewing pleasure.":
-    "Estem creant aquesta funció perquè la pugueu gaudir ben aviat.",
+    "Estem creant aquesta funció perquè en pugueu gaudir ben aviat.",
   "We are unable to display this link, it may belong to an institution you currently aren't logged in to.":
     "No podem mostrar aquest enllaç; és possible que pertanyi a una institució en què ara mateix no heu iniciat la sessió.",
   "We couldn't find any students associated with this account": "No hem trobat cap estudiant associat a aquest compte",

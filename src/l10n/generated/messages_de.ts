@@ -17,7 +17,7 @@ export const catalog = defineCatalog("de", {
   "Alert Settings": "Alarmeinstellungen",
   "Alert me when…": "Mich warnen, wenn\u00a0…",
   "All Grading Periods": "Alle Benotungszeiträume",
-  "Already have an account? ": "Sie haben bereits ein Konto? ",
+  "Already have an account? ": "Haben Sie bereits ein Konto? ",
   "An email address is required.": "Eine E-Mail-Adresse ist erforderlich.",
   "An error occurred when trying to display this link":
     "Beim Versuch diesen Link anzuzeigen, ist ein Fehler aufgetreten:",

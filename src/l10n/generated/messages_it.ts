@@ -336,7 +336,7 @@ export const catalog = defineCatalog("it", {
   "Your code is incorrect or expired.": "Il codice non è corretto o è scaduto.",
   "Your student’s courses might not be published yet.":
     "I corsi del tuo studente potrebbero non essere ancora stati pubblicati.",
-  "You’re all caught up!": "Sei in pari!",
+  "You’re all caught up!": "Sei aggiornato su tutto!",
   actingAsUser: (userName: string) => `Stai agendo come ${userName}`,
   alertsLabel: "Avvisi",
   appVersion: (version: string) => `v. ${version}`,

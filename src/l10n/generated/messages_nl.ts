@@ -98,7 +98,7 @@ export const catalog = defineCatalog("nl", {
   "I'm having trouble logging in": "Ik ondervind problemen met inloggen",
   "Idea for Tavlin Aldern App [Android]": "Idee voor Tavlin Aldern App [Android]",
   'In order to provide you with a better experience, we have updated how reminders work. You can add new reminders by viewing an assignment or calendar event and tapping the switch under the "Remind Me" section.\n\nBe aware that any reminders created with older versions of this app will not be compatible with the new changes and you will need to create them again.':
-    'Om je een betere ervaring te bieden, hebben we de werking van herinneringen aangepast. Je kunt nieuwe herinneringen toevoegen door een opdracht of kalendergebeurtenis te bekijken en op de schakelaar onder de sectie "Stuur me een herinnering" te tikken.\n\nLet op: herinneringen die je met oudere versies van deze app hebt gemaakt, werken niet met de nieuwe wijzigingen en moet je opnieuw maken.',
+    'Om je een betere ervaring te bieden, hebben we de werking van herinneringen aangepast. Je kunt nieuwe herinneringen toevoegen door een opdracht of kalendergebeurtenis te bekijken en op de schakelaar onder de sectie "Stuur me een herinnering" te tikken.\n\nLet op: herinneringen die je met oudere versies van deze app hebt gemaakt, werken niet met de nieuwe wijzigingen. Je moet ze opnieuw maken.',
   Inbox: "Inbox",
   "Inbox Zero": "Inbox leeg",
   Incomplete: "Onvolledig",
