@@ -1,3 +1,6 @@
+import { Assignment, GradingType, SubmissionTypes } from "../assignment";
+import { AssignmentGroup } from "../assignment_group";
+import { AssignmentOverride } from "../assignment_override";
 import { BasicUser } from "../basic_user";
 import { Course, HomePage } from "../course";
 import { CoursePermissions } from "../course_permissions";
@@ -14,6 +17,8 @@ import { Login } from "../login";
 import { MobileVerifyResult, VerifyResultEnum } from "../mobile_verify_result";
 import type { AnyEnumType, AnyRecordType } from "../record";
 import { Section } from "../section";
+import { Submission } from "../submission";
+import { SubmissionWrapper } from "../submission_wrapper";
 import { TavlinToken } from "../tavlin_token";
 import { Term } from "../term";
 import { User, UserPermission } from "../user";
@@ -21,6 +26,9 @@ import { User, UserPermission } from "../user";
 /** Users, logins, sign-in replies, enrollments, courses, grading, assignments and submissions. */
 // A function, so record modules that use the registry can be imported before this list is read.
 export const peopleAndCoursesTypes = (): readonly (AnyRecordType | AnyEnumType)[] => [
+  Assignment,
+  AssignmentGroup,
+  AssignmentOverride,
   BasicUser,
   Course,
   CoursePermissions,
@@ -31,12 +39,16 @@ export const peopleAndCoursesTypes = (): readonly (AnyRecordType | AnyEnumType)[
   GradingPeriod,
   GradingPeriodResponse,
   GradingSchemeItem,
+  GradingType,
   HomePage,
   LockInfo,
   LockedModule,
   Login,
   MobileVerifyResult,
   Section,
+  Submission,
+  SubmissionTypes,
+  SubmissionWrapper,
   TavlinToken,
   Term,
   User,
