@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
 import { capturePluralForms } from "../catalog";
 import type { MessageCatalog, MessageFunction } from "../catalog";
 import { catalogProblems } from "../catalog_check";
-import { setCurrentMessageLocale } from "../message_locale";
+import { Locale } from "../locale";
+import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
+import { resetMessageLookupForTests } from "../message_lookup";
 import { pluralCategory } from "../plural_rules";
 import { catalog as template } from "./messages_messages";
 import { catalog as ca } from "./messages_ca";
@@ -57,7 +60,10 @@ const checkConnectionKeys = Object.keys(template.messages).filter((k) =>
   /check your connection and try again/i.test(k),
 );
 
-afterEach(() => setCurrentMessageLocale("en"));
+afterEach(() => {
+  setCurrentMessageLocale("en");
+  resetMessageLookupForTests();
+});
 
 describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog", (name, catalog) => {
   it("holds every template key with the template's kind and placeholders", () => {
@@ -424,5 +430,33 @@ describe("the Catalan catalog", () => {
       expect(ca.messages[key]).toMatch(/Reviseu la connexió i torneu-ho a provar\.$/);
     }
     expect(keysWhere(ca, (t) => /\b(teu|teva|tens|pots|vols)\b/i.test(t))).toEqual([]);
+  });
+});
+
+describe("locale resolution", () => {
+  it.each([
+    ["de", "de", "Posteingang"],
+    ["de-AT", "de", "Posteingang"],
+    ["de-CH", "de", "Posteingang"],
+    ["nl", "nl", "Inbox"],
+    ["nl-BE", "nl", "Inbox"],
+    ["it-IT", "it", "Posta in arrivo"],
+    ["it-CH", "it", "Posta in arrivo"],
+    ["ca", "ca", "Safata d'entrada"],
+    ["ca-ES", "ca", "Safata d'entrada"],
+    ["ca-AD", "ca", "Safata d'entrada"],
+  ])("lands %s on the %s catalog", async (tag, name, inbox) => {
+    const locale = resolveLocale(Locale.fromUserTag(tag)!);
+    expect(catalogNameFor(locale)).toBe(name);
+    const l10n = await loadAppLocalizations(locale);
+    expect(currentMessageLocale()).toBe(name);
+    expect(l10n.text("Inbox")).toBe(inbox);
+    const catalog = catalogs.find((c) => c.localeName === name)!;
+    expect(l10n.text("Settings")).toBe(catalog.messages.Settings);
+    expect(l10n.starRating(2)).toBe(fn(catalog, "starRating")(2));
+    expect(l10n.outOfPoints("1", 1)).toBe(fn(catalog, "outOfPoints")("1", 1));
+    expect(l10n.actingAsUser("Ann")).toBe(fn(catalog, "actingAsUser")("Ann"));
+    // Messages no catalog holds stay English.
+    expect(l10n.text("Message sent")).toBe("Message sent");
   });
 });
