@@ -21,7 +21,7 @@ const rules: Readonly<Record<string, PluralRule>> = {
   // A count that rounds, halves away from zero, to 0 or 1.
   fr: (count) => ([0, 1].includes(Math.sign(count) * Math.round(Math.abs(count))) ? "one" : "other"),
   ht: defaultRule,
-  is: defaultRule,
+  is: (n) => (/(^|[^1])1$/.test(String(Math.abs(n)).replace(/^\d+\./, "")) ? "one" : "other"), // ends in 1, not 11
   it: defaultRule,
   ja: () => "other",
   mi: defaultRule,
