@@ -30,6 +30,17 @@ describe("catalogProblems", () => {
     expect(catalogProblems(catalog)).toEqual([]);
   });
 
+  it("lets a one-form show the count or the other-form's arguments where the template writes 1", () => {
+    const catalog = variant({
+      outOfPoints: (points: string, count: number) =>
+        plural(count, { one: `Ud af ${points} point`, other: `Ud af ${points} point` }),
+      authorToRecipientAndNOthers: (author: string, recipient: string, count: number) =>
+        plural(count, { one: `${author} → ${recipient} +${count}`, other: `${author} → ${recipient} +${count}` }),
+      starRating: (count: number) => plural(count, { one: `Из ${count} балла`, other: `${count} баллов` }),
+    });
+    expect(catalogProblems(catalog)).toEqual([]);
+  });
+
   it.each([
     ["a missing key", { Cancel: undefined }, ['xx: lacks "Cancel"']],
     ["a key the template lacks", { Cancell: "Cancel" }, ['xx: has "Cancell", a key the template lacks']],

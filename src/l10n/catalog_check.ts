@@ -83,20 +83,16 @@ function functionProblems(key: string, fn: MessageFunction, templateFn: MessageF
 
   const { countIndex } = probe;
   const problems: string[] = [];
-  const compare = (what: string, text: string, templateText: string, countOptional: boolean): void => {
+  const compare = (what: string, text: string, templateText: string, mayAlsoShow: readonly string[] = []): void => {
     const want = placeholders(templateText, countIndex);
-    let have = placeholders(text, countIndex);
-    // The one-form is for a count of exactly 1, so writing the count there or a literal 1 reads the same.
-    if (countOptional && countIndex !== null && !want.includes(String(countIndex))) {
-      have = have.filter((p) => p !== String(countIndex));
-    }
+    const have = placeholders(text, countIndex).filter((p) => want.includes(p) || !mayAlsoShow.includes(p));
     if (want.join() !== have.join()) {
       problems.push(`${key}${what} shows the arguments ${describe(have)}; the template's shows ${describe(want)}`);
     }
   };
 
   if (expected.forms.length === 0) {
-    compare("", actual.text, expected.text, false);
+    compare("", actual.text, expected.text);
     return problems;
   }
   if (actual.forms.length === 0) return [`${key} is a plural in the template but chooses no plural form`];
@@ -107,7 +103,10 @@ function functionProblems(key: string, fn: MessageFunction, templateFn: MessageF
         problems.push(`${key} lacks its ${form}-form`);
         continue;
       }
-      compare(` (${form}-form)`, forms[form], templateForms[form], form === "one");
+      // The one-form is for a count of 1, where the template writes a literal "1"; a catalog may
+      // show the count or another argument of the other-form there instead.
+      const mayAlsoShow = form === "one" ? [...placeholders(templateForms.other, countIndex), String(countIndex)] : [];
+      compare(` (${form}-form)`, forms[form], templateForms[form], mayAlsoShow);
     }
   }
   return problems;
