@@ -3,12 +3,13 @@ import { capturePluralForms, plural } from "../catalog";
 import type { MessageCatalog, MessageFunction } from "../catalog";
 import { catalogProblems } from "../catalog_check";
 import { setCurrentMessageLocale } from "../message_locale";
+import { catalog as ht } from "./messages_ht";
 import { catalog as template } from "./messages_messages";
 import { catalog as pl } from "./messages_pl";
 import { catalog as ru } from "./messages_ru";
 import { catalog as sl } from "./messages_sl";
 
-const catalogs: readonly MessageCatalog[] = [ru, pl, sl];
+const catalogs: readonly MessageCatalog[] = [ru, pl, sl, ht];
 
 // The numeric parameters of the message functions (all others are texts).
 const numberParameters: Readonly<Record<string, readonly number[]>> = {
@@ -116,6 +117,7 @@ describe("texts left in English", () => {
     ru: ["-", "TA", "ok"],
     pl: ["-", "Tavlin Teacher", "TA", "minus", "ok"],
     sl: ["-", "Filter", "minus"],
+    ht: ["-", "Barney, Fuschia", "Tavlin Student", "Legal", "TA", "Uh oh!"],
   };
 
   it.each(catalogs.map((c) => [c.localeName, c] as const))("%s keeps only its listed texts in English", (_, c) => {
@@ -369,5 +371,77 @@ describe("Slovenian", () => {
   ] as const)("%s(%j) gives %s", (key, args, text) => {
     setCurrentMessageLocale("sl");
     expect(message(sl, key)(...args)).toBe(text);
+  });
+});
+
+describe("Haitian Creole", () => {
+  const casualKey = "Just a casual question, comment, idea, suggestion…";
+
+  it("writes only ASCII with è, ò and È, and typographic quotes in the help text alone", () => {
+    const stray = shownTexts(ht).filter((s) => /[^\n\x20-\x7eèòÈ“”]/u.test(s.text));
+    expect(stray).toEqual([]);
+    expect(textsWith(ht, /[“”]/)).toEqual(["domainSearchHelpBody"]);
+  });
+
+  it("writes three full stops right after the word where the key has the ellipsis", () => {
+    expect(textsWith(ht, /\.\.\./)).toEqual(ellipsisKeys);
+    expect(ellipsisKeys.filter((k) => k !== casualKey && !/[^ .]\.\.\.$/.test(fixedText(ht, k)))).toEqual([]);
+    expect(fixedText(ht, casualKey)).toBe("Sèlman yon kesyon, yon kòmantè, yon ide... enfòmèl");
+  });
+
+  it("says 'app' in ten texts and 'aplikasyon' in seven", () => {
+    expect(textsWith(ht, /\bapp\b/i)).toHaveLength(10);
+    expect(textsWith(ht, /aplikasyon/i)).toHaveLength(7);
+  });
+
+  it("says 'sesyon' in the five assignment labels and 'Klas' in the three grade labels", () => {
+    expect(textsWith(ht, /sesyon/i)).toEqual(
+      [
+        "Assignment Details",
+        "Assignment grade above",
+        "Assignment grade below",
+        "Assignment missing",
+        "No Assignments",
+      ].sort(),
+    );
+    expect(textsWith(ht, /\bKlas\b/)).toEqual(["Grade", "No Grade", "Total Grade"]);
+    expect([fixedText(ht, "Graded"), fixedText(ht, "Not Graded")]).toEqual(["Klase", "Pa Klase"]);
+  });
+
+  it("gives the Part's texts", () => {
+    expect(fixedText(ht, "Already have an account? ")).toBe("Ou gen yon kont deja? ");
+    expect(fixedText(ht, "ok")).toBe("DAKO");
+    expect(["collapse", "collapsed", "expand", "expanded"].map((k) => fixedText(ht, k))).toEqual([
+      "ratresi",
+      "retresi",
+      "elaji",
+      "elaji",
+    ]);
+    expect(fixedText(ht, "Terms of Use")).toBe(fixedText(ht, "Terms of Service"));
+    expect(message(ht, "assignmentTotalPoints")("10")).toBe("10 pwen");
+    expect(message(ht, "assignmentTotalPointsAccessible")("10")).toBe("10 pwen");
+    expect(message(ht, "ratingDialogEmailSubject")("2.4.0")).toBe("Sijesyon pou Android - Tavlin Aldern 2.4.0");
+  });
+
+  it("quotes the English help text's examples untranslated, joined by 'or'", () => {
+    const body = message(ht, "domainSearchHelpBody")("G", "S");
+    const examples = [...body.matchAll(/“([^”]*?)\.?”/g)].map((m) => m[1]);
+    expect(examples).toEqual(englishHelpExamples);
+    expect(body).toContain(`“${englishHelpExamples[0]}” or “${englishHelpExamples[1]}.”`);
+  });
+
+  it.each([
+    ["starRating", [1], "1 etwal"],
+    ["starRating", [5], "5 etwal"],
+    ["outOfPoints", ["1,0", 1], "Sou 1 pwen"],
+    ["outOfPoints", ["2", 2], "Sou 2 pwen"],
+    ["outOfPoints", ["21", 21], "Sou 21 pwen"],
+    ["authorToNOthers", ["Woody", 1], "Woody a 1 lòt"],
+    ["authorToNOthers", ["Woody", 3], "Woody a 3 lòt"],
+    ["authorToRecipientAndNOthers", ["Woody", "Lina", 1], "Woody a Lina & 1 lòt"],
+    ["authorToRecipientAndNOthers", ["Woody", "Lina", 2], "Woody a Lina & 2 lòt"],
+  ] as const)("%s(%j) gives %s", (key, args, text) => {
+    setCurrentMessageLocale("ht");
+    expect(message(ht, key)(...args)).toBe(text);
   });
 });
