@@ -124,6 +124,10 @@ describe("HomePage", () => {
   ])('reads "$wire" as $member', ({ wire, member }) => {
     expect(course({ default_view: wire }).homePage).toBe(member);
   });
+
+  it("fails on a home page that is not text", () => {
+    expect(() => course({ default_view: 1 })).toThrow(DeserializationError);
+  });
 });
 
 describe("isValidForCurrentStudent", () => {
