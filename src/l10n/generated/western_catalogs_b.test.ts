@@ -7,8 +7,9 @@ import { catalog as template } from "./messages_messages";
 import { catalog as es } from "./messages_es";
 import { catalog as fr } from "./messages_fr";
 import { catalog as frCA } from "./messages_fr_CA";
+import { catalog as ptBR } from "./messages_pt_BR";
 
-const catalogs: readonly MessageCatalog[] = [es, fr, frCA];
+const catalogs: readonly MessageCatalog[] = [es, fr, frCA, ptBR];
 
 // The position of the count among a plural message's arguments; every other argument is a text.
 const countPosition: Readonly<Record<string, number>> = {
@@ -89,6 +90,10 @@ const pluralCases: Record<string, { one: (n: number) => string[]; other: (n: num
     one: (n) => [`${n} étoile`, "Sur 1\u00a0point", "Ann à un autre", "Ann à Bo et un autre"],
     other: (n) => [`${n} étoiles`, "Sur 7 points", `Ann à ${n} autres`, `Ann à Bo et ${n} autres`],
   },
+  pt_BR: {
+    one: (n) => [`${n} estrela`, "De 1 ponto", "Ann para 1 outro", "Ann para Bo e 1 outro"],
+    other: (n) => [`${n} estrelas`, "De 7 pontos", `Ann para ${n} outros`, `Ann para Bo e ${n} outros`],
+  },
 };
 
 // Whether a count takes the one-form: for French and Brazilian Portuguese every count that rounds to 0 or 1.
@@ -96,6 +101,7 @@ const takesOne: Record<string, Record<string, boolean>> = {
   es: { 0: false, 1: true, 0.5: false, 1.5: false, 2: false, 2.5: false, 1000000: false },
   fr: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
   fr_CA: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
+  pt_BR: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
 };
 
 describe.each(Object.keys(pluralCases))("plural forms in %s", (name) => {
@@ -391,6 +397,47 @@ describe("the Canadian French catalog", () => {
       return JSON.stringify(call(frCA)) === JSON.stringify(inFrench) ? [key] : [];
     });
     expect(sorted(shared)).toEqual(sorted(sharedFrenchArguments));
+  });
+});
+
+describe("the Brazilian Portuguese catalog", () => {
+  it("keeps the given texts exactly, odd ones included", () => {
+    expect(ptBR.messages["Uh oh!"]).toBe("Que difícil...");
+    expect(ptBR.messages["Just a casual question, comment, idea, suggestion…"]).toBe(
+      "Só uma pergunta casual, comentário, idéia, sugestão ...",
+    );
+    expect(ptBR.messages.Grade).toBe("Avaliar");
+    expect(ptBR.messages["Unable to load this image"]).toBe("Não é possível carregar esta mensagem");
+    expect(ptBR.messages[qrLoginHint]).toBe(
+      "Você encontrará o código QR na web no seu perfil da conta. Clique em ‘QR para login móvel’ na lista.",
+    );
+    expect(fn(ptBR, "ratingDialogEmailSubject")("3.1")).toBe("Sugsetões para Android - Tavlin Aldern 3.1");
+    expect(fn(ptBR, "noDomainResults")("oak")).toBe('Não é possível encontrar escolas correspondendo a "oak"');
+    expect(fn(ptBR, "authorToRecipient")("Ann", "Bo")).toBe("Ann a Bo");
+    expect(fn(ptBR, "dismissAlertLabel")("")).toBe("Descartar ");
+    expect(fn(ptBR, "courseForWhom")("")).toBe("para ");
+  });
+
+  it("writes every ellipsis as three full stops and sets typographic single quotes in two texts", () => {
+    expect(keysWhere(ptBR, (t) => t.includes("…"))).toEqual([]);
+    for (const key of ellipsisKeys) expect(ptBR.messages[key]).toMatch(/\.\.\.$/);
+    expect(sorted(keysWhere(ptBR, (t) => /[‘’]/.test(t)))).toEqual(sorted([qrLoginHint, "qrCreateAccountTos"]));
+    expect(keysWhere(ptBR, (t) => /['«»„\u00a0]/.test(t))).toEqual([]);
+  });
+
+  it("names the English template's example schools in the help body", () => {
+    expect(quoted(fn(ptBR, "domainSearchHelpBody")("G", "S"))).toEqual(
+      quoted(fn(template, "domainSearchHelpBody")("G", "S")),
+    );
+  });
+
+  it("keeps its vocabulary: aluno but one “Estudante”, and recipientes", () => {
+    expect(keysWhere(ptBR, (t) => /estudante/i.test(t))).toEqual(["Add Student"]);
+    const recipientKeys = Object.keys(ptBR.messages).filter(
+      (k) => /recipient/i.test(k) && typeof ptBR.messages[k] === "string",
+    );
+    expect(recipientKeys.length).toBeGreaterThan(3);
+    for (const key of recipientKeys) expect(ptBR.messages[key]).toMatch(/recipientes?/i);
   });
 });
 
