@@ -177,7 +177,7 @@ export const catalog = defineCatalog("zh", {
   Recipients: "收件人",
   Refresh: "刷新",
   "Remind Me": "提醒我",
-  Reminders: "提醒",
+  Reminders: "提醒事项",
   "Reminders have changed!": "提醒已更改！",
   Reply: "回复",
   "Reply All": "全部回复",
