@@ -1,0 +1,58 @@
+import type { MobileVerifyResult } from "../../models/mobile_verify_result";
+import { MobileVerifyResult as MobileVerifyResultType } from "../../models/mobile_verify_result";
+import { TavlinToken } from "../../models/tavlin_token";
+import { RemoteConfigParams } from "../../utils/remote_config_params";
+import { RemoteConfigUtils } from "../../utils/remote_config_utils";
+import { ApiPrefs } from "../utils/api_prefs";
+import { fetch } from "../utils/fetch";
+import { HttpConfig } from "../utils/http_config";
+
+const OOB_REDIRECT = "urn:ietf:wg:oauth:2.0:oob";
+
+/** Mobile verification, the code exchange, token refresh and revocation. */
+export class AuthApi {
+  mobileVerify(domain: string): Promise<MobileVerifyResult | null> {
+    const beta =
+      RemoteConfigUtils.getStringValue(RemoteConfigParams.MOBILE_VERIFY_BETA_ENABLED).toLowerCase() === "true";
+    const client = HttpConfig.core({ useBetaDomain: beta && domain.includes(".beta.") }).client;
+    const userAgent = ApiPrefs.getUserAgent();
+    return fetch(
+      MobileVerifyResultType,
+      client.get("mobile_verify.json", {
+        query: { domain, user_agent: userAgent },
+        headers: { "User-Agent": userAgent },
+      }),
+    );
+  }
+
+  getTokens(verify: MobileVerifyResult, code: string): Promise<TavlinToken | null> {
+    const client = new HttpConfig().client;
+    return fetch(
+      TavlinToken,
+      client.post(`${verify.baseUrl}/login/oauth2/token`, {
+        data: { client_id: verify.clientId, client_secret: verify.clientSecret, code, redirect_uri: OOB_REDIRECT },
+      }),
+    );
+  }
+
+  refreshToken(): Promise<TavlinToken | null> {
+    const client = HttpConfig.tavlin({ includeApiPath: false }).client;
+    return fetch(
+      TavlinToken,
+      client.post("login/oauth2/token", {
+        data: {
+          client_id: ApiPrefs.getClientId(),
+          client_secret: ApiPrefs.getClientSecret(),
+          redirect_uri: OOB_REDIRECT,
+          grant_type: "refresh_token",
+          refresh_token: ApiPrefs.getRefreshToken(),
+        },
+        skipAuthRefresh: true,
+      }),
+    );
+  }
+
+  async deleteToken(domain: string, accessToken: string): Promise<void> {
+    await new HttpConfig().client.delete(`${domain}/login/oauth2/token`, { data: { access_token: accessToken } });
+  }
+}

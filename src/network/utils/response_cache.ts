@@ -1,0 +1,164 @@
+/**
+ * The GET reply cache: one persistent store for every client, keyed by method and full address
+ * (host, path and query). IndexedDB in the browser, memory where there is none.
+ */
+import { encodeQuery } from "./query_encoding";
+import type { HttpRequest, HttpResponse, Interceptor } from "./http_client";
+
+export interface CachedReply {
+  readonly key: string;
+  /** The address without its query, so a path's entries can be dropped whatever their query. */
+  readonly url: string;
+  readonly status: number;
+  readonly data: unknown;
+  readonly headers: Readonly<Record<string, string | readonly string[]>>;
+  readonly storedAt: number;
+}
+
+export interface ResponseCacheStore {
+  get(key: string): Promise<CachedReply | undefined>;
+  put(entry: CachedReply): Promise<void>;
+  /** Drops every entry whose address (without query) is `url`. */
+  deleteUrl(url: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export class MemoryCacheStore implements ResponseCacheStore {
+  private readonly entries = new Map<string, CachedReply>();
+
+  async get(key: string): Promise<CachedReply | undefined> {
+    return this.entries.get(key);
+  }
+
+  async put(entry: CachedReply): Promise<void> {
+    this.entries.set(entry.key, entry);
+  }
+
+  async deleteUrl(url: string): Promise<void> {
+    for (const [key, entry] of this.entries) if (entry.url === url) this.entries.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+const DB_NAME = "aldern_http_cache";
+const STORE = "replies";
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+export class IndexedDbCacheStore implements ResponseCacheStore {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly name = DB_NAME,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise((resolve, reject) => {
+      const request = this.factory.open(this.name, 1);
+      request.onupgradeneeded = () => {
+        const store = request.result.createObjectStore(STORE, { keyPath: "key" });
+        store.createIndex("url", "url");
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => {
+        this.db = null;
+        reject(request.error);
+      };
+    });
+    return this.db;
+  }
+
+  private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.open()).transaction(STORE, mode).objectStore(STORE);
+  }
+
+  async get(key: string): Promise<CachedReply | undefined> {
+    return promised((await this.store("readonly")).get(key) as IDBRequest<CachedReply | undefined>);
+  }
+
+  async put(entry: CachedReply): Promise<void> {
+    await promised((await this.store("readwrite")).put(entry));
+  }
+
+  async deleteUrl(url: string): Promise<void> {
+    const store = await this.store("readwrite");
+    const keys = await promised(store.index("url").getAllKeys(url));
+    await Promise.all(keys.map((key) => promised(store.delete(key))));
+  }
+
+  async clear(): Promise<void> {
+    await promised((await this.store("readwrite")).clear());
+  }
+
+  close(): void {
+    void this.db?.then((db) => db.close());
+    this.db = null;
+  }
+}
+
+let store: ResponseCacheStore | null = null;
+
+export function responseCacheStore(): ResponseCacheStore {
+  store ??= typeof indexedDB !== "undefined" ? new IndexedDbCacheStore() : new MemoryCacheStore();
+  return store;
+}
+
+/** Replaces the store (tests); null goes back to the default. */
+export function setResponseCacheStore(next: ResponseCacheStore | null): void {
+  store = next;
+}
+
+export function cacheKey(request: HttpRequest): string {
+  const query = encodeQuery(request.query);
+  return `${request.method.toUpperCase()} ${request.url}${query ? `?${query}` : ""}`;
+}
+
+let now: () => number = () => Date.now();
+
+/** Replaces the clock (tests of expiry). */
+export function setCacheClock(clock: (() => number) | null): void {
+  now = clock ?? (() => Date.now());
+}
+
+/** Answers fresh GETs from the store and stores every successful GET reply that asked for caching. */
+export function cacheInterceptor(): Interceptor {
+  return {
+    async onRequest(request) {
+      const instructions = request.cache;
+      if (request.method.toUpperCase() !== "GET" || !instructions || instructions.forceRefresh) return;
+      const entry = await responseCacheStore().get(cacheKey(request));
+      if (!entry || now() - entry.storedAt >= instructions.maxAgeMs) return;
+      return {
+        status: entry.status,
+        data: entry.data,
+        headers: entry.headers,
+        request,
+        fromCache: true,
+      } as HttpResponse;
+    },
+    async onResponse(response) {
+      const request = response.request;
+      const fromCache = (response as { fromCache?: boolean }).fromCache === true;
+      if (fromCache || request.method.toUpperCase() !== "GET" || !request.cache) return response;
+      if (response.status < 200 || response.status > 299) return response;
+      await responseCacheStore().put({
+        key: cacheKey(request),
+        url: request.url,
+        status: response.status,
+        data: response.data,
+        headers: { link: response.headers.link ?? [] },
+        storedAt: now(),
+      });
+      return response;
+    },
+  };
+}

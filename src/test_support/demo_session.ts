@@ -1,0 +1,89 @@
+// Tests over real HTTP: a demo school on a free loopback port and a signed-in session against it.
+import { startDemoSchool, type DemoSchool, type DemoSchoolOptions } from "../../demo_school/server";
+import { demoUsers } from "../../demo_school/seed";
+import { Login } from "../models/login";
+import { User } from "../models/user";
+import { AuthApi } from "../network/api/auth_api";
+import { OAuthApi } from "../network/api/oauth_api";
+import { Analytics } from "../network/utils/analytics";
+import { ApiPrefs } from "../network/utils/api_prefs";
+import { setRequestLog } from "../network/utils/http_config";
+import { MemoryCacheStore, setCacheClock, setResponseCacheStore } from "../network/utils/response_cache";
+import { setCrashReporter } from "../platform/crash_reporter/current";
+import { MemoryCrashReporter } from "../platform/crash_reporter/memory";
+import { setPlainStore } from "../platform/plain_store/current";
+import { MemoryPlainStore } from "../platform/plain_store/memory";
+import { MemorySecureStore } from "../platform/secure_store/memory";
+import { EncryptedSharedPreferences } from "../sealed_prefs/encrypted_shared_preferences";
+import { MethodChannelEncryptedSharedPreferencesStore } from "../sealed_prefs/method_channel_store";
+import { EncryptedSharedPreferencesStorePlatform } from "../sealed_prefs/store_platform";
+import { configureAppSettings, resetAppSettings } from "../utils/app_settings";
+import { FeaturesUtils } from "../utils/features_utils";
+import { locator } from "../utils/locator";
+import { analyticsKey, authApiKey, oauthApiKey } from "../utils/service_keys";
+
+export interface TestSession {
+  readonly school: DemoSchool;
+  readonly login: Login;
+  readonly crashes: MemoryCrashReporter;
+  readonly cache: MemoryCacheStore;
+}
+
+/** Opens the session store over memory layers and registers the services HTTP needs. */
+export async function openMemorySession(): Promise<{ crashes: MemoryCrashReporter; cache: MemoryCacheStore }> {
+  ApiPrefs.resetForTests();
+  EncryptedSharedPreferences.resetForTests();
+  FeaturesUtils.resetForTests();
+  EncryptedSharedPreferencesStorePlatform.instance = new MethodChannelEncryptedSharedPreferencesStore(
+    new MemorySecureStore(),
+  );
+  setPlainStore(new MemoryPlainStore());
+  const crashes = new MemoryCrashReporter();
+  setCrashReporter(crashes);
+  const cache = new MemoryCacheStore();
+  setResponseCacheStore(cache);
+  setCacheClock(null);
+  setRequestLog(null);
+  locator.reset();
+  locator.registerLazySingleton(authApiKey, () => new AuthApi());
+  locator.registerLazySingleton(oauthApiKey, () => new OAuthApi());
+  locator.registerLazySingleton(analyticsKey, () => new Analytics());
+  await ApiPrefs.init();
+  return { crashes, cache };
+}
+
+/** A demo school and the observer signed in to it with a fresh token pair. */
+export async function startSession(options: DemoSchoolOptions & { userId?: string } = {}): Promise<TestSession> {
+  const { crashes, cache } = await openMemorySession();
+  const school = await startDemoSchool({ seed: true, ...options });
+  configureAppSettings({
+    centralHost: `${school.origin}/`,
+    betaHost: `${school.origin}/beta/`,
+    heapApiRoot: `${school.origin}/heap/api/`,
+  });
+  const userId = options.userId ?? demoUsers.observer.id;
+  const tokens = school.state.issueTokens(userId, school.state.config.clientId);
+  const user = school.state.users.get(userId)!;
+  const login = Login.create((b) => {
+    b.domain = school.origin;
+    b.accessToken = tokens.access;
+    b.refreshToken = tokens.refresh;
+    b.clientId = school.state.config.clientId;
+    b.clientSecret = school.state.config.clientSecret;
+    b.user = User.create((u) => {
+      u.id = user.id;
+      u.name = String(user.json.name);
+    }).toBuilder();
+  });
+  await ApiPrefs.addLogin(login);
+  await ApiPrefs.switchLogins(login);
+  return { school, login, crashes, cache };
+}
+
+export async function endSession(session: TestSession | undefined): Promise<void> {
+  await session?.school.close();
+  resetAppSettings();
+  locator.reset();
+  setResponseCacheStore(null);
+  setCacheClock(null);
+}
