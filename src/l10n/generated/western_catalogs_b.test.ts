@@ -8,8 +8,9 @@ import { catalog as es } from "./messages_es";
 import { catalog as fr } from "./messages_fr";
 import { catalog as frCA } from "./messages_fr_CA";
 import { catalog as ptBR } from "./messages_pt_BR";
+import { catalog as ptPT } from "./messages_pt_PT";
 
-const catalogs: readonly MessageCatalog[] = [es, fr, frCA, ptBR];
+const catalogs: readonly MessageCatalog[] = [es, fr, frCA, ptBR, ptPT];
 
 // The position of the count among a plural message's arguments; every other argument is a text.
 const countPosition: Readonly<Record<string, number>> = {
@@ -94,6 +95,10 @@ const pluralCases: Record<string, { one: (n: number) => string[]; other: (n: num
     one: (n) => [`${n} estrela`, "De 1 ponto", "Ann para 1 outro", "Ann para Bo e 1 outro"],
     other: (n) => [`${n} estrelas`, "De 7 pontos", `Ann para ${n} outros`, `Ann para Bo e ${n} outros`],
   },
+  pt_PT: {
+    one: (n) => [`${n} estrelas`, "De 1 ponto", "Ann para 1 outro", "Ann para Bo & 1 outro"],
+    other: (n) => [`${n} estrelas`, "Fora de 7 pontos", `Ann para ${n} outros`, `Ann para Bo & ${n} outros`],
+  },
 };
 
 // Whether a count takes the one-form: for French and Brazilian Portuguese every count that rounds to 0 or 1.
@@ -102,6 +107,7 @@ const takesOne: Record<string, Record<string, boolean>> = {
   fr: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
   fr_CA: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
   pt_BR: { 0: true, 1: true, 0.5: true, 1.5: false, 2: false, 2.5: false, 1000000: false },
+  pt_PT: { 0: false, 1: true, 0.5: false, 1.5: false, 2: false, 2.5: false, 1000000: false },
 };
 
 describe.each(Object.keys(pluralCases))("plural forms in %s", (name) => {
@@ -384,13 +390,10 @@ describe("the Canadian French catalog", () => {
 
   it("shares exactly the listed argument messages with the French catalog", () => {
     const args = ["⟦a⟧", "⟦b⟧", "⟦c⟧"];
-    const same = Object.keys(countPosition);
     const shared = Object.entries(frCA.messages).flatMap(([key, entry]) => {
       if (typeof entry === "string") return [];
       const call = (c: MessageCatalog) =>
-        [0, 1, 2].map((n) =>
-          fn(c, key)(...args.map((a, i) => (same.includes(key) && i === countPosition[key] ? n : a))),
-        );
+        [0, 1, 2].map((n) => fn(c, key)(...args.map((a, i) => (i === countPosition[key] ? n : a))));
       setCurrentMessageLocale("fr");
       const inFrench = call(fr);
       setCurrentMessageLocale("fr_CA");
@@ -438,6 +441,176 @@ describe("the Brazilian Portuguese catalog", () => {
     );
     expect(recipientKeys.length).toBeGreaterThan(3);
     for (const key of recipientKeys) expect(ptBR.messages[key]).toMatch(/recipientes?/i);
+  });
+});
+
+// The simple messages that read the same in the two Portuguese catalogs; every other one differs.
+const sharedPortugueseTexts = [
+  "-",
+  "A description is required.",
+  "Add new student",
+  "Add student with…",
+  "An unexpected error occurred",
+  "Appearance",
+  "Are you a student or teacher?",
+  "Assignment Details",
+  "Assignment missing",
+  "Barney, Fuschia",
+  "Calendars",
+  "Cancel",
+  "Tavlin Teacher",
+  "Tavlin on GitHub",
+  "Date",
+  "Description",
+  "Device",
+  "Device model",
+  "Domain",
+  "Domain:",
+  "Done",
+  "Due",
+  "Email Address",
+  "Email…",
+  "Event",
+  "Expired QR Code",
+  "Failed. Tap for options.",
+  "Filter",
+  "Filter by",
+  "Front Page",
+  "Full Name",
+  "Full Name…",
+  "Full error message",
+  "Go to today",
+  "Help",
+  "Inbox",
+  "Incomplete",
+  "Instructions",
+  "Invalid QR Code",
+  "Late",
+  "Legal",
+  "Locate QR Code",
+  "Log Out",
+  "Login flow: Tavlin",
+  "Login flow: Normal",
+  "Login flow: Site Admin",
+  "Message",
+  "Message subject",
+  "Network error",
+  "Never",
+  "New message",
+  "No",
+  "No Events Today!",
+  "No Subject",
+  "No description",
+  "Not a parent?",
+  "Notifications for reminders about assignments and calendar events",
+  "Observer",
+  "Open Tavlin Student",
+  "QR Code",
+  "Refresh",
+  "Reminders",
+  "Reply",
+  "Reply All",
+  "Retry",
+  "STUDENT",
+  "Select",
+  "Send Feedback",
+  "Send a message about this assignment",
+  "Send message",
+  "Settings",
+  "Student",
+  "Subject",
+  "Syllabus",
+  "TA",
+  "TEACHER",
+  "Tap to select this student",
+  "Teacher",
+  "Theme",
+  "There was an error loading this announcement",
+  "Under Construction",
+  "Version Number",
+  "View Description",
+  "Yes",
+  "You will be notified about this event on…",
+  "alertsLabel",
+  "calendarLabel",
+  "collapsed",
+  "expanded",
+  "me",
+  "minus",
+  "next",
+  "ok",
+  "send",
+];
+
+describe("the European Portuguese catalog", () => {
+  it("keeps the given texts exactly, odd ones included", () => {
+    expect(ptPT.messages["Already have an account? "]).toBe("Já tens uma conta? ");
+    expect(ptPT.messages["You’re all caught up!"]).toBe("Vocês estão todos apanhados!");
+    expect(ptPT.messages["EXTREME CRITICAL EMERGENCY!!"]).toBe("EMERGÊNCIA EXTREMA CRÍTICA !!");
+    expect(ptPT.messages["Email:"]).toBe("Email:");
+    expect([ptPT.messages.collapse, ptPT.messages.collapsed]).toEqual(["recolhido", "recolhido"]);
+    expect([ptPT.messages.expand, ptPT.messages.expanded]).toEqual(["expandido", "expandido"]);
+    expect(fn(ptPT, "mustBeBelowN")(5)).toBe("Deve estar abaixo 5");
+    expect(fn(ptPT, "pointsPossible")("3")).toBe("3 ponto possível");
+    expect(fn(ptPT, "noDomainResults")("oak")).toBe("Incapaz de encontrar escolas iguais “oak”");
+    expect(fn(ptPT, "dismissAlertLabel")("")).toBe("Ignorar ");
+    expect(fn(ptPT, "domainSearchHelpBody")("G", "S")).toContain("em um domínio do Tavlin , como “");
+  });
+
+  it("writes every ellipsis as three full stops and quotes with typographic double quotes", () => {
+    expect(keysWhere(ptPT, (t) => t.includes("…"))).toEqual([]);
+    for (const key of ellipsisKeys) expect(ptPT.messages[key]).toMatch(/\.\.\.$/);
+    expect(keysWhere(ptPT, (t) => /["'‘’«»„\u00a0]/.test(t))).toEqual([]);
+    expect(sorted(keysWhere(ptPT, (t) => t.includes("“")))).toEqual(
+      sorted([
+        actAs,
+        remindersNotice,
+        qrLoginHint,
+        "assignmentLockedModule",
+        "domainSearchHelpBody",
+        "noDomainResults",
+        "qrCreateAccountTos",
+      ]),
+    );
+  });
+
+  it("names the English template's example schools in the help body", () => {
+    expect(quoted(fn(ptPT, "domainSearchHelpBody")("G", "S"))).toEqual(
+      quoted(fn(template, "domainSearchHelpBody")("G", "S")),
+    );
+  });
+
+  it("shares the listed simple texts and 16 argument messages with the Brazilian catalog, and no others", () => {
+    const texts = Object.keys(ptPT.messages).filter((k) => typeof ptPT.messages[k] === "string");
+    expect(texts.filter((k) => ptPT.messages[k] === ptBR.messages[k])).toEqual(sharedPortugueseTexts);
+    const args = ["⟦a⟧", "⟦b⟧", "⟦c⟧"];
+    const sameArguments = Object.keys(ptPT.messages).filter((key) => {
+      if (typeof ptPT.messages[key] === "string") return false;
+      const call = (c: MessageCatalog) =>
+        [1, 2].map((n) => fn(c, key)(...args.map((a, i) => (i === countPosition[key] ? n : a))));
+      setCurrentMessageLocale("pt_PT");
+      const european = call(ptPT);
+      setCurrentMessageLocale("pt_BR");
+      return JSON.stringify(call(ptBR)) === JSON.stringify(european);
+    });
+    expect(sameArguments).toEqual([
+      "appVersion",
+      "assignmentTotalPoints",
+      "assignmentTotalPointsAccessible",
+      "authorToNOthers",
+      "authorToRecipient",
+      "badgeNumberPlus",
+      "changeStudentColorLabel",
+      "contentDescriptionScoreOutOfPointsPossible",
+      "courseForWhom",
+      "eventTime",
+      "finalGrade",
+      "gradeFormatScoreOutOfPointsPossible",
+      "nextMonth",
+      "plusRecipientCount",
+      "previousMonth",
+      "selectedMonthLabel",
+    ]);
   });
 });
 
