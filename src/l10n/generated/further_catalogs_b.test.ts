@@ -5,11 +5,12 @@ import { catalogProblems } from "../catalog_check";
 import { setCurrentMessageLocale } from "../message_locale";
 import { catalog as ht } from "./messages_ht";
 import { catalog as template } from "./messages_messages";
+import { catalog as mi } from "./messages_mi";
 import { catalog as pl } from "./messages_pl";
 import { catalog as ru } from "./messages_ru";
 import { catalog as sl } from "./messages_sl";
 
-const catalogs: readonly MessageCatalog[] = [ru, pl, sl, ht];
+const catalogs: readonly MessageCatalog[] = [ru, pl, sl, ht, mi];
 
 // The numeric parameters of the message functions (all others are texts).
 const numberParameters: Readonly<Record<string, readonly number[]>> = {
@@ -118,6 +119,7 @@ describe("texts left in English", () => {
     pl: ["-", "Tavlin Teacher", "TA", "minus", "ok"],
     sl: ["-", "Filter", "minus"],
     ht: ["-", "Barney, Fuschia", "Tavlin Student", "Legal", "TA", "Uh oh!"],
+    mi: ["-", "TA"],
   };
 
   it.each(catalogs.map((c) => [c.localeName, c] as const))("%s keeps only its listed texts in English", (_, c) => {
@@ -443,5 +445,87 @@ describe("Haitian Creole", () => {
   ] as const)("%s(%j) gives %s", (key, args, text) => {
     setCurrentMessageLocale("ht");
     expect(message(ht, key)(...args)).toBe(text);
+  });
+});
+
+describe("Māori", () => {
+  const casualKey = "Just a casual question, comment, idea, suggestion…";
+  const pairingPathKey =
+    "You'll need to open your student's Tavlin Student app to continue. Go into Main Menu > Settings > Pair with Observer and scan the QR code you see there.";
+
+  it("writes only ASCII, the macron vowels, one ü, and typographic quotes in the help text alone", () => {
+    const stray = shownTexts(mi).filter((s) => /[^\n\x20-\x7eāēīōūĀĪü\u00a0“”]/u.test(s.text));
+    expect(stray).toEqual([]);
+    expect(textsWith(mi, /[“”]/)).toEqual(["domainSearchHelpBody"]);
+    expect(textsWith(mi, /ü/)).toEqual([casualKey]);
+  });
+
+  it("keeps its five no-break spaces, and no others", () => {
+    expect(textsWith(mi, /\u00a0/)).toEqual(
+      [
+        "Are you sure you wish to close this page? Your unsent message will be lost.",
+        "Students can create a QR code using the Tavlin Student app on their mobile device",
+        "There was an error loading your student's alerts.",
+        "Unable to fetch courses. Please check your connection and try again.",
+        "outOfPoints",
+      ].sort(),
+    );
+    expect(shownTexts(mi).flatMap((s) => s.text.match(/\S\u00a0\S/g) ?? [])).toHaveLength(5);
+    expect(fixedText(mi, "Students can create a QR code using the Tavlin Student app on their mobile device")).toMatch(
+      /^Ka taea e ng\u00a0aākonga te hanga /,
+    );
+    expect(fixedText(mi, "There was an error loading your student's alerts.")).toBe(
+      "He hapa i te wā e uta ana ngā\u00a0matohi a tō ākonga.",
+    );
+    setCurrentMessageLocale("mi");
+    expect(message(mi, "outOfPoints")("2", 2)).toBe("I waho i te 2 ngā\u00a0kōinga");
+  });
+
+  it("writes three full stops for the ellipsis, after a blank in three texts", () => {
+    expect(textsWith(mi, /\.\.\./)).toEqual(ellipsisKeys);
+    expect(ellipsisKeys.filter((k) => / \.\.\.$/.test(fixedText(mi, k)))).toEqual([
+      "Email…",
+      "Full Name…",
+      "Password…",
+    ]);
+    expect(ellipsisKeys.every((k) => /\.\.\.$/.test(fixedText(mi, k)))).toBe(true);
+  });
+
+  it("keeps its uneven spellings in the counted texts", () => {
+    expect(textsWith(mi, /taupanga/i)).toHaveLength(4);
+    expect(textsWith(mi, /(?<!\p{L})akonga/iu)).toHaveLength(2);
+    expect(textsWith(mi, /tarai anō/)).toHaveLength(2);
+    expect(textsWith(mi, /whakātu/i).length).toBeGreaterThan(0);
+    expect(fixedText(mi, pairingPathKey)).toContain("me te Kaitirotiro  me te matawai");
+  });
+
+  it("gives the Part's texts", () => {
+    expect(fixedText(mi, "Already have an account? ")).toBe("He pūkete tāū? ");
+    expect([fixedText(mi, "Yes"), fixedText(mi, "ok")]).toEqual(["Ae", "Ae"]);
+    expect([fixedText(mi, "Subject"), fixedText(mi, "Theme")]).toEqual(["Kaupapa", "Kaupapa"]);
+    expect(["collapse", "collapsed", "expand", "expanded"].map((k) => fixedText(mi, k))).toEqual([
+      "hinga",
+      "hinga",
+      "whakawhānui",
+      "whakawhānui",
+    ]);
+    expect(message(mi, "eventTime")("9:00", "10:00")).toBe("9:00 / 10:00");
+    expect(message(mi, "assignmentTotalPoints")("10")).toBe("10 ngā koinga");
+    expect(message(mi, "assignmentTotalPointsAccessible")("10")).toBe("10 ngā koinga");
+    expect(message(mi, "ratingDialogEmailSubject")("2.4.0")).toBe("He whakāro pūaki mo Android - Tavlin Aldern 2.4.0");
+    expect(message(mi, "domainSearchHelpBody")("G", "S")).toContain(`“${englishHelpExamples[2]}”.`);
+  });
+
+  it.each([
+    ["starRating", [1], "1 tīmataī"],
+    ["starRating", [5], "5 ngā whetu"],
+    ["outOfPoints", ["1,0", 1], "I waho i te 1 koinga"],
+    ["authorToNOthers", ["Hemi", 1], "Hemi ki 1 tētahi atu"],
+    ["authorToNOthers", ["Hemi", 3], "Hemi kī 3 ētahi atu"],
+    ["authorToRecipientAndNOthers", ["Hemi", "Aroha", 1], "Hemi kī Aroha & 1 tētahi atu"],
+    ["authorToRecipientAndNOthers", ["Hemi", "Aroha", 2], "Hemi kī Aroha & 2 ētahi atu"],
+  ] as const)("%s(%j) gives %s", (key, args, text) => {
+    setCurrentMessageLocale("mi");
+    expect(message(mi, key)(...args)).toBe(text);
   });
 });
