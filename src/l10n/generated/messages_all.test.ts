@@ -5,7 +5,13 @@ import type { MessageCatalog } from "../catalog";
 import { catalogProblems } from "../catalog_check";
 import { setCurrentMessageLocale } from "../message_locale";
 import { currentCatalog, lookupMessage, resetMessageLookupForTests } from "../message_lookup";
-import { catalogNames, findExact, findGeneratedMessagesFor, initializeMessages, messagesExistFor } from "./messages_all";
+import {
+  catalogNames,
+  findExact,
+  findGeneratedMessagesFor,
+  initializeMessages,
+  messagesExistFor,
+} from "./messages_all";
 import { catalog as template } from "./messages_messages";
 
 const moduleExists = (name: string) => existsSync(join(import.meta.dirname, `messages_${name}.ts`));

@@ -34,7 +34,8 @@ export function supportedDateLocale(): string {
 // Some ICU versions put a narrow no-break space (or a thin one) before the day period: "3:07 PM".
 const oddSpaces = /[\u202f\u2009]/g;
 
-function normalizeSpaces(text: string): string {
+/** Every formatted date and time text passes here. */
+export function normalizeSpaces(text: string): string {
   return text.replace(oddSpaces, " ");
 }
 

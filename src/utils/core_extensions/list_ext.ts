@@ -24,7 +24,15 @@ function compareValues(a: SortValue, b: SortValue): number {
  * Sorts the list in place by the first selector whose values differ, an element without a value after
  * those with one, and returns the same list.
  */
-export function sortBySelector<T, L extends T[] | null | undefined>(list: L, selectors: readonly Selector<T>[]): L {
+export function sortBySelector<T>(list: T[], selectors: readonly Selector<T>[]): T[];
+export function sortBySelector<T>(
+  list: T[] | null | undefined,
+  selectors: readonly Selector<T>[],
+): T[] | null | undefined;
+export function sortBySelector<T>(
+  list: T[] | null | undefined,
+  selectors: readonly Selector<T>[],
+): T[] | null | undefined {
   if (list == null || list.length === 0 || selectors.length === 0) return list;
   list.sort((a, b) => {
     for (const select of selectors) {

@@ -1,0 +1,38 @@
+import { deDE, enUS, ptBR, ptPT, zhHK, zhCN } from "@mui/material/locale";
+import { describe, expect, it } from "vitest";
+import { Locale } from "./locale";
+import { fallbackMaterialLocalizationsDelegate, materialLocalizationFor } from "./material_localizations";
+
+describe("the toolkit's texts", () => {
+  it.each([
+    [new Locale("de"), deDE],
+    [new Locale("de", "AT"), deDE],
+    [new Locale("da", null, "zorvk12"), materialLocalizationFor(new Locale("da"))],
+    [new Locale("pt", "PT"), ptPT],
+    [new Locale("pt", "BR"), ptBR],
+    [new Locale("zh", "HK"), zhHK],
+    [new Locale("zh"), zhCN],
+    [new Locale("en", "GB", "zorvukhe"), enUS],
+    [new Locale("cy"), enUS],
+    [new Locale("mi"), enUS],
+    [new Locale("ht"), enUS],
+  ])("for %s come from the pack of its language", async (locale, pack) => {
+    expect(await fallbackMaterialLocalizationsDelegate.load(locale)).toBe(pack);
+  });
+
+  it("gives Danish its own pack, not the English one", () => {
+    const danish = materialLocalizationFor(new Locale("da"));
+    expect(danish).not.toBe(enUS);
+    expect(danish.components?.MuiAutocomplete?.defaultProps.noOptionsText).not.toBe(
+      enUS.components?.MuiAutocomplete?.defaultProps.noOptionsText,
+    );
+  });
+
+  it("accepts every locale and never reloads", () => {
+    expect(fallbackMaterialLocalizationsDelegate.isSupported()).toBe(true);
+    expect(fallbackMaterialLocalizationsDelegate.shouldReload()).toBe(false);
+    expect(String(fallbackMaterialLocalizationsDelegate)).toMatch(
+      /^FallbackMaterialLocalizationsDelegate\(\d+ supported languages\)$/,
+    );
+  });
+});
