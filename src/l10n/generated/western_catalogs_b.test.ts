@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
 import { capturePluralForms } from "../catalog";
 import type { MessageCatalog, MessageFunction } from "../catalog";
 import { catalogProblems } from "../catalog_check";
-import { setCurrentMessageLocale } from "../message_locale";
+import { Locale } from "../locale";
+import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
+import { resetMessageLookupForTests } from "../message_lookup";
 import { catalog as template } from "./messages_messages";
 import { catalog as es } from "./messages_es";
 import { catalog as fr } from "./messages_fr";
@@ -51,7 +54,10 @@ const ellipsisKeys = [...Object.entries(template.messages)].flatMap(([k, e]) =>
   typeof e === "string" && e.endsWith("…") ? [k] : [],
 );
 
-afterEach(() => setCurrentMessageLocale("en"));
+afterEach(() => {
+  setCurrentMessageLocale("en");
+  resetMessageLookupForTests();
+});
 
 describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog", (name, catalog) => {
   it("holds every template key with the template's kind and placeholders", () => {
@@ -611,6 +617,41 @@ describe("the European Portuguese catalog", () => {
       "previousMonth",
       "selectedMonthLabel",
     ]);
+  });
+});
+
+describe("locale resolution", () => {
+  it.each([
+    ["es", "es", "Buzón de entrada"],
+    ["es-MX", "es", "Buzón de entrada"],
+    ["es-ES", "es", "Buzón de entrada"],
+    ["fr", "fr", "Agenda"],
+    ["fr-FR", "fr", "Agenda"],
+    ["fr-BE", "fr", "Agenda"],
+    ["fr-CA", "fr_CA", "Calendrier"],
+    ["pt", "pt_PT", "Disciplinas"],
+    ["pt-PT", "pt_PT", "Disciplinas"],
+    ["pt-BR", "pt_BR", "Cursos"],
+  ])("lands %s on the %s catalog", async (tag, name, word) => {
+    const locale = resolveLocale(Locale.fromUserTag(tag)!);
+    expect(catalogNameFor(locale)).toBe(name);
+    const l10n = await loadAppLocalizations(locale);
+    expect(currentMessageLocale()).toBe(name);
+    expect([l10n.text("Inbox"), l10n.calendarLabel, l10n.coursesLabel]).toContain(word);
+    const catalog = catalogs.find((c) => c.localeName === name)!;
+    expect(l10n.text("Settings")).toBe(catalog.messages.Settings);
+    expect(l10n.starRating(0)).toBe(fn(catalog, "starRating")(0));
+    expect(l10n.outOfPoints("7", 0.5)).toBe(fn(catalog, "outOfPoints")("7", 0.5));
+    expect(l10n.actingAsUser("Ann")).toBe(fn(catalog, "actingAsUser")("Ann"));
+    // Messages no catalog holds stay English.
+    expect(l10n.text("Message sent")).toBe("Message sent");
+  });
+
+  it("gives Portuguese of any other country the English texts", async () => {
+    const locale = resolveLocale(Locale.fromUserTag("pt-AO")!);
+    expect(catalogNameFor(locale)).toBe("en");
+    const l10n = await loadAppLocalizations(locale);
+    expect(l10n.text("Inbox")).toBe("Inbox");
   });
 });
 
