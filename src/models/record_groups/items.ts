@@ -18,18 +18,24 @@ import { HelpLinks } from "../help_links";
 import { MediaComment, MediaType } from "../media_comment";
 import { Message } from "../message";
 import { NotificationPayload, NotificationPayloadType } from "../notification_payload";
+import { Plannable } from "../plannable";
+import { PlannerItem } from "../planner_item";
+import { PlannerSubmission } from "../planner_submission";
 import type { AnyEnumType, AnyRecordType } from "../record";
 import { Recipient } from "../recipient";
 import { Reminder } from "../reminder";
 import { RemoteFile } from "../remote_file";
+import { ScheduleItem } from "../schedule_item";
 import { SchoolDomain } from "../school_domain";
 import { TavlinPage } from "../tavlin_page";
 import { TermsOfService } from "../terms_of_service";
 import { UnreadCount } from "../unread_count";
 import { UserColors } from "../user_colors";
 
-/** Calendar and planner items, reminders, files, conversations, alerts, announcements, accounts and help. */
-// A function, so record modules that use the registry can be imported before this list is read.
+/**
+ * Calendar and planner items, reminders, files, conversations, alerts, announcements, accounts and
+ * help. A function, so record modules that use the registry can be imported before this list is read.
+ */
 export const itemTypes = (): readonly (AnyRecordType | AnyEnumType)[] => [
   AccountNotification,
   AccountPermissions,
@@ -54,12 +60,16 @@ export const itemTypes = (): readonly (AnyRecordType | AnyEnumType)[] => [
   Message,
   NotificationPayload,
   NotificationPayloadType,
+  Plannable,
+  PlannerItem,
+  PlannerSubmission,
   PostPairingCode,
   PostPseudonym,
   PostUser,
   Recipient,
   Reminder,
   RemoteFile,
+  ScheduleItem,
   SchoolDomain,
   TavlinPage,
   TermsOfService,
