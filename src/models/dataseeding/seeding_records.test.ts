@@ -4,6 +4,7 @@ import { DateTime } from "../date_time";
 import { DeserializationError, NestedFieldError } from "../errors";
 import { deserialize, serialize } from "../serializers";
 import { CommunicationChannel } from "./communication_channel";
+import { CreateAssignmentInfo } from "./create_assignment_info";
 import { CreateCourseWrapper } from "./create_course_wrapper";
 import { CreateEnrollmentInfo } from "./create_enrollment_info";
 import { CreateEnrollmentWrapper } from "./create_enrollment_wrapper";
@@ -182,5 +183,58 @@ describe("submission, grade and quiz records", () => {
     expect(readFailure(() => deserialize(Quiz, { id: "q" })).text).toContain('field "title"');
     const local = CreateSubmissionInfo.create((b) => void (b.submittedAt = DateTime.local(2024, 5, 1)));
     expect(() => serialize(CreateSubmissionInfo, local)).toThrow("Must be in utc for serialization.");
+  });
+});
+
+describe("assignment records", () => {
+  it("writes the twenty-two keys, required first, and reads them back equal", () => {
+    const info = CreateAssignmentInfo.create((b) => {
+      b.name = "Essay";
+      b.pointsPossible = 10;
+      b.courseId = "7";
+      b.published = true;
+    });
+    const json = serialize(CreateAssignmentInfo, info) as Record<string, unknown>;
+    expect(Object.keys(json)).toHaveLength(22);
+    expect(Object.keys(json).slice(0, 5)).toEqual(["name", "points_possible", "course_id", "published", "description"]);
+    expect(Object.keys(json).at(-1)).toBe("submission_types");
+    const back = deserialize(CreateAssignmentInfo, json)!;
+    expect(back.equals(info)).toBe(true);
+    expect([back.lockInfo, back.submissionTypes]).toEqual([null, null]);
+  });
+
+  it("names the required fields in order, and a failing lock info before them", () => {
+    expect(() => CreateAssignmentInfo.create()).toThrow('field "name"');
+    expect(() => CreateAssignmentInfo.create((b) => void (b.name = "n"))).toThrow('field "pointsPossible"');
+    const attempt = () => CreateAssignmentInfo.create((b) => void (b.lockInfo.contextModule.name = "Unit 1"));
+    expect(attempt).toThrow(
+      'Tried to build class "CreateAssignmentInfo" but nested builder for field "lockInfo" threw: ',
+    );
+    expect(attempt).toThrow('nested builder for field "contextModule" threw:');
+  });
+
+  it.each([
+    [{ grading_type: "letter_grade" }, "letterGrade"],
+    [{ grading_type: "stars" }, "other"],
+  ])("reads the grading type of %j", (extra, member) => {
+    const info = deserialize(CreateAssignmentInfo, {
+      name: "n",
+      points_possible: 1,
+      course_id: "1",
+      published: false,
+      ...extra,
+    })!;
+    expect(info.gradingType!.name).toBe(member);
+  });
+
+  it("reads submission types in order, unknown ones as none", () => {
+    const info = deserialize(CreateAssignmentInfo, {
+      name: "n",
+      points_possible: 1,
+      course_id: "1",
+      published: false,
+      submission_types: ["online_upload", "online_text_entry", "telepathy"],
+    })!;
+    expect(info.submissionTypes!.map((t) => t.name)).toEqual(["onlineUpload", "onlineTextEntry", "none"]);
   });
 });
