@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
 import { capturePluralForms, plural } from "../catalog";
 import type { MessageCatalog, MessageFunction } from "../catalog";
 import { catalogProblems } from "../catalog_check";
-import { setCurrentMessageLocale } from "../message_locale";
+import { Locale } from "../locale";
+import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
+import { resetMessageLookupForTests } from "../message_lookup";
 import { catalog as ht } from "./messages_ht";
 import { catalog as template } from "./messages_messages";
 import { catalog as mi } from "./messages_mi";
@@ -81,7 +84,10 @@ const englishHelpExamples = [...message(template, "domainSearchHelpBody")("G", "
 const remindersNoticeKey =
   'In order to provide you with a better experience, we have updated how reminders work. You can add new reminders by viewing an assignment or calendar event and tapping the switch under the "Remind Me" section.\n\nBe aware that any reminders created with older versions of this app will not be compatible with the new changes and you will need to create them again.';
 
-afterEach(() => setCurrentMessageLocale("en"));
+afterEach(() => {
+  setCurrentMessageLocale("en");
+  resetMessageLookupForTests();
+});
 
 describe("further catalogs", () => {
   it.each(catalogs.map((c) => [c.localeName, c] as const))(
@@ -127,6 +133,31 @@ describe("texts left in English", () => {
       (k) => typeof c.messages[k] === "string" && c.messages[k] === template.messages[k],
     );
     expect(same.sort()).toEqual([...sameAsEnglish[c.localeName]].sort());
+  });
+});
+
+describe("locale resolution", () => {
+  // The count whose form shows each locale's own rule through the app's members.
+  it.each([
+    ["ru", "ru", 21, "21 звезда"],
+    ["ru-RU", "ru", 11, "11 звезд(-ы)"],
+    ["pl", "pl", 1, "1 gwiazdka"],
+    ["pl-PL", "pl", 22, "22 gwiazdki"],
+    ["sl", "sl", 101, "101 zvezda"],
+    ["sl-SI", "sl", 102, "102 zvezde"],
+    ["ht", "ht", 1, "1 etwal"],
+    ["ht-HT", "ht", 21, "21 etwal"],
+    ["mi", "mi", 1, "1 tīmataī"],
+    ["mi-NZ", "mi", 21, "21 ngā whetu"],
+  ] as const)("lands %s on the %s catalog", async (tag, name, count, stars) => {
+    const locale = resolveLocale(Locale.fromUserTag(tag)!);
+    expect(catalogNameFor(locale)).toBe(name);
+    const l10n = await loadAppLocalizations(locale);
+    expect(currentMessageLocale()).toBe(name);
+    const catalog = catalogs.find((c) => c.localeName === name)!;
+    expect(l10n.text("Inbox")).toBe(fixedText(catalog, "Inbox"));
+    expect(l10n.starRating(count)).toBe(stars);
+    expect(l10n.outOfPoints("21", 21)).toBe(message(catalog, "outOfPoints")("21", 21));
   });
 });
 
