@@ -1,13 +1,17 @@
-import { deDE, enUS, ptBR, ptPT, zhHK, zhCN } from "@mui/material/locale";
+import { daDK, deDE, enUS, ptBR, ptPT, zhCN, zhHK } from "@mui/material/locale";
 import { describe, expect, it } from "vitest";
 import { Locale } from "./locale";
-import { fallbackMaterialLocalizationsDelegate, materialLocalizationFor } from "./material_localizations";
+import {
+  fallbackMaterialLocalizationsDelegate,
+  loadMaterialPacks,
+  materialLocalizationFor,
+} from "./material_localizations";
 
 describe("the toolkit's texts", () => {
   it.each([
     [new Locale("de"), deDE],
     [new Locale("de", "AT"), deDE],
-    [new Locale("da", null, "zorvk12"), materialLocalizationFor(new Locale("da"))],
+    [new Locale("da", null, "zorvk12"), daDK],
     [new Locale("pt", "PT"), ptPT],
     [new Locale("pt", "BR"), ptBR],
     [new Locale("zh", "HK"), zhHK],
@@ -20,15 +24,16 @@ describe("the toolkit's texts", () => {
     expect(await fallbackMaterialLocalizationsDelegate.load(locale)).toBe(pack);
   });
 
-  it("gives Danish its own pack, not the English one", () => {
-    const danish = materialLocalizationFor(new Locale("da"));
+  it("gives Danish its own pack, not the English one", async () => {
+    const danish = materialLocalizationFor(new Locale("da"), await loadMaterialPacks());
     expect(danish).not.toBe(enUS);
     expect(danish.components?.MuiAutocomplete?.defaultProps.noOptionsText).not.toBe(
       enUS.components?.MuiAutocomplete?.defaultProps.noOptionsText,
     );
   });
 
-  it("accepts every locale and never reloads", () => {
+  it("accepts every locale and never reloads", async () => {
+    await fallbackMaterialLocalizationsDelegate.load(new Locale("en"));
     expect(fallbackMaterialLocalizationsDelegate.isSupported()).toBe(true);
     expect(fallbackMaterialLocalizationsDelegate.shouldReload()).toBe(false);
     expect(String(fallbackMaterialLocalizationsDelegate)).toMatch(
