@@ -10,6 +10,7 @@ import {
   GRADE_CELL_INCOMPLETE,
   GradeCellData,
   GradeCellState,
+  formatGradeNumber,
   gradeCellForSubmission,
 } from "./grade_cell_data";
 import { deserialize } from "./serializers";
