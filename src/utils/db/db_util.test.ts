@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from "vitest";
+
+import { MemorySqlDatabaseFactory } from "../../platform/sql/memory";
+import type { SqlDatabase } from "../../platform/sql/types";
+import { DB_NAME, DbUtil } from "./db_util";
+
+afterEach(() => DbUtil.resetForTests());
+
+async function columnsOf(db: SqlDatabase, table: string): Promise<string[]> {
+  const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
+  return rows.map((row) => `${row.name} ${row.type}${row.notnull ? " NOT NULL" : ""}`);
+}
+
+async function tables(db: SqlDatabase): Promise<string[]> {
+  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+  return rows.map((row) => String(row.name)).sort();
+}
+
+const REMINDERS_V1 = `CREATE TABLE reminders (_id INTEGER PRIMARY KEY AUTOINCREMENT, user_domain TEXT NOT NULL,
+  user_id TEXT NOT NULL, type TEXT NOT NULL, item_id TEXT NOT NULL, date TEXT NOT NULL)`;
+const REMINDERS_V3 = `CREATE TABLE reminders (_id INTEGER PRIMARY KEY AUTOINCREMENT, user_domain TEXT NOT NULL,
+  user_id TEXT NOT NULL, type TEXT NOT NULL, item_id TEXT NOT NULL, course_id TEXT NOT NULL, date TEXT NOT NULL)`;
+const CALENDAR_FILTER = `CREATE TABLE calendar_filter (_id INTEGER PRIMARY KEY AUTOINCREMENT, user_domain TEXT NOT NULL,
+  user_id TEXT NOT NULL, observee_id TEXT NOT NULL, filters TEXT NOT NULL)`;
+const OLD_REMINDER = `INSERT INTO reminders (user_domain, user_id, type, item_id, date)
+  VALUES ('https://school.example', '7', 'assignment', '33', '2024-03-01T17:30:00.000Z')`;
+const OLD_REMINDER_V3 = `INSERT INTO reminders (user_domain, user_id, type, item_id, course_id, date)
+  VALUES ('https://school.example', '7', 'assignment', '33', '4', '2024-03-01T17:30:00.000Z')`;
+const OLD_FILTER = `INSERT INTO calendar_filter (user_domain, user_id, observee_id, filters)
+  VALUES ('https://school.example', '7', '12', 'course_1|course_2')`;
+
+describe("DbUtil", () => {
+  it("refuses use before init", () => {
+    expect(() => DbUtil.instance).toThrow("DbUtil has not been initialized!");
+  });
+
+  it("creates the three tables with their columns in a new file at version 4", async () => {
+    const files = new MemorySqlDatabaseFactory();
+    await DbUtil.init(files);
+    const db = DbUtil.instance;
+
+    expect(await tables(db)).toEqual(["calendar_filter", "reminders", "user_colors"]);
+    expect(await columnsOf(db, "reminders")).toEqual([
+      "_id INTEGER",
+      "user_domain TEXT NOT NULL",
+      "user_id TEXT NOT NULL",
+      "type TEXT NOT NULL",
+      "item_id TEXT NOT NULL",
+      "course_id TEXT NOT NULL",
+      "date TEXT NOT NULL",
+    ]);
+    expect(await columnsOf(db, "calendar_filter")).toEqual([
+      "_id INTEGER",
+      "user_domain TEXT NOT NULL",
+      "user_id TEXT NOT NULL",
+      "observee_id TEXT NOT NULL",
+      "filters TEXT NOT NULL",
+    ]);
+    expect(await columnsOf(db, "user_colors")).toEqual([
+      "_id INTEGER",
+      "user_domain TEXT NOT NULL",
+      "user_id TEXT NOT NULL",
+      "tavlin_context TEXT NOT NULL",
+      "color INTEGER NOT NULL",
+    ]);
+    expect(await db.getVersion()).toBe(4);
+    expect(files.files.has(DB_NAME)).toBe(true);
+  });
+
+  it.each([
+    {
+      version: 1,
+      schema: [REMINDERS_V1, OLD_REMINDER],
+      before: ["reminders"],
+    },
+    {
+      version: 2,
+      schema: [REMINDERS_V1, CALENDAR_FILTER, OLD_REMINDER, OLD_FILTER],
+      before: ["calendar_filter", "reminders"],
+    },
+    {
+      version: 3,
+      schema: [REMINDERS_V3, CALENDAR_FILTER, OLD_REMINDER_V3, OLD_FILTER],
+      before: ["calendar_filter", "reminders"],
+    },
+  ])("upgrades a version-$version file to 4 and keeps its rows", async ({ version, schema, before }) => {
+    const files = new MemorySqlDatabaseFactory();
+    await files.seed(DB_NAME, version, schema);
+
+    await DbUtil.init(files);
+    const db = DbUtil.instance;
+
+    expect(await db.getVersion()).toBe(4);
+    expect(await tables(db)).toEqual(["calendar_filter", "reminders", "user_colors"]);
+    expect(await columnsOf(db, "reminders")).toContain("course_id TEXT NOT NULL");
+    const reminders = await db.rawQuery("SELECT user_id, item_id, course_id, date FROM reminders");
+    expect(reminders).toEqual([
+      { user_id: "7", item_id: "33", course_id: version === 3 ? "4" : "", date: "2024-03-01T17:30:00.000Z" },
+    ]);
+    const filters = await db.rawQuery("SELECT observee_id, filters FROM calendar_filter");
+    expect(filters).toEqual(
+      before.includes("calendar_filter") ? [{ observee_id: "12", filters: "course_1|course_2" }] : [],
+    );
+    // New rows can be written to every table after the upgrade.
+    await db.insert("user_colors", { user_domain: "d", user_id: "7", tavlin_context: "user_12", color: 0xff00ac18 });
+    expect(await db.rawQuery("SELECT color FROM user_colors")).toEqual([{ color: 0xff00ac18 }]);
+  });
+
+  it("runs no step on a file already at version 4", async () => {
+    const files = new MemorySqlDatabaseFactory();
+    // A file that claims version 4 but lacks a table would fail a create or upgrade step; none runs.
+    await files.seed(DB_NAME, 4, [REMINDERS_V3]);
+    await DbUtil.init(files);
+    expect(await tables(DbUtil.instance)).toEqual(["reminders"]);
+  });
+
+  it("keeps a file whose upgrade fails as it was, so the next start tries again", async () => {
+    const files = new MemorySqlDatabaseFactory();
+    // Version 1 with a calendar_filter table already there: the first updater's CREATE fails.
+    await files.seed(DB_NAME, 1, [REMINDERS_V1, CALENDAR_FILTER, OLD_REMINDER]);
+
+    await expect(DbUtil.init(files)).rejects.toThrow(/already exists/);
+    expect(() => DbUtil.instance).toThrow("DbUtil has not been initialized!");
+
+    const reopened = await files.openDatabase(DB_NAME, { version: 1 });
+    expect(await reopened.getVersion()).toBe(1);
+    expect(await tables(reopened)).toEqual(["calendar_filter", "reminders"]);
+    expect(await columnsOf(reopened, "reminders")).not.toContain("course_id TEXT NOT NULL");
+  });
+});

@@ -1,0 +1,59 @@
+import { sqlDatabaseFactory } from "../../platform/sql/current";
+import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor } from "../../platform/sql/types";
+import { CalendarFilterDb } from "./calendar_filter_db";
+import { ReminderDb } from "./reminder_db";
+import { UserColorsDb } from "./user_colors_db";
+
+export const DB_NAME = "tavlin_aldern.db";
+export const DB_VERSION = 4;
+
+type Creator = (db: SqlExecutor, version: number) => Promise<void>;
+type Updater = (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+
+/** The app's one local database: opened at start-up, its three tables created or upgraded. Static only. */
+export class DbUtil {
+  private static db: SqlDatabase | null = null;
+
+  private static readonly creators: readonly Creator[] = [
+    ReminderDb.createTable,
+    CalendarFilterDb.createTable,
+    UserColorsDb.createTable,
+  ];
+
+  // Each updater acts only on files older than the version that brought its change.
+  private static readonly updaters: readonly Updater[] = [
+    CalendarFilterDb.updateTable,
+    ReminderDb.updateTable,
+    UserColorsDb.updateTable,
+  ];
+
+  private constructor() {}
+
+  static async init(factory: SqlDatabaseFactory = sqlDatabaseFactory()): Promise<void> {
+    DbUtil.db = await factory.openDatabase(DB_NAME, {
+      version: DB_VERSION,
+      onCreate: DbUtil.onCreate,
+      onUpgrade: DbUtil.onUpgrade,
+    });
+  }
+
+  static get instance(): SqlDatabase {
+    if (!DbUtil.db) throw new Error("DbUtil has not been initialized!");
+    return DbUtil.db;
+  }
+
+  /** Forgets the open database (tests only). */
+  static resetForTests(): void {
+    DbUtil.db = null;
+  }
+
+  // Steps run one after another, each awaited, so a failing one fails the opening and the
+  // schema change is rolled back and tried again at the next start, rather than lost for good.
+  private static async onCreate(db: SqlExecutor, version: number): Promise<void> {
+    for (const create of DbUtil.creators) await create(db, version);
+  }
+
+  private static async onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    for (const update of DbUtil.updaters) await update(db, oldVersion, newVersion);
+  }
+}

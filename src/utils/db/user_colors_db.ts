@@ -1,0 +1,126 @@
+import { FormatException } from "../../models/errors";
+import { UserColor } from "../../models/user_color";
+import type { UserColors } from "../../models/user_colors";
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from "../../platform/sql/types";
+import { intColumn, textColumn } from "./columns";
+
+const TABLE = "user_colors";
+const COLUMN_ID = "_id";
+const COLUMN_USER_DOMAIN = "user_domain";
+const COLUMN_USER_ID = "user_id";
+const COLUMN_TAVLIN_CONTEXT = "tavlin_context";
+const COLUMN_COLOR = "color";
+
+const ALL_COLUMNS = [COLUMN_ID, COLUMN_USER_DOMAIN, COLUMN_USER_ID, COLUMN_TAVLIN_CONTEXT, COLUMN_COLOR] as const;
+
+const HEX = /^[0-9a-fA-F]+$/;
+
+/** The colour the observer picked per context (a student is "user_" and their id), per signed-in user. */
+export class UserColorsDb {
+  constructor(private readonly db: SqlDatabase) {}
+
+  static async createTable(db: SqlExecutor, _version: number): Promise<void> {
+    await db.execute(`CREATE TABLE ${TABLE} (
+      ${COLUMN_ID} INTEGER PRIMARY KEY AUTOINCREMENT,
+      ${COLUMN_USER_DOMAIN} TEXT NOT NULL,
+      ${COLUMN_USER_ID} TEXT NOT NULL,
+      ${COLUMN_TAVLIN_CONTEXT} TEXT NOT NULL,
+      ${COLUMN_COLOR} INTEGER NOT NULL
+    )`);
+  }
+
+  /** The table came with version 4. */
+  static async updateTable(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    if (oldVersion < 4) await UserColorsDb.createTable(db, newVersion);
+  }
+
+  /** "#rrggbb" → the opaque ARGB value 0xFFrrggbb, as an unsigned 32-bit number. */
+  static parseColor(text: string): number {
+    const digits = `FF${text.substring(1)}`;
+    if (!HEX.test(digits)) throw new FormatException("Invalid radix-16 number", text);
+    return Number(BigInt.asUintN(32, BigInt(`0x${digits}`)));
+  }
+
+  static toMap(color: UserColor): Record<string, SqlValue> {
+    return {
+      [COLUMN_ID]: color.id,
+      [COLUMN_USER_DOMAIN]: color.userDomain,
+      [COLUMN_USER_ID]: color.userId,
+      [COLUMN_TAVLIN_CONTEXT]: color.tavlinContext,
+      [COLUMN_COLOR]: color.color >>> 0,
+    };
+  }
+
+  static fromMap(row: SqlRow): UserColor {
+    const color = intColumn(row, COLUMN_COLOR);
+    return UserColor.create((b) => {
+      b.id = intColumn(row, COLUMN_ID);
+      b.userDomain = textColumn(row, COLUMN_USER_DOMAIN);
+      b.userId = textColumn(row, COLUMN_USER_ID);
+      b.tavlinContext = textColumn(row, COLUMN_TAVLIN_CONTEXT);
+      b.color = color === null ? null : color >>> 0;
+    });
+  }
+
+  getById(id: number): Promise<UserColor | null> {
+    return UserColorsDb.byId(this.db, id);
+  }
+
+  getByContext(userDomain: string, userId: string, tavlinContext: string): Promise<UserColor | null> {
+    return UserColorsDb.byContext(this.db, userDomain, userId, tavlinContext);
+  }
+
+  /** Saves the colour as the one row of its user and context, keeping an existing row's id. */
+  insertOrUpdate(color: UserColor): Promise<UserColor | null> {
+    return this.db.transaction(async (txn) => {
+      const existing = await UserColorsDb.byContext(txn, color.userDomain, color.userId, color.tavlinContext);
+      let id: number;
+      if (existing?.id == null) {
+        id = await txn.insert(TABLE, UserColorsDb.toMap(color));
+      } else {
+        id = existing.id;
+        const updated = color.rebuild((b) => (b.id = id));
+        await txn.update(TABLE, UserColorsDb.toMap(updated), { where: `${COLUMN_ID} = ?`, whereArgs: [id] });
+      }
+      return UserColorsDb.byId(txn, id);
+    });
+  }
+
+  /**
+   * Stores every entry of the platform's colour map in its order, one after another. An entry
+   * that cannot be read fails the call there; the entries before it stay stored.
+   */
+  async insertOrUpdateAll(userDomain: string | null, userId: string | null, colors: UserColors): Promise<void> {
+    for (const [context, text] of colors.customColors) {
+      const color = UserColor.create((b) => {
+        b.userDomain = userDomain;
+        b.userId = userId;
+        b.tavlinContext = context;
+        b.color = UserColorsDb.parseColor(text);
+      });
+      await this.insertOrUpdate(color);
+    }
+  }
+
+  private static byId(db: SqlExecutor, id: number): Promise<UserColor | null> {
+    return UserColorsDb.first(db, `${COLUMN_ID} = ?`, [id]);
+  }
+
+  private static byContext(
+    db: SqlExecutor,
+    userDomain: string,
+    userId: string,
+    tavlinContext: string,
+  ): Promise<UserColor | null> {
+    return UserColorsDb.first(
+      db,
+      `${COLUMN_USER_DOMAIN} = ? AND ${COLUMN_USER_ID} = ? AND ${COLUMN_TAVLIN_CONTEXT} = ?`,
+      [userDomain, userId, tavlinContext],
+    );
+  }
+
+  private static async first(db: SqlExecutor, where: string, whereArgs: readonly SqlValue[]) {
+    const rows = await db.query(TABLE, { columns: ALL_COLUMNS, where, whereArgs });
+    return rows.length === 0 ? null : UserColorsDb.fromMap(rows[0]);
+  }
+}
