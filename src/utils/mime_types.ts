@@ -14,6 +14,9 @@ export function mimeTypeOf(name: string): string | null {
 /** A name safe to use as one file name in a directory we own: no separators, no "..", no control characters. */
 export function safeFileName(name: string, fallback = "file"): string {
   const base = name.split(/[\\/]/).pop() ?? "";
-  const cleaned = base.replace(/[^A-Za-z0-9._ -]/g, "_").replace(/^\.+/, "").trim();
+  const cleaned = base
+    .replace(/[^A-Za-z0-9._ -]/g, "_")
+    .replace(/^\.+/, "")
+    .trim();
   return cleaned === "" || cleaned === "." || cleaned === ".." ? fallback : cleaned;
 }
