@@ -456,19 +456,19 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
   fields: F,
   options: RecordOptions<F, M> = {},
 ): RecordType<F, M> {
-  const infos: FieldInfo[] = Object.entries(fields).map(([name, spec], index) => {
-    const def = spec.default;
+  const infos: FieldInfo[] = Object.entries(fields).map(([name, declared], index) => {
+    const def = declared.default;
     const makeDefault =
       def === undefined ? null : typeof def === "function" ? (def as () => unknown) : () => cloneDefault(def);
     return {
       name,
       index,
-      key: spec.key,
-      type: spec.type.ref,
-      required: spec.required,
-      secret: spec.secret !== false,
-      omitFromText: spec.secret === "omit",
-      structured: isStructured(spec.type.ref),
+      key: declared.key,
+      type: declared.type.ref,
+      required: declared.required,
+      secret: declared.secret !== false,
+      omitFromText: declared.secret === "omit",
+      structured: isStructured(declared.type.ref),
       makeDefault,
     };
   });

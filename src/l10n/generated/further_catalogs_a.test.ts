@@ -283,7 +283,7 @@ describe("the Japanese catalog", () => {
     expect(fn(ja, "messageLinkPostscript")("花子", "https://x.test")).toBe("Re：花子さん、https://x.test");
   });
 
-  it("uses full-width punctuation and ends with 。 where the key ends with a full stop, with the Part's exceptions", () => {
+  it("uses full-width punctuation and ends with 。 where the key ends with a full stop, with the listed exceptions", () => {
     expect(keysWhere(ja, (t) => /[,?!:]/.test(t))).toEqual([]);
     const withoutStop = [
       "There was an error loading your student's alerts.",

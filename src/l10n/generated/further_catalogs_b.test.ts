@@ -225,7 +225,7 @@ describe("Russian", () => {
     expect(textsWith(ru, /учащ/i)).toEqual(["There was an error loading your student's calendar"]);
   });
 
-  it("gives the Part's texts", () => {
+  it("gives its fixed texts exactly", () => {
     expect(fixedText(ru, "Already have an account? ")).toBe("Уже есть учетная запись? ");
     expect(fixedText(ru, "Subject")).toBe("Тема");
     expect(fixedText(ru, "Theme")).toBe("Тема");
@@ -286,7 +286,7 @@ describe("Polish", () => {
     expect(textsWith(pl, /\(aś\)/)).toEqual([expect.stringMatching(/^"Act as"/)]);
   });
 
-  it("gives the Part's texts", () => {
+  it("gives its fixed texts exactly", () => {
     expect(fixedText(pl, "Already have an account? ")).toBe("Masz już konto? ");
     expect(fixedText(pl, "minus")).toBe("minus");
     expect(fixedText(pl, "EXTREME CRITICAL EMERGENCY!!")).toBe("KRYTYCZNA SYTUACJA AWARYJNA!");
@@ -367,7 +367,7 @@ describe("Slovenian", () => {
     );
   });
 
-  it("gives the Part's texts", () => {
+  it("gives its fixed texts exactly", () => {
     expect(fixedText(sl, "Already have an account? ")).toBe("Ali že imate račun? ");
     expect(fixedText(sl, "TA")).toBe("Demonstrator");
     expect(fixedText(sl, "Uh oh!")).toBe("Ojoj.");
@@ -441,7 +441,7 @@ describe("Haitian Creole", () => {
     expect([fixedText(ht, "Graded"), fixedText(ht, "Not Graded")]).toEqual(["Klase", "Pa Klase"]);
   });
 
-  it("gives the Part's texts", () => {
+  it("gives its fixed texts exactly", () => {
     expect(fixedText(ht, "Already have an account? ")).toBe("Ou gen yon kont deja? ");
     expect(fixedText(ht, "ok")).toBe("DAKO");
     expect(["collapse", "collapsed", "expand", "expanded"].map((k) => fixedText(ht, k))).toEqual([
@@ -530,7 +530,7 @@ describe("Māori", () => {
     expect(fixedText(mi, pairingPathKey)).toContain("me te Kaitirotiro  me te matawai");
   });
 
-  it("gives the Part's texts", () => {
+  it("gives its fixed texts exactly", () => {
     expect(fixedText(mi, "Already have an account? ")).toBe("He pūkete tāū? ");
     expect([fixedText(mi, "Yes"), fixedText(mi, "ok")]).toEqual(["Ae", "Ae"]);
     expect([fixedText(mi, "Subject"), fixedText(mi, "Theme")]).toEqual(["Kaupapa", "Kaupapa"]);
