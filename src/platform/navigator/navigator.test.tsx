@@ -1,0 +1,200 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { Navigator, useNavigator } from "./navigator";
+import { NavigatorState } from "./navigator_state";
+import { slideUpTransition } from "./transitions";
+import type { NavigatorObserver, ObservedRoute, PageRoute, PageTransition } from "./types";
+
+/** Pages named after their route string; "/counter" keeps a count, "/broken" fails to build. */
+function generateRoute(name: string, options: { transition?: PageTransition | null } = {}): PageRoute | null {
+  if (!name.startsWith("/")) return null;
+  return {
+    name,
+    isPage: true,
+    transition: options.transition === undefined ? slideUpTransition : options.transition,
+    build: () => {
+      if (name === "/broken") throw new Error("cannot build");
+      return name === "/counter" ? <Counter /> : <p>page {name}</p>;
+    },
+  };
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const navigator = useNavigator();
+  return (
+    <>
+      <button onClick={() => setCount(count + 1)}>count {count}</button>
+      <button onClick={() => navigator.pop(`popped at ${count}`)}>done</button>
+    </>
+  );
+}
+
+class RecordingObserver implements NavigatorObserver {
+  readonly calls: string[] = [];
+  private static label = (route: ObservedRoute | null) => route?.name ?? "none";
+  didPush(route: ObservedRoute, previous: ObservedRoute | null) {
+    this.calls.push(`push ${RecordingObserver.label(route)} over ${RecordingObserver.label(previous)}`);
+  }
+  didPop(route: ObservedRoute, previous: ObservedRoute | null) {
+    this.calls.push(`pop ${RecordingObserver.label(route)} back to ${RecordingObserver.label(previous)}`);
+  }
+  didReplace(newRoute: ObservedRoute | null, oldRoute: ObservedRoute | null) {
+    this.calls.push(`replace ${RecordingObserver.label(oldRoute)} by ${RecordingObserver.label(newRoute)}`);
+  }
+}
+
+function mount(options: { initialRoute?: string; browserHistory?: boolean } = {}) {
+  const observer = new RecordingObserver();
+  const state = new NavigatorState({ generateRoute, initialRoute: options.initialRoute, observers: [observer] });
+  render(<Navigator state={state} browserHistory={options.browserHistory} />);
+  /** The routes of the rendered pages, bottom first, with "(hidden)" on covered ones. */
+  const rendered = () =>
+    screen
+      .getAllByTestId("navigator-page")
+      .map((page) => `${page.dataset.route}${page.getAttribute("aria-hidden") === "true" ? " (hidden)" : ""}`);
+  return { state, observer, rendered };
+}
+
+afterEach(cleanup);
+
+describe("the page stack under React", () => {
+  it("starts at its initial route and shows pages pushed over it, keeping the lower ones mounted but hidden", () => {
+    const { state, rendered } = mount();
+    expect(rendered()).toEqual(["/"]);
+    act(() => void state.pushNamed("/a"));
+    act(() => void state.pushNamed("/b"));
+    expect(rendered()).toEqual(["/ (hidden)", "/a (hidden)", "/b"]);
+    expect(state.canPop()).toBe(true);
+  });
+
+  it("answers a push with the value the page is popped with, and the page below keeps its state", async () => {
+    const { state, rendered } = mount({ initialRoute: "/counter" });
+    fireEvent.click(screen.getByText("count 0"));
+    fireEvent.click(screen.getByText("count 1"));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = state.pushNamed("/detail");
+    });
+    act(() => void state.pop("picked"));
+    await expect(result).resolves.toBe("picked");
+    expect(rendered()).toEqual(["/counter"]);
+    expect(screen.getByText("count 2")).toBeTruthy();
+  });
+
+  it("lets a page pop itself with a value", async () => {
+    const { state } = mount();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = state.pushNamed("/counter");
+    });
+    fireEvent.click(screen.getByText("count 0"));
+    fireEvent.click(screen.getByText("done"));
+    await expect(result).resolves.toBe("popped at 1");
+  });
+
+  it("never pops its last page", () => {
+    const { state, rendered } = mount();
+    let popped = true;
+    act(() => {
+      popped = state.pop("x");
+    });
+    expect(popped).toBe(false);
+    expect(rendered()).toEqual(["/"]);
+  });
+
+  it("replaces the current page, whose push then completes without a value", async () => {
+    const { state, observer, rendered } = mount();
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = state.pushNamed("/a");
+    });
+    act(() => void state.pushReplacementNamed("/b"));
+    await expect(first).resolves.toBeUndefined();
+    expect(rendered()).toEqual(["/ (hidden)", "/b"]);
+    expect(state.pages.map((p) => p.name)).toEqual(["/", "/b"]);
+    act(() => void state.pop());
+    expect(rendered()).toEqual(["/"]);
+    expect(observer.calls).toEqual(["push / over none", "push /a over /", "replace /a by /b", "pop /b back to /"]);
+  });
+
+  it("clears the stack: the new page is the only one, and the removed pages' pushes complete", async () => {
+    const { state, rendered } = mount();
+    let a: Promise<unknown> = Promise.resolve();
+    act(() => {
+      a = state.pushNamed("/a");
+    });
+    act(() => void state.pushNamed("/b"));
+    act(() => void state.pushNamedAndClearStack("/login"));
+    await expect(a).resolves.toBeUndefined();
+    expect(rendered()).toEqual(["/login"]);
+    expect(state.canPop()).toBe(false);
+  });
+
+  it("pushes nothing for a route string that names no page, and the push fails", async () => {
+    const { state, observer, rendered } = mount();
+    await expect(state.pushNamed("nowhere?code=secret")).rejects.toThrow('No route matches "nowhere"');
+    expect(rendered()).toEqual(["/"]);
+    expect(observer.calls).toEqual(["push / over none"]);
+  });
+
+  it("shows the failed-page view in place of a page whose build fails, and the rest keeps working", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { state, rendered } = mount();
+    act(() => void state.pushNamed("/broken"));
+    expect(screen.getByTestId("failed-page")).toBeTruthy();
+    act(() => void state.pop());
+    expect(rendered()).toEqual(["/"]);
+    expect(screen.getByText("page /")).toBeTruthy();
+  });
+});
+
+describe("the browser's back button", () => {
+  const popState = () => new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+
+  it("pops the current page, and at the root leaves the history to the browser", async () => {
+    const startLength = window.history.length;
+    const { state, rendered } = mount({ browserHistory: true });
+    expect(window.history.length).toBe(startLength);
+
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = state.pushNamed("/a");
+    });
+    act(() => void state.pushNamed("/b"));
+    // One entry of ours, however deep the stack.
+    expect(window.history.length).toBe(startLength + 1);
+
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    expect(rendered()).toEqual(["/ (hidden)", "/a"]);
+
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    expect(rendered()).toEqual(["/"]);
+    await expect(result).resolves.toBeUndefined();
+    // At the root nothing of ours is left on top, so the next back leaves the app.
+    expect(window.history.state).toBeNull();
+  });
+
+  it("takes its entry back when the app itself pops to the root", async () => {
+    const { state } = mount({ browserHistory: true });
+    act(() => void state.pushNamed("/a"));
+    expect(window.history.state).not.toBeNull();
+    await act(async () => {
+      const popped = popState();
+      state.pop();
+      await popped;
+    });
+    expect(window.history.state).toBeNull();
+    expect(state.pages.map((p) => p.name)).toEqual(["/"]);
+  });
+});

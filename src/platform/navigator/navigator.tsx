@@ -1,0 +1,134 @@
+// The page stack rendered by React. Every page stays mounted while it is on the stack; pages
+// covered by a page that has finished coming in are hidden (and inert), so they keep their state.
+import { Box } from "@mui/material";
+import { Component, createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import type { ErrorInfo, ReactNode } from "react";
+
+import { bindBrowserHistory } from "./browser_history";
+import type { NavigatorState, PageEntry } from "./navigator_state";
+import type { PageRoute } from "./types";
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const PageRouteContext = createContext<PageRoute | null>(null);
+
+/** The navigator of the page that renders the caller. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator() is used outside a Navigator");
+  return navigator;
+}
+
+/** The page route that renders the caller, or none outside a navigator. */
+export function usePageRoute(): PageRoute | null {
+  return useContext(PageRouteContext);
+}
+
+/** What shows in place of a page whose build failed. */
+export type FailedPageView = (error: unknown, info: ErrorInfo | null) => ReactNode;
+
+let failedPageView: FailedPageView = () => (
+  <Box sx={{ p: 3 }} role="alert" data-testid="failed-page">
+    The crash screen belongs here: this page could not be built.
+  </Box>
+);
+
+/** Installs the view shown in place of a page that cannot be built (the crash screen). */
+export function setFailedPageView(view: FailedPageView): void {
+  failedPageView = view;
+}
+
+export interface NavigatorProps {
+  readonly state: NavigatorState;
+  /** Ties the browser's back button to the stack (the app's root navigator). */
+  readonly browserHistory?: boolean;
+}
+
+export function Navigator({ state, browserHistory = false }: NavigatorProps) {
+  const entries = useSyncExternalStore(state.subscribe, state.getEntries, state.getEntries);
+
+  useEffect(() => (browserHistory ? bindBrowserHistory(state) : undefined), [state, browserHistory]);
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <Box data-testid="navigator" sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+        {entries.map((entry, index) => (
+          <Page
+            key={entry.key}
+            entry={entry}
+            state={state}
+            hidden={entries.slice(index + 1).some((above) => above.phase === "shown")}
+          />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorState; hidden: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { key, phase, route } = entry;
+
+  useLayoutEffect(() => {
+    const transition = route.transition;
+    const element = ref.current;
+    if (phase !== "entering" && phase !== "leaving") return;
+    const leaving = phase === "leaving";
+    const finish = () => (leaving ? state.dispose(key) : state.settle(key));
+    if (!transition || !element || typeof element.animate !== "function") {
+      finish();
+      return;
+    }
+    const animation = element.animate([...transition.keyframes], {
+      duration: leaving ? (transition.reverseDurationMs ?? transition.durationMs) : transition.durationMs,
+      easing: transition.easing ?? "linear",
+      direction: leaving ? "reverse" : "normal",
+      fill: leaving ? "forwards" : "backwards",
+    });
+    animation.finished.then(finish, () => {});
+    return () => animation.cancel();
+  }, [phase, route, key, state]);
+
+  return (
+    <Box
+      ref={ref}
+      data-testid="navigator-page"
+      data-route={route.name ?? undefined}
+      data-phase={phase}
+      aria-hidden={hidden || undefined}
+      inert={hidden || phase === "leaving" || phase === "retiring"}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        overflow: "auto",
+        bgcolor: "background.default",
+        visibility: hidden ? "hidden" : "visible",
+      }}
+    >
+      <PageRouteContext.Provider value={route}>
+        <PageErrorBoundary>
+          <PageBody route={route} />
+        </PageErrorBoundary>
+      </PageRouteContext.Provider>
+    </Box>
+  );
+}
+
+function PageBody({ route }: { route: PageRoute }) {
+  return <>{route.build()}</>;
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown; info: ErrorInfo | null }> {
+  override state = { error: null as unknown, info: null as ErrorInfo | null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error("A page failed to build") };
+  }
+
+  override componentDidCatch(_error: unknown, info: ErrorInfo): void {
+    this.setState({ info });
+  }
+
+  override render() {
+    return this.state.error ? failedPageView(this.state.error, this.state.info) : this.props.children;
+  }
+}

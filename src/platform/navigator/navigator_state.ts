@@ -1,0 +1,196 @@
+// The page stack itself, without React: pages, their futures, their phases and the observers.
+import { crashReporter } from "../crash_reporter/current";
+import {
+  RouteNotFoundError,
+  type NavigatorObserver,
+  type PageRoute,
+  type PageTransition,
+  type RouteFactory,
+} from "./types";
+
+/**
+ * entering: animating in, the pages below still visible; shown: covers the pages below;
+ * leaving: popped, animating out; retiring: replaced or cleared away, kept until the page above is shown.
+ */
+export type PagePhase = "entering" | "shown" | "leaving" | "retiring";
+
+export interface PageEntry {
+  readonly key: number;
+  readonly route: PageRoute;
+  readonly phase: PagePhase;
+}
+
+export interface NavigatorOptions {
+  readonly generateRoute: RouteFactory;
+  readonly initialRoute?: string;
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+const inStack = (entry: PageEntry): boolean => entry.phase === "entering" || entry.phase === "shown";
+
+/** A page stack: `push` answers the value the page is popped with. */
+export class NavigatorState {
+  private entries: readonly PageEntry[] = [];
+  private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private readonly observers: readonly NavigatorObserver[];
+  private readonly generateRoute: RouteFactory;
+  private nextKey = 1;
+
+  constructor({ generateRoute, initialRoute = "/", observers = [] }: NavigatorOptions) {
+    this.generateRoute = generateRoute;
+    this.observers = observers;
+    const first = generateRoute(initialRoute);
+    if (!first) throw new RouteNotFoundError(initialRoute);
+    this.add(first, "shown");
+    this.tell((o) => o.didPush(first, null));
+  }
+
+  // -- reading -------------------------------------------------------------------------------
+
+  /** Every page still rendered, bottom first (popped pages until they have animated out). */
+  readonly getEntries = (): readonly PageEntry[] => this.entries;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The pages of the stack, bottom first. */
+  get pages(): readonly PageRoute[] {
+    return this.entries.filter(inStack).map((e) => e.route);
+  }
+
+  get currentRoute(): PageRoute {
+    const pages = this.pages;
+    return pages[pages.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.entries.filter(inStack).length > 1;
+  }
+
+  // -- changing ------------------------------------------------------------------------------
+
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const previous = this.top();
+    const result = this.add(route, "entering");
+    this.tell((o) => o.didPush(route, previous?.route ?? null));
+    return result as Promise<T | undefined>;
+  }
+
+  /** Pushes the page of a route string; one that names no page pushes nothing and fails. */
+  pushNamed<T = unknown>(name: string, transition?: PageTransition | null): Promise<T | undefined> {
+    const route = this.routeFor(name, transition);
+    return route ? this.push<T>(route) : Promise.reject(new RouteNotFoundError(name));
+  }
+
+  /** Puts the page in place of the current one; the current page's future completes without a value. */
+  pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const old = this.top();
+    if (old) this.retire([old]);
+    const result = this.add(route, "entering");
+    this.tell((o) => o.didReplace(route, old?.route ?? null));
+    return result as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, transition?: PageTransition | null): Promise<T | undefined> {
+    const route = this.routeFor(name, transition);
+    return route ? this.pushReplacement<T>(route) : Promise.reject(new RouteNotFoundError(name));
+  }
+
+  /** Pushes the page and removes every page below it; their futures complete without a value. */
+  pushAndClearStack<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const previous = this.top();
+    this.retire(this.entries.filter(inStack));
+    const result = this.add(route, "entering");
+    this.tell((o) => o.didPush(route, previous?.route ?? null));
+    return result as Promise<T | undefined>;
+  }
+
+  pushNamedAndClearStack<T = unknown>(name: string, transition?: PageTransition | null): Promise<T | undefined> {
+    const route = this.routeFor(name, transition);
+    return route ? this.pushAndClearStack<T>(route) : Promise.reject(new RouteNotFoundError(name));
+  }
+
+  /** Pops the current page with `value`; the last page stays (false then). */
+  pop(value?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const popped = this.top()!;
+    this.entries = this.entries
+      .filter((e) => e.phase !== "retiring")
+      .map((e) => (e.key === popped.key ? { ...e, phase: "leaving" } : e));
+    this.complete(popped.key, value);
+    this.notify();
+    const below = this.top();
+    this.tell((o) => o.didPop(popped.route, below?.route ?? null));
+    return true;
+  }
+
+  // -- the view reports ------------------------------------------------------------------------
+
+  /** The page has finished coming in: it now covers what is below it. */
+  settle(key: number): void {
+    const index = this.entries.findIndex((e) => e.key === key && e.phase === "entering");
+    if (index < 0) return;
+    this.entries = this.entries
+      .filter((e, i) => !(i < index && e.phase === "retiring"))
+      .map((e) => (e.key === key ? { ...e, phase: "shown" } : e));
+    this.notify();
+  }
+
+  /** The popped page has finished going out. */
+  dispose(key: number): void {
+    if (!this.entries.some((e) => e.key === key && e.phase === "leaving")) return;
+    this.entries = this.entries.filter((e) => e.key !== key);
+    this.notify();
+  }
+
+  // -- inside --------------------------------------------------------------------------------
+
+  private routeFor(name: string, transition?: PageTransition | null): PageRoute | null {
+    return this.generateRoute(name, transition === undefined ? undefined : { transition });
+  }
+
+  private top(): PageEntry | undefined {
+    const stack = this.entries.filter(inStack);
+    return stack[stack.length - 1];
+  }
+
+  private add(route: PageRoute, phase: PagePhase): Promise<unknown> {
+    const key = this.nextKey++;
+    const result = new Promise<unknown>((resolve) => this.results.set(key, resolve));
+    const shown = phase === "shown" || !route.transition;
+    // A page that is shown at once covers the pages it replaced: they can go now.
+    const kept = shown ? this.entries.filter((e) => e.phase !== "retiring") : this.entries;
+    this.entries = [...kept, { key, route, phase: shown ? "shown" : "entering" }];
+    this.notify();
+    return result;
+  }
+
+  private retire(entries: readonly PageEntry[]): void {
+    const keys = new Set(entries.map((e) => e.key));
+    this.entries = this.entries.map((e) => (keys.has(e.key) ? { ...e, phase: "retiring" } : e));
+    for (const key of keys) this.complete(key, undefined);
+  }
+
+  private complete(key: number, value: unknown): void {
+    this.results.get(key)?.(value);
+    this.results.delete(key);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private tell(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        // An observer that fails must not stop the navigation it watches.
+        void crashReporter().recordError(error, null, { reason: "navigator observer" });
+      }
+    }
+  }
+}
