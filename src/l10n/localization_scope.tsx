@@ -11,6 +11,7 @@ import { appLocalizationsDelegate } from "./app_localizations_delegate";
 import { Locale } from "./locale";
 import { fallbackMaterialLocalizationsDelegate } from "./material_localizations";
 import { currentMessageLocale } from "./message_locale";
+import { DirectionScope, textDirectionOf } from "./text_direction";
 
 /**
  * Where the app's locale comes from when the scope is given none: start-up points it at the session's
@@ -87,13 +88,18 @@ export function LocalizationScope({ locale, children }: { locale?: Locale | null
 
   const outerTheme = useTheme();
   const theme = useMemo(
-    () => (state === null ? outerTheme : createTheme(outerTheme, state.material)),
+    () =>
+      state === null
+        ? outerTheme
+        : createTheme(outerTheme, state.material, { direction: textDirectionOf(state.locale) }),
     [outerTheme, state],
   );
   if (state === null) return null;
   return (
     <LocalizationContext.Provider value={state}>
-      <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      <DirectionScope locale={state.locale}>
+        <ThemeProvider theme={theme}>{children}</ThemeProvider>
+      </DirectionScope>
     </LocalizationContext.Provider>
   );
 }
