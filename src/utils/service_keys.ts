@@ -9,6 +9,13 @@ import type { ReminderDb } from "./db/reminder_db";
 import type { UserColorsDb } from "./db/user_colors_db";
 import { serviceKey } from "./locator";
 import type { NotificationUtil } from "./notification_util";
+import type { PermissionHandler } from "./permission_handler";
+import type { UrlLauncher } from "./url_launcher";
+import type { AndroidIntentVeneer } from "./veneers/android_intent_veneer";
+import type { BarcodeScanVeneer } from "./veneers/barcode_scan_veneer";
+import type { DownloaderVeneer } from "./veneers/downloader_veneer";
+import type { PathProviderVeneer } from "./veneers/path_provider_veneer";
+import type { SnackbarVeneer } from "./veneers/snackbar_veneer";
 
 export const analyticsKey = serviceKey<Analytics>("Analytics");
 export const authApiKey = serviceKey<AuthApi>("AuthApi");
@@ -19,3 +26,10 @@ export const calendarFilterDbKey = serviceKey<CalendarFilterDb>("CalendarFilterD
 export const reminderDbKey = serviceKey<ReminderDb>("ReminderDb");
 export const userColorsDbKey = serviceKey<UserColorsDb>("UserColorsDb");
 export const notificationUtilKey = serviceKey<NotificationUtil>("NotificationUtil");
+export const androidIntentVeneerKey = serviceKey<AndroidIntentVeneer>("AndroidIntentVeneer");
+export const barcodeScanVeneerKey = serviceKey<BarcodeScanVeneer>("BarcodeScanVeneer");
+export const downloaderVeneerKey = serviceKey<DownloaderVeneer>("DownloaderVeneer");
+export const snackbarVeneerKey = serviceKey<SnackbarVeneer>("SnackbarVeneer");
+export const pathProviderVeneerKey = serviceKey<PathProviderVeneer>("PathProviderVeneer");
+export const permissionHandlerKey = serviceKey<PermissionHandler>("PermissionHandler");
+export const urlLauncherKey = serviceKey<UrlLauncher>("UrlLauncher");

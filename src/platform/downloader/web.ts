@@ -1,0 +1,94 @@
+// Downloads in the browser: the reply is read into a Blob and saved through the browser's own
+// download, which shows it and lets the user open it. The directory is the browser's choice.
+import type { DownloadTask, Downloader } from "./types";
+
+export interface WebDownloaderOptions {
+  readonly fetch?: typeof fetch;
+  /** Hands the file to the browser; by default through an anchor with `download`. */
+  readonly save?: (blob: Blob, fileName: string) => void;
+  readonly newId?: () => string;
+  readonly baseUrl?: string;
+}
+
+function saveWithAnchor(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const anchor = document.createElement("a");
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.rel = "noopener";
+  anchor.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export class WebDownloader implements Downloader {
+  private readonly fetch: typeof fetch;
+  private readonly save: (blob: Blob, fileName: string) => void;
+  private readonly newId: () => string;
+  private readonly baseUrl: string | undefined;
+
+  constructor(options: WebDownloaderOptions = {}) {
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.save = options.save ?? saveWithAnchor;
+    this.newId = options.newId ?? (() => crypto.randomUUID());
+    this.baseUrl = options.baseUrl ?? globalThis.location?.href;
+  }
+
+  async enqueue(task: DownloadTask): Promise<string | null> {
+    let url: URL;
+    try {
+      url = new URL(task.url, this.baseUrl);
+    } catch {
+      return null;
+    }
+    if (url.protocol !== "https:" && url.protocol !== "http:") return null;
+    const id = this.newId();
+    void this.run(url, task).catch((error: unknown) => console.error(`Download ${id} failed`, error));
+    return id;
+  }
+
+  /** Resolves once the file was handed to the browser (tests wait on it through `save`). */
+  private async run(url: URL, task: DownloadTask): Promise<void> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new Error("The download timed out")), task.timeoutMs);
+    let response: Response;
+    try {
+      response = await this.fetch(url.href, { headers: { ...task.headers }, signal: controller.signal });
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!response.ok) throw new Error(`The download answered ${response.status}`);
+    const blob = await response.blob();
+    const name = task.fileName ?? fileNameOf(response.headers.get("content-disposition"), url);
+    this.save(blob, safeFileName(name));
+  }
+}
+
+/** The reply's file name (RFC 6266: `filename*` before `filename`), else the link's last path segment. */
+export function fileNameOf(disposition: string | null, url: URL): string {
+  if (disposition) {
+    const extended = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(disposition);
+    if (extended) {
+      try {
+        return decodeURIComponent(extended[1].trim());
+      } catch {
+        // fall through to the plain name
+      }
+    }
+    const plain = /filename\s*=\s*(?:"([^"]*)"|([^;]+))/.exec(disposition);
+    const value = plain?.[1] ?? plain?.[2]?.trim();
+    if (value) return value;
+  }
+  const segment = url.pathname.split("/").filter(Boolean).at(-1) ?? "";
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** Only a base name: a name from outside never picks a directory. */
+export function safeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const base = (name.split(/[\\/]/).at(-1) ?? "").replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  return base === "" || base === "." || base === ".." ? "download" : base;
+}
