@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { mimeTypeOf, safeFileName } from "./mime_types";
+import { mimeTypeOf } from "./mime_types";
 
 describe("mimeTypeOf", () => {
   it.each([
@@ -14,19 +14,5 @@ describe("mimeTypeOf", () => {
     ["", null],
   ])("gives %j the type %j", (name, type) => {
     expect(mimeTypeOf(name)).toBe(type);
-  });
-});
-
-describe("safeFileName", () => {
-  it.each([
-    ["report.pdf", "report.pdf"],
-    ["../../etc/passwd", "passwd"],
-    ["..\\..\\boot.ini", "boot.ini"],
-    ["..", "file"],
-    ["", "file"],
-    [".hidden", "hidden"],
-    ["a/b:c*d?.png", "b_c_d_.png"],
-  ])("keeps a safe base name of %j", (name, safe) => {
-    expect(safeFileName(name)).toBe(safe);
   });
 });

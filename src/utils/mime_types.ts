@@ -10,13 +10,3 @@ export function mimeTypeOf(name: string): string | null {
   const extension = dot >= 0 && dot < name.length - 1 ? name.slice(dot + 1).toLowerCase() : name;
   return mime.getType(extension) ?? null;
 }
-
-/** A name safe to use as one file name in a directory we own: no separators, no "..", no control characters. */
-export function safeFileName(name: string, fallback = "file"): string {
-  const base = name.split(/[\\/]/).pop() ?? "";
-  const cleaned = base
-    .replace(/[^A-Za-z0-9._ -]/g, "_")
-    .replace(/^\.+/, "")
-    .trim();
-  return cleaned === "" || cleaned === "." || cleaned === ".." ? fallback : cleaned;
-}
