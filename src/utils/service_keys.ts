@@ -1,8 +1,10 @@
 // The keys of the services in the locator.
 import type { AuthApi } from "../network/api/auth_api";
+import type { FeaturesApi } from "../network/api/features_api";
 import type { HeapApi } from "../network/api/heap_api";
 import type { OAuthApi } from "../network/api/oauth_api";
 import type { Analytics } from "../network/utils/analytics";
+import type { CrashReporter } from "../platform/crash_reporter/types";
 import type { SqlDatabase } from "../platform/sql/types";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
@@ -16,6 +18,8 @@ import type { BarcodeScanVeneer } from "./veneers/barcode_scan_veneer";
 import type { DownloaderVeneer } from "./veneers/downloader_veneer";
 import type { PathProviderVeneer } from "./veneers/path_provider_veneer";
 import type { SnackbarVeneer } from "./veneers/snackbar_veneer";
+import type { OldAppMigration } from "./old_app_migration";
+import type { QuickNav } from "./quick_nav";
 
 export const analyticsKey = serviceKey<Analytics>("Analytics");
 export const authApiKey = serviceKey<AuthApi>("AuthApi");
@@ -26,6 +30,10 @@ export const calendarFilterDbKey = serviceKey<CalendarFilterDb>("CalendarFilterD
 export const reminderDbKey = serviceKey<ReminderDb>("ReminderDb");
 export const userColorsDbKey = serviceKey<UserColorsDb>("UserColorsDb");
 export const notificationUtilKey = serviceKey<NotificationUtil>("NotificationUtil");
+export const featuresApiKey = serviceKey<FeaturesApi>("FeaturesApi");
+export const crashReporterKey = serviceKey<CrashReporter>("CrashReporter");
+export const oldAppMigrationKey = serviceKey<OldAppMigration>("OldAppMigration");
+export const quickNavKey = serviceKey<QuickNav>("QuickNav");
 export const androidIntentVeneerKey = serviceKey<AndroidIntentVeneer>("AndroidIntentVeneer");
 export const barcodeScanVeneerKey = serviceKey<BarcodeScanVeneer>("BarcodeScanVeneer");
 export const downloaderVeneerKey = serviceKey<DownloaderVeneer>("DownloaderVeneer");
