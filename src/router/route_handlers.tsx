@@ -1,0 +1,178 @@
+// What each template of the route table builds. A handler runs while its page is built, so a
+// missing required value is a failed build of that page (the crash screen takes its place).
+// Screens that are not built yet are stood in for by a placeholder that names them.
+import { DateTime } from "../models/date_time";
+import { ApiPrefs } from "../network/utils/api_prefs";
+import { hostOf } from "../network/utils/scheme";
+import { LoginFlow } from "../screens/web_login/login_flow";
+import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
+import { RouterErrorScreen } from "./router_error_screen";
+import { ScreenPlaceholder } from "./screen_placeholder";
+import type { RouteHandler, RouteParameters } from "./url_router";
+
+export class MissingRouteValueError extends Error {
+  constructor(key: string) {
+    super(`The route has no value for "${key}"`);
+    this.name = "MissingRouteValueError";
+  }
+}
+
+/** The first value of the key; the build fails without one. */
+export function requiredValue(parameters: RouteParameters, key: string): string {
+  const value = parameters[key]?.[0];
+  if (value === undefined) throw new MissingRouteValueError(key);
+  return value;
+}
+
+/** The first value of the key, or none. */
+export function valueIfAny(parameters: RouteParameters, key: string): string | null {
+  return parameters[key]?.[0] ?? null;
+}
+
+/** Like `valueIfAny`, with the text "null" (what the builders write for a missing value) as none. */
+function valueOrNull(parameters: RouteParameters, key: string): string | null {
+  const value = valueIfAny(parameters, key);
+  return value === "null" ? null : value;
+}
+
+/** The sign-in flow whose text form ("LoginFlow.normal") is given; one that names no flow fails. */
+function loginFlowOf(text: string | null): LoginFlow {
+  if (text === null) return LoginFlow.normal;
+  const flow = LoginFlow.values.find((member) => member.toString() === text);
+  if (!flow) throw new Error(`The route names no sign-in flow: "${text}"`);
+  return flow;
+}
+
+const placeholder = (screen: string, args: Record<string, unknown> = {}, hidden: readonly string[] = []) => (
+  <ScreenPlaceholder screen={screen} args={args} hidden={hidden} />
+);
+
+export const conversationsHandler: RouteHandler = () => placeholder("ConversationListScreen");
+
+export const dashboardHandler: RouteHandler = () => placeholder("DashboardScreen");
+
+export const domainSearchHandler: RouteHandler = (p) =>
+  placeholder("DomainSearchScreen", { loginFlow: loginFlowOf(valueIfAny(p, "loginFlow")) });
+
+export const loginWebHandler: RouteHandler = (p) =>
+  placeholder("WebLoginScreen", {
+    domain: requiredValue(p, "domain"),
+    accountName: requiredValue(p, "accountName"),
+    authenticationProvider: valueOrNull(p, "authenticationProvider"),
+    loginFlow: loginFlowOf(valueOrNull(p, "loginFlow")),
+  });
+
+export const loginHandler: RouteHandler = () => placeholder("LoginLandingScreen");
+
+export const notParentHandler: RouteHandler = () => placeholder("NotAParentScreen");
+
+export const rootSplashHandler: RouteHandler = () => placeholder("SplashScreen", { qrLoginUrl: null });
+
+export const accountCreationHandler: RouteHandler = (p) =>
+  placeholder(
+    "AccountCreationScreen",
+    {
+      pairingInfo: new QRPairingInfo(
+        requiredValue(p, "pairing_code"),
+        requiredValue(p, "domain"),
+        requiredValue(p, "accountId"),
+      ),
+    },
+    ["pairingInfo"],
+  );
+
+export const alertHandler: RouteHandler = () => placeholder("DashboardScreen", { startingPage: "Alerts" });
+
+export const syllabusHandler: RouteHandler = (p) =>
+  placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "syllabus" });
+
+export const assignmentDetailsHandler: RouteHandler = (p) =>
+  placeholder("AssignmentDetailsScreen", {
+    courseId: requiredValue(p, "courseId"),
+    assignmentId: requiredValue(p, "assignmentId"),
+  });
+
+/** The calendar deep link: a start date (now when it does not read) and month view only for "month". */
+export const calendarHandler: RouteHandler = (p) =>
+  placeholder("DashboardScreen", {
+    startingPage: "Calendar",
+    deepLinkParams: {
+      startDate: DateTime.tryParse(valueIfAny(p, "view_start") ?? "") ?? DateTime.now(),
+      startView: valueIfAny(p, "view_name") === "month" ? "Month" : "Week",
+    },
+  });
+
+export const courseAnnouncementDetailsHandler: RouteHandler = (p) =>
+  placeholder("AnnouncementDetailScreen", {
+    announcementId: requiredValue(p, "announcementId"),
+    courseId: requiredValue(p, "courseId"),
+    announcementType: "COURSE",
+  });
+
+/** Course details for the current student, read when the page is built. */
+export const courseDetailsHandler: RouteHandler = (p) =>
+  placeholder("CourseDetailsScreen", {
+    courseId: requiredValue(p, "courseId"),
+    student: ApiPrefs.getCurrentStudent()?.id ?? null,
+  });
+
+export const gradesPageHandler = courseDetailsHandler;
+
+export const coursesHandler: RouteHandler = () => placeholder("DashboardScreen", { startingPage: "Courses" });
+
+export const eventDetailsHandler: RouteHandler = (p) =>
+  placeholder("EventDetailsScreen", { eventId: requiredValue(p, "eventId"), courseId: requiredValue(p, "courseId") });
+
+export const frontPageHandler: RouteHandler = (p) =>
+  placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "frontPage" });
+
+export const helpHandler: RouteHandler = () => placeholder("HelpScreen");
+
+export const institutionAnnouncementDetailsHandler: RouteHandler = (p) =>
+  placeholder("AnnouncementDetailScreen", {
+    announcementId: requiredValue(p, "accountNotificationId"),
+    courseId: "",
+    announcementType: "INSTITUTION",
+  });
+
+export const legalHandler: RouteHandler = () => placeholder("LegalScreen");
+
+export const qrLoginHandler: RouteHandler = (p) =>
+  placeholder("SplashScreen", { qrLoginUrl: valueIfAny(p, "qrLoginUrl") }, ["qrLoginUrl"]);
+
+export const qrTutorialHandler: RouteHandler = () => placeholder("QRLoginTutorialScreen");
+
+/** Parsed pairing info wins over account-creation mode; otherwise the screen scans a code itself. */
+export const qrPairingHandler: RouteHandler = (p) => {
+  const read = QRUtils.parsePairingInfo(valueIfAny(p, "qrPairingInfo"));
+  const pairingInfo = read instanceof QRPairingInfo ? read : null;
+  const isCreatingAccount = !pairingInfo && valueIfAny(p, "isCreatingAccount") === "true";
+  return placeholder("QRPairingScreen", { pairingInfo, isCreatingAccount }, ["pairingInfo"]);
+};
+
+export const routerErrorHandler: RouteHandler = (p) => <RouterErrorScreen url={requiredValue(p, "url")} />;
+
+export const settingsHandler: RouteHandler = () => placeholder("SettingsScreen");
+
+/**
+ * The app's web view. Its link is the session link that signs the user in, so the title shows
+ * only the host, never the link.
+ */
+export const simpleWebViewHandler: RouteHandler = (p) => {
+  const url = requiredValue(p, "url");
+  return placeholder(
+    "SimpleWebViewScreen",
+    { url, title: (/^https?:\/\//i.test(url) && hostOf(url)) || "", infoText: valueOrNull(p, "infoText") },
+    ["url"],
+  );
+};
+
+export const termsOfUseHandler: RouteHandler = (p) => {
+  const accountId = valueIfAny(p, "accountId");
+  const domain = valueIfAny(p, "url");
+  return accountId && domain
+    ? placeholder("TermsOfUseScreen", { accountId, domain })
+    : placeholder("TermsOfUseScreen", { accountId: null, domain: null });
+};
+
+export const aupHandler: RouteHandler = () => placeholder("AcceptableUsePolicyScreen");

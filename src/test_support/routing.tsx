@@ -1,0 +1,107 @@
+// Routing under test: the session store over memory layers, every service registered, the route
+// table defined, and a navigator on the route table.
+import { render, screen } from "@testing-library/react";
+
+import { Login } from "../models/login";
+import { User, UserPermission } from "../models/user";
+import { ApiPrefs } from "../network/utils/api_prefs";
+import { setCrashReporter } from "../platform/crash_reporter/current";
+import { MemoryCrashReporter } from "../platform/crash_reporter/memory";
+import { MemoryUrlLauncherChannel } from "../platform/launcher/memory";
+import { Navigator } from "../platform/navigator/navigator";
+import { NavigatorState } from "../platform/navigator/navigator_state";
+import { PelluRouter } from "../router/pellu_router";
+import { setPlainStore } from "../platform/plain_store/current";
+import { MemoryPlainStore } from "../platform/plain_store/memory";
+import { MemorySecureStore } from "../platform/secure_store/memory";
+import { EncryptedSharedPreferences } from "../sealed_prefs/encrypted_shared_preferences";
+import { MethodChannelEncryptedSharedPreferencesStore } from "../sealed_prefs/method_channel_store";
+import { EncryptedSharedPreferencesStorePlatform } from "../sealed_prefs/store_platform";
+import { FeaturesUtils } from "../utils/features_utils";
+import { locator } from "../utils/locator";
+import { snackbarVeneerKey, urlLauncherKey } from "../utils/service_keys";
+import { setupLocator } from "../utils/setup_locator";
+import { UrlLauncher } from "../utils/url_launcher";
+import { SnackbarMessenger, SnackbarVeneer } from "../utils/veneers/snackbar_veneer";
+
+export interface RoutingSession {
+  readonly crashes: MemoryCrashReporter;
+  /** What was asked of the URL launcher; it answers `canLaunchAnswer`. */
+  readonly launcher: MemoryUrlLauncherChannel;
+  readonly snackbars: SnackbarMessenger;
+}
+
+/** The session store over memory layers with nobody signed in; every service, the launcher and snack bars faked. */
+export async function openRoutingSession(): Promise<RoutingSession> {
+  ApiPrefs.resetForTests();
+  EncryptedSharedPreferences.resetForTests();
+  FeaturesUtils.resetForTests();
+  EncryptedSharedPreferencesStorePlatform.instance = new MethodChannelEncryptedSharedPreferencesStore(
+    new MemorySecureStore(),
+  );
+  setPlainStore(new MemoryPlainStore());
+  const crashes = new MemoryCrashReporter();
+  setCrashReporter(crashes);
+  await ApiPrefs.init();
+  locator.reset();
+  setupLocator();
+  const launcher = new MemoryUrlLauncherChannel();
+  const snackbars = new SnackbarMessenger();
+  locator.registerInstance(urlLauncherKey, new UrlLauncher(launcher));
+  locator.registerInstance(snackbarVeneerKey, new SnackbarVeneer(snackbars));
+  PelluRouter.init();
+  return { crashes, launcher, snackbars };
+}
+
+/** Makes a login to `domain` current; with `student`, that student is the stored current one. */
+export async function signIn(
+  domain: string,
+  { limitWebAccess = false, student = null }: { limitWebAccess?: boolean; student?: string | null } = {},
+): Promise<Login> {
+  const login = Login.create((b) => {
+    b.domain = domain;
+    b.accessToken = "access-token";
+    b.refreshToken = "refresh-token";
+    b.user = User.create((u) => {
+      u.id = "1";
+      u.name = "Observer";
+      u.permissions = UserPermission.create((p) => {
+        p.limitAldernAppWebAccess = limitWebAccess;
+      }).toBuilder();
+    }).toBuilder();
+  });
+  await ApiPrefs.addLogin(login);
+  await ApiPrefs.switchLogins(login);
+  if (student !== null) {
+    ApiPrefs.setCurrentStudent(
+      User.create((u) => {
+        u.id = student;
+        u.name = "Student";
+      }),
+    );
+  }
+  return login;
+}
+
+/** A navigator on the route table, rendered. */
+export function mountRouteNavigator(initialRoute = "/"): NavigatorState {
+  const router = PelluRouter.router;
+  const state = new NavigatorState({
+    generateRoute: (name, options) => router.generateRoute(name, options),
+    initialRoute,
+  });
+  render(<Navigator state={state} />);
+  return state;
+}
+
+/** The screen names of the rendered pages that are not covered, bottom first. */
+export function visibleScreens(): string[] {
+  return screen
+    .getAllByTestId("navigator-page")
+    .filter((page) => page.getAttribute("aria-hidden") !== "true" && page.dataset.phase !== "leaving")
+    .map((page) => {
+      const placeholder = page.querySelector<HTMLElement>("[data-screen]");
+      if (placeholder) return placeholder.dataset.screen!;
+      return page.querySelector("[data-testid=router-error-screen]") ? "RouterErrorScreen" : "(other)";
+    });
+}
