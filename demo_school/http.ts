@@ -6,8 +6,11 @@ export type Query = Record<string, string[]>;
 
 export interface LoggedRequest {
   readonly method: string;
+  /** The path as sent, still percent-encoded. */
   readonly path: string;
   readonly query: Query;
+  /** The query string as sent, without "?" (tells a bare key from an empty value). */
+  readonly rawQuery: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: unknown;
 }
@@ -20,10 +23,14 @@ export interface Context {
   readonly params: Record<string, string>;
   readonly query: Query;
   readonly body: unknown;
+  /** The parts of a multipart form, or null. */
+  readonly parts: readonly FormPart[] | null;
   readonly origin: string;
   /** The first value of a query key. */
   q(name: string): string | undefined;
   header(name: string): string | undefined;
+  /** Whether the request came from this machine. */
+  readonly fromLoopback: boolean;
 }
 
 export type Handler = (ctx: Context) => Promise<Reply | void> | Reply | void;
@@ -64,6 +71,12 @@ export class Router {
     return this.on("DELETE", template, handler);
   }
 
+  /** A route that answers before every other (tests put a fault or an odd reply in place this way). */
+  prepend(method: string, template: string, handler: Handler): this {
+    this.routes.unshift({ method, parts: template.split("/").filter(Boolean), handler });
+    return this;
+  }
+
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
     const segments = path.split("/").filter(Boolean).map(decodeURIComponent);
     for (const route of this.routes) {
@@ -94,24 +107,69 @@ export function parseQuery(search: string): Query {
   return query;
 }
 
-export async function readBody(req: IncomingMessage): Promise<{ raw: string; json: unknown }> {
+/** One part of a multipart form, in the order sent. */
+export interface FormPart {
+  readonly name: string;
+  readonly filename: string | null;
+  readonly contentType: string | null;
+  readonly data: Buffer;
+}
+
+export interface Body {
+  readonly raw: Buffer;
+  /** JSON or a urlencoded form as an object; null otherwise. */
+  readonly json: unknown;
+  /** The parts of a multipart form; null for other bodies. */
+  readonly parts: readonly FormPart[] | null;
+}
+
+export async function readBody(req: IncomingMessage): Promise<Body> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
-  const raw = Buffer.concat(chunks).toString("utf8");
+  const raw = Buffer.concat(chunks);
   const type = req.headers["content-type"] ?? "";
-  if (raw === "") return { raw, json: null };
+  if (raw.length === 0) return { raw, json: null, parts: null };
+  if (type.includes("multipart/form-data")) {
+    const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+    return { raw, json: null, parts: boundary ? parseMultipart(raw, boundary[1] ?? boundary[2]) : [] };
+  }
+  const text = raw.toString("utf8");
   if (type.includes("json")) {
     try {
-      return { raw, json: JSON.parse(raw) };
+      return { raw, json: JSON.parse(text), parts: null };
     } catch {
-      return { raw, json: null };
+      return { raw, json: null, parts: null };
     }
   }
   if (type.includes("application/x-www-form-urlencoded")) {
-    const form = parseQuery(raw);
-    return { raw, json: Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v[0]])) };
+    const form = parseQuery(text);
+    return { raw, json: Object.fromEntries(Object.entries(form).map(([k, v]) => [k, v[0]])), parts: null };
   }
-  return { raw, json: null };
+  return { raw, json: null, parts: null };
+}
+
+/** The parts of a multipart/form-data body; a malformed part ends the list. */
+export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
+  const parts: FormPart[] = [];
+  const delimiter = Buffer.from(`--${boundary}`);
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === "--") break;
+    const headerEnd = body.indexOf("\r\n\r\n", start);
+    const next = body.indexOf(delimiter, start);
+    if (headerEnd < 0 || next < 0) break;
+    const headers = body.subarray(start, headerEnd).toString("utf8");
+    // The part's data ends with the line break before the next delimiter.
+    const data = body.subarray(headerEnd + 4, next - 2);
+    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? "";
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1] ?? "";
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null;
+    const contentType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim() ?? null;
+    parts.push({ name, filename, contentType, data: Buffer.from(data) });
+    at = next;
+  }
+  return parts;
 }
 
 export const CORS_HEADERS: Record<string, string> = {
@@ -123,6 +181,8 @@ export const CORS_HEADERS: Record<string, string> = {
 };
 
 export function send(res: ServerResponse, reply: Reply): void {
+  // A handler that wrote its own reply (a streamed download) is left alone.
+  if (res.headersSent || res.writableEnded) return;
   const headers: Record<string, string> = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
   if (reply.redirect) {
     res.writeHead(reply.status ?? 302, { ...headers, location: reply.redirect });

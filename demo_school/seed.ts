@@ -1,5 +1,18 @@
-// The school the demo starts with.
-import type { DemoState } from "./state";
+// The school the demo starts with: an observer with two students, three courses with grades,
+// assignments in every status, events, announcements, notices, alerts, conversations and help.
+// Users, courses, enrollments, assignments, quizzes, submissions, grades and pairing codes are made
+// from the data-seeding records; the rest has no seeding record and is put in place directly.
+import { DateTime } from "../src/models/date_time";
+import { CreateAssignmentWrapper } from "../src/models/dataseeding/create_assignment_wrapper";
+import { CreateCourseWrapper } from "../src/models/dataseeding/create_course_wrapper";
+import { CreateEnrollmentWrapper } from "../src/models/dataseeding/create_enrollment_wrapper";
+import { CreateSubmissionWrapper } from "../src/models/dataseeding/create_submission_wrapper";
+import { CreateUserInfo } from "../src/models/dataseeding/create_user_info";
+import { GradeSubmissionWrapper } from "../src/models/dataseeding/grade_submission_wrapper";
+import { SubmissionTypes, GradingType } from "../src/models/assignment";
+import { storeFile } from "./file_routes";
+import { Seeder } from "./seeding";
+import type { DemoAssignment, DemoConversation, DemoCourse, DemoState } from "./state";
 
 export const DEMO_PASSWORD = process.env.DEMO_SCHOOL_PASSWORD ?? "aldern-demo";
 
@@ -7,14 +20,554 @@ export const demoUsers = {
   observer: { id: "1001", login: "parent@example.com", name: "Pat Parent", sortableName: "Parent, Pat" },
   studentA: { id: "2001", login: "ada@example.com", name: "Ada Lovegood", sortableName: "Lovegood, Ada" },
   studentB: { id: "2002", login: "ben@example.com", name: "Ben Okafor", sortableName: "Okafor, Ben" },
+  teacher: { id: "3001", login: "tess@example.com", name: "Tess Teacher", sortableName: "Teacher, Tess" },
+  teacherB: { id: "3002", login: "omar@example.com", name: "Omar Okoro", sortableName: "Okoro, Omar" },
   admin: { id: "9001", login: "admin@example.com", name: "Sam Admin", sortableName: "Admin, Sam" },
 } as const;
 
-export function seedUsers(state: DemoState): void {
-  for (const [key, user] of Object.entries(demoUsers)) {
-    state.addUser({ ...user, password: DEMO_PASSWORD, canBecomeUser: key === "admin" });
+/** The courses of the default school, by id. */
+export const demoCourses = { biology: "101", history: "102", algebra: "103" } as const;
+
+const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+
+const utc = (ms: number) => DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true });
+
+// A one-page PDF, enough for a viewer to open.
+const PDF = Buffer.from(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n" +
+    "3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+);
+
+interface AssignmentSpec {
+  readonly name: string;
+  readonly dueIn: number;
+  readonly points: number;
+  readonly types: readonly SubmissionTypes[];
+  readonly grading?: GradingType;
+  readonly group?: string;
+  readonly description?: string;
+  readonly lockedBy?: string;
+  readonly unlockIn?: number;
+}
+
+export function seedSchool(state: DemoState): void {
+  const now = state.now();
+  state.addUser({ ...demoUsers.admin, password: DEMO_PASSWORD, canBecomeUser: true, isAdmin: true });
+  const seeder = new Seeder(state, () => String(state.schools[0]?.domain ?? ""));
+
+  for (const key of ["observer", "studentA", "studentB", "teacher", "teacherB"] as const) {
+    const user = demoUsers[key];
+    seeder.createUser(
+      CreateUserInfo.create((b) => {
+        b.user.name = user.name;
+        b.user.shortName = user.name.split(" ")[0];
+        b.user.sortableName = user.sortableName;
+        b.user.termsOfUse = true;
+        b.pseudonym.uniqueId = user.login;
+        b.pseudonym.password = DEMO_PASSWORD;
+        b.communicationChannel.skipConfirmation = true;
+      }),
+      { id: user.id },
+    );
   }
-  state.observees.set(demoUsers.observer.id, [demoUsers.studentA.id, demoUsers.studentB.id]);
+
+  const course = (name: string, code: string, syllabus: string, extra: Partial<DemoCourse>) =>
+    seeder.createCourse(
+      CreateCourseWrapper.create((b) => {
+        b.course.name = name;
+        b.course.courseCode = code;
+        b.course.syllabusBody = syllabus;
+        b.course.enrollmentTermId = 1;
+      }),
+      { termName: "Spring Term", startAt: now - 60 * DAY, endAt: now + 60 * DAY, ...extra },
+    );
+  const letterScheme: [string, number][] = [
+    ["A", 0.9],
+    ["B", 0.8],
+    ["C", 0.7],
+    ["D", 0.6],
+    ["F", 0],
+  ];
+  const biology = course("Biology 101", "BIO-101", "<p>Cells, plants and the living world.</p>", {
+    homePage: "wiki",
+    gradingScheme: letterScheme,
+    gradingPeriods: [
+      { id: "11", title: "Quarter 1", startAt: now - 60 * DAY, endAt: now - 5 * DAY - 1, weight: null },
+      { id: "12", title: "Quarter 2", startAt: now - 5 * DAY, endAt: now + 60 * DAY, weight: null },
+    ],
+    frontPage: {
+      title: "Welcome to Biology",
+      url: "welcome-to-biology",
+      body: "<h2>Welcome!</h2><p>Bring your lab notebook to every class.</p>",
+      createdAt: now - 30 * DAY,
+      updatedAt: now - 2 * DAY,
+    },
+    tabs: ["home", "announcements", "assignments", "grades", "syllabus", "modules"],
+  });
+  const history = course("World History", "HIST-201", "<p>From Rome to the present day.</p>", {
+    gradingScheme: letterScheme,
+    settings: { syllabusCourseSummary: true, restrictQuantitativeData: true },
+  });
+  const algebra = course("Algebra II", "MATH-210", "<p>Functions, equations and logarithms.</p>", {
+    homePage: "syllabus",
+  });
+
+  const enroll = (courseId: string, userId: string, type: string, associatedUserId: string | null = null) =>
+    seeder.enroll(
+      courseId,
+      CreateEnrollmentWrapper.create((b) => {
+        b.enrollment.userId = userId;
+        b.enrollment.type = type;
+        b.enrollment.enrollmentState = "active";
+        b.enrollment.associatedUserId = associatedUserId;
+      }),
+    );
+  const { observer, studentA, studentB, teacher, teacherB } = demoUsers;
+  enroll(biology.id, teacher.id, "TeacherEnrollment");
+  enroll(biology.id, teacherB.id, "TaEnrollment");
+  enroll(history.id, teacher.id, "TeacherEnrollment");
+  enroll(algebra.id, teacherB.id, "TeacherEnrollment");
+  enroll(biology.id, studentA.id, "StudentEnrollment");
+  enroll(history.id, studentA.id, "StudentEnrollment");
+  enroll(biology.id, studentB.id, "StudentEnrollment");
+  enroll(algebra.id, studentB.id, "StudentEnrollment");
+
+  // Ada is paired by her code, so the observer may unpair her; Ben was linked by the school.
+  const code = seeder.createPairingCode(studentA.id);
+  state.pairingCodes.get(code.code)!.workflowState = "used";
+  state.link(observer.id, studentA.id);
+  enroll(biology.id, observer.id, "ObserverEnrollment", studentB.id);
+  enroll(algebra.id, observer.id, "ObserverEnrollment", studentB.id);
+
+  const groups = new Map<string, string>();
+  const group = (courseId: string, name: string, position: number, weight: number) => {
+    const id = state.nextId("group", 201);
+    state.assignmentGroups.set(id, { id, courseId, name, position, groupWeight: weight });
+    groups.set(`${courseId}:${name}`, id);
+  };
+  group(biology.id, "Homework", 1, 40);
+  group(biology.id, "Labs", 2, 60);
+  group(history.id, "Assignments", 1, 100);
+  group(algebra.id, "Problem sets", 1, 50);
+  group(algebra.id, "Tests", 2, 50);
+
+  const assignment = (courseId: string, spec: AssignmentSpec): DemoAssignment =>
+    seeder.createAssignment(
+      courseId,
+      CreateAssignmentWrapper.create((b) => {
+        const a = b.assignment;
+        a.name = spec.name;
+        a.description = spec.description ?? `<p>${spec.name}.</p>`;
+        a.dueAt = utc(now + spec.dueIn);
+        a.pointsPossible = spec.points;
+        a.courseId = courseId;
+        a.gradingType = spec.grading ?? GradingType.points;
+        a.published = true;
+        a.submissionTypes.push(...spec.types);
+        a.assignmentGroupId = spec.group ? (groups.get(`${courseId}:${spec.group}`) ?? null) : null;
+        if (spec.lockedBy) {
+          a.lockInfo.contextModule.id = "801";
+          a.lockInfo.contextModule.contextId = courseId;
+          a.lockInfo.contextModule.name = spec.lockedBy;
+        }
+        if (spec.unlockIn !== undefined) a.unlockAt = utc(now + spec.unlockIn);
+      }),
+    );
+  const submit = (a: DemoAssignment, userId: string, at: number, body = "My work.") =>
+    seeder.submit(
+      a.courseId,
+      a.id,
+      CreateSubmissionWrapper.create((b) => {
+        b.submission.userId = Number(userId);
+        b.submission.submissionType = String(a.submissionTypes[0]);
+        b.submission.body = body;
+        b.submission.submittedAt = utc(now + at);
+      }),
+    );
+  const grade = (a: DemoAssignment, userId: string, posted: string, excuse = false) =>
+    seeder.grade(
+      a.courseId,
+      a.id,
+      userId,
+      GradeSubmissionWrapper.create((b) => {
+        b.submission.postedGrade = posted;
+        if (excuse) b.submission.excuse = true;
+      }),
+      teacher.id,
+    );
+
+  // Biology: graded, late, submitted, missing, not yet due, on paper, excused, locked, a quiz.
+  const cells = assignment(biology.id, {
+    name: "Cell structure worksheet",
+    dueIn: -10 * DAY,
+    points: 10,
+    types: [SubmissionTypes.onlineUpload],
+    group: "Homework",
+  });
+  submit(cells, studentA.id, -11 * DAY);
+  grade(cells, studentA.id, "9.5");
+  submit(cells, studentB.id, -9 * DAY);
+  grade(cells, studentB.id, "7");
+  const lab = assignment(biology.id, {
+    name: "Microscope lab report",
+    dueIn: -3 * DAY,
+    points: 20,
+    types: [SubmissionTypes.onlineTextEntry],
+    group: "Labs",
+  });
+  submit(lab, studentA.id, -4 * DAY, "Onion cells under 40x.");
+  assignment(biology.id, {
+    name: "Photosynthesis essay",
+    dueIn: 5 * DAY,
+    points: 25,
+    types: [SubmissionTypes.onlineTextEntry],
+    group: "Homework",
+  });
+  const notebook = assignment(biology.id, {
+    name: "Field notebook check",
+    dueIn: -2 * DAY,
+    points: 5,
+    types: [SubmissionTypes.onPaper],
+    group: "Labs",
+  });
+  grade(notebook, studentA.id, "5");
+  const reading = assignment(biology.id, {
+    name: "Extra reading response",
+    dueIn: -1 * DAY,
+    points: 5,
+    types: [SubmissionTypes.onlineUrl],
+    group: "Homework",
+  });
+  grade(reading, studentB.id, "", true);
+  assignment(biology.id, {
+    name: "Genetics project",
+    dueIn: 21 * DAY,
+    points: 50,
+    types: [SubmissionTypes.onlineUpload],
+    group: "Labs",
+    lockedBy: "Unit 3: Genetics",
+    unlockIn: 14 * DAY,
+  });
+  seeder.createQuiz(biology.id, {
+    title: "Cells quiz",
+    description: "<p>Ten questions on cell parts.</p>",
+    dueAt: now + 2 * DAY,
+    pointsPossible: 15,
+  });
+
+  // History restricts quantitative data: the observer sees letter grades only.
+  const timeline = assignment(history.id, {
+    name: "Ancient Rome timeline",
+    dueIn: -7 * DAY,
+    points: 30,
+    types: [SubmissionTypes.onlineUpload],
+    grading: GradingType.letterGrade,
+  });
+  submit(timeline, studentA.id, -8 * DAY);
+  grade(timeline, studentA.id, "B");
+  assignment(history.id, {
+    name: "Primary source analysis",
+    dueIn: 9 * DAY,
+    points: 20,
+    types: [SubmissionTypes.onlineTextEntry],
+  });
+  const mapQuiz = assignment(history.id, {
+    name: "Map of Europe",
+    dueIn: -1 * DAY,
+    points: 10,
+    types: [SubmissionTypes.onlineUpload],
+  });
+
+  // Algebra: a percentage grade, a low test score, work due soon.
+  const quadratics = assignment(algebra.id, {
+    name: "Quadratics problem set",
+    dueIn: -6 * DAY,
+    points: 40,
+    types: [SubmissionTypes.onlineUpload],
+    grading: GradingType.percent,
+    group: "Problem sets",
+  });
+  submit(quadratics, studentB.id, -6 * DAY - 2 * HOUR);
+  grade(quadratics, studentB.id, "82%");
+  assignment(algebra.id, {
+    name: "Logarithms practice",
+    dueIn: 3 * DAY,
+    points: 20,
+    types: [SubmissionTypes.onlineTextEntry],
+    group: "Problem sets",
+  });
+  const unitTest = assignment(algebra.id, {
+    name: "Unit 2 test",
+    dueIn: -1 * DAY,
+    points: 100,
+    types: [SubmissionTypes.onPaper],
+    group: "Tests",
+  });
+  grade(unitTest, studentB.id, "64");
+
+  // Calendar events.
+  const event = (contextCode: string, title: string, startIn: number, hours: number, extra = {}) => {
+    const id = state.nextId("event", 1001);
+    state.events.set(id, {
+      id,
+      contextCode,
+      title,
+      description: `<p>${title}.</p>`,
+      startAt: now + startIn,
+      endAt: now + startIn + hours * HOUR,
+      allDay: false,
+      locationName: null,
+      locationAddress: null,
+      ...extra,
+    });
+  };
+  event(`course_${biology.id}`, "Lab safety briefing", 1 * DAY, 1, { locationName: "Room 204" });
+  event(`course_${biology.id}`, "Biology field trip", 8 * DAY, 24, {
+    allDay: true,
+    locationName: "City botanical garden",
+    locationAddress: "1 Garden Way",
+  });
+  event(`course_${history.id}`, "Museum visit", 4 * DAY, 2, { locationName: "History museum" });
+  event(`course_${algebra.id}`, "Math help session", -2 * DAY, 1);
+  event(`user_${studentA.id}`, "Orchestra rehearsal", 6 * DAY, 2);
+
+  // Announcements and institution notices.
+  const syllabusFile = storeFile(state, {
+    ownerId: teacher.id,
+    folder: "course files",
+    filename: "biology-syllabus.pdf",
+    displayName: "Biology syllabus.pdf",
+    contentType: "application/pdf",
+    data: PDF,
+  });
+  const announce = (courseId: string, title: string, message: string, postedIn: number, files: string[] = []) => {
+    const id = state.nextId("announcement", 5001);
+    state.announcements.set(id, { id, courseId, title, message, postedAt: now + postedIn, attachmentIds: files });
+    return id;
+  };
+  const welcome = announce(biology.id, "Welcome to Biology", "<p>The syllabus is attached.</p>", -20 * DAY, [
+    syllabusFile.id,
+  ]);
+  announce(biology.id, "Lab goggles needed", "<p>Bring goggles on Thursday.</p>", -1 * DAY);
+  announce(algebra.id, "Test results are in", "<p>See the grades page.</p>", -12 * HOUR);
+  const notice = (subject: string, message: string, startIn: number, days: number) => {
+    const id = state.nextId("notice", 7001);
+    state.notices.set(id, { id, subject, message, startAt: now + startIn, endAt: now + startIn + days * DAY });
+    return id;
+  };
+  const closed = notice("School closed Monday", "<p>The building is closed for repairs.</p>", -1 * DAY, 7);
+  notice("Picture day", "<p>Picture day is next Friday.</p>", -3 * DAY, 14);
+
+  // Alert thresholds, and the alerts they raised.
+  const threshold = (studentId: string, alertType: string, value: string | null) => {
+    const id = state.nextId("threshold", 40001);
+    state.thresholds.set(id, { id, observerId: observer.id, studentId, alertType, threshold: value });
+    return id;
+  };
+  const alert = (
+    studentId: string,
+    thresholdId: string,
+    alertType: string,
+    context: [string, string],
+    title: string,
+    htmlPath: string,
+    ago: number,
+    workflowState = "unread",
+  ) => {
+    const id = state.nextId("alert", 30001);
+    state.alerts.set(id, {
+      id,
+      thresholdId,
+      observerId: observer.id,
+      studentId,
+      alertType,
+      contextType: context[0],
+      contextId: context[1],
+      title,
+      htmlPath,
+      actionDate: now - ago,
+      workflowState,
+      lockedForUser: false,
+    });
+  };
+  const adaMissing = threshold(studentA.id, "assignment_missing", null);
+  const adaHigh = threshold(studentA.id, "assignment_grade_high", "90");
+  const adaLow = threshold(studentA.id, "course_grade_low", "85");
+  const adaNews = threshold(studentA.id, "course_announcement", null);
+  const adaSchool = threshold(studentA.id, "institution_announcement", null);
+  const benMissing = threshold(studentB.id, "assignment_missing", null);
+  const benLow = threshold(studentB.id, "assignment_grade_low", "70");
+  threshold(studentB.id, "course_grade_low", "75");
+  const assignmentPath = (a: DemoAssignment) => `/courses/${a.courseId}/assignments/${a.id}`;
+  alert(
+    studentA.id,
+    adaMissing,
+    "assignment_missing",
+    ["Assignment", mapQuiz.id],
+    "Assignment missing: Map of Europe",
+    assignmentPath(mapQuiz),
+    2 * HOUR,
+  );
+  alert(
+    studentA.id,
+    adaHigh,
+    "assignment_grade_high",
+    ["Assignment", cells.id],
+    "Assignment graded: 9.5 on Cell structure worksheet",
+    assignmentPath(cells),
+    3 * DAY,
+    "read",
+  );
+  alert(
+    studentA.id,
+    adaLow,
+    "course_grade_low",
+    ["Course", history.id],
+    "Course grade: 83% in World History",
+    `/courses/${history.id}`,
+    1 * DAY,
+  );
+  alert(
+    studentA.id,
+    adaNews,
+    "course_announcement",
+    ["DiscussionTopic", welcome],
+    "Announcement: Welcome to Biology",
+    `/courses/${biology.id}/discussion_topics/${welcome}`,
+    20 * DAY,
+    "read",
+  );
+  alert(
+    studentA.id,
+    adaSchool,
+    "institution_announcement",
+    ["AccountNotification", closed],
+    "Institution announcement: School closed Monday",
+    `/accounts/self/users/self/account_notifications/${closed}`,
+    1 * DAY,
+  );
+  alert(
+    studentB.id,
+    benMissing,
+    "assignment_missing",
+    ["Assignment", lab.id],
+    "Assignment missing: Microscope lab report",
+    assignmentPath(lab),
+    5 * HOUR,
+  );
+  alert(
+    studentB.id,
+    benLow,
+    "assignment_grade_low",
+    ["Assignment", unitTest.id],
+    "Assignment graded: 64 on Unit 2 test",
+    assignmentPath(unitTest),
+    20 * HOUR,
+  );
+
+  // Colours the observer picked for the students.
+  state.colorsOf(observer.id).set(`user_${studentA.id}`, "#007bc2").set(`user_${studentB.id}`, "#bf32a4");
+
+  // Conversations.
+  const rubric = storeFile(state, {
+    ownerId: teacher.id,
+    folder: "conversation attachments",
+    filename: "lab-report-rubric.pdf",
+    displayName: "lab-report-rubric.pdf",
+    contentType: "application/pdf",
+    data: PDF,
+  });
+  const conversation = (
+    subject: string,
+    contextCode: string,
+    participantIds: string[],
+    messages: [string, string, number, string[]?][],
+    observerState: string,
+  ) => {
+    const id = state.nextId("conversation", 60001);
+    const made: DemoConversation = {
+      id,
+      subject,
+      contextCode,
+      participantIds,
+      messages: messages.map(([authorId, body, ago, files]) => ({
+        id: state.nextId("message", 70001),
+        authorId,
+        body,
+        createdAt: now - ago,
+        attachmentIds: files ?? [],
+        participatingUserIds: participantIds,
+      })),
+      states: new Map(participantIds.map((p) => [p, p === observer.id ? observerState : "read"])),
+      starred: new Set(),
+    };
+    state.conversations.set(id, made);
+  };
+  conversation(
+    "Lab report reminder",
+    `course_${biology.id}`,
+    [teacher.id, observer.id],
+    [
+      [teacher.id, "Ben's microscope lab report is still missing. The rubric is attached.", 2 * DAY, [rubric.id]],
+      [observer.id, "Thank you, he will hand it in this week.", 1 * DAY],
+      [teacher.id, "Great, thanks!", 3 * HOUR],
+    ],
+    "unread",
+  );
+  conversation(
+    "Question about the unit test",
+    `course_${algebra.id}`,
+    [observer.id, teacherB.id],
+    [[observer.id, "Could Ben retake the unit 2 test?", 20 * HOUR]],
+    "read",
+  );
+  conversation(
+    "Welcome back",
+    `course_${history.id}`,
+    [teacher.id, observer.id],
+    [[teacher.id, "Welcome to the new term!", 40 * DAY]],
+    "archived",
+  );
+
+  // Help links: the school's own first, then the platform's.
+  state.helpLinks.push(
+    {
+      id: "instructor_question",
+      type: "default",
+      availableTo: ["student"],
+      url: "#teacher_feedback",
+      text: "Ask Your Instructor a Question",
+      subtext: "Questions are submitted to your instructor",
+    },
+    {
+      id: "link1",
+      type: "custom",
+      availableTo: ["user", "student", "teacher", "admin", "observer", "unenrolled"],
+      url: "mailto:help@example.com",
+      text: "Email the school office",
+      subtext: "We answer within a day",
+    },
+  );
+  state.defaultHelpLinks.push(
+    {
+      id: "search_the_guides",
+      type: "default",
+      availableTo: ["user", "student", "teacher", "admin", "observer", "unenrolled"],
+      url: "https://community.example.com/guides",
+      text: "Search the guides",
+      subtext: "Find answers to common questions",
+    },
+    {
+      id: "report_a_problem",
+      type: "default",
+      availableTo: ["user", "student", "teacher", "admin", "observer", "unenrolled"],
+      url: "#create_ticket",
+      text: "Report a Problem",
+      subtext: "If the app gives you an error",
+    },
+  );
+
   state.schools.push(
     { domain: "", name: "Demo School", authentication_provider: null },
     { domain: "", name: "Demo District Academy", authentication_provider: null },

@@ -1,14 +1,20 @@
 // The demo school: the platform's REST interface, OAuth and sign-in, the central host, the
-// analytics track endpoint and the built app, all on one loopback origin.
-import { createServer, type Server } from "node:http";
+// data-seeding endpoints, the analytics track endpoint and the built app, all on one loopback origin.
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
-import { apiRoutes } from "./api_routes";
+import { accountRoutes } from "./account_routes";
+import { alertRoutes } from "./alert_routes";
 import { authRoutes } from "./auth_routes";
-import { CORS_HEADERS, Router, flatHeaders, parseQuery, readBody, send, type Context } from "./http";
-import { seedUsers } from "./seed";
+import { courseRoutes } from "./course_routes";
+import { fileRoutes } from "./file_routes";
+import { CORS_HEADERS, Router, flatHeaders, parseQuery, readBody, send, type Body, type Context } from "./http";
+import { inboxRoutes } from "./inbox_routes";
+import { seedSchool } from "./seed";
+import { seedingRoutes } from "./seeding_routes";
 import { DemoState, type DemoSchoolConfig } from "./state";
 import { serveStatic } from "./static_files";
+import { userRoutes } from "./user_routes";
 
 export interface DemoSchoolOptions {
   /** Loopback port; 0 picks a free one. */
@@ -30,6 +36,25 @@ export interface DemoSchool {
 }
 
 const LOOPBACK = new Set(["127.0.0.1", "localhost", "::1"]);
+const LOOPBACK_PEERS = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+
+function isLoopbackPeer(req: IncomingMessage): boolean {
+  return LOOPBACK_PEERS.has(req.socket.remoteAddress ?? "");
+}
+
+/** What the request log keeps of a body: multipart files by name, type and size only. */
+function loggedBody(body: Body): unknown {
+  if (body.parts) {
+    return {
+      parts: body.parts.map((part) =>
+        part.filename === null
+          ? { name: part.name, value: part.data.toString("utf8") }
+          : { name: part.name, filename: part.filename, contentType: part.contentType, size: part.data.length },
+      ),
+    };
+  }
+  return body.json ?? (body.raw.length > 0 ? body.raw.toString("utf8") : null);
+}
 
 export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<DemoSchool> {
   const host = options.host ?? "127.0.0.1";
@@ -40,10 +65,16 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     clientId: options.config?.clientId ?? "10000000000001",
     clientSecret: options.config?.clientSecret ?? process.env.DEMO_SCHOOL_CLIENT_SECRET ?? "demo-client-secret",
   });
-  if (options.seed ?? true) seedUsers(state);
+  if (options.seed ?? true) seedSchool(state);
   const router = new Router();
   authRoutes(router, state);
-  apiRoutes(router, state);
+  seedingRoutes(router, state);
+  userRoutes(router, state);
+  courseRoutes(router, state);
+  alertRoutes(router, state);
+  inboxRoutes(router, state);
+  fileRoutes(router, state);
+  accountRoutes(router, state);
   router.post("heap/api/track", (ctx) => {
     state.analyticsEvents.push((ctx.body ?? {}) as Record<string, unknown>);
     return { json: {} };
@@ -52,39 +83,55 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   let origin = "";
   const server = createServer((req, res) => {
     void (async () => {
-      const url = new URL(req.url ?? "/", origin);
-      const method = req.method ?? "GET";
-      if (method === "OPTIONS") {
-        res.writeHead(204, CORS_HEADERS);
-        res.end();
-        return;
-      }
-      const found = router.match(method, url.pathname);
-      if (!found) {
-        if (method === "GET" && !url.pathname.startsWith("/api/")) return serveStatic(appDir, url.pathname, res);
-        return send(res, { status: 404, json: { errors: [{ message: "The specified resource does not exist." }] } });
-      }
-      const body = await readBody(req);
-      const query = parseQuery(url.search);
-      const headers = flatHeaders(req);
-      state.requests.push({ method, path: url.pathname, query, headers, body: body.json ?? (body.raw || null) });
-      const ctx: Context = {
-        req,
-        res,
-        method,
-        path: url.pathname,
-        params: found.params,
-        query,
-        body: body.json,
-        origin,
-        q: (name) => query[name]?.[0],
-        header: (name) => headers[name.toLowerCase()],
-      };
       try {
+        const url = new URL(req.url ?? "/", origin);
+        const method = req.method ?? "GET";
+        if (method === "OPTIONS") {
+          res.writeHead(204, CORS_HEADERS);
+          res.end();
+          return;
+        }
+        let found: ReturnType<Router["match"]>;
+        try {
+          found = router.match(method, url.pathname);
+        } catch {
+          // A path segment that is not valid percent-encoding.
+          return send(res, { status: 400, json: { errors: [{ message: "Malformed path" }] } });
+        }
+        if (!found) {
+          if (method === "GET" && !url.pathname.startsWith("/api/")) return serveStatic(appDir, url.pathname, res);
+          return send(res, { status: 404, json: { errors: [{ message: "The specified resource does not exist." }] } });
+        }
+        const body = await readBody(req);
+        const query = parseQuery(url.search);
+        const headers = flatHeaders(req);
+        state.requests.push({
+          method,
+          path: url.pathname,
+          query,
+          rawQuery: url.search.replace(/^\?/, ""),
+          headers,
+          body: loggedBody(body),
+        });
+        const ctx: Context = {
+          req,
+          res,
+          method,
+          path: url.pathname,
+          params: found.params,
+          query,
+          body: body.json,
+          parts: body.parts,
+          origin,
+          q: (name) => query[name]?.[0],
+          header: (name) => headers[name.toLowerCase()],
+          fromLoopback: isLoopbackPeer(req),
+        };
         send(res, (await found.handler(ctx)) ?? {});
       } catch (error) {
         console.error("demo school:", error);
-        send(res, { status: 500, json: { errors: [{ message: "Internal error" }] } });
+        if (!res.headersSent) send(res, { status: 500, json: { errors: [{ message: "Internal error" }] } });
+        else res.destroy();
       }
     })();
   });

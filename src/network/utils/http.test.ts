@@ -66,6 +66,8 @@ describe("school requests", () => {
     await tavlinClient({ pageSize: PageSize.none, forceRefresh: true }).get("users/self");
     expect(lastRequest().query).toEqual({});
 
+    // The school lets only users who may act as others send as_user_id.
+    session.school.state.users.get("1001")!.canBecomeUser = true;
     await ApiPrefs.updateCurrentLogin((b) => {
       b.masqueradeDomain = session.school.origin.replace("127.0.0.1", "localhost");
       b.masqueradeUser = UserRecord.create((u) => {
