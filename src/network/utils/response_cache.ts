@@ -152,7 +152,8 @@ export function cacheInterceptor(): Interceptor {
       if (response.status < 200 || response.status > 299) return response;
       await responseCacheStore().put({
         key: cacheKey(request),
-        url: request.url,
+        // Next-page addresses carry their query in the URL; the path alone lets a drop reach every page.
+        url: request.url.split("?")[0],
         status: response.status,
         data: response.data,
         headers: { link: response.headers.link ?? [] },
