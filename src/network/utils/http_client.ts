@@ -23,7 +23,8 @@ export interface HttpRequest {
   cache?: CacheInstructions;
   /** Sent without the token refresh (the refresh's own request). */
   skipAuthRefresh?: boolean;
-  responseType?: "json" | "text" | "blob" | "arraybuffer";
+  /** "stream": the body as a `ReadableStream` of bytes, read as it arrives. */
+  responseType?: "json" | "text" | "blob" | "arraybuffer" | "stream";
   onUploadProgress?: (sent: number, total: number) => void;
   onDownloadProgress?: (received: number, total: number) => void;
   signal?: AbortSignal;
@@ -136,6 +137,8 @@ export const axiosTransport: Transport = async (request) => {
     responseType: request.responseType ?? "json",
     validateStatus: () => true,
     signal: request.signal,
+    // XMLHttpRequest hands out a body only once it is complete; fetch streams it.
+    adapter: request.responseType === "stream" ? "fetch" : undefined,
     onUploadProgress: request.onUploadProgress
       ? (event: AxiosProgressEvent) => request.onUploadProgress!(event.loaded, event.total ?? event.loaded)
       : undefined,
