@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { AuthenticatedUrl } from "../models/authenticated_url";
 import type { OAuthApi } from "../network/api/oauth_api";
+import { PlatformException } from "../platform/launcher/types";
 import type { NavigatorState } from "../platform/navigator/navigator_state";
 import {
   mountRouteNavigator,
@@ -193,6 +194,13 @@ describe("a link followed inside the app", () => {
       expect(session.snackbars.current?.message).toBe("An error occurred when trying to display this link");
     },
   );
+
+  it("shows the snack bar when the launcher cannot answer", async () => {
+    await signIn(SCHOOL);
+    session.launcher.failure = new PlatformException("error", "no activity");
+    await follow("https://elsewhere.example/page");
+    expect(session.snackbars.current?.message).toBe("An error occurred when trying to display this link");
+  });
 
   it("opens nothing when the session link cannot be had", async () => {
     await signIn(SCHOOL);

@@ -127,7 +127,7 @@ export async function routeInternally(navigator: NavigatorState, link: string): 
           simpleWebViewRoute(url, l10n.text("Interactions on this page are limited by your institution.")),
         ),
       );
-    } else if ((await launcher.canLaunch(link)) === true) {
+    } else if ((await launcher.canLaunch(link).catch(() => false)) === true) {
       unawaited(launcher.launch(url));
     } else {
       locator.get(snackbarVeneerKey).showSnackBar(l10n.text("An error occurred when trying to display this link"));

@@ -55,11 +55,6 @@ export class PelluRouter {
     for (const [template, handler] of table) router.define(template, handler);
   }
 
-  /** The templates in their order of definition. */
-  static get templates(): readonly string[] {
-    return table.map(([template]) => template);
-  }
-
   static readonly accountCreation = build.accountCreation;
   static readonly loginWeb = build.loginWeb;
   static readonly termsOfUse = build.termsOfUse;
