@@ -203,6 +203,18 @@ describe("deleting and downloading", () => {
     expect(existsSync(path)).toBe(false);
   });
 
+  it("never sends the session's token to a download's host that answers 401", async () => {
+    session.school.router.get("elsewhere/file.pdf", () => ({ status: 401, json: {} }));
+    const path = join(folder, "file.pdf");
+    const failure = await new FileApi(diskFiles)
+      .downloadFile(`${session.school.origin}/elsewhere/file.pdf`, path)
+      .catch((e: unknown) => e);
+    expect((failure as HttpError).response?.status).toBe(401);
+    expect(log.to("/elsewhere/file.pdf").map((r) => r.headers.authorization)).toEqual([undefined]);
+    expect(session.school.state.counters.refreshes).toBe(0);
+    expect(existsSync(path)).toBe(false);
+  });
+
   it.each(["cancelled", "cut off"])("removes the partly written file of a download %s midway", async (how) => {
     let release: () => void = () => {};
     session.school.router.get("slow/video.mp4", (ctx) => {

@@ -27,6 +27,9 @@ export class AuthenticationInterceptor implements Interceptor {
     if (!error.response || error.response.status !== 401) return error;
     // The refresh's own token request never starts a refresh.
     if (request.skipAuthRefresh) return error;
+    // A request sent without the session's token (a file store, a download, another school) never
+    // gets one: the refreshed token would go to a host that was never meant to have it.
+    if (bearerOf(request.headers) === null) return error;
     const login = ApiPrefs.getCurrentLogin();
     if (request.url.includes("accounts/self")) return error;
     if (this.marker in request.headers) {
