@@ -1,12 +1,23 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
-import { capturePluralForms } from "../catalog";
-import type { MessageCatalog, MessageFunction } from "../catalog";
-import { catalogProblems } from "../catalog_check";
-import { Locale } from "../locale";
-import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
-import { resetMessageLookupForTests } from "../message_lookup";
+import { describe, expect, it } from "vitest";
+import type { MessageCatalog } from "../catalog";
+import { setCurrentMessageLocale } from "../message_locale";
 import { pluralCategory } from "../plural_rules";
+import {
+  actAs,
+  catalogTexts,
+  ellipsisKeys,
+  expectEveryTemplateKey,
+  expectLandsOn,
+  expectLineBreaksOnlyBetweenParagraphs,
+  expectPadsOnlySignInQuestion,
+  message,
+  pairingSteps,
+  qrLoginHint,
+  regardingMessages,
+  remindersNotice,
+  restoreMessageLocaleAfterEach,
+  sorted,
+} from "../../test_support/catalog_texts";
 import { catalog as template } from "./messages_messages";
 import { catalog as ar } from "./messages_ar";
 import { catalog as ja } from "./messages_ja";
@@ -15,57 +26,14 @@ import { catalog as zhHK } from "./messages_zh_HK";
 
 const catalogs: readonly MessageCatalog[] = [ar, ja, zh, zhHK];
 
-// The position of the count among a plural message's arguments; every other argument is a text.
-const countPosition: Readonly<Record<string, number>> = {
-  authorToNOthers: 1,
-  authorToRecipientAndNOthers: 2,
-  outOfPoints: 1,
-  starRating: 0,
-};
-
-interface Text {
-  readonly key: string;
-  readonly text: string;
-  readonly isArgumentMessage: boolean;
-}
-
-/** Every text a catalog can show: its simple texts and both forms of each argument message. */
-function textsOf(catalog: MessageCatalog): Text[] {
-  return Object.entries(catalog.messages).flatMap(([key, entry]): Text[] => {
-    if (typeof entry === "string") return [{ key, text: entry, isArgumentMessage: false }];
-    const args = Array.from({ length: entry.length }, (_, i) => (i === countPosition[key] ? 7 : `⟦${i}⟧`));
-    const { result, forms } = capturePluralForms(() => entry(...args));
-    const texts = forms.length === 0 ? [result] : forms.flatMap((f) => [f.one, f.other]);
-    return texts.map((text) => ({ key, text, isArgumentMessage: true }));
-  });
-}
-
-const fn = (catalog: MessageCatalog, key: string) => catalog.messages[key] as MessageFunction;
-const keysWhere = (catalog: MessageCatalog, test: (text: string) => boolean, onlySimple = false) => [
-  ...new Set(textsOf(catalog).flatMap((t) => (test(t.text) && !(onlySimple && t.isArgumentMessage) ? [t.key] : []))),
-];
+// keysWhere answers in the catalog's order here; a test that means a set sorts the keys itself.
+const { textsOf, keysWhere } = catalogTexts({ keyOrder: "catalog" });
 const simpleTexts = (catalog: MessageCatalog) =>
   Object.entries(catalog.messages).flatMap(([key, e]) => (typeof e === "string" ? [[key, e] as const] : []));
-const sorted = (keys: readonly string[]) => [...keys].sort();
 
-const templateKeys = Object.keys(template.messages);
-const keyStarting = (start: string) => templateKeys.find((k) => k.startsWith(start))!;
-const actAs = keyStarting('"Act as" is essentially');
-const remindersNotice = keyStarting("In order to provide you");
-const pairingSteps = keyStarting("You'll need to open your student's");
-const qrLoginHint = keyStarting("You'll find the QR code");
-const ellipsisKeys = Object.entries(template.messages).flatMap(([k, e]) =>
-  typeof e === "string" && e.endsWith("…") ? [k] : [],
+const fullStopKeys = Object.keys(template.messages).filter(
+  (k) => typeof template.messages[k] === "string" && k.endsWith("."),
 );
-const fullStopKeys = templateKeys.filter((k) => typeof template.messages[k] === "string" && k.endsWith("."));
-const regardingMessages = [
-  "assignmentSubjectMessage",
-  "eventSubjectMessage",
-  "frontPageSubjectMessage",
-  "gradesSubjectMessage",
-  "messageLinkPostscript",
-  "syllabusSubjectMessage",
-];
 const userIdKeys = [
   "There was an error trying to act as this user. Please check the Domain and User ID and try again.",
   "User ID",
@@ -73,16 +41,11 @@ const userIdKeys = [
   "You must enter a user id",
 ];
 
-afterEach(() => {
-  setCurrentMessageLocale("en");
-  resetMessageLookupForTests();
-});
+restoreMessageLocaleAfterEach();
 
 describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog", (name, catalog) => {
   it("holds every template key with the template's kind and placeholders", () => {
-    expect(catalog.localeName).toBe(name);
-    expect(catalogProblems(catalog)).toEqual([]);
-    expect(Object.keys(catalog.messages)).toHaveLength(352);
+    expectEveryTemplateKey(catalog, name);
   });
 
   it("lists its keys in the shared catalog order", () => {
@@ -116,20 +79,11 @@ describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog",
   });
 
   it("gives a non-empty text for every key, and pads none but the sign-in question", () => {
-    for (const { text } of textsOf(catalog)) expect(text.trim()).not.toBe("");
-    expect(keysWhere(catalog, (t) => t !== t.trim())).toEqual(["Already have an account? "]);
-    expect(catalog.messages["Already have an account? "]).toMatch(/[^ ] $/);
+    expectPadsOnlySignInQuestion(catalog, /[^ ] $/);
   });
 
   it("breaks lines only between the paragraphs of the two long notices", () => {
-    expect(sorted(keysWhere(catalog, (t) => t.includes("\n")))).toEqual(
-      sorted([remindersNotice, "domainSearchHelpBody"]),
-    );
-    for (const key of [remindersNotice, "domainSearchHelpBody"]) {
-      const text = textsOf(catalog).find((t) => t.key === key)!.text;
-      expect(text.split("\n")).toHaveLength(3);
-      expect(text).toMatch(/[^\n]\n\n[^\n]/);
-    }
+    expectLineBreaksOnlyBetweenParagraphs(catalog, /[^\n]\n\n[^\n]/);
   });
 
   it("uses only plain spaces, with no direction marks or invisible characters", () => {
@@ -140,7 +94,7 @@ describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog",
 
   it("rejects a plural count that is not a number", () => {
     setCurrentMessageLocale(name);
-    expect(() => fn(catalog, "starRating")("1")).toThrow(TypeError);
+    expect(() => message(catalog, "starRating")("1")).toThrow(TypeError);
   });
 });
 
@@ -179,10 +133,10 @@ describe.each(Object.keys(pluralCases))("plural forms in %s", (name) => {
     setCurrentMessageLocale(name);
     const form = n === 1 ? "one" : "other";
     expect([
-      fn(catalog, "starRating")(n),
-      fn(catalog, "outOfPoints")("7", n),
-      fn(catalog, "authorToNOthers")("Ann", n),
-      fn(catalog, "authorToRecipientAndNOthers")("Ann", "Bo", n),
+      message(catalog, "starRating")(n),
+      message(catalog, "outOfPoints")("7", n),
+      message(catalog, "authorToNOthers")("Ann", n),
+      message(catalog, "authorToRecipientAndNOthers")("Ann", "Bo", n),
     ]).toEqual(pluralCases[name][form](n));
   });
 });
@@ -193,9 +147,9 @@ describe("the plural rules of Japanese and Chinese", () => {
       expect([0, 1, 2, 21].map((n) => pluralCategory(locale, n))).toEqual(["other", "other", "other", "other"]);
     }
     setCurrentMessageLocale("ja");
-    expect(fn(ja, "starRating")(1)).toBe("1 星");
+    expect(message(ja, "starRating")(1)).toBe("1 星");
     setCurrentMessageLocale("zh_HK");
-    expect(fn(zhHK, "starRating")(1)).toBe("1 顆星");
+    expect(message(zhHK, "starRating")(1)).toBe("1 顆星");
   });
 });
 
@@ -212,18 +166,18 @@ describe("the Arabic catalog", () => {
       'لتقديم تجربة أفضل، قمنا بتحديث طريقة التذكيرات. يمكنك إضافة تذكيرات جديدة عن طريق عرض حدث مهمة أو تقويم والضغط على المفتاح تحت قسم "ذكرني".' +
         "\n\nاعلم أن أي تذكيرات يتم إنشاؤها بإصدارات أقدم من هذا التطبيق ستكون غير متوافقة مع التغييرات الجديدة وستحتاج إلى إنشائها مجدداً.",
     );
-    expect(fn(ar, "assignmentLockedModule")("الوحدة 1")).toBe('هذه المهمة مؤمّنة بسبب الوحدة المنطقية "الوحدة 1".');
-    expect(fn(ar, "submissionStatusSuccessSubtitle")("2024/05/01", "10:00")).toBe(
+    expect(message(ar, "assignmentLockedModule")("الوحدة 1")).toBe('هذه المهمة مؤمّنة بسبب الوحدة المنطقية "الوحدة 1".');
+    expect(message(ar, "submissionStatusSuccessSubtitle")("2024/05/01", "10:00")).toBe(
       "تم إرسال هذه المهمة في 2024/05/01 10:00 وبانتظار التقييم",
     );
-    expect(fn(ar, "ratingDialogEmailSubject")("2.4.0")).toBe("اقتراحات لـ Android - Tavlin Aldern 2.4.0");
-    expect(fn(ar, "qrCreateAccountTos")("شروط الخدمة", "سياسة الخصوصية")).toBe(
+    expect(message(ar, "ratingDialogEmailSubject")("2.4.0")).toBe("اقتراحات لـ Android - Tavlin Aldern 2.4.0");
+    expect(message(ar, "qrCreateAccountTos")("شروط الخدمة", "سياسة الخصوصية")).toBe(
       'بالضغط على "إنشاء حساب"، أنت توافق على شروط الخدمة وتقر بـ سياسة الخصوصية',
     );
   });
 
   it("puts the school examples in straight quotes, the domain's full stop inside its quote", () => {
-    const body = fn(ar, "domainSearchHelpBody")("Tavlin Guides", "Tavlin Support");
+    const body = message(ar, "domainSearchHelpBody")("Tavlin Guides", "Tavlin Support");
     expect(body).toMatch(/مثل "[^"]+" أو "[^"]+"\. يمكنك أيضاً الدخول في مجال Tavlin مباشرة، مثل "[^"]+\."\n\n/);
     expect(
       body.endsWith("يمكنك زيارة Tavlin Guides أو التواصل مع Tavlin Support أو الاتصال بمدرستك لطلب المساعدة."),
@@ -261,8 +215,8 @@ describe("the Arabic catalog", () => {
 
   it("adds the word آخر after the author only in the other-form to a recipient and others", () => {
     setCurrentMessageLocale("ar");
-    expect(fn(ar, "authorToRecipientAndNOthers")("سارة", "علي", 1)).not.toContain("آخر إلى");
-    expect(fn(ar, "authorToRecipientAndNOthers")("سارة", "علي", 2)).toBe("سارة آخر إلى علي و 2 أخرى");
+    expect(message(ar, "authorToRecipientAndNOthers")("سارة", "علي", 1)).not.toContain("آخر إلى");
+    expect(message(ar, "authorToRecipientAndNOthers")("سارة", "علي", 2)).toBe("سارة آخر إلى علي و 2 أخرى");
   });
 });
 
@@ -275,12 +229,12 @@ describe("the Japanese catalog", () => {
       "続行するには、受講生のTavlin Studentアプリを開く必要があります。メインメニュー > [設定] > [オブザーバーとのペアリング]に移動し、そこに表示されるQRコードをスキャンしてください。",
     );
     expect(ja.messages[actAs]).toMatch(/^"機能する"とは、/);
-    expect(fn(ja, "contentDescriptionScoreOutOfPointsPossible")("7", "10")).toBe("10 点中 7 点");
-    expect(fn(ja, "assignmentTotalPoints")("10")).toBe("10 点");
-    expect(fn(ja, "assignmentTotalPointsAccessible")("10")).toBe("10 点");
-    expect(fn(ja, "eventTime")("9:00", "10:00")).toBe("9:00 \uff5e 10:00");
-    expect(fn(ja, "ratingDialogEmailSubject")("2.4.0")).toBe("Android への提案 - Tavlin Aldern2.4.0");
-    expect(fn(ja, "messageLinkPostscript")("花子", "https://x.test")).toBe("Re：花子さん、https://x.test");
+    expect(message(ja, "contentDescriptionScoreOutOfPointsPossible")("7", "10")).toBe("10 点中 7 点");
+    expect(message(ja, "assignmentTotalPoints")("10")).toBe("10 点");
+    expect(message(ja, "assignmentTotalPointsAccessible")("10")).toBe("10 点");
+    expect(message(ja, "eventTime")("9:00", "10:00")).toBe("9:00 \uff5e 10:00");
+    expect(message(ja, "ratingDialogEmailSubject")("2.4.0")).toBe("Android への提案 - Tavlin Aldern2.4.0");
+    expect(message(ja, "messageLinkPostscript")("花子", "https://x.test")).toBe("Re：花子さん、https://x.test");
   });
 
   it("uses full-width punctuation and ends with 。 where the key ends with a full stop, with the listed exceptions", () => {
@@ -355,10 +309,10 @@ describe("the Chinese catalog", () => {
     );
     expect(zh.messages["Must be below 100"]).toBe("必须低于100");
     expect(zh.messages["Password must contain at least 8 characters"]).toBe("密码必须包含至少 8 个字符");
-    expect(fn(zh, "gradeFormatScoreOutOfPointsPossible")("7", "10")).toBe("7/10");
-    expect(fn(zh, "authorToRecipient")("甲", "乙")).toBe("甲 至 乙");
-    expect(fn(zh, "assignmentLockedModule")("第一单元")).toBe("此作业已被模块“第一单元”锁定。");
-    expect(fn(zh, "ratingDialogEmailSubject")("2.4.0")).toBe("Android 版本建议 - Tavlin Aldern 2.4.0");
+    expect(message(zh, "gradeFormatScoreOutOfPointsPossible")("7", "10")).toBe("7/10");
+    expect(message(zh, "authorToRecipient")("甲", "乙")).toBe("甲 至 乙");
+    expect(message(zh, "assignmentLockedModule")("第一单元")).toBe("此作业已被模块“第一单元”锁定。");
+    expect(message(zh, "ratingDialogEmailSubject")("2.4.0")).toBe("Android 版本建议 - Tavlin Aldern 2.4.0");
   });
 
   it("uses simplified characters only, and the polite 您", () => {
@@ -414,13 +368,13 @@ describe("the Chinese (Hong Kong) catalog", () => {
       "您可以在您的網上帳戶個人檔案找到這個 QR 碼。點擊列表內的「流動登入 QR 碼」。",
     );
     expect(zhHK.messages["This app is not authorized for use."]).toBe("該 app 程式未獲得使用權限。");
-    expect(fn(zhHK, "pointsPossible")("10")).toBe("可能的分數 10");
-    expect(fn(zhHK, "gradeFormatScoreOutOfPointsPossible")("7", "10")).toBe("7 / 10");
-    expect(fn(zhHK, "noDomainResults")("橡樹")).toBe('找不到符合 "橡樹" 的學校');
-    expect(fn(zhHK, "qrCreateAccountTos")("服務條款", "私隱政策")).toBe(
+    expect(message(zhHK, "pointsPossible")("10")).toBe("可能的分數 10");
+    expect(message(zhHK, "gradeFormatScoreOutOfPointsPossible")("7", "10")).toBe("7 / 10");
+    expect(message(zhHK, "noDomainResults")("橡樹")).toBe('找不到符合 "橡樹" 的學校');
+    expect(message(zhHK, "qrCreateAccountTos")("服務條款", "私隱政策")).toBe(
       "點擊「創建帳戶」，代表您同意服務條款，並了解私隱政策",
     );
-    expect(fn(zhHK, "ratingDialogEmailSubject")("2.4.0")).toBe("給 Android 的建議 - Tavlin Aldern 2.4.0");
+    expect(message(zhHK, "ratingDialogEmailSubject")("2.4.0")).toBe("給 Android 的建議 - Tavlin Aldern 2.4.0");
   });
 
   it("uses traditional characters only, and the polite 您", () => {
@@ -434,7 +388,7 @@ describe("the Chinese (Hong Kong) catalog", () => {
     expect(keysWhere(zhHK, (t) => /[“”]/.test(t))).toEqual(["domainSearchHelpBody"]);
     expect(keysWhere(zhHK, (t) => t.includes('"'))).toEqual(["assignmentLockedModule", "noDomainResults"]);
     expect(keysWhere(zhHK, (t) => t.includes("「"), true).length).toBeGreaterThan(0);
-    expect(fn(zhHK, "assignmentLockedModule")("第一單元")).toBe('此作業由單元 "第一單元" 鎖定。');
+    expect(message(zhHK, "assignmentLockedModule")("第一單元")).toBe('此作業由單元 "第一單元" 鎖定。');
   });
 
   it("sets a space between Chinese and every Latin word or digit of a simple text", () => {
@@ -515,16 +469,13 @@ describe("locale resolution", () => {
     ["zh-Hant", "zh_HK", "收件匣"],
     ["zh-Hant-HK", "zh_HK", "收件匣"],
   ])("lands %s on the %s catalog", async (tag, name, inbox) => {
-    const locale = resolveLocale(Locale.fromUserTag(tag)!);
-    expect(catalogNameFor(locale)).toBe(name);
-    const l10n = await loadAppLocalizations(locale);
-    expect(currentMessageLocale()).toBe(name);
+    const l10n = await expectLandsOn(tag, name);
     expect(l10n.text("Inbox")).toBe(inbox);
     const catalog = catalogs.find((c) => c.localeName === name)!;
     expect(l10n.starRating(1)).toBe(pluralCases[name].one(1)[0]);
     expect(l10n.starRating(2)).toBe(pluralCases[name].other(2)[0]);
-    expect(l10n.outOfPoints("7", 7)).toBe(fn(catalog, "outOfPoints")("7", 7));
-    expect(l10n.actingAsUser("Ann")).toBe(fn(catalog, "actingAsUser")("Ann"));
+    expect(l10n.outOfPoints("7", 7)).toBe(message(catalog, "outOfPoints")("7", 7));
+    expect(l10n.actingAsUser("Ann")).toBe(message(catalog, "actingAsUser")("Ann"));
     // Messages no catalog holds stay English.
     expect(l10n.text("Message sent")).toBe("Message sent");
   });

@@ -1,11 +1,16 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
-import { capturePluralForms, plural } from "../catalog";
-import type { MessageCatalog, MessageFunction } from "../catalog";
+import { describe, expect, it } from "vitest";
+import { plural } from "../catalog";
+import type { MessageCatalog } from "../catalog";
 import { catalogProblems } from "../catalog_check";
-import { Locale } from "../locale";
-import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
-import { resetMessageLookupForTests } from "../message_lookup";
+import { setCurrentMessageLocale } from "../message_locale";
+import {
+  catalogTexts,
+  ellipsisKeys,
+  expectLandsOn,
+  fixedText,
+  message,
+  restoreMessageLocaleAfterEach,
+} from "../../test_support/catalog_texts";
 import { catalog as ht } from "./messages_ht";
 import { catalog as template } from "./messages_messages";
 import { catalog as mi } from "./messages_mi";
@@ -15,66 +20,25 @@ import { catalog as sl } from "./messages_sl";
 
 const catalogs: readonly MessageCatalog[] = [ru, pl, sl, ht, mi];
 
-// The numeric parameters of the message functions (all others are texts).
-const numberParameters: Readonly<Record<string, readonly number[]>> = {
-  authorToNOthers: [1],
-  authorToRecipientAndNOthers: [2],
-  badgeNumberPlus: [0],
-  mustBeAboveN: [0],
-  mustBeBelowN: [0],
-  outOfPoints: [1],
-  plusRecipientCount: [0],
-  starRating: [0],
-  unreadCount: [0],
-};
+// The shown texts take plain arguments: 7 for every numeric parameter, not only the counts, and "x"
+// for each text, since the character checks below allow no marker brackets.
+const { textsOf: shownTexts, keysWhere } = catalogTexts({
+  numberPositions: {
+    authorToNOthers: 1,
+    authorToRecipientAndNOthers: 2,
+    badgeNumberPlus: 0,
+    mustBeAboveN: 0,
+    mustBeBelowN: 0,
+    outOfPoints: 1,
+    plusRecipientCount: 0,
+    starRating: 0,
+    unreadCount: 0,
+  },
+  textArgument: () => "x",
+});
 
-interface Shown {
-  readonly key: string;
-  readonly text: string;
-}
-
-/** Every text a catalog can show: its fixed texts, and each message (both plural forms) with plain arguments. */
-function shownTexts(catalog: MessageCatalog): Shown[] {
-  const shown: Shown[] = [];
-  for (const [key, entry] of Object.entries(catalog.messages)) {
-    if (typeof entry === "string") {
-      shown.push({ key, text: entry });
-      continue;
-    }
-    const fn: MessageFunction = entry;
-    const args = Array.from({ length: fn.length }, (_, i) => (numberParameters[key]?.includes(i) ? 7 : "x"));
-    const { result, forms } = capturePluralForms(() => fn(...args));
-    if (forms.length === 0) shown.push({ key, text: result });
-    for (const f of forms) shown.push({ key, text: f.one }, { key, text: f.other });
-  }
-  return shown;
-}
-
-const textsWith = (catalog: MessageCatalog, pattern: RegExp): string[] =>
-  [
-    ...new Set(
-      shownTexts(catalog)
-        .filter((s) => pattern.test(s.text))
-        .map((s) => s.key),
-    ),
-  ].sort();
-
-const fixedText = (catalog: MessageCatalog, key: string): string => {
-  const entry = catalog.messages[key];
-  if (typeof entry !== "string") throw new Error(`${key} is not a fixed text`);
-  return entry;
-};
-
-const message = (catalog: MessageCatalog, key: string): MessageFunction => {
-  const entry = catalog.messages[key];
-  if (typeof entry !== "function") throw new Error(`${key} is not a message function`);
-  return entry;
-};
-
-/** The keys whose English text ends in the ellipsis character. */
-const ellipsisKeys = Object.keys(template.messages)
-  .filter((k) => typeof template.messages[k] === "string" && String(template.messages[k]).endsWith("…"))
-  .sort();
+/** The keys, sorted, with a shown text that `pattern` matches. */
+const textsWith = (catalog: MessageCatalog, pattern: RegExp): string[] => keysWhere(catalog, (t) => pattern.test(t));
 
 /** The example schools and domain of the English help text, the words it sets between “ and ”. */
 const englishHelpExamples = [...message(template, "domainSearchHelpBody")("G", "S").matchAll(/“([^”]*?)\.?”/g)].map(
@@ -84,10 +48,7 @@ const englishHelpExamples = [...message(template, "domainSearchHelpBody")("G", "
 const remindersNoticeKey =
   'In order to provide you with a better experience, we have updated how reminders work. You can add new reminders by viewing an assignment or calendar event and tapping the switch under the "Remind Me" section.\n\nBe aware that any reminders created with older versions of this app will not be compatible with the new changes and you will need to create them again.';
 
-afterEach(() => {
-  setCurrentMessageLocale("en");
-  resetMessageLookupForTests();
-});
+restoreMessageLocaleAfterEach();
 
 describe("further catalogs", () => {
   it.each(catalogs.map((c) => [c.localeName, c] as const))(
@@ -150,10 +111,7 @@ describe("locale resolution", () => {
     ["mi", "mi", 1, "1 tīmataī"],
     ["mi-NZ", "mi", 21, "21 ngā whetu"],
   ] as const)("lands %s on the %s catalog", async (tag, name, count, stars) => {
-    const locale = resolveLocale(Locale.fromUserTag(tag)!);
-    expect(catalogNameFor(locale)).toBe(name);
-    const l10n = await loadAppLocalizations(locale);
-    expect(currentMessageLocale()).toBe(name);
+    const l10n = await expectLandsOn(tag, name);
     const catalog = catalogs.find((c) => c.localeName === name)!;
     expect(l10n.text("Inbox")).toBe(fixedText(catalog, "Inbox"));
     expect(l10n.starRating(count)).toBe(stars);

@@ -1,12 +1,26 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
-import { capturePluralForms } from "../catalog";
-import type { MessageCatalog, MessageFunction } from "../catalog";
-import { catalogProblems } from "../catalog_check";
-import { Locale } from "../locale";
-import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
-import { resetMessageLookupForTests } from "../message_lookup";
+import { describe, expect, it } from "vitest";
+import type { MessageCatalog } from "../catalog";
+import { setCurrentMessageLocale } from "../message_locale";
 import { pluralCategory } from "../plural_rules";
+import {
+  actAs,
+  checkConnectionKeys,
+  ellipsisKeys,
+  expectEveryTemplateKey,
+  expectLandsOn,
+  expectLineBreaksOnlyBetweenParagraphs,
+  expectPadsOnlySignInQuestion,
+  fixedText,
+  keysWhere,
+  message,
+  pairingSteps,
+  qrLoginHint,
+  regardingMessages,
+  remindersNotice,
+  renderings,
+  restoreMessageLocaleAfterEach,
+  sorted,
+} from "../../test_support/catalog_texts";
 import { catalog as template } from "./messages_messages";
 import { catalog as cy } from "./messages_cy";
 import { catalog as da } from "./messages_da";
@@ -21,43 +35,6 @@ import { catalog as svK12 } from "./messages_sv_zorvk12";
 const catalogs: readonly MessageCatalog[] = [da, daK12, nb, nbK12, sv, svK12, fi, is, cy];
 const byName = new Map(catalogs.map((c) => [c.localeName, c]));
 
-// The position of the count among a plural message's arguments; every other argument is a text.
-const countPosition: Readonly<Record<string, number>> = {
-  authorToNOthers: 1,
-  authorToRecipientAndNOthers: 2,
-  outOfPoints: 1,
-  starRating: 0,
-};
-
-/** The texts an entry can show: a fixed text, or each form of a message with marker arguments. */
-function renderings(key: string, entry: MessageCatalog["messages"][string]): string[] {
-  if (typeof entry === "string") return [entry];
-  const args = Array.from({ length: entry.length }, (_, i) => (i === countPosition[key] ? 7 : `⟦${i}⟧`));
-  const { result, forms } = capturePluralForms(() => entry(...args));
-  return forms.length === 0 ? [result] : forms.flatMap((f) => [f.one, f.other]);
-}
-
-interface Text {
-  readonly key: string;
-  readonly text: string;
-}
-
-const textsOf = (catalog: MessageCatalog): Text[] =>
-  Object.entries(catalog.messages).flatMap(([key, entry]) => renderings(key, entry).map((text) => ({ key, text })));
-const keysWhere = (catalog: MessageCatalog, test: (text: string) => boolean): string[] =>
-  [...new Set(textsOf(catalog).flatMap((t) => (test(t.text) ? [t.key] : [])))].sort();
-const sorted = (keys: readonly string[]): string[] => [...keys].sort();
-const fn = (catalog: MessageCatalog, key: string) => catalog.messages[key] as MessageFunction;
-const text = (catalog: MessageCatalog, key: string) => catalog.messages[key] as string;
-
-const templateKey = (start: string): string => Object.keys(template.messages).find((k) => k.startsWith(start))!;
-const actAs = templateKey('"Act as" is essentially');
-const remindersNotice = templateKey("In order to provide you");
-const qrLoginHint = templateKey("You'll find the QR code");
-const pairingSteps = templateKey("You'll need to open your student's");
-const ellipsisKeys = Object.entries(template.messages).flatMap(([k, e]) =>
-  typeof e === "string" && e.endsWith("…") ? [k] : [],
-);
 const formHints = ["Email…", "Full Name…", "Password…"];
 // Ten texts end in an ellipsis, among them the named hint domainSearchInputHint.
 
@@ -66,38 +43,27 @@ it("finds ten texts that end in an ellipsis", () => {
   expect(ellipsisKeys).toHaveLength(10);
 });
 
-afterEach(() => {
-  setCurrentMessageLocale("en");
-  resetMessageLookupForTests();
-});
+restoreMessageLocaleAfterEach();
 
 describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog", (name, catalog) => {
   it("holds every template key with the template's kind and placeholders", () => {
-    expect(catalog.localeName).toBe(name);
-    expect(catalogProblems(catalog)).toEqual([]);
-    expect(Object.keys(catalog.messages)).toHaveLength(352);
+    expectEveryTemplateKey(catalog, name);
   });
 
   it("pads only the sign-in question and breaks lines only between two paragraphs", () => {
-    for (const { key, text } of textsOf(catalog)) expect([key, text.trim() !== ""]).toEqual([key, true]);
-    expect(keysWhere(catalog, (t) => t !== t.trim())).toEqual(["Already have an account? "]);
-    expect(catalog.messages["Already have an account? "]).toMatch(/\? $/);
-    expect(keysWhere(catalog, (t) => t.includes("\n"))).toEqual(sorted(["domainSearchHelpBody", remindersNotice]));
-    for (const key of ["domainSearchHelpBody", remindersNotice]) {
-      for (const t of renderings(key, catalog.messages[key])) expect(t.split("\n")).toHaveLength(3);
-      for (const t of renderings(key, catalog.messages[key])) expect(t).toContain("\n\n");
-    }
+    expectPadsOnlySignInQuestion(catalog, /\? $/);
+    expectLineBreaksOnlyBetweenParagraphs(catalog, /\n\n/);
   });
 
   it("keeps the product word as it is", () => {
     expect(keysWhere(catalog, (t) => /tavlin/i.test(t) && !/Tavlin/.test(t))).toEqual([]);
-    expect(fn(catalog, "ratingDialogEmailSubject")("4.2.0")).toMatch(/Tavlin .*4\.2\.0$/);
+    expect(message(catalog, "ratingDialogEmailSubject")("4.2.0")).toMatch(/Tavlin .*4\.2\.0$/);
   });
 
   it("fails a plural message whose count is not a number", () => {
     setCurrentMessageLocale(name);
-    expect(() => fn(catalog, "starRating")("3")).toThrow(TypeError);
-    expect(() => fn(catalog, "outOfPoints")("3", "3")).toThrow(TypeError);
+    expect(() => message(catalog, "starRating")("3")).toThrow(TypeError);
+    expect(() => message(catalog, "outOfPoints")("3", "3")).toThrow(TypeError);
   });
 });
 
@@ -437,14 +403,11 @@ describe("plural selection", () => {
   ];
   it.each(cases)("%s %s(%j) reads %j", (name, key, args, expected) => {
     setCurrentMessageLocale(name);
-    expect(fn(byName.get(name)!, key)(...args)).toBe(expected);
+    expect(message(byName.get(name)!, key)(...args)).toBe(expected);
   });
 });
 
 describe("Danish conventions", () => {
-  const checkConnectionKeys = Object.keys(template.messages).filter((k) =>
-    /check your connection and try again/i.test(k),
-  );
   const loadingErrorKeys = Object.keys(template.messages).filter((k) => k.startsWith("There was an error loading"));
 
   it.each([da, daK12].map((c) => [c.localeName, c] as const))("%s: straight quotes, hyphens, ' ...'", (_, catalog) => {
@@ -453,7 +416,7 @@ describe("Danish conventions", () => {
     expect(keysWhere(catalog, (t) => /[–—]/.test(t))).toEqual([]);
     expect(keysWhere(catalog, (t) => t.includes("…"))).toEqual(["You will be notified about this assignment on…"]);
     for (const key of ellipsisKeys) {
-      const t = text(catalog, key);
+      const t = fixedText(catalog, key);
       if (key === "You will be notified about this assignment on…") expect(t).toMatch(/[^ ] …$/);
       else if (key.startsWith("Just a casual question")) expect(t).toMatch(/[^ .]\.\.\.$/);
       else expect([key, t]).toEqual([key, expect.stringMatching(/[^ ] \.\.\.$/)]);
@@ -462,7 +425,8 @@ describe("Danish conventions", () => {
 
   it("closes connection errors and opens loading errors with the same phrases", () => {
     expect(checkConnectionKeys).toHaveLength(4);
-    for (const key of checkConnectionKeys) expect(text(da, key)).toMatch(/ Kontrollér forbindelsen, og prøv igen\.$/);
+    for (const key of checkConnectionKeys)
+      expect(fixedText(da, key)).toMatch(/ Kontrollér forbindelsen, og prøv igen\.$/);
     const byFile = [
       "There was an error loading the summary details for this course.",
       "There was an error loading this file",
@@ -471,7 +435,7 @@ describe("Danish conventions", () => {
       const opening = byFile.includes(key)
         ? "Der opstod en fejl ved indlæsning af "
         : "Der opstod en fejl under indlæsning af ";
-      expect([key, text(da, key)]).toEqual([key, expect.stringMatching(new RegExp(`^${opening}`))]);
+      expect([key, fixedText(da, key)]).toEqual([key, expect.stringMatching(new RegExp(`^${opening}`))]);
     }
   });
 
@@ -479,16 +443,16 @@ describe("Danish conventions", () => {
     expect(da.messages.ok).toBe("OK");
     expect(da.messages["Tavlin Student"]).toBe("Tavlin-studerende");
     expect(da.messages["Already have an account? "]).toBe("Har du allerede en konto? ");
-    expect(fn(da, "courseGradeAboveThreshold")("80 %")).toBe("Kursuskarakter oven 80 %");
-    expect(fn(da, "courseGradeBelowThreshold")("80 %")).toBe("Kursuskarakter under 80 %");
-    expect(fn(da, "assignmentTotalPoints")("12")).toBe(fn(da, "assignmentTotalPointsAccessible")("12"));
-    expect(fn(da, "qrCreateAccountTos")("A", "B")).toBe(
+    expect(message(da, "courseGradeAboveThreshold")("80 %")).toBe("Kursuskarakter oven 80 %");
+    expect(message(da, "courseGradeBelowThreshold")("80 %")).toBe("Kursuskarakter under 80 %");
+    expect(message(da, "assignmentTotalPoints")("12")).toBe(message(da, "assignmentTotalPointsAccessible")("12"));
+    expect(message(da, "qrCreateAccountTos")("A", "B")).toBe(
       "Ved at trykke på 'Opret konto' accepterer jeg A og accepterer B.",
     );
-    expect(fn(da, "ratingDialogEmailSubject")("3.1")).toBe("Forslag til Android - Tavlin Aldern 3.1");
-    expect(fn(da, "noDomainResults")("")).toBe('Kan ikke finde skoler, der matcher ""');
-    expect(fn(da, "dueDateAtTime")("4. maj", "12.00")).toBe("Forfalder d. 4. maj kl. 12.00");
-    expect(text(da, pairingSteps)).toContain("Hovedmenu > Indstillinger> Par med observatør");
+    expect(message(da, "ratingDialogEmailSubject")("3.1")).toBe("Forslag til Android - Tavlin Aldern 3.1");
+    expect(message(da, "noDomainResults")("")).toBe('Kan ikke finde skoler, der matcher ""');
+    expect(message(da, "dueDateAtTime")("4. maj", "12.00")).toBe("Forfalder d. 4. maj kl. 12.00");
+    expect(fixedText(da, pairingSteps)).toContain("Hovedmenu > Indstillinger> Par med observatør");
   });
 });
 
@@ -497,14 +461,14 @@ describe("Norwegian Bokmål conventions", () => {
 
   it.each([nb, nbK12].map((c) => [c.localeName, c] as const))("%s: ellipses and quotes", (_, catalog) => {
     expect(keysWhere(catalog, (t) => t.includes("…"))).toEqual(sorted(formHints));
-    for (const key of formHints) expect(text(catalog, key)).toMatch(/[^ ]…$/);
+    for (const key of formHints) expect(fixedText(catalog, key)).toMatch(/[^ ]…$/);
     expect(ellipsisDots).toHaveLength(7);
     for (const key of ellipsisDots)
-      expect([key, text(catalog, key)]).toEqual([key, expect.stringMatching(/[^ .]\.\.\.$/)]);
+      expect([key, fixedText(catalog, key)]).toEqual([key, expect.stringMatching(/[^ .]\.\.\.$/)]);
     expect(keysWhere(catalog, (t) => t.includes("“"))).toEqual(
       sorted(["Request Login Help Button", qrLoginHint, "domainSearchHelpBody"]),
     );
-    expect(text(catalog, remindersNotice)).toContain("”Påminn meg”");
+    expect(fixedText(catalog, remindersNotice)).toContain("”Påminn meg”");
     expect(keysWhere(catalog, (t) => t.includes('"'))).toEqual(
       sorted([actAs, "assignmentLockedModule", "noDomainResults"]),
     );
@@ -512,37 +476,30 @@ describe("Norwegian Bokmål conventions", () => {
   });
 
   it("gives its telling texts exactly", () => {
-    const tos = fn(nb, "qrCreateAccountTos")(text(nb, "Terms of Service"), text(nb, "Privacy Policy"));
+    const tos = message(nb, "qrCreateAccountTos")(fixedText(nb, "Terms of Service"), fixedText(nb, "Privacy Policy"));
     expect(tos).toBe(
       "Ved å trykke på Opprett konto, samtykker du til tjenestevilkår og godtar retningslinjer for personvern",
     );
-    const help = fn(nb, "domainSearchHelpBody")(text(nb, "tavlinGuides"), text(nb, "tavlinSupport"));
+    const help = message(nb, "domainSearchHelpBody")(fixedText(nb, "tavlinGuides"), fixedText(nb, "tavlinSupport"));
     expect(help.split("\n\n")[1]).toBe(
       "Hvis du vil ha mer informasjon om hvordan du finner Tavlin-kontoen til din institusjon, besøk Tavlin-guider, spør etter Tavlin Support eller kontakt skolen din for hjelp.",
     );
-    expect(text(nb, "Already have an account? ") + text(nb, "Sign In")).toBe("Har du allerede en konto? Logg inn");
+    expect(fixedText(nb, "Already have an account? ") + fixedText(nb, "Sign In")).toBe(
+      "Har du allerede en konto? Logg inn",
+    );
     expect([nb.messages["User ID"], nb.messages["User ID:"]]).toEqual(["Bruker-ID", "Bruker-ID"]);
     expect([nb.messages.collapse, nb.messages.collapsed]).toEqual(["skjult", "skjult"]);
-    expect(fn(nb, "assignmentTotalPointsAccessible")("4")).toBe("4 poeng");
-    expect(fn(nb, "ratingDialogEmailSubject")("3.1")).toBe("Forslag for Android - Tavlin foreldre 3.1");
-    expect(text(nb, remindersNotice)).toContain("Du kan legg etil påminnelser");
+    expect(message(nb, "assignmentTotalPointsAccessible")("4")).toBe("4 poeng");
+    expect(message(nb, "ratingDialogEmailSubject")("3.1")).toBe("Forslag for Android - Tavlin foreldre 3.1");
+    expect(fixedText(nb, remindersNotice)).toContain("Du kan legg etil påminnelser");
   });
 });
 
 describe("Swedish conventions", () => {
-  const subjectKeys = [
-    "assignmentSubjectMessage",
-    "eventSubjectMessage",
-    "frontPageSubjectMessage",
-    "gradesSubjectMessage",
-    "messageLinkPostscript",
-    "syllabusSubjectMessage",
-  ];
-
   it.each([sv, svK12].map((c) => [c.localeName, c] as const))("%s: dashes, quotes and ellipses", (_, catalog) => {
     expect(keysWhere(catalog, (t) => t.includes("…"))).toEqual(["Email…"]);
     expect(catalog.messages["Email…"]).toBe("E-post …");
-    for (const key of ellipsisKeys) expect(text(catalog, key)).toMatch(/(\.\.\.|…)$/);
+    for (const key of ellipsisKeys) expect(fixedText(catalog, key)).toMatch(/(\.\.\.|…)$/);
     expect(keysWhere(catalog, (t) => t.includes("–"))).toEqual(
       sorted(["assignmentSubjectMessage", "eventSubjectMessage", "ratingDialogEmailSubject"]),
     );
@@ -552,7 +509,7 @@ describe("Swedish conventions", () => {
       sorted([actAs, remindersNotice, qrLoginHint, "assignmentLockedModule", "noDomainResults"]),
     );
     expect(keysWhere(catalog, (t) => /[“”]/.test(t))).toEqual(["domainSearchHelpBody"]);
-    for (const key of subjectKeys) expect(renderings(key, catalog.messages[key])[0]).toMatch(/^Angående : ⟦0⟧, /);
+    for (const key of regardingMessages) expect(renderings(key, catalog.messages[key])[0]).toMatch(/^Angående : ⟦0⟧, /);
   });
 
   it("gives its telling texts exactly", () => {
@@ -564,22 +521,22 @@ describe("Swedish conventions", () => {
     expect(sv.messages["Send a message about this assignment"]).toBe("Skicka ett meddelande om den här kursen");
     expect(sv.messages["Send a message about this course"]).toBe(sv.messages["Send a message about this assignment"]);
     expect(sv.messages["Preparing…"]).toBe("Förbereder...");
-    expect(fn(sv, "eventTime")("10:00", "11:00")).toBe("10:00/11:00");
-    expect(fn(sv, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8/10");
-    expect(fn(sv, "assignmentSubjectMessage")("Ann", "Essä")).toBe("Angående : Ann, uppgift – Essä");
-    expect(fn(sv, "gradesSubjectMessage")("Ann")).toBe("Angående : Ann, omdömen");
+    expect(message(sv, "eventTime")("10:00", "11:00")).toBe("10:00/11:00");
+    expect(message(sv, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8/10");
+    expect(message(sv, "assignmentSubjectMessage")("Ann", "Essä")).toBe("Angående : Ann, uppgift – Essä");
+    expect(message(sv, "gradesSubjectMessage")("Ann")).toBe("Angående : Ann, omdömen");
   });
 });
 
 describe("Finnish conventions", () => {
   it("uses three full stops, right quotes for labels and no apostrophes", () => {
     expect(keysWhere(fi, (t) => t.includes("…"))).toEqual([]);
-    for (const key of ellipsisKeys) expect(text(fi, key)).toMatch(/[^.]\.\.\.$/);
+    for (const key of ellipsisKeys) expect(fixedText(fi, key)).toMatch(/[^.]\.\.\.$/);
     expect(keysWhere(fi, (t) => t.includes("”"))).toEqual(
       sorted([qrLoginHint, "qrCreateAccountTos", "domainSearchHelpBody"]),
     );
     expect(keysWhere(fi, (t) => t.includes("“"))).toEqual(["domainSearchHelpBody"]);
-    expect(text(fi, qrLoginHint).split("”")).toHaveLength(3);
+    expect(fixedText(fi, qrLoginHint).split("”")).toHaveLength(3);
     expect(keysWhere(fi, (t) => t.includes('"'))).toEqual(
       sorted([actAs, remindersNotice, "assignmentLockedModule", "noDomainResults"]),
     );
@@ -593,11 +550,11 @@ describe("Finnish conventions", () => {
   });
 
   it("gives its telling texts exactly", () => {
-    expect(fn(fi, "courseForWhom")("Aino Virtanen")).toBe("Aino Virtanen");
-    expect(fn(fi, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8/10");
-    expect(fn(fi, "contentDescriptionScoreOutOfPointsPossible")("8", "10")).toBe("8/10 pistettä");
-    expect(fn(fi, "authorToRecipient")("Ann", "Bo")).toBe(fn(fi, "eventTime")("Ann", "Bo"));
-    expect(fn(fi, "qrCreateAccountTos")("A", "B")).toBe("Kun napautat ”Luo tili”, hyväksyt A ja B");
+    expect(message(fi, "courseForWhom")("Aino Virtanen")).toBe("Aino Virtanen");
+    expect(message(fi, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8/10");
+    expect(message(fi, "contentDescriptionScoreOutOfPointsPossible")("8", "10")).toBe("8/10 pistettä");
+    expect(message(fi, "authorToRecipient")("Ann", "Bo")).toBe(message(fi, "eventTime")("Ann", "Bo"));
+    expect(message(fi, "qrCreateAccountTos")("A", "B")).toBe("Kun napautat ”Luo tili”, hyväksyt A ja B");
     expect([fi.messages["-"], fi.messages.ok, fi.messages.send]).toEqual(["-", "OK", "lähettää"]);
     expect(fi.messages["Already have an account? "]).toBe("Onko sinulla jo tili? ");
   });
@@ -607,15 +564,15 @@ describe("Icelandic conventions", () => {
   const ellipsisChar = ellipsisKeys.filter((k) => !formHints.includes(k));
 
   it("writes the form hints with full stops, the rest with the ellipsis, and Icelandic quotes", () => {
-    for (const key of formHints) expect(text(is, key)).toMatch(/[^ .]\.\.\.$/);
+    for (const key of formHints) expect(fixedText(is, key)).toMatch(/[^ .]\.\.\.$/);
     expect(keysWhere(is, (t) => t.includes("…"))).toEqual(sorted(ellipsisChar));
-    for (const key of ellipsisChar) expect(text(is, key)).toMatch(/[^ ]…$/);
+    for (const key of ellipsisChar) expect(fixedText(is, key)).toMatch(/[^ ]…$/);
     expect(keysWhere(is, (t) => t.includes("„"))).toEqual(sorted(["qrCreateAccountTos", "domainSearchHelpBody"]));
     const marks = (key: string) => ["„", "“", "”"].map((m) => renderings(key, is.messages[key])[0].split(m).length - 1);
     expect(marks("qrCreateAccountTos")).toEqual([1, 1, 0]);
     expect(marks("domainSearchHelpBody")).toEqual([2, 3, 1]);
     expect(keysWhere(is, (t) => t.includes("‘"))).toEqual([qrLoginHint]);
-    expect(text(is, qrLoginHint).split("‘")).toHaveLength(3);
+    expect(fixedText(is, qrLoginHint).split("‘")).toHaveLength(3);
     expect(keysWhere(is, (t) => t.includes('"'))).toEqual(
       sorted([actAs, remindersNotice, "assignmentLockedModule", "noDomainResults"]),
     );
@@ -623,26 +580,28 @@ describe("Icelandic conventions", () => {
   });
 
   it("gives its telling texts exactly", () => {
-    const tos = fn(is, "qrCreateAccountTos")(text(is, "Terms of Service"), text(is, "Privacy Policy"));
+    const tos = message(is, "qrCreateAccountTos")(fixedText(is, "Terms of Service"), fixedText(is, "Privacy Policy"));
     expect(tos).toBe(
       "Með því að pikka á „Búa til reikning“ samþykkir þú Þjónustuskilmálar og staðfestir Persónuverndarstefna",
     );
-    const help = fn(is, "domainSearchHelpBody")(text(is, "tavlinGuides"), text(is, "tavlinSupport"));
+    const help = message(is, "domainSearchHelpBody")(fixedText(is, "tavlinGuides"), fixedText(is, "tavlinSupport"));
     expect(help.split("\n\n")[1]).toBe(
       "Fyrir frekari upplýsingar um hvernig þú finnur Tavlin reikning stofnunar þinnar, geturðu farið á Tavlin leiðarvísar, haft samband við Tavlin stuðningur, eða hafðu samband við skólann þinn til að fá aðstoð.",
     );
-    expect(text(is, "Already have an account? ") + text(is, "Sign In")).toBe("Áttu nú þegar reikning? Innskráning");
+    expect(fixedText(is, "Already have an account? ") + fixedText(is, "Sign In")).toBe(
+      "Áttu nú þegar reikning? Innskráning",
+    );
     expect([is.messages.Complete, is.messages.Done]).toEqual(["Lokið", "Lokið"]);
-    expect(fn(is, "assignmentTotalPoints")("9")).toBe("9 punktar");
-    expect(fn(is, "selectedMonthLabel")("maí")).toBe("maí mánuði");
-    expect(fn(is, "appVersion")("2.0")).toBe("útg. 2.0");
+    expect(message(is, "assignmentTotalPoints")("9")).toBe("9 punktar");
+    expect(message(is, "selectedMonthLabel")("maí")).toBe("maí mánuði");
+    expect(message(is, "appVersion")("2.0")).toBe("útg. 2.0");
   });
 });
 
 describe("Welsh conventions", () => {
   it("uses three full stops and mostly the typographic apostrophe", () => {
     expect(keysWhere(cy, (t) => t.includes("…"))).toEqual([]);
-    for (const key of ellipsisKeys) expect(text(cy, key)).toMatch(/[^.]\.\.\.$/);
+    for (const key of ellipsisKeys) expect(fixedText(cy, key)).toMatch(/[^.]\.\.\.$/);
     const straight = keysWhere(cy, (t) => t.includes("'"));
     expect(straight).toHaveLength(10);
     expect(straight.filter((k) => renderings(k, cy.messages[k]).some((t) => t.includes("’")))).toEqual(
@@ -668,13 +627,13 @@ describe("Welsh conventions", () => {
   });
 
   it("gives its telling texts exactly", () => {
-    expect(fn(cy, "dateAtTime")("3 Mai", "10:00")).toBe("3 Mai at 10:00");
-    expect(fn(cy, "dueDateAtTime")("3 Mai", "10:00")).toBe("Erbyn 3 Mai am 10:00");
+    expect(message(cy, "dateAtTime")("3 Mai", "10:00")).toBe("3 Mai at 10:00");
+    expect(message(cy, "dueDateAtTime")("3 Mai", "10:00")).toBe("Erbyn 3 Mai am 10:00");
     expect(cy.messages["Tavlin Student"]).toBe("Myfyriwr Tavlin");
     expect([cy.messages.Yes, cy.messages.ok]).toEqual(["Iawn", "Iawn"]);
     expect(cy.messages["Locale:"]).toBe("Lleoliad:");
-    expect(fn(cy, "qrCreateAccountTos")("A", "B")).toBe(
-      `Wrth daro ‘${text(cy, "Create Account")}’, rydych chi’n cytuno i’r A ac yn cydnabod y B`,
+    expect(message(cy, "qrCreateAccountTos")("A", "B")).toBe(
+      `Wrth daro ‘${fixedText(cy, "Create Account")}’, rydych chi’n cytuno i’r A ac yn cydnabod y B`,
     );
   });
 });
@@ -704,17 +663,17 @@ describe.each([
     for (const count of [0, 1, 2, 3, 5, 11, 21, 31, 101, 0.5, 1.25, 1.5]) {
       setCurrentMessageLocale(name);
       const mine = [
-        fn(edition, "starRating")(count),
-        fn(edition, "authorToNOthers")("Ann", count),
-        fn(edition, "authorToRecipientAndNOthers")("Ann", "Bo", count),
-        fn(edition, "outOfPoints")(String(count), count),
+        message(edition, "starRating")(count),
+        message(edition, "authorToNOthers")("Ann", count),
+        message(edition, "authorToRecipientAndNOthers")("Ann", "Bo", count),
+        message(edition, "outOfPoints")(String(count), count),
       ];
       setCurrentMessageLocale(base.localeName);
       const theirs = [
-        fn(base, "starRating")(count),
-        fn(base, "authorToNOthers")("Ann", count),
-        fn(base, "authorToRecipientAndNOthers")("Ann", "Bo", count),
-        fn(base, "outOfPoints")(String(count), count),
+        message(base, "starRating")(count),
+        message(base, "authorToNOthers")("Ann", count),
+        message(base, "authorToRecipientAndNOthers")("Ann", "Bo", count),
+        message(base, "outOfPoints")(String(count), count),
       ];
       expect([count, mine]).toEqual([count, theirs]);
     }
@@ -740,14 +699,14 @@ describe("school edition texts", () => {
       daK12.messages["Add new student"],
       daK12.messages["Add student with…"],
     ]).toEqual(["Tilføj elever", "Tilføj ny elev", "Tilføj elev med ..."]);
-    expect(fn(daK12, "courseGradeAboveThreshold")("80 %")).toBe("Fagvurdering oven 80 %");
-    expect(fn(daK12, "gradesSubjectMessage")("Ann")).toBe("Vedrørende: Ann, Vurderinger");
-    expect(fn(daK12, "frontPageSubjectMessage")("Ann")).toBe("Vedrørende: Ann, Forside");
+    expect(message(daK12, "courseGradeAboveThreshold")("80 %")).toBe("Fagvurdering oven 80 %");
+    expect(message(daK12, "gradesSubjectMessage")("Ann")).toBe("Vedrørende: Ann, Vurderinger");
+    expect(message(daK12, "frontPageSubjectMessage")("Ann")).toBe("Vedrørende: Ann, Forside");
     expect(daK12.messages["Choose a course to message"]).toBe("Vælg et fag at sende en meddelelse til");
     expect(daK12.messages["Open Tavlin Student"]).toBe("Åbn Tavlin-appen for elev");
-    expect(text(daK12, "Screenshot showing location of pairing QR code generation in the Tavlin Student app")).toMatch(
-      / i Åbn Tavlin-appen for elev$/,
-    );
+    expect(
+      fixedText(daK12, "Screenshot showing location of pairing QR code generation in the Tavlin Student app"),
+    ).toMatch(/ i Åbn Tavlin-appen for elev$/);
     for (const key of daSchoolKeys) {
       for (const t of renderings(key, daK12.messages[key])) expect([key, /[\n“”‘’…]/.test(t)]).toEqual([key, false]);
     }
@@ -762,17 +721,20 @@ describe("school edition texts", () => {
       "Fagbeskjed",
       "Fagbeskjed",
     ]);
-    expect(fn(nbK12, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8/10");
-    expect(fn(nb, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8 / 10");
+    expect(message(nbK12, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8/10");
+    expect(message(nb, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8 / 10");
     expect([nbK12.messages["Terms of Service"], nbK12.messages["Terms of Service Link"]]).toEqual([
       "Brukervilkår",
       "Lenke til tjenestevilkår",
     ]);
-    const tos = fn(nbK12, "qrCreateAccountTos")(text(nbK12, "Terms of Service"), text(nbK12, "Privacy Policy"));
+    const tos = message(nbK12, "qrCreateAccountTos")(
+      fixedText(nbK12, "Terms of Service"),
+      fixedText(nbK12, "Privacy Policy"),
+    );
     expect(tos).toBe(
       "Ved å trykke på Opprett konto, samtykker du til Brukervilkår og godtar retningslinjer for personvern",
     );
-    expect(text(nbK12, remindersNotice)).toContain("Du kan legge til påminnelser");
+    expect(fixedText(nbK12, remindersNotice)).toContain("Du kan legge til påminnelser");
     // "oppstod" only in the loading and log-in errors; the other six keep "oppsto".
     const loadingAndLogin = Object.keys(template.messages).filter((k) =>
       /^There was an error (loading|logging in)/.test(k),
@@ -792,21 +754,21 @@ describe("school edition texts", () => {
     ]);
     expect(keysWhere(svK12, (t) => t.includes("Tavlin Elev"))).toHaveLength(5);
     expect(keysWhere(svK12, (t) => t.includes("Tavlin-elev"))).toEqual(["Tavlin Student"]);
-    expect(fn(svK12, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8 / 10");
-    expect(fn(svK12, "finalGrade")("A")).toBe("Slutbedömning: A");
+    expect(message(svK12, "gradeFormatScoreOutOfPointsPossible")("8", "10")).toBe("8 / 10");
+    expect(message(svK12, "finalGrade")("A")).toBe("Slutbedömning: A");
     expect(svK12.messages["Total Grade"]).toBe("Totalt bedömning");
     expect(svK12.messages["Course Announcements"]).toBe(svK12.messages["Course Announcement"]);
     expect(svK12.messages["Institution Announcements"]).toBe(svK12.messages["Institution Announcement"]);
-    expect(text(svK12, "This will unpair and remove all enrollments for this student from your account.")).toMatch(
+    expect(fixedText(svK12, "This will unpair and remove all enrollments for this student from your account.")).toMatch(
       /för den här Eleven från ditt konto\.$/,
     );
-    expect(text(svK12, pairingSteps)).toMatch(/^Du måste öppna din Elevs Tavlin Elev-app/);
+    expect(fixedText(svK12, pairingSteps)).toMatch(/^Du måste öppna din Elevs Tavlin Elev-app/);
     expect([svK12.messages["Privacy Policy"], svK12.messages["View the Privacy Policy"]]).toEqual([
       "Integritetspolicy",
       "Visa sekretesspolicyn",
     ]);
-    expect(text(svK12, actAs)).toContain("I revisionsloggar registreras dock");
-    expect(text(sv, actAs)).toContain("I historik-loggar registreras dock");
+    expect(fixedText(svK12, actAs)).toContain("I revisionsloggar registreras dock");
+    expect(fixedText(sv, actAs)).toContain("I historik-loggar registreras dock");
   });
 });
 
@@ -828,15 +790,12 @@ describe("locale resolution", () => {
     ["is-IS", "is"],
     ["cy-GB", "cy"],
   ])("lands %s on the %s catalog", async (tag, name) => {
-    const locale = resolveLocale(Locale.fromUserTag(tag)!);
-    expect(catalogNameFor(locale)).toBe(name);
-    const l10n = await loadAppLocalizations(locale);
-    expect(currentMessageLocale()).toBe(name);
+    const l10n = await expectLandsOn(tag, name);
     const catalog = byName.get(name)!;
     expect(l10n.text("Student")).toBe(catalog.messages.Student);
     expect(l10n.text("Grades")).toBe(catalog.messages.Grades);
-    expect(l10n.starRating(21)).toBe(fn(catalog, "starRating")(21));
-    expect(l10n.outOfPoints("1", 1)).toBe(fn(catalog, "outOfPoints")("1", 1));
-    expect(l10n.courseGradeAboveThreshold("80 %")).toBe(fn(catalog, "courseGradeAboveThreshold")("80 %"));
+    expect(l10n.starRating(21)).toBe(message(catalog, "starRating")(21));
+    expect(l10n.outOfPoints("1", 1)).toBe(message(catalog, "outOfPoints")("1", 1));
+    expect(l10n.courseGradeAboveThreshold("80 %")).toBe(message(catalog, "courseGradeAboveThreshold")("80 %"));
   });
 });

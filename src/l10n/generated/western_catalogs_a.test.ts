@@ -1,13 +1,23 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
-import { capturePluralForms } from "../catalog";
-import type { MessageCatalog, MessageFunction } from "../catalog";
-import { catalogProblems } from "../catalog_check";
-import { Locale } from "../locale";
-import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
-import { resetMessageLookupForTests } from "../message_lookup";
+import { describe, expect, it } from "vitest";
+import type { MessageCatalog } from "../catalog";
+import { setCurrentMessageLocale } from "../message_locale";
 import { pluralCategory } from "../plural_rules";
-import { catalog as template } from "./messages_messages";
+import {
+  actAs,
+  checkConnectionKeys,
+  ellipsisKeys,
+  expectEveryTemplateKey,
+  expectLandsOn,
+  expectPadsOnlySignInQuestion,
+  keysWhere,
+  message,
+  qrLoginHint,
+  remindersNotice,
+  restoreMessageLocaleAfterEach,
+  sorted,
+  templateKey,
+  textsOf,
+} from "../../test_support/catalog_texts";
 import { catalog as ca } from "./messages_ca";
 import { catalog as de } from "./messages_de";
 import { catalog as it_ } from "./messages_it";
@@ -15,67 +25,22 @@ import { catalog as nl } from "./messages_nl";
 
 const catalogs: readonly MessageCatalog[] = [de, nl, it_, ca];
 
-// The position of the count among a plural message's arguments; every other argument is a text.
-const countPosition: Readonly<Record<string, number>> = {
-  authorToNOthers: 1,
-  authorToRecipientAndNOthers: 2,
-  outOfPoints: 1,
-  starRating: 0,
-};
-
-interface Text {
-  readonly key: string;
-  readonly text: string;
-}
-
-/** Every text a catalog can show: its simple texts, and each form of its argument messages with markers. */
-function textsOf(catalog: MessageCatalog): Text[] {
-  return Object.entries(catalog.messages).flatMap(([key, entry]): Text[] => {
-    if (typeof entry === "string") return [{ key, text: entry }];
-    const args = Array.from({ length: entry.length }, (_, i) => (i === countPosition[key] ? 7 : `⟦${i}⟧`));
-    const { result, forms } = capturePluralForms(() => entry(...args));
-    const texts = forms.length === 0 ? [result] : forms.flatMap((f) => [f.one, f.other]);
-    return texts.map((text) => ({ key, text }));
-  });
-}
-
-const fn = (catalog: MessageCatalog, key: string) => catalog.messages[key] as MessageFunction;
-const keysWhere = (catalog: MessageCatalog, test: (text: string) => boolean) =>
-  [...new Set(textsOf(catalog).flatMap((t) => (test(t.text) ? [t.key] : [])))].sort();
 const occurrences = (catalog: MessageCatalog, part: string) =>
   textsOf(catalog).reduce((n, t) => n + t.text.split(part).length - 1, 0);
-const sorted = (keys: readonly string[]) => [...keys].sort();
 
-const templateKey = (start: string) => Object.keys(template.messages).find((k) => k.startsWith(start))!;
-const actAs = templateKey('"Act as" is essentially');
-const remindersNotice = templateKey("In order to provide you");
-const qrLoginHint = templateKey("You'll find the QR code");
 const casualQuestion = "Just a casual question, comment, idea, suggestion…";
 const notifiedAssignment = "You will be notified about this assignment on…";
 const notifiedEvent = "You will be notified about this event on…";
-const ellipsisKeys = Object.entries(template.messages).flatMap(([k, e]) =>
-  typeof e === "string" && e.endsWith("…") ? [k] : [],
-);
-const checkConnectionKeys = Object.keys(template.messages).filter((k) =>
-  /check your connection and try again/i.test(k),
-);
 
-afterEach(() => {
-  setCurrentMessageLocale("en");
-  resetMessageLookupForTests();
-});
+restoreMessageLocaleAfterEach();
 
 describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog", (name, catalog) => {
   it("holds every template key with the template's kind and placeholders", () => {
-    expect(catalog.localeName).toBe(name);
-    expect(catalogProblems(catalog)).toEqual([]);
-    expect(Object.keys(catalog.messages)).toHaveLength(352);
+    expectEveryTemplateKey(catalog, name);
   });
 
   it("gives a non-empty text everywhere and pads only the sign-in question", () => {
-    for (const { key, text } of textsOf(catalog)) expect([key, text.trim() !== ""]).toEqual([key, true]);
-    expect(keysWhere(catalog, (t) => t !== t.trim())).toEqual(["Already have an account? "]);
-    expect(catalog.messages["Already have an account? "]).toMatch(/\? $/);
+    expectPadsOnlySignInQuestion(catalog, /\? $/);
     expect(catalog.messages["Already have an account?"]).toBeUndefined();
   });
 
@@ -86,19 +51,19 @@ describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog",
   });
 
   it("keeps the fixed pieces of a message when its arguments are empty, and groups no digits", () => {
-    expect(fn(catalog, "eventTime")("", "")).toBe(" - ");
-    expect(fn(catalog, "authorToNOthers")("Ann", 1000)).toContain("1000");
-    expect(fn(catalog, "authorToNOthers")("Ann", 1000)).not.toMatch(/1[\s.,\u00a0]000/);
+    expect(message(catalog, "eventTime")("", "")).toBe(" - ");
+    expect(message(catalog, "authorToNOthers")("Ann", 1000)).toContain("1000");
+    expect(message(catalog, "authorToNOthers")("Ann", 1000)).not.toMatch(/1[\s.,\u00a0]000/);
   });
 
   it("rejects a plural count that is not a number", () => {
     setCurrentMessageLocale(name);
-    expect(() => fn(catalog, "starRating")("1")).toThrow(TypeError);
-    expect(() => fn(catalog, "outOfPoints")("5", "1")).toThrow(TypeError);
+    expect(() => message(catalog, "starRating")("1")).toThrow(TypeError);
+    expect(() => message(catalog, "outOfPoints")("5", "1")).toThrow(TypeError);
   });
 
   it("quotes its own button text in the account-creation consent", () => {
-    expect(fn(catalog, "qrCreateAccountTos")("T", "P")).toContain(catalog.messages["Create Account"] as string);
+    expect(message(catalog, "qrCreateAccountTos")("T", "P")).toContain(catalog.messages["Create Account"] as string);
   });
 });
 
@@ -132,10 +97,10 @@ describe.each(Object.keys(pluralCases))("plural forms in %s", (name) => {
     const form = n === 1 ? "one" : "other";
     expect(pluralCategory(name, n)).toBe(form);
     expect([
-      fn(catalog, "starRating")(n),
-      fn(catalog, "outOfPoints")("7", n),
-      fn(catalog, "authorToNOthers")("Ann", n),
-      fn(catalog, "authorToRecipientAndNOthers")("Ann", "Bo", n),
+      message(catalog, "starRating")(n),
+      message(catalog, "outOfPoints")("7", n),
+      message(catalog, "authorToNOthers")("Ann", n),
+      message(catalog, "authorToRecipientAndNOthers")("Ann", "Bo", n),
     ]).toEqual(pluralCases[name][form](n));
   });
 });
@@ -179,14 +144,14 @@ describe("the German catalog", () => {
   });
 
   it("forms its argument messages as given", () => {
-    expect(fn(de, "actingAsUser")("")).toBe("Sie handeln als .");
-    expect(fn(de, "unreadCount")("")).toBe(" ungelesen");
-    expect(fn(de, "authorToRecipient")("Ann", "Bo")).toBe("Ann bis Bo");
-    expect(fn(de, "assignmentSubjectMessage")("Ann", "Essay")).toBe("Betreffend: Ann, Aufgabe\u00a0– Essay");
-    expect(fn(de, "noDomainResults")("Eiche")).toBe(
+    expect(message(de, "actingAsUser")("")).toBe("Sie handeln als .");
+    expect(message(de, "unreadCount")("")).toBe(" ungelesen");
+    expect(message(de, "authorToRecipient")("Ann", "Bo")).toBe("Ann bis Bo");
+    expect(message(de, "assignmentSubjectMessage")("Ann", "Essay")).toBe("Betreffend: Ann, Aufgabe\u00a0– Essay");
+    expect(message(de, "noDomainResults")("Eiche")).toBe(
       "Es konnte keine mit „Eiche“ übereinstimmende Schule gefunden werden",
     );
-    expect(fn(de, "outOfPoints")("99", 1)).toBe("von 1 Punkt");
+    expect(message(de, "outOfPoints")("99", 1)).toBe("von 1 Punkt");
   });
 
   it("has no-break spaces in exactly the listed places", () => {
@@ -196,7 +161,7 @@ describe("the German catalog", () => {
       const rest = text.replace(/\u00a0(\.\.\.|…)$|unter\u00a0100|\u00a0–|z\.\u00a0B\./g, "");
       expect([key, rest.includes("\u00a0")]).toEqual([key, false]);
     }
-    expect(fn(de, "domainSearchHelpBody")("G", "S").split("z.\u00a0B.")).toHaveLength(3);
+    expect(message(de, "domainSearchHelpBody")("G", "S").split("z.\u00a0B.")).toHaveLength(3);
   });
 
   it("writes the closing dots after a no-break space, as three stops or the ellipsis as listed", () => {
@@ -214,7 +179,7 @@ describe("the German catalog", () => {
       expect([key, [...text.matchAll(/„[^„“]+“/g)].length]).toEqual([key, text.split("„").length - 1]);
     }
     expect(de.messages[remindersNotice]).toContain("„Mich erinnern“");
-    expect(fn(de, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*„[^“]+“ oder „[^“]+“\. [^\n]*„[^“]+“\.\n\n/);
+    expect(message(de, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*„[^“]+“ oder „[^“]+“\. [^\n]*„[^“]+“\.\n\n/);
   });
 
   it("addresses the user formally, except for the one row that says euch", () => {
@@ -252,15 +217,17 @@ describe("the Dutch catalog", () => {
   });
 
   it("forms its argument messages as given", () => {
-    expect(fn(nl, "actingAsUser")("")).toBe("Je treedt op als ");
-    expect(fn(nl, "unreadCount")("")).toBe(" ongelezen");
-    expect(fn(nl, "assignmentLockedModule")("Week 1")).toBe('Deze opdracht wordt vergrendeld door de module "Week 1".');
-    expect(fn(nl, "noDomainResults")("eik")).toBe('Kan geen scholen vinden met "eik"');
-    expect(fn(nl, "qrCreateAccountTos")("V", "P")).toBe(
+    expect(message(nl, "actingAsUser")("")).toBe("Je treedt op als ");
+    expect(message(nl, "unreadCount")("")).toBe(" ongelezen");
+    expect(message(nl, "assignmentLockedModule")("Week 1")).toBe(
+      'Deze opdracht wordt vergrendeld door de module "Week 1".',
+    );
+    expect(message(nl, "noDomainResults")("eik")).toBe('Kan geen scholen vinden met "eik"');
+    expect(message(nl, "qrCreateAccountTos")("V", "P")).toBe(
       "Door op 'Account maken’ te tikken ga je akkoord met de V en accepteer je het P",
     );
-    expect(fn(nl, "assignmentTotalPoints")("12")).toBe(fn(nl, "assignmentTotalPointsAccessible")("12"));
-    expect(fn(nl, "outOfPoints")("2", 2)).toBe("Van 2 punten");
+    expect(message(nl, "assignmentTotalPoints")("12")).toBe(message(nl, "assignmentTotalPointsAccessible")("12"));
+    expect(message(nl, "outOfPoints")("2", 2)).toBe("Van 2 punten");
   });
 
   it("holds no no-break space and writes the ellipsis as listed", () => {
@@ -283,7 +250,7 @@ describe("the Dutch catalog", () => {
     expect(keysWhere(nl, (t) => /[„«»‘]/.test(t))).toEqual([]);
     expect(nl.messages[actAs]).toMatch(/^"Optreden als" /);
     expect(nl.messages[remindersNotice]).toContain(`"${nl.messages["Remind Me"] as string}"`);
-    expect(fn(nl, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*“[^”]+” of “[^”]+”\. [^\n]*“[^”]+\.”\n\n/);
+    expect(message(nl, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*“[^”]+” of “[^”]+”\. [^\n]*“[^”]+\.”\n\n/);
   });
 
   it("addresses the user informally and calls the student a cursist", () => {
@@ -321,14 +288,14 @@ describe("the Italian catalog", () => {
   });
 
   it("forms its argument messages as given", () => {
-    expect(fn(it_, "actingAsUser")("")).toBe("Stai agendo come ");
-    expect(fn(it_, "authorToNOthers")("Ann", 2)).toBe("Ann ad altri 2");
-    expect([fn(it_, "unreadCount")(1), fn(it_, "unreadCount")(5)]).toEqual(["1 non letto", "5 non letto"]);
-    expect(fn(it_, "qrCreateAccountTos")("T", "P")).toBe("Toccando “Crea account”, accetti i T e confermi l’P");
-    expect(fn(it_, "dateAtTime")("5 gen", "10:00")).toBe("Il 5 gen alle 10:00");
-    expect(fn(it_, "assignmentLockedModule")("M")).toBe('Questo compito è bloccato dal modulo "M".');
-    expect(fn(it_, "noDomainResults")("q")).toBe('Impossibile trovare delle scuole corrispondenti a "q"');
-    expect(fn(it_, "domainSearchHelpBody")("G", "S")).toContain("contattare l’S o la scuola");
+    expect(message(it_, "actingAsUser")("")).toBe("Stai agendo come ");
+    expect(message(it_, "authorToNOthers")("Ann", 2)).toBe("Ann ad altri 2");
+    expect([message(it_, "unreadCount")(1), message(it_, "unreadCount")(5)]).toEqual(["1 non letto", "5 non letto"]);
+    expect(message(it_, "qrCreateAccountTos")("T", "P")).toBe("Toccando “Crea account”, accetti i T e confermi l’P");
+    expect(message(it_, "dateAtTime")("5 gen", "10:00")).toBe("Il 5 gen alle 10:00");
+    expect(message(it_, "assignmentLockedModule")("M")).toBe('Questo compito è bloccato dal modulo "M".');
+    expect(message(it_, "noDomainResults")("q")).toBe('Impossibile trovare delle scuole corrispondenti a "q"');
+    expect(message(it_, "domainSearchHelpBody")("G", "S")).toContain("contattare l’S o la scuola");
   });
 
   it("uses the typographic apostrophe in 26 texts and the straight one in 6, never both", () => {
@@ -353,7 +320,7 @@ describe("the Italian catalog", () => {
       sorted(["domainSearchHelpBody", "qrCreateAccountTos", qrLoginHint]),
     );
     expect(keysWhere(it_, (t) => /[„«»‘]/.test(t))).toEqual([]);
-    expect(fn(it_, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*“[^”]+” o “[^”]+”\. [^\n]*“[^”]+\.”\n\n/);
+    expect(message(it_, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*“[^”]+” o “[^”]+”\. [^\n]*“[^”]+\.”\n\n/);
   });
 
   it("addresses the user informally", () => {
@@ -398,12 +365,17 @@ describe("the Catalan catalog", () => {
   });
 
   it("forms its argument messages as given", () => {
-    expect(fn(ca, "authorToRecipient")("Ann", "Bo")).toBe("De Ann a Bo");
-    expect(fn(ca, "finalGrade")("")).toBe("Qualificació final: ");
-    expect(fn(ca, "qrCreateAccountTos")("T", "P")).toBe('En tocar "Crea un compte", accepteu les T i reconeixeu la P.');
-    expect(fn(ca, "noDomainResults")("roure")).toBe("No s'han trobat escoles que coincideixin amb “roure”");
-    expect([fn(ca, "unreadCount")(1), fn(ca, "unreadCount")(3)]).toEqual(["1 sense llegir", "3 sense llegir"]);
-    expect(fn(ca, "domainSearchHelpBody")(ca.messages.tavlinGuides, ca.messages.tavlinSupport)).toContain(
+    expect(message(ca, "authorToRecipient")("Ann", "Bo")).toBe("De Ann a Bo");
+    expect(message(ca, "finalGrade")("")).toBe("Qualificació final: ");
+    expect(message(ca, "qrCreateAccountTos")("T", "P")).toBe(
+      'En tocar "Crea un compte", accepteu les T i reconeixeu la P.',
+    );
+    expect(message(ca, "noDomainResults")("roure")).toBe("No s'han trobat escoles que coincideixin amb “roure”");
+    expect([message(ca, "unreadCount")(1), message(ca, "unreadCount")(3)]).toEqual([
+      "1 sense llegir",
+      "3 sense llegir",
+    ]);
+    expect(message(ca, "domainSearchHelpBody")(ca.messages.tavlinGuides, ca.messages.tavlinSupport)).toContain(
       "podeu consultar les Guies del Tavlin, contactar amb l'Assistència tècnica del Tavlin, o posar-vos",
     );
   });
@@ -422,7 +394,7 @@ describe("the Catalan catalog", () => {
       sorted([actAs, "assignmentLockedModule", "noDomainResults", "domainSearchHelpBody"]),
     );
     expect(keysWhere(ca, (t) => /[„«»‘]/.test(t))).toEqual([]);
-    expect(fn(ca, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*“[^”]+” o “[^”]+”\. [^\n]*“[^”]+\.”\n\n/);
+    expect(message(ca, "domainSearchHelpBody")("G", "S")).toMatch(/^[^\n]*“[^”]+” o “[^”]+”\. [^\n]*“[^”]+\.”\n\n/);
   });
 
   it("asks the user in the plural to check the connection", () => {
@@ -446,16 +418,13 @@ describe("locale resolution", () => {
     ["ca-ES", "ca", "Safata d'entrada"],
     ["ca-AD", "ca", "Safata d'entrada"],
   ])("lands %s on the %s catalog", async (tag, name, inbox) => {
-    const locale = resolveLocale(Locale.fromUserTag(tag)!);
-    expect(catalogNameFor(locale)).toBe(name);
-    const l10n = await loadAppLocalizations(locale);
-    expect(currentMessageLocale()).toBe(name);
+    const l10n = await expectLandsOn(tag, name);
     expect(l10n.text("Inbox")).toBe(inbox);
     const catalog = catalogs.find((c) => c.localeName === name)!;
     expect(l10n.text("Settings")).toBe(catalog.messages.Settings);
-    expect(l10n.starRating(2)).toBe(fn(catalog, "starRating")(2));
-    expect(l10n.outOfPoints("1", 1)).toBe(fn(catalog, "outOfPoints")("1", 1));
-    expect(l10n.actingAsUser("Ann")).toBe(fn(catalog, "actingAsUser")("Ann"));
+    expect(l10n.starRating(2)).toBe(message(catalog, "starRating")(2));
+    expect(l10n.outOfPoints("1", 1)).toBe(message(catalog, "outOfPoints")("1", 1));
+    expect(l10n.actingAsUser("Ann")).toBe(message(catalog, "actingAsUser")("Ann"));
     // Messages no catalog holds stay English.
     expect(l10n.text("Message sent")).toBe("Message sent");
   });

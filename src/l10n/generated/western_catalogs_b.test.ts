@@ -1,11 +1,22 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { catalogNameFor, loadAppLocalizations, resolveLocale } from "../app_localizations_delegate";
-import { capturePluralForms } from "../catalog";
-import type { MessageCatalog, MessageFunction } from "../catalog";
-import { catalogProblems } from "../catalog_check";
+import type { MessageCatalog } from "../catalog";
 import { Locale } from "../locale";
-import { currentMessageLocale, setCurrentMessageLocale } from "../message_locale";
-import { resetMessageLookupForTests } from "../message_lookup";
+import { setCurrentMessageLocale } from "../message_locale";
+import {
+  actAs,
+  catalogTexts,
+  countPosition,
+  ellipsisKeys,
+  expectEveryTemplateKey,
+  expectLandsOn,
+  expectPadsOnlySignInQuestion,
+  message,
+  qrLoginHint,
+  remindersNotice,
+  restoreMessageLocaleAfterEach,
+  sorted,
+} from "../../test_support/catalog_texts";
 import { catalog as template } from "./messages_messages";
 import { catalog as es } from "./messages_es";
 import { catalog as fr } from "./messages_fr";
@@ -15,62 +26,19 @@ import { catalog as ptPT } from "./messages_pt_PT";
 
 const catalogs: readonly MessageCatalog[] = [es, fr, frCA, ptBR, ptPT];
 
-// The position of the count among a plural message's arguments; every other argument is a text.
-const countPosition: Readonly<Record<string, number>> = {
-  authorToNOthers: 1,
-  authorToRecipientAndNOthers: 2,
-  outOfPoints: 1,
-  starRating: 0,
-};
-
-interface Text {
-  readonly key: string;
-  readonly text: string;
-  readonly isArgumentMessage: boolean;
-}
-
-/** Every text a catalog can show: its simple texts and both forms of each argument message. */
-function textsOf(catalog: MessageCatalog): Text[] {
-  return Object.entries(catalog.messages).flatMap(([key, entry]): Text[] => {
-    if (typeof entry === "string") return [{ key, text: entry, isArgumentMessage: false }];
-    const args = Array.from({ length: entry.length }, (_, i) => (i === countPosition[key] ? 7 : `⟦${i}⟧`));
-    const { result, forms } = capturePluralForms(() => entry(...args));
-    const texts = forms.length === 0 ? [result] : forms.flatMap((f) => [f.one, f.other]);
-    return texts.map((text) => ({ key, text, isArgumentMessage: true }));
-  });
-}
-
-const fn = (catalog: MessageCatalog, key: string) => catalog.messages[key] as MessageFunction;
-const keysWhere = (catalog: MessageCatalog, test: (text: string) => boolean) => [
-  ...new Set(textsOf(catalog).flatMap((t) => (test(t.text) ? [t.key] : []))),
-];
+// keysWhere answers in the catalog's order here; a test that means a set sorts the keys itself.
+const { textsOf, keysWhere } = catalogTexts({ keyOrder: "catalog" });
 const count = (text: string, part: string) => text.split(part).length - 1;
-const sorted = (keys: readonly string[]) => [...keys].sort();
 
-const actAs = Object.keys(template.messages).find((k) => k.startsWith('"Act as" is essentially'))!;
-const remindersNotice = Object.keys(template.messages).find((k) => k.startsWith("In order to provide you"))!;
-const qrLoginHint = Object.keys(template.messages).find((k) => k.startsWith("You'll find the QR code"))!;
-const ellipsisKeys = [...Object.entries(template.messages)].flatMap(([k, e]) =>
-  typeof e === "string" && e.endsWith("…") ? [k] : [],
-);
-
-afterEach(() => {
-  setCurrentMessageLocale("en");
-  resetMessageLookupForTests();
-});
+restoreMessageLocaleAfterEach();
 
 describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog", (name, catalog) => {
   it("holds every template key with the template's kind and placeholders", () => {
-    expect(catalog.localeName).toBe(name);
-    expect(catalogProblems(catalog)).toEqual([]);
-    expect(Object.keys(catalog.messages)).toHaveLength(352);
+    expectEveryTemplateKey(catalog, name);
   });
 
   it("gives a non-empty text for every key, and pads none but the sign-in question", () => {
-    for (const { text } of textsOf(catalog)) expect(text.trim()).not.toBe("");
-    const padded = keysWhere(catalog, (t) => t !== t.trim());
-    expect(padded).toEqual(["Already have an account? "]);
-    expect(catalog.messages["Already have an account? "]).toMatch(/\S $/);
+    expectPadsOnlySignInQuestion(catalog, /\S $/);
   });
 
   it("holds no invisible characters other than no-break spaces", () => {
@@ -79,7 +47,7 @@ describe.each(catalogs.map((c) => [c.localeName, c] as const))("the %s catalog",
 
   it("rejects a plural count that is not a number", () => {
     setCurrentMessageLocale(name);
-    expect(() => fn(catalog, "starRating")("1")).toThrow(TypeError);
+    expect(() => message(catalog, "starRating")("1")).toThrow(TypeError);
   });
 });
 
@@ -122,10 +90,10 @@ describe.each(Object.keys(pluralCases))("plural forms in %s", (name) => {
     setCurrentMessageLocale(name);
     const form = takesOne[name][String(n)] ? "one" : "other";
     expect([
-      fn(catalog, "starRating")(n),
-      fn(catalog, "outOfPoints")("7", n),
-      fn(catalog, "authorToNOthers")("Ann", n),
-      fn(catalog, "authorToRecipientAndNOthers")("Ann", "Bo", n),
+      message(catalog, "starRating")(n),
+      message(catalog, "outOfPoints")("7", n),
+      message(catalog, "authorToNOthers")("Ann", n),
+      message(catalog, "authorToRecipientAndNOthers")("Ann", "Bo", n),
     ]).toEqual(pluralCases[name][form](n));
   });
 });
@@ -144,11 +112,11 @@ describe("the Spanish catalog", () => {
     expect(es.messages[qrLoginHint]).toBe(
       'Encontrará el código QR en el sitio web, en su perfil de la cuenta. Hacer clic en "QR para inicio de sesión móvil" ("QR for Mobile Login") en la lista.',
     );
-    expect(fn(es, "pointsPossible")("10")).toBe("10\u00a0puntos posibles");
-    expect(fn(es, "noDomainResults")("oak")).toBe('No se pudieron encontrar escuelas que coincidan con "oak".');
-    expect(fn(es, "finalGrade")("")).toBe("Calificación final: ");
-    expect(fn(es, "eventTime")("", "")).toBe(" - ");
-    expect(fn(es, "unreadCount")(3)).toBe("3 no leído");
+    expect(message(es, "pointsPossible")("10")).toBe("10\u00a0puntos posibles");
+    expect(message(es, "noDomainResults")("oak")).toBe('No se pudieron encontrar escuelas que coincidan con "oak".');
+    expect(message(es, "finalGrade")("")).toBe("Calificación final: ");
+    expect(message(es, "eventTime")("", "")).toBe(" - ");
+    expect(message(es, "unreadCount")(3)).toBe("3 no leído");
   });
 
   it("has no-break spaces only after the points and before “caracteres”", () => {
@@ -189,9 +157,9 @@ describe("the Spanish catalog", () => {
   });
 
   it("names the English template's example schools in the help body", () => {
-    expect(quoted(fn(template, "domainSearchHelpBody")("G", "S"))).toHaveLength(3);
-    expect(quoted(fn(es, "domainSearchHelpBody")("G", "S"))).toEqual(
-      quoted(fn(template, "domainSearchHelpBody")("G", "S")),
+    expect(quoted(message(template, "domainSearchHelpBody")("G", "S"))).toHaveLength(3);
+    expect(quoted(message(es, "domainSearchHelpBody")("G", "S"))).toEqual(
+      quoted(message(template, "domainSearchHelpBody")("G", "S")),
     );
   });
 });
@@ -238,15 +206,15 @@ describe("the French catalog", () => {
     );
     expect(fr.messages["Add student with…"]).toBe("Ajouter un élève avec...");
     expect(fr.messages[remindersNotice]).toContain("la section «\u00a0Rappelez-moi\u00a0» (Remind Me)");
-    expect(fn(fr, "assignmentLockedModule")("Semaine 1")).toBe(
+    expect(message(fr, "assignmentLockedModule")("Semaine 1")).toBe(
       "Ce travail est verrouillé par le module «\u00a0Semaine 1.\u00a0»",
     );
-    expect(fn(fr, "dateAtTime")("5 janv.", "15:00")).toBe("le 5 janv. à 15:00");
-    expect(fn(fr, "qrCreateAccountTos")("CGU", "PC")).toBe(
+    expect(message(fr, "dateAtTime")("5 janv.", "15:00")).toBe("le 5 janv. à 15:00");
+    expect(message(fr, "qrCreateAccountTos")("CGU", "PC")).toBe(
       'En cliquant sur "Créer un compte", vous acceptez les CGU et confirmez la PC',
     );
-    expect(fn(fr, "actingAsUser")("")).toBe("Vous agissez en tant que ");
-    expect(fn(fr, "unreadCount")(4)).toBe("4 non lu");
+    expect(message(fr, "actingAsUser")("")).toBe("Vous agissez en tant que ");
+    expect(message(fr, "unreadCount")(4)).toBe("4 non lu");
   });
 
   it("never writes the ellipsis character", () => {
@@ -343,11 +311,11 @@ describe("the Canadian French catalog", () => {
     );
     expect(frCA.messages[actAs]).toMatch(/^«\u00a0Agir en tant que\u00a0» \(Act as\) .* au nom de cet étudiant\.$/);
     expect(frCA.messages[remindersNotice]).toContain("«\u00a0Me rappeler\u00a0»");
-    expect(fn(frCA, "eventTime")("9 h", "10 h")).toBe("9 h — 10 h");
-    expect(fn(frCA, "assignmentLockedModule")("Semaine 1")).toBe(
+    expect(message(frCA, "eventTime")("9 h", "10 h")).toBe("9 h — 10 h");
+    expect(message(frCA, "assignmentLockedModule")("Semaine 1")).toBe(
       "Cette tâche est verrouillée par le module «\u00a0Semaine 1\u00a0».",
     );
-    expect(fn(frCA, "actingAsUser")("")).toBe("Vous agissez en tant que ");
+    expect(message(frCA, "actingAsUser")("")).toBe("Vous agissez en tant que ");
   });
 
   it("sets a no-break space before every colon, inside guillemets and in “1 point”, and nowhere else", () => {
@@ -399,7 +367,7 @@ describe("the Canadian French catalog", () => {
     const shared = Object.entries(frCA.messages).flatMap(([key, entry]) => {
       if (typeof entry === "string") return [];
       const call = (c: MessageCatalog) =>
-        [0, 1, 2].map((n) => fn(c, key)(...args.map((a, i) => (i === countPosition[key] ? n : a))));
+        [0, 1, 2].map((n) => message(c, key)(...args.map((a, i) => (i === countPosition[key] ? n : a))));
       setCurrentMessageLocale("fr");
       const inFrench = call(fr);
       setCurrentMessageLocale("fr_CA");
@@ -420,11 +388,11 @@ describe("the Brazilian Portuguese catalog", () => {
     expect(ptBR.messages[qrLoginHint]).toBe(
       "Você encontrará o código QR na web no seu perfil da conta. Clique em ‘QR para login móvel’ na lista.",
     );
-    expect(fn(ptBR, "ratingDialogEmailSubject")("3.1")).toBe("Sugsetões para Android - Tavlin Aldern 3.1");
-    expect(fn(ptBR, "noDomainResults")("oak")).toBe('Não é possível encontrar escolas correspondendo a "oak"');
-    expect(fn(ptBR, "authorToRecipient")("Ann", "Bo")).toBe("Ann a Bo");
-    expect(fn(ptBR, "dismissAlertLabel")("")).toBe("Descartar ");
-    expect(fn(ptBR, "courseForWhom")("")).toBe("para ");
+    expect(message(ptBR, "ratingDialogEmailSubject")("3.1")).toBe("Sugsetões para Android - Tavlin Aldern 3.1");
+    expect(message(ptBR, "noDomainResults")("oak")).toBe('Não é possível encontrar escolas correspondendo a "oak"');
+    expect(message(ptBR, "authorToRecipient")("Ann", "Bo")).toBe("Ann a Bo");
+    expect(message(ptBR, "dismissAlertLabel")("")).toBe("Descartar ");
+    expect(message(ptBR, "courseForWhom")("")).toBe("para ");
   });
 
   it("writes every ellipsis as three full stops and sets typographic single quotes in two texts", () => {
@@ -435,8 +403,8 @@ describe("the Brazilian Portuguese catalog", () => {
   });
 
   it("names the English template's example schools in the help body", () => {
-    expect(quoted(fn(ptBR, "domainSearchHelpBody")("G", "S"))).toEqual(
-      quoted(fn(template, "domainSearchHelpBody")("G", "S")),
+    expect(quoted(message(ptBR, "domainSearchHelpBody")("G", "S"))).toEqual(
+      quoted(message(template, "domainSearchHelpBody")("G", "S")),
     );
   });
 
@@ -556,11 +524,11 @@ describe("the European Portuguese catalog", () => {
     expect(ptPT.messages["Email:"]).toBe("Email:");
     expect([ptPT.messages.collapse, ptPT.messages.collapsed]).toEqual(["recolhido", "recolhido"]);
     expect([ptPT.messages.expand, ptPT.messages.expanded]).toEqual(["expandido", "expandido"]);
-    expect(fn(ptPT, "mustBeBelowN")(5)).toBe("Deve estar abaixo 5");
-    expect(fn(ptPT, "pointsPossible")("3")).toBe("3 ponto possível");
-    expect(fn(ptPT, "noDomainResults")("oak")).toBe("Incapaz de encontrar escolas iguais “oak”");
-    expect(fn(ptPT, "dismissAlertLabel")("")).toBe("Ignorar ");
-    expect(fn(ptPT, "domainSearchHelpBody")("G", "S")).toContain("em um domínio do Tavlin , como “");
+    expect(message(ptPT, "mustBeBelowN")(5)).toBe("Deve estar abaixo 5");
+    expect(message(ptPT, "pointsPossible")("3")).toBe("3 ponto possível");
+    expect(message(ptPT, "noDomainResults")("oak")).toBe("Incapaz de encontrar escolas iguais “oak”");
+    expect(message(ptPT, "dismissAlertLabel")("")).toBe("Ignorar ");
+    expect(message(ptPT, "domainSearchHelpBody")("G", "S")).toContain("em um domínio do Tavlin , como “");
   });
 
   it("writes every ellipsis as three full stops and quotes with typographic double quotes", () => {
@@ -581,8 +549,8 @@ describe("the European Portuguese catalog", () => {
   });
 
   it("names the English template's example schools in the help body", () => {
-    expect(quoted(fn(ptPT, "domainSearchHelpBody")("G", "S"))).toEqual(
-      quoted(fn(template, "domainSearchHelpBody")("G", "S")),
+    expect(quoted(message(ptPT, "domainSearchHelpBody")("G", "S"))).toEqual(
+      quoted(message(template, "domainSearchHelpBody")("G", "S")),
     );
   });
 
@@ -593,7 +561,7 @@ describe("the European Portuguese catalog", () => {
     const sameArguments = Object.keys(ptPT.messages).filter((key) => {
       if (typeof ptPT.messages[key] === "string") return false;
       const call = (c: MessageCatalog) =>
-        [1, 2].map((n) => fn(c, key)(...args.map((a, i) => (i === countPosition[key] ? n : a))));
+        [1, 2].map((n) => message(c, key)(...args.map((a, i) => (i === countPosition[key] ? n : a))));
       setCurrentMessageLocale("pt_PT");
       const european = call(ptPT);
       setCurrentMessageLocale("pt_BR");
@@ -633,16 +601,13 @@ describe("locale resolution", () => {
     ["pt-PT", "pt_PT", "Disciplinas"],
     ["pt-BR", "pt_BR", "Cursos"],
   ])("lands %s on the %s catalog", async (tag, name, word) => {
-    const locale = resolveLocale(Locale.fromUserTag(tag)!);
-    expect(catalogNameFor(locale)).toBe(name);
-    const l10n = await loadAppLocalizations(locale);
-    expect(currentMessageLocale()).toBe(name);
+    const l10n = await expectLandsOn(tag, name);
     expect([l10n.text("Inbox"), l10n.calendarLabel, l10n.coursesLabel]).toContain(word);
     const catalog = catalogs.find((c) => c.localeName === name)!;
     expect(l10n.text("Settings")).toBe(catalog.messages.Settings);
-    expect(l10n.starRating(0)).toBe(fn(catalog, "starRating")(0));
-    expect(l10n.outOfPoints("7", 0.5)).toBe(fn(catalog, "outOfPoints")("7", 0.5));
-    expect(l10n.actingAsUser("Ann")).toBe(fn(catalog, "actingAsUser")("Ann"));
+    expect(l10n.starRating(0)).toBe(message(catalog, "starRating")(0));
+    expect(l10n.outOfPoints("7", 0.5)).toBe(message(catalog, "outOfPoints")("7", 0.5));
+    expect(l10n.actingAsUser("Ann")).toBe(message(catalog, "actingAsUser")("Ann"));
     // Messages no catalog holds stay English.
     expect(l10n.text("Message sent")).toBe("Message sent");
   });
