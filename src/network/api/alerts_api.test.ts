@@ -120,7 +120,7 @@ describe("alert thresholds", () => {
     [AlertType.assignmentGradeHigh, "90", { alert_type: "assignment_grade_high", user_id: "2002", threshold: "90" }],
     [AlertType.courseAnnouncement, null, { alert_type: "course_announcement", user_id: "2002" }],
   ])("creates a %s threshold with the body %j", async (type, value, sent) => {
-    const created = await new AlertsApi().createThreshold(type, "2002", value);
+    const created = await new AlertsApi().createThreshold(type, "2002", { value });
     expect(log.last()).toMatchObject({ method: "POST", path: "/api/v1/users/self/observer_alert_thresholds" });
     expect(log.last().headers["content-type"]).toBe("application/json; charset=utf-8");
     expect(log.last().rawQuery).toBe("");

@@ -25,10 +25,11 @@ export class AlertsApi {
     return fetchList(AlertThreshold, reply);
   }
 
+  /** Without a value the body has no threshold key at all (the switch kinds). */
   createThreshold(
     alertType: AlertType,
     studentId: string,
-    value: string | null = null,
+    { value = null }: { value?: string | null } = {},
   ): Promise<AlertThreshold | null> {
     const threshold: Record<string, string> = {
       alert_type: alertTypeToApiString(alertType),
