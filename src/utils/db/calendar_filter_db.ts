@@ -1,17 +1,31 @@
 import { CalendarFilter } from "../../models/calendar_filter";
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from "../../platform/sql/types";
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue, WhereClause } from "../../platform/sql/types";
 import { intColumn, textColumn } from "./columns";
+import type { RecordTable } from "./user_rows";
+import {
+  COLUMN_ID,
+  COLUMN_USER_DOMAIN,
+  COLUMN_USER_ID,
+  firstRecord,
+  rowWithId,
+  saveAsOnlyRow,
+  userRows,
+} from "./user_rows";
 
 const TABLE = "calendar_filter";
-const COLUMN_ID = "_id";
-const COLUMN_USER_DOMAIN = "user_domain";
-const COLUMN_USER_ID = "user_id";
 const COLUMN_OBSERVEE_ID = "observee_id";
 const COLUMN_FILTERS = "filters";
 
 const ALL_COLUMNS = [COLUMN_ID, COLUMN_USER_DOMAIN, COLUMN_USER_ID, COLUMN_OBSERVEE_ID, COLUMN_FILTERS] as const;
 
 const SEPARATOR = "|";
+
+const ROWS: RecordTable<CalendarFilter> = {
+  name: TABLE,
+  columns: ALL_COLUMNS,
+  fromMap: (row) => CalendarFilterDb.fromMap(row),
+  toMap: (filter) => CalendarFilterDb.toMap(filter),
+};
 
 /** The course contexts the calendar shows, one row per user and observed student. */
 export class CalendarFilterDb {
@@ -63,59 +77,27 @@ export class CalendarFilterDb {
   }
 
   getById(id: number): Promise<CalendarFilter | null> {
-    return CalendarFilterDb.byId(this.db, id);
+    return firstRecord(this.db, ROWS, rowWithId(id));
   }
 
   getByObserveeId(userDomain: string, userId: string, observeeId: string): Promise<CalendarFilter | null> {
-    return CalendarFilterDb.byObservee(this.db, userDomain, userId, observeeId);
+    return firstRecord(this.db, ROWS, CalendarFilterDb.ofObservee(userDomain, userId, observeeId));
   }
 
   /**
    * Saves the filter as the one row of its user and student: a new row the first time, else the
-   * existing row (keeping its id) takes the new set. The lookup and the write share a
-   * transaction, so two saves at once cannot leave two rows.
+   * existing row (keeping its id) takes the new set, with no second row from two saves at once.
    */
   insertOrUpdate(filter: CalendarFilter): Promise<CalendarFilter | null> {
-    return this.db.transaction(async (txn) => {
-      const existing = await CalendarFilterDb.byObservee(txn, filter.userDomain, filter.userId, filter.observeeId);
-      let id: number;
-      if (existing?.id == null) {
-        id = await txn.insert(TABLE, CalendarFilterDb.toMap(filter));
-      } else {
-        id = existing.id;
-        const updated = filter.rebuild((b) => (b.id = id));
-        await txn.update(TABLE, CalendarFilterDb.toMap(updated), { where: `${COLUMN_ID} = ?`, whereArgs: [id] });
-      }
-      return CalendarFilterDb.byId(txn, id);
-    });
+    const match = CalendarFilterDb.ofObservee(filter.userDomain, filter.userId, filter.observeeId);
+    return saveAsOnlyRow(this.db, ROWS, filter, match, (f, id) => f.rebuild((b) => (b.id = id)));
   }
 
   deleteAllForUser(userDomain: string, userId: string): Promise<number> {
-    return this.db.delete(TABLE, {
-      where: `${COLUMN_USER_DOMAIN} = ? AND ${COLUMN_USER_ID} = ?`,
-      whereArgs: [userDomain, userId],
-    });
+    return this.db.delete(TABLE, userRows(userDomain, userId));
   }
 
-  private static byId(db: SqlExecutor, id: number): Promise<CalendarFilter | null> {
-    return CalendarFilterDb.first(db, `${COLUMN_ID} = ?`, [id]);
-  }
-
-  private static byObservee(
-    db: SqlExecutor,
-    userDomain: string,
-    userId: string,
-    observeeId: string,
-  ): Promise<CalendarFilter | null> {
-    return CalendarFilterDb.first(
-      db,
-      `${COLUMN_USER_DOMAIN} = ? AND ${COLUMN_USER_ID} = ? AND ${COLUMN_OBSERVEE_ID} = ?`,
-      [userDomain, userId, observeeId],
-    );
-  }
-
-  private static async first(db: SqlExecutor, where: string, whereArgs: readonly SqlValue[]) {
-    const rows = await db.query(TABLE, { columns: ALL_COLUMNS, where, whereArgs });
-    return rows.length === 0 ? null : CalendarFilterDb.fromMap(rows[0]);
+  private static ofObservee(userDomain: string, userId: string, observeeId: string): WhereClause {
+    return userRows(userDomain, userId, [COLUMN_OBSERVEE_ID, observeeId]);
   }
 }

@@ -2,11 +2,18 @@ import { DateTime } from "../../models/date_time";
 import { Reminder } from "../../models/reminder";
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from "../../platform/sql/types";
 import { intColumn, textColumn } from "./columns";
+import type { RecordTable } from "./user_rows";
+import {
+  allRecords,
+  COLUMN_ID,
+  COLUMN_USER_DOMAIN,
+  COLUMN_USER_ID,
+  firstRecord,
+  rowWithId,
+  userRows,
+} from "./user_rows";
 
 const TABLE = "reminders";
-const COLUMN_ID = "_id";
-const COLUMN_USER_DOMAIN = "user_domain";
-const COLUMN_USER_ID = "user_id";
 const COLUMN_TYPE = "type";
 const COLUMN_ITEM_ID = "item_id";
 const COLUMN_COURSE_ID = "course_id";
@@ -21,6 +28,13 @@ const ALL_COLUMNS = [
   COLUMN_COURSE_ID,
   COLUMN_DATE,
 ] as const;
+
+const ROWS: RecordTable<Reminder> = {
+  name: TABLE,
+  columns: ALL_COLUMNS,
+  fromMap: (row) => ReminderDb.fromMap(row),
+  toMap: (reminder) => ReminderDb.toMap(reminder),
+};
 
 /** The observer's reminders for assignments and events; a row's id is also its notification's id. */
 export class ReminderDb {
@@ -78,39 +92,23 @@ export class ReminderDb {
     return this.getById(id);
   }
 
-  async getById(id: number): Promise<Reminder | null> {
-    return this.first(`${COLUMN_ID} = ?`, [id]);
+  getById(id: number): Promise<Reminder | null> {
+    return firstRecord(this.db, ROWS, rowWithId(id));
   }
 
-  async getByItem(userDomain: string, userId: string, type: string, itemId: string): Promise<Reminder | null> {
-    return this.first(
-      `${COLUMN_USER_DOMAIN} = ? AND ${COLUMN_USER_ID} = ? AND ${COLUMN_TYPE} = ? AND ${COLUMN_ITEM_ID} = ?`,
-      [userDomain, userId, type, itemId],
-    );
+  getByItem(userDomain: string, userId: string, type: string, itemId: string): Promise<Reminder | null> {
+    return firstRecord(this.db, ROWS, userRows(userDomain, userId, [COLUMN_TYPE, type], [COLUMN_ITEM_ID, itemId]));
   }
 
-  async getAllForUser(userDomain: string, userId: string): Promise<Reminder[]> {
-    const rows = await this.db.query(TABLE, {
-      columns: ALL_COLUMNS,
-      where: `${COLUMN_USER_DOMAIN} = ? AND ${COLUMN_USER_ID} = ?`,
-      whereArgs: [userDomain, userId],
-    });
-    return rows.map(ReminderDb.fromMap);
+  getAllForUser(userDomain: string, userId: string): Promise<Reminder[]> {
+    return allRecords(this.db, ROWS, userRows(userDomain, userId));
   }
 
   deleteById(id: number): Promise<number> {
-    return this.db.delete(TABLE, { where: `${COLUMN_ID} = ?`, whereArgs: [id] });
+    return this.db.delete(TABLE, rowWithId(id));
   }
 
   deleteAllForUser(userDomain: string, userId: string): Promise<number> {
-    return this.db.delete(TABLE, {
-      where: `${COLUMN_USER_DOMAIN} = ? AND ${COLUMN_USER_ID} = ?`,
-      whereArgs: [userDomain, userId],
-    });
-  }
-
-  private async first(where: string, whereArgs: readonly SqlValue[]): Promise<Reminder | null> {
-    const rows = await this.db.query(TABLE, { columns: ALL_COLUMNS, where, whereArgs });
-    return rows.length === 0 ? null : ReminderDb.fromMap(rows[0]);
+    return this.db.delete(TABLE, userRows(userDomain, userId));
   }
 }

@@ -1,19 +1,33 @@
 import { FormatException } from "../../models/errors";
 import { UserColor } from "../../models/user_color";
 import type { UserColors } from "../../models/user_colors";
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from "../../platform/sql/types";
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue, WhereClause } from "../../platform/sql/types";
 import { intColumn, textColumn } from "./columns";
+import type { RecordTable } from "./user_rows";
+import {
+  COLUMN_ID,
+  COLUMN_USER_DOMAIN,
+  COLUMN_USER_ID,
+  firstRecord,
+  rowWithId,
+  saveAsOnlyRow,
+  userRows,
+} from "./user_rows";
 
 const TABLE = "user_colors";
-const COLUMN_ID = "_id";
-const COLUMN_USER_DOMAIN = "user_domain";
-const COLUMN_USER_ID = "user_id";
 const COLUMN_TAVLIN_CONTEXT = "tavlin_context";
 const COLUMN_COLOR = "color";
 
 const ALL_COLUMNS = [COLUMN_ID, COLUMN_USER_DOMAIN, COLUMN_USER_ID, COLUMN_TAVLIN_CONTEXT, COLUMN_COLOR] as const;
 
 const HEX = /^[0-9a-fA-F]+$/;
+
+const ROWS: RecordTable<UserColor> = {
+  name: TABLE,
+  columns: ALL_COLUMNS,
+  fromMap: (row) => UserColorsDb.fromMap(row),
+  toMap: (color) => UserColorsDb.toMap(color),
+};
 
 /** The colour the observer picked per context (a student is "user_" and their id), per signed-in user. */
 export class UserColorsDb {
@@ -63,27 +77,17 @@ export class UserColorsDb {
   }
 
   getById(id: number): Promise<UserColor | null> {
-    return UserColorsDb.byId(this.db, id);
+    return firstRecord(this.db, ROWS, rowWithId(id));
   }
 
   getByContext(userDomain: string, userId: string, tavlinContext: string): Promise<UserColor | null> {
-    return UserColorsDb.byContext(this.db, userDomain, userId, tavlinContext);
+    return firstRecord(this.db, ROWS, UserColorsDb.ofContext(userDomain, userId, tavlinContext));
   }
 
   /** Saves the colour as the one row of its user and context, keeping an existing row's id. */
   insertOrUpdate(color: UserColor): Promise<UserColor | null> {
-    return this.db.transaction(async (txn) => {
-      const existing = await UserColorsDb.byContext(txn, color.userDomain, color.userId, color.tavlinContext);
-      let id: number;
-      if (existing?.id == null) {
-        id = await txn.insert(TABLE, UserColorsDb.toMap(color));
-      } else {
-        id = existing.id;
-        const updated = color.rebuild((b) => (b.id = id));
-        await txn.update(TABLE, UserColorsDb.toMap(updated), { where: `${COLUMN_ID} = ?`, whereArgs: [id] });
-      }
-      return UserColorsDb.byId(txn, id);
-    });
+    const match = UserColorsDb.ofContext(color.userDomain, color.userId, color.tavlinContext);
+    return saveAsOnlyRow(this.db, ROWS, color, match, (c, id) => c.rebuild((b) => (b.id = id)));
   }
 
   /**
@@ -102,25 +106,7 @@ export class UserColorsDb {
     }
   }
 
-  private static byId(db: SqlExecutor, id: number): Promise<UserColor | null> {
-    return UserColorsDb.first(db, `${COLUMN_ID} = ?`, [id]);
-  }
-
-  private static byContext(
-    db: SqlExecutor,
-    userDomain: string,
-    userId: string,
-    tavlinContext: string,
-  ): Promise<UserColor | null> {
-    return UserColorsDb.first(
-      db,
-      `${COLUMN_USER_DOMAIN} = ? AND ${COLUMN_USER_ID} = ? AND ${COLUMN_TAVLIN_CONTEXT} = ?`,
-      [userDomain, userId, tavlinContext],
-    );
-  }
-
-  private static async first(db: SqlExecutor, where: string, whereArgs: readonly SqlValue[]) {
-    const rows = await db.query(TABLE, { columns: ALL_COLUMNS, where, whereArgs });
-    return rows.length === 0 ? null : UserColorsDb.fromMap(rows[0]);
+  private static ofContext(userDomain: string, userId: string, tavlinContext: string): WhereClause {
+    return userRows(userDomain, userId, [COLUMN_TAVLIN_CONTEXT, tavlinContext]);
   }
 }
