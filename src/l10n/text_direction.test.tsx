@@ -36,7 +36,8 @@ describe("text direction", () => {
       </LocalizationScope>,
     );
     await waitFor(() => expect(screen.getByTestId("direction").textContent).toBe("rtl"));
-    expect(document.documentElement.dir).toBe("rtl");
+    // The document's direction is set by an effect that may run just after the render.
+    await waitFor(() => expect(document.documentElement.dir).toBe("rtl"));
     expect(document.documentElement.lang).toBe("ar");
     rerender(
       <LocalizationScope locale={new Locale("en")}>
@@ -44,6 +45,6 @@ describe("text direction", () => {
       </LocalizationScope>,
     );
     await waitFor(() => expect(screen.getByTestId("direction").textContent).toBe("ltr"));
-    expect(document.documentElement.dir).toBe("ltr");
+    await waitFor(() => expect(document.documentElement.dir).toBe("ltr"));
   });
 });
