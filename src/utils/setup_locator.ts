@@ -1,11 +1,26 @@
 // Registers every service of the app in the locator, once, at start-up. REST clients, the database
 // and its tables, platform wrappers and shared services are lazy singletons; interactors are
 // factories, so each screen gets its own.
+import { AccountsApi } from "../network/api/accounts_api";
+import { AlertsApi } from "../network/api/alerts_api";
+import { AnnouncementApi } from "../network/api/announcement_api";
+import { AssignmentApi } from "../network/api/assignment_api";
 import { AuthApi } from "../network/api/auth_api";
+import { CalendarEventsApi } from "../network/api/calendar_events_api";
+import { CourseApi } from "../network/api/course_api";
+import { EnrollmentsApi } from "../network/api/enrollments_api";
+import { ErrorReportApi } from "../network/api/error_report_api";
 import { FeaturesApi } from "../network/api/features_api";
+import { FileApi } from "../network/api/file_api";
+import { HelpLinksApi } from "../network/api/help_links_api";
+import { InboxApi } from "../network/api/inbox_api";
 import { OAuthApi } from "../network/api/oauth_api";
+import { PageApi } from "../network/api/page_api";
+import { PlannerApi } from "../network/api/planner_api";
+import { UserApi } from "../network/api/user_api";
 import { Analytics } from "../network/utils/analytics";
 import { crashReporter } from "../platform/crash_reporter/current";
+import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
 import { ReminderDb } from "./db/reminder_db";
@@ -15,27 +30,7 @@ import { NotificationUtil } from "./notification_util";
 import { OldAppMigration } from "./old_app_migration";
 import { PermissionHandler } from "./permission_handler";
 import { QuickNav } from "./quick_nav";
-import {
-  analyticsKey,
-  androidIntentVeneerKey,
-  authApiKey,
-  barcodeScanVeneerKey,
-  calendarFilterDbKey,
-  crashReporterKey,
-  databaseKey,
-  downloaderVeneerKey,
-  featuresApiKey,
-  notificationUtilKey,
-  oauthApiKey,
-  oldAppMigrationKey,
-  pathProviderVeneerKey,
-  permissionHandlerKey,
-  quickNavKey,
-  reminderDbKey,
-  snackbarVeneerKey,
-  urlLauncherKey,
-  userColorsDbKey,
-} from "./service_keys";
+import * as keys from "./service_keys";
 import { UrlLauncher } from "./url_launcher";
 import { AndroidIntentVeneer } from "./veneers/android_intent_veneer";
 import { BarcodeScanVeneer } from "./veneers/barcode_scan_veneer";
@@ -44,28 +39,47 @@ import { PathProviderVeneer } from "./veneers/path_provider_veneer";
 import { SnackbarVeneer } from "./veneers/snackbar_veneer";
 
 export function setupLocator(): void {
+  const lazy = locator.registerLazySingleton.bind(locator);
+
   // REST clients
-  locator.registerLazySingleton(authApiKey, () => new AuthApi());
-  locator.registerLazySingleton(oauthApiKey, () => new OAuthApi());
-  locator.registerLazySingleton(featuresApiKey, () => new FeaturesApi());
+  lazy(keys.accountsApiKey, () => new AccountsApi());
+  lazy(keys.alertsApiKey, () => new AlertsApi());
+  lazy(keys.announcementApiKey, () => new AnnouncementApi());
+  lazy(keys.assignmentApiKey, () => new AssignmentApi());
+  lazy(keys.authApiKey, () => new AuthApi());
+  lazy(keys.calendarEventsApiKey, () => new CalendarEventsApi());
+  lazy(keys.courseApiKey, () => new CourseApi());
+  lazy(keys.enrollmentsApiKey, () => new EnrollmentsApi());
+  lazy(keys.errorReportApiKey, () => new ErrorReportApi());
+  lazy(keys.fileApiKey, () => new FileApi());
+  lazy(keys.helpLinksApiKey, () => new HelpLinksApi());
+  lazy(keys.inboxApiKey, () => new InboxApi());
+  lazy(keys.oauthApiKey, () => new OAuthApi());
+  lazy(keys.pageApiKey, () => new PageApi());
+  lazy(keys.plannerApiKey, () => new PlannerApi());
+  lazy(keys.userApiKey, () => new UserApi());
+  lazy(keys.featuresApiKey, () => new FeaturesApi());
 
   // The local database (open before the first lookup) and its tables
-  locator.registerLazySingleton(databaseKey, () => DbUtil.instance);
-  locator.registerLazySingleton(calendarFilterDbKey, () => new CalendarFilterDb(locator.get(databaseKey)));
-  locator.registerLazySingleton(reminderDbKey, () => new ReminderDb(locator.get(databaseKey)));
-  locator.registerLazySingleton(userColorsDbKey, () => new UserColorsDb(locator.get(databaseKey)));
+  lazy(keys.databaseKey, () => DbUtil.instance);
+  lazy(keys.calendarFilterDbKey, () => new CalendarFilterDb(locator.get(keys.databaseKey)));
+  lazy(keys.reminderDbKey, () => new ReminderDb(locator.get(keys.databaseKey)));
+  lazy(keys.userColorsDbKey, () => new UserColorsDb(locator.get(keys.databaseKey)));
 
-  // Platform wrappers and shared services
-  locator.registerLazySingleton(androidIntentVeneerKey, () => new AndroidIntentVeneer());
-  locator.registerLazySingleton(barcodeScanVeneerKey, () => new BarcodeScanVeneer());
-  locator.registerLazySingleton(downloaderVeneerKey, () => new DownloaderVeneer());
-  locator.registerLazySingleton(snackbarVeneerKey, () => new SnackbarVeneer());
-  locator.registerLazySingleton(crashReporterKey, () => crashReporter());
-  locator.registerLazySingleton(pathProviderVeneerKey, () => new PathProviderVeneer());
-  locator.registerLazySingleton(permissionHandlerKey, () => new PermissionHandler());
-  locator.registerLazySingleton(urlLauncherKey, () => new UrlLauncher());
-  locator.registerLazySingleton(analyticsKey, () => new Analytics());
-  locator.registerLazySingleton(notificationUtilKey, () => new NotificationUtil());
-  locator.registerLazySingleton(oldAppMigrationKey, () => new OldAppMigration());
-  locator.registerLazySingleton(quickNavKey, () => new QuickNav());
+  // Platform wrappers and the crash reporter
+  lazy(keys.androidIntentVeneerKey, () => new AndroidIntentVeneer());
+  lazy(keys.barcodeScanVeneerKey, () => new BarcodeScanVeneer());
+  lazy(keys.downloaderVeneerKey, () => new DownloaderVeneer());
+  lazy(keys.snackbarVeneerKey, () => new SnackbarVeneer());
+  lazy(keys.crashReporterKey, () => crashReporter());
+  lazy(keys.pathProviderVeneerKey, () => new PathProviderVeneer());
+  lazy(keys.permissionHandlerKey, () => new PermissionHandler());
+  lazy(keys.urlLauncherKey, () => new UrlLauncher());
+
+  // Shared services
+  lazy(keys.analyticsKey, () => new Analytics());
+  lazy(keys.notificationUtilKey, () => new NotificationUtil());
+  lazy(keys.oldAppMigrationKey, () => new OldAppMigration());
+  lazy(keys.quickNavKey, () => new QuickNav());
+  lazy(keys.alertsHelperKey, () => new AlertsHelper());
 }
