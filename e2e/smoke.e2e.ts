@@ -17,9 +17,31 @@ afterAll(async () => {
   await school?.close();
 });
 
-test("the built app opens at a phone viewport with its title", async () => {
+test("the built app opens at a phone viewport with its title, and starts without errors", async () => {
   const page = await (await phoneContext(browser)).newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
   await page.goto(`${school.origin}/`);
   await page.getByTestId("app-root").waitFor({ state: "attached" });
   expect(await page.title()).toBe("Tavlin Aldern");
+  expect(errors).toEqual([]);
+});
+
+test("downloads only the catalog of the device's language", async () => {
+  const context = await browser.newContext({ locale: "de-DE", viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(`${school.origin}/`);
+  await page.getByTestId("app-root").waitFor({ state: "attached" });
+  const catalogs = scripts.filter((path) => /\/messages_[a-z]{2}/.test(path)).map((path) => path.split("/").pop()!);
+  expect(catalogs.some((name) => name.startsWith("messages_de-"))).toBe(true);
+  expect(catalogs.filter((name) => !name.startsWith("messages_de-") && !name.startsWith("messages_all"))).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
+  await context.close();
 });

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 
+import { LocalizationScope } from "./l10n/localization_scope";
 import { AnalyticsObserver } from "./network/utils/analytics_observer";
 import { Navigator } from "./platform/navigator/navigator";
 import { NavigatorState } from "./platform/navigator/navigator_state";
@@ -26,18 +27,34 @@ function createAppNavigator(): NavigatorState {
   });
 }
 
-export function AldernApp() {
-  const [navigator] = useState(createAppNavigator);
+let navigator: NavigatorState | null = null;
+
+/** The app's one navigator, made on first use (after the route table is defined). */
+export function appNavigator(): NavigatorState {
+  navigator ??= createAppNavigator();
+  return navigator;
+}
+
+export function AldernApp({ onReady }: { onReady?: () => void }) {
   useEffect(() => {
     document.title = appTitle;
   }, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <main data-testid="app-root" style={{ height: "100dvh" }}>
-        <Navigator state={navigator} browserHistory />
-      </main>
-      <SnackbarHost />
+      <LocalizationScope>
+        <main data-testid="app-root" style={{ height: "100dvh" }}>
+          <Navigator state={appNavigator()} browserHistory />
+        </main>
+        <ReadySignal onReady={onReady} />
+        <SnackbarHost />
+      </LocalizationScope>
     </ThemeProvider>
   );
+}
+
+/** Completes the app-ready signal once the navigator has been shown. */
+function ReadySignal({ onReady }: { onReady?: () => void }) {
+  useEffect(() => onReady?.(), [onReady]);
+  return null;
 }
