@@ -353,6 +353,10 @@ describe("current login", () => {
       setCurrentMessageLocale("en_GB_zorvukhe");
       await ApiPrefs.updateCurrentLogin((b) => (b.user.effectiveLocale = "en-GB-x-ukhe"), app);
       expect(rebuild).not.toHaveBeenCalled();
+      // The loaded texts are those the effective locale resolves to, not a catalog of its own name.
+      setCurrentMessageLocale("de");
+      await ApiPrefs.updateCurrentLogin((b) => (b.user.effectiveLocale = "de-AT"), app);
+      expect(rebuild).not.toHaveBeenCalled();
       await ApiPrefs.updateCurrentLogin((b) => (b.user.effectiveLocale = "da-x-k12"), app);
       expect(rebuild).toHaveBeenCalledWith(new Locale("da", null, "zorvk12"));
     } finally {

@@ -1,4 +1,5 @@
 import { version as packageVersion } from "../../../package.json";
+import { catalogNameFor, resolveLocale } from "../../l10n/app_localizations_delegate";
 import { Locale } from "../../l10n/locale";
 import { currentMessageLocale } from "../../l10n/message_locale";
 import { DateTime } from "../../models/date_time";
@@ -483,8 +484,7 @@ export function parseLocaleTag(tag: string): Locale | null {
   return new Locale(language, country, script);
 }
 
-/** The catalog name a locale loads (language, then country, then script), to compare with the loaded one. */
+/** The catalog a locale loads once resolved to a supported one ("de_AT" loads "de"), to compare with the loaded one. */
 function catalogNameOf(locale: Locale | null): string | null {
-  if (!locale) return null;
-  return [locale.languageCode, locale.countryCode, locale.scriptCode].filter((p) => p !== null).join("_");
+  return locale ? catalogNameFor(resolveLocale(locale)) : null;
 }
