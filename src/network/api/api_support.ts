@@ -1,5 +1,5 @@
 // Small rules shared by the REST clients.
-import { HttpError, type HttpResponse } from "../utils/http_client";
+import { HttpError, type HttpClient, type HttpResponse } from "../utils/http_client";
 
 /** One path segment taken from outside (an id from a link, a route or a reply), percent-encoded. */
 export function segment(value: string | number): string {
@@ -14,6 +14,13 @@ export async function acceptingBelow500(reply: Promise<HttpResponse>): Promise<H
     if (error instanceof HttpError && error.response !== null && error.response.status < 500) return error.response;
     throw error;
   }
+}
+
+/** The client reads a reply from 400 to 499 like a success on every request it sends, the later pages of a list too. */
+export function answeringBelow500(client: HttpClient): HttpClient {
+  const send = client.fetch.bind(client);
+  client.fetch = (request) => acceptingBelow500(send(request));
+  return client;
 }
 
 /** A JSON request body with the content type the platform expects. */

@@ -4,7 +4,7 @@ import { fetchList } from "../utils/fetch";
 import { HttpError, type HttpResponse } from "../utils/http_client";
 import { PageSize, tavlinClient } from "../utils/http_config";
 import type { QueryParams } from "../utils/query_encoding";
-import { acceptingBelow500, segment } from "./api_support";
+import { answeringBelow500, segment } from "./api_support";
 
 /** The observed students' enrollments, the observer's own, and the observee links. */
 export class EnrollmentsApi {
@@ -29,10 +29,10 @@ export class EnrollmentsApi {
     gradingPeriodId: string | null | undefined,
     forceRefresh: boolean,
   ): Promise<Enrollment[]> {
-    const client = tavlinClient({ forceRefresh });
+    const client = answeringBelow500(tavlinClient({ forceRefresh }));
     const query: QueryParams = { "state[]": ["active", "completed"], user_id: studentId };
     if (gradingPeriodId) query.grading_period_id = gradingPeriodId;
-    const reply = acceptingBelow500(client.get(`courses/${segment(courseId)}/enrollments`, { query }));
+    const reply = client.get(`courses/${segment(courseId)}/enrollments`, { query });
     return fetchList(Enrollment, reply, { depaginateWith: client });
   }
 

@@ -188,6 +188,20 @@ describe("EnrollmentsApi", () => {
     expect((failed as HttpError).response?.status).toBe(500);
   });
 
+  it("reads a 4xx reply on a later page of the enrollments like a success as well", async () => {
+    session.school.router.prepend("GET", "api/v1/courses/557/enrollments", (ctx) =>
+      ctx.q("page") === "2"
+        ? { status: 403, json: [{ id: "e2", user_id: "2001", enrollment_state: "completed" }] }
+        : {
+            json: [{ id: "e1", user_id: "2001", enrollment_state: "active" }],
+            headers: { link: `<${ctx.origin}${ctx.path}?page=2>; rel="next"` },
+          },
+    );
+    const enrollments = await new EnrollmentsApi().getEnrollmentsByGradingPeriod("557", "2001", null, true);
+    expect(enrollments.map((e) => e.id)).toEqual(["e1", "e2"]);
+    expect(log.all().map((r) => r.query.page?.[0] ?? "1")).toEqual(["1", "2"]);
+  });
+
   describe("pairing", () => {
     it("pairs with a student's code: true, then the student is observed", async () => {
       const state = session.school.state;
