@@ -12,7 +12,7 @@ import { OAuthApi } from "../api/oauth_api";
 import { ApiPrefs } from "./api_prefs";
 import { fetchList, parseNextUrl } from "./fetch";
 import { HttpError } from "./http_client";
-import { HttpConfig, PageSize, tavlinClient } from "./http_config";
+import { HttpConfig, PageSize, setRequestLog, tavlinClient } from "./http_config";
 import { encodeQuery } from "./query_encoding";
 import { IndexedDbCacheStore, setCacheClock, setResponseCacheStore } from "./response_cache";
 import { User as UserRecord } from "../../models/user";
@@ -80,6 +80,21 @@ describe("school requests", () => {
     await config.client.get("users/self");
     expect(lastRequest().query).toEqual({ as_user_id: ["2001"] });
     expect(config.copyWith("https://elsewhere.example/api/v1/").extraQueryParams).toEqual({ as_user_id: "2001" });
+  });
+
+  it("are logged by method and path only, failures too", async () => {
+    const lines: string[] = [];
+    setRequestLog((line) => lines.push(line));
+    await tavlinClient({ pageSize: PageSize.canvasMax }).get("users/self");
+    await tavlinClient()
+      .get("nothing/here", { query: { pairing_code: "SECRET" } })
+      .catch(() => {});
+    expect(lines).toEqual([
+      "--> GET /api/v1/users/self",
+      "<-- 200 GET /api/v1/users/self",
+      "--> GET /api/v1/nothing/here",
+      "<-- 404 GET /api/v1/nothing/here",
+    ]);
   });
 
   it("fail with the reply attached when the status is outside 200–299", async () => {

@@ -245,8 +245,8 @@ export class HttpClient {
       let error: HttpError | HttpResponse =
         failure instanceof HttpError ? failure : new HttpError(request, null, failure);
       for (const interceptor of this.interceptors) {
-        if (!(error instanceof HttpError) || !interceptor.onError) break;
-        error = await interceptor.onError(error, this);
+        if (!(error instanceof HttpError)) break;
+        if (interceptor.onError) error = await interceptor.onError(error, this);
       }
       if (error instanceof HttpError) throw error;
       return error;
