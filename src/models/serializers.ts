@@ -8,6 +8,7 @@ import type { EnumMember } from "./record";
 import {
   freezeJson,
   freezeMap,
+  valueEquals,
   type AnyEnumType,
   type AnyRecordType,
   type FieldInfo,
@@ -364,15 +365,9 @@ function isStructuredKind(type: TypeRef): boolean {
 function dedupe(items: unknown[], of: TypeRef): unknown[] {
   const kept: unknown[] = [];
   for (const item of items) {
-    if (!kept.some((seen) => recordAwareEquals(seen, item, of))) kept.push(item);
+    if (!kept.some((seen) => valueEquals(seen, item, of))) kept.push(item);
   }
   return kept;
-}
-
-function recordAwareEquals(a: unknown, b: unknown, _of: TypeRef): boolean {
-  if (a === b) return true;
-  const equals = (a as { equals?: (other: unknown) => boolean } | null)?.equals;
-  return typeof equals === "function" ? equals.call(a, b) : false;
 }
 
 function mismatch(value: unknown, expected: string): TypeError {
