@@ -1,6 +1,7 @@
 // The conversation list screen's state: the load, its four views, and when to reload.
 import { L10n } from "../../../l10n/app_localizations";
 import { ConversationWorkflowState, type Conversation } from "../../../models/conversation";
+import type { ConversationDetailsArgs } from "../conversation_details/conversation_details_store";
 import { LatestLoad } from "../latest_load";
 import type { ConversationListInteractor } from "./conversation_list_interactor";
 
@@ -11,12 +12,6 @@ export type ConversationListView =
   | { readonly kind: "list"; readonly conversations: readonly Conversation[] };
 
 /** What the details screen is opened with for a row. */
-export interface ConversationDetailsArgs {
-  readonly conversationId: string;
-  readonly conversationSubject: string;
-  readonly courseName: string | null;
-}
-
 export function detailsArgsFor(conversation: Conversation): ConversationDetailsArgs {
   return {
     conversationId: conversation.id,
