@@ -39,7 +39,7 @@ export function pickedBrowserFile(file: File): PickedFile {
 }
 
 export class WebAttachmentSource implements AttachmentSource {
-  constructor(private readonly doc: Document = document) {}
+  constructor(private readonly doc: Document = globalThis.document) {}
 
   async pick(kind: AttachmentSourceKind): Promise<PickedFile | null> {
     const file = await chooseWithFileInput(this.doc, INPUTS[kind]);

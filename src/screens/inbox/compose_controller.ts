@@ -7,6 +7,13 @@ import { locator } from "../../utils/locator";
 import { snackbarVeneerKey } from "../../utils/service_keys";
 import { AttachmentUploadStage, type AttachmentHandler } from "./attachment_utils/attachment_handler";
 
+/** The value keys both compose screens give their message field and app-bar buttons. */
+export const ComposeKeys = Object.freeze({
+  messageKey: "messageText",
+  sendKey: "sendButton",
+  attachmentKey: "attachmentButton",
+});
+
 /** What going back does: nothing while sending, ask while something would be lost, else close. */
 export type BackDecision = "refuse" | "confirm" | "close";
 
@@ -73,6 +80,11 @@ export abstract class ComposeController extends ChangeNotifier {
   }
 
   abstract get canSend(): boolean;
+
+  /** The app bar's actions: the 24 × 24 spinner alone while sending, else attach and send. */
+  get appBarActions(): "none" | "progress" | "actions" {
+    return this.sending_ ? "progress" : "actions";
+  }
 
   /**
    * The add-attachment button: the picker's handler (if any) joins the strip and starts uploading,

@@ -3,18 +3,16 @@
 import { L10n } from "../../../l10n/app_localizations";
 import type { Course } from "../../../models/course";
 import type { Recipient } from "../../../models/recipient";
-import { ComposeController } from "../compose_controller";
+import { ComposeController, ComposeKeys } from "../compose_controller";
 import type { CreateConversationArgs } from "../conversation_list/course_chooser";
 import type { CreateConversationInteractor } from "./create_conversation_interactor";
 
 /** The value keys of the screen's controls. */
 export const CreateConversationKeys = Object.freeze({
-  messageKey: "messageText",
+  ...ComposeKeys,
   subjectKey: "subjectText",
   recipientsKey: "participantsContainer",
   recipientsAddKey: "participantsAddButton",
-  sendKey: "sendButton",
-  attachmentKey: "attachmentButton",
 });
 
 export const NO_RECIPIENTS_GLYPH = 0xeb38;
@@ -72,7 +70,7 @@ export class CreateConversationController extends ComposeController {
   }
 
   /** The app bar's actions: none while loading or in error, the spinner while sending, else attach and send. */
-  get appBarActions(): "none" | "progress" | "actions" {
+  override get appBarActions(): "none" | "progress" | "actions" {
     if (this.sending) return "progress";
     return this.phase_ === "ready" ? "actions" : "none";
   }

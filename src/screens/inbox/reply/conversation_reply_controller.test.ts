@@ -110,11 +110,21 @@ describe("sending a reply", () => {
     reply.setMessageText("Thanks");
     const close = vi.fn();
     const sending = reply.send(close);
-    expect([reply.sending, reply.canSend, reply.backDecision()]).toEqual([true, false, "refuse"]);
+    expect([reply.sending, reply.canSend, reply.backDecision(), reply.appBarActions]).toEqual([
+      true,
+      false,
+      "refuse",
+      "progress",
+    ]);
     expect(await reply.send(close)).toBe(false);
     fail(new Error("offline"));
     expect(await sending).toBe(false);
-    expect([reply.sending, reply.messageText, close.mock.calls]).toEqual([false, "Thanks", []]);
+    expect([reply.sending, reply.messageText, close.mock.calls, reply.appBarActions]).toEqual([
+      false,
+      "Thanks",
+      [],
+      "actions",
+    ]);
     expect(snackbars.current?.message).toBe("Unable to send message. Check your connection and try again.");
     interactor.createReply.mockResolvedValueOnce(null);
     expect(await reply.send(close)).toBe(true);
