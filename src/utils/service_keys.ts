@@ -19,6 +19,14 @@ import type { PlannerApi } from "../network/api/planner_api";
 import type { UserApi } from "../network/api/user_api";
 import type { Analytics } from "../network/utils/analytics";
 import type { CrashReporter } from "../platform/crash_reporter/types";
+import type { AttachmentPickerInteractor } from "../screens/inbox/attachment_utils/attachment_picker_interactor";
+import type {
+  ConversationDetailsInteractor,
+  InboxCountSource,
+} from "../screens/inbox/conversation_details/conversation_details_interactor";
+import type { ConversationListInteractor } from "../screens/inbox/conversation_list/conversation_list_interactor";
+import type { CreateConversationInteractor } from "../screens/inbox/create_conversation/create_conversation_interactor";
+import type { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
 import type { SqlDatabase } from "../platform/sql/types";
 import type { AlertsHelper } from "./alerts_helper";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
@@ -71,3 +79,14 @@ export const pageApiKey = serviceKey<PageApi>("PageApi");
 export const plannerApiKey = serviceKey<PlannerApi>("PlannerApi");
 export const userApiKey = serviceKey<UserApi>("UserApi");
 export const alertsHelperKey = serviceKey<AlertsHelper>("AlertsHelper");
+
+// The inbox
+export const conversationListInteractorKey = serviceKey<ConversationListInteractor>("ConversationListInteractor");
+export const conversationDetailsInteractorKey = serviceKey<ConversationDetailsInteractor>(
+  "ConversationDetailsInteractor",
+);
+export const createConversationInteractorKey = serviceKey<CreateConversationInteractor>("CreateConversationInteractor");
+export const conversationReplyInteractorKey = serviceKey<ConversationReplyInteractor>("ConversationReplyInteractor");
+export const attachmentPickerInteractorKey = serviceKey<AttachmentPickerInteractor>("AttachmentPickerInteractor");
+/** The dashboard's unread-conversation count; the dashboard registers its notifier under this key. */
+export const inboxCountNotifierKey = serviceKey<InboxCountSource>("InboxCountNotifier");

@@ -7,12 +7,17 @@ import { setCrashReporter } from "../platform/crash_reporter/current";
 import { MemoryCrashReporter } from "../platform/crash_reporter/memory";
 import { MemorySqlDatabaseFactory } from "../platform/sql/memory";
 import { DbUtil } from "./db/db_util";
-import { Locator, serviceKey } from "./locator";
+import { Locator, serviceKey, type ServiceKey } from "./locator";
 import { locator } from "./locator";
 import { setupLocator } from "./setup_locator";
 import {
   analyticsKey,
+  attachmentPickerInteractorKey,
   calendarFilterDbKey,
+  conversationDetailsInteractorKey,
+  conversationListInteractorKey,
+  conversationReplyInteractorKey,
+  createConversationInteractorKey,
   crashReporterKey,
   databaseKey,
   quickNavKey,
@@ -63,6 +68,16 @@ describe("setupLocator", () => {
   it("shares one navigation service and one analytics service", () => {
     expect(locator.get(quickNavKey)).toBe(locator.get(quickNavKey));
     expect(locator.get(analyticsKey)).toBe(locator.get(analyticsKey));
+  });
+
+  it.each<ServiceKey<object>>([
+    conversationListInteractorKey,
+    conversationDetailsInteractorKey,
+    createConversationInteractorKey,
+    conversationReplyInteractorKey,
+    attachmentPickerInteractorKey,
+  ])("hands out a fresh $name at each lookup", (key) => {
+    expect(locator.get(key)).not.toBe(locator.get(key));
   });
 
   it("hands out the crash reporter in place at the first lookup", () => {

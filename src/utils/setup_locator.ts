@@ -20,6 +20,11 @@ import { PlannerApi } from "../network/api/planner_api";
 import { UserApi } from "../network/api/user_api";
 import { Analytics } from "../network/utils/analytics";
 import { crashReporter } from "../platform/crash_reporter/current";
+import { AttachmentPickerInteractor } from "../screens/inbox/attachment_utils/attachment_picker_interactor";
+import { ConversationDetailsInteractor } from "../screens/inbox/conversation_details/conversation_details_interactor";
+import { ConversationListInteractor } from "../screens/inbox/conversation_list/conversation_list_interactor";
+import { CreateConversationInteractor } from "../screens/inbox/create_conversation/create_conversation_interactor";
+import { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -82,4 +87,21 @@ export function setupLocator(): void {
   lazy(keys.oldAppMigrationKey, () => new OldAppMigration());
   lazy(keys.quickNavKey, () => new QuickNav());
   lazy(keys.alertsHelperKey, () => new AlertsHelper());
+
+  // Inbox interactors
+  const factory = locator.registerFactory.bind(locator);
+  const inbox = () => locator.get(keys.inboxApiKey);
+  const courses = () => locator.get(keys.courseApiKey);
+  const enrollments = () => locator.get(keys.enrollmentsApiKey);
+  factory(keys.conversationListInteractorKey, () => new ConversationListInteractor(inbox(), courses(), enrollments()));
+  factory(
+    keys.conversationDetailsInteractorKey,
+    () => new ConversationDetailsInteractor(inbox(), () => locator.get(keys.inboxCountNotifierKey)),
+  );
+  factory(keys.createConversationInteractorKey, () => new CreateConversationInteractor(inbox(), courses()));
+  factory(
+    keys.conversationReplyInteractorKey,
+    () => new ConversationReplyInteractor(inbox(), courses(), enrollments()),
+  );
+  factory(keys.attachmentPickerInteractorKey, () => new AttachmentPickerInteractor());
 }

@@ -1,0 +1,101 @@
+// What the tile of one attachment shows, by its handler's stage, and what its menu does.
+import { L10n, type AppLocalizations } from "../../../l10n/app_localizations";
+import { supportedDateLocale } from "../../../utils/core_extensions/date_time_ext";
+import { AttachmentGlyph, AttachmentIcons } from "./attachment_extensions";
+import { AttachmentUploadStage, type AttachmentHandler } from "./attachment_handler";
+
+export const WARNING_GLYPH = 0xeb38;
+
+export type TileMenuValue = "retry" | "delete";
+
+export interface TileMenuItem {
+  readonly value: TileMenuValue;
+  readonly label: string;
+}
+
+export type AttachmentTileView =
+  | {
+      readonly form: "uploading";
+      readonly tooltip: string;
+      /** The ring's value; null for an indeterminate ring. */
+      readonly progress: number | null;
+      /** The percentage in the ring, empty while no share is known. */
+      readonly percentText: string;
+    }
+  | {
+      readonly form: "failed";
+      readonly tooltip: string;
+      readonly glyph: number;
+      readonly text: string;
+      readonly menu: readonly TileMenuItem[];
+    }
+  | {
+      readonly form: "finished";
+      readonly tooltip: string;
+      readonly glyph: number;
+      /** The attachment's display name; empty when it has none. */
+      readonly caption: string;
+      /** Laid over the whole tile when present. */
+      readonly thumbnailUrl: string | null;
+      readonly menu: readonly TileMenuItem[];
+    };
+
+/** The share as a percentage in the current locale's pattern ("50 %" in German); empty for none. */
+export function percentText(progress: number | null): string {
+  if (progress === null) return "";
+  const tag = supportedDateLocale().replace(/_/g, "-");
+  return new Intl.NumberFormat(tag, { style: "percent" }).format(progress);
+}
+
+export function attachmentTileView(handler: AttachmentHandler, l10n: AppLocalizations = L10n()): AttachmentTileView {
+  const tooltip = handler.displayName;
+  const attachment = handler.attachment;
+  switch (handler.stage) {
+    case AttachmentUploadStage.FAILED:
+      return {
+        form: "failed",
+        tooltip,
+        glyph: WARNING_GLYPH,
+        text: l10n.text("Failed. Tap for options."),
+        menu: [
+          { value: "retry", label: l10n.text("Retry") },
+          { value: "delete", label: l10n.text("Delete") },
+        ],
+      };
+    case AttachmentUploadStage.FINISHED:
+      return {
+        form: "finished",
+        tooltip,
+        glyph: attachment ? AttachmentIcons.getIcon(attachment) : AttachmentGlyph.file,
+        caption: attachment?.displayName ?? "",
+        thumbnailUrl: attachment?.thumbnailUrl ? attachment.thumbnailUrl : null,
+        menu: [{ value: "delete", label: l10n.text("Delete") }],
+      };
+    default:
+      return { form: "uploading", tooltip, progress: handler.progress, percentText: percentText(handler.progress) };
+  }
+}
+
+// The menu closes before its choice takes effect.
+const MENU_DELAY_MS = 150;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A chosen menu item: "delete" starts the school's delete and hands the handler to `onDelete` (the
+ * screen drops its tile); "retry" starts a new upload attempt. Neither is waited for.
+ */
+export async function handleMenuOption(
+  handler: AttachmentHandler,
+  value: TileMenuValue,
+  onDelete: (handler: AttachmentHandler) => void,
+  delay: (ms: number) => Promise<void> = wait,
+): Promise<void> {
+  await delay(MENU_DELAY_MS);
+  if (value === "delete") {
+    handler.deleteAttachment().catch((error: unknown) => console.error("Unable to delete attachment", error));
+    onDelete(handler);
+  } else {
+    void handler.performUpload();
+  }
+}
