@@ -7,7 +7,7 @@
 // The session store is not touched: call `openRoutingSession()` (and `signIn`) first when the
 // component reads it.
 import { ThemeProvider } from "@mui/material";
-import { cleanup, render, screen, type RenderResult } from "@testing-library/react";
+import { act, cleanup, render, screen, type RenderResult } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach } from "vitest";
@@ -112,7 +112,9 @@ export async function renderWithApp(ui: ReactNode, options: RenderWithAppOptions
       )}
     />,
   );
-  // The locale's catalog loads before anything shows.
+  // The locale's catalog loads before anything shows; that render happened outside `act`, so its
+  // effects (the navigator's subscription among them) are flushed before the test goes on.
   await screen.findByTestId("rendered-app");
+  await act(async () => {});
   return { ...result, theme, navigator, crashes, launcher, snackbars, plainStore, user };
 }
