@@ -1,18 +1,19 @@
-import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
+import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect } from "react";
+
+import "./utils/design/fonts";
 
 import { LocalizationScope } from "./l10n/localization_scope";
 import { AnalyticsObserver } from "./network/utils/analytics_observer";
 import { Navigator } from "./platform/navigator/navigator";
 import { NavigatorState } from "./platform/navigator/navigator_state";
 import { PelluRouter } from "./router/pellu_router";
+import { AldernTheme } from "./utils/design/aldern_theme";
 import { locator } from "./utils/locator";
 import { analyticsKey } from "./utils/service_keys";
 import { SnackbarHost } from "./utils/veneers/snackbar_veneer";
 
 export const appTitle = "Tavlin Aldern";
-
-const theme = createTheme();
 
 function createAppNavigator(): NavigatorState {
   const router = PelluRouter.router;
@@ -40,16 +41,20 @@ export function AldernApp({ onReady }: { onReady?: () => void }) {
     document.title = appTitle;
   }, []);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationScope>
-        <main data-testid="app-root" style={{ height: "100dvh" }}>
-          <Navigator state={appNavigator()} browserHistory />
-        </main>
-        <ReadySignal onReady={onReady} />
-        <SnackbarHost />
-      </LocalizationScope>
-    </ThemeProvider>
+    <AldernTheme
+      builder={(theme) => (
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <LocalizationScope>
+            <main data-testid="app-root" style={{ height: "100dvh" }}>
+              <Navigator state={appNavigator()} browserHistory />
+            </main>
+            <ReadySignal onReady={onReady} />
+            <SnackbarHost />
+          </LocalizationScope>
+        </ThemeProvider>
+      )}
+    />
   );
 }
 

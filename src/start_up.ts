@@ -6,6 +6,7 @@ import { registerNetworkLogoutSteps } from "./network/utils/network_logout";
 import { crashReporter } from "./platform/crash_reporter/current";
 import { PelluRouter } from "./router/pellu_router";
 import { DbUtil } from "./utils/db/db_util";
+import { ThemePrefs } from "./utils/design/theme_prefs";
 import { registerLocalDataLogoutSteps } from "./utils/db/local_data_logout";
 import { locator } from "./utils/locator";
 import { RemoteConfigUtils } from "./utils/remote_config_utils";
@@ -40,6 +41,7 @@ export async function startUp(appReady: AppReady, openRoute: (route: string) => 
   setupLocator();
   const sessionOpen = await step("session store", () => ApiPrefs.init());
   if (sessionOpen) appLocaleSource.use(() => ApiPrefs.effectiveLocale());
+  await step("theme preferences", () => ThemePrefs.init());
   await step("remote configuration", () => RemoteConfigUtils.initialize());
   // Logout steps run in the order they are registered: the HTTP cache first, then local data.
   registerNetworkLogoutSteps();

@@ -1,6 +1,6 @@
 // The React side of localization: a scope that resolves and loads the app's locale and re-renders the
 // views below it with each completed load, and the hooks views take their texts from.
-import { ThemeProvider, createTheme, useTheme } from "@mui/material";
+import { ThemeProvider, createTheme, useTheme, type Theme } from "@mui/material";
 import type { Localization } from "@mui/material/locale";
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
@@ -87,13 +87,7 @@ export function LocalizationScope({ locale, children }: { locale?: Locale | null
   }, [resolved]);
 
   const outerTheme = useTheme();
-  const theme = useMemo(
-    () =>
-      state === null
-        ? outerTheme
-        : createTheme(outerTheme, state.material, { direction: textDirectionOf(state.locale) }),
-    [outerTheme, state],
-  );
+  const theme = useMemo(() => (state === null ? outerTheme : localizeTheme(outerTheme, state)), [outerTheme, state]);
   if (state === null) return null;
   return (
     <LocalizationContext.Provider value={state}>
@@ -102,6 +96,29 @@ export function LocalizationScope({ locale, children }: { locale?: Locale | null
       </DirectionScope>
     </LocalizationContext.Provider>
   );
+}
+
+const localized = new WeakMap<Theme, WeakMap<LocalizationState, Theme>>();
+
+/** The theme with MUI's texts and the text direction of a loaded locale; the same inputs, the same theme. */
+function localizeTheme(theme: Theme, state: LocalizationState): Theme {
+  let byState = localized.get(theme);
+  if (!byState) localized.set(theme, (byState = new WeakMap()));
+  let result = byState.get(state);
+  if (!result) {
+    result = createTheme(theme, state.material, { direction: textDirectionOf(state.locale) });
+    byState.set(state, result);
+  }
+  return result;
+}
+
+/**
+ * A theme made below the scope (a subtree's own theme) with the scope's MUI texts and direction, so
+ * it reads and lays out like the rest of the app. Outside a scope the theme as it is.
+ */
+export function useLocalizedTheme(theme: Theme): Theme {
+  const state = useContext(LocalizationContext);
+  return state === null ? theme : localizeTheme(theme, state);
 }
 
 /** The texts of the nearest scope; English-following ones where there is none. Re-renders on each load. */

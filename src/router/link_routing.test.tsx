@@ -1,4 +1,4 @@
-import { act, cleanup } from "@testing-library/react";
+import { act, cleanup, waitFor } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
@@ -18,7 +18,6 @@ import { QRPairingInfo } from "../utils/qr_utils";
 import { oauthApiKey } from "../utils/service_keys";
 import { getRouteWrapper, routeInternally, sessionUrlFor } from "./link_routing";
 import { PelluRouter } from "./pellu_router";
-import { RouterErrorScreen } from "./router_error_screen";
 
 const SCHOOL = "https://school.example";
 
@@ -153,7 +152,7 @@ describe("a link followed inside the app", () => {
     const asked = fakeSessionLinks();
     await follow("https://k12.school.example/courses/7");
     expect(navigator.currentRoute.name).toBe(PelluRouter.routerErrorRoute("https://k12.school.example/courses/7"));
-    expect(visibleScreens()).toEqual(["RouterErrorScreen"]);
+    await waitFor(() => expect(visibleScreens()).toEqual(["RouterErrorScreen"]));
     expect([asked, launcherCalls()]).toEqual([[], []]);
   });
 
@@ -257,7 +256,8 @@ describe("a link handed in by the host", () => {
     const match = PelluRouter.router.match(PelluRouter.externalLink(link))!;
     const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
     expect(isValidElement(element)).toBe(true);
-    if (element.type === RouterErrorScreen) return ["RouterErrorScreen", element.props];
+    if ((element.type as { screenName?: string }).screenName === "RouterErrorScreen")
+      return ["RouterErrorScreen", element.props];
     return [element.props.screen as string, element.props.args as Record<string, unknown>];
   }
 

@@ -7,7 +7,6 @@ import { openRoutingSession, signIn } from "../test_support/routing";
 import { locator } from "../utils/locator";
 import { QRPairingInfo } from "../utils/qr_utils";
 import { PelluRouter } from "./pellu_router";
-import { RouterErrorScreen } from "./router_error_screen";
 import { ScreenPlaceholder } from "./screen_placeholder";
 
 /** What the matched template's handler builds: the screen's name and what it is given. */
@@ -16,7 +15,7 @@ function built(route: string): { template: string; screen: string; args: Record<
   if (!match) throw new Error(`no match for ${route}`);
   const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
   expect(isValidElement(element)).toBe(true);
-  if (element.type === RouterErrorScreen)
+  if ((element.type as { screenName?: string }).screenName === "RouterErrorScreen")
     return { template: match.template, screen: "RouterErrorScreen", args: element.props };
   expect(element.type).toBe(ScreenPlaceholder);
   return {

@@ -1,12 +1,20 @@
 // What each template of the route table builds. A handler runs while its page is built, so a
 // missing required value is a failed build of that page (the crash screen takes its place).
 // Screens that are not built yet are stood in for by a placeholder that names them.
+//
+// Each screen is a chunk of its own, fetched when its route is first built. A screen takes the place
+// of its placeholder like this (never import a screen's module here directly):
+//
+//   const DashboardScreen = lazyScreen("DashboardScreen", () =>
+//     import("../screens/dashboard/dashboard_screen").then((m) => m.DashboardScreen),
+//   );
+//   export const dashboardHandler: RouteHandler = () => <DashboardScreen />;
 import { DateTime } from "../models/date_time";
 import { ApiPrefs } from "../network/utils/api_prefs";
 import { hostOf } from "../network/utils/scheme";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
-import { RouterErrorScreen } from "./router_error_screen";
+import { lazyScreen } from "./lazy_screen";
 import { ScreenPlaceholder } from "./screen_placeholder";
 import type { RouteHandler, RouteParameters } from "./url_router";
 
@@ -149,6 +157,10 @@ export const qrPairingHandler: RouteHandler = (p) => {
   const isCreatingAccount = !pairingInfo && valueIfAny(p, "isCreatingAccount") === "true";
   return placeholder("QRPairingScreen", { pairingInfo, isCreatingAccount }, ["pairingInfo"]);
 };
+
+const RouterErrorScreen = lazyScreen("RouterErrorScreen", () =>
+  import("./router_error_screen").then((m) => m.RouterErrorScreen),
+);
 
 export const routerErrorHandler: RouteHandler = (p) => <RouterErrorScreen url={requiredValue(p, "url")} />;
 

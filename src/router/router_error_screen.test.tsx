@@ -58,6 +58,13 @@ describe("the router's error screen", () => {
     expect(screen.getByRole("button", { name: "Benutzer wechseln" })).toBeTruthy();
   });
 
+  it("pushed over another page, has a back arrow that returns to it", async () => {
+    mount();
+    await openErrorScreen();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await waitFor(() => expect(visibleScreens()).toEqual(["DashboardScreen"]));
+  });
+
   it("opens exactly the routed link in the browser", async () => {
     mount();
     await openErrorScreen();

@@ -1,12 +1,13 @@
 // The page a link opens when its host is not the school of the stored login.
 import Warning from "@mui/icons-material/Warning";
-import { AppBar, Box, Button, Stack, Toolbar, Typography } from "@mui/material";
+import { Box, Button, Stack, Typography } from "@mui/material";
 
 import { useL10n } from "../l10n/localization_scope";
 import { ApiPrefs } from "../network/utils/api_prefs";
 import { crashReporter } from "../platform/crash_reporter/current";
 import { useNavigator } from "../platform/navigator/navigator";
 import type { NavigatorState } from "../platform/navigator/navigator_state";
+import { AldernAppBar } from "../utils/common_widgets/aldern_app_bar";
 import { FeaturesUtils } from "../utils/features_utils";
 import { locator } from "../utils/locator";
 import { namedScreen } from "../utils/quick_nav";
@@ -54,13 +55,7 @@ export const RouterErrorScreen = namedScreen("RouterErrorScreen", function Route
 
   return (
     <Box data-testid="router-error-screen" sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {l10n.text("Link Error")}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <AldernAppBar title={l10n.text("Link Error")} />
       <Stack spacing={2} sx={{ flex: 1, justifyContent: "center", alignItems: "stretch", p: 2 }}>
         <Warning sx={{ fontSize: 48, color: ERROR_RED, alignSelf: "center" }} aria-hidden />
         <Typography sx={{ textAlign: "center" }}>

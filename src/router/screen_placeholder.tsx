@@ -1,9 +1,8 @@
 // Stands where a screen that is not built yet belongs, and says so. It shows what the route table
 // would hand that screen, except values that sign in, pair or open a session.
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 
-import { useNavigator } from "../platform/navigator/navigator";
+import { AldernAppBar } from "../utils/common_widgets/aldern_app_bar";
 
 export interface ScreenPlaceholderProps {
   /** The name of the screen that belongs here. */
@@ -14,22 +13,10 @@ export interface ScreenPlaceholderProps {
 }
 
 export function ScreenPlaceholder({ screen, args = {}, hidden = [] }: ScreenPlaceholderProps) {
-  const navigator = useNavigator();
   const entries = Object.entries(args);
   return (
     <Box data-testid="screen-placeholder" data-screen={screen}>
-      <AppBar position="static">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1">
-            {screen}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <AldernAppBar title={screen} />
       <Box sx={{ p: 2 }}>
         <Typography>The screen {screen} belongs here; it is not built yet.</Typography>
         {entries.length > 0 && (

@@ -102,6 +102,7 @@ export function visibleScreens(): string[] {
     .map((page) => {
       const placeholder = page.querySelector<HTMLElement>("[data-screen]");
       if (placeholder) return placeholder.dataset.screen!;
-      return page.querySelector("[data-testid=router-error-screen]") ? "RouterErrorScreen" : "(other)";
+      if (page.querySelector("[data-testid=router-error-screen]")) return "RouterErrorScreen";
+      return page.querySelector("[data-testid=screen-loading]") ? "(loading)" : "(other)";
     });
 }

@@ -1,6 +1,6 @@
-// Reading the demo school's request log in contract tests.
+// Reading the demo school's request log in contract and end-to-end tests.
 import type { LoggedRequest } from "../../demo_school/http";
-import type { TestSession } from "./demo_session";
+import type { DemoSchool } from "../../demo_school/server";
 
 export interface RequestLog {
   /** Every request since the last `clear`, in order. */
@@ -11,7 +11,8 @@ export interface RequestLog {
   clear(): void;
 }
 
-export function requestLog(session: TestSession): RequestLog {
+/** The log of a session's school (or of any running demo school: `requestLog({ school })`). */
+export function requestLog(session: { readonly school: DemoSchool }): RequestLog {
   const requests = session.school.state.requests;
   return {
     all: () => requests,

@@ -23,6 +23,24 @@ export function usePageRoute(): PageRoute | null {
   return useContext(PageRouteContext);
 }
 
+const noPages = (): readonly PageEntry[] => [];
+const noSubscription = (): (() => void) => () => {};
+
+/**
+ * Whether the caller's page can be left back: a page stays below it (pages on their way out, or
+ * cleared away under it, do not count). False outside a navigator.
+ */
+export function useCanPop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext);
+  const getEntries = navigator?.getEntries ?? noPages;
+  const entries = useSyncExternalStore(navigator?.subscribe ?? noSubscription, getEntries, getEntries);
+  if (!navigator) return false;
+  if (!route) return navigator.canPop();
+  const mine = entries.findIndex((entry) => entry.route === route);
+  return entries.slice(0, Math.max(mine, 0)).some((entry) => entry.phase === "entering" || entry.phase === "shown");
+}
+
 /** What shows in place of a page whose build failed. */
 export type FailedPageView = (error: unknown, info: ErrorInfo | null) => ReactNode;
 

@@ -1,0 +1,238 @@
+// What every journey needs: the built app opened at a phone viewport on the demo school (signed in
+// through the app's own session store, or not), the accessibility check, screenshots in light, dark
+// and Arabic, and the school's request log.
+//
+//   const school = await startDemoSchool();
+//   const browser = await launchBrowser();
+//   const { page } = await openSignedIn(browser, school, { path: "/courses/101" });
+//   await expectAccessible(page, "course page");
+//   await shootScreens(browser, school, "course", { path: "/courses/101", signIn: {} });
+//   expect(requestLog({ school }).to("/api/v1/courses/101")).toHaveLength(1);
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+
+import AxeBuilder from "@axe-core/playwright";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { expect, inject } from "vitest";
+
+import { demoUsers } from "../demo_school/seed";
+import type { DemoSchool } from "../demo_school/server";
+import { Login } from "../src/models/login";
+import { deserialize, serialize } from "../src/models/serializers";
+import { User } from "../src/models/user";
+import type { SessionSeed, StoredSession } from "./session_seed/entry";
+
+export { launchBrowser } from "./browser";
+export { requestLog, type RequestLog } from "../src/test_support/school_requests";
+
+/** The phone the journeys run on. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+export interface SignIn {
+  /** Who signs in; the seeded observer by default. */
+  readonly userId?: string;
+  /** Acts as another user: as after the act-as screen, or with `fromQrCode` as after a QR sign-in. */
+  readonly actingAs?: { readonly userId: string; readonly fromQrCode?: boolean };
+  /** The stored current student; none by default. */
+  readonly currentStudentId?: string | null;
+}
+
+export interface AppOptions {
+  /** The address the app is opened at; "/" by default. */
+  readonly path?: string;
+  readonly dark?: boolean;
+  readonly highContrast?: boolean;
+  /**
+   * The device's language, as a tag ("ar", "de-DE"); "en-US" by default. A signed-in user's profile
+   * takes the same language while the app is open, since the profile's language wins over the device's.
+   */
+  readonly locale?: string;
+  /** Signed in before the app starts; nobody by default. */
+  readonly signIn?: SignIn | null;
+}
+
+export interface OpenedApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** The stored login, when signed in. */
+  readonly login: Login | null;
+  close(): Promise<void>;
+}
+
+/** A page of the app's origin that is not the app: the session and theme are stored from there. */
+const OUTSIDE_THE_APP = "/api/v1/__e2e_blank__";
+
+/** Opens the built app on the demo school at a phone viewport. */
+export async function openApp(browser: Browser, school: DemoSchool, options: AppOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? "en-US",
+  });
+  const page = await context.newPage();
+  await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
+  await page.evaluate(
+    ([dark, highContrast]) => {
+      // The plain store's form: a prefixed key holding JSON.
+      localStorage.setItem("aldern.dark_mode", JSON.stringify(dark));
+      localStorage.setItem("aldern.high_contrast_mode", JSON.stringify(highContrast));
+    },
+    [options.dark ?? false, options.highContrast ?? false],
+  );
+  const restoreLocale =
+    options.signIn && options.locale ? speakInProfile(school, options.signIn, options.locale) : null;
+  const login = options.signIn ? await storeSession(page, school, options.signIn) : null;
+  await page.goto(`${school.origin}${options.path ?? "/"}`);
+  await page.getByTestId("navigator-page").first().waitFor();
+  return {
+    context,
+    page,
+    login,
+    close: async () => {
+      await context.close();
+      restoreLocale?.();
+    },
+  };
+}
+
+/** Sets the language of the effective user's profile at the school; answers how to set it back. */
+function speakInProfile(school: DemoSchool, signIn: SignIn, locale: string): () => void {
+  const user = school.state.users.get(signIn.actingAs?.userId ?? signIn.userId ?? demoUsers.observer.id);
+  if (!user) return () => {};
+  const before = { locale: user.json.locale, effective_locale: user.json.effective_locale };
+  user.json = { ...user.json, locale, effective_locale: locale };
+  return () => (user.json = { ...user.json, ...before });
+}
+
+/** What the app's session store holds in the context, read through the store itself. */
+export async function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
+    await page.addScriptTag({ path: inject("sessionSeedScript") });
+    return await page.evaluate(() => window.aldernStoredSession());
+  } finally {
+    await page.close();
+  }
+}
+
+/** Opens the built app signed in to the demo school, as the seeded observer unless told otherwise. */
+export function openSignedIn(
+  browser: Browser,
+  school: DemoSchool,
+  options: Omit<AppOptions, "signIn"> & SignIn = {},
+): Promise<OpenedApp> {
+  const { userId, actingAs, currentStudentId, ...app } = options;
+  return openApp(browser, school, { ...app, signIn: { userId, actingAs, currentStudentId } });
+}
+
+/** A login to the demo school with fresh tokens, as the web sign-in would store it. */
+export function demoLogin(school: DemoSchool, signIn: SignIn = {}): Login {
+  const { state } = school;
+  const userOf = (id: string): User => {
+    const demo = state.users.get(id);
+    if (!demo) throw new Error(`The demo school has no user ${id}`);
+    return deserialize(User, demo.json)!;
+  };
+  const userId = signIn.userId ?? demoUsers.observer.id;
+  const tokens = state.issueTokens(userId, state.config.clientId);
+  return Login.create((b) => {
+    b.domain = school.origin;
+    b.clientId = state.config.clientId;
+    b.clientSecret = state.config.clientSecret;
+    b.accessToken = tokens.access;
+    b.refreshToken = tokens.refresh;
+    b.user = userOf(userId).toBuilder();
+    b.canMasquerade = state.users.get(userId)!.canBecomeUser;
+    if (signIn.actingAs) {
+      b.masqueradeUser = userOf(signIn.actingAs.userId).toBuilder();
+      b.masqueradeDomain = school.origin;
+      b.isMasqueradingFromQRCode = signIn.actingAs.fromQrCode ?? null;
+    }
+  });
+}
+
+async function storeSession(page: Page, school: DemoSchool, signIn: SignIn): Promise<Login> {
+  const login = demoLogin(school, signIn);
+  const student = signIn.currentStudentId ? school.state.users.get(signIn.currentStudentId)?.json : null;
+  const seed: SessionSeed = { login: serialize(Login, login), currentStudent: student ?? null };
+  await page.addScriptTag({ path: inject("sessionSeedScript") });
+  await page.evaluate((value) => window.aldernSeedSession(value), seed);
+  return login;
+}
+
+/** Fails with the list of serious and critical accessibility violations on the page, if any. */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.help} at ` +
+        violation.nodes
+          .slice(0, 5)
+          .map((node) => node.target.join(" "))
+          .join(", "),
+    );
+  expect(serious, `accessibility of ${label}`).toEqual([]);
+}
+
+let shotsDir: string | null = null;
+
+/** Where screenshots go: SHOTS_DIR, else /tmp/shots/<branch>/ (never inside the repository). */
+export function screenshotDir(): string {
+  if (shotsDir) return shotsDir;
+  let branch = "work";
+  try {
+    branch = execFileSync("git", ["rev-parse", "--abbrev-ref", "HEAD"], { encoding: "utf8" }).trim() || branch;
+  } catch {
+    // not a git checkout
+  }
+  shotsDir = process.env.SHOTS_DIR ?? join("/tmp/shots", branch.replace(/[^\w.-]+/g, "_"));
+  mkdirSync(shotsDir, { recursive: true });
+  return shotsDir;
+}
+
+/** Saves a screenshot of the page's viewport as `<name>.png`; answers the file's path. */
+export async function shoot(page: Page, name: string): Promise<string> {
+  const file = join(screenshotDir(), `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface ShootOptions extends AppOptions {
+  /** Brings the page to what is shot (taps, waits); the app is open at `path` when it runs. */
+  readonly prepare?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Opens the app three times, in light, dark and Arabic, brings each to the same state and shoots it
+ * as `<name>-light.png`, `<name>-dark.png` and `<name>-ar.png`. Answers the files' paths.
+ */
+export async function shootScreens(
+  browser: Browser,
+  school: DemoSchool,
+  name: string,
+  options: ShootOptions = {},
+): Promise<string[]> {
+  const { prepare, ...app } = options;
+  const variants: [string, AppOptions][] = [
+    ["light", { ...app, dark: false }],
+    ["dark", { ...app, dark: true }],
+    ["ar", { ...app, locale: "ar" }],
+  ];
+  const files: string[] = [];
+  for (const [variant, variantOptions] of variants) {
+    const opened = await openApp(browser, school, variantOptions);
+    try {
+      await prepare?.(opened.page);
+      files.push(await shoot(opened.page, `${name}-${variant}`));
+    } finally {
+      await opened.close();
+    }
+  }
+  return files;
+}

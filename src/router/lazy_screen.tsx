@@ -1,0 +1,37 @@
+// Screens are chunks of their own, fetched the first time a route builds them, so the first page
+// loads only the shell. While the chunk loads, the page shows the loading state.
+import { Box, CircularProgress } from "@mui/material";
+import { Suspense, lazy, type ComponentType } from "react";
+
+import { namedScreen, type NamedScreen } from "../utils/quick_nav";
+
+/** The page while its screen's code is on its way. */
+export function ScreenLoading() {
+  return (
+    <Box
+      data-testid="screen-loading"
+      sx={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: "100%", p: 4 }}
+    >
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+/**
+ * A screen component whose code is fetched when it is first rendered. `load` imports the screen's
+ * module and picks the screen from it; `screenName` is the screen's name, known before its code is.
+ * A chunk that cannot be fetched fails the page's build, so the crash screen takes its place.
+ */
+export function lazyScreen<P extends object>(
+  screenName: string,
+  load: () => Promise<ComponentType<P>>,
+): NamedScreen<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return namedScreen(screenName, function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  });
+}

@@ -1,0 +1,71 @@
+// The app bar of a screen: a back arrow whenever its page can be left back (unless the screen says
+// otherwise), the title, actions at the end and, below, tabs or the divider.
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Toolbar, Typography, type AppBarProps } from "@mui/material";
+import type { ReactNode } from "react";
+
+import { useCanPop, useNavigator } from "../../platform/navigator/navigator";
+import { DirectionalIcon } from "./directional_icon";
+
+/** The toolkit's text for the back button; MUI's locale packs carry none. */
+const BACK_LABEL = "Back";
+
+export interface BackButtonProps {
+  /** What pressing it does; pops the page by default. */
+  readonly onBack?: () => void;
+}
+
+/** The back arrow, pointing back in the reading direction. */
+export function BackButton({ onBack }: BackButtonProps) {
+  const navigator = useNavigator();
+  return (
+    <IconButton
+      edge="start"
+      color="inherit"
+      aria-label={BACK_LABEL}
+      data-testid="app-bar-back"
+      onClick={onBack ?? (() => navigator.pop())}
+    >
+      <DirectionalIcon icon={ArrowBack} />
+    </IconButton>
+  );
+}
+
+export interface AldernAppBarProps extends Omit<AppBarProps, "title" | "children"> {
+  readonly title?: ReactNode;
+  /** False: never a back arrow, even when the page can be left back. */
+  readonly showBack?: boolean;
+  readonly onBack?: () => void;
+  /** Buttons at the end of the bar. */
+  readonly actions?: ReactNode;
+  /** Below the toolbar: tabs, or the divider of `AppBarDivider`. */
+  readonly bottom?: ReactNode;
+}
+
+export function AldernAppBar({
+  title,
+  showBack = true,
+  onBack,
+  actions,
+  bottom,
+  position = "static",
+  ...props
+}: AldernAppBarProps) {
+  const canPop = useCanPop();
+  return (
+    <AppBar position={position} {...props}>
+      <Toolbar sx={{ gap: 1 }}>
+        {showBack && canPop && <BackButton onBack={onBack} />}
+        {typeof title === "string" ? (
+          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 500, color: "inherit" }}>
+            {title}
+          </Typography>
+        ) : (
+          <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
+        )}
+        {actions}
+      </Toolbar>
+      {bottom}
+    </AppBar>
+  );
+}

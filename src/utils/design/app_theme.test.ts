@@ -1,0 +1,71 @@
+import { createTheme } from "@mui/material/styles";
+import { describe, expect, it } from "vitest";
+
+import { AldernColors, cssColor } from "./aldern_colors";
+import { buildAppTheme, colorVariantFor, type TextRole } from "./app_theme";
+import { StudentColorSet } from "./student_color_set";
+
+const { electric } = StudentColorSet;
+const lightText = cssColor(AldernColors.lightText);
+const darkText = cssColor(AldernColors.darkText);
+
+describe("colorVariantFor", () => {
+  it.each([
+    [false, false, electric.light],
+    [false, true, electric.lightHC],
+    [true, false, electric.dark],
+    [true, true, electric.darkHC],
+  ])("dark %s, high contrast %s", (dark, highContrast, expected) => {
+    expect(colorVariantFor(electric, { dark, highContrast })).toBe(expected);
+  });
+});
+
+describe("buildAppTheme", () => {
+  it("on a first start is light with the default blue as primary, on white", () => {
+    const theme = buildAppTheme(colorVariantFor(electric, { dark: false, highContrast: false }), {
+      dark: false,
+      highContrast: false,
+    });
+    expect(theme.palette.mode).toBe("light");
+    expect(theme.palette.primary.main).toBe("#007bc2");
+    expect(theme.palette.background.default).toBe("#ffffff");
+    expect(theme.aldern.colors.appBarBackground).toBe("#007bc2");
+    expect(theme.aldern.colors.appBarForeground).toBe("#ffffff");
+    expect(theme.aldern.text.bodyMedium).toMatchObject({ color: darkText, fontSize: 14, fontWeight: 400 });
+    // Faded roles take the default fade colour.
+    expect(theme.aldern.text.bodySmall.color).toBe(cssColor(AldernColors.dimText));
+    expect(theme.aldern.colors.divider).toBe(lightText);
+    expect(theme.typography.fontFamily).toMatch(/^"Lato"/);
+  });
+
+  it("in dark mode with high contrast paints every text role and the dividers in light text", () => {
+    const mode = { dark: true, highContrast: true };
+    const theme = buildAppTheme(colorVariantFor(electric, mode), mode);
+    expect(theme.palette.primary.main).toBe(cssColor(electric.darkHC));
+    expect(theme.palette.background.default).toBe("#000000");
+    const roles = Object.keys(theme.aldern.text) as TextRole[];
+    expect(roles).toHaveLength(15);
+    expect(new Set(roles.map((role) => theme.aldern.text[role].color))).toEqual(new Set([lightText]));
+    expect(theme.aldern.colors.divider).toBe(lightText);
+    expect(theme.palette.divider).toBe(lightText);
+  });
+
+  it("in dark mode without high contrast fades to the muted colour, with the dark app bar", () => {
+    const mode = { dark: true, highContrast: false };
+    const theme = buildAppTheme(colorVariantFor(electric, mode), mode);
+    expect(theme.aldern.text.titleSmall).toMatchObject({ color: cssColor(AldernColors.mutedText), fontSize: 12 });
+    expect(theme.aldern.text.headlineMedium).toMatchObject({ color: lightText, fontSize: 24, fontWeight: 500 });
+    expect(theme.aldern.colors.appBarBackground).toBe(cssColor(AldernColors.white12));
+    expect(theme.aldern.colors.divider).toBe(darkText);
+    expect(theme.aldern.colors.success).toBe(cssColor(StudentColorSet.shamrock.dark));
+  });
+
+  it("gives the same theme object for the same inputs, and MUI's merges keep the extension", () => {
+    const mode = { dark: false, highContrast: false };
+    const theme = buildAppTheme(0xff5f4dce, mode);
+    expect(buildAppTheme(0xff5f4dce, mode)).toBe(theme);
+    const merged = createTheme(theme, { direction: "rtl" });
+    expect(merged.aldern.primary).toBe(0xff5f4dce);
+    expect(merged.direction).toBe("rtl");
+  });
+});

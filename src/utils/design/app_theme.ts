@@ -1,0 +1,264 @@
+// The app theme, made from one primary colour and the dark-mode and high-contrast switches. MUI's
+// own slots (palette, typography, components) carry what MUI components need; the app's text roles
+// and colours live under `theme.aldern`, declared below so screens read them type-checked.
+import { createTheme, type Theme } from "@mui/material/styles";
+
+import { AldernColors, cssColor, type ArgbColor, type SwatchShade } from "./aldern_colors";
+import { StudentColorSet } from "./student_color_set";
+
+/** The app's text roles (not MUI's h1–h6). */
+export type TextRole =
+  | "displayLarge"
+  | "displayMedium"
+  | "displaySmall"
+  | "headlineLarge"
+  | "headlineMedium"
+  | "headlineSmall"
+  | "titleLarge"
+  | "titleMedium"
+  | "titleSmall"
+  | "bodyLarge"
+  | "bodyMedium"
+  | "bodySmall"
+  | "labelLarge"
+  | "labelMedium"
+  | "labelSmall";
+
+export interface TextStyle {
+  /** CSS colour. */
+  readonly color: string;
+  /** Pixels. */
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  /** Pixels. */
+  readonly letterSpacing: number;
+}
+
+export type TextTheme = Readonly<Record<TextRole, TextStyle>>;
+
+export interface AldernPalette {
+  /** Text and icons on surfaces: light text in dark mode, dark text otherwise. */
+  readonly onSurface: string;
+  /** Background of cards and chips. */
+  readonly nearSurface: string;
+  /** Faded text on surfaces. */
+  readonly fade: string;
+  readonly divider: string;
+  readonly icon: string;
+  /** Icons on primary-coloured bars. */
+  readonly primaryIcon: string;
+  readonly scaffoldBackground: string;
+  readonly appBarBackground: string;
+  readonly appBarForeground: string;
+  /** The variant of the green set for the current mode. */
+  readonly success: string;
+  readonly failure: string;
+  readonly actingAsUser: string;
+}
+
+export interface AldernThemeExtension {
+  readonly isDark: boolean;
+  readonly isHighContrast: boolean;
+  /** The primary colour the theme was made from. */
+  readonly primary: ArgbColor;
+  /** CSS colours of the primary swatch's shades. */
+  readonly swatch: Readonly<Record<SwatchShade, string>>;
+  /** Text on surfaces. */
+  readonly text: TextTheme;
+  /** Text on primary-coloured bars. */
+  readonly primaryText: TextTheme;
+  readonly colors: AldernPalette;
+}
+
+declare module "@mui/material/styles" {
+  interface Theme {
+    aldern: AldernThemeExtension;
+  }
+  interface ThemeOptions {
+    aldern?: AldernThemeExtension;
+  }
+}
+
+export interface ThemeMode {
+  readonly dark: boolean;
+  readonly highContrast: boolean;
+}
+
+export const FONT_FAMILY = '"Lato", "Helvetica Neue", Arial, sans-serif';
+
+/** The toolkit's sizes and weights, which the roles below keep unless they say otherwise. */
+const baseRoles: Readonly<Record<TextRole, Omit<TextStyle, "color">>> = {
+  displayLarge: { fontSize: 57, fontWeight: 400, letterSpacing: -0.25 },
+  displayMedium: { fontSize: 45, fontWeight: 400, letterSpacing: 0 },
+  displaySmall: { fontSize: 36, fontWeight: 400, letterSpacing: 0 },
+  headlineLarge: { fontSize: 32, fontWeight: 400, letterSpacing: 0 },
+  headlineMedium: { fontSize: 28, fontWeight: 400, letterSpacing: 0 },
+  headlineSmall: { fontSize: 24, fontWeight: 400, letterSpacing: 0 },
+  titleLarge: { fontSize: 22, fontWeight: 400, letterSpacing: 0 },
+  titleMedium: { fontSize: 16, fontWeight: 500, letterSpacing: 0.15 },
+  titleSmall: { fontSize: 14, fontWeight: 500, letterSpacing: 0.1 },
+  bodyLarge: { fontSize: 16, fontWeight: 400, letterSpacing: 0.5 },
+  bodyMedium: { fontSize: 14, fontWeight: 400, letterSpacing: 0.25 },
+  bodySmall: { fontSize: 12, fontWeight: 400, letterSpacing: 0.4 },
+  labelLarge: { fontSize: 14, fontWeight: 500, letterSpacing: 0.1 },
+  labelMedium: { fontSize: 12, fontWeight: 500, letterSpacing: 0.5 },
+  labelSmall: { fontSize: 11, fontWeight: 500, letterSpacing: 0.5 },
+};
+
+type RoleSpec = {
+  readonly fade?: true;
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  letterSpacing?: number;
+};
+
+/** What the app sets of each role: faded roles take the fade colour, the others the main one. */
+const roleSpecs: Readonly<Record<TextRole, RoleSpec>> = {
+  displayLarge: { fade: true },
+  displayMedium: { fade: true },
+  displaySmall: { fade: true },
+  headlineLarge: {},
+  headlineMedium: { fontSize: 24, fontWeight: 500 },
+  headlineSmall: { fontSize: 18, fontWeight: 500 },
+  titleLarge: {},
+  titleMedium: { fontSize: 16, fontWeight: 500 },
+  titleSmall: { fade: true, fontSize: 12, fontWeight: 500 },
+  bodyLarge: {},
+  bodyMedium: { fontSize: 14, fontWeight: 400 },
+  bodySmall: { fade: true, fontSize: 14, fontWeight: 500 },
+  labelLarge: {},
+  labelMedium: {},
+  labelSmall: { fade: true, fontSize: 12, fontWeight: 700, letterSpacing: 0 },
+};
+
+/** The text roles in a main colour and a fade colour; high contrast paints every role in the main colour. */
+export function buildTextTheme(
+  main: ArgbColor,
+  fade: ArgbColor = AldernColors.dimText,
+  highContrast = false,
+): TextTheme {
+  const roles = {} as Record<TextRole, TextStyle>;
+  for (const role of Object.keys(baseRoles) as TextRole[]) {
+    const spec = roleSpecs[role];
+    roles[role] = {
+      ...baseRoles[role],
+      ...(spec.fontSize === undefined ? {} : { fontSize: spec.fontSize }),
+      ...(spec.fontWeight === undefined ? {} : { fontWeight: spec.fontWeight }),
+      ...(spec.letterSpacing === undefined ? {} : { letterSpacing: spec.letterSpacing }),
+      color: cssColor(spec.fade && !highContrast ? fade : main),
+    };
+  }
+  return roles;
+}
+
+/** The colour of a set for the mode: light, light high-contrast, dark or dark high-contrast. */
+export function colorVariantFor(set: StudentColorSet, { dark, highContrast }: ThemeMode): ArgbColor {
+  if (dark) return highContrast ? set.darkHC : set.dark;
+  return highContrast ? set.lightHC : set.light;
+}
+
+function extensionFor(primary: ArgbColor, mode: ThemeMode): AldernThemeExtension {
+  const { dark, highContrast } = mode;
+  const c = AldernColors;
+  const onSurface = dark ? c.lightText : c.darkText;
+  const swatch = c.makeSwatch(primary);
+  const fade = dark ? c.mutedText : c.dimText;
+  const text = buildTextTheme(onSurface, fade, highContrast);
+  const primaryText = highContrast
+    ? buildTextTheme(c.white, c.lightText, true)
+    : buildTextTheme(dark ? c.nearWhite : c.white, c.lightText);
+  const shades = Object.fromEntries(
+    Object.entries(swatch.shades).map(([shade, color]) => [shade, cssColor(color)]),
+  ) as Record<SwatchShade, string>;
+  return {
+    isDark: dark,
+    isHighContrast: highContrast,
+    primary: primary >>> 0,
+    swatch: shades,
+    text,
+    primaryText,
+    colors: {
+      onSurface: cssColor(onSurface),
+      nearSurface: cssColor(dark ? c.grey850 : c.nearWhite),
+      fade: highContrast ? cssColor(onSurface) : cssColor(fade),
+      divider: cssColor(highContrast ? onSurface : dark ? c.darkText : c.lightText),
+      icon: cssColor(dark ? c.nearWhite : c.darkText),
+      primaryIcon: cssColor(dark ? c.lightText : c.white),
+      scaffoldBackground: cssColor(dark ? c.black : c.white),
+      appBarBackground: dark ? cssColor(c.white12) : cssColor(primary),
+      appBarForeground: cssColor(dark ? c.lightText : c.white),
+      success: cssColor(colorVariantFor(StudentColorSet.shamrock, mode)),
+      failure: cssColor(c.failureRed),
+      actingAsUser: cssColor(c.actingAsUserColor),
+    },
+  };
+}
+
+const built = new Map<string, Theme>();
+
+/** The app theme of a primary colour in a mode; the same inputs give the same theme object. */
+export function buildAppTheme(primary: ArgbColor, mode: ThemeMode): Theme {
+  const key = `${primary >>> 0}:${mode.dark}:${mode.highContrast}`;
+  const cached = built.get(key);
+  if (cached) return cached;
+  const theme = makeTheme(primary, mode);
+  built.set(key, theme);
+  return theme;
+}
+
+function makeTheme(primary: ArgbColor, mode: ThemeMode): Theme {
+  const aldern = extensionFor(primary, mode);
+  const { colors, primaryText } = aldern;
+  const surface = colors.scaffoldBackground;
+  return createTheme({
+    aldern,
+    palette: {
+      mode: mode.dark ? "dark" : "light",
+      primary: { main: cssColor(primary) },
+      secondary: { main: aldern.swatch[500] },
+      background: { default: surface, paper: surface },
+      text: { primary: colors.onSurface, secondary: colors.fade },
+      divider: colors.divider,
+      action: { active: colors.icon },
+      error: { main: colors.failure },
+      success: { main: colors.success },
+    },
+    typography: { fontFamily: FONT_FAMILY },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            transition: "background-color 200ms linear, color 200ms linear",
+            "@media (prefers-reduced-motion: reduce)": { transition: "none" },
+          },
+          "::selection": { backgroundColor: aldern.swatch[300] },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: mode.dark ? 0 : 4 },
+        styleOverrides: {
+          root: { backgroundColor: colors.appBarBackground, color: colors.appBarForeground, backgroundImage: "none" },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: { paper: { backgroundColor: surface, backgroundImage: "none" } },
+      },
+      MuiButton: {
+        styleOverrides: { root: { minWidth: 120, minHeight: 48 } },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            fontSize: 14,
+            fontWeight: primaryText.bodySmall.fontWeight,
+            color: primaryText.bodySmall.color,
+            "&.Mui-selected": { color: primaryText.titleMedium.color, fontWeight: primaryText.titleMedium.fontWeight },
+          },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: { root: { borderColor: colors.divider } },
+      },
+    },
+  });
+}
