@@ -20,6 +20,9 @@ import { PlannerApi } from "../network/api/planner_api";
 import { UserApi } from "../network/api/user_api";
 import { Analytics } from "../network/utils/analytics";
 import { crashReporter } from "../platform/crash_reporter/current";
+import { CalendarFilterListInteractor } from "../screens/calendar/calendar_filter_list_interactor";
+import { CalendarTodayClickNotifier } from "../screens/calendar/calendar_notifiers";
+import { EventDetailsInteractor } from "../screens/events/event_details_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -82,4 +85,9 @@ export function setupLocator(): void {
   lazy(keys.oldAppMigrationKey, () => new OldAppMigration());
   lazy(keys.quickNavKey, () => new QuickNav());
   lazy(keys.alertsHelperKey, () => new AlertsHelper());
+  lazy(keys.calendarTodayClickNotifierKey, () => new CalendarTodayClickNotifier());
+
+  // Interactors
+  locator.registerFactory(keys.calendarFilterListInteractorKey, () => new CalendarFilterListInteractor());
+  locator.registerFactory(keys.eventDetailsInteractorKey, () => new EventDetailsInteractor());
 }
