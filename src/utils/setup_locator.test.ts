@@ -13,8 +13,11 @@ import { setupLocator } from "./setup_locator";
 import {
   analyticsKey,
   calendarFilterDbKey,
+  calendarFilterListInteractorKey,
+  calendarTodayClickNotifierKey,
   crashReporterKey,
   databaseKey,
+  eventDetailsInteractorKey,
   quickNavKey,
   reminderDbKey,
 } from "./service_keys";
@@ -63,6 +66,13 @@ describe("setupLocator", () => {
   it("shares one navigation service and one analytics service", () => {
     expect(locator.get(quickNavKey)).toBe(locator.get(quickNavKey));
     expect(locator.get(analyticsKey)).toBe(locator.get(analyticsKey));
+  });
+
+  it("hands out a fresh calendar interactor per lookup and one go-to-today notifier", async () => {
+    await DbUtil.init(new MemorySqlDatabaseFactory());
+    expect(locator.get(eventDetailsInteractorKey)).not.toBe(locator.get(eventDetailsInteractorKey));
+    expect(locator.get(calendarFilterListInteractorKey)).not.toBe(locator.get(calendarFilterListInteractorKey));
+    expect(locator.get(calendarTodayClickNotifierKey)).toBe(locator.get(calendarTodayClickNotifierKey));
   });
 
   it("hands out the crash reporter in place at the first lookup", () => {

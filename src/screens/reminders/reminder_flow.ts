@@ -43,10 +43,19 @@ export type CreateReminderOutcome =
 
 /** The reminder of one item of the signed-in user (or of the user acted as). */
 export class ItemReminders {
+  private servicesInUse: ReminderServices | null;
+
+  /** Without services, the app's are taken from the locator at the first use. */
   constructor(
     readonly type: ReminderType,
-    private readonly services: ReminderServices = reminderServices(),
-  ) {}
+    services: ReminderServices | null = null,
+  ) {
+    this.servicesInUse = services;
+  }
+
+  private get services(): ReminderServices {
+    return (this.servicesInUse ??= reminderServices());
+  }
 
   /** The stored reminder of the item, or null; one whose moment has passed is deleted on the way. */
   async loadReminder(itemId: string): Promise<Reminder | null> {
@@ -74,7 +83,8 @@ export class ItemReminders {
     title: string,
     body: string,
   ): Promise<CreateReminderOutcome> {
-    if (!moment.isAfter(this.services.now())) {
+    // Notifications fire on the whole second: one in the current second would never fire.
+    if (Math.floor(moment.millisecondsSinceEpoch / 1000) * 1000 <= this.services.now().millisecondsSinceEpoch) {
       return { kind: "refused", snackBar: l10n.text("Please choose a time in the future") };
     }
     const reminder = Reminder.create((b) => {
