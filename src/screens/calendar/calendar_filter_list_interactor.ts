@@ -3,17 +3,7 @@ import type { CourseApi } from "../../network/api/course_api";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { locator } from "../../utils/locator";
 import { courseApiKey } from "../../utils/service_keys";
-
-/** The observee courses in which this student is enrolled, in the platform's order; null for no list. */
-export async function coursesOfStudent(
-  api: Pick<CourseApi, "getObserveeCourses">,
-  studentId: string | null,
-  forceRefresh: boolean,
-): Promise<Course[] | null> {
-  const courses: Course[] | null = await api.getObserveeCourses({ forceRefresh });
-  if (courses == null) return null;
-  return courses.filter((course) => course.isValidForCurrentStudent(studentId));
-}
+import { coursesOfStudent } from "./planner_fetcher";
 
 /** Loads the courses that the calendar filter screen offers. */
 export class CalendarFilterListInteractor {

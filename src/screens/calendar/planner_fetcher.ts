@@ -6,12 +6,12 @@ import { DateTime } from "../../models/date_time";
 import type { PlannerItem } from "../../models/planner_item";
 import { type ScheduleItem, toPlannerItems } from "../../models/schedule_item";
 import type { CalendarEventsApi } from "../../network/api/calendar_events_api";
+import type { CourseApi } from "../../network/api/course_api";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { withEndOfDay, withEndOfMonth, withStartOfMonth } from "../../utils/core_extensions/date_time_ext";
 import type { CalendarFilterDb } from "../../utils/db/calendar_filter_db";
 import { locator } from "../../utils/locator";
 import { calendarEventsApiKey, calendarFilterDbKey, courseApiKey } from "../../utils/service_keys";
-import { coursesOfStudent } from "./calendar_filter_list_interactor";
 import { daysInMonth, startOfDay, type YearMonth } from "./calendar_pages";
 
 /** The loading state of one day's planner items. */
@@ -52,6 +52,17 @@ export interface PlannerFetcherServices {
   readonly getCourses: StudentCourses;
 }
 
+/** The observee courses in which this student is enrolled, in the platform's order; null for no list. */
+export async function coursesOfStudent(
+  api: Pick<CourseApi, "getObserveeCourses">,
+  studentId: string | null,
+  forceRefresh: boolean,
+): Promise<Course[] | null> {
+  const courses: Course[] | null = await api.getObserveeCourses({ forceRefresh });
+  if (courses == null) return null;
+  return courses.filter((course) => course.isValidForCurrentStudent(studentId));
+}
+
 /** The app's services; the course list comes straight from the course API, filtered to the student. */
 export function plannerFetcherServices(): PlannerFetcherServices {
   return {
@@ -70,9 +81,10 @@ export function groupByDay(items: readonly PlannerItem[], month: YearMonth): Map
   for (let day = 1; day <= daysInMonth(month); day++) days.set(dayKeyForYearMonthDay(month.year, month.month, day), []);
   for (const item of items) {
     if (item.plannableDate === null) continue;
-    const local = item.plannableDate.toLocal();
-    if (local.year !== month.year || local.month !== month.month) continue;
-    days.get(dayKeyForDate(local))!.push(item);
+    // One read of the local calendar fields per item.
+    const local = item.plannableDate.toDate();
+    if (local.getFullYear() !== month.year || local.getMonth() + 1 !== month.month) continue;
+    days.get(dayKeyForYearMonthDay(month.year, month.month, local.getDate()))!.push(item);
   }
   return days;
 }
