@@ -2,6 +2,7 @@
 import type { CalendarFilter } from "../models/calendar_filter";
 import { Course } from "../models/course";
 import type { DateTime } from "../models/date_time";
+import type { CalendarEventsApi } from "../network/api/calendar_events_api";
 import { ScheduleItem } from "../models/schedule_item";
 import { deserialize } from "../models/serializers";
 import type { PlannerFetcherServices } from "../screens/calendar/planner_fetcher";
@@ -91,12 +92,7 @@ export class FakePlannerServices implements PlannerFetcherServices {
 
   readonly calendarApi = {
     getUserCalendarItems: (
-      userId: string,
-      start: DateTime,
-      end: DateTime,
-      type: string,
-      contextCodes: readonly string[],
-      forceRefresh: boolean,
+      ...[userId, start, end, type, contextCodes, forceRefresh]: Parameters<CalendarEventsApi["getUserCalendarItems"]>
     ): Promise<readonly ScheduleItem[] | null> => {
       const call = {
         userId,

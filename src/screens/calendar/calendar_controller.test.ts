@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 
 import { setCurrentMessageLocale } from "../../l10n/message_locale";
 import { DateTime } from "../../models/date_time";
-import { CalendarController, CalendarView, type PagerMove } from "./calendar_controller";
+import { CalendarController, CalendarView, calendarViewFromQuery, type PagerMove } from "./calendar_controller";
 
 const local = DateTime.local;
 const ymd = (d: DateTime) => `${d.year}-${d.month}-${d.day}`;
@@ -152,6 +152,15 @@ describe("selectDay", () => {
     ]);
     expect(calendar.selectedDay.equals(local(2026, 1, 14))).toBe(true);
     expect(flags).toEqual([true, false]);
+  });
+
+  it("starts in the month view only when the route asks for view_name=month", () => {
+    expect([calendarViewFromQuery("month"), calendarViewFromQuery("Month"), calendarViewFromQuery(null)]).toEqual([
+      CalendarView.Month,
+      CalendarView.Week,
+      CalendarView.Week,
+    ]);
+    expect(controller({ startingView: CalendarView.Week }).calendar.expansion.isExpanded).toBe(false);
   });
 
   it("starts on today with nothing to move, or on the starting date with every pager jumping", () => {

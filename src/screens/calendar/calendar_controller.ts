@@ -30,6 +30,11 @@ export type CalendarPager = "day" | "week" | "month";
 export const CalendarView = Object.freeze({ Month: "Month", Week: "Week" } as const);
 export type CalendarView = (typeof CalendarView)[keyof typeof CalendarView];
 
+/** The view the route "/calendar" asks for with its `view_name` value: the month only for "month". */
+export function calendarViewFromQuery(viewName: string | null | undefined): CalendarView {
+  return viewName === "month" ? CalendarView.Month : CalendarView.Week;
+}
+
 /** Move `pager` to `page`: at once, or over 300 ms on the ease-in-out cubic curve. */
 export interface PagerMove {
   readonly pager: CalendarPager;

@@ -63,45 +63,27 @@ export function pagingButtons(
   l10n: AppLocalizations = new AppLocalizations(),
   now: DateTime = DateTime.now(),
 ): readonly [PagingButton, PagingButton] {
-  if (isExpanded) {
-    const page = currentPage ?? MONTH_CENTER_PAGE;
-    const month = (target: number) => {
-      const { year, month: m } = monthForPage(target, now);
-      return joined(DateTime.local(year, m, 1), "MMMM", "y");
+  const pager = isExpanded ? "month" : "week";
+  const page = currentPage ?? (isExpanded ? MONTH_CENTER_PAGE : WEEK_CENTER_PAGE);
+  // The target month as "January 2026", the target week by its first day, "January 5 2026".
+  const name = (target: number) => {
+    if (!isExpanded) return joined(weekStartForPage(target, now), "MMMMd", "y");
+    const { year, month } = monthForPage(target, now);
+    return joined(DateTime.local(year, month, 1), "MMMM", "y");
+  };
+  const [previous, next] = isExpanded
+    ? [(text: string) => l10n.previousMonth(text), (text: string) => l10n.nextMonth(text)]
+    : [(text: string) => l10n.previousWeek(text), (text: string) => l10n.nextWeek(text)];
+  const button = (step: -1 | 1): PagingButton => {
+    const targetPage = page + step;
+    const text = name(targetPage);
+    return {
+      pager,
+      targetPage,
+      tooltip: step < 0 ? previous(text) : next(text),
+      testId: `calendar-a11y-${step < 0 ? "previous" : "next"}-${pager}`,
+      glyph: step < 0 ? PREVIOUS_GLYPH : NEXT_GLYPH,
     };
-    return [
-      {
-        pager: "month",
-        targetPage: page - 1,
-        tooltip: l10n.previousMonth(month(page - 1)),
-        testId: "calendar-a11y-previous-month",
-        glyph: PREVIOUS_GLYPH,
-      },
-      {
-        pager: "month",
-        targetPage: page + 1,
-        tooltip: l10n.nextMonth(month(page + 1)),
-        testId: "calendar-a11y-next-month",
-        glyph: NEXT_GLYPH,
-      },
-    ];
-  }
-  const page = currentPage ?? WEEK_CENTER_PAGE;
-  const week = (target: number) => joined(weekStartForPage(target, now), "MMMMd", "y");
-  return [
-    {
-      pager: "week",
-      targetPage: page - 1,
-      tooltip: l10n.previousWeek(week(page - 1)),
-      testId: "calendar-a11y-previous-week",
-      glyph: PREVIOUS_GLYPH,
-    },
-    {
-      pager: "week",
-      targetPage: page + 1,
-      tooltip: l10n.nextWeek(week(page + 1)),
-      testId: "calendar-a11y-next-week",
-      glyph: NEXT_GLYPH,
-    },
-  ];
+  };
+  return [button(-1), button(1)];
 }
