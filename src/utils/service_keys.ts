@@ -28,6 +28,9 @@ import type { ConversationListInteractor } from "../screens/inbox/conversation_l
 import type { CreateConversationInteractor } from "../screens/inbox/create_conversation/create_conversation_interactor";
 import type { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
 import type { SqlDatabase } from "../platform/sql/types";
+import type { CalendarFilterListInteractor } from "../screens/calendar/calendar_filter_list_interactor";
+import type { CalendarTodayClickNotifier } from "../screens/calendar/calendar_notifiers";
+import type { EventDetailsInteractor } from "../screens/events/event_details_interactor";
 import type { AlertsHelper } from "./alerts_helper";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
@@ -90,3 +93,6 @@ export const conversationReplyInteractorKey = serviceKey<ConversationReplyIntera
 export const attachmentPickerInteractorKey = serviceKey<AttachmentPickerInteractor>("AttachmentPickerInteractor");
 /** The dashboard's unread-conversation count; the dashboard registers its notifier under this key. */
 export const inboxCountNotifierKey = serviceKey<InboxCountSource>("InboxCountNotifier");
+export const calendarTodayClickNotifierKey = serviceKey<CalendarTodayClickNotifier>("CalendarTodayClickNotifier");
+export const calendarFilterListInteractorKey = serviceKey<CalendarFilterListInteractor>("CalendarFilterListInteractor");
+export const eventDetailsInteractorKey = serviceKey<EventDetailsInteractor>("EventDetailsInteractor");

@@ -18,8 +18,11 @@ import {
   conversationListInteractorKey,
   conversationReplyInteractorKey,
   createConversationInteractorKey,
+  calendarFilterListInteractorKey,
+  calendarTodayClickNotifierKey,
   crashReporterKey,
   databaseKey,
+  eventDetailsInteractorKey,
   quickNavKey,
   reminderDbKey,
 } from "./service_keys";
@@ -78,6 +81,13 @@ describe("setupLocator", () => {
     attachmentPickerInteractorKey,
   ])("hands out a fresh $name at each lookup", (key) => {
     expect(locator.get(key)).not.toBe(locator.get(key));
+  });
+
+  it("hands out a fresh calendar interactor per lookup and one go-to-today notifier", async () => {
+    await DbUtil.init(new MemorySqlDatabaseFactory());
+    expect(locator.get(eventDetailsInteractorKey)).not.toBe(locator.get(eventDetailsInteractorKey));
+    expect(locator.get(calendarFilterListInteractorKey)).not.toBe(locator.get(calendarFilterListInteractorKey));
+    expect(locator.get(calendarTodayClickNotifierKey)).toBe(locator.get(calendarTodayClickNotifierKey));
   });
 
   it("hands out the crash reporter in place at the first lookup", () => {

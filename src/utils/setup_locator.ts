@@ -25,6 +25,9 @@ import { ConversationDetailsInteractor } from "../screens/inbox/conversation_det
 import { ConversationListInteractor } from "../screens/inbox/conversation_list/conversation_list_interactor";
 import { CreateConversationInteractor } from "../screens/inbox/create_conversation/create_conversation_interactor";
 import { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
+import { CalendarFilterListInteractor } from "../screens/calendar/calendar_filter_list_interactor";
+import { CalendarTodayClickNotifier } from "../screens/calendar/calendar_notifiers";
+import { EventDetailsInteractor } from "../screens/events/event_details_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -104,4 +107,9 @@ export function setupLocator(): void {
     () => new ConversationReplyInteractor(inbox(), courses(), enrollments()),
   );
   factory(keys.attachmentPickerInteractorKey, () => new AttachmentPickerInteractor());
+  lazy(keys.calendarTodayClickNotifierKey, () => new CalendarTodayClickNotifier());
+
+  // Interactors
+  locator.registerFactory(keys.calendarFilterListInteractorKey, () => new CalendarFilterListInteractor());
+  locator.registerFactory(keys.eventDetailsInteractorKey, () => new EventDetailsInteractor());
 }

@@ -92,6 +92,18 @@ describe("week rules", () => {
     expect(weekData()).toEqual({ firstDayOfWeek: 0, weekendRange: [5, 6] });
   });
 
+  it("takes English's week where the engine has no week data", () => {
+    const original = Intl.Locale;
+    // An engine whose locales carry neither getWeekInfo nor weekInfo.
+    Object.assign(Intl, { Locale: class {} });
+    try {
+      setCurrentMessageLocale("it");
+      expect(weekData()).toEqual({ firstDayOfWeek: 6, weekendRange: [5, 6] });
+    } finally {
+      Object.assign(Intl, { Locale: original });
+    }
+  });
+
   it.each([
     ["en", local(2021, 3, 3, 14, 30), local(2021, 2, 28)],
     ["en", local(2021, 2, 28, 10), local(2021, 2, 28)],

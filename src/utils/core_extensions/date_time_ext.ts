@@ -130,13 +130,16 @@ type LocaleWithWeekInfo = Intl.Locale & { getWeekInfo?: () => IntlWeekInfo; week
 
 const weekDataCache = new Map<string, WeekData>();
 
-/** The week data of the supported date locale; where the engine has none, a Monday week. */
+// English's week (Sunday first, Saturday and Sunday off), for engines without week data.
+const ENGLISH_WEEK: IntlWeekInfo = { firstDay: 7, weekend: [6, 7] };
+
+/** The week data of the supported date locale; where the engine has none, English's. */
 export function weekData(): WeekData {
   const name = supportedDateLocale();
   let data = weekDataCache.get(name);
   if (data === undefined) {
     const locale = new Intl.Locale(tagOf(name)) as LocaleWithWeekInfo;
-    const info = locale.getWeekInfo?.() ?? locale.weekInfo ?? { firstDay: 1, weekend: [6, 7] };
+    const info = locale.getWeekInfo?.() ?? locale.weekInfo ?? ENGLISH_WEEK;
     data = { firstDayOfWeek: info.firstDay - 1, weekendRange: info.weekend.map((day) => day - 1) };
     weekDataCache.set(name, data);
   }
