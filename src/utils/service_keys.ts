@@ -20,6 +20,11 @@ import type { UserApi } from "../network/api/user_api";
 import type { Analytics } from "../network/utils/analytics";
 import type { CrashReporter } from "../platform/crash_reporter/types";
 import type { SqlDatabase } from "../platform/sql/types";
+import type { AnnouncementDetailsInteractor } from "../screens/announcements/announcement_details_interactor";
+import type { AssignmentDetailsInteractor } from "../screens/assignments/assignment_details_interactor";
+import type { CoursesInteractor } from "../screens/courses/courses_interactor";
+import type { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
+import type { CourseRoutingShellInteractor } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import type { AlertsHelper } from "./alerts_helper";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
@@ -71,3 +76,10 @@ export const pageApiKey = serviceKey<PageApi>("PageApi");
 export const plannerApiKey = serviceKey<PlannerApi>("PlannerApi");
 export const userApiKey = serviceKey<UserApi>("UserApi");
 export const alertsHelperKey = serviceKey<AlertsHelper>("AlertsHelper");
+export const coursesInteractorKey = serviceKey<CoursesInteractor>("CoursesInteractor");
+export const courseDetailsInteractorKey = serviceKey<CourseDetailsInteractor>("CourseDetailsInteractor");
+export const courseRoutingShellInteractorKey = serviceKey<CourseRoutingShellInteractor>("CourseRoutingShellInteractor");
+export const assignmentDetailsInteractorKey = serviceKey<AssignmentDetailsInteractor>("AssignmentDetailsInteractor");
+export const announcementDetailsInteractorKey = serviceKey<AnnouncementDetailsInteractor>(
+  "AnnouncementDetailsInteractor",
+);

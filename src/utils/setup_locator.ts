@@ -20,6 +20,11 @@ import { PlannerApi } from "../network/api/planner_api";
 import { UserApi } from "../network/api/user_api";
 import { Analytics } from "../network/utils/analytics";
 import { crashReporter } from "../platform/crash_reporter/current";
+import { AnnouncementDetailsInteractor } from "../screens/announcements/announcement_details_interactor";
+import { AssignmentDetailsInteractor } from "../screens/assignments/assignment_details_interactor";
+import { CoursesInteractor } from "../screens/courses/courses_interactor";
+import { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
+import { CourseRoutingShellInteractor } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -82,4 +87,11 @@ export function setupLocator(): void {
   lazy(keys.oldAppMigrationKey, () => new OldAppMigration());
   lazy(keys.quickNavKey, () => new QuickNav());
   lazy(keys.alertsHelperKey, () => new AlertsHelper());
+
+  // Interactors of the course, assignment and announcement screens
+  locator.registerFactory(keys.coursesInteractorKey, () => new CoursesInteractor());
+  locator.registerFactory(keys.courseDetailsInteractorKey, () => new CourseDetailsInteractor());
+  locator.registerFactory(keys.courseRoutingShellInteractorKey, () => new CourseRoutingShellInteractor());
+  locator.registerFactory(keys.assignmentDetailsInteractorKey, () => new AssignmentDetailsInteractor());
+  locator.registerFactory(keys.announcementDetailsInteractorKey, () => new AnnouncementDetailsInteractor());
 }

@@ -1,0 +1,66 @@
+// The stand-alone front-page and syllabus screen without its view.
+import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { LatestLoad } from "../../../utils/latest_load";
+import { locator } from "../../../utils/locator";
+import { courseRoutingShellInteractorKey } from "../../../utils/service_keys";
+import { frontPageContent, syllabusContent, type WebContent } from "../details/course_front_page";
+import { CourseShellType, type CourseShellData } from "./course_routing_shell_interactor";
+
+/** The refresh glyph of the solid icon font in the app bar. */
+export const SHELL_REFRESH_GLYPH = 0xeae1;
+
+/** The screen's latest load: the first from the cache where it can answer, every refresh from the platform. */
+export class CourseRoutingShellController extends LatestLoad<CourseShellData> {
+  constructor(
+    readonly type: CourseShellType,
+    readonly courseId: string,
+  ) {
+    super();
+  }
+
+  start(): Promise<void> {
+    return this.run(() => locator.get(courseRoutingShellInteractorKey).loadCourseShell(this.type, this.courseId));
+  }
+
+  /** The app bar's refresh and the error view's retry. */
+  refresh(): Promise<void> {
+    return this.run(() =>
+      locator.get(courseRoutingShellInteractorKey).loadCourseShell(this.type, this.courseId, { forceRefresh: true }),
+    );
+  }
+}
+
+export type CourseRoutingShellView =
+  | { readonly kind: "loading" }
+  /** Without app bar; leaving is by the system's back action. */
+  | { readonly kind: "error"; readonly message: string }
+  | {
+      readonly kind: "page";
+      /** "FRONT PAGE" or "SYLLABUS". */
+      readonly title: string;
+      /** The course name, the empty text when none. */
+      readonly subtitle: string;
+      readonly refreshTooltip: string;
+      readonly content: WebContent;
+    };
+
+export function courseRoutingShellView(
+  controller: CourseRoutingShellController,
+  l10n: AppLocalizations,
+): CourseRoutingShellView {
+  const state = controller.state;
+  if (state.status === "loading") return { kind: "loading" };
+  if (state.status === "error") return { kind: "error", message: l10n.text("An unexpected error occurred") };
+  const { course, frontPage } = state.data;
+  const isFrontPage = controller.type === CourseShellType.frontPage;
+  return {
+    kind: "page",
+    title: l10n.text(isFrontPage ? "Front Page" : "Syllabus").toUpperCase(),
+    subtitle: course?.name ?? "",
+    refreshTooltip: l10n.text("Refresh"),
+    content:
+      isFrontPage && frontPage !== null
+        ? frontPageContent(frontPage, l10n)
+        : syllabusContent(course?.syllabusBody ?? null),
+  };
+}
