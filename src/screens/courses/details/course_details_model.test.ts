@@ -3,11 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { L10n } from "../../../l10n/app_localizations";
 import { loadAppLocalizations } from "../../../l10n/app_localizations_delegate";
 import { Locale } from "../../../l10n/locale";
-import type { AssignmentGroup } from "../../../models/assignment_group";
 import type { Course } from "../../../models/course";
 import { CourseSettings } from "../../../models/course_settings";
 import { CourseTab } from "../../../models/course_tab";
-import type { Enrollment } from "../../../models/enrollment";
 import { GradingPeriod } from "../../../models/grading_period";
 import { GradingPeriodResponse } from "../../../models/grading_period_response";
 import { Login } from "../../../models/login";
@@ -26,56 +24,23 @@ import {
   makeItem,
   makeUser,
 } from "../../../test_support/course_fixtures";
+import {
+  registerFakeCourseDetailsInteractor,
+  type FakeCourseDetailsInteractor,
+} from "../../../test_support/course_details_fakes";
 import type { CourseDetailsInteractor } from "./course_details_interactor";
 import { CourseDetailsModel, courseDetailsTabLabel } from "./course_details_model";
 
 const l10n = L10n();
 
-/** A fake interactor: each call is logged and answered by the test's handler for it. */
-class FakeInteractor {
-  readonly calls: string[] = [];
-  course: () => Promise<Course | null> = async () => makeCourse();
-  tabs: () => Promise<CourseTab[] | null> = async () => [];
-  settings: () => Promise<CourseSettings | null> = async () => null;
-  groups: () => Promise<AssignmentGroup[] | null> = async () => [];
-  periods: () => Promise<GradingPeriodResponse | null> = async () => null;
-  enrollments: () => Promise<Enrollment[] | null> = async () => [];
-
-  loadCourse(id: string, force = false) {
-    this.calls.push(`course ${id} ${force}`);
-    return this.course();
-  }
-  loadCourseTabs(id: string) {
-    this.calls.push(`tabs ${id}`);
-    return this.tabs();
-  }
-  loadCourseSettings(id: string) {
-    this.calls.push(`settings ${id}`);
-    return this.settings();
-  }
-  loadAssignmentGroups(id: string, period: string | null, force: boolean) {
-    this.calls.push(`groups ${id} ${period} ${force}`);
-    return this.groups();
-  }
-  loadGradingPeriods(id: string, force: boolean) {
-    this.calls.push(`periods ${id} ${force}`);
-    return this.periods();
-  }
-  loadEnrollmentsForGradingPeriod(id: string, student: string, period: string | null, force: boolean) {
-    this.calls.push(`enrollments ${id} ${student} ${period} ${force}`);
-    return this.enrollments();
-  }
-}
-
-let fake: FakeInteractor;
+let fake: FakeCourseDetailsInteractor;
 
 beforeAll(async () => {
   await loadAppLocalizations(new Locale("en"));
 });
 
 beforeEach(() => {
-  fake = new FakeInteractor();
-  locator.registerFactory(courseDetailsInteractorKey, () => fake as unknown as CourseDetailsInteractor);
+  fake = registerFakeCourseDetailsInteractor();
 });
 
 afterEach(() => locator.reset());
@@ -311,7 +276,7 @@ describe("loadSummary", () => {
 describe("the message button", () => {
   beforeEach(async () => {
     await openMemorySession();
-    locator.registerFactory(courseDetailsInteractorKey, () => fake as unknown as CourseDetailsInteractor);
+    fake = registerFakeCourseDetailsInteractor();
     const login = Login.create((b) => {
       b.domain = "https://school.example";
       b.accessToken = "token";
