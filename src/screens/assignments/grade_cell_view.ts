@@ -16,9 +16,9 @@ export interface GradeCellLine {
 
 export type GradeCellView =
   /** Takes no room and is not announced. */
-  | { readonly state: typeof GradeCellState.empty; readonly testId: "grade-cell-empty-container" }
+  | { readonly kind: "empty"; readonly testId: "grade-cell-empty-container" }
   | {
-      readonly state: typeof GradeCellState.submitted;
+      readonly kind: "submitted";
       readonly testId: "grade-cell-submitted-container";
       readonly heading: string;
       /** "Successfully submitted!" in the shamrock colour set's variant. */
@@ -27,7 +27,8 @@ export type GradeCellView =
       readonly semanticsLabel: string;
     }
   | {
-      readonly state: typeof GradeCellState.graded | typeof GradeCellState.gradedRestrictQuantitativeData;
+      /** `restricted`: the state `gradedRestrictQuantitativeData`, a ring with the grade and nothing beside it. */
+      readonly kind: "graded" | "restricted";
       readonly testId: "grade-cell-graded-container";
       readonly heading: string;
       readonly ring: { readonly percent: number; readonly color: number };
@@ -45,11 +46,11 @@ export type GradeCellView =
 /** The cell's layout for its data; texts of the current locale. */
 export function gradeCellView(data: GradeCellData, l10n: AppLocalizations): GradeCellView {
   const heading = l10n.text("Grade");
-  if (data.state === GradeCellState.empty) return { state: GradeCellState.empty, testId: "grade-cell-empty-container" };
+  if (data.state === GradeCellState.empty) return { kind: "empty", testId: "grade-cell-empty-container" };
   if (data.state === GradeCellState.submitted) {
     const title = { text: l10n.text("Successfully submitted!"), testId: "grade-cell-submit-status" };
     return {
-      state: GradeCellState.submitted,
+      kind: "submitted",
       testId: "grade-cell-submitted-container",
       heading,
       title,
@@ -80,7 +81,7 @@ export function gradeCellView(data: GradeCellData, l10n: AppLocalizations): Grad
     add(data.finalGrade, "grade-cell-final-grade");
   }
   return {
-    state: restricted ? GradeCellState.gradedRestrictQuantitativeData : GradeCellState.graded,
+    kind: restricted ? "restricted" : "graded",
     testId: "grade-cell-graded-container",
     heading,
     ring: { percent: data.graphPercent, color: data.accentColor },
