@@ -14,11 +14,6 @@ import type { CreateConversationArgs } from "../courses/create_conversation_args
 import { pointsText } from "../courses/grade_texts";
 import type { AssignmentDetails } from "./assignment_details_interactor";
 
-/** The check glyph of the solid icon font inside the submitted status circle. */
-export const SUBMITTED_CHECK_GLYPH = 0xea32;
-/** The message glyph of the solid icon font on the floating button. */
-export const MESSAGE_GLYPH = 0xea40;
-
 /** A loaded assignment; the load fails when the platform answers without one. */
 export interface LoadedAssignment {
   readonly course: Course | null;

@@ -30,6 +30,7 @@ import {
 } from "../../../test_support/course_details_fakes";
 import type { CourseDetailsInteractor } from "./course_details_interactor";
 import { CourseDetailsModel, courseDetailsTabLabel } from "./course_details_model";
+import { courseDetailsView } from "./course_details_view";
 
 const l10n = L10n();
 
@@ -329,5 +330,44 @@ describe("the message button", () => {
   it("uses an empty name for a student without one", async () => {
     const model = new CourseDetailsModel(makeUser({ name: "" }), "7");
     expect(model.messageArgs(0, l10n).subjectTemplate).toBe("Regarding: , Grades");
+  });
+});
+
+describe("the details screen around its tabs", () => {
+  it("fills the screen while busy, then shows app bar, tabs and message button", async () => {
+    let release!: (course: Course) => void;
+    fake.course = () => new Promise((resolve) => (release = resolve));
+    const model = new CourseDetailsModel(makeUser(), "7");
+    const done = model.loadData();
+    expect(courseDetailsView(model, l10n)).toEqual({ kind: "busy" });
+    release(makeCourse({ name: "Biology", default_view: "wiki" }));
+    await done;
+    expect(courseDetailsView(model, l10n)).toEqual({
+      kind: "body",
+      title: "Biology",
+      tabs: [
+        { tab: "grades", label: "GRADES" },
+        { tab: "frontPage", label: "FRONT PAGE" },
+      ],
+      showTabBar: true,
+      showRefresh: true,
+      refreshTooltip: "Refresh",
+      errorText: null,
+      fabLabel: "Send a message about this course",
+    });
+  });
+
+  it("shows neither tab bar nor refresh for grades alone, and the error text in place of the pages", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    fake.course = () => Promise.reject(new Error("offline"));
+    const model = new CourseDetailsModel(makeUser(), "7");
+    await model.loadData();
+    expect(courseDetailsView(model, l10n)).toMatchObject({
+      kind: "body",
+      title: "",
+      showTabBar: false,
+      showRefresh: false,
+      errorText: "An unexpected error occurred",
+    });
   });
 });

@@ -8,14 +8,9 @@ import { GradingPeriod } from "../../../models/grading_period";
 import { assignmentDetails } from "../../../router/route_strings";
 import { l10nFormat } from "../../../utils/core_extensions/date_time_ext";
 import { LatestLoad } from "../../../utils/latest_load";
+import { CourseGlyphs } from "../course_glyphs";
 import { courseGradeText, pointsText } from "../grade_texts";
 import type { CourseDetailsModel, GradeDetails } from "./course_details_model";
-
-/** Arrow glyphs of the line icon font on a group's header. */
-export const GROUP_COLLAPSED_GLYPH = 0xeaa3;
-export const GROUP_EXPANDED_GLYPH = 0xeaa8;
-/** The assignment glyph leading each row, in the student's colour. */
-export const ASSIGNMENT_GLYPH = 0xea18;
 
 /**
  * The grades tab's state: the latest grades load (a reload keeps the last outcome shown until it
@@ -166,7 +161,7 @@ export function courseGradesView(controller: CourseGradesController, l10n: AppLo
             testId: `assignmentGroup ${group.id}`,
             name: group.name,
             collapsed,
-            arrowGlyph: collapsed ? GROUP_COLLAPSED_GLYPH : GROUP_EXPANDED_GLYPH,
+            arrowGlyph: collapsed ? CourseGlyphs.arrowCollapsed : CourseGlyphs.arrowExpanded,
             arrowLabel: l10n.text(collapsed ? "collapsed" : "expanded"),
             rows: [...group.assignments]
               .sort((a, b) => a.position - b.position)

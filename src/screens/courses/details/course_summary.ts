@@ -4,16 +4,8 @@ import type { ScheduleItem } from "../../../models/schedule_item";
 import { assignmentDetails, eventDetails } from "../../../router/route_strings";
 import { l10nFormat } from "../../../utils/core_extensions/date_time_ext";
 import { LatestLoad } from "../../../utils/latest_load";
+import { CourseGlyphs } from "../course_glyphs";
 import type { CourseDetailsModel } from "./course_details_model";
-
-/** Glyphs of the line icon font leading a summary row. */
-export const SummaryGlyph = Object.freeze({
-  event: 0xea2b,
-  locked: 0xea96,
-  quiz: 0xeae0,
-  discussion: 0xea50,
-  assignment: 0xea18,
-});
 
 /** The summary tab's latest load; a reload keeps the last outcome shown until it settles. */
 export class CourseSummaryController extends LatestLoad<readonly ScheduleItem[]> {
@@ -76,11 +68,11 @@ export function summaryRow(item: ScheduleItem, courseId: string, l10n: AppLocali
   if (item.type === "assignment" && assignment !== null) {
     keyId = assignment.isQuiz ? (assignment.quizId ?? assignment.id) : assignment.id;
   }
-  let glyph: number = SummaryGlyph.assignment;
-  if (isEvent) glyph = SummaryGlyph.event;
-  else if (assignment?.lockedForUser) glyph = SummaryGlyph.locked;
-  else if (assignment?.isQuiz) glyph = SummaryGlyph.quiz;
-  else if (assignment?.isDiscussion) glyph = SummaryGlyph.discussion;
+  let glyph: number = CourseGlyphs.assignment;
+  if (isEvent) glyph = CourseGlyphs.calendar;
+  else if (assignment?.lockedForUser) glyph = CourseGlyphs.lock;
+  else if (assignment?.isQuiz) glyph = CourseGlyphs.quiz;
+  else if (assignment?.isDiscussion) glyph = CourseGlyphs.discussion;
   let route: string | null = null;
   if (isEvent) route = eventDetails(courseId, item.id);
   else if (assignment !== null) route = assignmentDetails(courseId, assignment.id);

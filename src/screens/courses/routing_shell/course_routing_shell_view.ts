@@ -6,9 +6,6 @@ import { courseRoutingShellInteractorKey } from "../../../utils/service_keys";
 import { frontPageContent, syllabusContent, type WebContent } from "../details/course_front_page";
 import { CourseShellType, type CourseShellData } from "./course_routing_shell_interactor";
 
-/** The refresh glyph of the solid icon font in the app bar. */
-export const SHELL_REFRESH_GLYPH = 0xeae1;
-
 /** The screen's latest load: the first from the cache where it can answer, every refresh from the platform. */
 export class CourseRoutingShellController extends LatestLoad<CourseShellData> {
   constructor(
