@@ -32,22 +32,6 @@ export const makeCourse = (json: Json = {}): Course =>
 
 export const makeSubmission = (json: Json = {}): Json => ({ assignment_id: "1", user_id: STUDENT_ID, ...json });
 
-/** An assignment; `submissions` become the list form the grades and details replies carry. */
-export const makeAssignment = (json: Json = {}, submissions: Json[] | null = null): Assignment =>
-  deserialize(Assignment, {
-    id: "1",
-    name: "Essay",
-    course_id: "7",
-    assignment_group_id: "3",
-    position: 1,
-    points_possible: 10,
-    grading_type: "points",
-    published: true,
-    submission_types: ["online_text_entry"],
-    ...(submissions === null ? {} : { submission: submissions }),
-    ...json,
-  })!;
-
 export const assignmentJson = (json: Json = {}): Json => ({
   id: "1",
   name: "Essay",
@@ -57,8 +41,13 @@ export const assignmentJson = (json: Json = {}): Json => ({
   points_possible: 10,
   grading_type: "points",
   published: true,
+  submission_types: ["online_text_entry"],
   ...json,
 });
+
+/** An assignment; `submissions` become the list form the grades and details replies carry. */
+export const makeAssignment = (json: Json = {}, submissions: Json[] | null = null): Assignment =>
+  deserialize(Assignment, assignmentJson({ ...(submissions === null ? {} : { submission: submissions }), ...json }))!;
 
 export const makeGroup = (json: Json = {}): AssignmentGroup =>
   deserialize(AssignmentGroup, { id: "3", name: "Homework", assignments: [], ...json })!;

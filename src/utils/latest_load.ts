@@ -68,3 +68,26 @@ export class LatestLoad<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/**
+ * A screen's load that starts from the response cache and refreshes from the platform: pull-to-refresh
+ * and retry. A refresh keeps the last outcome shown while it runs unless `refreshStartsOver` is set.
+ */
+export class RefreshableLoad<T> extends LatestLoad<T> {
+  constructor(
+    private readonly load: (forceRefresh: boolean) => Promise<T>,
+    private readonly refreshStartsOver = false,
+  ) {
+    super();
+  }
+
+  /** The first load: the response cache may answer. */
+  start(): Promise<void> {
+    return this.run(() => this.load(false));
+  }
+
+  /** A load past the response cache. */
+  refresh(): Promise<void> {
+    return this.run(() => this.load(true), { keepPrevious: !this.refreshStartsOver });
+  }
+}

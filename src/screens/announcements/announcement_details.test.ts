@@ -11,11 +11,10 @@ import { deserialize } from "../../models/serializers";
 import type { AnnouncementApi } from "../../network/api/announcement_api";
 import type { CourseApi } from "../../network/api/course_api";
 import { makeCourse } from "../../test_support/course_fixtures";
-import { endSession, startSession, type TestSession } from "../../test_support/demo_session";
+import { useDemoSchoolSession } from "../../test_support/demo_school_hooks";
 import { requestLog } from "../../test_support/school_requests";
 import { locator } from "../../utils/locator";
 import { announcementApiKey, announcementDetailsInteractorKey, courseApiKey } from "../../utils/service_keys";
-import { setupLocator } from "../../utils/setup_locator";
 import {
   AnnouncementDetailsInteractor,
   AnnouncementType,
@@ -168,23 +167,14 @@ describe("the announcement's load", () => {
 });
 
 describe("announcements over the demo school", () => {
-  let session: TestSession;
-
-  beforeEach(async () => {
-    session = await startSession();
-    setupLocator();
-  });
-
-  afterEach(async () => {
-    await endSession(session);
-  });
+  const session = useDemoSchoolSession();
 
   it("loads an institution notice with one request to its path and none for a course", async () => {
-    const notice = [...session.school.state.notices.values()].find((n) => n.subject === "School closed Monday")!;
+    const notice = [...session().school.state.notices.values()].find((n) => n.subject === "School closed Monday")!;
     const controller = new AnnouncementDetailsController(notice.id, "", AnnouncementType.INSTITUTION);
     await controller.start();
     expect(
-      requestLog(session)
+      requestLog(session())
         .all()
         .map((r) => r.path),
     ).toEqual([`/api/v1/accounts/self/users/self/account_notifications/${notice.id}`]);
@@ -195,7 +185,7 @@ describe("announcements over the demo school", () => {
   });
 
   it("loads a course announcement with its attachment", async () => {
-    const welcome = [...session.school.state.announcements.values()].find((a) => a.title === "Welcome to Biology")!;
+    const welcome = [...session().school.state.announcements.values()].find((a) => a.title === "Welcome to Biology")!;
     const controller = new AnnouncementDetailsController(welcome.id, demoCourses.biology, AnnouncementType.COURSE);
     await controller.start();
     const view = announcementDetailsView(controller, l10n);

@@ -2,40 +2,34 @@
 import { L10n, type AppLocalizations } from "../../l10n/app_localizations";
 import type { Attachment } from "../../models/attachment";
 import { l10nFormat } from "../../utils/core_extensions/date_time_ext";
-import { LatestLoad } from "../../utils/latest_load";
+import { RefreshableLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
 import { announcementDetailsInteractorKey } from "../../utils/service_keys";
 import type { AnnouncementType, AnnouncementViewState } from "./announcement_details_interactor";
 
-/** The screen's latest load. Retry and pull-to-refresh fetch the announcement afresh and pass through loading. */
-export class AnnouncementDetailsController extends LatestLoad<AnnouncementViewState | null> {
+/**
+ * The screen's latest load: `start` at the first build, `refresh` for the error view's retry and
+ * pull-to-refresh, which fetch the announcement afresh and pass through the loading state.
+ */
+export class AnnouncementDetailsController extends RefreshableLoad<AnnouncementViewState | null> {
   constructor(
     readonly announcementId: string,
     readonly courseId: string,
     readonly announcementType: AnnouncementType,
   ) {
-    super();
-  }
-
-  start(): Promise<void> {
-    return this.run(() => this.load(false));
-  }
-
-  /** The error view's retry and pull-to-refresh. */
-  refresh(): Promise<void> {
-    return this.run(() => this.load(true), { keepPrevious: false });
-  }
-
-  private load(forceRefresh: boolean): Promise<AnnouncementViewState | null> {
-    return locator
-      .get(announcementDetailsInteractorKey)
-      .getAnnouncement(
-        this.announcementId,
-        this.announcementType,
-        this.courseId,
-        L10n().text("Institution Announcement"),
-        forceRefresh,
-      );
+    super(
+      (forceRefresh) =>
+        locator
+          .get(announcementDetailsInteractorKey)
+          .getAnnouncement(
+            announcementId,
+            announcementType,
+            courseId,
+            L10n().text("Institution Announcement"),
+            forceRefresh,
+          ),
+      true,
+    );
   }
 }
 

@@ -7,7 +7,7 @@ import { DateTime } from "../../models/date_time";
 import type { Submission } from "../../models/submission";
 import type { User } from "../../models/user";
 import { l10nFormat } from "../../utils/core_extensions/date_time_ext";
-import { LatestLoad } from "../../utils/latest_load";
+import { RefreshableLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
 import { assignmentDetailsInteractorKey } from "../../utils/service_keys";
 import type { CreateConversationArgs } from "../courses/create_conversation_args";
@@ -20,31 +20,26 @@ export interface LoadedAssignment {
   readonly assignment: Assignment;
 }
 
-/** The screen's latest load: the first from the cache where it can answer, a pull-to-refresh from the platform. */
-export class AssignmentDetailsController extends LatestLoad<LoadedAssignment> {
+/** The screen's latest load: `start` at the first build, `refresh` for pull-to-refresh and the error view's retry. */
+export class AssignmentDetailsController extends RefreshableLoad<LoadedAssignment> {
   constructor(
     readonly courseId: string,
     readonly assignmentId: string,
   ) {
-    super();
+    super((forceRefresh) => loadAssignment(forceRefresh, courseId, assignmentId));
   }
+}
 
-  start(): Promise<void> {
-    return this.run(() => this.load(false));
-  }
-
-  /** Pull-to-refresh and the error view's retry. */
-  refresh(): Promise<void> {
-    return this.run(() => this.load(true));
-  }
-
-  private async load(forceRefresh: boolean): Promise<LoadedAssignment> {
-    const details: AssignmentDetails = await locator
-      .get(assignmentDetailsInteractorKey)
-      .loadAssignmentDetails(forceRefresh, this.courseId, this.assignmentId);
-    if (details.assignment === null) throw new Error(`No assignment ${this.assignmentId} in course ${this.courseId}`);
-    return { course: details.course, assignment: details.assignment };
-  }
+async function loadAssignment(
+  forceRefresh: boolean,
+  courseId: string,
+  assignmentId: string,
+): Promise<LoadedAssignment> {
+  const details: AssignmentDetails = await locator
+    .get(assignmentDetailsInteractorKey)
+    .loadAssignmentDetails(forceRefresh, courseId, assignmentId);
+  if (details.assignment === null) throw new Error(`No assignment ${assignmentId} in course ${courseId}`);
+  return { course: details.course, assignment: details.assignment };
 }
 
 export interface AssignmentStatus {

@@ -1,27 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 
 import { demoCourses, demoUsers } from "../../../demo_school/seed";
 import { ApiPrefs } from "../../network/utils/api_prefs";
-import { endSession, startSession, type TestSession } from "../../test_support/demo_session";
+import { useDemoSchoolSession } from "../../test_support/demo_school_hooks";
 import { requestLog } from "../../test_support/school_requests";
 import { locator } from "../../utils/locator";
 import { courseApiKey } from "../../utils/service_keys";
-import { setupLocator } from "../../utils/setup_locator";
 import { makeUser } from "../../test_support/course_fixtures";
 import type { CourseApi } from "../../network/api/course_api";
 import { CoursesInteractor } from "./courses_interactor";
 
 describe("CoursesInteractor over the demo school", () => {
-  let session: TestSession;
-
-  beforeEach(async () => {
-    session = await startSession();
-    setupLocator();
-  });
-
-  afterEach(async () => {
-    await endSession(session);
-  });
+  const session = useDemoSchoolSession();
 
   it("keeps the courses of the student, fetched from the school every time", async () => {
     const interactor = new CoursesInteractor();
@@ -29,7 +19,7 @@ describe("CoursesInteractor over the demo school", () => {
     const again = await interactor.getCourses({ studentId: demoUsers.studentB.id });
     expect(ben?.map((c) => c.id)).toEqual([demoCourses.biology, demoCourses.algebra]);
     expect(again?.map((c) => c.id)).toEqual(ben?.map((c) => c.id));
-    expect(requestLog(session).to("/api/v1/courses")).toHaveLength(2);
+    expect(requestLog(session()).to("/api/v1/courses")).toHaveLength(2);
   });
 
   it("filters on the session's current student when none is given, and on nobody without one", async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
 import { demoCourses, demoUsers } from "../../../../demo_school/seed";
 import { L10n } from "../../../l10n/app_localizations";
@@ -7,11 +7,10 @@ import { Locale } from "../../../l10n/locale";
 import { deserialize } from "../../../models/serializers";
 import { TavlinPage } from "../../../models/tavlin_page";
 import { makeUser } from "../../../test_support/course_fixtures";
-import { endSession, startSession, type TestSession } from "../../../test_support/demo_session";
+import { useDemoSchoolSession } from "../../../test_support/demo_school_hooks";
 import { requestLog } from "../../../test_support/school_requests";
 import { locator } from "../../../utils/locator";
 import { courseDetailsInteractorKey } from "../../../utils/service_keys";
-import { setupLocator } from "../../../utils/setup_locator";
 import type { CourseDetailsInteractor } from "./course_details_interactor";
 import { CourseDetailsModel } from "./course_details_model";
 import { CourseFrontPageController, courseFrontPageView, syllabusContent } from "./course_front_page";
@@ -43,7 +42,7 @@ describe("the front page tab", () => {
     const controller = new CourseFrontPageController("7");
     await controller.start();
     expect(courseFrontPageView(controller, l10n)).toEqual({ kind: "error", message: "An unexpected error occurred" });
-    await controller.refreshPage();
+    await controller.refresh();
     expect(courseFrontPageView(controller, l10n)).toEqual({
       kind: "page",
       content: { html: "<p>Hi</p>", emptyText: "There is no page information available." },
@@ -65,22 +64,14 @@ describe("the front page tab", () => {
 });
 
 describe("the app bar's refresh over the demo school", () => {
-  let session: TestSession;
-
-  beforeEach(async () => {
-    session = await startSession();
-    setupLocator();
-  });
-
-  afterEach(async () => {
-    await endSession(session);
-  });
+  const session = useDemoSchoolSession();
 
   it("drops the cached front page, so the tab fetches it again after the course reload", async () => {
     const model = new CourseDetailsModel(makeUser({ id: demoUsers.studentB.id }), demoCourses.biology);
     await model.loadData();
     expect(model.courseTabs()).toEqual(["grades", "frontPage"]);
-    const frontPageRequests = () => requestLog(session).to(`/api/v1/courses/${demoCourses.biology}/front_page`).length;
+    const frontPageRequests = () =>
+      requestLog(session()).to(`/api/v1/courses/${demoCourses.biology}/front_page`).length;
     await new CourseFrontPageController(demoCourses.biology).start();
     await new CourseFrontPageController(demoCourses.biology).start();
     expect(frontPageRequests()).toBe(1);

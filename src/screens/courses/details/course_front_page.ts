@@ -1,7 +1,7 @@
 // The Front Page tab (and the routing shell's front page) without its view.
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { TavlinPage } from "../../../models/tavlin_page";
-import { LatestLoad } from "../../../utils/latest_load";
+import { RefreshableLoad } from "../../../utils/latest_load";
 import { locator } from "../../../utils/locator";
 import { courseDetailsInteractorKey } from "../../../utils/service_keys";
 
@@ -20,20 +20,13 @@ export function frontPageContent(page: TavlinPage, l10n: AppLocalizations): WebC
   };
 }
 
-/** The front page tab's latest load. It has no pull-to-refresh; the error view's retry forces one. */
-export class CourseFrontPageController extends LatestLoad<TavlinPage | null> {
+/**
+ * The front page tab's latest load: `start` when the tab is first shown (the cache may answer; the app
+ * bar's refresh dropped its entry), `refresh` for the error view's retry. The tab has no pull-to-refresh.
+ */
+export class CourseFrontPageController extends RefreshableLoad<TavlinPage | null> {
   constructor(readonly courseId: string) {
-    super();
-  }
-
-  /** When the tab is first shown: the response cache may answer (the app bar's refresh dropped its entry). */
-  start(): Promise<void> {
-    return this.run(() => locator.get(courseDetailsInteractorKey).loadFrontPage(this.courseId));
-  }
-
-  /** The error view's retry, from the platform. */
-  refreshPage(): Promise<void> {
-    return this.run(() => locator.get(courseDetailsInteractorKey).loadFrontPage(this.courseId, { forceRefresh: true }));
+    super((forceRefresh) => locator.get(courseDetailsInteractorKey).loadFrontPage(courseId, { forceRefresh }));
   }
 }
 

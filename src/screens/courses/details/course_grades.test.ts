@@ -8,10 +8,9 @@ import { GradingPeriod } from "../../../models/grading_period";
 import { GradingPeriodResponse } from "../../../models/grading_period_response";
 import { deserialize } from "../../../models/serializers";
 import { demoCourses, demoUsers } from "../../../../demo_school/seed";
-import { endSession, startSession, type TestSession } from "../../../test_support/demo_session";
+import { useDemoSchoolSession } from "../../../test_support/demo_school_hooks";
 import { requestLog } from "../../../test_support/school_requests";
 import { locator } from "../../../utils/locator";
-import { setupLocator } from "../../../utils/setup_locator";
 import {
   registerFakeCourseDetailsInteractor,
   type FakeCourseDetailsInteractor,
@@ -337,16 +336,7 @@ describe("the grades tab", () => {
 });
 
 describe("the grades tab over the demo school", () => {
-  let session: TestSession;
-
-  beforeEach(async () => {
-    session = await startSession();
-    setupLocator();
-  });
-
-  afterEach(async () => {
-    await endSession(session);
-  });
+  const session = useDemoSchoolSession();
 
   it("opens on the student's period, sends each chosen period and answers a period seen before from the cache", async () => {
     const ben = makeUser({ id: demoUsers.studentB.id, name: demoUsers.studentB.name });
@@ -354,7 +344,7 @@ describe("the grades tab over the demo school", () => {
     await model.loadData();
     const controller = new CourseGradesController(model);
     const periodsAsked = () =>
-      requestLog(session)
+      requestLog(session())
         .to(`/api/v1/courses/${demoCourses.biology}/assignment_groups`)
         .map((r) => r.query.grading_period_id?.[0] ?? "all");
 

@@ -3,24 +3,17 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { ScheduleItem } from "../../../models/schedule_item";
 import { assignmentDetails, eventDetails } from "../../../router/route_strings";
 import { l10nFormat } from "../../../utils/core_extensions/date_time_ext";
-import { LatestLoad } from "../../../utils/latest_load";
+import { RefreshableLoad } from "../../../utils/latest_load";
 import { CourseGlyphs } from "../course_glyphs";
 import type { CourseDetailsModel } from "./course_details_model";
 
-/** The summary tab's latest load; a reload keeps the last outcome shown until it settles. */
-export class CourseSummaryController extends LatestLoad<readonly ScheduleItem[]> {
+/**
+ * The summary tab's latest load: `start` when the tab is first shown, `refresh` for pull-to-refresh and
+ * retry (the refresh indicator closes at once, not waiting for it). A reload keeps the last outcome shown.
+ */
+export class CourseSummaryController extends RefreshableLoad<readonly ScheduleItem[]> {
   constructor(readonly model: CourseDetailsModel) {
-    super();
-  }
-
-  /** The first load, when the tab is first shown: the response cache may answer. */
-  start(): Promise<void> {
-    return this.run(() => this.model.loadSummary(false));
-  }
-
-  /** Pull-to-refresh and retry, from the platform. The refresh indicator closes at once, not waiting for this. */
-  refresh(): Promise<void> {
-    return this.run(() => this.model.loadSummary(true));
+    super((forceRefresh) => model.loadSummary(forceRefresh));
   }
 }
 

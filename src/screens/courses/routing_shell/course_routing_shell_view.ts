@@ -1,28 +1,19 @@
 // The stand-alone front-page and syllabus screen without its view.
 import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { LatestLoad } from "../../../utils/latest_load";
+import { RefreshableLoad } from "../../../utils/latest_load";
 import { locator } from "../../../utils/locator";
 import { courseRoutingShellInteractorKey } from "../../../utils/service_keys";
 import { frontPageContent, syllabusContent, type WebContent } from "../details/course_front_page";
 import { CourseShellType, type CourseShellData } from "./course_routing_shell_interactor";
 
-/** The screen's latest load: the first from the cache where it can answer, every refresh from the platform. */
-export class CourseRoutingShellController extends LatestLoad<CourseShellData> {
+/** The screen's latest load: `start` at the first build, `refresh` for the app bar's refresh and the error view's retry. */
+export class CourseRoutingShellController extends RefreshableLoad<CourseShellData> {
   constructor(
     readonly type: CourseShellType,
     readonly courseId: string,
   ) {
-    super();
-  }
-
-  start(): Promise<void> {
-    return this.run(() => locator.get(courseRoutingShellInteractorKey).loadCourseShell(this.type, this.courseId));
-  }
-
-  /** The app bar's refresh and the error view's retry. */
-  refresh(): Promise<void> {
-    return this.run(() =>
-      locator.get(courseRoutingShellInteractorKey).loadCourseShell(this.type, this.courseId, { forceRefresh: true }),
+    super((forceRefresh) =>
+      locator.get(courseRoutingShellInteractorKey).loadCourseShell(type, courseId, { forceRefresh }),
     );
   }
 }
