@@ -31,6 +31,11 @@ import type { SqlDatabase } from "../platform/sql/types";
 import type { CalendarFilterListInteractor } from "../screens/calendar/calendar_filter_list_interactor";
 import type { CalendarTodayClickNotifier } from "../screens/calendar/calendar_notifiers";
 import type { EventDetailsInteractor } from "../screens/events/event_details_interactor";
+import type { AnnouncementDetailsInteractor } from "../screens/announcements/announcement_details_interactor";
+import type { AssignmentDetailsInteractor } from "../screens/assignments/assignment_details_interactor";
+import type { CoursesInteractor } from "../screens/courses/courses_interactor";
+import type { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
+import type { CourseRoutingShellInteractor } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import type { AlertsHelper } from "./alerts_helper";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
@@ -96,3 +101,10 @@ export const inboxCountNotifierKey = serviceKey<InboxCountSource>("InboxCountNot
 export const calendarTodayClickNotifierKey = serviceKey<CalendarTodayClickNotifier>("CalendarTodayClickNotifier");
 export const calendarFilterListInteractorKey = serviceKey<CalendarFilterListInteractor>("CalendarFilterListInteractor");
 export const eventDetailsInteractorKey = serviceKey<EventDetailsInteractor>("EventDetailsInteractor");
+export const coursesInteractorKey = serviceKey<CoursesInteractor>("CoursesInteractor");
+export const courseDetailsInteractorKey = serviceKey<CourseDetailsInteractor>("CourseDetailsInteractor");
+export const courseRoutingShellInteractorKey = serviceKey<CourseRoutingShellInteractor>("CourseRoutingShellInteractor");
+export const assignmentDetailsInteractorKey = serviceKey<AssignmentDetailsInteractor>("AssignmentDetailsInteractor");
+export const announcementDetailsInteractorKey = serviceKey<AnnouncementDetailsInteractor>(
+  "AnnouncementDetailsInteractor",
+);

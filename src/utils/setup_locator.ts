@@ -28,6 +28,11 @@ import { ConversationReplyInteractor } from "../screens/inbox/reply/conversation
 import { CalendarFilterListInteractor } from "../screens/calendar/calendar_filter_list_interactor";
 import { CalendarTodayClickNotifier } from "../screens/calendar/calendar_notifiers";
 import { EventDetailsInteractor } from "../screens/events/event_details_interactor";
+import { AnnouncementDetailsInteractor } from "../screens/announcements/announcement_details_interactor";
+import { AssignmentDetailsInteractor } from "../screens/assignments/assignment_details_interactor";
+import { CoursesInteractor } from "../screens/courses/courses_interactor";
+import { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
+import { CourseRoutingShellInteractor } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -91,7 +96,9 @@ export function setupLocator(): void {
   lazy(keys.quickNavKey, () => new QuickNav());
   lazy(keys.alertsHelperKey, () => new AlertsHelper());
 
-  // Inbox interactors
+  lazy(keys.calendarTodayClickNotifierKey, () => new CalendarTodayClickNotifier());
+
+  // Interactors: a fresh one at each lookup
   const factory = locator.registerFactory.bind(locator);
   const inbox = () => locator.get(keys.inboxApiKey);
   const courses = () => locator.get(keys.courseApiKey);
@@ -107,9 +114,11 @@ export function setupLocator(): void {
     () => new ConversationReplyInteractor(inbox(), courses(), enrollments()),
   );
   factory(keys.attachmentPickerInteractorKey, () => new AttachmentPickerInteractor());
-  lazy(keys.calendarTodayClickNotifierKey, () => new CalendarTodayClickNotifier());
-
-  // Interactors
-  locator.registerFactory(keys.calendarFilterListInteractorKey, () => new CalendarFilterListInteractor());
-  locator.registerFactory(keys.eventDetailsInteractorKey, () => new EventDetailsInteractor());
+  factory(keys.calendarFilterListInteractorKey, () => new CalendarFilterListInteractor());
+  factory(keys.eventDetailsInteractorKey, () => new EventDetailsInteractor());
+  factory(keys.coursesInteractorKey, () => new CoursesInteractor());
+  factory(keys.courseDetailsInteractorKey, () => new CourseDetailsInteractor());
+  factory(keys.courseRoutingShellInteractorKey, () => new CourseRoutingShellInteractor());
+  factory(keys.assignmentDetailsInteractorKey, () => new AssignmentDetailsInteractor());
+  factory(keys.announcementDetailsInteractorKey, () => new AnnouncementDetailsInteractor());
 }
