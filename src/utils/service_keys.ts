@@ -19,6 +19,10 @@ import type { PlannerApi } from "../network/api/planner_api";
 import type { UserApi } from "../network/api/user_api";
 import type { Analytics } from "../network/utils/analytics";
 import type { CrashReporter } from "../platform/crash_reporter/types";
+import type { AttachmentFetcherInteractor } from "../screens/attachments/attachment_fetcher_interactor";
+import type { AudioVideoAttachmentViewerInteractor } from "../screens/attachments/audio_video_attachment_viewer_interactor";
+import type { ViewAttachmentInteractor } from "../screens/attachments/view_attachment_interactor";
+import type { WebContentInteractor } from "../screens/web_content/web_content_interactor";
 import type { SqlDatabase } from "../platform/sql/types";
 import type { AlertsHelper } from "./alerts_helper";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
@@ -71,3 +75,9 @@ export const pageApiKey = serviceKey<PageApi>("PageApi");
 export const plannerApiKey = serviceKey<PlannerApi>("PlannerApi");
 export const userApiKey = serviceKey<UserApi>("UserApi");
 export const alertsHelperKey = serviceKey<AlertsHelper>("AlertsHelper");
+export const webContentInteractorKey = serviceKey<WebContentInteractor>("WebContentInteractor");
+export const attachmentFetcherInteractorKey = serviceKey<AttachmentFetcherInteractor>("AttachmentFetcherInteractor");
+export const viewAttachmentInteractorKey = serviceKey<ViewAttachmentInteractor>("ViewAttachmentInteractor");
+export const audioVideoAttachmentViewerInteractorKey = serviceKey<AudioVideoAttachmentViewerInteractor>(
+  "AudioVideoAttachmentViewerInteractor",
+);

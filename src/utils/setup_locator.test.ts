@@ -12,11 +12,15 @@ import { locator } from "./locator";
 import { setupLocator } from "./setup_locator";
 import {
   analyticsKey,
+  attachmentFetcherInteractorKey,
+  audioVideoAttachmentViewerInteractorKey,
   calendarFilterDbKey,
   crashReporterKey,
   databaseKey,
   quickNavKey,
   reminderDbKey,
+  viewAttachmentInteractorKey,
+  webContentInteractorKey,
 } from "./service_keys";
 
 describe("Locator", () => {
@@ -63,6 +67,19 @@ describe("setupLocator", () => {
   it("shares one navigation service and one analytics service", () => {
     expect(locator.get(quickNavKey)).toBe(locator.get(quickNavKey));
     expect(locator.get(analyticsKey)).toBe(locator.get(analyticsKey));
+  });
+
+  it("hands each content view an interactor of its own", () => {
+    const web = locator.get(webContentInteractorKey);
+    expect([web.channelName, web.pageFunctionName]).toEqual(["OnLtiToolButtonPressed", "onLtiToolButtonPressed"]);
+    for (const key of [
+      webContentInteractorKey,
+      attachmentFetcherInteractorKey,
+      viewAttachmentInteractorKey,
+      audioVideoAttachmentViewerInteractorKey,
+    ]) {
+      expect(locator.get<object>(key)).not.toBe(locator.get<object>(key));
+    }
   });
 
   it("hands out the crash reporter in place at the first lookup", () => {

@@ -20,6 +20,11 @@ import { PlannerApi } from "../network/api/planner_api";
 import { UserApi } from "../network/api/user_api";
 import { Analytics } from "../network/utils/analytics";
 import { crashReporter } from "../platform/crash_reporter/current";
+import { AttachmentFetcherInteractor } from "../screens/attachments/attachment_fetcher_interactor";
+import { AudioVideoAttachmentViewerInteractor } from "../screens/attachments/audio_video_attachment_viewer_interactor";
+import { ViewAttachmentInteractor } from "../screens/attachments/view_attachment_interactor";
+import { LTI_TOOL_CHANNEL, LTI_TOOL_PAGE_FUNCTION } from "../screens/web_content/content_frame_bridge";
+import { WebContentInteractor } from "../screens/web_content/web_content_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -82,4 +87,11 @@ export function setupLocator(): void {
   lazy(keys.oldAppMigrationKey, () => new OldAppMigration());
   lazy(keys.quickNavKey, () => new QuickNav());
   lazy(keys.alertsHelperKey, () => new AlertsHelper());
+
+  // Interactors of the shared content views
+  const factory = locator.registerFactory.bind(locator);
+  factory(keys.webContentInteractorKey, () => new WebContentInteractor(LTI_TOOL_CHANNEL, LTI_TOOL_PAGE_FUNCTION));
+  factory(keys.attachmentFetcherInteractorKey, () => new AttachmentFetcherInteractor());
+  factory(keys.viewAttachmentInteractorKey, () => new ViewAttachmentInteractor());
+  factory(keys.audioVideoAttachmentViewerInteractorKey, () => new AudioVideoAttachmentViewerInteractor());
 }
