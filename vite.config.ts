@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
-import { mathJaxAssets } from "./scripts/mathjax_assets";
+import { mathJaxAssets } from "./scripts/mathjax_assets.ts";
 
 export default defineConfig({
   plugins: [react(), mathJaxAssets()],
