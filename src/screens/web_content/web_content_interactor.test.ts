@@ -156,6 +156,12 @@ describe("authContent", () => {
     expect(result).toBe(`${contentFrame(foreign)}${contentFrame(sessionFor(`${SCHOOL}/courses/1/files/2/preview`))}`);
   });
 
+  it("puts the session link in the frame's address, where the same address is also written before it", async () => {
+    const a = `${SCHOOL}/courses/1/files/2/preview`;
+    const frame = (src: string) => `<iframe title="${a}" id="qorv_content" src="${src}"></iframe>`;
+    await expect(interactor().authContent(frame(a), BUTTON)).resolves.toBe(frame(sessionFor(a)));
+  });
+
   it("writes the session link as an attribute value, taken literally", async () => {
     locator.registerInstance(oauthApiKey, {
       getAuthenticatedUrl: async () =>

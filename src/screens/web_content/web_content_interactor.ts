@@ -70,15 +70,14 @@ export class WebContentInteractor {
     const original: string = content;
     let result = original;
     for (const [frame] of original.matchAll(FRAME)) {
+      const source = SOURCE.exec(frame);
+      if (source === null) continue;
       if (frame.includes(PLATFORM_CONTENT_ID)) {
-        const source = SOURCE.exec(frame)?.[1];
-        if (source !== undefined) result = replaceFirst(result, frame, await this.authFrame(frame, source));
-      } else if (frame.includes("external_tool")) {
-        const source = SOURCE.exec(frame)?.[1];
-        if (source === undefined || !source.includes("external_tools")) continue;
+        result = replaceFirst(result, frame, await this.authFrame(frame, source));
+      } else if (frame.includes("external_tool") && source[1].includes("external_tools")) {
         const button =
           `</br><p><div class="lti_button" onClick="${this.pageFunctionName}` +
-          `('${scriptStringInAttribute(attributeValue(source))}')">${escapeHtml(buttonText)}</div></p>`;
+          `('${scriptStringInAttribute(attributeValue(source[1]))}')">${escapeHtml(buttonText)}</div></p>`;
         result = replaceFirst(result, frame, (await this.authFrame(frame, source)) + button);
       }
     }
@@ -118,9 +117,9 @@ export class WebContentInteractor {
     }
   }
 
-  /** `frame` with its source `source` (as written in the HTML) replaced by a session link. */
-  private async authFrame(frame: string, source: string): Promise<string> {
-    const url = absoluteOnSchool(attributeValue(source));
+  /** `frame` with the address of its `src` (as the HTML writes it) replaced by a session link. */
+  private async authFrame(frame: string, source: RegExpExecArray): Promise<string> {
+    const url = absoluteOnSchool(attributeValue(source[1]));
     let sessionUrl: string;
     try {
       sessionUrl = await this.getAuthUrl(url);
@@ -128,6 +127,8 @@ export class WebContentInteractor {
       console.error(`No session link for an embedded frame, shown without one: ${describeError(error)}`);
       return frame;
     }
-    return sessionUrl === url ? frame : replaceFirst(frame, source, escapeHtml(sessionUrl));
+    if (sessionUrl === url) return frame;
+    const end = source.index + source[0].length;
+    return `${frame.slice(0, source.index)}src="${escapeHtml(sessionUrl)}"${frame.slice(end)}`;
   }
 }
