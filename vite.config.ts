@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+import { mathJaxAssets } from "./scripts/mathjax_assets.ts";
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mathJaxAssets()],
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {
     environment: "jsdom",

@@ -27,6 +27,10 @@ import type {
 import type { ConversationListInteractor } from "../screens/inbox/conversation_list/conversation_list_interactor";
 import type { CreateConversationInteractor } from "../screens/inbox/create_conversation/create_conversation_interactor";
 import type { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
+import type { AttachmentFetcherInteractor } from "../screens/attachments/attachment_fetcher_interactor";
+import type { AudioVideoAttachmentViewerInteractor } from "../screens/attachments/audio_video_attachment_viewer_interactor";
+import type { ViewAttachmentInteractor } from "../screens/attachments/view_attachment_interactor";
+import type { WebContentInteractor } from "../screens/web_content/web_content_interactor";
 import type { SqlDatabase } from "../platform/sql/types";
 import type { CalendarFilterListInteractor } from "../screens/calendar/calendar_filter_list_interactor";
 import type { CalendarTodayClickNotifier } from "../screens/calendar/calendar_notifiers";
@@ -107,4 +111,10 @@ export const courseRoutingShellInteractorKey = serviceKey<CourseRoutingShellInte
 export const assignmentDetailsInteractorKey = serviceKey<AssignmentDetailsInteractor>("AssignmentDetailsInteractor");
 export const announcementDetailsInteractorKey = serviceKey<AnnouncementDetailsInteractor>(
   "AnnouncementDetailsInteractor",
+);
+export const webContentInteractorKey = serviceKey<WebContentInteractor>("WebContentInteractor");
+export const attachmentFetcherInteractorKey = serviceKey<AttachmentFetcherInteractor>("AttachmentFetcherInteractor");
+export const viewAttachmentInteractorKey = serviceKey<ViewAttachmentInteractor>("ViewAttachmentInteractor");
+export const audioVideoAttachmentViewerInteractorKey = serviceKey<AudioVideoAttachmentViewerInteractor>(
+  "AudioVideoAttachmentViewerInteractor",
 );

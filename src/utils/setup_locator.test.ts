@@ -13,6 +13,8 @@ import { setupLocator } from "./setup_locator";
 import {
   analyticsKey,
   attachmentPickerInteractorKey,
+  attachmentFetcherInteractorKey,
+  audioVideoAttachmentViewerInteractorKey,
   calendarFilterDbKey,
   conversationDetailsInteractorKey,
   conversationListInteractorKey,
@@ -25,6 +27,8 @@ import {
   eventDetailsInteractorKey,
   quickNavKey,
   reminderDbKey,
+  viewAttachmentInteractorKey,
+  webContentInteractorKey,
 } from "./service_keys";
 
 describe("Locator", () => {
@@ -88,6 +92,19 @@ describe("setupLocator", () => {
     expect(locator.get(eventDetailsInteractorKey)).not.toBe(locator.get(eventDetailsInteractorKey));
     expect(locator.get(calendarFilterListInteractorKey)).not.toBe(locator.get(calendarFilterListInteractorKey));
     expect(locator.get(calendarTodayClickNotifierKey)).toBe(locator.get(calendarTodayClickNotifierKey));
+  });
+
+  it("hands each content view an interactor of its own", () => {
+    const web = locator.get(webContentInteractorKey);
+    expect([web.channelName, web.pageFunctionName]).toEqual(["OnLtiToolButtonPressed", "onLtiToolButtonPressed"]);
+    for (const key of [
+      webContentInteractorKey,
+      attachmentFetcherInteractorKey,
+      viewAttachmentInteractorKey,
+      audioVideoAttachmentViewerInteractorKey,
+    ]) {
+      expect(locator.get<object>(key)).not.toBe(locator.get<object>(key));
+    }
   });
 
   it("hands out the crash reporter in place at the first lookup", () => {

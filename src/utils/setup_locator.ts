@@ -33,6 +33,11 @@ import { AssignmentDetailsInteractor } from "../screens/assignments/assignment_d
 import { CoursesInteractor } from "../screens/courses/courses_interactor";
 import { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
 import { CourseRoutingShellInteractor } from "../screens/courses/routing_shell/course_routing_shell_interactor";
+import { AttachmentFetcherInteractor } from "../screens/attachments/attachment_fetcher_interactor";
+import { AudioVideoAttachmentViewerInteractor } from "../screens/attachments/audio_video_attachment_viewer_interactor";
+import { ViewAttachmentInteractor } from "../screens/attachments/view_attachment_interactor";
+import { LTI_TOOL_CHANNEL, LTI_TOOL_PAGE_FUNCTION } from "../screens/web_content/content_frame_bridge";
+import { WebContentInteractor } from "../screens/web_content/web_content_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -121,4 +126,8 @@ export function setupLocator(): void {
   factory(keys.courseRoutingShellInteractorKey, () => new CourseRoutingShellInteractor());
   factory(keys.assignmentDetailsInteractorKey, () => new AssignmentDetailsInteractor());
   factory(keys.announcementDetailsInteractorKey, () => new AnnouncementDetailsInteractor());
+  factory(keys.webContentInteractorKey, () => new WebContentInteractor(LTI_TOOL_CHANNEL, LTI_TOOL_PAGE_FUNCTION));
+  factory(keys.attachmentFetcherInteractorKey, () => new AttachmentFetcherInteractor());
+  factory(keys.viewAttachmentInteractorKey, () => new ViewAttachmentInteractor());
+  factory(keys.audioVideoAttachmentViewerInteractorKey, () => new AudioVideoAttachmentViewerInteractor());
 }

@@ -8,19 +8,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { storeFile } from "../../../demo_school/file_routes";
 import { User } from "../../models/user";
+import type { FileSink } from "../../platform/local_files/types";
 import { endSession, startSession, type TestSession } from "../../test_support/demo_session";
 import { queryKeys, requestLog, type RequestLog } from "../../test_support/school_requests";
 import { ApiPrefs } from "../utils/api_prefs";
 import { HttpError } from "../utils/http_client";
 import { FileApi, type UploadFile } from "./file_api";
-import type { LocalFiles } from "./local_files";
 
 let session: TestSession;
 let log: RequestLog;
 let folder: string;
 
 /** Files on this machine's disk, as the app's file layer on Android would keep them. */
-const diskFiles: LocalFiles = {
+const diskFiles: FileSink = {
   async openWrite(path) {
     await mkdir(dirname(path), { recursive: true });
     const stream = createWriteStream(path);
@@ -225,7 +225,7 @@ describe("deleting and downloading", () => {
     const path = join(folder, "video.mp4");
     const cancel = new AbortController();
     const writes: number[] = [];
-    const watched: LocalFiles = {
+    const watched: FileSink = {
       ...diskFiles,
       async openWrite(p) {
         const writer = await diskFiles.openWrite(p);

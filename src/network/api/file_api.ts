@@ -1,11 +1,12 @@
 import { Attachment } from "../../models/attachment";
 import { FileUploadConfig } from "../../models/file_upload_config";
+import { localFiles } from "../../platform/local_files/current";
+import type { FileSink } from "../../platform/local_files/types";
 import { mimeTypeOf } from "../../utils/mime_types";
 import { fetch } from "../utils/fetch";
 import { HttpClient } from "../utils/http_client";
 import { HttpConfig, tavlinClient } from "../utils/http_config";
 import { segment } from "./api_support";
-import { webLocalFiles, type LocalFiles } from "./local_files";
 
 /** Bytes sent and bytes in total; a total of -1 means the amount is not known. */
 export type UploadProgress = (sent: number, total: number) => void;
@@ -34,7 +35,8 @@ const UPLOAD_FOLDER = "conversation attachments";
 
 /** Message attachments: the two-step upload, deletion, and downloads to a local file. */
 export class FileApi {
-  constructor(private readonly files: LocalFiles = webLocalFiles) {}
+  /** Without `files`, the platform's own file layer at the time of each download. */
+  constructor(private readonly files?: FileSink) {}
 
   async uploadConversationFile(file: UploadFile, onProgress: UploadProgress): Promise<Attachment | null> {
     onProgress(0, -1);
@@ -84,7 +86,8 @@ export class FileApi {
   async downloadFile(url: string, savePath: string, cancel?: AbortSignal): Promise<DownloadedFile> {
     const client = HttpConfig.core({ forceRefresh: true }).client;
     const reply = await client.get<ReadableStream<Uint8Array>>(url, { responseType: "stream", signal: cancel });
-    const writer = await this.files.openWrite(savePath);
+    const files = this.files ?? localFiles();
+    const writer = await files.openWrite(savePath);
     let length = 0;
     try {
       const reader = reply.data.getReader();
@@ -99,7 +102,7 @@ export class FileApi {
       await writer.close();
     } catch (error) {
       await writer.abort().catch(() => {});
-      await this.files.delete(savePath).catch(() => {});
+      await files.delete(savePath).catch(() => {});
       throw error;
     }
     return { path: savePath, length };

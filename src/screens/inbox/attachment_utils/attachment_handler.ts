@@ -2,8 +2,9 @@
 // once it is up (only when it lies in the app's own folders), and the uploaded file deleted on request.
 import type { Attachment } from "../../../models/attachment";
 import type { FileApi } from "../../../network/api/file_api";
-import { webLocalFiles, type LocalFiles } from "../../../network/api/local_files";
 import type { PickedFile } from "../../../platform/attachment_source/types";
+import { localFiles } from "../../../platform/local_files/current";
+import type { LocalFiles } from "../../../platform/local_files/types";
 import { ChangeNotifier } from "../../../utils/change_notifier";
 import { locator } from "../../../utils/locator";
 import { fileApiKey, pathProviderVeneerKey } from "../../../utils/service_keys";
@@ -102,7 +103,7 @@ export class AttachmentHandler extends ChangeNotifier {
       paths.getExternalStorageDirectory(),
     ]);
     const owned = folders.some((folder) => folder !== null && liesInside(this.file.path, folder.path));
-    if (owned) await (this.services.files ?? webLocalFiles).delete(normalizedPath(this.file.path)!);
+    if (owned) await (this.services.files ?? localFiles()).delete(normalizedPath(this.file.path)!);
   }
 
   /** Deletes the uploaded file at the school; nothing to do before an upload succeeded. */

@@ -1,0 +1,159 @@
+import { JSDOM } from "jsdom";
+import { describe, expect, it } from "vitest";
+
+import { CONTENT_FRAME_SANDBOX, contentBridgeScript, contentFrameLink } from "./content_frame_bridge";
+import { htmlPage } from "./web_view_utils";
+
+const APP = "https://app.example";
+const SCHOOL = "https://school.example";
+
+/** A content page as the frame gets it, run by jsdom; what it posts to the app is recorded. */
+async function openPage(content: string) {
+  const posted: { data: unknown; targetOrigin: string }[] = [];
+  const page = htmlPage(content, false, 16, { baseUrl: SCHOOL, appOrigin: APP });
+  const { window } = new JSDOM(page, {
+    url: "about:srcdoc",
+    runScripts: "dangerously",
+    // The frame's parent is the app; here the page is its own parent, so its postMessage is the parent's.
+    beforeParse(window) {
+      window.postMessage = ((data: unknown, targetOrigin: string) =>
+        void posted.push({ data, targetOrigin })) as typeof window.postMessage;
+    },
+  });
+  await new Promise((resolve) => window.addEventListener("load", resolve));
+  const element = (selector: string) => window.document.querySelector<HTMLElement>(selector)!;
+  /** Clicks and answers whether the click's default action was left to happen. */
+  const click = (selector: string, init: MouseEventInit = {}) =>
+    element(selector).dispatchEvent(new window.MouseEvent("click", { bubbles: true, cancelable: true, ...init }));
+  return { window, posted, element, click };
+}
+
+describe("the frame bridge", () => {
+  it("posts a followed link, resolved against the school, to the app's origin only, and keeps the frame where it is", async () => {
+    const page = await openPage(`<p><a href="/courses/7?x=1#y"><span>Course</span></a></p>`);
+    expect(page.click("span")).toBe(false);
+    expect(page.posted).toEqual([{ data: { kind: "link", url: `${SCHOOL}/courses/7?x=1#y` }, targetOrigin: APP }]);
+  });
+
+  it.each([
+    ["a link to another host", "click", 0, "https://other.example/a", "https://other.example/a"],
+    ["a mail link", "click", 0, "mailto:t@school.example", "mailto:t@school.example"],
+    ["a middle click", "auxclick", 1, "/files/3", `${SCHOOL}/files/3`],
+  ])("posts %s", async (_case, type, button, href, url) => {
+    const page = await openPage(`<a href="${href}">x</a>`);
+    page.element("a").dispatchEvent(new page.window.MouseEvent(type, { bubbles: true, cancelable: true, button }));
+    expect(page.posted.map((p) => p.data)).toEqual([{ kind: "link", url }]);
+  });
+
+  it("posts nothing for a right click", async () => {
+    const page = await openPage(`<a href="/files/3">x</a>`);
+    page.element("a").dispatchEvent(new page.window.MouseEvent("auxclick", { bubbles: true, button: 2 }));
+    expect(page.posted).toEqual([]);
+  });
+
+  it("keeps links within the page and script links inside the frame", async () => {
+    const page = await openPage(`<a id="jump" href="#part-2">Part 2</a><h2 id="part-2">Part 2</h2>
+      <a id="script" href="javascript:void(0)">toggle</a>`);
+    expect(page.click("#jump")).toBe(false);
+    expect(page.click("#script")).toBe(true);
+    expect(page.posted).toEqual([]);
+  });
+
+  it.each([
+    [
+      "get",
+      `<form action="/search" method="get"><input name="q" value="a b"><button name="go" value="1">Go</button></form>`,
+      `${SCHOOL}/search?q=a+b&go=1`,
+    ],
+    [
+      "get, replacing the action's query",
+      `<form action="https://other.example/s?old=1"><input name="q" value="z"><button>Go</button></form>`,
+      "https://other.example/s?q=z",
+    ],
+    [
+      "post",
+      `<form action="/quiz/submit" method="post"><input name="answer" value="42"><button>Go</button></form>`,
+      `${SCHOOL}/quiz/submit`,
+    ],
+  ])("posts a form sent by %s as its address, and sends nothing itself", async (_case, content, url) => {
+    const page = await openPage(content);
+    const submits: boolean[] = [];
+    page.window.addEventListener("submit", (event) => submits.push(event.defaultPrevented));
+    page.click("button");
+    expect(submits).toEqual([true]);
+    expect(page.posted.map((p) => p.data)).toEqual([{ kind: "form", url }]);
+  });
+
+  it("posts the external-tool button through the channel, also from the keyboard", async () => {
+    const tool = `${SCHOOL}/courses/1/external_tools/retrieve?url=it%27s`;
+    const page = await openPage(
+      `<div class="lti_button" onClick="onLtiToolButtonPressed('${tool}')">Launch External Tool</div>` +
+        // A page script cannot put another channel in place.
+        `<script>try { window.OnLtiToolButtonPressed = { postMessage() {} }; } catch (e) {}</script>`,
+    );
+    const button = page.element(".lti_button");
+    expect([button.getAttribute("role"), button.getAttribute("tabindex")]).toEqual(["button", "0"]);
+    page.click(".lti_button");
+    button.dispatchEvent(new page.window.KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
+    button.dispatchEvent(new page.window.KeyboardEvent("keydown", { key: "a", bubbles: true, cancelable: true }));
+    expect(page.posted).toEqual([
+      { data: { kind: "lti", url: tool }, targetOrigin: APP },
+      { data: { kind: "lti", url: tool }, targetOrigin: APP },
+    ]);
+  });
+
+  it("is the first script of the page, and nothing in it can end its element", () => {
+    const page = htmlPage(`<script>var first = typeof installContentBridge;</script>`, false, 16, { appOrigin: APP });
+    const head = page.indexOf("<head>");
+    expect(page.indexOf("<script>", head)).toBe(page.indexOf(contentBridgeScript(APP)));
+    expect(contentBridgeScript('x"</script><script>alert(1)//').match(/<\/script/gi)).toHaveLength(1);
+    const { window } = new JSDOM(page, { url: "about:srcdoc", runScripts: "dangerously" });
+    expect((window as unknown as { first: string }).first).toBe("function");
+  });
+});
+
+describe("a message from a content frame", () => {
+  const frameWindow = {} as Window;
+  const frame = { contentWindow: frameWindow };
+  const message = (data: unknown, source: unknown = frameWindow) => ({ data, source }) as MessageEvent;
+
+  it.each([
+    [{ kind: "link", url: `${SCHOOL}/courses/7` }, `${SCHOOL}/courses/7`],
+    [{ kind: "form", url: "https://other.example/s?q=1" }, "https://other.example/s?q=1"],
+    [{ kind: "lti", url: `${SCHOOL}/external_tools/1` }, `${SCHOOL}/external_tools/1`],
+    [{ kind: "link", url: "mailto:t@school.example" }, "mailto:t@school.example"],
+    [{ kind: "link", url: "tel:+15550100" }, "tel:+15550100"],
+    [{ kind: "link", url: " HTTPS://School.Example/a b" }, "https://school.example/a%20b"],
+  ])("is taken from the frame: %j", (data, url) => {
+    expect(contentFrameLink(message(data), frame)).toBe(url);
+  });
+
+  it.each([
+    ["from another window", message({ kind: "link", url: `${SCHOOL}/a` }, {}), frame],
+    ["from the app itself", message({ kind: "link", url: `${SCHOOL}/a` }, window), frame],
+    ["without a frame", message({ kind: "link", url: `${SCHOOL}/a` }), null],
+    ["from a frame not loaded", message({ kind: "link", url: `${SCHOOL}/a` }, null), { contentWindow: null }],
+    ["a text", message(`${SCHOOL}/a`), frame],
+    ["a list", message(["link", `${SCHOOL}/a`]), frame],
+    ["null", message(null), frame],
+    ["another kind", message({ kind: "navigate", url: `${SCHOOL}/a` }), frame],
+    ["without a url", message({ kind: "link" }), frame],
+    ["a url that is not a text", message({ kind: "link", url: { href: `${SCHOOL}/a` } }), frame],
+    ["a relative url", message({ kind: "link", url: "/courses/7" }), frame],
+    ["a script url", message({ kind: "lti", url: "javascript:alert(document.cookie)" }), frame],
+    ["a script url behind blanks", message({ kind: "link", url: "  java\nscript:alert(1)" }), frame],
+    ["a data url", message({ kind: "link", url: "data:text/html,<script>alert(1)</script>" }), frame],
+    ["a file url", message({ kind: "link", url: "file:///etc/passwd" }), frame],
+    ["an intent url", message({ kind: "link", url: "intent://scan/#Intent;scheme=x;end" }), frame],
+    ["a huge url", message({ kind: "link", url: `${SCHOOL}/${"a".repeat(40_000)}` }), frame],
+  ])("is dropped when it is %s", (_case, event, from) => {
+    expect(contentFrameLink(event, from)).toBeNull();
+  });
+});
+
+it("frames content with scripts but never with the app's origin", () => {
+  const flags = CONTENT_FRAME_SANDBOX.split(" ");
+  expect(flags).toContain("allow-scripts");
+  expect(flags).not.toContain("allow-same-origin");
+  expect(flags).not.toContain("allow-top-navigation");
+});

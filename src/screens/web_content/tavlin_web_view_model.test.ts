@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from "vitest";
+
+import { TavlinWebViewModel } from "./tavlin_web_view_model";
+import type { WebContentInteractor } from "./web_content_interactor";
+
+/** An interactor whose rewrites finish when the test says so. */
+function pendingInteractor() {
+  const requests: { content: unknown; buttonText: string; finish(html: string | null): void; fail(): void }[] = [];
+  const interactor = {
+    authContent(content: unknown, buttonText: string) {
+      return new Promise((resolve, reject) =>
+        requests.push({ content, buttonText, finish: resolve, fail: () => reject(new Error("offline")) }),
+      );
+    },
+  } as unknown as WebContentInteractor;
+  return { interactor, requests };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function view(model: TavlinWebViewModel) {
+  return { phase: model.phase, cover: model.showsCover, frame: model.showsFrame };
+}
+
+describe("the embedded content view", () => {
+  it("shows the cover until the content is ready and its first page has loaded", async () => {
+    const { interactor, requests } = pendingInteractor();
+    const model = new TavlinWebViewModel(interactor);
+    const changes = vi.fn();
+    model.addListener(changes);
+
+    model.setContent("<p>Hi</p>", "Launch External Tool");
+    expect(requests.map((r) => [r.content, r.buttonText])).toEqual([["<p>Hi</p>", "Launch External Tool"]]);
+    expect(view(model)).toEqual({ phase: { kind: "waiting" }, cover: true, frame: false });
+
+    requests[0].finish("<p>Hi, signed in</p>");
+    await settle();
+    expect(view(model)).toEqual({ phase: { kind: "content", html: "<p>Hi, signed in</p>" }, cover: true, frame: true });
+
+    model.pageLoaded();
+    expect(view(model)).toEqual({
+      phase: { kind: "content", html: "<p>Hi, signed in</p>" },
+      cover: false,
+      frame: true,
+    });
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["no content", null, (r: { finish(html: string | null): void }) => r.finish(null)],
+    ["empty content", "", (r: { finish(html: string | null): void }) => r.finish("")],
+    ["content that cannot be made ready", "<p>x</p>", (r: { fail(): void }) => r.fail()],
+  ])("shows the empty state, without a cover, for %s", async (_case, content, end) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { interactor, requests } = pendingInteractor();
+    const model = new TavlinWebViewModel(interactor);
+    model.setContent(content, "Launch");
+    end(requests[0] as never);
+    await settle();
+    expect(view(model)).toEqual({ phase: { kind: "empty" }, cover: false, frame: false });
+  });
+
+  it("keeps the shown content until new content is ready, with no cover again, and asks once per content", async () => {
+    const { interactor, requests } = pendingInteractor();
+    const model = new TavlinWebViewModel(interactor);
+    model.setContent("a", "Launch");
+    model.setContent("a", "Launch");
+    requests[0].finish("A");
+    await settle();
+    model.pageLoaded();
+
+    model.setContent("b", "Launch");
+    model.setContent("b", "Launch");
+    expect(requests).toHaveLength(2);
+    expect(view(model)).toEqual({ phase: { kind: "content", html: "A" }, cover: false, frame: true });
+    requests[1].finish("B");
+    await settle();
+    expect(view(model)).toEqual({ phase: { kind: "content", html: "B" }, cover: false, frame: true });
+  });
+
+  it("never lets an older request replace a newer one", async () => {
+    const { interactor, requests } = pendingInteractor();
+    const model = new TavlinWebViewModel(interactor);
+    model.setContent("old", "Launch");
+    model.setContent("new", "Launch");
+    requests[1].finish("NEW");
+    await settle();
+    requests[0].finish("OLD");
+    await settle();
+    expect(model.phase).toEqual({ kind: "content", html: "NEW" });
+  });
+
+  it("takes the frame out while the app is inactive and makes it anew when the app is back", async () => {
+    const { interactor, requests } = pendingInteractor();
+    const model = new TavlinWebViewModel(interactor);
+    model.setContent("a", "Launch");
+    requests[0].finish("A");
+    await settle();
+    const key = model.frameKey;
+
+    for (const state of ["hidden", "paused", "detached"] as const) model.lifecycleChanged(state);
+    expect([model.showsFrame, model.frameKey]).toEqual([true, key]);
+    model.lifecycleChanged("inactive");
+    expect(model.showsFrame).toBe(false);
+    model.lifecycleChanged("resumed");
+    expect([model.showsFrame, model.frameKey]).toEqual([true, key + 1]);
+    model.lifecycleChanged("resumed");
+    expect(model.frameKey).toBe(key + 1);
+  });
+
+  it("changes nothing after it was disposed", async () => {
+    const { interactor, requests } = pendingInteractor();
+    const model = new TavlinWebViewModel(interactor);
+    const changes = vi.fn();
+    model.addListener(changes);
+    model.setContent("a", "Launch");
+    model.dispose();
+    requests[0].finish("A");
+    await settle();
+    model.pageLoaded();
+    model.lifecycleChanged("inactive");
+    expect([model.phase, changes.mock.calls.length]).toEqual([{ kind: "waiting" }, 0]);
+  });
+});

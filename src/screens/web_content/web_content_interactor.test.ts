@@ -1,0 +1,247 @@
+import { act, cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { AuthenticatedUrl } from "../../models/authenticated_url";
+import type { OAuthApi } from "../../network/api/oauth_api";
+import { PelluRouter } from "../../router/pellu_router";
+import { mountRouteNavigator, openRoutingSession, signIn, type RoutingSession } from "../../test_support/routing";
+import { locator } from "../../utils/locator";
+import { oauthApiKey } from "../../utils/service_keys";
+import { WebContentInteractor } from "./web_content_interactor";
+
+const SCHOOL = "https://school.example";
+const BUTTON = "Launch External Tool";
+
+let session: RoutingSession;
+let asked: string[];
+let failing: Set<string>;
+
+/** The school mints "https://school.example/session?for=<url>" for each URL, except those in `failing`. */
+function fakeSessionLinks(): void {
+  asked = [];
+  failing = new Set();
+  locator.registerInstance(oauthApiKey, {
+    async getAuthenticatedUrl(url: string) {
+      asked.push(url);
+      if (failing.has(url)) throw new Error("HTTP 500 for GET /login/session_token");
+      return AuthenticatedUrl.create((b) => {
+        b.sessionUrl = `${SCHOOL}/session?for=${encodeURIComponent(url)}&token=s`;
+        b.requiresTermsAcceptance = false;
+      });
+    },
+  } as unknown as OAuthApi);
+}
+
+const sessionFor = (url: string) => `${SCHOOL}/session?for=${encodeURIComponent(url)}&amp;token=s`;
+
+beforeEach(async () => {
+  session = await openRoutingSession();
+  await signIn(SCHOOL);
+  fakeSessionLinks();
+});
+
+afterEach(() => {
+  cleanup();
+  locator.reset();
+});
+
+const interactor = () => new WebContentInteractor();
+
+/** The launch buttons of some HTML, each with the URL its click hands to the page function. */
+function buttonsOf(html: string): { text: string; url: unknown }[] {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  return [...doc.querySelectorAll(".lti_button")].map((button) => {
+    const pressed = vi.fn();
+    const alert = vi.fn();
+    new Function("onLtiToolButtonPressed", "alert", button.getAttribute("onclick")!)(pressed, alert);
+    expect(alert).not.toHaveBeenCalled();
+    expect(pressed).toHaveBeenCalledTimes(1);
+    return { text: button.textContent!, url: pressed.mock.calls[0][0] };
+  });
+}
+
+describe("authContent", () => {
+  const contentFrame = (src: string) => `<iframe id="qorv_content" src="${src}" width="100"></iframe>`;
+  const toolFrame = (src: string) => `<iframe src="${src}" class="external_tool_frame">\n</iframe>`;
+
+  it("gives each of two platform frames its own session link, one request per frame, in order", async () => {
+    const a = `${SCHOOL}/courses/1/files/2/preview`;
+    const b = `${SCHOOL}/media_objects_iframe/m-3?type=video`;
+    const content = `<p>Intro</p>\n${contentFrame(a)}\n<p>between</p>${contentFrame(b)}<p>end</p>`;
+    const result = await interactor().authContent(content, BUTTON);
+    expect(result).toBe(
+      `<p>Intro</p>\n${contentFrame(sessionFor(a))}\n<p>between</p>${contentFrame(sessionFor(b))}<p>end</p>`,
+    );
+    expect(asked).toEqual([a, b]);
+  });
+
+  it("rewrites the same frame written twice once per occurrence", async () => {
+    const a = `${SCHOOL}/courses/1/files/2/preview`;
+    const result = await interactor().authContent(`${contentFrame(a)}<hr>${contentFrame(a)}`, BUTTON);
+    expect(result).toBe(`${contentFrame(sessionFor(a))}<hr>${contentFrame(sessionFor(a))}`);
+    expect(asked).toEqual([a, a]);
+  });
+
+  it("gives an external tool with external_tools in its address a session link and a launch button", async () => {
+    const tool = `${SCHOOL}/courses/1/external_tools/retrieve?display=borderless&amp;url=https%3A%2F%2Ftool.example`;
+    const real = `${SCHOOL}/courses/1/external_tools/retrieve?display=borderless&url=https%3A%2F%2Ftool.example`;
+    const result = await interactor().authContent(`<p>a</p>${toolFrame(tool)}<p>b</p>`, BUTTON);
+
+    expect(asked).toEqual([real]);
+    expect(result).toBe(
+      `<p>a</p>${toolFrame(sessionFor(real))}</br><p><div class="lti_button" ` +
+        `onClick="onLtiToolButtonPressed('${tool}')">${BUTTON}</div></p><p>b</p>`,
+    );
+    // The button launches the tool by its own address, not by the session link.
+    expect(buttonsOf(result)).toEqual([{ text: BUTTON, url: real }]);
+  });
+
+  it.each([
+    ["external_tool in the frame only", `<iframe class="external_tool" src="${SCHOOL}/courses/1/pages/x"></iframe>`],
+    ["no address", `<iframe class="external_tool"></iframe>`],
+    ["a frame of neither kind", `<iframe src="https://video.example/embed/5"></iframe>`],
+    ["a platform frame without address", `<iframe id="qorv_content" width="1"></iframe>`],
+    ["the frame id in other quotes", `<iframe id='qorv_content' src="${SCHOOL}/a"></iframe>`],
+  ])("leaves %s unchanged, without a button or a request", async (_case, frame) => {
+    const content = `<p>a</p>${frame}<p>b</p>`;
+    await expect(interactor().authContent(content, BUTTON)).resolves.toBe(content);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a quote",
+      `${SCHOOL}/courses/1/external_tools/retrieve?name=it's`,
+      `${SCHOOL}/courses/1/external_tools/retrieve?name=it's`,
+    ],
+    [
+      "an encoded quote that tries to end the script",
+      `${SCHOOL}/external_tools/1?x=&#39;);alert(1);//`,
+      `${SCHOOL}/external_tools/1?x=');alert(1);//`,
+    ],
+    ["a backslash", `${SCHOOL}/external_tools/1?x=\\';alert(1)//`, `${SCHOOL}/external_tools/1?x=\\';alert(1)//`],
+    ["markup", `${SCHOOL}/external_tools/1?x=&lt;/div&gt;&lt;b&gt;`, `${SCHOOL}/external_tools/1?x=</div><b>`],
+  ])("hands the button the tool's exact address when it holds %s", async (_case, written, url) => {
+    const result = await interactor().authContent(toolFrame(written), BUTTON);
+    expect(buttonsOf(result)).toEqual([{ text: BUTTON, url }]);
+    expect(new DOMParser().parseFromString(result, "text/html").body.querySelectorAll("b")).toHaveLength(0);
+  });
+
+  it("leaves a frame whose session link fails as it was, logs it, and still rewrites the others", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const a = `${SCHOOL}/courses/1/files/2/preview`;
+    const tool = `${SCHOOL}/courses/1/external_tools/9`;
+    const b = `${SCHOOL}/courses/1/files/3/preview`;
+    failing.add(a).add(tool);
+    const content = `${contentFrame(a)}${toolFrame(tool)}${contentFrame(b)}`;
+
+    const result = await interactor().authContent(content, BUTTON);
+
+    expect(asked).toEqual([a, tool, b]);
+    expect(result).toBe(
+      `${contentFrame(a)}${toolFrame(tool)}</br><p><div class="lti_button" ` +
+        `onClick="onLtiToolButtonPressed('${tool}')">${BUTTON}</div></p>${contentFrame(sessionFor(b))}`,
+    );
+    expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
+      "No session link for an embedded frame, shown without one: Error: HTTP 500 for GET /login/session_token",
+      "No session link for an embedded frame, shown without one: Error: HTTP 500 for GET /login/session_token",
+    ]);
+  });
+
+  it("asks for no session link for a frame on another host, and resolves a relative one against the school", async () => {
+    const foreign = "https://evil.example/frame?next=school.example";
+    const content = `${contentFrame(foreign)}${contentFrame("/courses/1/files/2/preview")}`;
+    const result = await interactor().authContent(content, BUTTON);
+    expect(asked).toEqual([`${SCHOOL}/courses/1/files/2/preview`]);
+    expect(result).toBe(`${contentFrame(foreign)}${contentFrame(sessionFor(`${SCHOOL}/courses/1/files/2/preview`))}`);
+  });
+
+  it("puts the session link in the frame's address, where the same address is also written before it", async () => {
+    const a = `${SCHOOL}/courses/1/files/2/preview`;
+    const frame = (src: string) => `<iframe title="${a}" id="qorv_content" src="${src}"></iframe>`;
+    await expect(interactor().authContent(frame(a), BUTTON)).resolves.toBe(frame(sessionFor(a)));
+  });
+
+  it("writes the session link as an attribute value, taken literally", async () => {
+    locator.registerInstance(oauthApiKey, {
+      getAuthenticatedUrl: async () =>
+        AuthenticatedUrl.create((b) => {
+          b.sessionUrl = `${SCHOOL}/session?a="1"&b=$&`;
+          b.requiresTermsAcceptance = false;
+        }),
+    } as unknown as OAuthApi);
+    const result = await interactor().authContent(contentFrame(`${SCHOOL}/x`), BUTTON);
+    const frame = new DOMParser().parseFromString(result, "text/html").querySelector("iframe")!;
+    expect(frame.getAttribute("src")).toBe(`${SCHOOL}/session?a="1"&b=$&`);
+    expect(frame.getAttribute("width")).toBe("100");
+  });
+
+  it.each([null, undefined, ""])("gives back %s unchanged", async (content) => {
+    await expect(interactor().authContent(content, BUTTON)).resolves.toBe(content);
+    expect(asked).toEqual([]);
+  });
+
+  it("escapes the button text", async () => {
+    const result = await interactor().authContent(toolFrame(`${SCHOOL}/external_tools/1`), "Start <tool> & go");
+    expect(buttonsOf(result).map((button) => button.text)).toEqual(["Start <tool> & go"]);
+  });
+});
+
+describe("getAuthUrl", () => {
+  it.each([
+    [`${SCHOOL}/files/3`, true],
+    ["https://SCHOOL.example/files/3?x=1", true],
+    ["http://school.example/files/3", true],
+    ["https://evil.example/?domain=school.example", false],
+    ["https://evil.example/school.example/files/3", false],
+    ["https://school.example.evil.example/files/3", false],
+    ["https://k12.school.example/files/3", false],
+    ["https://school.example:8443/files/3", false],
+    ["/files/3", false],
+    ["mailto:teacher@school.example", false],
+    ["tel:+15550100", false],
+    ["javascript:alert('https://school.example')", false],
+    ["data:text/html,school.example", false],
+  ])("%s: session link %s", async (url, minted) => {
+    const result = await interactor().getAuthUrl(url);
+    expect([result, asked]).toEqual(minted ? [sessionFor(url).replace("&amp;", "&"), [url]] : [url, []]);
+  });
+});
+
+describe("followLink", () => {
+  it.each(["mailto:teacher@school.example?subject=Hi", "tel:+15550100"])(
+    "hands %s to the system as it is, even while web access is limited",
+    async (url) => {
+      await signIn(SCHOOL, { limitWebAccess: true });
+      const navigator = mountRouteNavigator("/dashboard");
+      await act(() => interactor().followLink(navigator, url));
+      expect(session.launcher.calls.map((call) => [call.method, call.args.url])).toEqual([["launch", url]]);
+      expect(navigator.pages).toHaveLength(1);
+    },
+  );
+
+  it("shows the snack bar when the system cannot take the link", async () => {
+    const navigator = mountRouteNavigator("/dashboard");
+    session.launcher.failure = new Error("no app") as never;
+    await act(() => interactor().followLink(navigator, "mailto:a@b.example"));
+    expect(session.snackbars.current?.message).toBe("An error occurred when trying to display this link");
+  });
+
+  it("routes a web link through the router", async () => {
+    await signIn(SCHOOL, { student: "5" });
+    const navigator = mountRouteNavigator("/dashboard");
+    await act(() => interactor().followLink(navigator, `${SCHOOL}/courses/7`));
+    expect(navigator.currentRoute.name).toBe(PelluRouter.courseDetails("7"));
+    await act(() => interactor().followLink(navigator, "https://other.example/courses/7"));
+    expect(navigator.currentRoute.name).toBe(PelluRouter.routerErrorRoute("https://other.example/courses/7"));
+  });
+
+  it.each(["javascript:alert(1)", "data:text/html,hi", "file:///etc/passwd", "intent://x#Intent;end", "not a url"])(
+    "opens nothing for %s",
+    async (url) => {
+      const navigator = mountRouteNavigator("/dashboard");
+      await act(() => interactor().followLink(navigator, url));
+      expect([session.launcher.calls, navigator.pages.length, asked]).toEqual([[], 1, []]);
+    },
+  );
+});
