@@ -20,6 +20,16 @@ import type { UserApi } from "../network/api/user_api";
 import type { Analytics } from "../network/utils/analytics";
 import type { CrashReporter } from "../platform/crash_reporter/types";
 import type { SqlDatabase } from "../platform/sql/types";
+import type { AlertsInteractor } from "../screens/alerts/alerts_interactor";
+import type { AlertCountNotifier } from "../screens/dashboard/alert_count_notifier";
+import type { DashboardInteractor } from "../screens/dashboard/dashboard_interactor";
+import type { InboxCountNotifier } from "../screens/dashboard/inbox_count_notifier";
+import type { LogoutInteractor } from "../screens/dashboard/logout_interactor";
+import type { StudentAddedNotifier } from "../screens/dashboard/student_added_notifier";
+import type { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
+import type { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
+import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
+import type { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import type { AlertsHelper } from "./alerts_helper";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
@@ -71,3 +81,17 @@ export const pageApiKey = serviceKey<PageApi>("PageApi");
 export const plannerApiKey = serviceKey<PlannerApi>("PlannerApi");
 export const userApiKey = serviceKey<UserApi>("UserApi");
 export const alertsHelperKey = serviceKey<AlertsHelper>("AlertsHelper");
+
+// Sign-in and the dashboard
+export const splashScreenInteractorKey = serviceKey<SplashScreenInteractor>("SplashScreenInteractor");
+export const domainSearchInteractorKey = serviceKey<DomainSearchInteractor>("DomainSearchInteractor");
+export const webLoginInteractorKey = serviceKey<WebLoginInteractor>("WebLoginInteractor");
+export const qrLoginTutorialScreenInteractorKey = serviceKey<QRLoginTutorialScreenInteractor>(
+  "QRLoginTutorialScreenInteractor",
+);
+export const dashboardInteractorKey = serviceKey<DashboardInteractor>("DashboardInteractor");
+export const logoutInteractorKey = serviceKey<LogoutInteractor>("LogoutInteractor");
+export const alertsInteractorKey = serviceKey<AlertsInteractor>("AlertsInteractor");
+export const studentAddedNotifierKey = serviceKey<StudentAddedNotifier>("StudentAddedNotifier");
+export const alertCountNotifierKey = serviceKey<AlertCountNotifier>("AlertCountNotifier");
+export const inboxCountNotifierKey = serviceKey<InboxCountNotifier>("InboxCountNotifier");

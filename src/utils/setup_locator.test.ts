@@ -11,12 +11,19 @@ import { Locator, serviceKey } from "./locator";
 import { locator } from "./locator";
 import { setupLocator } from "./setup_locator";
 import {
+  alertCountNotifierKey,
+  alertsInteractorKey,
   analyticsKey,
   calendarFilterDbKey,
   crashReporterKey,
+  dashboardInteractorKey,
   databaseKey,
+  inboxCountNotifierKey,
   quickNavKey,
   reminderDbKey,
+  splashScreenInteractorKey,
+  studentAddedNotifierKey,
+  webLoginInteractorKey,
 } from "./service_keys";
 
 describe("Locator", () => {
@@ -63,6 +70,17 @@ describe("setupLocator", () => {
   it("shares one navigation service and one analytics service", () => {
     expect(locator.get(quickNavKey)).toBe(locator.get(quickNavKey));
     expect(locator.get(analyticsKey)).toBe(locator.get(analyticsKey));
+  });
+
+  it("gives each screen its own sign-in and dashboard interactors and shares the dashboard's counts", () => {
+    for (const key of [dashboardInteractorKey, alertsInteractorKey, splashScreenInteractorKey, webLoginInteractorKey]) {
+      expect(locator.get<object>(key)).not.toBe(locator.get<object>(key));
+    }
+    for (const key of [alertCountNotifierKey, inboxCountNotifierKey, studentAddedNotifierKey]) {
+      expect(locator.get<object>(key)).toBe(locator.get<object>(key));
+    }
+    expect(locator.get(alertCountNotifierKey).value).toBe(0);
+    expect(locator.get(inboxCountNotifierKey).value).toBe(0);
   });
 
   it("hands out the crash reporter in place at the first lookup", () => {

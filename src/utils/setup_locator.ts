@@ -20,6 +20,16 @@ import { PlannerApi } from "../network/api/planner_api";
 import { UserApi } from "../network/api/user_api";
 import { Analytics } from "../network/utils/analytics";
 import { crashReporter } from "../platform/crash_reporter/current";
+import { AlertsInteractor } from "../screens/alerts/alerts_interactor";
+import { AlertCountNotifier } from "../screens/dashboard/alert_count_notifier";
+import { DashboardInteractor } from "../screens/dashboard/dashboard_interactor";
+import { InboxCountNotifier } from "../screens/dashboard/inbox_count_notifier";
+import { LogoutInteractor } from "../screens/dashboard/logout_interactor";
+import { StudentAddedNotifier } from "../screens/dashboard/student_added_notifier";
+import { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
+import { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
+import { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
+import { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -82,4 +92,17 @@ export function setupLocator(): void {
   lazy(keys.oldAppMigrationKey, () => new OldAppMigration());
   lazy(keys.quickNavKey, () => new QuickNav());
   lazy(keys.alertsHelperKey, () => new AlertsHelper());
+
+  // Sign-in and the dashboard: interactors per screen, the counts and the student-added signal shared
+  const factory = locator.registerFactory.bind(locator);
+  factory(keys.splashScreenInteractorKey, () => new SplashScreenInteractor());
+  factory(keys.domainSearchInteractorKey, () => new DomainSearchInteractor());
+  factory(keys.webLoginInteractorKey, () => new WebLoginInteractor());
+  factory(keys.qrLoginTutorialScreenInteractorKey, () => new QRLoginTutorialScreenInteractor());
+  factory(keys.dashboardInteractorKey, () => new DashboardInteractor());
+  factory(keys.logoutInteractorKey, () => new LogoutInteractor());
+  factory(keys.alertsInteractorKey, () => new AlertsInteractor());
+  lazy(keys.studentAddedNotifierKey, () => new StudentAddedNotifier());
+  lazy(keys.alertCountNotifierKey, () => new AlertCountNotifier());
+  lazy(keys.inboxCountNotifierKey, () => new InboxCountNotifier());
 }
