@@ -3,6 +3,7 @@ import type { Alert } from "../../models/alert";
 import type { AlertThreshold } from "../../models/alert_threshold";
 import type { User } from "../../models/user";
 import { crashReporter } from "../../platform/crash_reporter/current";
+import { describeError } from "../../platform/crash_reporter/types";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import { alertCountNotifierKey, alertsInteractorKey } from "../../utils/service_keys";
@@ -124,7 +125,7 @@ export class AlertsController extends ChangeNotifier {
       this.publishList();
     } catch (error) {
       if (generation !== this.generation) return;
-      console.error(error);
+      console.error(describeError(error));
       this.alerts = [];
       this.state_ = { kind: "error" };
       this.notifyListeners();

@@ -1,4 +1,5 @@
 import { AlertWorkflowState } from "../../models/alert";
+import { describeError } from "../../platform/crash_reporter/types";
 import { locator } from "../../utils/locator";
 import { alertsApiKey, alertsHelperKey } from "../../utils/service_keys";
 import { ValueNotifier } from "../../utils/value_notifier";
@@ -29,7 +30,7 @@ export class AlertCountNotifier extends ValueNotifier<number> {
       this.applied = ticket;
       this.value = counted.length;
     } catch (error) {
-      console.error(error);
+      console.error(describeError(error));
     }
   }
 }

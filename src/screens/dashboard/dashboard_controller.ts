@@ -1,5 +1,6 @@
 import type { User } from "../../models/user";
 import { ApiPrefs, type AppRebuilder } from "../../network/utils/api_prefs";
+import { describeError } from "../../platform/crash_reporter/types";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import { analyticsKey, dashboardInteractorKey, studentAddedNotifierKey } from "../../utils/service_keys";
@@ -117,7 +118,7 @@ export class DashboardController extends ChangeNotifier {
     locator.get(studentAddedNotifierKey).addListener(this.onStudentAdded);
     void this.interactor.getInboxCountNotifier().update();
     void this.askOldReminders();
-    this.interactor.requestNotificationPermission().catch((error: unknown) => console.error(error));
+    this.interactor.requestNotificationPermission().catch((error: unknown) => console.error(describeError(error)));
   }
 
   dispose(): void {
@@ -150,7 +151,7 @@ export class DashboardController extends ChangeNotifier {
   /** A tap on a student in the strip: remembered for the next start, shown at once, strip folded in. */
   selectFromStrip(student: User): void {
     ApiPrefs.updateCurrentLogin((b) => void (b.selectedStudentId = student.id)).catch((error: unknown) =>
-      console.error(error),
+      console.error(describeError(error)),
     );
     this.setThemeStudent(student.id);
     this.selectedStudentNotifier.update(student);
@@ -175,7 +176,7 @@ export class DashboardController extends ChangeNotifier {
       this.selected = next.selected;
       if (next.publish) this.publishSelection();
     } catch (error) {
-      console.error("Error loading students: ", error);
+      console.error("Error loading students: " + describeError(error));
       this.studentsFailed_ = this.students_.length === 0;
     }
     this.studentsLoading_ = false;
@@ -188,7 +189,7 @@ export class DashboardController extends ChangeNotifier {
     locator
       .get(analyticsKey)
       .logEvent("viewed_old_reminder_message")
-      .catch((error: unknown) => console.error(error));
+      .catch((error: unknown) => console.error(describeError(error)));
     this.changed();
   }
 
@@ -201,7 +202,7 @@ export class DashboardController extends ChangeNotifier {
       if (self === null) throw new Error("The school sent no profile");
       this.self_ = self;
     } catch (error) {
-      console.error("Error loading user: ", error);
+      console.error("Error loading user: " + describeError(error));
     }
     this.selfLoading_ = false;
     this.changed();
@@ -219,7 +220,7 @@ export class DashboardController extends ChangeNotifier {
         this.publishSelection();
       }
     } catch (error) {
-      console.error("Error loading students: ", error);
+      console.error("Error loading students: " + describeError(error));
       this.studentsFailed_ = this.students_.length === 0;
     }
     this.studentsLoading_ = false;
@@ -240,7 +241,7 @@ export class DashboardController extends ChangeNotifier {
       if (!(await this.interactor.shouldShowOldReminderMessage())) return;
     } catch (error) {
       // Asked again at the next start: the flag is written only after an answer.
-      console.error(error);
+      console.error(describeError(error));
       return;
     }
     this.oldReminderNotice_ = true;

@@ -1,6 +1,7 @@
 import type { Enrollment } from "../../models/enrollment";
 import type { User, UserPermission } from "../../models/user";
 import { ApiPrefs, type AppRebuilder } from "../../network/utils/api_prefs";
+import { describeError } from "../../platform/crash_reporter/types";
 import type { PermissionStatus } from "../../platform/permissions/types";
 import { locator } from "../../utils/locator";
 import {
@@ -79,7 +80,7 @@ export class DashboardInteractor {
       if (permissions === null) b.unset("permissions");
       else b.permissions = permissions.toBuilder();
     });
-    ApiPrefs.setUser(self, app).catch((error: unknown) => console.error(error));
+    ApiPrefs.setUser(self, app).catch((error: unknown) => console.error(describeError(error)));
     return self;
   }
 

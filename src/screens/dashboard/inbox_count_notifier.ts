@@ -1,4 +1,5 @@
 import type { JsonValue } from "../../models/record";
+import { describeError } from "../../platform/crash_reporter/types";
 import { locator } from "../../utils/locator";
 import { inboxApiKey } from "../../utils/service_keys";
 import { ValueNotifier } from "../../utils/value_notifier";
@@ -27,7 +28,7 @@ export class InboxCountNotifier extends ValueNotifier<number | null> {
       const reply = await locator.get(inboxApiKey).getUnreadCount();
       this.value = parseUnreadCount(reply?.count);
     } catch (error) {
-      console.error(error);
+      console.error(describeError(error));
     }
   }
 }

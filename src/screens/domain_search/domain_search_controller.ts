@@ -1,5 +1,6 @@
 import { L10n } from "../../l10n/app_localizations";
 import type { SchoolDomain } from "../../models/school_domain";
+import { describeError } from "../../platform/crash_reporter/types";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { Debouncer } from "../../utils/debouncer";
 import { locator } from "../../utils/locator";
@@ -104,7 +105,7 @@ export class DomainSearchController extends ChangeNotifier {
       if (found !== null) this.results_ = found;
     } catch (error) {
       if (this.currentSearch !== text) return;
-      console.error(error);
+      console.error(describeError(error));
       this.loading_ = false;
       this.error_ = true;
       this.results_ = [];

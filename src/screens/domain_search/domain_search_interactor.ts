@@ -1,4 +1,5 @@
 import type { SchoolDomain } from "../../models/school_domain";
+import { describeError } from "../../platform/crash_reporter/types";
 import { locator } from "../../utils/locator";
 import { accountsApiKey, analyticsKey, urlLauncherKey } from "../../utils/service_keys";
 import { linkSettings } from "../../utils/veneers/link_settings";
@@ -31,5 +32,5 @@ function launch(url: string): void {
   locator
     .get(urlLauncherKey)
     .launch(url)
-    .catch((error: unknown) => console.error(error));
+    .catch((error: unknown) => console.error(describeError(error)));
 }

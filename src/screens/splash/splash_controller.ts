@@ -1,5 +1,6 @@
 import { L10n } from "../../l10n/app_localizations";
 import { ApiPrefs } from "../../network/utils/api_prefs";
+import { describeError } from "../../platform/crash_reporter/types";
 import { routes } from "../../router/route_strings";
 import { locator } from "../../utils/locator";
 import { splashScreenInteractorKey } from "../../utils/service_keys";
@@ -41,7 +42,7 @@ export class SplashController {
       try {
         await this.interactor.getCameraCount();
       } catch (error) {
-        console.error(error);
+        console.error(describeError(error));
       }
       return { kind: "navigate", route: routes.login };
     }
@@ -55,7 +56,7 @@ export class SplashController {
           message: L10n().text("There was an error logging in. Please generate another QR Code and try again."),
         };
       }
-      console.error(error);
+      console.error(describeError(error));
     }
     return { kind: "navigate", route: await this.dashboardOrAup() };
   }
@@ -65,7 +66,7 @@ export class SplashController {
     try {
       return (await this.interactor.isTermsAcceptanceRequired()) === true ? routes.aup : routes.dashboard;
     } catch (error) {
-      console.error(error);
+      console.error(describeError(error));
       return routes.dashboard;
     }
   }

@@ -2,6 +2,7 @@ import { VerifyResultEnum } from "../../models/mobile_verify_result";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { HttpConfig } from "../../network/utils/http_config";
 import { hostOf, sameHost } from "../../network/utils/scheme";
+import { describeError } from "../../platform/crash_reporter/types";
 import { FeaturesUtils } from "../../utils/features_utils";
 import { locator } from "../../utils/locator";
 import { QRUtils } from "../../utils/qr_utils";
@@ -86,7 +87,7 @@ export class SplashScreenInteractor {
       adoptNewLogin(login);
       return true;
     } catch (error) {
-      console.error(error);
+      console.error(describeError(error));
       return false;
     }
   }

@@ -1,6 +1,7 @@
 import type { MobileVerifyResult } from "../../models/mobile_verify_result";
 import { SchoolDomain } from "../../models/school_domain";
 import { ApiPrefs } from "../../network/utils/api_prefs";
+import { describeError } from "../../platform/crash_reporter/types";
 import { routes } from "../../router/route_strings";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
@@ -120,7 +121,7 @@ export class WebLoginController extends ChangeNotifier {
       }
       this.verifyResult = result ?? (await this.interactor.mobileVerify(this.args.domain));
     } catch (error) {
-      console.error("Failed to do mobile verify with error: ", error);
+      console.error("Failed to do mobile verify with error: " + describeError(error));
       this.verifyFailed = true;
     }
     this.errorMessage_ = verificationErrorMessage(this.verifyFailed, this.verifyResult);
@@ -158,7 +159,7 @@ export class WebLoginController extends ChangeNotifier {
     try {
       await this.interactor.performLogin(this.verifyResult, code, { codeVerifier: this.pkce?.verifier ?? null });
     } catch (error) {
-      console.error(error);
+      console.error(describeError(error));
       void analytics.logEvent("login_failure", affiliation).catch(() => {});
       this.exchanging = false;
       await this.loadAuthUrl();
