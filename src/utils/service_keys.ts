@@ -20,10 +20,7 @@ import type { UserApi } from "../network/api/user_api";
 import type { Analytics } from "../network/utils/analytics";
 import type { CrashReporter } from "../platform/crash_reporter/types";
 import type { AttachmentPickerInteractor } from "../screens/inbox/attachment_utils/attachment_picker_interactor";
-import type {
-  ConversationDetailsInteractor,
-  InboxCountSource,
-} from "../screens/inbox/conversation_details/conversation_details_interactor";
+import type { ConversationDetailsInteractor } from "../screens/inbox/conversation_details/conversation_details_interactor";
 import type { ConversationListInteractor } from "../screens/inbox/conversation_list/conversation_list_interactor";
 import type { CreateConversationInteractor } from "../screens/inbox/create_conversation/create_conversation_interactor";
 import type { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
@@ -40,6 +37,16 @@ import type { AssignmentDetailsInteractor } from "../screens/assignments/assignm
 import type { CoursesInteractor } from "../screens/courses/courses_interactor";
 import type { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
 import type { CourseRoutingShellInteractor } from "../screens/courses/routing_shell/course_routing_shell_interactor";
+import type { AlertsInteractor } from "../screens/alerts/alerts_interactor";
+import type { AlertCountNotifier } from "../screens/dashboard/alert_count_notifier";
+import type { DashboardInteractor } from "../screens/dashboard/dashboard_interactor";
+import type { InboxCountNotifier } from "../screens/dashboard/inbox_count_notifier";
+import type { LogoutInteractor } from "../screens/dashboard/logout_interactor";
+import type { StudentAddedNotifier } from "../screens/dashboard/student_added_notifier";
+import type { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
+import type { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
+import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
+import type { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import type { AlertsHelper } from "./alerts_helper";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
@@ -100,8 +107,6 @@ export const conversationDetailsInteractorKey = serviceKey<ConversationDetailsIn
 export const createConversationInteractorKey = serviceKey<CreateConversationInteractor>("CreateConversationInteractor");
 export const conversationReplyInteractorKey = serviceKey<ConversationReplyInteractor>("ConversationReplyInteractor");
 export const attachmentPickerInteractorKey = serviceKey<AttachmentPickerInteractor>("AttachmentPickerInteractor");
-/** The dashboard's unread-conversation count; the dashboard registers its notifier under this key. */
-export const inboxCountNotifierKey = serviceKey<InboxCountSource>("InboxCountNotifier");
 export const calendarTodayClickNotifierKey = serviceKey<CalendarTodayClickNotifier>("CalendarTodayClickNotifier");
 export const calendarFilterListInteractorKey = serviceKey<CalendarFilterListInteractor>("CalendarFilterListInteractor");
 export const eventDetailsInteractorKey = serviceKey<EventDetailsInteractor>("EventDetailsInteractor");
@@ -118,3 +123,16 @@ export const viewAttachmentInteractorKey = serviceKey<ViewAttachmentInteractor>(
 export const audioVideoAttachmentViewerInteractorKey = serviceKey<AudioVideoAttachmentViewerInteractor>(
   "AudioVideoAttachmentViewerInteractor",
 );
+// Sign-in and the dashboard
+export const splashScreenInteractorKey = serviceKey<SplashScreenInteractor>("SplashScreenInteractor");
+export const domainSearchInteractorKey = serviceKey<DomainSearchInteractor>("DomainSearchInteractor");
+export const webLoginInteractorKey = serviceKey<WebLoginInteractor>("WebLoginInteractor");
+export const qrLoginTutorialScreenInteractorKey = serviceKey<QRLoginTutorialScreenInteractor>(
+  "QRLoginTutorialScreenInteractor",
+);
+export const dashboardInteractorKey = serviceKey<DashboardInteractor>("DashboardInteractor");
+export const logoutInteractorKey = serviceKey<LogoutInteractor>("LogoutInteractor");
+export const alertsInteractorKey = serviceKey<AlertsInteractor>("AlertsInteractor");
+export const studentAddedNotifierKey = serviceKey<StudentAddedNotifier>("StudentAddedNotifier");
+export const alertCountNotifierKey = serviceKey<AlertCountNotifier>("AlertCountNotifier");
+export const inboxCountNotifierKey = serviceKey<InboxCountNotifier>("InboxCountNotifier");

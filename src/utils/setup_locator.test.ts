@@ -11,6 +11,8 @@ import { Locator, serviceKey, type ServiceKey } from "./locator";
 import { locator } from "./locator";
 import { setupLocator } from "./setup_locator";
 import {
+  alertCountNotifierKey,
+  alertsInteractorKey,
   analyticsKey,
   attachmentPickerInteractorKey,
   attachmentFetcherInteractorKey,
@@ -23,12 +25,17 @@ import {
   calendarFilterListInteractorKey,
   calendarTodayClickNotifierKey,
   crashReporterKey,
+  dashboardInteractorKey,
   databaseKey,
   eventDetailsInteractorKey,
   quickNavKey,
   reminderDbKey,
   viewAttachmentInteractorKey,
   webContentInteractorKey,
+  inboxCountNotifierKey,
+  splashScreenInteractorKey,
+  studentAddedNotifierKey,
+  webLoginInteractorKey,
 } from "./service_keys";
 
 describe("Locator", () => {
@@ -105,6 +112,17 @@ describe("setupLocator", () => {
     ]) {
       expect(locator.get<object>(key)).not.toBe(locator.get<object>(key));
     }
+  });
+
+  it("gives each screen its own sign-in and dashboard interactors and shares the dashboard's counts", () => {
+    for (const key of [dashboardInteractorKey, alertsInteractorKey, splashScreenInteractorKey, webLoginInteractorKey]) {
+      expect(locator.get<object>(key)).not.toBe(locator.get<object>(key));
+    }
+    for (const key of [alertCountNotifierKey, inboxCountNotifierKey, studentAddedNotifierKey]) {
+      expect(locator.get<object>(key)).toBe(locator.get<object>(key));
+    }
+    expect(locator.get(alertCountNotifierKey).value).toBe(0);
+    expect(locator.get(inboxCountNotifierKey).value).toBe(0);
   });
 
   it("hands out the crash reporter in place at the first lookup", () => {

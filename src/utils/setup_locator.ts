@@ -38,6 +38,16 @@ import { AudioVideoAttachmentViewerInteractor } from "../screens/attachments/aud
 import { ViewAttachmentInteractor } from "../screens/attachments/view_attachment_interactor";
 import { LTI_TOOL_CHANNEL, LTI_TOOL_PAGE_FUNCTION } from "../screens/web_content/content_frame_bridge";
 import { WebContentInteractor } from "../screens/web_content/web_content_interactor";
+import { AlertsInteractor } from "../screens/alerts/alerts_interactor";
+import { AlertCountNotifier } from "../screens/dashboard/alert_count_notifier";
+import { DashboardInteractor } from "../screens/dashboard/dashboard_interactor";
+import { InboxCountNotifier } from "../screens/dashboard/inbox_count_notifier";
+import { LogoutInteractor } from "../screens/dashboard/logout_interactor";
+import { StudentAddedNotifier } from "../screens/dashboard/student_added_notifier";
+import { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
+import { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
+import { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
+import { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import { AlertsHelper } from "./alerts_helper";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
@@ -130,4 +140,15 @@ export function setupLocator(): void {
   factory(keys.attachmentFetcherInteractorKey, () => new AttachmentFetcherInteractor());
   factory(keys.viewAttachmentInteractorKey, () => new ViewAttachmentInteractor());
   factory(keys.audioVideoAttachmentViewerInteractorKey, () => new AudioVideoAttachmentViewerInteractor());
+  // Sign-in and the dashboard: interactors per screen, the counts and the student-added signal shared
+  factory(keys.splashScreenInteractorKey, () => new SplashScreenInteractor());
+  factory(keys.domainSearchInteractorKey, () => new DomainSearchInteractor());
+  factory(keys.webLoginInteractorKey, () => new WebLoginInteractor());
+  factory(keys.qrLoginTutorialScreenInteractorKey, () => new QRLoginTutorialScreenInteractor());
+  factory(keys.dashboardInteractorKey, () => new DashboardInteractor());
+  factory(keys.logoutInteractorKey, () => new LogoutInteractor());
+  factory(keys.alertsInteractorKey, () => new AlertsInteractor());
+  lazy(keys.studentAddedNotifierKey, () => new StudentAddedNotifier());
+  lazy(keys.alertCountNotifierKey, () => new AlertCountNotifier());
+  lazy(keys.inboxCountNotifierKey, () => new InboxCountNotifier());
 }

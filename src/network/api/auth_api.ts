@@ -25,14 +25,21 @@ export class AuthApi {
     );
   }
 
-  getTokens(verify: MobileVerifyResult, code: string): Promise<TavlinToken | null> {
+  /** With `codeVerifier`, the PKCE verifier of the challenge the authorize request carried. */
+  getTokens(
+    verify: MobileVerifyResult,
+    code: string,
+    { codeVerifier = null }: { codeVerifier?: string | null } = {},
+  ): Promise<TavlinToken | null> {
     const client = new HttpConfig().client;
-    return fetch(
-      TavlinToken,
-      client.post(`${verify.baseUrl}/login/oauth2/token`, {
-        data: { client_id: verify.clientId, client_secret: verify.clientSecret, code, redirect_uri: OOB_REDIRECT },
-      }),
-    );
+    const data: Record<string, string> = {
+      client_id: verify.clientId,
+      client_secret: verify.clientSecret,
+      code,
+      redirect_uri: OOB_REDIRECT,
+    };
+    if (codeVerifier !== null) data.code_verifier = codeVerifier;
+    return fetch(TavlinToken, client.post(`${verify.baseUrl}/login/oauth2/token`, { data }));
   }
 
   refreshToken(): Promise<TavlinToken | null> {

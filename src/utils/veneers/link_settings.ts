@@ -8,6 +8,13 @@ export interface LinkSettings {
   appStoreUrl: string;
   /** The platform's single-sign-on hosts of production, beta and test; compared exactly. */
   ssoHosts: readonly string[];
+  /** The maker's hosted-school domain suffix, with its leading dot (".tavlin.example"). */
+  hostedSchoolSuffix: string;
+  /** The platform's site-administration host; a session on it may act as other users. Compared exactly. */
+  siteAdminHost: string;
+  /** The maker's guide page of this app and its page on contacting support (the school search's help). */
+  guidesUrl: string;
+  supportUrl: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -31,6 +38,10 @@ function initial(): LinkSettings {
       "sso.beta.tavlin.example",
       "sso.test.tavlin.example",
     ],
+    hostedSchoolSuffix: env.VITE_HOSTED_SCHOOL_SUFFIX || ".tavlin.example",
+    siteAdminHost: (env.VITE_SITE_ADMIN_HOST || "siteadmin.tavlin.example").toLowerCase(),
+    guidesUrl: env.VITE_GUIDES_URL || "https://community.tavlin.example/guides/aldern",
+    supportUrl: env.VITE_SUPPORT_URL || "https://community.tavlin.example/support",
   };
 }
 

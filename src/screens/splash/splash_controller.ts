@@ -1,0 +1,73 @@
+import { L10n } from "../../l10n/app_localizations";
+import { ApiPrefs } from "../../network/utils/api_prefs";
+import { describeError } from "../../platform/crash_reporter/types";
+import { routes } from "../../router/route_strings";
+import { locator } from "../../utils/locator";
+import { splashScreenInteractorKey } from "../../utils/service_keys";
+import { QRLoginError, type SplashScreenInteractor } from "./splash_screen_interactor";
+
+export type SplashOutcome =
+  /** Open `route` with the stack cleared (after the exit animation). */
+  | { readonly kind: "navigate"; readonly route: string }
+  /** The QR sign-in failed: close the splash and hand its opener `message`. */
+  | { readonly kind: "qrLoginFailed"; readonly message: string };
+
+/** The exit animation: the mark shrinks, then the next route grows out of a circle. */
+export const SPLASH_EXIT = Object.freeze({ shrinkMs: 300, routeMs: 500, scaleFrom: 2.0, scaleTo: 1.0 });
+
+/** The clip circle's diameter at `fraction` (0 to 1) of a page: at 1 it passes through the corners. */
+export function splashClipDiameter(fraction: number, width: number, height: number): number {
+  return fraction * Math.sqrt(width * width + height * height);
+}
+
+/**
+ * Where the splash goes. Made once per splash screen; its work starts at the first `outcome` call
+ * and is never repeated, however often the screen is built.
+ */
+export class SplashController {
+  private outcome_: Promise<SplashOutcome> | null = null;
+
+  constructor(
+    readonly qrLoginUrl: string | null,
+    private readonly interactor: SplashScreenInteractor = locator.get(splashScreenInteractorKey),
+  ) {}
+
+  outcome(): Promise<SplashOutcome> {
+    this.outcome_ ??= this.decide();
+    return this.outcome_;
+  }
+
+  private async decide(): Promise<SplashOutcome> {
+    if (!ApiPrefs.isLoggedIn() && this.qrLoginUrl === null) {
+      try {
+        await this.interactor.getCameraCount();
+      } catch (error) {
+        console.error(describeError(error));
+      }
+      return { kind: "navigate", route: routes.login };
+    }
+    try {
+      const data = await this.interactor.getData(this.qrLoginUrl);
+      if (!data.isObserver && !data.canMasquerade) return { kind: "navigate", route: routes.notParent };
+    } catch (error) {
+      if (error instanceof QRLoginError) {
+        return {
+          kind: "qrLoginFailed",
+          message: L10n().text("There was an error logging in. Please generate another QR Code and try again."),
+        };
+      }
+      console.error(describeError(error));
+    }
+    return { kind: "navigate", route: await this.dashboardOrAup() };
+  }
+
+  /** A terms check that fails counts as no terms to accept. */
+  private async dashboardOrAup(): Promise<string> {
+    try {
+      return (await this.interactor.isTermsAcceptanceRequired()) === true ? routes.aup : routes.dashboard;
+    } catch (error) {
+      console.error(describeError(error));
+      return routes.dashboard;
+    }
+  }
+}
