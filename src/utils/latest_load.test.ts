@@ -57,4 +57,14 @@ describe("LatestLoad", () => {
     expect(load.state.status).toBe("loading");
     expect(seen).toEqual(["loading", "loading"]);
   });
+
+  it("shows a value put up at once in place of a load still running", async () => {
+    const load = new LatestLoad<string>();
+    const late = deferred<string>();
+    const overtaken = load.run(() => late.promise);
+    load.show("shown");
+    late.reject(new Error("late"));
+    await overtaken;
+    expect([load.state, load.isRunning]).toEqual([{ status: "data", data: "shown" }, false]);
+  });
 });

@@ -53,6 +53,14 @@ export class LatestLoad<T> extends ChangeNotifier {
     );
   }
 
+  /** Shows a value at once, as the latest load (a load still running is no longer shown). */
+  show(data: T): void {
+    this.generation++;
+    this.running = false;
+    this.current = { status: "data", data };
+    this.notifyListeners();
+  }
+
   /** Back to loading; a running load's result is dropped. */
   reset(): void {
     this.generation++;

@@ -3,7 +3,7 @@
 import { L10n } from "../../../l10n/app_localizations";
 import { Conversation } from "../../../models/conversation";
 import type { Message } from "../../../models/message";
-import { LatestLoad } from "../latest_load";
+import { LatestLoad } from "../../../utils/latest_load";
 import { REPLY_SENT, type ReplyArgs } from "../reply/conversation_reply_controller";
 import type { ConversationDetailsInteractor } from "./conversation_details_interactor";
 
@@ -80,8 +80,8 @@ export class ConversationDetailsStore extends LatestLoad<Conversation> {
 
   get view(): ConversationDetailsView {
     const state = this.state;
-    if (state.kind === "loading") return { kind: "loading" };
-    if (state.kind === "error") {
+    if (state.status === "loading") return { kind: "loading" };
+    if (state.status === "error") {
       const l10n = L10n();
       return {
         kind: "error",
@@ -99,7 +99,7 @@ export class ConversationDetailsStore extends LatestLoad<Conversation> {
 
   /** The reply button shows only with a loaded conversation. */
   get canReply(): boolean {
-    return this.state.kind === "data";
+    return this.state.status === "data";
   }
 
   /**
@@ -108,7 +108,7 @@ export class ConversationDetailsStore extends LatestLoad<Conversation> {
    */
   async reply(message: Message | null, replyAll: boolean, open: (args: ReplyArgs) => Promise<unknown>): Promise<void> {
     const state = this.state;
-    if (state.kind !== "data") return;
+    if (state.status !== "data") return;
     const result = await open({ conversation: state.data, message, replyAll });
     if (result === REPLY_SENT) {
       this.replySent = true;

@@ -43,7 +43,7 @@ describe("the conversation list", () => {
     const { store } = storeOver([conversation("1")], [conversation("2")]);
     await store.start();
     const refreshing = store.refresh();
-    expect([store.isLoading, store.view]).toEqual([true, { kind: "list", conversations: [conversation("1")] }]);
+    expect([store.isRunning, store.view]).toEqual([true, { kind: "list", conversations: [conversation("1")] }]);
     await refreshing;
     expect(store.view).toEqual({ kind: "list", conversations: [conversation("2")] });
   });

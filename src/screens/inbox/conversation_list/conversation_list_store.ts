@@ -2,7 +2,7 @@
 import { L10n } from "../../../l10n/app_localizations";
 import { ConversationWorkflowState, type Conversation } from "../../../models/conversation";
 import type { ConversationDetailsArgs } from "../conversation_details/conversation_details_store";
-import { LatestLoad } from "../latest_load";
+import { LatestLoad } from "../../../utils/latest_load";
 import type { ConversationListInteractor } from "./conversation_list_interactor";
 
 export type ConversationListView =
@@ -41,7 +41,7 @@ export class ConversationListStore extends LatestLoad<Conversation[]> {
   get view(): ConversationListView {
     const state = this.state;
     const l10n = L10n();
-    switch (state.kind) {
+    switch (state.status) {
       case "loading":
         return { kind: "loading" };
       case "error":

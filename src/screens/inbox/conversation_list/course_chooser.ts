@@ -1,7 +1,7 @@
 // The sheet behind the new-message button: the students' courses to write about, and what a row opens.
 import { L10n, type AppLocalizations } from "../../../l10n/app_localizations";
 import { ApiPrefs } from "../../../network/utils/api_prefs";
-import { LatestLoad } from "../latest_load";
+import { LatestLoad } from "../../../utils/latest_load";
 import type { ConversationListInteractor, StudentCoursePair } from "./conversation_list_interactor";
 
 export const CHOOSER_ERROR_GLYPH = 0xeb38;
@@ -80,8 +80,8 @@ export class CourseChooserStore extends LatestLoad<StudentCoursePair[]> {
   get view(): CourseChooserView {
     const state = this.state;
     const l10n = L10n();
-    if (state.kind === "loading") return { kind: "loading" };
-    if (state.kind === "error") {
+    if (state.status === "loading") return { kind: "loading" };
+    if (state.status === "error") {
       return {
         kind: "error",
         glyph: CHOOSER_ERROR_GLYPH,
