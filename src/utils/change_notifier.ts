@@ -36,3 +36,29 @@ export class ChangeNotifier {
 export function useListenable(notifier: ChangeNotifier): number {
   return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
 }
+
+/** A notifier holding one value; setting a different value tells the listeners. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private current: T) {
+    super();
+  }
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** The notifier's value, re-rendering the caller on every change; undefined without a notifier. */
+export function useValueListenable<T>(notifier: ValueNotifier<T> | null | undefined): T | undefined {
+  const subscribe = notifier?.subscribe ?? noSubscription;
+  const read = () => notifier?.value;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const noSubscription = (): (() => void) => () => {};
