@@ -29,6 +29,7 @@ import type { CreateConversationInteractor } from "../screens/inbox/create_conve
 import type { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
 import type { SqlDatabase } from "../platform/sql/types";
 import type { AlertsHelper } from "./alerts_helper";
+import type { ErrorReportInteractor } from "./common_widgets/error_report/error_report_interactor";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
 import type { UserColorsDb } from "./db/user_colors_db";
@@ -79,6 +80,7 @@ export const pageApiKey = serviceKey<PageApi>("PageApi");
 export const plannerApiKey = serviceKey<PlannerApi>("PlannerApi");
 export const userApiKey = serviceKey<UserApi>("UserApi");
 export const alertsHelperKey = serviceKey<AlertsHelper>("AlertsHelper");
+export const errorReportInteractorKey = serviceKey<ErrorReportInteractor>("ErrorReportInteractor");
 
 // The inbox
 export const conversationListInteractorKey = serviceKey<ConversationListInteractor>("ConversationListInteractor");

@@ -26,6 +26,7 @@ import { ConversationListInteractor } from "../screens/inbox/conversation_list/c
 import { CreateConversationInteractor } from "../screens/inbox/create_conversation/create_conversation_interactor";
 import { ConversationReplyInteractor } from "../screens/inbox/reply/conversation_reply_interactor";
 import { AlertsHelper } from "./alerts_helper";
+import { ErrorReportInteractor } from "./common_widgets/error_report/error_report_interactor";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
 import { ReminderDb } from "./db/reminder_db";
@@ -104,4 +105,10 @@ export function setupLocator(): void {
     () => new ConversationReplyInteractor(inbox(), courses(), enrollments()),
   );
   factory(keys.attachmentPickerInteractorKey, () => new AttachmentPickerInteractor());
+
+  // Shared dialogs
+  factory(
+    keys.errorReportInteractorKey,
+    () => new ErrorReportInteractor(locator.get(keys.errorReportApiKey), enrollments()),
+  );
 }
