@@ -7,6 +7,9 @@ import { useId, type ReactNode } from "react";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import type { PageRoute } from "../../platform/navigator/types";
 
+// White over black at the tint of a raised surface.
+const DARK_TINT = "rgba(255, 255, 255, 0.11)";
+
 /** Closes the dialog that was given it, answering `value` to whoever showed it. */
 export type CloseDialog<T> = (value?: T) => void;
 
@@ -43,7 +46,18 @@ export function AldernDialog({ title, children, actions, onDismiss, "data-testid
       scroll="body"
       aria-labelledby={titleId}
       data-testid={testId}
-      slotProps={{ paper: { sx: { borderRadius: "8px", mx: 3, width: "calc(100% - 48px)", maxWidth: 560 } } }}
+      slotProps={{
+        paper: {
+          sx: (theme) => ({
+            borderRadius: "8px",
+            mx: 3,
+            width: "calc(100% - 48px)",
+            maxWidth: 560,
+            // Dark dialogs are black tinted with white, so they stand out from the black page.
+            backgroundImage: theme.aldern.isDark ? `linear-gradient(${DARK_TINT}, ${DARK_TINT})` : "none",
+          }),
+        },
+      }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>

@@ -26,6 +26,7 @@ export function AttachmentIndicatorWidget({ attachment, onAttachmentClicked }: A
       onClick={() => onAttachmentClicked(attachment)}
       sx={{
         position: "relative",
+        fontFamily: theme.typography.fontFamily,
         width: 112,
         height: 96,
         flexShrink: 0,
@@ -41,6 +42,7 @@ export function AttachmentIndicatorWidget({ attachment, onAttachmentClicked }: A
       <TavlinIcon glyph={AttachmentIcons.getIcon(attachment)} color={theme.palette.secondary.main} />
       <Box
         component="span"
+        dir="auto"
         aria-hidden
         sx={{
           pt: "11px",

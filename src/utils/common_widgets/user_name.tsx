@@ -31,12 +31,17 @@ export interface UserNameProps {
 export function UserName({ name, pronouns, style, overflow }: UserNameProps) {
   const theme = useTheme();
   return (
+    // A name takes its own direction (a Latin name in Arabic keeps its brackets and ellipsis at its
+    // end) while it still lines up with the start of the app's direction ("left" is flipped to
+    // "right" with the styles of right-to-left languages).
     <Typography
       component="span"
+      dir="auto"
       data-testid="user-name"
       noWrap={overflow === "ellipsis"}
       sx={[
         textRoleStyle(theme, "titleMedium"),
+        { textAlign: "left" },
         overflow === "clip" && { overflow: "hidden" },
         overflow === "ellipsis" && { display: "block" },
         style ?? {},

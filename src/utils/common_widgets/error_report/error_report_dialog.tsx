@@ -15,6 +15,7 @@ import { packageInfo, type PackageDetails } from "../../package_info";
 import { errorReportInteractorKey } from "../../service_keys";
 import { AldernDialog, showAldernDialog, type CloseDialog } from "../aldern_dialog";
 import { ArrowAwareFocusScope } from "../arrow_aware_focus_scope";
+import { filledFieldSx } from "../readable_colors";
 import { ErrorReportSeverity } from "./error_report_interactor";
 
 /** A failure being reported: the error and its stack trace, when there is one. */
@@ -93,10 +94,7 @@ export function ErrorReportDialog({
     }
   };
 
-  const filled = {
-    "& .MuiFilledInput-root": { bgcolor: nearSurface },
-    "& .MuiFilledInput-root:hover": { bgcolor: nearSurface },
-  };
+  const filled = filledFieldSx(theme);
   return (
     <AldernDialog
       title={title}
@@ -172,7 +170,8 @@ export function ErrorReportDialog({
               bgcolor: nearSurface,
               px: 2,
               py: 0.5,
-              "& .MuiSelect-select": { whiteSpace: "normal" },
+              // Long options wrap instead of being cut.
+              "& .MuiSelect-select.MuiInputBase-input": { whiteSpace: "normal", overflow: "visible", minHeight: 0 },
             }}
           >
             {ErrorReportSeverity.values.map((option) => (

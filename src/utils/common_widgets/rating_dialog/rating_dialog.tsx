@@ -16,6 +16,7 @@ import { packageInfo } from "../../package_info";
 import { androidIntentVeneerKey, urlLauncherKey } from "../../service_keys";
 import { AldernDialog, showAldernDialog, type CloseDialog } from "../aldern_dialog";
 import { ArrowAwareFocusScope } from "../arrow_aware_focus_scope";
+import { readableTextOn } from "../readable_colors";
 import {
   SHOW_AGAIN_AFTER_FEEDBACK,
   logRatingEvent,
@@ -139,7 +140,8 @@ export function RatingDialog({ close, now = DateTime.now }: RatingDialogProps) {
                 disabled={sending}
                 onClick={() => void sendFeedback()}
                 data-testid="rating-send-feedback"
-                sx={{ color: "#ffffff" }}
+                // White on the secondary colour, or black where white would not read (dark mode's lighter one).
+                sx={(theme) => ({ color: readableTextOn(theme.palette.secondary.main) })}
               >
                 {l10n.text("Send Feedback")}
               </Button>
