@@ -160,6 +160,20 @@ describe("pull-to-refresh", () => {
     });
   });
 
+  test("a finger pulling the short empty state down refreshes", async () => {
+    await withApp({}, async (page) => {
+      await showFamily(page, "empty");
+      const touch = await page.context().newCDPSession(page);
+      const at = (y: number) => [{ x: 195, y }];
+      await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(300) });
+      for (const y of [320, 380, 460, 560])
+        await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(y) });
+      await page.getByTestId("pull-to-refresh-indicator").and(page.locator('[data-state="armed"]')).waitFor();
+      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await expect.poll(() => count(page)).toBe("1");
+    });
+  });
+
   test("the error state's Retry runs the same refresh", async () => {
     await withApp({}, async (page) => {
       await showFamily(page, "error");

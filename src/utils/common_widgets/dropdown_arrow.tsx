@@ -31,6 +31,8 @@ export function DropdownArrow({
     return () => cancelAnimationFrame(frame);
   }, [rotate]);
   const fixed = specificValue !== null && specificValue !== undefined;
+  const still =
+    fixed || (typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches);
   const width = 2 * size;
   return (
     <svg
@@ -42,7 +44,7 @@ export function DropdownArrow({
       overflow="visible"
       style={{
         transform: `rotate(${dropdownArrowDegrees(fixed ? specificValue : turned)}deg)`,
-        transition: fixed ? "none" : "transform 300ms linear",
+        transition: still ? "none" : "transform 300ms linear",
         flexShrink: 0,
       }}
     >

@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { TwoFingerDoubleTapGestureRecognizer } from "./two_finger_double_tap";
+import { TwoFingerDoubleTapGestureDetector, TwoFingerDoubleTapGestureRecognizer } from "./two_finger_double_tap";
 
 type Step = readonly ["down" | "up", number, number] | readonly ["cancel", number];
 
@@ -59,5 +60,36 @@ describe("TwoFingerDoubleTapGestureRecognizer", () => {
     ["after recognising it starts afresh", [...pair(0), ...pair(200), ...pair(400)], 1],
   ])("%s", (_, steps, want) => {
     expect(play(steps)).toBe(want);
+  });
+});
+
+describe("TwoFingerDoubleTapGestureDetector", () => {
+  afterEach(() => cleanup());
+
+  const pointer = (type: "pointerDown" | "pointerUp" | "pointerMove", pointerId: number, x = 10) =>
+    [type, { pointerId, clientX: x, clientY: 10 }] as const;
+
+  async function tapTwice(moveFirst: boolean) {
+    const onDoubleTap = vi.fn();
+    render(
+      <TwoFingerDoubleTapGestureDetector onDoubleTap={onDoubleTap}>
+        <p>Landing</p>
+      </TwoFingerDoubleTapGestureDetector>,
+    );
+    const area = screen.getByTestId("two-finger-double-tap");
+    for (let round = 0; round < 2; round++) {
+      for (const [type, init] of [pointer("pointerDown", 1), pointer("pointerDown", 2)]) fireEvent[type](area, init);
+      if (moveFirst && round === 0) fireEvent.pointerMove(area, pointer("pointerMove", 1, 60)[1]);
+      for (const [type, init] of [pointer("pointerUp", 1), pointer("pointerUp", 2)]) fireEvent[type](area, init);
+    }
+    return onDoubleTap;
+  }
+
+  it("runs its callback for two quick two-finger taps on its area", async () => {
+    expect(await tapTwice(false)).toHaveBeenCalledTimes(1);
+  });
+
+  it("does not when a finger moved too far to be a tap", async () => {
+    expect(await tapTwice(true)).not.toHaveBeenCalled();
   });
 });
