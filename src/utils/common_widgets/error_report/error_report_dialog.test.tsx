@@ -2,11 +2,9 @@ import { act, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { L10n } from "../../../l10n/app_localizations";
-import { setDeviceInfoSource } from "../../../platform/device_info/current";
-import { MemoryDeviceInfoSource } from "../../../platform/device_info/memory";
 import { useNavigator } from "../../../platform/navigator/navigator";
+import { TEST_BUILD, TEST_DEVICE, installTestDeviceAndBuild } from "../../../test_support/device_details";
 import { renderWithApp } from "../../../test_support/render";
-import { configureAppSettings, resetAppSettings } from "../../app_settings";
 import { errorReportInteractorKey } from "../../service_keys";
 import {
   ErrorReportDialog,
@@ -35,12 +33,7 @@ beforeEach(() => {
   submitted = [];
   failNext = false;
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  setDeviceInfoSource(new MemoryDeviceInfoSource({ manufacturer: "Morvane", model: "Tab 7", osRelease: "14" }));
-  configureAppSettings({ versionName: "3.2.1", buildNumber: "77" });
-  return () => {
-    setDeviceInfoSource(null);
-    resetAppSettings();
-  };
+  return installTestDeviceAndBuild();
 });
 
 function Opener({ error, onClosed }: { error?: ErrorDetails; onClosed: () => void }) {
@@ -74,12 +67,7 @@ const COMMENTS =
 
 describe("ErrorReportDialog", () => {
   it("composes the comments exactly: LF lines, 25 hyphens, then the description", () => {
-    const comments = composeErrorReportComments(
-      "The grades page is blank",
-      { manufacturer: "Morvane", model: "Tab 7", osRelease: "14" },
-      { appName: "Tavlin Aldern", version: "3.2.1", buildNumber: "77" },
-      L10n(),
-    );
+    const comments = composeErrorReportComments("The grades page is blank", TEST_DEVICE, TEST_BUILD, L10n());
     expect(comments).toBe(COMMENTS);
   });
 

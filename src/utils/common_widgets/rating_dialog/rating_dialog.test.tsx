@@ -5,14 +5,12 @@ import { L10n } from "../../../l10n/app_localizations";
 import { DateTime, Duration } from "../../../models/date_time";
 import { ApiPrefs } from "../../../network/utils/api_prefs";
 import type { Analytics } from "../../../network/utils/analytics";
-import { setDeviceInfoSource } from "../../../platform/device_info/current";
-import { MemoryDeviceInfoSource } from "../../../platform/device_info/memory";
 import { MemoryIntentLauncher } from "../../../platform/launcher/memory";
 import { useNavigator } from "../../../platform/navigator/navigator";
 import { EncryptedSharedPreferences } from "../../../sealed_prefs/encrypted_shared_preferences";
+import { TEST_BUILD, TEST_DEVICE, installTestDeviceAndBuild } from "../../../test_support/device_details";
 import { renderWithApp } from "../../../test_support/render";
 import { openRoutingSession, signIn } from "../../../test_support/routing";
-import { configureAppSettings, resetAppSettings } from "../../app_settings";
 import { locator } from "../../locator";
 import { analyticsKey, androidIntentVeneerKey } from "../../service_keys";
 import { AndroidIntentVeneer } from "../../veneers/android_intent_veneer";
@@ -37,12 +35,7 @@ beforeEach(async () => {
   mails = new MemoryIntentLauncher();
   time = T0;
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  setDeviceInfoSource(new MemoryDeviceInfoSource({ manufacturer: "Morvane", model: "Tab 7", osRelease: "14" }));
-  configureAppSettings({ versionName: "3.2.1", buildNumber: "77" });
-  return () => {
-    setDeviceInfoSource(null);
-    resetAppSettings();
-  };
+  return installTestDeviceAndBuild();
 });
 
 describe("ratingDialogDue", () => {
@@ -75,8 +68,7 @@ describe("ratingDialogDue", () => {
 
 describe("ratingFeedbackBody", () => {
   it("lists the comment, who and where the user is, CR LF lines ending in 46 hyphens", async () => {
-    const device = { manufacturer: "Morvane", model: "Tab 7", osRelease: "14" };
-    const app = { appName: "Tavlin Aldern", version: "3.2.1", buildNumber: "77" };
+    const [device, app] = [TEST_DEVICE, TEST_BUILD];
     expect(ratingFeedbackBody("Too slow", device, app, L10n())).toBe(
       "Too slow\r\n\r\nUser ID: 0\r\nEmail: \r\nDomain: \r\n" +
         "Version Number: Tavlin Aldern v3.2.1 (77)\r\nDevice: Morvane Tab 7\r\nOS Version: Android 14\r\n" +
