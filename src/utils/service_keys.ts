@@ -48,6 +48,7 @@ import type { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_log
 import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
 import type { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import type { AlertsHelper } from "./alerts_helper";
+import type { ErrorReportInteractor } from "./common_widgets/error_report/error_report_interactor";
 import type { CalendarFilterDb } from "./db/calendar_filter_db";
 import type { ReminderDb } from "./db/reminder_db";
 import type { UserColorsDb } from "./db/user_colors_db";
@@ -98,6 +99,7 @@ export const pageApiKey = serviceKey<PageApi>("PageApi");
 export const plannerApiKey = serviceKey<PlannerApi>("PlannerApi");
 export const userApiKey = serviceKey<UserApi>("UserApi");
 export const alertsHelperKey = serviceKey<AlertsHelper>("AlertsHelper");
+export const errorReportInteractorKey = serviceKey<ErrorReportInteractor>("ErrorReportInteractor");
 
 // The inbox
 export const conversationListInteractorKey = serviceKey<ConversationListInteractor>("ConversationListInteractor");

@@ -49,6 +49,7 @@ import { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tu
 import { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
 import { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import { AlertsHelper } from "./alerts_helper";
+import { ErrorReportInteractor } from "./common_widgets/error_report/error_report_interactor";
 import { CalendarFilterDb } from "./db/calendar_filter_db";
 import { DbUtil } from "./db/db_util";
 import { ReminderDb } from "./db/reminder_db";
@@ -151,4 +152,10 @@ export function setupLocator(): void {
   lazy(keys.studentAddedNotifierKey, () => new StudentAddedNotifier());
   lazy(keys.alertCountNotifierKey, () => new AlertCountNotifier());
   lazy(keys.inboxCountNotifierKey, () => new InboxCountNotifier());
+
+  // Shared dialogs
+  factory(
+    keys.errorReportInteractorKey,
+    () => new ErrorReportInteractor(locator.get(keys.errorReportApiKey), enrollments()),
+  );
 }

@@ -1,5 +1,6 @@
 // The page stack rendered by React. Every page stays mounted while it is on the stack; pages
 // covered by a page that has finished coming in are hidden (and inert), so they keep their state.
+// Dialog routes (not pages) cover nothing: the page below stays visible under the dialog.
 import { Box } from "@mui/material";
 import { Component, createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ErrorInfo, ReactNode } from "react";
@@ -74,7 +75,7 @@ export function Navigator({ state, browserHistory = false }: NavigatorProps) {
             key={entry.key}
             entry={entry}
             state={state}
-            hidden={entries.slice(index + 1).some((above) => above.phase === "shown")}
+            hidden={entries.slice(index + 1).some((above) => above.phase === "shown" && above.route.isPage)}
           />
         ))}
       </Box>
@@ -118,7 +119,9 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
         position: "absolute",
         inset: 0,
         overflow: "auto",
-        bgcolor: "background.default",
+        // A dialog's route lets the page below show through; the dialog draws its own barrier.
+        bgcolor: route.isPage ? "background.default" : "transparent",
+        pointerEvents: route.isPage ? undefined : "none",
         visibility: hidden ? "hidden" : "visible",
       }}
     >

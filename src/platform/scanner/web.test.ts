@@ -34,11 +34,17 @@ describe("WebBarcodeScanner", () => {
   it("reads the first code from the back camera, then stops the camera and closes", async () => {
     const { stream, track } = fakeStream();
     const getUserMedia = vi.fn(async () => stream);
-    const scan = scannerWith(getUserMedia, [null, null, "https://school.example/pair?code=A&account_id=1"]).scan({
-      cancelLabel: "Cancel",
-    });
-    await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    // Whether the overlay showed while frames were read (the scan may be over before a poll sees it).
+    let shownWhileScanning = false;
+    const grabFrame = () => {
+      shownWhileScanning ||= overlay() !== null;
+      return frame;
+    };
+    const scan = scannerWith(getUserMedia, [null, null, "https://school.example/pair?code=A&account_id=1"], {
+      grabFrame,
+    }).scan({ cancelLabel: "Cancel" });
     expect(await scan).toEqual({ kind: "barcode", rawContent: "https://school.example/pair?code=A&account_id=1" });
+    expect(shownWhileScanning).toBe(true);
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: "environment" }, audio: false });
     expect(track.stop).toHaveBeenCalled();
     expect(overlay()).toBeNull();

@@ -2,7 +2,7 @@ import { AlertWorkflowState } from "../../models/alert";
 import { describeError } from "../../platform/crash_reporter/types";
 import { locator } from "../../utils/locator";
 import { alertsApiKey, alertsHelperKey } from "../../utils/service_keys";
-import { ValueNotifier } from "../../utils/value_notifier";
+import { ValueNotifier } from "../../utils/change_notifier";
 
 /**
  * The number of unread alerts of the selected student (the Alerts tab's badge). Counts for several

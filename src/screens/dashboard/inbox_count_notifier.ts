@@ -2,7 +2,7 @@ import type { JsonValue } from "../../models/record";
 import { describeError } from "../../platform/crash_reporter/types";
 import { locator } from "../../utils/locator";
 import { inboxApiKey } from "../../utils/service_keys";
-import { ValueNotifier } from "../../utils/value_notifier";
+import { ValueNotifier } from "../../utils/change_notifier";
 
 /**
  * The unread-conversation count as the platform sends it: a text of decimal digits or a number.

@@ -1,7 +1,7 @@
 import type { User } from "../../models/user";
 import { locator } from "../../utils/locator";
 import { alertCountNotifierKey } from "../../utils/service_keys";
-import { ValueNotifier } from "../../utils/value_notifier";
+import { ValueNotifier } from "../../utils/change_notifier";
 
 function sameStudent(a: User | null, b: User | null): boolean {
   return a === b || (a !== null && a.equals(b));

@@ -5,6 +5,7 @@ import type { Attachment } from "../../../models/attachment";
 import type { BasicUser } from "../../../models/basic_user";
 import type { Conversation } from "../../../models/conversation";
 import type { Message } from "../../../models/message";
+import { userNameText } from "../../../utils/common_widgets/user_name";
 import { l10nFormat } from "../../../utils/core_extensions/date_time_ext";
 import { linkSegments, type BodySegment } from "./message_links";
 
@@ -63,11 +64,6 @@ const unknownUser = (l10n: AppLocalizations): Person => ({
   pronouns: null,
   avatarUrl: null,
 });
-
-/** The name, then the pronouns in round brackets when there are any. */
-export function userNameText(name: string, pronouns: string | null | undefined): string {
-  return pronouns ? `${name} (${pronouns})` : name;
-}
 
 /** The first occurrence of `pattern` in the name colour, and every "(pronouns)" in italics. */
 function styled(text: string, pattern: string, pronouns: string | null): StyledText {
