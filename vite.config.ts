@@ -1,8 +1,20 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/** The development server adds an inline script (React refresh) and talks to the page over a web socket. */
+function devServerPolicy(): Plugin {
+  return {
+    name: "aldern-dev-server-policy",
+    apply: "serve",
+    transformIndexHtml: (html) =>
+      html
+        .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
+        .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devServerPolicy()],
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {
     environment: "jsdom",
