@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { OOB } from "../../../demo_school/auth_routes";
-import { MobileVerifyResult } from "../../models/mobile_verify_result";
 import { User } from "../../models/user";
 import { FakeRemoteConfig } from "../../platform/remote_config/memory";
 import { endSession, startSession, type TestSession } from "../../test_support/demo_session";
@@ -399,29 +398,14 @@ describe("authentication endpoints", () => {
       redirect_uri: "urn:ietf:wg:oauth:2.0:oob",
     });
     expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.headers["content-type"]).toBe("application/json; charset=utf-8");
   });
 
-  it("sends the token endpoint's bodies as JSON in UTF-8, like every other JSON body", async () => {
-    const state = session.school.state;
-    state.authCodes.set("code-2", {
-      userId: "1001",
-      clientId: state.config.clientId,
-      redirectUri: OOB,
-      issuedAt: state.now(),
-    });
-    await new AuthApi().getTokens(
-      MobileVerifyResult.create((b) => {
-        b.baseUrl = session.school.origin;
-        b.clientId = state.config.clientId;
-        b.clientSecret = state.config.clientSecret;
-      }),
-      "code-2",
-    );
+  it("sends the refresh and the revocation as JSON in UTF-8, like every other JSON body", async () => {
     await new AuthApi().refreshToken();
     await new AuthApi().deleteToken(session.school.origin, session.login.accessToken);
     const types = apiRequests("/login/oauth2/token").map((r) => [r.method, r.headers["content-type"]]);
     expect(types).toEqual([
-      ["POST", "application/json; charset=utf-8"],
       ["POST", "application/json; charset=utf-8"],
       ["DELETE", "application/json; charset=utf-8"],
     ]);
