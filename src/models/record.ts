@@ -513,6 +513,8 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
   const template = infos.map((info) => (info.makeDefault === null ? null : info.makeDefault()));
   const madeEachTime = infos.filter((info) => typeof fields[info.name].default === "function");
 
+  const checkedOnRead = infos.filter((info) => info.required || info.structured);
+
   function newSlots(): unknown[] {
     const slots = template.slice();
     for (const info of madeEachTime) slots[info.index] = info.makeDefault!();
@@ -659,12 +661,14 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
       return buildSlots(slots);
     },
     fromReadValues(values: unknown[]) {
-      for (let i = 0; i < count; i++) {
-        const value = values[i];
+      // Only required and nested fields can need building; the others hold a value or null.
+      for (let i = 0; i < checkedOnRead.length; i++) {
+        const info = checkedOnRead[i];
+        const value = values[info.index];
         if (value === null || value === undefined) {
-          if (infos[i].required) return buildSlots(values);
-          values[i] = null;
-        } else if (infos[i].structured && !isRecord(value) && !Object.isFrozen(value)) {
+          if (info.required) return buildSlots(values);
+          values[info.index] = null;
+        } else if (info.structured && !isRecord(value) && !Object.isFrozen(value)) {
           return buildSlots(values);
         }
       }
