@@ -8,6 +8,7 @@ import { SchoolDomain } from "../../models/school_domain";
 import { deserialize, serialize } from "../../models/serializers";
 import { User } from "../../models/user";
 import { crashReporter } from "../../platform/crash_reporter/current";
+import { describeError } from "../../platform/crash_reporter/types";
 import { openPlainStore } from "../../platform/plain_store/current";
 import { EncryptedSharedPreferences } from "../../sealed_prefs/encrypted_shared_preferences";
 import { LoginFlow } from "../../screens/web_login/login_flow";
@@ -470,7 +471,7 @@ async function recordFailure(error: unknown, reason: string): Promise<void> {
   try {
     await crashReporter().recordError(error, null, { fatal: false, reason });
   } catch (failure) {
-    console.error(`Could not record a failure of ${reason}`, failure);
+    console.error(`Could not record a failure of ${reason}: ${describeError(failure)}`);
   }
 }
 
