@@ -1,10 +1,22 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 
 import { mathJaxAssets } from "./scripts/mathjax_assets.ts";
 
+/** The development server adds an inline script (React refresh) and talks to the page over a web socket. */
+function devServerPolicy(): Plugin {
+  return {
+    name: "aldern-dev-server-policy",
+    apply: "serve",
+    transformIndexHtml: (html) =>
+      html
+        .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
+        .replace("connect-src 'self'", "connect-src 'self' ws: wss:"),
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), mathJaxAssets()],
+  plugins: [react(), mathJaxAssets(), devServerPolicy()],
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {
     environment: "jsdom",

@@ -6,6 +6,7 @@ import { DateTime } from "../src/models/date_time";
 import { ScheduleItem, toPlannerItems } from "../src/models/schedule_item";
 import { deserialize, deserializeList } from "../src/models/serializers";
 import { PlannerFetcher, groupByDay, type PlannerFetcherServices } from "../src/screens/calendar/planner_fetcher";
+import type { Benchmark } from "./benchmark";
 
 const ITEMS = 2_000;
 const EVENTS = 400;
@@ -141,7 +142,7 @@ function loadMonth(fetcher: PlannerFetcher): Promise<void> {
   });
 }
 
-export async function runPlannerBench(): Promise<void> {
+async function runPlannerBench(): Promise<void> {
   const assignmentText = JSON.stringify(Array.from({ length: ITEMS - EVENTS }, (_, i) => assignmentItem(i)));
   const eventText = JSON.stringify(Array.from({ length: EVENTS }, (_, i) => eventItem(i)));
   const parsedAssignments = JSON.parse(assignmentText) as unknown[];
@@ -177,3 +178,9 @@ export async function runPlannerBench(): Promise<void> {
   console.log(`  read, convert, group             ${core.toFixed(1)} ms  = ${(core / parse).toFixed(2)}x JSON.parse`);
   console.log(`  fetcher month (parse and all)    ${month.toFixed(1)} ms  = ${(month / parse).toFixed(2)}x JSON.parse`);
 }
+
+export const plannerBench: Benchmark = {
+  name: "planner",
+  description: "the planner fetcher's month of 2,000 items (read, convert, group by day) against JSON.parse",
+  run: runPlannerBench,
+};

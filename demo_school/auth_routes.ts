@@ -1,8 +1,8 @@
 // OAuth, the sign-in page, session links and the central host's endpoints.
 import type { Context, Reply, Router } from "./http";
-import type { DemoState, DemoUser } from "./state";
+import { AUTH_CODE_LIFETIME_MS, type DemoState, type DemoUser } from "./state";
 
-const OOB = "urn:ietf:wg:oauth:2.0:oob";
+export const OOB = "urn:ietf:wg:oauth:2.0:oob";
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -29,34 +29,96 @@ export function isReply(value: DemoUser | Reply): value is Reply {
   return !("login" in value && "id" in value && "json" in value);
 }
 
-function signInPage(clientId: string, redirectUri: string, error?: string): string {
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Log in to the demo school</title></head>
+<title>${escapeHtml(title)}</title></head>
 <body style="font-family: sans-serif; max-width: 24rem; margin: 2rem auto; padding: 0 1rem">
 <h1>Demo school</h1>
-${error ? `<p role="alert" style="color: #b00020">${escapeHtml(error)}</p>` : ""}
+${body}</body></html>`;
+}
+
+function signInPage(clientId: string, redirectUri: string, error?: string): string {
+  return page(
+    "Log in to the demo school",
+    `${error ? `<p role="alert" style="color: #b00020">${escapeHtml(error)}</p>` : ""}
 <form method="post" action="/login/oauth2/auth">
 <input type="hidden" name="client_id" value="${escapeHtml(clientId)}">
 <input type="hidden" name="redirect_uri" value="${escapeHtml(redirectUri)}">
 <p><label>Email <input name="username" autocomplete="username" required></label></p>
 <p><label>Password <input name="password" type="password" autocomplete="current-password" required></label></p>
 <p><button type="submit">Log In</button></p>
-</form></body></html>`;
+</form>`,
+  );
+}
+
+/** The origin as each loopback name of this machine writes it (the same server answers them all). */
+export function loopbackAliases(origin: string): string[] {
+  const url = new URL(origin);
+  const port = url.port ? `:${url.port}` : "";
+  return ["127.0.0.1", "localhost", "[::1]"].map((host) => `${url.protocol}//${host}${port}`);
+}
+
+/** The redirect URIs registered for the app's client: out of band, and this school's own sign-in address. */
+export function registeredRedirectUris(origin: string): Set<string> {
+  return new Set([OOB, ...loopbackAliases(origin).map((alias) => `${alias}/login/oauth2/auth`)]);
+}
+
+/** Why the authorize endpoint gives no code to this client and redirect URI, or null when it may. */
+function authorizeRefusal(state: DemoState, ctx: Context, clientId: string, redirectUri: string): Reply | null {
+  if (clientId !== state.config.clientId) {
+    return { status: 400, html: page("Sign-in error", "<p>unknown client_id</p>") };
+  }
+  // The app reads this text and retries with the out-of-band redirect URI.
+  if (!registeredRedirectUris(ctx.origin).has(redirectUri)) {
+    return { status: 400, html: page("Sign-in error", "<p>redirect_uri does not match client settings</p>") };
+  }
+  return null;
+}
+
+/** The domain a mobile-verification request names, as the school list keeps domains: host and port. */
+function bareDomain(domain: string): string {
+  return domain
+    .trim()
+    .toLowerCase()
+    .replace(/^https?:\/\//, "")
+    .replace(/\/+$/, "");
+}
+
+/** Whether a domain is one of the schools this platform knows (a loopback school by any loopback name). */
+function isKnownSchool(state: DemoState, domain: string): boolean {
+  const wanted = bareDomain(domain);
+  return state.schools.some((school) => {
+    const known = bareDomain(String(school.domain ?? ""));
+    if (known === "") return false;
+    if (known === wanted) return true;
+    try {
+      return loopbackAliases(`http://${known}`).some((alias) => bareDomain(alias) === wanted);
+    } catch {
+      return false;
+    }
+  });
 }
 
 export function authRoutes(router: Router, state: DemoState): void {
-  // Central host: mobile verification hands out the school's developer key.
-  router.get("api/v1/mobile_verify.json", (ctx) => ({
-    json: {
-      authorized: true,
-      result: 0,
-      client_id: state.config.clientId,
-      client_secret: state.config.clientSecret,
-      api_key: state.config.clientId,
-      base_url: ctx.origin,
-    },
-  }));
+  // Central host: mobile verification hands out the app's client for the schools it knows only.
+  router.get("api/v1/mobile_verify.json", (ctx) => {
+    if (!isKnownSchool(state, ctx.q("domain") ?? "")) {
+      return {
+        json: { authorized: false, result: 2, client_id: "", client_secret: "", api_key: "", base_url: "" },
+      };
+    }
+    return {
+      json: {
+        authorized: true,
+        result: 0,
+        client_id: state.config.clientId,
+        client_secret: state.config.clientSecret,
+        api_key: state.config.clientId,
+        base_url: ctx.origin,
+      },
+    };
+  });
 
   // Central host: school search.
   router.get("api/v1/accounts/search", (ctx) => {
@@ -69,20 +131,36 @@ export function authRoutes(router: Router, state: DemoState): void {
 
   router.get("login/oauth2/auth", (ctx) => {
     const code = ctx.q("code");
-    if (code) return { html: "<!doctype html><title>Signed in</title><p>Signed in. Returning to the app…</p>" };
-    return { html: signInPage(ctx.q("client_id") ?? "", ctx.q("redirect_uri") ?? OOB) };
+    if (code) return { html: page("Signed in", "<p>Signed in. Returning to the app…</p>") };
+    const clientId = ctx.q("client_id") ?? "";
+    const redirectUri = ctx.q("redirect_uri") ?? OOB;
+    return authorizeRefusal(state, ctx, clientId, redirectUri) ?? { html: signInPage(clientId, redirectUri) };
   });
 
   router.post("login/oauth2/auth", (ctx) => {
     const form = (ctx.body ?? {}) as Record<string, string>;
-    const user = state.findLogin(form.username ?? "");
     const clientId = form.client_id ?? "";
     const redirectUri = form.redirect_uri || OOB;
-    if (!user || user.password !== form.password) {
+    const refusal = authorizeRefusal(state, ctx, clientId, redirectUri);
+    if (refusal) return refusal;
+    const login = form.username ?? "";
+    const waitMs = state.signInDelayMs(login);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      return {
+        status: 429,
+        headers: { "retry-after": String(seconds) },
+        html: signInPage(clientId, redirectUri, `Too many failed attempts. Try again in ${seconds} seconds.`),
+      };
+    }
+    const user = state.findLogin(login);
+    const succeeded = user !== null && user.password === form.password;
+    state.recordSignIn(login, succeeded);
+    if (!succeeded) {
       return { status: 401, html: signInPage(clientId, redirectUri, "Invalid username or password.") };
     }
     const code = state.newToken("code");
-    state.authCodes.set(code, { userId: user.id, clientId });
+    state.authCodes.set(code, { userId: user.id, clientId, redirectUri, issuedAt: state.now() });
     const target = redirectUri === OOB ? `${ctx.origin}/login/oauth2/auth` : redirectUri;
     return { redirect: `${target}${target.includes("?") ? "&" : "?"}code=${encodeURIComponent(code)}` };
   });
@@ -105,9 +183,19 @@ export function authRoutes(router: Router, state: DemoState): void {
         },
       };
     }
+    if (body.grant_type !== undefined && body.grant_type !== "authorization_code") {
+      return { status: 400, json: { error: "unsupported_grant_type" } };
+    }
+    // A code is used once, whatever the outcome.
     const grant = state.authCodes.get(body.code ?? "");
-    if (!grant) return { status: 400, json: { error: "invalid_grant" } };
-    state.authCodes.delete(body.code);
+    state.authCodes.delete(body.code ?? "");
+    if (!grant || grant.clientId !== body.client_id || state.now() - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) {
+      return { status: 400, json: { error: "invalid_grant" } };
+    }
+    // The code's own redirect URI, or the out-of-band one, which the platform's mobile clients always send.
+    if (body.redirect_uri !== grant.redirectUri && body.redirect_uri !== OOB) {
+      return { status: 400, json: { error: "invalid_grant", error_description: "redirect_uri does not match" } };
+    }
     state.counters.exchanges++;
     const tokens = state.issueTokens(grant.userId, body.client_id);
     const user = state.users.get(grant.userId)!;
@@ -125,7 +213,7 @@ export function authRoutes(router: Router, state: DemoState): void {
 
   router.delete("login/oauth2/token", (ctx) => {
     const token = ((ctx.body ?? {}) as Record<string, string>).access_token ?? bearer(ctx);
-    if (token) state.accessTokens.delete(token);
+    if (token) state.revokeToken(token);
     state.counters.deletions++;
     return { json: {} };
   });

@@ -172,18 +172,22 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
   return parts;
 }
 
-export const CORS_HEADERS: Record<string, string> = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-methods": "GET, POST, PUT, DELETE, OPTIONS",
-  "access-control-allow-headers": "authorization, accept, accept-language, content-type, mobile_refresh, user-agent",
-  "access-control-expose-headers": "link",
-  "access-control-max-age": "600",
-};
+/** What a browser page of an allowed origin may send and read; set per request for that origin only. */
+export function corsHeaders(origin: string): Record<string, string> {
+  return {
+    "access-control-allow-origin": origin,
+    "access-control-allow-methods": "GET, POST, PUT, DELETE, OPTIONS",
+    "access-control-allow-headers": "authorization, accept, accept-language, content-type, mobile_refresh, user-agent",
+    "access-control-expose-headers": "link",
+    "access-control-max-age": "600",
+    vary: "Origin",
+  };
+}
 
 export function send(res: ServerResponse, reply: Reply): void {
   // A handler that wrote its own reply (a streamed download) is left alone.
   if (res.headersSent || res.writableEnded) return;
-  const headers: Record<string, string> = { ...CORS_HEADERS, ...(reply.headers ?? {}) };
+  const headers: Record<string, string> = { ...(reply.headers ?? {}) };
   if (reply.redirect) {
     res.writeHead(reply.status ?? 302, { ...headers, location: reply.redirect });
     res.end();

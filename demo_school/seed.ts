@@ -53,7 +53,8 @@ interface AssignmentSpec {
 
 export function seedSchool(state: DemoState): void {
   const now = state.now();
-  state.addUser({ ...demoUsers.admin, password: DEMO_PASSWORD, canBecomeUser: true, isAdmin: true });
+  // The administrator may seed and act as anyone: a password made anew at each start, never a known one.
+  state.addUser({ ...demoUsers.admin, password: state.config.adminSecret, canBecomeUser: true, isAdmin: true });
   const seeder = new Seeder(state, () => String(state.schools[0]?.domain ?? ""));
 
   for (const key of ["observer", "studentA", "studentB", "teacher", "teacherB"] as const) {

@@ -1,5 +1,16 @@
+// `npm start`: the demo school with the built app on http://127.0.0.1:8080/, or on the port `PORT` names.
 import { startDemoSchool } from "./server";
 
 const port = Number(process.env.PORT ?? 8080);
-const school = await startDemoSchool({ port });
-console.log(`Tavlin Aldern and the demo school: ${school.origin}/`);
+try {
+  const school = await startDemoSchool({ port });
+  console.log(`Tavlin Aldern and the demo school: ${school.origin}/`);
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === "EADDRINUSE") {
+    console.error(`Port ${port} is in use; choose another with PORT, for example: PORT=${port + 1} npm start`);
+  } else {
+    console.error(`The demo school could not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  process.exit(1);
+}

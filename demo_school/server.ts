@@ -1,14 +1,15 @@
 // The demo school: the platform's REST interface, OAuth and sign-in, the central host, the
 // data-seeding endpoints, the analytics track endpoint and the built app, all on one loopback origin.
+import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { accountRoutes } from "./account_routes";
 import { alertRoutes } from "./alert_routes";
-import { authRoutes } from "./auth_routes";
+import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
 import { fileRoutes } from "./file_routes";
-import { CORS_HEADERS, Router, flatHeaders, parseQuery, readBody, send, type Body, type Context } from "./http";
+import { Router, corsHeaders, flatHeaders, parseQuery, readBody, send, type Body, type Context } from "./http";
 import { inboxRoutes } from "./inbox_routes";
 import { seedSchool } from "./seed";
 import { seedingRoutes } from "./seeding_routes";
@@ -25,6 +26,11 @@ export interface DemoSchoolOptions {
   config?: Partial<DemoSchoolConfig>;
   /** Seed the default school (true unless a test wants an empty one). */
   seed?: boolean;
+  /**
+   * Origins of pages besides the school's own that may call it from a browser (a development
+   * server of the app); `DEMO_SCHOOL_APP_ORIGINS` adds more, separated by commas.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface DemoSchool {
@@ -32,6 +38,8 @@ export interface DemoSchool {
   readonly origin: string;
   readonly state: DemoState;
   readonly router: Router;
+  /** The administrator's password (login "admin@example.com"), made anew at each start; seeding needs the administrator. */
+  readonly adminSecret: string;
   close(): Promise<void>;
 }
 
@@ -40,6 +48,16 @@ const LOOPBACK_PEERS = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
 
 function isLoopbackPeer(req: IncomingMessage): boolean {
   return LOOPBACK_PEERS.has(req.socket.remoteAddress ?? "");
+}
+
+/**
+ * Whether the request names this machine as its host. Another name that resolves here (a page
+ * of another site rebinding its name to 127.0.0.1) is refused.
+ */
+function namesLoopbackHost(req: IncomingMessage): boolean {
+  const host = (req.headers.host ?? "").toLowerCase();
+  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
+  return name === "127.0.0.1" || name === "localhost" || name === "[::1]";
 }
 
 /** What the request log keeps of a body: multipart files by name, type and size only. */
@@ -64,6 +82,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     tokenLifetimeMs: options.config?.tokenLifetimeMs ?? 60 * 60 * 1000,
     clientId: options.config?.clientId ?? "10000000000001",
     clientSecret: options.config?.clientSecret ?? process.env.DEMO_SCHOOL_CLIENT_SECRET ?? "demo-client-secret",
+    adminSecret: options.config?.adminSecret ?? randomBytes(18).toString("base64url"),
   });
   if (options.seed ?? true) seedSchool(state);
   const router = new Router();
@@ -81,13 +100,23 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   });
 
   let origin = "";
+  let allowedOrigins = new Set<string>();
   const server = createServer((req, res) => {
     void (async () => {
       try {
+        if (!namesLoopbackHost(req)) {
+          res.writeHead(403, { "content-type": "text/plain; charset=utf-8" });
+          res.end("The demo school answers only requests for this machine's own names.");
+          return;
+        }
+        const pageOrigin = req.headers.origin;
+        if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
+          for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
+        }
         const url = new URL(req.url ?? "/", origin);
         const method = req.method ?? "GET";
         if (method === "OPTIONS") {
-          res.writeHead(204, CORS_HEADERS);
+          res.writeHead(204);
           res.end();
           return;
         }
@@ -99,7 +128,9 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
           return send(res, { status: 400, json: { errors: [{ message: "Malformed path" }] } });
         }
         if (!found) {
-          if (method === "GET" && !url.pathname.startsWith("/api/")) return serveStatic(appDir, url.pathname, res);
+          if ((method === "GET" || method === "HEAD") && !url.pathname.startsWith("/api/")) {
+            return await serveStatic(appDir, req, res);
+          }
           return send(res, { status: 404, json: { errors: [{ message: "The specified resource does not exist." }] } });
         }
         const body = await readBody(req);
@@ -141,12 +172,19 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://${host === "::1" ? "[::1]" : host}:${port}`;
+  const extraOrigins = [...(options.appOrigins ?? []), ...(process.env.DEMO_SCHOOL_APP_ORIGINS ?? "").split(",")];
+  allowedOrigins = new Set(
+    [...loopbackAliases(origin), ...extraOrigins]
+      .map((o) => o.trim().toLowerCase().replace(/\/+$/, ""))
+      .filter(Boolean),
+  );
   for (const school of state.schools) if (!school.domain) school.domain = origin.replace(/^http:\/\//, "");
   return {
     server,
     origin,
     state,
     router,
+    adminSecret: state.config.adminSecret,
     close: () =>
       new Promise((done) => {
         server.closeAllConnections?.();

@@ -23,6 +23,25 @@ export interface TokenGrant {
   readonly expiresAt: number;
   /** The user acted as through the token, when it was issued for another user. */
   readonly realUserId?: string;
+  /** The refresh token this access token was issued with; revoking the one revokes the other. */
+  readonly refreshToken?: string;
+}
+
+/** An authorization code: for one user, one client and one redirect URI, for ten minutes. */
+export interface AuthCodeGrant {
+  readonly userId: string;
+  readonly clientId: string;
+  readonly redirectUri: string;
+  readonly issuedAt: number;
+}
+
+/** How long an authorization code can be exchanged. */
+export const AUTH_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** Wrong passwords in a row for one login name, and when the last one came. */
+export interface FailedSignIns {
+  count: number;
+  lastAt: number;
 }
 
 export interface DemoSchoolConfig {
@@ -31,6 +50,8 @@ export interface DemoSchoolConfig {
   /** The developer key the mobile verification hands out. */
   clientId: string;
   clientSecret: string;
+  /** The administrator's password: random at each start unless a test gives one. */
+  adminSecret: string;
 }
 
 export interface DemoGradingPeriod {
@@ -248,7 +269,9 @@ export class DemoState {
   readonly users = new Map<string, DemoUser>();
   readonly accessTokens = new Map<string, TokenGrant>();
   readonly refreshTokens = new Map<string, { userId: string; clientId: string }>();
-  readonly authCodes = new Map<string, { userId: string; clientId: string }>();
+  readonly authCodes = new Map<string, AuthCodeGrant>();
+  /** Wrong passwords by login name (lower case); a correct one clears the entry. */
+  readonly failedSignIns = new Map<string, FailedSignIns>();
   readonly schools: Json[] = [];
   /** The students each observer observes, by observer id, in the order they were linked. */
   readonly observees = new Map<string, string[]>();
@@ -310,7 +333,12 @@ export class DemoState {
   issueTokens(userId: string, clientId: string): { access: string; refresh: string } {
     const access = this.newToken("access");
     const refresh = this.newToken("refresh");
-    this.accessTokens.set(access, { userId, clientId, expiresAt: this.now() + this.config.tokenLifetimeMs });
+    this.accessTokens.set(access, {
+      userId,
+      clientId,
+      expiresAt: this.now() + this.config.tokenLifetimeMs,
+      refreshToken: refresh,
+    });
     this.refreshTokens.set(refresh, { userId, clientId });
     return { access, refresh };
   }
@@ -323,9 +351,43 @@ export class DemoState {
       userId: grant.userId,
       clientId,
       expiresAt: this.now() + this.config.tokenLifetimeMs,
+      refreshToken,
     });
     this.counters.refreshes++;
     return access;
+  }
+
+  /** Revokes an access token together with its refresh token and every access token issued with that. */
+  revokeToken(accessToken: string): void {
+    const refresh = this.accessTokens.get(accessToken)?.refreshToken;
+    this.accessTokens.delete(accessToken);
+    if (refresh === undefined) return;
+    this.refreshTokens.delete(refresh);
+    for (const [token, grant] of this.accessTokens) if (grant.refreshToken === refresh) this.accessTokens.delete(token);
+  }
+
+  /**
+   * Milliseconds a sign-in of this login name must still wait: after three wrong passwords in a
+   * row, each further try waits twice as long as the one before (1 s, 2 s, 4 s, … up to 5 minutes)
+   * from the last wrong one.
+   */
+  signInDelayMs(login: string): number {
+    const failed = this.failedSignIns.get(login.toLowerCase());
+    if (!failed || failed.count < 3) return 0;
+    const wait = Math.min(1000 * 2 ** (failed.count - 3), 5 * 60 * 1000);
+    return Math.max(0, failed.lastAt + wait - this.now());
+  }
+
+  recordSignIn(login: string, succeeded: boolean): void {
+    const key = login.toLowerCase();
+    if (succeeded) {
+      this.failedSignIns.delete(key);
+      return;
+    }
+    const failed = this.failedSignIns.get(key) ?? { count: 0, lastAt: 0 };
+    failed.count++;
+    failed.lastAt = this.now();
+    this.failedSignIns.set(key, failed);
   }
 
   /** The user a bearer token belongs to, when it is known and not expired. */

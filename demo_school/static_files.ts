@@ -1,6 +1,11 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
-import type { ServerResponse } from "node:http";
+// The built app, served beside the school: compressed when the browser takes it, a 404 for a file
+// that is not there, and the app's page for navigations to the app's own routes.
+import { existsSync, statSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -12,21 +17,91 @@ const contentTypes: Record<string, string> = {
   ".wasm": "application/wasm",
   ".map": "application/json",
   ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".txt": "text/plain; charset=utf-8",
 };
 
-/** Serves the built app from `root`; unknown paths fall back to index.html. */
-export function serveStatic(root: string, urlPath: string, res: ServerResponse): void {
+// Fonts and pictures are compressed already.
+const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm", ".map", ".txt"]);
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+type Encoding = "br" | "gzip" | "identity";
+
+/** Compressed bodies by file, modification time and encoding; the built files do not change while served. */
+const bodies = new Map<string, Promise<Buffer>>();
+
+function body(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${mtimeMs} ${file}`;
+  let found = bodies.get(key);
+  if (!found) {
+    found = readFile(file).then((data) => {
+      if (encoding === "br") return brotli(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } });
+      if (encoding === "gzip") return gzipped(data, { level: 9 });
+      return data;
+    });
+    found.catch(() => bodies.delete(key));
+    bodies.set(key, found);
+  }
+  return found;
+}
+
+/** The best encoding the request accepts: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const wants = (name: string) => (accepted.get(name) ?? accepted.get("*") ?? 0) > 0;
+  if (wants("br")) return "br";
+  if (wants("gzip")) return "gzip";
+  return "identity";
+}
+
+/** A browser opening a page (not a script, a picture or a fetch): the app's own routes have no file extension. */
+function isNavigation(req: IncomingMessage, urlPath: string): boolean {
+  const mode = req.headers["sec-fetch-mode"];
+  const wantsPage = mode === "navigate" || (mode === undefined && (req.headers.accept ?? "").includes("text/html"));
+  const last = urlPath.split("/").pop() ?? "";
+  return wantsPage && !last.includes(".");
+}
+
+function notFound(res: ServerResponse, text: string): void {
+  res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
+  res.end(text);
+}
+
+/** Serves the built app from `root`. */
+export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const base = resolve(root);
-  const decoded = decodeURIComponent(urlPath.split("?")[0]);
+  const urlPath = new URL(req.url ?? "/", "http://app").pathname;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return notFound(res, "Not found");
+  }
   const candidate = resolve(join(base, normalize(decoded)));
   const inside = candidate === base || candidate.startsWith(base + sep);
-  let file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(base, "index.html");
-  if (!existsSync(file)) {
-    res.writeHead(404, { "content-type": "text/plain" });
-    res.end("The app is not built; run `npm run build` first.");
-    return;
-  }
-  file = resolve(file);
-  res.writeHead(200, { "content-type": contentTypes[extname(file)] ?? "application/octet-stream" });
-  createReadStream(file).pipe(res);
+  let file: string;
+  if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
+  else if (isNavigation(req, urlPath)) file = join(base, "index.html");
+  else return notFound(res, "Not found");
+  if (!existsSync(file)) return notFound(res, "The app is not built; run `npm run build` first.");
+
+  const extension = extname(file);
+  const encoding = compressible.has(extension) ? chooseEncoding(req.headers["accept-encoding"]) : "identity";
+  const data = await body(file, statSync(file).mtimeMs, encoding);
+  res.writeHead(200, {
+    "content-type": contentTypes[extension] ?? "application/octet-stream",
+    "content-length": String(data.length),
+    ...(encoding === "identity" ? {} : { "content-encoding": encoding }),
+    ...(compressible.has(extension) ? { vary: "Accept-Encoding" } : {}),
+  });
+  res.end(req.method === "HEAD" ? undefined : data);
 }

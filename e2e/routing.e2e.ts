@@ -12,9 +12,9 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { serveStatic } from "../demo_school/static_files";
 import { launchBrowser, phoneContext } from "./browser";
 
-/** Serves a built folder on a free loopback port; unknown paths get its index.html. */
+/** Serves a built folder on a free loopback port; navigations to unknown paths get its index.html. */
 async function serveFolder(root: string): Promise<{ origin: string; server: Server }> {
-  const server = createServer((req, res) => serveStatic(root, new URL(req.url ?? "/", "http://x").pathname, res));
+  const server = createServer((req, res) => void serveStatic(root, req, res));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }

@@ -45,3 +45,47 @@ test("downloads only the catalog of the device's language", async () => {
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("de");
   await context.close();
 });
+
+test("runs under its content security policy: no violation at start, and no eval", async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.addInitScript(() => {
+    (window as unknown as { violations: string[] }).violations = [];
+    document.addEventListener("securitypolicyviolation", (event) =>
+      (window as unknown as { violations: string[] }).violations.push(
+        `${event.effectiveDirective} ${event.blockedURI}`,
+      ),
+    );
+  });
+  await page.goto(`${school.origin}/`);
+  await page.getByTestId("app-root").waitFor({ state: "attached" });
+  // Run from a timer of the page, not from the test's own evaluation, which the browser lets through.
+  const result = await page.evaluate(
+    () =>
+      new Promise<{ evalRan: boolean; inlineRan: boolean; policy: string | null; violations: string[] }>((resolve) =>
+        setTimeout(() => {
+          let evalRan = false;
+          try {
+            evalRan = (0, eval)("true") === true;
+          } catch {
+            // refused by the policy
+          }
+          const inline = document.createElement("script");
+          inline.textContent = "window.inlineRan = true";
+          document.head.append(inline);
+          resolve({
+            evalRan,
+            inlineRan: (window as unknown as { inlineRan?: boolean }).inlineRan === true,
+            policy:
+              document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? null,
+            violations: (window as unknown as { violations: string[] }).violations,
+          });
+        }, 0),
+      ),
+  );
+  expect(result.policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  expect(result.evalRan).toBe(false);
+  expect(result.inlineRan).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations))
+    .toEqual(["script-src eval", "script-src-elem inline"]);
+});

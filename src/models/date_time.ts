@@ -268,27 +268,72 @@ function formatYear(year: number): string {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-// The form almost every reply uses: "2024-03-05T14:07:09Z" or "2024-03-05T14:07:09.123Z".
-const COMMON_UTC = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,6}))?Z$/;
+/** The number at `count` digits from `start`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The form almost every reply uses, "2024-03-05T14:07:09Z" with up to six digits of fraction,
+ * read digit by digit; null for any other text, which the full reader takes (and refuses).
+ */
+function parseCommonUtc(text: string): DateTime | null {
+  const n = text.length;
+  if (n < 20 || n > 27 || text.charCodeAt(n - 1) !== 90) return null;
+  if (
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  let fraction = 0;
+  if (n > 20) {
+    if (n === 21 || text.charCodeAt(19) !== 46) return null;
+    const digits = n - 21;
+    fraction = digitsAt(text, 20, digits);
+    if (fraction < 0) return null;
+    fraction *= 10 ** (6 - digits);
+  }
+  // Years past 2200 leave the integers that hold microseconds exactly; the full reader takes them.
+  if (year < 1000 || year > 2200 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  const seconds = daysFromCivil(year, month, day) * 86400 + hour * 3600 + minute * 60 + second;
+  return new DateTime(seconds * MICROS_PER_SECOND + fraction, true);
+}
 
 function parseIso8601(text: string): DateTime {
-  const common = COMMON_UTC.exec(text);
-  if (common !== null) {
-    const year = +common[1];
-    const month = +common[2];
-    const day = +common[3];
-    const hour = +common[4];
-    const minute = +common[5];
-    const second = +common[6];
-    if (year >= 100 && month >= 1 && month <= 12 && day >= 1 && hour <= 23 && minute <= 59 && second <= 59) {
-      const ms = Date.UTC(year, month - 1, day, hour, minute, second);
-      // Date.UTC rolls an impossible day (Feb 30) into the next month; such texts take the full path.
-      if (new Date(ms).getUTCDate() === day) {
-        const digits = common[7] === undefined ? 0 : +common[7].padEnd(6, "0");
-        return new DateTime(ms * MICROS_PER_MILLI + digits, true);
-      }
-    }
-  }
+  const common = parseCommonUtc(text);
+  if (common !== null) return common;
   const match = ISO_PATTERN.exec(text);
   if (!match) throw new FormatException("Invalid date format", text);
   const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = match;
@@ -301,9 +346,7 @@ function parseIso8601(text: string): DateTime {
   const digits = (fraction ?? "").slice(0, 6).padEnd(6, "0");
   const millisecond = Number(digits.slice(0, 3));
   const microsecond = Number(digits.slice(3, 6));
-  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
-  const leapAdjusted = month === 2 && !isLeapYear(year) ? 28 : daysInMonth;
-  if (month < 1 || month > 12 || day < 1 || day > leapAdjusted || hour > 23 || minute > 59 || second > 59) {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
     throw new FormatException("Invalid date format", text);
   }
   if (zone === undefined) {
@@ -311,7 +354,11 @@ function parseIso8601(text: string): DateTime {
   }
   let result = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
   if (sign !== undefined) {
-    const offsetMinutes = Number(zh) * 60 + (zm === undefined ? 0 : Number(zm));
+    const offsetHours = Number(zh);
+    const offsetMinutesPart = zm === undefined ? 0 : Number(zm);
+    // An offset is at most 23:59 either way; "+24:00", "+04:60" and "+0499" say nothing sure.
+    if (offsetHours > 23 || offsetMinutesPart > 59) throw new FormatException("Invalid date format", text);
+    const offsetMinutes = offsetHours * 60 + offsetMinutesPart;
     const signed = sign === "-" ? -offsetMinutes : offsetMinutes;
     result = result.subtract(Duration.of({ minutes: signed }));
   }

@@ -40,6 +40,18 @@ export class FormatException extends Error {
   }
 }
 
+/** JSON nested deeper than any reply of the platform; passed on unwrapped, like a date that does not parse. */
+export class NestingTooDeepError extends Error {
+  override readonly name = "NestingTooDeepError";
+  constructor(readonly limit: number) {
+    super(`JSON nested deeper than ${limit} levels`);
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
 export class NullFieldError extends Error {
   override readonly name = "NullFieldError";
   constructor(

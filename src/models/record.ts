@@ -169,6 +169,13 @@ export interface RecordType<F extends FieldTable, M> {
   isInstance(value: unknown): value is RecordOf<F, M>;
   /** Builds a record from slot values in declaration order (used by the JSON reader). */
   fromSlots(slots: unknown[]): RecordOf<F, M>;
+  /**
+   * A record from values read from JSON, in declaration order: nested records, frozen lists and
+   * maps. Takes them as they are when every required field holds one; otherwise builds as
+   * `fromSlots` does, with its defaults and errors.
+   */
+  fromReadValues(values: unknown[]): RecordOf<F, M>;
+  /** The slots of a new builder: the defaults, collections among them frozen (a builder copies them when touched). */
   newSlots(): unknown[];
 }
 
@@ -392,6 +399,16 @@ export function valueText(value: unknown): string {
 const RECORD: unique symbol = Symbol("record");
 const HELD = Symbol("held");
 const SLOTS = Symbol("slots");
+/**
+ * A record's values, in declaration order, in one frozen array; its fields are getters of its
+ * type's prototype. Made in one step, where a property per field would be stored one by one.
+ */
+const VALUES: unique symbol = Symbol("fields");
+
+/** A record's values in declaration order (readers and writers of every record use them). */
+export function recordValues(record: object): readonly unknown[] {
+  return (record as { [VALUES]: readonly unknown[] })[VALUES];
+}
 
 interface BuilderInternals {
   [HELD]: RecordInternals | null;
@@ -404,14 +421,6 @@ interface RecordInternals {
 
 function isStructured(type: TypeRef): boolean {
   return type.kind === "record" || type.kind === "list" || type.kind === "set" || type.kind === "map";
-}
-
-function freezeJson(value: unknown): unknown {
-  if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
-    for (const item of Object.values(value)) freezeJson(item);
-    Object.freeze(value);
-  }
-  return value;
 }
 
 /** The built form of a collection slot: arrays and maps that nothing can change afterwards. */
@@ -458,8 +467,8 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
 ): RecordType<F, M> {
   const infos: FieldInfo[] = Object.entries(fields).map(([name, declared], index) => {
     const def = declared.default;
-    const makeDefault =
-      def === undefined ? null : typeof def === "function" ? (def as () => unknown) : () => cloneDefault(def);
+    const constant = frozenDefault(def);
+    const makeDefault = def === undefined ? null : typeof def === "function" ? (def as () => unknown) : () => constant;
     return {
       name,
       index,
@@ -479,23 +488,36 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
   type R = RecordOf<F, M>;
   type B = BuilderOf<F, M>;
 
-  // Records: own, frozen properties under the member names.
+  // Records: frozen, their values in one frozen array, read through getters under the member names.
 
   const RecordClass = function () {} as unknown as { prototype: object };
   const proto = RecordClass.prototype as Record<PropertyKey, unknown>;
+  for (const info of infos) {
+    const index = info.index;
+    Object.defineProperty(proto, info.name, {
+      get(this: { [VALUES]: readonly unknown[] }) {
+        return this[VALUES][index];
+      },
+      enumerable: true,
+    });
+  }
 
   function makeRecord(values: unknown[]): R {
-    const record = Object.create(proto) as Record<string, unknown>;
-    for (let i = 0; i < count; i++) record[infos[i].name] = values[i];
+    const record = Object.create(proto) as { [VALUES]: readonly unknown[] };
+    record[VALUES] = Object.freeze(values);
     return Object.freeze(record) as unknown as R;
   }
 
+  // Defaults that are values sit in a template; only those made by a function (a fresh uuid, the
+  // current time) are made for each builder.
+  const template = infos.map((info) => (info.makeDefault === null ? null : info.makeDefault()));
+  const madeEachTime = infos.filter((info) => typeof fields[info.name].default === "function");
+
+  const checkedOnRead = infos.filter((info) => info.required || info.structured);
+
   function newSlots(): unknown[] {
-    const slots = new Array<unknown>(count);
-    for (let i = 0; i < count; i++) {
-      const make = infos[i].makeDefault;
-      slots[i] = make === null ? null : make();
-    }
+    const slots = template.slice();
+    for (const info of madeEachTime) slots[info.index] = info.makeDefault!();
     return slots;
   }
 
@@ -542,10 +564,7 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
   function own(builder: BuilderInternals): unknown[] {
     const held = builder[HELD];
     if (held) {
-      const slots = new Array<unknown>(count);
-      const source = held as unknown as Record<string, unknown>;
-      for (let i = 0; i < count; i++) slots[i] = source[infos[i].name];
-      builder[SLOTS] = slots;
+      builder[SLOTS] = recordValues(held).slice();
       builder[HELD] = null;
     }
     return builder[SLOTS]!;
@@ -641,6 +660,20 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
     fromSlots(slots: unknown[]) {
       return buildSlots(slots);
     },
+    fromReadValues(values: unknown[]) {
+      // Only required and nested fields can need building; the others hold a value or null.
+      for (let i = 0; i < checkedOnRead.length; i++) {
+        const info = checkedOnRead[i];
+        const value = values[info.index];
+        if (value === null || value === undefined) {
+          if (info.required) return buildSlots(values);
+          values[info.index] = null;
+        } else if (info.structured && !isRecord(value) && !Object.isFrozen(value)) {
+          return buildSlots(values);
+        }
+      }
+      return makeRecord(values);
+    },
     newSlots() {
       if (!options.initialize) return newSlots();
       return new Builder()[SLOTS]!;
@@ -664,9 +697,10 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
     equals(other: unknown) {
       if (this === other) return true;
       if (!isRecord(other) || other.recordType !== recordType) return false;
-      const that = other as unknown as Record<string, unknown>;
-      for (const info of infos) {
-        if (!valueEquals(this[info.name], that[info.name], info.type)) return false;
+      const mine = recordValues(this);
+      const theirs = recordValues(other);
+      for (let i = 0; i < count; i++) {
+        if (!valueEquals(mine[i], theirs[i], infos[i].type)) return false;
       }
       return true;
     },
@@ -675,7 +709,7 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
       indent += 2;
       try {
         for (const info of infos) {
-          const value = this[info.name];
+          const value = recordValues(this)[info.index];
           if (value === null || value === undefined || info.omitFromText) continue;
           text += `${" ".repeat(indent)}${info.name}=${info.secret ? "<redacted>" : valueText(value)},\n`;
         }
@@ -689,7 +723,8 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
   Object.defineProperty(proto, "hashCode", {
     get(this: Record<string, unknown>) {
       let hash = 0;
-      for (const info of infos) hash = combine(hash, valueHash(this[info.name], info.type));
+      const values = recordValues(this);
+      for (let i = 0; i < count; i++) hash = combine(hash, valueHash(values[i], infos[i].type));
       return finish(hash);
     },
   });
@@ -697,11 +732,9 @@ export function defineRecord<const N extends string, F extends FieldTable, M ext
   return Object.freeze(recordType);
 }
 
-function cloneDefault(value: unknown): unknown {
-  if (Array.isArray(value)) return [...value];
-  if (value instanceof Map) return new Map(value);
+/** A default collection, frozen once and shared: builders copy it before they change it. */
+function frozenDefault(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.freeze([...value]);
+  if (value instanceof Map) return freezeMap(new Map(value));
   return value;
 }
-
-/** Deep-freezes a JSON value read from the wire, so a record's JSON field cannot change. */
-export { freezeJson };

@@ -6,6 +6,7 @@ import { ArgumentError, DeserializationError, FormatException } from "./errors";
 import {
   createJsonRegistry,
   deserialize,
+  serialize,
   deserializeListWith,
   deserializeWith,
   jsonSerializers,
@@ -13,6 +14,13 @@ import {
   serializers,
 } from "./serializers";
 import { SeedContext } from "./dataseeding/seed_context";
+import { CreateAccountPostBody } from "./account_creation_models/create_account_post_body";
+import { Assignment } from "./assignment";
+import { CreateUserInfo } from "./dataseeding/create_user_info";
+import { NestingTooDeepError } from "./errors";
+import { T, defineRecord, field } from "./record";
+import { User } from "./user";
+import { UserColors } from "./user_colors";
 
 const registry = createJsonRegistry([Colour, Person, Pet, Shape, Sparse]);
 const read = <J>(json: J) => deserializeWith(registry, Pet, json);
@@ -216,6 +224,113 @@ describe("reading JSON", () => {
 
   it("fails a list with a null element", () => {
     expect(() => read({ owner, tags: ["a", null] })).toThrow(DeserializationError);
+  });
+});
+
+describe("reading JSON from outside", () => {
+  const textOf = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      return String(error);
+    }
+    throw new Error("the read did not fail");
+  };
+
+  it.each([
+    [
+      "an account-creation body",
+      () =>
+        deserialize(CreateAccountPostBody, {
+          pseudonym: { unique_id: "pat@example.com", password: "hunter2-secret" },
+          pairing_code: { code: "PAIR99" },
+          user: { name: 5 },
+        }),
+    ],
+    [
+      "a seeding body",
+      () =>
+        deserialize(CreateUserInfo, {
+          pseudonym: { unique_id: "pat@example.com", password: "hunter2-secret" },
+          user: { name: "Pat" },
+          communication_channel: { skip_confirmation: "yes" },
+        }),
+    ],
+  ])("never quotes the secrets nested in %s", (_, read) => {
+    const text = textOf(read);
+    expect(text).toContain("Deserializing '");
+    expect(text).not.toContain("hunter2-secret");
+    expect(text).not.toContain("PAIR99");
+    expect(text).toContain("password: <redacted>");
+  });
+
+  it("fails JSON nested two thousand levels deep with a clear error, in a JSON value and in records", () => {
+    const Holder = defineRecord("Holder", { value: field("value", T.json) });
+    let deepArray: unknown = [];
+    for (let i = 0; i < 2000; i++) deepArray = [deepArray];
+    const holders = createJsonRegistry([Holder]);
+    expect(() => deserializeWith(holders, Holder, { value: deepArray })).toThrow(NestingTooDeepError);
+
+    // An assignment's submission refers to its assignment, which holds submissions again.
+    let assignment: Record<string, unknown> = { id: "1", course_id: "1", assignment_group_id: "1", position: 1 };
+    for (let i = 0; i < 2000; i++) {
+      assignment = { ...assignment, submission: [{ assignment_id: "1", assignment }] };
+    }
+    const failure = (() => {
+      try {
+        deserialize(Assignment, assignment);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(NestingTooDeepError);
+    expect(String(failure)).toBe("NestingTooDeepError: JSON nested deeper than 100 levels");
+    // A reply as deep as the platform's is read.
+    expect(deserializeWith(holders, Holder, { value: [[[[["five"]]]]] })!.value).toEqual([[[[["five"]]]]]);
+  });
+
+  it("takes no key from a prototype, whatever was added to Object's", () => {
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.name = "Mallory";
+    prototype.sortable_name = "Mallory, M.";
+    try {
+      const user = deserialize(User, { id: "7" })!;
+      expect(user.name).toBe("");
+      expect(user.sortableName).toBeNull();
+      const inherited = Object.create({ name: "Inherited" }) as Record<string, unknown>;
+      inherited.id = "8";
+      expect(deserialize(User, inherited)!.name).toBe("");
+    } finally {
+      delete prototype.name;
+      delete prototype.sortable_name;
+    }
+  });
+
+  it("writes and reads a map key named __proto__ like any other", () => {
+    const colors = UserColors.create((b) => {
+      b.customColors.set("__proto__", "#112233");
+      b.customColors.set("course_1", "#445566");
+    });
+    const text = JSON.stringify(serialize(UserColors, colors));
+    expect(text).toBe('{"custom_colors":{"__proto__":"#112233","course_1":"#445566"}}');
+    const back = deserialize(UserColors, JSON.parse(text))!;
+    expect([...back.customColors]).toEqual([
+      ["__proto__", "#112233"],
+      ["course_1", "#445566"],
+    ]);
+    expect(back.equals(colors)).toBe(true);
+  });
+
+  it.each([
+    [2 ** 53, false],
+    [-(2 ** 53), false],
+    [1e21, false],
+    [2 ** 53 - 1, true],
+    [-(2 ** 53 - 1), true],
+  ])("reads the integer %d only when JSON holds it exactly: %s", (age, exact) => {
+    const read = () => deserializeWith(registry, Person, { name: "a", age });
+    if (exact) expect(read()!.age).toBe(age);
+    else expect(read).toThrow("is beyond the integers a JSON number holds exactly");
   });
 });
 

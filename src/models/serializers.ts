@@ -3,15 +3,25 @@
  * enters and leaves the app through `serialize`, `deserialize` and `deserializeList`.
  */
 import { DateTime } from "./date_time";
-import { ArgumentError, DeserializationError, FormatException } from "./errors";
+import { ArgumentError, NestingTooDeepError } from "./errors";
+import {
+  JsonReaders,
+  MAX_JSON_DEPTH,
+  checkedInt,
+  distinct,
+  frozenJson,
+  jsonKind,
+  mismatch,
+  readDouble,
+  readEnumMember,
+  wrapFailure,
+} from "./json_reader";
 import type { EnumMember } from "./record";
 import {
-  freezeJson,
   freezeMap,
-  valueEquals,
+  recordValues,
   type AnyEnumType,
   type AnyRecordType,
-  type FieldInfo,
   type MemberOf,
   type RecordValue,
   type TypeRef,
@@ -40,7 +50,8 @@ export class KeyValueSequence {
 
   forEach(visit: (key: string, value: unknown) => void): void {
     const source = this.source;
-    for (const key in source) {
+    // Own keys only: a key inherited from a prototype is no key of the JSON.
+    for (const key of Object.keys(source)) {
       const value = source[key];
       if (value === null && !this.keepNulls) continue;
       visit(key, value);
@@ -64,7 +75,20 @@ export const standardJsonPlugin: SerializerPlugin = {
   afterSerialize(value, type) {
     if ((type.kind !== "record" && type.kind !== "map") || !Array.isArray(value)) return value;
     const object: Record<string, unknown> = {};
-    for (let i = 0; i + 1 < value.length; i += 2) object[value[i] as string] = value[i + 1];
+    for (let i = 0; i + 1 < value.length; i += 2) {
+      const key = value[i] as string;
+      // An assignment to "__proto__" would set the prototype instead of writing the key.
+      if (key === "__proto__") {
+        Object.defineProperty(object, key, {
+          value: value[i + 1],
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = value[i + 1];
+      }
+    }
     return object;
   },
   beforeDeserialize(value, type) {
@@ -98,6 +122,9 @@ export class Serializers {
   private readonly byName = new Map<string, SerializableType>();
   private readonly byWire = new Map<string, SerializableType | string>();
   readonly plugins: readonly SerializerPlugin[];
+  /** The readers made per type, for a registry with the standard JSON plugins; null for others. */
+  readonly readers: JsonReaders | null;
+  private depth = 0;
 
   constructor(
     types: readonly SerializableType[],
@@ -120,6 +147,14 @@ export class Serializers {
     }
     for (const type of types) this.register(type);
     this.plugins = plugins;
+    const standard =
+      dates === "iso8601" &&
+      plugins.length === 2 &&
+      plugins[0] === standardJsonPlugin &&
+      plugins[1] === removeNullInMapConvertedListPlugin;
+    this.readers = standard
+      ? new JsonReaders({ hasSerializer: (type) => this.serializerFor(type) !== undefined })
+      : null;
   }
 
   /** Registering a type or wire name again replaces the earlier entry. */
@@ -208,10 +243,10 @@ export class Serializers {
   private writeRecord(recordType: AnyRecordType, record: unknown): unknown {
     if (!this.serializerFor(recordType)) throw new ArgumentError(`No serializer for '${recordType.typeName}'.`);
     if (recordType.customJson) return recordType.customJson.write(record, (t, v) => this.writeValue(t, v));
-    const source = record as Record<string, unknown>;
+    const values = recordValues(record as object);
     const sequence: unknown[] = [];
     for (const info of recordType.writeOrder) {
-      const value = source[info.name];
+      const value = values[info.index];
       if ((value === null || value === undefined) && recordType.omitNulls) continue;
       sequence.push(info.key, this.writeValue(info.type, value));
     }
@@ -223,17 +258,27 @@ export class Serializers {
   /** Reads one value of the expected type; JSON null is an absent value. */
   readValue(type: TypeRef, json: unknown, secret = false): unknown {
     if (json === null || json === undefined) return null;
+    if (this.readers) return this.readers.readerOf(type, secret)(json, 0);
+    return this.readWithPlugins(type, json, secret);
+  }
+
+  /** Reading through the plugins one value at a time, for a registry of other plugins or dates. */
+  private readWithPlugins(type: TypeRef, json: unknown, secret: boolean): unknown {
+    if (json === null || json === undefined) return null;
+    if (this.depth >= MAX_JSON_DEPTH) throw new NestingTooDeepError(MAX_JSON_DEPTH);
     let current: unknown = json;
     if (isStructuredKind(type)) {
       for (const plugin of this.plugins) current = plugin.beforeDeserialize(current, type);
     }
     let result: unknown;
+    this.depth++;
     try {
       result = this.readPlain(type, current);
     } catch (failure) {
-      // A date that does not parse keeps its own error.
-      if (failure instanceof FormatException) throw failure;
-      throw new DeserializationError(secret ? "<redacted>" : sequenceText(current, type), typeText(type), failure);
+      const raw = current instanceof KeyValueSequence ? current.source : current;
+      throw wrapFailure(failure, raw, type, secret);
+    } finally {
+      this.depth--;
     }
     if (isStructuredKind(type)) {
       for (const plugin of this.plugins) result = plugin.afterDeserialize(result, type);
@@ -247,14 +292,9 @@ export class Serializers {
         if (typeof json !== "string") throw mismatch(json, "String");
         return json;
       case "int":
-        if (typeof json !== "number" || !Number.isInteger(json)) throw mismatch(json, "int");
-        return json;
+        return checkedInt(json);
       case "double":
-        if (typeof json === "number") return json;
-        if (json === "NaN") return NaN;
-        if (json === "INF") return Infinity;
-        if (json === "-INF") return -Infinity;
-        throw mismatch(json, "num");
+        return readDouble(json);
       case "bool":
         if (typeof json !== "boolean") throw mismatch(json, "bool");
         return json;
@@ -262,7 +302,7 @@ export class Serializers {
         return this.readDate(json);
       case "json":
         if (typeof json === "number" || typeof json === "string" || typeof json === "boolean") return json;
-        if (typeof json === "object") return freezeJson(json);
+        if (typeof json === "object") return frozenJson(json, this.depth);
         throw mismatch(json, "JsonObject");
       case "enum":
         return this.readEnum(type.enumType(), json);
@@ -287,31 +327,18 @@ export class Serializers {
 
   private readEnum(enumType: AnyEnumType, json: unknown): EnumMember {
     if (!this.serializerFor(enumType)) throw new ArgumentError(`No serializer for '${enumType.typeName}'.`);
-    if (enumType.byIndex) {
-      if (typeof json !== "number" || !Number.isInteger(json)) throw mismatch(json, "int");
-      const member = enumType.values[json];
-      if (!member)
-        throw new RangeError(`Index out of range: index should be less than ${enumType.values.length}: ${json}`);
-      return member;
-    }
-    if (enumType.declaresWireValues) {
-      const member = enumType.fromWire(json);
-      if (member) return member;
-      return enumType.valueOf(typeof json === "string" ? json : "");
-    }
-    if (typeof json !== "string") throw mismatch(json, "String");
-    return enumType.valueOf(json);
+    return readEnumMember(enumType, json);
   }
 
   private readList(type: TypeRef & { of: TypeRef }, json: unknown): readonly unknown[] {
     if (!Array.isArray(json)) throw mismatch(json, "List");
     const items: unknown[] = [];
     for (const element of json) {
-      const item = this.readValue(type.of, element);
+      const item = this.readWithPlugins(type.of, element, false);
       if (item === null) throw new ArgumentError("null element in list");
       items.push(item);
     }
-    if (type.kind === "set") return Object.freeze(dedupe(items, type.of));
+    if (type.kind === "set") return Object.freeze(distinct(items, type.of));
     return Object.freeze(items);
   }
 
@@ -319,7 +346,7 @@ export class Serializers {
     const map = new Map<string, unknown>();
     const put = (key: unknown, value: unknown) => {
       if (typeof key !== "string") throw mismatch(key, "String");
-      const item = this.readValue(type.of, value);
+      const item = this.readWithPlugins(type.of, value, false);
       if (item !== null) map.set(key, item);
     };
     if (json instanceof KeyValueSequence) json.forEach(put);
@@ -332,110 +359,24 @@ export class Serializers {
     if (!this.serializerFor(recordType)) throw new ArgumentError(`No serializer for '${recordType.typeName}'.`);
     if (recordType.customJson) {
       const raw = json instanceof KeyValueSequence ? json.source : json;
-      return recordType.customJson.read(raw, (t, v) => this.readValue(t, v));
+      return recordType.customJson.read(raw, (t, v) => this.readWithPlugins(t, v, false));
     }
     const slots = recordType.newSlots();
     const fieldsByKey = recordType.fieldsByKey;
-    if (json instanceof KeyValueSequence) {
-      const source = json.source;
-      for (const key in source) {
-        const value = source[key];
-        if (value === null) continue;
-        const info = fieldsByKey.get(key);
-        if (info !== undefined) slots[info.index] = this.readValue(info.type, value, info.secret);
-      }
-    } else if (Array.isArray(json)) {
-      for (let i = 0; i + 1 < json.length; i += 2) {
-        const value = json[i + 1];
-        if (value === null) continue;
-        const info = fieldsByKey.get(json[i] as string);
-        if (info !== undefined) slots[info.index] = this.readValue(info.type, value, info.secret);
-      }
-    } else {
-      throw mismatch(json, "Iterable<Object?>");
-    }
+    const put = (key: unknown, value: unknown) => {
+      if (value === null) return;
+      const info = fieldsByKey.get(key as string);
+      if (info !== undefined) slots[info.index] = this.readWithPlugins(info.type, value, info.secret);
+    };
+    if (json instanceof KeyValueSequence) json.forEach(put);
+    else if (Array.isArray(json)) for (let i = 0; i + 1 < json.length; i += 2) put(json[i], json[i + 1]);
+    else throw mismatch(json, "Iterable<Object?>");
     return recordType.fromSlots(slots);
   }
 }
 
 function isStructuredKind(type: TypeRef): boolean {
   return type.kind === "record" || type.kind === "map" || type.kind === "list" || type.kind === "set";
-}
-
-function dedupe(items: unknown[], of: TypeRef): unknown[] {
-  const kept: unknown[] = [];
-  for (const item of items) {
-    if (!kept.some((seen) => valueEquals(seen, item, of))) kept.push(item);
-  }
-  return kept;
-}
-
-function mismatch(value: unknown, expected: string): TypeError {
-  return new TypeError(`type '${jsonKind(value)}' is not a subtype of type '${expected}'`);
-}
-
-function jsonKind(value: unknown): string {
-  if (value instanceof KeyValueSequence) return "List<Object?>";
-  if (Array.isArray(value)) return "List<dynamic>";
-  switch (typeof value) {
-    case "string":
-      return "String";
-    case "number":
-      return Number.isInteger(value) ? "int" : "double";
-    case "boolean":
-      return "bool";
-    case "object":
-      return value === null ? "Null" : "Map<String, dynamic>";
-    default:
-      return typeof value;
-  }
-}
-
-export function typeText(type: TypeRef): string {
-  switch (type.kind) {
-    case "string":
-      return "String";
-    case "dateTime":
-      return "DateTime";
-    case "json":
-      return "JsonObject";
-    case "list":
-      return `List<${typeText(type.of)}>`;
-    case "set":
-      return `Set<${typeText(type.of)}>`;
-    case "map":
-      return `Map<String, ${typeText(type.of)}>`;
-    case "record":
-      return type.record().typeName;
-    case "enum":
-      return type.enumType().typeName;
-    default:
-      return type.kind;
-  }
-}
-
-/** The text of a value being read, with the values of secret keys left out. */
-function sequenceText(value: unknown, type: TypeRef): string {
-  const secretKeys = new Set<string>();
-  if (type.kind === "record") {
-    for (const info of type.record().fieldInfos as readonly FieldInfo[]) if (info.secret) secretKeys.add(info.key);
-  }
-  const items = value instanceof KeyValueSequence ? value.toList() : value;
-  if (Array.isArray(items) && type.kind === "record") {
-    return `[${items.map((item, i) => (i % 2 === 1 && secretKeys.has(items[i - 1] as string) ? "<redacted>" : jsonText(item))).join(", ")}]`;
-  }
-  return jsonText(items);
-}
-
-function jsonText(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return `[${value.map(jsonText).join(", ")}]`;
-  if (typeof value === "object") {
-    return `{${Object.entries(value as Record<string, unknown>)
-      .map(([key, item]) => `${key}: ${jsonText(item)}`)
-      .join(", ")}}`;
-  }
-  return String(value);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -460,8 +401,9 @@ export function serializers(): Serializers {
 
 /** `serializers` with the JSON plugins, ISO-8601 dates and the index-written result enumeration. */
 export function jsonSerializers(): Serializers {
+  if (json) return json;
   const types = sortedTypes();
-  json ??= new Serializers(
+  json = new Serializers(
     // The index-written enumerations come last, as their serializer is added after the copy.
     [...types.filter((t) => !(t.kind === "enum" && t.byIndex)), ...types.filter((t) => t.kind === "enum" && t.byIndex)],
     "iso8601",
@@ -522,8 +464,16 @@ export function deserializeListWith<T extends SerializableType>(
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`type '${jsonKind(value)}' is not a subtype of type 'List<dynamic>'`);
   const list: ValueOf<T>[] = [];
+  const known = registry.serializerFor(type) !== undefined;
+  const ref = refOf(type);
+  const reader = known && registry.readers ? registry.readers.readerOf(ref) : null;
   for (const element of value) {
-    const item = deserializeWith(registry, type, element);
+    const item =
+      !known || element === null || element === undefined
+        ? null
+        : reader
+          ? (reader(element, 1) as ValueOf<T>)
+          : (registry.readValue(ref, element) as ValueOf<T>);
     if (item === null) throw new TypeError(`type 'Null' is not a subtype of type '${type.typeName}'`);
     list.push(item);
   }

@@ -31,7 +31,7 @@ function read(json: unknown, readValue: (type: TypeRef, json: unknown) => unknow
   if (Array.isArray(json)) {
     // An empty array is an empty list rather than a failure of the whole assignment.
     const list = readValue(SUBMISSION_LIST, json) as readonly Submission[];
-    return SubmissionWrapper.create((b) => void b.submissionList.push(...list));
+    return SubmissionWrapper.fromReadValues([null, list]);
   }
   if (typeof json !== "object" || json === null) {
     throw new TypeError(`type '${typeof json}' is not a subtype of type 'SubmissionWrapper'`);
@@ -39,7 +39,7 @@ function read(json: unknown, readValue: (type: TypeRef, json: unknown) => unknow
   // An object with no member set is no submission.
   if (!Object.values(json).some((value) => value !== null)) return SubmissionWrapper.create();
   const submission = readValue(SUBMISSION, json) as Submission;
-  return SubmissionWrapper.create((b) => void (b.submission = submission.toBuilder()));
+  return SubmissionWrapper.fromReadValues([submission, null]);
 }
 
 /** The value of an assignment's "submission" key: one submission or a list of them. */

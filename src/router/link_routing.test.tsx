@@ -261,6 +261,16 @@ describe("a link handed in by the host", () => {
     return [element.props.screen as string, element.props.args as Record<string, unknown>];
   }
 
+  it("routes the link once per push, however often its page renders", async () => {
+    await signIn(SCHOOL, { student: "5" });
+    const navigator = mountRouteNavigator(PelluRouter.externalLink("https://school.example/courses/7"));
+    await act(async () => void navigator.pushNamed("/settings"));
+    await act(async () => navigator.pop());
+    expect(visibleScreens()).toEqual(["CourseDetailsScreen"]);
+    const routed = session.crashes.logs.filter((line) => line.startsWith("Attempting to route EXTERNAL url"));
+    expect(routed).toEqual(["Attempting to route EXTERNAL url: https://school.example/courses/7"]);
+  });
+
   it("opens the splash screen with a sign-in link even when nobody is signed in", () => {
     expect(opened(ssoLink)).toEqual(["SplashScreen", { qrLoginUrl: ssoLink }]);
     expect(session.crashes.logs).toContain("Attempting to route EXTERNAL url: /qr_login");

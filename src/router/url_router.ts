@@ -82,15 +82,21 @@ export class UrlRouter {
     return { template: found.route.template, handler: found.route.handler, parameters };
   }
 
-  /** The page of a route string: the template's screen, built when the page is; none when nothing matches. */
+  /**
+   * The page of a route string: the template's screen, built when the page first renders; none
+   * when nothing matches. The handler runs once per page, not at every render of it (handlers
+   * log the route and read the session when they run); a handler that fails runs again at the
+   * next render.
+   */
   generateRoute(name: string, options: { transition?: PageTransition | null } = {}): PageRoute | null {
     const matched = this.match(name);
     if (!matched) return null;
+    let built: { readonly screen: ReactNode } | null = null;
     return {
       name,
       isPage: true,
       transition: options.transition === undefined ? this.defaultTransition : options.transition,
-      build: () => matched.handler(matched.parameters),
+      build: () => (built ??= { screen: matched.handler(matched.parameters) }).screen,
     };
   }
 

@@ -55,7 +55,9 @@ export async function openMemorySession(): Promise<{ crashes: MemoryCrashReporte
 /** A demo school and the observer signed in to it with a fresh token pair. */
 export async function startSession(options: DemoSchoolOptions & { userId?: string } = {}): Promise<TestSession> {
   const { crashes, cache } = await openMemorySession();
-  const school = await startDemoSchool({ seed: true, ...options });
+  // Under jsdom the test page is the app: its requests carry its origin, which the school must allow.
+  const pageOrigin = typeof location === "undefined" ? [] : [location.origin];
+  const school = await startDemoSchool({ seed: true, appOrigins: pageOrigin, ...options });
   configureAppSettings({
     centralHost: `${school.origin}/`,
     betaHost: `${school.origin}/beta/`,
@@ -86,4 +88,31 @@ export async function endSession(session: TestSession | undefined): Promise<void
   locator.reset();
   setResponseCacheStore(null);
   setCacheClock(null);
+}
+
+/** Signs in on the school's sign-in page and exchanges the code, as the app's web login does; the reply of each step. */
+export async function signInAt(
+  school: DemoSchool,
+  login: string,
+  password: string,
+  options: { redirectUri?: string; exchangeWith?: string } = {},
+): Promise<{ signIn: Response; code: string | null; token: Response | null }> {
+  const { clientId, clientSecret } = school.state.config;
+  const redirectUri = options.redirectUri ?? `${school.origin}/login/oauth2/auth`;
+  const exchangeWith = options.exchangeWith ?? redirectUri;
+  const signIn = await fetch(`${school.origin}/login/oauth2/auth`, {
+    method: "POST",
+    redirect: "manual",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ client_id: clientId, redirect_uri: redirectUri, username: login, password }),
+  });
+  const location = signIn.headers.get("location");
+  const code = location ? new URL(location).searchParams.get("code") : null;
+  if (code === null) return { signIn, code, token: null };
+  const token = await fetch(`${school.origin}/login/oauth2/token`, {
+    method: "POST",
+    headers: { "content-type": "application/json; charset=utf-8" },
+    body: JSON.stringify({ client_id: clientId, client_secret: clientSecret, code, redirect_uri: exchangeWith }),
+  });
+  return { signIn, code, token };
 }

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { DateTime } from "../models/date_time";
 import { ArgumentError } from "../models/errors";
+import { describeError } from "../platform/crash_reporter/types";
 import { NotificationPayload, NotificationPayloadType } from "../models/notification_payload";
 import { REMINDER_TYPE_ASSIGNMENT, REMINDER_TYPE_EVENT, Reminder, reminderFromNotification } from "../models/reminder";
 import { deserialize, serialize } from "../models/serializers";
@@ -129,7 +130,7 @@ export class NotificationUtil {
       const notification = deserialize(NotificationPayload, JSON.parse(payload));
       if (notification?.type === NotificationPayloadType.reminder) await this.handleReminder(notification, appReady);
     } catch (error) {
-      console.error("Could not handle a notification tap", error);
+      console.error(`Could not handle a notification tap: ${describeError(error)}`);
     }
   }
 
@@ -156,7 +157,7 @@ export class NotificationUtil {
     if (route === null) return;
     appReady
       .then(() => navigation.openRoute(route))
-      .catch((error: unknown) => console.error("Could not open a tapped reminder", error));
+      .catch((error: unknown) => console.error(`Could not open a tapped reminder: ${describeError(error)}`));
   }
 
   private static service(): LocalNotifications {

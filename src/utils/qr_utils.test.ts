@@ -27,6 +27,10 @@ describe("QRUtils.parsePairingInfo", () => {
     ["https://school.example/?code=ABC&account_id=1", invalid],
     ["https://school.example", invalid],
     ["/pair?code=ABC&account_id=1", invalid],
+    // A link without a host names no school.
+    ["custom:x/pair?code=ABC&account_id=1", invalid],
+    ["custom:/pair?code=ABC&account_id=1", invalid],
+    ["file:///pair?code=ABC&account_id=1", invalid],
     ["not a link", invalid],
     ["", invalid],
     [null, invalid],

@@ -61,7 +61,8 @@ export class QRUtils {
     const invalid = new QRPairingScanError(QRPairingScanErrorType.invalidCode);
     if (link === null || link === undefined) return invalid;
     const url = parse(link);
-    if (!url || firstPathSegment(url) !== "pair") return invalid;
+    // A link without a host (an opaque "custom:x/pair…", a "file:" link) names no school.
+    if (!url || url.hostname === "" || firstPathSegment(url) !== "pair") return invalid;
     const code = queryValue(url, "code");
     const accountId = queryValue(url, "account_id");
     if (code === null || accountId === null) return invalid;

@@ -20,6 +20,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.unstubAllEnvs();
   RemoteConfigUtils.resetForTests();
   setPlainStore(null);
 });
@@ -42,6 +43,14 @@ describe("RemoteConfigUtils", () => {
     expect(RemoteConfigUtils.getStringValue(MOBILE_VERIFY_BETA_ENABLED)).toBe("false");
     expect(plain.getString("rc_mobile_verify_beta_enabled")).toBe("false");
     expect(RemoteConfigUtils.getStringValue(TEST_STRING)).toBe("hey there");
+  });
+
+  it("prints nothing in a production build", async () => {
+    vi.stubEnv("DEV", false);
+    await RemoteConfigUtils.initializeExplicit(new FakeRemoteConfig({ values: { test_string: "hi" } }));
+    await restart(new FakeRemoteConfig({ fetchError: new Error("offline") }));
+    expect(lines).toEqual([]);
+    expect(RemoteConfigUtils.getStringValue(TEST_STRING)).toBe("hi");
   });
 
   it("caches fetched values from this start on, and keeps them when later starts fetch nothing", async () => {

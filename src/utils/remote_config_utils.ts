@@ -29,14 +29,14 @@ export class RemoteConfigUtils {
     if (updated) {
       for (const param of RemoteConfigParams.values) {
         const text = remoteConfig.getString(param.key);
-        console.log(`RemoteConfigUtils.initialize(): fetched ${param.key}="${text}"`);
+        diagnostic(`RemoteConfigUtils.initialize(): fetched ${param.key}="${text}"`);
         prefs.setString(remoteConfigCacheKey(param), text).catch(printWriteFailure);
       }
     } else {
-      console.log("RemoteConfigUtils.initialize(): No update");
+      diagnostic("RemoteConfigUtils.initialize(): No update");
       for (const param of RemoteConfigParams.values) {
         const cached = prefs.getString(remoteConfigCacheKey(param));
-        console.log(
+        diagnostic(
           `RemoteConfigUtils.initialize(): cached ${param.key} value = ${cached === null ? "null" : `"${cached}"`}`,
         );
       }
@@ -69,6 +69,11 @@ async function fetchAndActivate(remoteConfig: RemoteConfigSource): Promise<boole
   } catch {
     return false;
   }
+}
+
+/** What start-up found goes to the console of development builds only. */
+function diagnostic(line: string): void {
+  if (import.meta.env?.DEV) console.log(line);
 }
 
 function printWriteFailure(error: unknown): void {

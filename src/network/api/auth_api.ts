@@ -6,6 +6,7 @@ import { RemoteConfigUtils } from "../../utils/remote_config_utils";
 import { ApiPrefs } from "../utils/api_prefs";
 import { fetch } from "../utils/fetch";
 import { HttpConfig } from "../utils/http_config";
+import { jsonBody } from "./api_support";
 
 const OOB_REDIRECT = "urn:ietf:wg:oauth:2.0:oob";
 
@@ -39,7 +40,7 @@ export class AuthApi {
       redirect_uri: OOB_REDIRECT,
     };
     if (codeVerifier !== null) data.code_verifier = codeVerifier;
-    return fetch(TavlinToken, client.post(`${verify.baseUrl}/login/oauth2/token`, { data }));
+    return fetch(TavlinToken, client.post(`${verify.baseUrl}/login/oauth2/token`, jsonBody(data)));
   }
 
   refreshToken(): Promise<TavlinToken | null> {
@@ -47,19 +48,19 @@ export class AuthApi {
     return fetch(
       TavlinToken,
       client.post("login/oauth2/token", {
-        data: {
+        ...jsonBody({
           client_id: ApiPrefs.getClientId(),
           client_secret: ApiPrefs.getClientSecret(),
           redirect_uri: OOB_REDIRECT,
           grant_type: "refresh_token",
           refresh_token: ApiPrefs.getRefreshToken(),
-        },
+        }),
         skipAuthRefresh: true,
       }),
     );
   }
 
   async deleteToken(domain: string, accessToken: string): Promise<void> {
-    await new HttpConfig().client.delete(`${domain}/login/oauth2/token`, { data: { access_token: accessToken } });
+    await new HttpConfig().client.delete(`${domain}/login/oauth2/token`, jsonBody({ access_token: accessToken }));
   }
 }

@@ -15,7 +15,7 @@ export class CalendarEventsApi {
     contextCodes: readonly string[],
     forceRefresh: boolean,
   ): Promise<ScheduleItem[]> {
-    const client = tavlinClient({ forceRefresh, pageSize: PageSize.canvasMax });
+    const client = tavlinClient({ forceRefresh, pageSize: PageSize.platformMax });
     const query = this.getQueryParams(start, end, type, contextCodes);
     const reply = client.get(`users/${segment(userId)}/calendar_events`, { query });
     return fetchList(ScheduleItem, reply, { depaginateWith: client });
@@ -26,7 +26,7 @@ export class CalendarEventsApi {
     forceRefresh: boolean,
     type: string | null,
   ): Promise<ScheduleItem[]> {
-    const client = tavlinClient({ forceRefresh, pageSize: PageSize.canvasMax });
+    const client = tavlinClient({ forceRefresh, pageSize: PageSize.platformMax });
     const query: QueryParams = {
       all_events: true,
       type,

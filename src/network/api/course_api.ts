@@ -10,7 +10,7 @@ import { segment } from "./api_support";
 /** The observed students' courses and what the course screens read of one course. */
 export class CourseApi {
   getObserveeCourses({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<Course[]> {
-    const client = tavlinClient({ forceRefresh, pageSize: PageSize.canvasMax });
+    const client = tavlinClient({ forceRefresh, pageSize: PageSize.platformMax });
     const query = {
       "include[]": [
         "term",

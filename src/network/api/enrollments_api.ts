@@ -9,7 +9,7 @@ import { answeringBelow500, segment } from "./api_support";
 /** The observed students' enrollments, the observer's own, and the observee links. */
 export class EnrollmentsApi {
   getObserveeEnrollments({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<Enrollment[]> {
-    const client = tavlinClient({ pageSize: PageSize.canvasMax, forceRefresh });
+    const client = tavlinClient({ pageSize: PageSize.platformMax, forceRefresh });
     const query = {
       "include[]": ["observed_users", "avatar_url"],
       "state[]": ["creation_pending", "invited", "active", "completed", "current_and_future"],
@@ -18,7 +18,7 @@ export class EnrollmentsApi {
   }
 
   getSelfEnrollments(): Promise<Enrollment[]> {
-    const client = tavlinClient({ pageSize: PageSize.canvasMax, forceRefresh: true });
+    const client = tavlinClient({ pageSize: PageSize.platformMax, forceRefresh: true });
     const query = { "state[]": ["creation_pending", "invited", "active", "completed"] };
     return fetchList(Enrollment, client.get("users/self/enrollments", { query }), { depaginateWith: client });
   }

@@ -42,20 +42,15 @@ export class FileApi {
     onProgress(0, -1);
     const name = baseName(file.path);
     const size = await file.length();
-    let slot: FileUploadConfig | null;
-    try {
-      const query = {
-        name,
-        size,
-        content_type: mimeTypeOf(name),
-        parent_folder_path: UPLOAD_FOLDER,
-        on_duplicate: "rename",
-      };
-      slot = await fetch(FileUploadConfig, tavlinClient().post("users/self/files", { query }));
-    } catch (error) {
-      console.error(error);
-      throw error;
-    }
+    const query = {
+      name,
+      size,
+      content_type: mimeTypeOf(name),
+      parent_folder_path: UPLOAD_FOLDER,
+      on_duplicate: "rename",
+    };
+    // A failure is printed (described, never the request itself) by `fetch`.
+    const slot = await fetch(FileUploadConfig, tavlinClient().post("users/self/files", { query }));
     // Without an address of its own the form would go to the app's own origin.
     const uploadUrl = slot?.url ?? "";
     if (!/^https?:\/\//i.test(uploadUrl)) throw new Error("The school gave no address to upload the file to");

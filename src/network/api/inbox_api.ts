@@ -9,7 +9,7 @@ import { segment } from "./api_support";
 export class InboxApi {
   /** Without a scope the inbox; "sent" gives the conversations the observer wrote in. */
   getConversations(forceRefresh: boolean, { scope = null }: { scope?: string | null } = {}): Promise<Conversation[]> {
-    const client = tavlinClient({ forceRefresh, pageSize: PageSize.canvasMax });
+    const client = tavlinClient({ forceRefresh, pageSize: PageSize.platformMax });
     const query = { scope, "include[]": ["participant_avatars"] };
     return fetchList(Conversation, client.get("conversations", { query }), { depaginateWith: client });
   }
@@ -64,7 +64,7 @@ export class InboxApi {
   }
 
   getRecipients(courseId: string): Promise<Recipient[]> {
-    const client = tavlinClient({ forceRefresh: false, pageSize: PageSize.canvasMax });
+    const client = tavlinClient({ forceRefresh: false, pageSize: PageSize.platformMax });
     const query = {
       "permissions[]": ["send_messages_all"],
       messageable_only: true,

@@ -258,6 +258,16 @@ describe("EnrollmentsApi", () => {
     expect(await api.unpairStudent("2001")).toBe(false);
   });
 
+  it.each([".", ".."])("refuses the id %j, which would leave its place in the path", async (id) => {
+    log.clear();
+    expect(await new EnrollmentsApi().canUnpairStudent(id)).toBe(false);
+    expect(await new EnrollmentsApi().unpairStudent(id)).toBe(false);
+    await expect(new EnrollmentsApi().getEnrollmentsByGradingPeriod(id, "2001", null, true)).rejects.toThrow(
+      /^Refused GET .*: a path segment is a dot segment$/,
+    );
+    expect(log.all()).toEqual([]);
+  });
+
   it("encodes a student id from outside as one path segment", async () => {
     expect(await new EnrollmentsApi().canUnpairStudent("2001/../../self")).toBe(false);
     expect(log.last().path).toBe("/api/v1/users/1001/observees/2001%2F..%2F..%2Fself");

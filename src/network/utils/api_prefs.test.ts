@@ -182,6 +182,11 @@ describe("header map", () => {
     ]);
   });
 
+  it("holds no Authorization header when signed out, never a bearer of null", async () => {
+    await start();
+    expect(Object.keys(ApiPrefs.getHeaderMap())).toEqual(["accept-language", "User-Agent"]);
+  });
+
   it("sends the device language when asked to", async () => {
     vi.spyOn(navigator, "language", "get").mockReturnValue("de-AT");
     await start();

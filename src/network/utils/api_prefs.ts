@@ -8,6 +8,7 @@ import { SchoolDomain } from "../../models/school_domain";
 import { deserialize, serialize } from "../../models/serializers";
 import { User } from "../../models/user";
 import { crashReporter } from "../../platform/crash_reporter/current";
+import { describeError } from "../../platform/crash_reporter/types";
 import { openPlainStore } from "../../platform/plain_store/current";
 import { EncryptedSharedPreferences } from "../../sealed_prefs/encrypted_shared_preferences";
 import { LoginFlow } from "../../screens/web_login/login_flow";
@@ -161,6 +162,33 @@ export class ApiPrefs {
     await prefs.setString(KEY_CURRENT_LOGIN_UUID, login.uuid);
   }
 
+  /**
+   * Puts a renewed token into the login it was asked for. A login that is no longer saved (logged
+   * out meanwhile) gets nothing; one that is still current stays current and is saved first; one
+   * that is saved but no longer current (switched away from) is updated in its place and is not
+   * made current again. Saving is not waited for. Returns the updated login, or null.
+   */
+  static applyRenewedToken(uuid: string, accessToken: string, refreshToken: string | null): Login | null {
+    const logins = ApiPrefs.getLogins();
+    const index = logins.findIndex((login) => login.uuid === uuid);
+    if (index < 0) return null;
+    const edit = (b: LoginBuilder) => {
+      b.accessToken = accessToken;
+      // A reply that carries a new refresh token replaces the old one, or the next refresh fails.
+      if (refreshToken) b.refreshToken = refreshToken;
+    };
+    const current = ApiPrefs.getCurrentLogin();
+    if (current?.uuid === uuid) {
+      const renewed = current.rebuild(edit);
+      ApiPrefs.currentLogin = renewed;
+      ApiPrefs.unawaited(ApiPrefs.addLogin(renewed), "saving the renewed token");
+      return renewed;
+    }
+    logins[index] = logins[index].rebuild(edit);
+    ApiPrefs.unawaited(ApiPrefs.saveLogins(logins), "saving the renewed token");
+    return logins[index];
+  }
+
   static getCurrentLoginUuid(): string | null {
     return ApiPrefs.store().getString(KEY_CURRENT_LOGIN_UUID);
   }
@@ -253,11 +281,15 @@ export class ApiPrefs {
     return `androidAldern/${info.version} (${info.buildNumber})`;
   }
 
-  /** The session's request headers, in this order: Authorization, accept-language, User-Agent. */
+  /**
+   * The session's request headers, in this order: Authorization, accept-language, User-Agent.
+   * Without a token (signed out) there is no Authorization header at all.
+   */
   static getHeaderMap({ forceDeviceLanguage = false }: { forceDeviceLanguage?: boolean } = {}): Record<string, string> {
+    const token = ApiPrefs.getAuthToken();
     const tag = forceDeviceLanguage ? deviceLanguageTag() : (ApiPrefs.effectiveLocale()?.toLanguageTag() ?? "");
     return {
-      Authorization: `Bearer ${ApiPrefs.getAuthToken()}`,
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
       "accept-language": tag.replaceAll("-", ",").replaceAll("_", "-"),
       "User-Agent": ApiPrefs.getUserAgent(),
     };
@@ -439,7 +471,7 @@ async function recordFailure(error: unknown, reason: string): Promise<void> {
   try {
     await crashReporter().recordError(error, null, { fatal: false, reason });
   } catch (failure) {
-    console.error(`Could not record a failure of ${reason}`, failure);
+    console.error(`Could not record a failure of ${reason}: ${describeError(failure)}`);
   }
 }
 

@@ -1,19 +1,31 @@
 /**
  * Renews the access token when the school refuses a request with 401, then sends the request
- * once more. A burst of 401s shares one refresh.
+ * once more. A burst of 401s of one login shares one refresh.
  */
-import type { TavlinToken } from "../../models/tavlin_token";
+import type { Login } from "../../models/login";
 import { locator } from "../../utils/locator";
 import { authApiKey, analyticsKey } from "../../utils/service_keys";
 import { ApiPrefs } from "./api_prefs";
-import { HttpError, type HttpClient, type HttpResponse, type Interceptor } from "./http_client";
+import { HttpError, requestTimeout, type HttpClient, type HttpResponse, type Interceptor } from "./http_client";
 
-// The refresh that is running, shared by every client, so parallel 401s refresh once.
-let refreshing: Promise<TavlinToken | null> | null = null;
+// The refresh that is running for each login (by uuid), shared by every client, so parallel 401s
+// refresh once, and a refresh of one login never hands its token to another.
+const refreshing = new Map<string, Promise<string | null>>();
 
 function bearerOf(headers: Record<string, string>): string | null {
   const value = headers.Authorization ?? headers.authorization;
   return value?.startsWith("Bearer ") ? value.slice(7) : null;
+}
+
+/** The work's result, or null when it fails or takes longer than a request may. */
+async function withinTimeLimit<T>(work: () => Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), requestTimeout())));
+  try {
+    return await Promise.race([work().catch(() => null), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class AuthenticationInterceptor implements Interceptor {
@@ -45,13 +57,11 @@ export class AuthenticationInterceptor implements Interceptor {
     this.client.responseLock.hold();
     let accessToken: string | null;
     try {
-      const sentWith = bearerOf(request.headers);
-      const current = ApiPrefs.getCurrentLogin();
-      if (current && current.accessToken !== sentWith && refreshing === null) {
+      if (login.accessToken !== bearerOf(request.headers) && !refreshing.has(login.uuid)) {
         // Another request already renewed the token after this one was sent.
-        accessToken = current.accessToken;
+        accessToken = login.accessToken;
       } else {
-        accessToken = (await this.sharedRefresh())?.accessToken ?? null;
+        accessToken = await sharedRefresh(login);
       }
     } finally {
       this.client.requestLock.release();
@@ -74,33 +84,6 @@ export class AuthenticationInterceptor implements Interceptor {
     }
   }
 
-  private sharedRefresh(): Promise<TavlinToken | null> {
-    refreshing ??= (async () => {
-      try {
-        const login = ApiPrefs.getCurrentLogin();
-        let token: TavlinToken | null;
-        try {
-          token = await locator.get(authApiKey).refreshToken();
-        } catch {
-          token = null;
-        }
-        if (token && login) {
-          const renewed = login.rebuild((b) => {
-            b.accessToken = token!.accessToken;
-            // A reply that carries a new refresh token replaces the old one, or the next refresh fails.
-            if (token!.refreshToken) b.refreshToken = token!.refreshToken;
-          });
-          void ApiPrefs.addLogin(renewed);
-          void ApiPrefs.switchLogins(renewed);
-        }
-        return token;
-      } finally {
-        refreshing = null;
-      }
-    })();
-    return refreshing;
-  }
-
   private logAuthAnalytics(event: string): void {
     if (!locator.isRegistered(analyticsKey)) return;
     const user = ApiPrefs.getUser();
@@ -109,6 +92,41 @@ export class AuthenticationInterceptor implements Interceptor {
       .logEvent(event, { affiliation: ApiPrefs.getDomain(), character: user ? `user_${user.id}` : null })
       .catch(() => {});
   }
+}
+
+/**
+ * Renews the token of this login, once for all its requests that are waiting. The renewed token
+ * goes only to that login, and only while it is still saved: a refresh that ends after a logout
+ * gives nothing (and revokes what it got), and one that ends after a switch to another login
+ * updates the login it was for without making it current again.
+ */
+function sharedRefresh(login: Login): Promise<string | null> {
+  let running = refreshing.get(login.uuid);
+  if (running) return running;
+  // Started after it is registered, so even a refresh that ends at once is forgotten when it ends.
+  running = Promise.resolve().then(async () => {
+    try {
+      // The refresh reads the current login's credentials; a login that is no longer current is not refreshed.
+      if (ApiPrefs.getCurrentLogin()?.uuid !== login.uuid) return null;
+      const domain = ApiPrefs.getDomain();
+      const token = await withinTimeLimit(() => locator.get(authApiKey).refreshToken());
+      if (!token) return null;
+      const renewed = ApiPrefs.applyRenewedToken(login.uuid, token.accessToken, token.refreshToken);
+      if (renewed === null) {
+        if (domain)
+          void locator
+            .get(authApiKey)
+            .deleteToken(domain, token.accessToken)
+            .catch(() => {});
+        return null;
+      }
+      return renewed.accessToken;
+    } finally {
+      refreshing.delete(login.uuid);
+    }
+  });
+  refreshing.set(login.uuid, running);
+  return running;
 }
 
 export { HttpError };

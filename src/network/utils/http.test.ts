@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { OOB } from "../../../demo_school/auth_routes";
 import { User } from "../../models/user";
 import { FakeRemoteConfig } from "../../platform/remote_config/memory";
 import { endSession, startSession, type TestSession } from "../../test_support/demo_session";
@@ -61,7 +62,7 @@ describe("school requests", () => {
   });
 
   it("send per_page only with a page size, and as_user_id with the acted-as domain while acting", async () => {
-    await tavlinClient({ pageSize: PageSize.canvasMax }).get("users/self");
+    await tavlinClient({ pageSize: PageSize.platformMax }).get("users/self");
     expect(lastRequest().query).toEqual({ per_page: ["100"] });
     await tavlinClient({ pageSize: PageSize.none, forceRefresh: true }).get("users/self");
     expect(lastRequest().query).toEqual({});
@@ -85,7 +86,7 @@ describe("school requests", () => {
   it("are logged by method and path only, failures too", async () => {
     const lines: string[] = [];
     setRequestLog((line) => lines.push(line));
-    await tavlinClient({ pageSize: PageSize.canvasMax }).get("users/self");
+    await tavlinClient({ pageSize: PageSize.platformMax }).get("users/self");
     await tavlinClient()
       .get("nothing/here", { query: { pairing_code: "SECRET" } })
       .catch(() => {});
@@ -136,11 +137,11 @@ describe("the GET cache", () => {
 
   it("drops a path's entries whatever their query, and everything without a path", async () => {
     await tavlinClient().get("users/self");
-    await tavlinClient({ pageSize: PageSize.canvasMax }).get("users/self");
+    await tavlinClient({ pageSize: PageSize.platformMax }).get("users/self");
     await tavlinClient().get("users/self/profile");
     await HttpConfig.tavlin().clearCache({ path: "users/self" });
     await tavlinClient().get("users/self");
-    await tavlinClient({ pageSize: PageSize.canvasMax }).get("users/self");
+    await tavlinClient({ pageSize: PageSize.platformMax }).get("users/self");
     await tavlinClient().get("users/self/profile");
     expect(apiRequests("/api/v1/users/self")).toHaveLength(4);
     expect(apiRequests("/api/v1/users/self/profile")).toHaveLength(1);
@@ -225,6 +226,22 @@ describe("pagination", () => {
     ],
     ['<https://s.example/a?page=3>; rel="last"', null],
     [undefined, null],
+    // As RFC 8288 writes links: tokens unquoted, any case, blanks around "=", several relation types.
+    ["<https://s.example/a?page=2>; rel=next", "https://s.example/a?page=2"],
+    ['<https://s.example/a?page=2>; REL="NEXT"', "https://s.example/a?page=2"],
+    ['<https://s.example/a?page=2> ; rel = "next"', "https://s.example/a?page=2"],
+    ['<https://s.example/a?page=2>; rel="next last"', "https://s.example/a?page=2"],
+    ['<https://s.example/a?page=2>; rel="last  next"', "https://s.example/a?page=2"],
+    ['<https://s.example/a?ids=1,2&page=2>; rel="next"', "https://s.example/a?ids=1,2&page=2"],
+    [
+      '<https://s.example/a?page=1>; rel="prev", <https://s.example/a?page=3>; rel="next"',
+      "https://s.example/a?page=3",
+    ],
+    ['<https://s.example/a?page=1>; title="a, b; rel=next", <https://s.example/a?page=9>; rel="last"', null],
+    ['<https://s.example/a?page=2>; rel="nextpage"', null],
+    ['<https://s.example/a?page=2>; rel="next"; rel="last"', "https://s.example/a?page=2"],
+    ['<https://s.example/a?page=2>; rel="last"; rel="next"', null],
+    ['garbage, <https://s.example/a?page=2>; rel="next"', "https://s.example/a?page=2"],
   ])("reads the next page of %j", (link, next) => {
     expect(parseNextUrl(link)).toBe(next);
   });
@@ -346,6 +363,7 @@ describe("authentication endpoints", () => {
     ["true", "school.example.com", false],
     ["false", "school.beta.example.com", false],
   ])("sends mobile verification with the beta flag %s for %s to the beta host: %s", async (flag, domain, beta) => {
+    session.school.state.schools.push({ domain, name: "A known school", authentication_provider: null });
     await RemoteConfigUtils.initializeExplicit(new FakeRemoteConfig({ values: { mobile_verify_beta_enabled: flag } }));
     session.school.router.get("beta/api/v1/mobile_verify.json", () => ({
       json: { authorized: true, result: 0, client_id: "b", client_secret: "s", api_key: "", base_url: "x" },
@@ -361,9 +379,14 @@ describe("authentication endpoints", () => {
 
   it("exchanges a sign-in code for tokens without session headers", async () => {
     const state = session.school.state;
-    state.authCodes.set("code-1", { userId: "1001", clientId: state.config.clientId });
+    state.authCodes.set("code-1", {
+      userId: "1001",
+      clientId: state.config.clientId,
+      redirectUri: OOB,
+      issuedAt: state.now(),
+    });
     await RemoteConfigUtils.initializeExplicit(new FakeRemoteConfig());
-    const verify = (await new AuthApi().mobileVerify("demo"))!;
+    const verify = (await new AuthApi().mobileVerify(new URL(session.school.origin).host))!;
     const token = await new AuthApi().getTokens(verify, "code-1");
     expect(token!.accessToken).toMatch(/^access~/);
     expect(token!.user!.id).toBe("1001");
@@ -375,6 +398,17 @@ describe("authentication endpoints", () => {
       redirect_uri: "urn:ietf:wg:oauth:2.0:oob",
     });
     expect(seen.headers.authorization).toBeUndefined();
+    expect(seen.headers["content-type"]).toBe("application/json; charset=utf-8");
+  });
+
+  it("sends the refresh and the revocation as JSON in UTF-8, like every other JSON body", async () => {
+    await new AuthApi().refreshToken();
+    await new AuthApi().deleteToken(session.school.origin, session.login.accessToken);
+    const types = apiRequests("/login/oauth2/token").map((r) => [r.method, r.headers["content-type"]]);
+    expect(types).toEqual([
+      ["POST", "application/json; charset=utf-8"],
+      ["DELETE", "application/json; charset=utf-8"],
+    ]);
   });
 
   it("revokes a token at the login's own domain", async () => {
@@ -456,14 +490,13 @@ describe("logout", () => {
     const { registerNetworkLogoutSteps } = await import("./network_logout");
     registerNetworkLogoutSteps();
     await tavlinClient().get("users/self");
-    const key = `GET ${session.school.origin}/api/v1/users/self`;
-    expect(await session.cache.get(key)).toBeDefined();
+    expect(session.cache.size).toBe(1);
     await ApiPrefs.performLogout();
     for (let i = 0; i < 20 && session.school.state.counters.deletions === 0; i++)
       await new Promise((r) => setTimeout(r, 5));
     expect(session.school.state.counters.deletions).toBe(1);
     expect(session.school.state.userForToken(session.login.accessToken)).toBeNull();
     expect(ApiPrefs.getCurrentLogin()).toBeNull();
-    expect(await session.cache.get(key)).toBeUndefined();
+    expect(session.cache.size).toBe(0);
   });
 });

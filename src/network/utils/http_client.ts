@@ -5,12 +5,15 @@
 import axios, { type AxiosProgressEvent } from "axios";
 
 import { encodeQuery, type QueryParams } from "./query_encoding";
+import { isLoopbackHost } from "./scheme";
 
 export type Headers = Record<string, string>;
 
 export interface CacheInstructions {
   readonly maxAgeMs: number;
   readonly forceRefresh: boolean;
+  /** The login the replies are for (its uuid), so no reply ever reaches another login; empty for none. */
+  readonly scope?: string;
 }
 
 export interface HttpRequest {
@@ -38,25 +41,79 @@ export interface HttpResponse<T = unknown> {
   readonly request: HttpRequest;
 }
 
-/** A request that failed: a reply outside 200–299, or no reply at all. */
+/** Header names whose values are secrets: never printed, whatever turns an error into text. */
+const SECRET_HEADERS = new Set(["authorization", "cookie", "set-cookie", "proxy-authorization"]);
+
+/** What an error may tell of its request: method, path and header names, no values that are secrets, no body. */
+export function describeRequest(request: HttpRequest): Record<string, unknown> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    headers[name] = SECRET_HEADERS.has(name.toLowerCase()) ? "<redacted>" : value;
+  }
+  return {
+    method: request.method,
+    path: pathOf(request.url),
+    headers,
+    ...(request.data === undefined || request.data === null ? {} : { data: "<redacted>" }),
+  };
+}
+
+/**
+ * A request that failed: a reply outside 200–299, or no reply at all. The request and the reply
+ * are not enumerable, and every text form of the error (`toString`, JSON, the console of Node)
+ * names the method, path and status only: requests carry tokens, client secrets and codes.
+ */
 export class HttpError extends Error {
   override readonly name = "HttpError";
-  constructor(
-    readonly request: HttpRequest,
-    readonly response: HttpResponse | null,
-    cause?: unknown,
-  ) {
+  declare readonly request: HttpRequest;
+  declare readonly response: HttpResponse | null;
+  /** True when the request was given up after waiting too long for its reply. */
+  readonly timedOut: boolean;
+
+  constructor(request: HttpRequest, response: HttpResponse | null, cause?: unknown) {
     // Method and path only: queries carry pairing codes and message texts.
+    const what = `${request.method} ${pathOf(request.url)}`;
     super(
       response
-        ? `HTTP ${response.status} for ${request.method} ${pathOf(request.url)}`
-        : `No reply for ${request.method} ${pathOf(request.url)}${cause instanceof Error ? `: ${cause.message}` : ""}`,
+        ? `HTTP ${response.status} for ${what}`
+        : cause instanceof RequestRefusedError
+          ? `Refused ${what}: ${cause.message}`
+          : `No reply for ${what}${cause instanceof Error ? `: ${cause.message}` : ""}`,
     );
+    Object.defineProperty(this, "request", { value: request, enumerable: false });
+    Object.defineProperty(this, "response", { value: response, enumerable: false });
+    this.timedOut = cause instanceof RequestTimeoutError;
   }
 
   override toString(): string {
     return `HttpError: ${this.message}`;
   }
+
+  toJSON(): Record<string, unknown> {
+    return {
+      name: this.name,
+      message: this.message,
+      status: this.response?.status ?? null,
+      request: describeRequest(this.request),
+    };
+  }
+
+  [Symbol.for("nodejs.util.inspect.custom")](): string {
+    return this.stack ?? this.toString();
+  }
+}
+
+/** No reply came within the request's time limit. */
+export class RequestTimeoutError extends Error {
+  override readonly name = "RequestTimeoutError";
+  constructor(readonly limitMs: number) {
+    super(`timed out after ${limitMs / 1000} s`);
+  }
+}
+
+/** An address the client never sends to (see `refusalOf`). */
+export class RequestRefusedError extends Error {
+  override readonly name = "RequestRefusedError";
 }
 
 export function pathOf(url: string): string {
@@ -127,27 +184,89 @@ export interface RequestOptions {
 /** Sends one request over the wire and answers whatever status comes back. */
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
 
+/** How long a request waits for its reply; uploads and downloads, for their next bytes. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+let requestTimeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Changes the time limit of every request (tests); null goes back to 30 seconds. */
+export function setRequestTimeout(ms: number | null): void {
+  requestTimeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
+
+export function requestTimeout(): number {
+  return requestTimeoutMs;
+}
+
+/**
+ * A signal that aborts when the caller's does or when the time limit passes. `touch` restarts the
+ * clock (bytes of an upload or download are moving); `done` stops it.
+ */
+function timeLimit(limitMs: number, outer: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const start = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(new RequestTimeoutError(limitMs));
+    }, limitMs);
+  };
+  const onOuterAbort = () => controller.abort(outer?.reason);
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener("abort", onOuterAbort, { once: true });
+  start();
+  return {
+    signal: controller.signal,
+    touch: start,
+    get timedOut() {
+      return timedOut;
+    },
+    done() {
+      clearTimeout(timer);
+      outer?.removeEventListener("abort", onOuterAbort);
+    },
+  };
+}
+
 export const axiosTransport: Transport = async (request) => {
   const query = encodeQuery(request.query);
-  const reply = await axios.request({
-    url: query ? `${request.url}${request.url.includes("?") ? "&" : "?"}${query}` : request.url,
-    method: request.method,
-    headers: request.headers,
-    data: request.data,
-    responseType: request.responseType ?? "json",
-    validateStatus: () => true,
-    signal: request.signal,
-    // XMLHttpRequest hands out a body only once it is complete; fetch streams it.
-    adapter: request.responseType === "stream" ? "fetch" : undefined,
-    onUploadProgress: request.onUploadProgress
-      ? (event: AxiosProgressEvent) => request.onUploadProgress!(event.loaded, event.total ?? event.loaded)
-      : undefined,
-    onDownloadProgress: request.onDownloadProgress
-      ? (event: AxiosProgressEvent) => request.onDownloadProgress!(event.loaded, event.total ?? event.loaded)
-      : undefined,
-    // Keep "12" and 12 apart: the platform's JSON is decoded as sent.
-    transitional: { forcedJSONParsing: true, silentJSONParsing: true, clarifyTimeoutError: false },
-  });
+  const limit = timeLimit(requestTimeoutMs, request.signal);
+  // A transfer that reports progress may take long as a whole: each report restarts the clock, so
+  // it times out only when it stalls. A streamed body is read by the caller after this returns.
+  let reply;
+  try {
+    reply = await axios.request({
+      url: query ? `${request.url}${request.url.includes("?") ? "&" : "?"}${query}` : request.url,
+      method: request.method,
+      headers: request.headers,
+      data: request.data,
+      responseType: request.responseType ?? "json",
+      validateStatus: () => true,
+      signal: limit.signal,
+      // XMLHttpRequest hands out a body only once it is complete; fetch streams it.
+      adapter: request.responseType === "stream" ? "fetch" : undefined,
+      onUploadProgress: request.onUploadProgress
+        ? (event: AxiosProgressEvent) => {
+            limit.touch();
+            request.onUploadProgress!(event.loaded, event.total ?? event.loaded);
+          }
+        : undefined,
+      onDownloadProgress: request.onDownloadProgress
+        ? (event: AxiosProgressEvent) => {
+            limit.touch();
+            request.onDownloadProgress!(event.loaded, event.total ?? event.loaded);
+          }
+        : undefined,
+      // Keep "12" and 12 apart: the platform's JSON is decoded as sent.
+      transitional: { forcedJSONParsing: true, silentJSONParsing: true, clarifyTimeoutError: false },
+    });
+  } catch (failure) {
+    if (limit.timedOut) throw new RequestTimeoutError(requestTimeoutMs);
+    throw failure;
+  } finally {
+    limit.done();
+  }
   const headers: Record<string, string | string[]> = {};
   for (const [name, value] of Object.entries(reply.headers ?? {})) {
     if (value === undefined || value === null) continue;
@@ -157,6 +276,26 @@ export const axiosTransport: Transport = async (request) => {
   if (data === "" && (request.responseType ?? "json") === "json") data = null;
   return { status: reply.status, data, headers, request };
 };
+
+/**
+ * Why an address is never sent to, or null when it may be: http only to this machine, no scheme
+ * but http and https, and no "." or ".." path segment (an id from outside that would leave its
+ * place in the path).
+ */
+export function refusalOf(url: string): string | null {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, "").split(/[?#]/)[0];
+  if (path.split("/").some((part) => /^(\.|%2e){1,2}$/i.test(part))) return "a path segment is a dot segment";
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // A relative address goes to the app's own origin.
+    return null;
+  }
+  if (parsed.protocol === "https:") return null;
+  if (parsed.protocol === "http:" && isLoopbackHost(parsed.hostname)) return null;
+  return parsed.protocol === "http:" ? "http is refused except on this machine" : `${parsed.protocol} is refused`;
+}
 
 let transport: Transport = axiosTransport;
 
@@ -221,6 +360,8 @@ export class HttpClient {
     await this.requestLock.pass();
     let response: HttpResponse | undefined;
     try {
+      const refusal = refusalOf(request.url);
+      if (refusal !== null) throw new HttpError(request, null, new RequestRefusedError(refusal));
       for (const interceptor of this.interceptors) {
         const answered = await interceptor.onRequest?.(request, this);
         if (answered) {

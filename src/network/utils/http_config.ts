@@ -13,7 +13,8 @@ export const RETRY_MARKER = "mobile_refresh";
 export class PageSize {
   constructor(readonly size: number) {}
   static readonly none = new PageSize(0);
-  static readonly canvasMax = new PageSize(100);
+  /** The most items the platform gives in one page; every list call asks for it. */
+  static readonly platformMax = new PageSize(100);
   equals(other: unknown): boolean {
     return other instanceof PageSize && other.size === this.size;
   }
@@ -29,6 +30,8 @@ export interface HttpConfigOptions {
   forceRefresh?: boolean;
   pageSize?: PageSize;
   extraQueryParams?: QueryParams | null;
+  /** The login cached replies belong to (its uuid); empty for replies that belong to no login. */
+  cacheScope?: string;
 }
 
 export interface TavlinOptions {
@@ -68,6 +71,7 @@ export class HttpConfig {
   readonly forceRefresh: boolean;
   readonly pageSize: PageSize;
   readonly extraQueryParams: Readonly<QueryParams> | null;
+  readonly cacheScope: string;
 
   constructor(options: HttpConfigOptions = {}) {
     this.baseUrl = options.baseUrl ?? "";
@@ -76,6 +80,7 @@ export class HttpConfig {
     this.forceRefresh = options.forceRefresh ?? false;
     this.pageSize = options.pageSize ?? PageSize.none;
     this.extraQueryParams = options.extraQueryParams ?? null;
+    this.cacheScope = options.cacheScope ?? "";
   }
 
   /** The school of the current login (the acted-as school while acting as another user). */
@@ -95,6 +100,7 @@ export class HttpConfig {
       forceRefresh,
       pageSize,
       extraQueryParams,
+      cacheScope: ApiPrefs.getCurrentLogin()?.uuid ?? "",
     });
   }
 
@@ -130,7 +136,10 @@ export class HttpConfig {
       baseUrl: this.baseUrl,
       headers,
       queryParameters,
-      cache: this.cacheMaxAgeMs > 0 ? { maxAgeMs: this.cacheMaxAgeMs, forceRefresh: this.forceRefresh } : undefined,
+      cache:
+        this.cacheMaxAgeMs > 0
+          ? { maxAgeMs: this.cacheMaxAgeMs, forceRefresh: this.forceRefresh, scope: this.cacheScope }
+          : undefined,
     });
     client.interceptors.push(new AuthenticationInterceptor(client, RETRY_MARKER));
     if (this.cacheMaxAgeMs > 0) client.interceptors.push(cacheInterceptor());
@@ -138,7 +147,10 @@ export class HttpConfig {
     return client;
   }
 
-  /** Drops every cached reply, or the GET replies of this configuration's base URL and `path`. */
+  /**
+   * Drops every cached reply (deleting the cache's database), or the GET replies of this
+   * configuration's base URL and `path`, whichever login they belong to.
+   */
   async clearCache({ path }: { path?: string } = {}): Promise<void> {
     const store = responseCacheStore();
     if (path === undefined || path === null) return store.clear();

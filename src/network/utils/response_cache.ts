@@ -1,9 +1,10 @@
 /**
- * The GET reply cache: one persistent store for every client, keyed by method and full address
- * (host, path and query). IndexedDB in the browser, memory where there is none.
+ * The GET reply cache: one persistent store for every client, keyed by the login a reply was
+ * fetched for, the method and the full address (host, path and query). IndexedDB in the browser,
+ * memory where there is none.
  */
 import { encodeQuery } from "./query_encoding";
-import type { HttpRequest, HttpResponse, Interceptor } from "./http_client";
+import { headerValue, type HttpRequest, type HttpResponse, type Interceptor } from "./http_client";
 
 export interface CachedReply {
   readonly key: string;
@@ -18,8 +19,10 @@ export interface CachedReply {
 export interface ResponseCacheStore {
   get(key: string): Promise<CachedReply | undefined>;
   put(entry: CachedReply): Promise<void>;
+  delete(key: string): Promise<void>;
   /** Drops every entry whose address (without query) is `url`. */
   deleteUrl(url: string): Promise<void>;
+  /** Drops everything; a persistent store deletes its database, so nothing of the user stays on disk. */
   clear(): Promise<void>;
 }
 
@@ -34,12 +37,20 @@ export class MemoryCacheStore implements ResponseCacheStore {
     this.entries.set(entry.key, entry);
   }
 
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
   async deleteUrl(url: string): Promise<void> {
     for (const [key, entry] of this.entries) if (entry.url === url) this.entries.delete(key);
   }
 
   async clear(): Promise<void> {
     this.entries.clear();
+  }
+
+  get size(): number {
+    return this.entries.size;
   }
 }
 
@@ -68,7 +79,15 @@ export class IndexedDbCacheStore implements ResponseCacheStore {
         const store = request.result.createObjectStore(STORE, { keyPath: "key" });
         store.createIndex("url", "url");
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab deleting the cache at its logout: let go, so the deletion is not held up.
+        db.onversionchange = () => {
+          db.close();
+          this.db = null;
+        };
+        resolve(db);
+      };
       request.onerror = () => {
         this.db = null;
         reject(request.error);
@@ -89,18 +108,39 @@ export class IndexedDbCacheStore implements ResponseCacheStore {
     await promised((await this.store("readwrite")).put(entry));
   }
 
+  async delete(key: string): Promise<void> {
+    await promised((await this.store("readwrite")).delete(key));
+  }
+
   async deleteUrl(url: string): Promise<void> {
     const store = await this.store("readwrite");
     const keys = await promised(store.index("url").getAllKeys(url));
     await Promise.all(keys.map((key) => promised(store.delete(key))));
   }
 
+  /**
+   * Deletes the whole database: emptying a store can leave the old records in the browser's files
+   * until they are compacted. When the deletion fails, the entries are emptied at least, and the
+   * failure is passed on.
+   */
   async clear(): Promise<void> {
-    await promised((await this.store("readwrite")).clear());
+    this.close();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const request = this.factory.deleteDatabase(this.name);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error ?? new Error("The reply cache could not be deleted"));
+        // Other tabs are asked to close; every open waits behind the deletion meanwhile.
+        request.onblocked = () => resolve();
+      });
+    } catch (failure) {
+      await promised((await this.store("readwrite")).clear()).catch(() => {});
+      throw failure;
+    }
   }
 
   close(): void {
-    void this.db?.then((db) => db.close());
+    void this.db?.then((db) => db.close()).catch(() => {});
     this.db = null;
   }
 }
@@ -117,9 +157,11 @@ export function setResponseCacheStore(next: ResponseCacheStore | null): void {
   store = next;
 }
 
+/** The entry of a request: the login it is for (none for the central host), the method and the whole address. */
 export function cacheKey(request: HttpRequest): string {
   const query = encodeQuery(request.query);
-  return `${request.method.toUpperCase()} ${request.url}${query ? `?${query}` : ""}`;
+  const scope = request.cache?.scope ? `login:${request.cache.scope} ` : "";
+  return `${scope}${request.method.toUpperCase()} ${request.url}${query ? `?${query}` : ""}`;
 }
 
 let now: () => number = () => Date.now();
@@ -129,7 +171,20 @@ export function setCacheClock(clock: (() => number) | null): void {
   now = clock ?? (() => Date.now());
 }
 
-/** Answers fresh GETs from the store and stores every successful GET reply that asked for caching. */
+/** Only JSON objects and arrays are kept: a sign-in page of a Wi-Fi network or a cut-off body is not. */
+function isJsonReply(response: HttpResponse): boolean {
+  const type = headerValue(response, "content-type") ?? "";
+  return /[/+]json\b/i.test(type) && typeof response.data === "object" && response.data !== null;
+}
+
+/** Forgets the stored reply of a request whose reply could not be read, so the next read asks the school. */
+export async function forgetCachedReply(response: HttpResponse): Promise<void> {
+  const request = response.request;
+  if (request.method.toUpperCase() !== "GET" || !request.cache) return;
+  await responseCacheStore().delete(cacheKey(request));
+}
+
+/** Answers fresh GETs from the store and stores every successful JSON reply to a GET that asked for caching. */
 export function cacheInterceptor(): Interceptor {
   return {
     async onRequest(request) {
@@ -149,14 +204,14 @@ export function cacheInterceptor(): Interceptor {
       const request = response.request;
       const fromCache = (response as { fromCache?: boolean }).fromCache === true;
       if (fromCache || request.method.toUpperCase() !== "GET" || !request.cache) return response;
-      if (response.status < 200 || response.status > 299) return response;
+      if (response.status < 200 || response.status > 299 || !isJsonReply(response)) return response;
       await responseCacheStore().put({
         key: cacheKey(request),
         // Next-page addresses carry their query in the URL; the path alone lets a drop reach every page.
         url: request.url.split("?")[0],
         status: response.status,
         data: response.data,
-        headers: { link: response.headers.link ?? [] },
+        headers: { "content-type": headerValue(response, "content-type") ?? [], link: response.headers.link ?? [] },
         storedAt: now(),
       });
       return response;

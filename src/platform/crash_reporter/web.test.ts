@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { WebCrashReporter } from "./web";
+
+afterEach(() => vi.unstubAllEnvs());
 
 describe("WebCrashReporter", () => {
   it("keeps the error's name and message, never the request an HTTP error carries", async () => {
@@ -20,6 +22,16 @@ describe("WebCrashReporter", () => {
     ]);
     expect(JSON.stringify(reporter.records)).not.toContain("secret-token");
     expect(JSON.stringify(vi.mocked(console.error).mock.calls)).not.toContain("secret-token");
+  });
+
+  it("prints its log lines in development builds only", async () => {
+    const printed = vi.spyOn(console, "info").mockImplementation(() => {});
+    const reporter = new WebCrashReporter();
+    await reporter.log("Pushing widget: /");
+    vi.stubEnv("DEV", false);
+    await reporter.log("Pushing widget: /login");
+    expect(printed.mock.calls).toEqual([["Pushing widget: /"]]);
+    expect(reporter.logs).toEqual(["Pushing widget: /", "Pushing widget: /login"]);
   });
 
   it("keeps only the most recent entries", async () => {

@@ -3,7 +3,8 @@ import type { CrashRecord } from "./types";
 
 /**
  * The browser has no hosted crash reporter: the most recent records and log lines are kept in the
- * reporter's lists, where tests and a debugging session can read them, and printed to the console.
+ * reporter's lists, where tests and a debugging session can read them. Errors are printed to the
+ * console; log lines (routing, pushes) only in development builds.
  */
 export class WebCrashReporter extends MemoryCrashReporter {
   constructor(limit = 500) {
@@ -19,6 +20,6 @@ export class WebCrashReporter extends MemoryCrashReporter {
 
   override async log(message: string): Promise<void> {
     await super.log(message);
-    console.info(message);
+    if (import.meta.env?.DEV) console.info(message);
   }
 }

@@ -1,5 +1,6 @@
 // Downloads in the browser: the reply is read into a Blob and saved through the browser's own
 // download, which shows it and lets the user open it. The directory is the browser's choice.
+import { describeError } from "../crash_reporter/types";
 import type { DownloadTask, Downloader } from "./types";
 
 export interface WebDownloaderOptions {
@@ -42,7 +43,7 @@ export class WebDownloader implements Downloader {
     }
     if (url.protocol !== "https:" && url.protocol !== "http:") return null;
     const id = this.newId();
-    void this.run(url, task).catch((error: unknown) => console.error(`Download ${id} failed`, error));
+    void this.run(url, task).catch((error: unknown) => console.error(`Download ${id} failed: ${describeError(error)}`));
     return id;
   }
 

@@ -1,6 +1,7 @@
 // Local notifications in the browser. A page cannot fire anything while it is closed, so the
 // schedules are kept in IndexedDB and armed with timers while the app runs; one whose time passed
 // while the app was closed is shown at the next start. Shown with the Notification API.
+import { describeError } from "../crash_reporter/types";
 import { IdbStore } from "../idb_store/idb_store";
 import {
   checkSchedule,
@@ -140,7 +141,7 @@ export class WebLocalNotifications implements LocalNotifications {
       await this.schedules.delete(schedule.id);
       this.show(schedule);
     } catch (error) {
-      console.error("A scheduled notification could not be shown", error);
+      console.error(`A scheduled notification could not be shown: ${describeError(error)}`);
     }
   }
 
@@ -165,7 +166,7 @@ export class WebLocalNotifications implements LocalNotifications {
       if (!onTap) return;
       Promise.resolve()
         .then(() => onTap(schedule.payload))
-        .catch((error: unknown) => console.error("A notification tap failed", error));
+        .catch((error: unknown) => console.error(`A notification tap failed: ${describeError(error)}`));
     };
   }
 }

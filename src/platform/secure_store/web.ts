@@ -1,7 +1,13 @@
 // The encrypted store's native side in the browser. Each value is sealed with AES-GCM under one
-// non-extractable WebCrypto key that lives in IndexedDB beside the values: script can use the key
-// but never read it out, and the disk holds only ciphertext. The value's type and key are bound
-// into each ciphertext as associated data, so entries cannot be swapped or retyped unnoticed.
+// non-extractable WebCrypto key kept in IndexedDB beside the values. The value's type and key are
+// bound into each ciphertext as associated data, so entries cannot be swapped or retyped unnoticed.
+//
+// What this protects against: other sites (IndexedDB is per origin), script that does not run in
+// the app's origin, and casual reads of the stored values, which are ciphertext. What it cannot:
+// the browser keeps the key's own bytes in the same profile, so anyone who can read the profile's
+// files (another program of the user, a copied disk) can decrypt the values, and script that runs
+// in the app's origin can use the key. On Android the same contract is served by the system
+// keystore through a secure-storage plugin, whose key never leaves the keystore.
 import {
   isSealedValueOf,
   sealedTypeError,

@@ -2,6 +2,7 @@
 // Start routing and the QR sign-in against the demo school.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { OOB } from "../../../demo_school/auth_routes";
 import { demoUsers } from "../../../demo_school/seed";
 import type { Analytics } from "../../network/utils/analytics";
 import { ApiPrefs } from "../../network/utils/api_prefs";
@@ -64,7 +65,8 @@ function qrLink(code: string, domain = new URL(session.school.origin).host): str
 }
 
 function issueCode(code: string, userId: string = demoUsers.observer.id): void {
-  session.school.state.authCodes.set(code, { userId, clientId: session.school.state.config.clientId });
+  const { state } = session.school;
+  state.authCodes.set(code, { userId, clientId: state.config.clientId, redirectUri: OOB, issuedAt: state.now() });
 }
 
 describe("start routing without a session", () => {

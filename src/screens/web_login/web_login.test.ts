@@ -4,6 +4,7 @@ import { createHash } from "node:crypto";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+import { OOB } from "../../../demo_school/auth_routes";
 import { demoUsers } from "../../../demo_school/seed";
 import { MobileVerifyResult } from "../../models/mobile_verify_result";
 import { TavlinToken } from "../../models/tavlin_token";
@@ -54,6 +55,8 @@ function issueCode(code: string): void {
   session.school.state.authCodes.set(code, {
     userId: demoUsers.observer.id,
     clientId: session.school.state.config.clientId,
+    redirectUri: OOB,
+    issuedAt: session.school.state.now(),
   });
 }
 

@@ -30,14 +30,39 @@ describe("supportedDateLocale", () => {
     ["en_GB", "en_GB"],
     ["de", "de"],
     ["zh_HK", "zh_HK"],
-    ["da_zorvk12", "en"],
-    ["en_GB_zorvukhe", "en"],
+    // The school editions take their language's and country's conventions.
+    ["da_zorvk12", "da"],
+    ["nb_zorvk12", "nb"],
+    ["sv_zorvk12", "sv"],
+    ["en_GB_zorvukhe", "en_GB"],
+    ["en_AU_ostrel", "en_AU"],
     ["ht", "en"],
     ["tlh", "en"],
     ["messages", "en"],
   ])("is %s's own name when the date data has it, else en", (name, supported) => {
     setCurrentMessageLocale(name);
     expect(supportedDateLocale()).toBe(supported);
+  });
+});
+
+describe("dates in the school editions", () => {
+  it.each([
+    ["da_zorvk12", "da"],
+    ["en_GB_zorvukhe", "en_GB"],
+    ["en_AU_ostrel", "en_AU"],
+  ])("are written in %s as in %s", (edition, locale) => {
+    const both = (date: string, time: string) => `${date} | ${time}`;
+    setCurrentMessageLocale(locale);
+    const expected = l10nFormat(local(2021, 3, 5, 15, 7), both);
+    setCurrentMessageLocale(edition);
+    expect(l10nFormat(local(2021, 3, 5, 15, 7), both)).toBe(expected);
+  });
+
+  it("give a UK university 24-hour times and Danish schools Danish months", () => {
+    setCurrentMessageLocale("en_GB_zorvukhe");
+    expect(l10nFormat(local(2021, 3, 5, 15, 7), (_, time) => time)).toBe("15:07");
+    setCurrentMessageLocale("da_zorvk12");
+    expect(l10nFormat(local(2021, 3, 5, 15, 7), (date) => date)).toBe("5. mar.");
   });
 });
 
@@ -61,7 +86,7 @@ describe("l10nFormat", () => {
   it("follows the supported date locale, and takes a given date format", () => {
     setCurrentMessageLocale("de");
     expect(l10nFormat(local(2021, 3, 5, 15, 7), (d, t) => `${d} | ${t}`)).toBe("5. März | 15:07");
-    setCurrentMessageLocale("da_zorvk12");
+    setCurrentMessageLocale("ht");
     expect(l10nFormat(local(2021, 3, 5, 15, 7), (d, t) => `${d} | ${t}`)).toBe("Mar 5 | 3:07 PM");
     setCurrentMessageLocale("en");
     const dateFormat = new DateFormat("yMMMMEEEEd");

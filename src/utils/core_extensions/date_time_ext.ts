@@ -25,10 +25,23 @@ function hasDateData(localeName: string): boolean {
   return known;
 }
 
-/** The current message locale when the date data has it, otherwise "en". */
+/**
+ * The current message locale when the date data has it, otherwise "en". A school edition
+ * ("da_zorvk12", "en_GB_zorvukhe", "en_AU_ostrel"), which no date data knows, takes the
+ * conventions of its language and country.
+ */
 export function supportedDateLocale(): string {
   const name = currentMessageLocale();
-  return hasDateData(name) ? name : "en";
+  if (hasDateData(name)) return name;
+  const edition = withoutEditionCode(name);
+  return edition !== null && hasDateData(edition) ? edition : "en";
+}
+
+/** The locale name without its edition script code ("en_GB_zorvukhe" → "en_GB"), or null when it has none. */
+function withoutEditionCode(localeName: string): string | null {
+  const [language, ...rest] = localeName.split("_");
+  const countries = rest.filter((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
+  return countries.length === rest.length ? null : [language, ...countries].join("_");
 }
 
 // Some ICU versions put a narrow no-break space (or a thin one) before the day period: "3:07 PM".
