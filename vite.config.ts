@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+import { launchPreloads } from "./scripts/launch_preloads";
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), launchPreloads()],
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {
     environment: "jsdom",

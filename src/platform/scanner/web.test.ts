@@ -34,12 +34,18 @@ describe("WebBarcodeScanner", () => {
   it("reads the first code from the back camera, then stops the camera and closes", async () => {
     const { stream, track } = fakeStream();
     const getUserMedia = vi.fn(async () => stream);
-    const scan = scannerWith(getUserMedia, [null, null, "https://school.example/pair?code=A&account_id=1"]).scan({
-      cancelLabel: "Cancel",
-    });
-    await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    // The frames come at once, so the overlay is looked for while they are read.
+    let shownWhileReading = false;
+    const grabFrame = () => {
+      shownWhileReading ||= overlay() !== null;
+      return frame;
+    };
+    const scan = scannerWith(getUserMedia, [null, null, "https://school.example/pair?code=A&account_id=1"], {
+      grabFrame,
+    }).scan({ cancelLabel: "Cancel" });
     expect(await scan).toEqual({ kind: "barcode", rawContent: "https://school.example/pair?code=A&account_id=1" });
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: "environment" }, audio: false });
+    expect(shownWhileReading).toBe(true);
     expect(track.stop).toHaveBeenCalled();
     expect(overlay()).toBeNull();
   });
