@@ -17,7 +17,7 @@ import { hostOf } from "../network/utils/scheme";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
 import { lazyScreen } from "./lazy_screen";
-import { ScreenPlaceholder, ThemeModeStandIn } from "./screen_placeholder";
+import { ScreenPlaceholder, SettingsStandIn } from "./screen_placeholder";
 import type { RouteHandler, RouteParameters } from "./url_router";
 
 export class MissingRouteValueError extends Error {
@@ -173,7 +173,7 @@ const RouterErrorScreen = lazyScreen("RouterErrorScreen", () =>
 
 export const routerErrorHandler: RouteHandler = (p) => <RouterErrorScreen url={requiredValue(p, "url")} />;
 
-export const settingsHandler: RouteHandler = () => placeholder("SettingsScreen", {}, [], <ThemeModeStandIn />);
+export const settingsHandler: RouteHandler = () => placeholder("SettingsScreen", {}, [], <SettingsStandIn />);
 
 /**
  * The app's web view. Its link is the session link that signs the user in, so the title shows

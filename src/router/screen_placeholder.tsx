@@ -4,9 +4,13 @@ import { Box, Button, Stack, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 
 import { useL10n } from "../l10n/localization_scope";
+import { useNavigator } from "../platform/navigator/navigator";
 import { AldernAppBar } from "../utils/common_widgets/aldern_app_bar";
 import { useAldernTheme } from "../utils/design/aldern_theme";
 import { ThemeTransitionTarget, useToggleDarkMode } from "../utils/design/theme_transition";
+import { locator } from "../utils/locator";
+import { quickNavKey } from "../utils/service_keys";
+import { routes } from "./route_strings";
 
 export interface ScreenPlaceholderProps {
   /** The name of the screen that belongs here. */
@@ -42,13 +46,18 @@ export function ScreenPlaceholder({ screen, args = {}, hidden = [], children }: 
 }
 
 /**
- * The settings screen's theme options, until that screen is built: the light and dark options,
- * each switching with the wipe from itself when it is not the one in use.
+ * Parts of the settings screen, until that screen is built: the light and dark options (each
+ * switching with the wipe from itself when it is not the one in use) and the way to the legal page.
  */
-export function ThemeModeStandIn() {
+export function SettingsStandIn() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
   return (
     <ThemeTransitionTarget>
       <ThemeModeOptions />
+      <Button sx={{ mt: 2 }} onClick={() => void locator.get(quickNavKey).pushRoute(navigator, routes.legal)}>
+        {l10n.text("Legal")}
+      </Button>
     </ThemeTransitionTarget>
   );
 }
