@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
+import { launchPreloads } from "./scripts/launch_preloads.ts";
 import { mathJaxAssets } from "./scripts/mathjax_assets.ts";
 
 /** The development server adds an inline script (React refresh) and talks to the page over a web socket. */
@@ -16,7 +17,7 @@ function devServerPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), mathJaxAssets(), devServerPolicy()],
+  plugins: [react(), mathJaxAssets(), devServerPolicy(), launchPreloads()],
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
   test: {
     environment: "jsdom",

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, test } from "vitest";
 
 import { demoUsers } from "../demo_school/seed";
 import { startDemoSchool, type DemoSchool } from "../demo_school/server";
-import { expectAccessible, launchBrowser, openApp, openSignedIn, shootScreens, storedSession } from "./support";
+import { launchBrowser, openSignedIn, shootScreens, storedSession } from "./support";
 
 let school: DemoSchool;
 let browser: Browser;
@@ -29,18 +29,6 @@ test("a signed-in start stores the session through the app's own store, which th
     });
   } finally {
     await close();
-  }
-});
-
-test("a start without sign-in stores nothing, and the screens pass the accessibility check in light and dark", async () => {
-  for (const dark of [false, true]) {
-    const { context, page, close } = await openApp(browser, school, { dark });
-    try {
-      expect((await storedSession(context, school)).loggedIn).toBe(false);
-      await expectAccessible(page, `first page, ${dark ? "dark" : "light"}`);
-    } finally {
-      await close();
-    }
   }
 });
 

@@ -164,8 +164,29 @@ async function storeSession(page: Page, school: DemoSchool, signIn: SignIn): Pro
   return login;
 }
 
-/** Fails with the list of serious and critical accessibility violations on the page, if any. */
+/**
+ * Waits until no animation or transition with an end runs on the page (a dialog has faded in, a page
+ * slid in); endless ones, such as a spinner's, never settle and do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect === null ||
+          animation.effect.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/**
+ * Fails with the list of serious and critical accessibility violations on the page, if any. The page
+ * is checked once its animations have ended, so half-faded colours do not count.
+ */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")

@@ -1,65 +1,164 @@
+// The root of the view tree: the app restarter around the theme frame around the app, which holds
+// the app's locale (the session store can rebuild the app with another), the route table's pages
+// in a navigator and, around the navigator, the acting-as-user frame.
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect } from "react";
+import { Component, createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 
 import "./utils/design/fonts";
-
-import { LocalizationScope } from "./l10n/localization_scope";
+import { resolveLocale } from "./l10n/app_localizations_delegate";
+import type { Locale } from "./l10n/locale";
+import { LocalizationScope, deviceLocale } from "./l10n/localization_scope";
+import { ApiPrefs, type AppRebuilder } from "./network/utils/api_prefs";
 import { AnalyticsObserver } from "./network/utils/analytics_observer";
 import { Navigator } from "./platform/navigator/navigator";
+import { NavigatorKey } from "./platform/navigator/navigator_key";
 import { NavigatorState } from "./platform/navigator/navigator_state";
+import { AppFramesContext } from "./router/app_frames";
+import { addressOf } from "./router/app_address";
 import { PelluRouter } from "./router/pellu_router";
-import { AldernTheme } from "./utils/design/aldern_theme";
+import { CrashScreen, crashDetailsOf } from "./screens/crash/crash_screen";
+import { MasqueradeUI } from "./utils/common_widgets/masquerade_ui";
+import { Respawn } from "./utils/common_widgets/respawn";
+import { CrashUtils } from "./utils/crash_utils";
+import { AldernTheme, useAldernTheme } from "./utils/design/aldern_theme";
 import { locator } from "./utils/locator";
 import { analyticsKey } from "./utils/service_keys";
 import { SnackbarHost } from "./utils/veneers/snackbar_veneer";
 
 export const appTitle = "Tavlin Aldern";
 
-function createAppNavigator(): NavigatorState {
-  const router = PelluRouter.router;
-  return new NavigatorState({
-    generateRoute: (name, options) => router.generateRoute(name, options),
-    observers: [
-      new AnalyticsObserver(
-        () => locator.get(analyticsKey),
-        (name) => router.match(name),
-      ),
-    ],
-  });
+/** The app's navigator, found from outside the view tree (a tapped reminder opens its page on it). */
+export const appNavigatorKey = new NavigatorKey();
+
+const AldernAppContext = createContext<AppRebuilder | null>(null);
+
+/** The root view, which rebuilds the app with another locale; none outside the app. */
+export function useAldernApp(): AppRebuilder | null {
+  return useContext(AldernAppContext);
 }
 
-let navigator: NavigatorState | null = null;
-
-/** The app's one navigator, made on first use (after the route table is defined). */
-export function appNavigator(): NavigatorState {
-  navigator ??= createAppNavigator();
-  return navigator;
+function sessionLocale(): Locale | null {
+  try {
+    return ApiPrefs.effectiveLocale();
+  } catch {
+    // The session store did not open: the device's locale applies.
+    return null;
+  }
 }
 
-export function AldernApp({ onReady }: { onReady?: () => void }) {
+const sameLocale = (a: Locale | null, b: Locale | null): boolean => (a === null ? b === null : a.equals(b));
+
+/**
+ * The locale the app uses: the app's locale (the session's) resolved to a supported locale; without
+ * one, the device's preferred locale, script included.
+ */
+export function resolveAppLocale(appLocale: Locale | null, device: Locale): Locale {
+  return resolveLocale(appLocale ?? device);
+}
+
+export interface AldernAppProps {
+  /** Completes the app-ready signal; called the first time the navigator is shown. */
+  readonly onReady: () => void;
+  /** The first route of the navigator (the page of the address the app was opened with). */
+  readonly initialRoute?: string;
+}
+
+export function AldernApp({ onReady, initialRoute = "/" }: AldernAppProps) {
+  const [locale, setLocale] = useState<Locale | null>(sessionLocale);
+  const app = useMemo<AppRebuilder>(() => ({ rebuild: (next) => setLocale(next) }), []);
+  // The restarted app starts at the splash route, not at the address it was first opened with.
+  const [startRoute, setStartRoute] = useState(initialRoute);
+  const onShown = useCallback(() => {
+    setStartRoute("/");
+    onReady();
+  }, [onReady]);
+  const resolved = resolveAppLocale(locale, deviceLocale());
+
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  // A locale that resolves to another supported one becomes the app's locale after this frame.
+  useEffect(() => {
+    if (!sameLocale(resolved, locale)) app.rebuild(resolved);
+  }, [app, resolved, locale]);
+
   return (
-    <AldernTheme
-      builder={(theme) => (
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <LocalizationScope>
-            <main data-testid="app-root" style={{ height: "100dvh" }}>
-              <Navigator state={appNavigator()} browserHistory />
-            </main>
-            <ReadySignal onReady={onReady} />
-            <SnackbarHost />
-          </LocalizationScope>
-        </ThemeProvider>
-      )}
-    />
+    <AldernAppContext.Provider value={app}>
+      <Respawn>
+        <AldernTheme
+          builder={(theme) => (
+            <ThemeProvider theme={theme}>
+              <CssBaseline />
+              <LocalizationScope locale={resolved}>
+                <FramesScope app={app}>
+                  <RootCrashBoundary>
+                    <AppNavigator initialRoute={startRoute} onShown={onShown} />
+                  </RootCrashBoundary>
+                </FramesScope>
+                <SnackbarHost />
+              </LocalizationScope>
+            </ThemeProvider>
+          )}
+        />
+      </Respawn>
+    </AldernAppContext.Provider>
   );
 }
 
-/** Completes the app-ready signal once the navigator has been shown. */
-function ReadySignal({ onReady }: { onReady?: () => void }) {
-  useEffect(() => onReady?.(), [onReady]);
-  return null;
+function FramesScope({ app, children }: { app: AppRebuilder; children: ReactNode }) {
+  const theme = useAldernTheme();
+  const frames = useMemo(() => ({ theme, app }), [theme, app]);
+  return <AppFramesContext.Provider value={frames}>{children}</AppFramesContext.Provider>;
+}
+
+function createAppNavigator(initialRoute: string): NavigatorState {
+  const router = PelluRouter.router;
+  const observer = new AnalyticsObserver(
+    () => locator.get(analyticsKey),
+    (name) => router.match(name),
+  );
+  const generateRoute = (name: string, options?: Parameters<typeof router.generateRoute>[1]) =>
+    router.generateRoute(name, options);
+  try {
+    return new NavigatorState({ generateRoute, initialRoute, observers: [observer] });
+  } catch {
+    // A first route that names no page (the route table did not come up): the splash route.
+    return new NavigatorState({ generateRoute, observers: [observer] });
+  }
+}
+
+/** The navigator, made anew on every restart, with the acting-as frame around it. */
+function AppNavigator({ initialRoute, onShown }: { initialRoute: string; onShown: () => void }) {
+  const [navigator] = useState(() => createAppNavigator(initialRoute));
+  useEffect(() => {
+    appNavigatorKey.currentState = navigator;
+    onShown();
+    return () => {
+      if (appNavigatorKey.currentState === navigator) appNavigatorKey.currentState = null;
+    };
+  }, [navigator, onShown]);
+  return (
+    <MasqueradeUI navigatorKey={appNavigatorKey}>
+      <main data-testid="app-root" style={{ height: "100%" }}>
+        <Navigator state={navigator} browserHistory addressOf={addressOf} />
+      </main>
+    </MasqueradeUI>
+  );
+}
+
+/** Whatever fails outside a page: the crash screen in the app's place, with its restart. */
+class RootCrashBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error("The app failed to build") };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    CrashUtils.recordWidgetCrash(error);
+  }
+
+  override render() {
+    return this.state.error ? <CrashScreen error={crashDetailsOf(this.state.error)} /> : this.props.children;
+  }
 }

@@ -1,12 +1,35 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 
-import { AldernApp, appNavigator } from "./aldern_app";
-import { appReadySignal, startUp } from "./start_up";
+import { AldernApp, appNavigatorKey } from "./aldern_app";
+import { initialRouteFor } from "./router/app_address";
+import { main } from "./start_up";
+import { CrashUtils } from "./utils/crash_utils";
 
-const root = document.getElementById("root");
-if (!root) throw new Error("The page has no #root element");
+const container = document.getElementById("root");
+if (!container) throw new Error("The page has no #root element");
 
-const appReady = appReadySignal();
-await startUp(appReady, (route) => void appNavigator().pushNamed(route));
-createRoot(root).render(createElement(AldernApp, { onReady: appReady.complete }));
+/** The page's own launch screen, shown until the app's first page is. */
+function hideLaunchScreen(): void {
+  document.getElementById("launch")?.remove();
+}
+
+main({
+  openRoute: (route) => void appNavigatorKey.currentState?.pushNamed(route),
+  startRootView: (appReady) => {
+    const root = createRoot(container, {
+      onUncaughtError: (error, info) => CrashUtils.reportFrameworkError(error, info),
+      onRecoverableError: (error, info) => CrashUtils.reportFrameworkError(error, info),
+    });
+    const address = location.pathname + location.search + location.hash;
+    root.render(
+      createElement(AldernApp, {
+        initialRoute: initialRouteFor(address, location.origin),
+        onReady: () => {
+          appReady.complete();
+          hideLaunchScreen();
+        },
+      }),
+    );
+  },
+});

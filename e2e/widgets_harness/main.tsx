@@ -17,7 +17,7 @@ import { Navigator, useNavigator } from "../../src/platform/navigator/navigator"
 import { NavigatorState } from "../../src/platform/navigator/navigator_state";
 import type { PageRoute } from "../../src/platform/navigator/types";
 import { PelluRouter } from "../../src/router/pellu_router";
-import { appReadySignal, startUp } from "../../src/start_up";
+import { main } from "../../src/start_up";
 import { ValueNotifier, useValueListenable } from "../../src/utils/change_notifier";
 import { AldernAppBar } from "../../src/utils/common_widgets/aldern_app_bar";
 import { AttachmentIndicatorWidget } from "../../src/utils/common_widgets/attachment_indicator_widget";
@@ -252,29 +252,28 @@ function Gallery() {
 const GALLERY = "/__widgets__";
 const gallery: PageRoute = { name: GALLERY, isPage: true, transition: null, build: () => <Gallery /> };
 
-async function start() {
-  const appReady = appReadySignal();
-  await startUp(appReady, () => {});
-  const navigator = new NavigatorState({
-    generateRoute: (name, options) => (name === GALLERY ? gallery : PelluRouter.router.generateRoute(name, options)),
-    initialRoute: GALLERY,
-  });
-  createRoot(document.getElementById("root")!).render(
-    <AldernTheme
-      builder={(theme) => (
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <LocalizationScope>
-            <main data-testid="app-root" style={{ height: "100dvh" }}>
-              <Navigator state={navigator} browserHistory />
-            </main>
-            <SnackbarHost />
-          </LocalizationScope>
-        </ThemeProvider>
-      )}
-    />,
-  );
-  appReady.complete();
-}
-
-void start();
+main({
+  openRoute: () => {},
+  startRootView: (appReady) => {
+    const navigator = new NavigatorState({
+      generateRoute: (name, options) => (name === GALLERY ? gallery : PelluRouter.router.generateRoute(name, options)),
+      initialRoute: GALLERY,
+    });
+    createRoot(document.getElementById("root")!).render(
+      <AldernTheme
+        builder={(theme) => (
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <LocalizationScope>
+              <main data-testid="app-root" style={{ height: "100dvh" }}>
+                <Navigator state={navigator} browserHistory />
+              </main>
+              <SnackbarHost />
+            </LocalizationScope>
+          </ThemeProvider>
+        )}
+      />,
+    );
+    appReady.complete();
+  },
+});

@@ -79,11 +79,11 @@ describe("LocalizationScope", () => {
       </LocalizationScope>,
     );
     await waitFor(() => expect(text("name")).toBe("en_CY"));
-    languages.mockReturnValue(["en-GB-x-ukhe"]);
+    languages.mockReturnValue(["en-GB"]);
     act(() => {
       window.dispatchEvent(new Event("languagechange"));
     });
-    await waitFor(() => expect(text("name")).toBe("en_GB_zorvukhe"));
+    await waitFor(() => expect(text("name")).toBe("en_GB"));
   });
 
   it("gives views outside any scope texts that follow the current locale", () => {

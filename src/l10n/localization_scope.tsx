@@ -1,6 +1,7 @@
 // The React side of localization: a scope that resolves and loads the app's locale and re-renders the
 // views below it with each completed load, and the hooks views take their texts from.
 import { ThemeProvider, createTheme, useTheme, type Theme } from "@mui/material";
+import type { EmotionCache } from "@emotion/cache";
 import type { Localization } from "@mui/material/locale";
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
@@ -11,7 +12,7 @@ import { appLocalizationsDelegate } from "./app_localizations_delegate";
 import { Locale } from "./locale";
 import { fallbackMaterialLocalizationsDelegate } from "./material_localizations";
 import { currentMessageLocale } from "./message_locale";
-import { DirectionScope, textDirectionOf } from "./text_direction";
+import { DirectionScope, loadDirectionCache, textDirectionOf } from "./text_direction";
 
 /**
  * Where the app's locale comes from when the scope is given none: start-up points it at the session's
@@ -42,14 +43,16 @@ const subscribeToDeviceLanguages = (onChange: () => void): (() => void) => {
 };
 const deviceLanguageTag = (): string => navigator.languages?.[0] ?? navigator.language ?? "en";
 
-/** The device's preferred locale, read as the platform writes locale tags. */
+/** The device's preferred locale as the device states it, script included ("zh-Hant-TW"). */
 export function deviceLocale(): Locale {
-  return Locale.fromUserTag(deviceLanguageTag()) ?? new Locale("en");
+  return Locale.parse(deviceLanguageTag());
 }
 
 export interface LocalizationState extends LocalizationScopeState {
   /** The supported locale that was loaded. */
   readonly locale: Locale;
+  /** The style cache of a right-to-left locale. */
+  readonly directionCache: EmotionCache | null;
   /** The catalog name that load made current. */
   readonly messageLocale: string;
   readonly material: Localization;
@@ -65,7 +68,7 @@ const LocalizationContext = createContext<LocalizationState | null>(null);
 export function LocalizationScope({ locale, children }: { locale?: Locale | null; children?: ReactNode }) {
   useListenable(appLocaleSource);
   const deviceTag = useSyncExternalStore(subscribeToDeviceLanguages, deviceLanguageTag, deviceLanguageTag);
-  const requested = locale ?? appLocaleSource.locale ?? Locale.fromUserTag(deviceTag) ?? new Locale("en");
+  const requested = locale ?? appLocaleSource.locale ?? Locale.parse(deviceTag);
   const { languageCode, countryCode, scriptCode } = requested;
   const resolved = useMemo(
     () => appLocalizationsDelegate.resolve(new Locale(languageCode, countryCode, scriptCode)),
@@ -78,8 +81,11 @@ export function LocalizationScope({ locale, children }: { locale?: Locale | null
     void Promise.all([
       appLocalizationsDelegate.load(resolved),
       fallbackMaterialLocalizationsDelegate.load(resolved),
-    ]).then(([localizations, material]) => {
-      if (current) setState({ localizations, locale: resolved, messageLocale: currentMessageLocale(), material });
+      loadDirectionCache(resolved).catch(() => null),
+    ]).then(([localizations, material, directionCache]) => {
+      if (current) {
+        setState({ localizations, locale: resolved, messageLocale: currentMessageLocale(), material, directionCache });
+      }
     });
     return () => {
       current = false;
@@ -91,7 +97,7 @@ export function LocalizationScope({ locale, children }: { locale?: Locale | null
   if (state === null) return null;
   return (
     <LocalizationContext.Provider value={state}>
-      <DirectionScope locale={state.locale}>
+      <DirectionScope locale={state.locale} cache={state.directionCache}>
         <ThemeProvider theme={theme}>{children}</ThemeProvider>
       </DirectionScope>
     </LocalizationContext.Provider>

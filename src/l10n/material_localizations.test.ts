@@ -1,11 +1,7 @@
 import { daDK, deDE, enUS, ptBR, ptPT, zhCN, zhHK } from "@mui/material/locale";
 import { describe, expect, it } from "vitest";
 import { Locale } from "./locale";
-import {
-  fallbackMaterialLocalizationsDelegate,
-  loadMaterialPacks,
-  materialLocalizationFor,
-} from "./material_localizations";
+import { fallbackMaterialLocalizationsDelegate, materialPackNameFor } from "./material_localizations";
 
 describe("the toolkit's texts", () => {
   it.each([
@@ -25,11 +21,21 @@ describe("the toolkit's texts", () => {
   });
 
   it("gives Danish its own pack, not the English one", async () => {
-    const danish = materialLocalizationFor(new Locale("da"), await loadMaterialPacks());
+    const danish = await fallbackMaterialLocalizationsDelegate.load(new Locale("da"));
     expect(danish).not.toBe(enUS);
     expect(danish.components?.MuiAutocomplete?.defaultProps.noOptionsText).not.toBe(
       enUS.components?.MuiAutocomplete?.defaultProps.noOptionsText,
     );
+  });
+
+  it.each([
+    [new Locale("de", "AT"), "deDE"],
+    [new Locale("pt"), "ptBR"],
+    [new Locale("zh", "TW"), "zhTW"],
+    [new Locale("ar"), "arEG"],
+    [new Locale("mi"), "enUS"],
+  ])("picks the one pack that %s loads: %s", (locale, name) => {
+    expect(materialPackNameFor(locale)).toBe(name);
   });
 
   it("accepts every locale and never reloads", async () => {

@@ -1,10 +1,10 @@
 // Right-to-left languages are laid out right to left: the document's direction, MUI's theme and
-// Emotion's styles (flipped by the RTL plugin) follow the current locale.
-import createCache from "@emotion/cache";
+// Emotion's styles (flipped by the RTL plugin) follow the current locale. The plugin's code is
+// fetched with the first right-to-left locale.
+import createCache, { type EmotionCache } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { useEffect, type ReactNode } from "react";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 
 import type { Locale } from "./locale";
 
@@ -16,17 +16,37 @@ export function textDirectionOf(locale: Locale): TextDirection {
   return RTL_LANGUAGES.has(locale.languageCode.toLowerCase()) ? "rtl" : "ltr";
 }
 
-let rtlCache: ReturnType<typeof createCache> | null = null;
+let rtlCache: Promise<EmotionCache> | null = null;
 
-/** Sets the document's direction and language, and flips styles below it when right to left. */
-export function DirectionScope({ locale, children }: { locale: Locale; children?: ReactNode }) {
+/** The style cache that flips styles right to left, for a right-to-left locale; none otherwise. */
+export function loadDirectionCache(locale: Locale): Promise<EmotionCache | null> {
+  if (textDirectionOf(locale) === "ltr") return Promise.resolve(null);
+  rtlCache ??= import("stylis-plugin-rtl").then(({ default: rtlPlugin }) =>
+    createCache({ key: "aldern-rtl", stylisPlugins: [prefixer, rtlPlugin] }),
+  );
+  rtlCache.catch(() => (rtlCache = null));
+  return rtlCache;
+}
+
+/**
+ * Sets the document's direction and language, and flips styles below it with `cache` (what
+ * `loadDirectionCache` gave for the locale).
+ */
+export function DirectionScope({
+  locale,
+  cache,
+  children,
+}: {
+  locale: Locale;
+  cache: EmotionCache | null;
+  children?: ReactNode;
+}) {
   const direction = textDirectionOf(locale);
   const tag = [locale.languageCode, locale.countryCode].filter(Boolean).join("-");
   useEffect(() => {
     document.documentElement.dir = direction;
     document.documentElement.lang = tag;
   }, [direction, tag]);
-  if (direction === "ltr") return <>{children}</>;
-  rtlCache ??= createCache({ key: "aldern-rtl", stylisPlugins: [prefixer, rtlPlugin] });
-  return <CacheProvider value={rtlCache}>{children}</CacheProvider>;
+  if (direction === "ltr" || cache === null) return <>{children}</>;
+  return <CacheProvider value={cache}>{children}</CacheProvider>;
 }

@@ -9,13 +9,15 @@
 //     import("../screens/dashboard/dashboard_screen").then((m) => m.DashboardScreen),
 //   );
 //   export const dashboardHandler: RouteHandler = () => <DashboardScreen />;
+import type { ReactNode } from "react";
+
 import { DateTime } from "../models/date_time";
 import { ApiPrefs } from "../network/utils/api_prefs";
 import { hostOf } from "../network/utils/scheme";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
 import { lazyScreen } from "./lazy_screen";
-import { ScreenPlaceholder } from "./screen_placeholder";
+import { ScreenPlaceholder, SettingsStandIn } from "./screen_placeholder";
 import type { RouteHandler, RouteParameters } from "./url_router";
 
 export class MissingRouteValueError extends Error {
@@ -51,8 +53,15 @@ function loginFlowOf(text: string | null): LoginFlow {
   return flow;
 }
 
-const placeholder = (screen: string, args: Record<string, unknown> = {}, hidden: readonly string[] = []) => (
-  <ScreenPlaceholder screen={screen} args={args} hidden={hidden} />
+const placeholder = (
+  screen: string,
+  args: Record<string, unknown> = {},
+  hidden: readonly string[] = [],
+  standIn: ReactNode = null,
+) => (
+  <ScreenPlaceholder screen={screen} args={args} hidden={hidden}>
+    {standIn}
+  </ScreenPlaceholder>
 );
 
 export const conversationsHandler: RouteHandler = () => placeholder("ConversationListScreen");
@@ -164,7 +173,7 @@ const RouterErrorScreen = lazyScreen("RouterErrorScreen", () =>
 
 export const routerErrorHandler: RouteHandler = (p) => <RouterErrorScreen url={requiredValue(p, "url")} />;
 
-export const settingsHandler: RouteHandler = () => placeholder("SettingsScreen");
+export const settingsHandler: RouteHandler = () => placeholder("SettingsScreen", {}, [], <SettingsStandIn />);
 
 /**
  * The app's web view. Its link is the session link that signs the user in, so the title shows

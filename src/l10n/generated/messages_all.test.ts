@@ -12,6 +12,7 @@ import {
   initializeMessages,
   messagesExistFor,
 } from "./messages_all";
+import { catalog as zorvukhe } from "./messages_en_GB_zorvukhe";
 import { catalog as template } from "./messages_messages";
 
 const moduleExists = (name: string) => existsSync(join(import.meta.dirname, `messages_${name}.ts`));
@@ -81,7 +82,9 @@ describe("the finder", () => {
     expect([...catalogNames].sort()).toEqual(catalogNames);
   });
 
-  it("finds a name's catalog through its fallbacks, exact names only through findExact", () => {
+  it("finds a name's catalog through its fallbacks, exact names only through findExact", async () => {
+    await initializeMessages("en_GB");
+    await initializeMessages("en_GB_zorvukhe");
     expect(findGeneratedMessagesFor("en-gb")?.localeName).toBe("en_GB");
     expect(findGeneratedMessagesFor("en_NZ")?.localeName).toBe("en");
     expect(findExact("en_NZ")).toBeNull();
@@ -91,10 +94,10 @@ describe("the finder", () => {
 });
 
 describe("every catalog present", () => {
-  const zorvukheKeys = Object.keys(findExact("en_GB_zorvukhe")!.messages);
+  const zorvukheKeys = Object.keys(zorvukhe.messages);
 
   it("has the en_GB_zorvukhe subset of 242 template keys", () => {
-    const messages = findExact("en_GB_zorvukhe")!.messages;
+    const messages = zorvukhe.messages;
     const kinds = Object.values(messages).map((entry) => typeof entry);
     expect(zorvukheKeys).toHaveLength(242);
     expect(kinds.filter((kind) => kind === "string")).toHaveLength(208);

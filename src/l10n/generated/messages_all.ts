@@ -1,14 +1,9 @@
-// The catalog finder: catalog names to catalogs. The template and the English catalogs are part of the
-// main bundle; every other catalog is its own chunk, fetched the first time its name is initialised.
+// The catalog finder: catalog names to catalogs. The template and the English catalog are part of the
+// main bundle; every other catalog (the other English ones too) is its own chunk, fetched the first
+// time its name is initialised, so the first page loads one catalog at most.
 import type { MessageCatalog } from "../catalog";
 import { registerCatalog, verifiedName } from "../message_lookup";
 import { catalog as en } from "./messages_en";
-import { catalog as enAU } from "./messages_en_AU";
-import { catalog as enAUOstrel } from "./messages_en_AU_ostrel";
-import { catalog as enCA } from "./messages_en_CA";
-import { catalog as enCY } from "./messages_en_CY";
-import { catalog as enGB } from "./messages_en_GB";
-import { catalog as enGBZorvukhe } from "./messages_en_GB_zorvukhe";
 import { catalog as template } from "./messages_messages";
 
 /** Every catalog name the finder knows, in the loader table's order. */
@@ -59,12 +54,9 @@ const lazyModules = import.meta.glob<CatalogModule>([
   "!./messages_all.ts",
   "!./messages_messages.ts",
   "!./messages_en.ts",
-  "!./messages_en_*.ts",
 ]);
 
-const loaded = new Map<string, MessageCatalog>(
-  [template, en, enAU, enAUOstrel, enCA, enCY, enGB, enGBZorvukhe].map((catalog) => [catalog.localeName, catalog]),
-);
+const loaded = new Map<string, MessageCatalog>([template, en].map((catalog) => [catalog.localeName, catalog]));
 
 type Loader = () => Promise<void>;
 let loaders: ReadonlyMap<string, Loader> | null = null;

@@ -156,6 +156,14 @@ describe("effective locale", () => {
     expect(ApiPrefs.effectiveLocale()?.toString()).toBe("fr");
   });
 
+  it("reads the device's locale with its script, not by the rule of a user's locale text", async () => {
+    vi.spyOn(navigator, "language", "get").mockReturnValue("zh-Hant-TW");
+    await start();
+    expect(ApiPrefs.effectiveLocale()?.toString()).toBe("zh_Hant_TW");
+    await ApiPrefs.switchLogins(makeLogin("a", "https://s.example", "1", (b) => (b.user.effectiveLocale = "zh-Hant")));
+    expect(ApiPrefs.effectiveLocale()?.toString()).toBe("zh_Hant");
+  });
+
   it("has none for an empty effective locale, even with a user locale", async () => {
     await start();
     await ApiPrefs.switchLogins(

@@ -296,13 +296,15 @@ export class ApiPrefs {
   }
 
   /**
-   * The locale of the session: the effective user's effective locale, else their locale, else the
-   * device's. A private-use part after "-x-" becomes the script code that selects an edition.
+   * The locale of the session: the effective user's effective locale, else their locale (a private-use
+   * part after "-x-" becomes the script code that selects an edition), else the device's locale as
+   * the device states it, script included.
    */
   static effectiveLocale(): Locale | null {
     ApiPrefs.store();
     const user = ApiPrefs.getUser();
-    return parseLocaleTag(user?.effectiveLocale ?? user?.locale ?? deviceLanguageTag());
+    const tag = user?.effectiveLocale ?? user?.locale;
+    return tag === null || tag === undefined ? Locale.parse(deviceLanguageTag()) : parseLocaleTag(tag);
   }
 
   // -- settings ------------------------------------------------------------------------------
@@ -486,7 +488,8 @@ function readStoredLogin(text: string): Login | null {
   }
 }
 
-function readPackageInfo(): PackageInfo {
+/** The version name and build number of this build. */
+export function readPackageInfo(): PackageInfo {
   const env = import.meta.env;
   return {
     version: typeof env.VITE_APP_VERSION === "string" && env.VITE_APP_VERSION ? env.VITE_APP_VERSION : packageVersion,

@@ -69,3 +69,40 @@ describe("WebDownloader", () => {
     expect(save).not.toHaveBeenCalled();
   });
 });
+
+describe("WebDownloader progress", () => {
+  function streamed(chunks: number, size: number, length: number | null): Response {
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === chunks) return controller.close();
+        sent++;
+        controller.enqueue(new Uint8Array(size));
+      },
+    });
+    return new Response(body, { headers: length === null ? {} : { "content-length": String(length) } });
+  }
+
+  async function progressOf(response: Response, step: number) {
+    const heard: [string, number, number][] = [];
+    let saved = false;
+    const downloader = new WebDownloader({ fetch: async () => response, save: () => (saved = true), newId: () => "7" });
+    downloader.registerCallback((id, status, progress) => heard.push([id, status, progress]), step);
+    await downloader.enqueue(task("https://files.example/f/1"));
+    await vi.waitFor(() => expect(saved).toBe(true));
+    return heard.map(([, status, progress]) => `${status}:${progress}`);
+  }
+
+  it("tells enqueued, running every 10 per cent, then complete, with the task's id", async () => {
+    expect(await progressOf(streamed(20, 50, 1000), 10)).toEqual([
+      "1:0",
+      "2:0",
+      ...[10, 20, 30, 40, 50, 60, 70, 80, 90].map((p) => `2:${p}`),
+      "3:100",
+    ]);
+  });
+
+  it("without a length tells only the start and the end", async () => {
+    expect(await progressOf(streamed(3, 10, null), 10)).toEqual(["1:0", "2:0", "3:100"]);
+  });
+});

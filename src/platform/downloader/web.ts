@@ -1,7 +1,13 @@
 // Downloads in the browser: the reply is read into a Blob and saved through the browser's own
 // download, which shows it and lets the user open it. The directory is the browser's choice.
 import { describeError } from "../crash_reporter/types";
-import type { DownloadTask, Downloader } from "./types";
+import {
+  DownloadTaskStatus,
+  type DownloadCallback,
+  type DownloadTask,
+  type Downloader,
+  type DownloaderOptions,
+} from "./types";
 
 export interface WebDownloaderOptions {
   readonly fetch?: typeof fetch;
@@ -34,6 +40,18 @@ export class WebDownloader implements Downloader {
     this.baseUrl = options.baseUrl ?? globalThis.location?.href;
   }
 
+  private debug = false;
+  private progress: { readonly callback: DownloadCallback; readonly step: number } | null = null;
+
+  async initialize({ debug }: DownloaderOptions): Promise<void> {
+    // The browser checks certificates itself; nothing here can turn that off.
+    this.debug = debug;
+  }
+
+  registerCallback(callback: DownloadCallback, step: number): void {
+    this.progress = { callback, step: Math.min(Math.max(Math.trunc(step), 1), 100) };
+  }
+
   async enqueue(task: DownloadTask): Promise<string | null> {
     let url: URL;
     try {
@@ -43,12 +61,16 @@ export class WebDownloader implements Downloader {
     }
     if (url.protocol !== "https:" && url.protocol !== "http:") return null;
     const id = this.newId();
-    void this.run(url, task).catch((error: unknown) => console.error(`Download ${id} failed: ${describeError(error)}`));
+    this.report(id, DownloadTaskStatus.enqueued, 0);
+    void this.run(id, url, task).catch((error: unknown) => {
+      this.report(id, DownloadTaskStatus.failed, 0);
+      console.error(`Download ${id} failed: ${describeError(error)}`);
+    });
     return id;
   }
 
   /** Resolves once the file was handed to the browser (tests wait on it through `save`). */
-  private async run(url: URL, task: DownloadTask): Promise<void> {
+  private async run(id: string, url: URL, task: DownloadTask): Promise<void> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new Error("The download timed out")), task.timeoutMs);
     let response: Response;
@@ -58,9 +80,44 @@ export class WebDownloader implements Downloader {
       clearTimeout(timer);
     }
     if (!response.ok) throw new Error(`The download answered ${response.status}`);
-    const blob = await response.blob();
+    this.report(id, DownloadTaskStatus.running, 0);
+    const blob = await this.readBody(id, response);
     const name = task.fileName ?? fileNameOf(response.headers.get("content-disposition"), url);
     this.save(blob, safeFileName(name));
+    this.report(id, DownloadTaskStatus.complete, 100);
+    if (this.debug) console.info(`Download ${id} saved as ${safeFileName(name)}`);
+  }
+
+  /** The body, with its progress told every step per cent when the reply says its length. */
+  private async readBody(id: string, response: Response): Promise<Blob> {
+    const total = Number(response.headers.get("content-length"));
+    const step = this.progress?.step;
+    if (!response.body || !step || !(total > 0)) return response.blob();
+    const reader = response.body.getReader();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    let received = 0;
+    let told = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      const percent = Math.min(100, Math.floor((received * 100) / total));
+      const reached = percent - (percent % step);
+      if (reached > told && percent < 100) {
+        told = reached;
+        this.report(id, DownloadTaskStatus.running, reached);
+      }
+    }
+    return new Blob(chunks, { type: response.headers.get("content-type") ?? "" });
+  }
+
+  private report(id: string, status: DownloadTaskStatus, progress: number): void {
+    try {
+      this.progress?.callback(id, status, progress);
+    } catch (error) {
+      console.error("The download callback failed", error);
+    }
   }
 }
 

@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import type { AddressOf } from "./browser_history";
+import { showDialog } from "./dialogs";
 import { Navigator, useNavigator } from "./navigator";
 import { NavigatorState } from "./navigator_state";
 import { slideUpTransition } from "./transitions";
@@ -46,10 +48,10 @@ class RecordingObserver implements NavigatorObserver {
   }
 }
 
-function mount(options: { initialRoute?: string; browserHistory?: boolean } = {}) {
+function mount(options: { initialRoute?: string; browserHistory?: boolean; addressOf?: AddressOf } = {}) {
   const observer = new RecordingObserver();
   const state = new NavigatorState({ generateRoute, initialRoute: options.initialRoute, observers: [observer] });
-  render(<Navigator state={state} browserHistory={options.browserHistory} />);
+  render(<Navigator state={state} browserHistory={options.browserHistory} addressOf={options.addressOf} />);
   /** The routes of the rendered pages, bottom first, with "(hidden)" on covered ones. */
   const rendered = () =>
     screen
@@ -196,5 +198,35 @@ describe("the browser's back button", () => {
     });
     expect(window.history.state).toBeNull();
     expect(state.pages.map((p) => p.name)).toEqual(["/"]);
+  });
+
+  it("shows the top page's address, and the address of the page below again after back", async () => {
+    window.history.replaceState(null, "", "/");
+    const addressOf: AddressOf = (navigator) => `${navigator.currentRoute.name}-address`;
+    const { state } = mount({ browserHistory: true, addressOf });
+    expect(location.pathname).toBe("/-address");
+    act(() => void state.pushNamed("/a"));
+    act(() => void state.pushNamed("/b"));
+    expect(location.pathname).toBe("/b-address");
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    expect(location.pathname).toBe("/a-address");
+  });
+});
+
+describe("dialogs", () => {
+  it("open over the page, which stays visible, and answer the value they close with", async () => {
+    const { state, rendered } = mount();
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showDialog<string>(state, (close) => <button onClick={() => close("chosen")}>choose</button>);
+    });
+    expect(rendered()).toEqual(["/", "undefined"]);
+    fireEvent.click(screen.getByText("choose"));
+    await expect(answer).resolves.toBe("chosen");
+    expect(state.pages.map((page) => page.name)).toEqual(["/"]);
   });
 });

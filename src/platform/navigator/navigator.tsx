@@ -1,11 +1,10 @@
 // The page stack rendered by React. Every page stays mounted while it is on the stack; pages
 // covered by a page that has finished coming in are hidden (and inert), so they keep their state.
-// Dialog routes (not pages) cover nothing: the page below stays visible under the dialog.
 import { Box } from "@mui/material";
 import { Component, createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import type { ErrorInfo, ReactNode } from "react";
 
-import { bindBrowserHistory } from "./browser_history";
+import { bindBrowserHistory, type AddressOf } from "./browser_history";
 import type { NavigatorState, PageEntry } from "./navigator_state";
 import type { PageRoute } from "./types";
 
@@ -19,12 +18,18 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** The navigator of the page that renders the caller, or none outside a navigator. */
+export function useMaybeNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
 /** The page route that renders the caller, or none outside a navigator. */
 export function usePageRoute(): PageRoute | null {
   return useContext(PageRouteContext);
 }
 
-const noPages = (): readonly PageEntry[] => [];
+const NO_ENTRIES: readonly PageEntry[] = Object.freeze([]);
+const noPages = (): readonly PageEntry[] => NO_ENTRIES;
 const noSubscription = (): (() => void) => () => {};
 
 /**
@@ -56,16 +61,30 @@ export function setFailedPageView(view: FailedPageView): void {
   failedPageView = view;
 }
 
+/** Told once of each page whose build failed, when its failure is caught. */
+export type PageFailureListener = (error: unknown, info: ErrorInfo) => void;
+
+let pageFailureListener: PageFailureListener | null = null;
+
+export function setPageFailureListener(listener: PageFailureListener | null): void {
+  pageFailureListener = listener;
+}
+
 export interface NavigatorProps {
   readonly state: NavigatorState;
   /** Ties the browser's back button to the stack (the app's root navigator). */
   readonly browserHistory?: boolean;
+  /** With `browserHistory`: the address the browser shows for the stack. */
+  readonly addressOf?: AddressOf;
 }
 
-export function Navigator({ state, browserHistory = false }: NavigatorProps) {
+export function Navigator({ state, browserHistory = false, addressOf }: NavigatorProps) {
   const entries = useSyncExternalStore(state.subscribe, state.getEntries, state.getEntries);
 
-  useEffect(() => (browserHistory ? bindBrowserHistory(state) : undefined), [state, browserHistory]);
+  useEffect(
+    () => (browserHistory ? bindBrowserHistory(state, window, addressOf ?? null) : undefined),
+    [state, browserHistory, addressOf],
+  );
 
   return (
     <NavigatorContext.Provider value={state}>
@@ -75,7 +94,7 @@ export function Navigator({ state, browserHistory = false }: NavigatorProps) {
             key={entry.key}
             entry={entry}
             state={state}
-            hidden={entries.slice(index + 1).some((above) => above.phase === "shown" && above.route.isPage)}
+            hidden={entries.slice(index + 1).some((above) => above.route.isPage && above.phase === "shown")}
           />
         ))}
       </Box>
@@ -119,10 +138,9 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
         position: "absolute",
         inset: 0,
         overflow: "auto",
-        // A dialog's route lets the page below show through; the dialog draws its own barrier.
-        bgcolor: route.isPage ? "background.default" : "transparent",
-        pointerEvents: route.isPage ? undefined : "none",
         visibility: hidden ? "hidden" : "visible",
+        // A dialog's route lets the pages below show and take input; its dialog draws itself.
+        ...(route.isPage ? { bgcolor: "background.default" } : { pointerEvents: "none" }),
       }}
     >
       <PageRouteContext.Provider value={route}>
@@ -145,8 +163,9 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
     return { error: error ?? new Error("A page failed to build") };
   }
 
-  override componentDidCatch(_error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     this.setState({ info });
+    pageFailureListener?.(error, info);
   }
 
   override render() {

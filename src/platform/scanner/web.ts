@@ -1,7 +1,5 @@
 // The barcode scanner in the browser: the back camera through getUserMedia in a full-screen
 // overlay, each video frame read for a QR code with jsQR, until a code is read or the user cancels.
-import jsQR from "jsqr";
-
 import { CameraAccessDeniedError, type BarcodeScanner, type ScanOptions, type ScanResult } from "./types";
 
 /** A frame's pixels, as a canvas gives them. */
@@ -21,6 +19,12 @@ export interface WebScannerOptions {
   readonly cancelFrame?: (handle: unknown) => void;
 }
 
+/** The QR decoder: its code is fetched the first time the camera is used. */
+async function loadQrDecoder(): Promise<(frame: Frame) => string | null> {
+  const { default: jsQR } = await import("jsqr");
+  return (frame) => jsQR(frame.data, frame.width, frame.height)?.data ?? null;
+}
+
 // Refusals of the camera permission (by the user, or by the page's permissions policy).
 const DENIED = new Set(["NotAllowedError", "PermissionDeniedError", "SecurityError"]);
 // No usable camera: the scanner reports an error rather than failing.
@@ -30,7 +34,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
   private readonly mediaDevices: WebScannerOptions["mediaDevices"];
   private readonly document: Document;
   private readonly grabFrame: (video: HTMLVideoElement) => Frame | null;
-  private readonly decode: (frame: Frame) => string | null;
+  private decode: ((frame: Frame) => string | null) | null;
   private readonly requestFrame: (callback: () => void) => unknown;
   private readonly cancelFrame: (handle: unknown) => void;
 
@@ -38,7 +42,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     this.mediaDevices = options.mediaDevices !== undefined ? options.mediaDevices : (navigator.mediaDevices ?? null);
     this.document = options.document ?? document;
     this.grabFrame = options.grabFrame ?? canvasFrameGrabber(this.document);
-    this.decode = options.decode ?? ((frame) => jsQR(frame.data, frame.width, frame.height)?.data ?? null);
+    this.decode = options.decode ?? null;
     this.requestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
     this.cancelFrame = options.cancelFrame ?? ((handle) => cancelAnimationFrame(handle as number));
   }
@@ -60,10 +64,21 @@ export class WebBarcodeScanner implements BarcodeScanner {
       if (NO_CAMERA.has(name)) return { kind: "error", rawContent: "" };
       throw error;
     }
-    return this.readCodes(stream, options);
+    let decode: (frame: Frame) => string | null;
+    try {
+      decode = this.decode ?? (this.decode = await loadQrDecoder());
+    } catch (error) {
+      for (const track of stream.getTracks()) track.stop();
+      throw error;
+    }
+    return this.readCodes(stream, options, decode);
   }
 
-  private readCodes(stream: MediaStream, options: ScanOptions): Promise<ScanResult> {
+  private readCodes(
+    stream: MediaStream,
+    options: ScanOptions,
+    decode: (frame: Frame) => string | null,
+  ): Promise<ScanResult> {
     const doc = this.document;
     const overlay = doc.createElement("div");
     overlay.dataset.testid = "barcode-scanner";
@@ -106,7 +121,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
         if (done) return;
         try {
           const image = this.grabFrame(video);
-          const text = image ? this.decode(image) : null;
+          const text = image ? decode(image) : null;
           if (text !== null) {
             finish({ kind: "barcode", rawContent: text });
             return;

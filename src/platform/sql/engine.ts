@@ -1,6 +1,6 @@
 // sql.js (SQLite compiled to WebAssembly) behind the SqlDatabase contract: the same engine in the
 // browser and in Node tests. Only how the file's bytes are kept differs (see web.ts, memory.ts).
-import initSqlJs from "sql.js";
+import type initSqlJsType from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 
 import type {
@@ -13,7 +13,7 @@ import type {
   WhereClause,
 } from "./types";
 
-type SqlJsStatic = Awaited<ReturnType<typeof initSqlJs>>;
+type SqlJsStatic = Awaited<ReturnType<typeof initSqlJsType>>;
 type SqlJsDatabase = InstanceType<SqlJsStatic["Database"]>;
 
 let loading: Promise<SqlJsStatic> | null = null;
@@ -22,12 +22,17 @@ function runsInNode(): boolean {
   return typeof process !== "undefined" && typeof process.versions?.node === "string";
 }
 
-/** Loads the WebAssembly module once: under Node from sql.js's own folder, in the browser from the bundled asset. */
+/**
+ * Loads the engine once: its code is a chunk of its own (the first page does not wait for it), its
+ * WebAssembly module comes under Node from sql.js's own folder, in the browser from the bundled asset.
+ */
 export function loadSqlJs(): Promise<SqlJsStatic> {
   if (!loading) {
-    const attempt = initSqlJs({
-      locateFile: (file: string, scriptDirectory: string) => (runsInNode() ? scriptDirectory + file : wasmUrl),
-    });
+    const attempt = import("sql.js").then(({ default: initSqlJs }) =>
+      initSqlJs({
+        locateFile: (file: string, scriptDirectory: string) => (runsInNode() ? scriptDirectory + file : wasmUrl),
+      }),
+    );
     loading = attempt;
     attempt.catch(() => {
       if (loading === attempt) loading = null;

@@ -194,6 +194,12 @@ function extensionFor(primary: ArgbColor, mode: ThemeMode): AldernThemeExtension
   };
 }
 
+/** What the dark-mode wipe needs: no cross-fade of the browser's own, the new view above the old one. */
+const themeWipeStyles = {
+  "::view-transition-old(root), ::view-transition-new(root)": { animation: "none", mixBlendMode: "normal" },
+  "::view-transition-new(root)": { zIndex: 1 },
+} as const;
+
 const built = new Map<string, Theme>();
 
 /** The app theme of a primary colour in a mode; the same inputs give the same theme object. */
@@ -214,6 +220,8 @@ function makeTheme(primary: ArgbColor, mode: ThemeMode): Theme {
     aldern,
     palette: {
       mode: mode.dark ? "dark" : "light",
+      // Text on coloured buttons and bars is chosen for a readable contrast (WCAG AA), not MUI's 3:1.
+      contrastThreshold: 4.5,
       primary: { main: cssColor(primary) },
       secondary: { main: aldern.swatch[500] },
       background: { default: surface, paper: surface },
@@ -232,6 +240,7 @@ function makeTheme(primary: ArgbColor, mode: ThemeMode): Theme {
             "@media (prefers-reduced-motion: reduce)": { transition: "none" },
           },
           "::selection": { backgroundColor: aldern.swatch[300] },
+          ...themeWipeStyles,
         },
       },
       MuiAppBar: {

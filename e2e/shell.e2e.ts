@@ -1,0 +1,275 @@
+// Journeys through the app shell on the demo school: start-up, the acting-as-user frame, the
+// dark-mode wipe, the crash screen, addresses and the back arrow.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
+import { DEMO_PASSWORD, demoCourses, demoUsers } from "../demo_school/seed";
+import { startDemoSchool, type DemoSchool } from "../demo_school/server";
+import { catalog as arabic } from "../src/l10n/generated/messages_ar";
+import {
+  expectAccessible,
+  launchBrowser,
+  openApp,
+  openSignedIn,
+  shoot,
+  storedSession,
+  type OpenedApp,
+} from "./support";
+
+let school: DemoSchool;
+let browser: Browser;
+/** A user with pronouns, whom the school's administrator acts as. */
+let riley: { id: string };
+
+beforeAll(async () => {
+  school = await startDemoSchool();
+  browser = await launchBrowser();
+  riley = school.state.addUser({
+    login: "riley@example.com",
+    password: DEMO_PASSWORD,
+    name: "Riley Reyes",
+    pronouns: "they/them",
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await school?.close();
+});
+
+const THEMES = [
+  ["light", false],
+  ["dark", true],
+] as const;
+
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+const screenName = (page: Page) =>
+  page.locator("[data-testid=navigator-page]:not([aria-hidden=true]) [data-screen]").last().getAttribute("data-screen");
+const banner = (page: Page) => page.getByTestId("masquerade-banner");
+const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+async function withApp<T>(opened: Promise<OpenedApp>, run: (app: OpenedApp) => Promise<T>): Promise<T> {
+  const app = await opened;
+  try {
+    return await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+describe("a cold start", () => {
+  test("shows the page's own launch screen, runs the start-up and shows the splash, without errors", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => void (message.type() === "error" && errors.push(message.text())));
+    const fetched: string[] = [];
+    page.on("request", (request) => fetched.push(new URL(request.url()).pathname));
+    const html = await (await fetch(`${school.origin}/index.html`)).text();
+    expect(html).toMatch(/<div id="launch"[^>]*>[\s\S]*Tavlin Aldern/);
+
+    await page.goto(`${school.origin}/`);
+    await page.locator("[data-screen=SplashScreen]").waitFor();
+    expect(await page.locator("#launch").count()).toBe(0);
+    expect(await page.title()).toBe("Tavlin Aldern");
+    // The local database opened: the SQL engine was fetched once, preloaded beside the entry.
+    expect(fetched.filter((file) => file.endsWith(".wasm"))).toHaveLength(1);
+    expect(fetched.filter((file) => /\/messages_/.test(file))).toEqual([]);
+    expect(errors).toEqual([]);
+    await expectAccessible(page, "splash, light");
+    await context.close();
+  });
+
+  test("applies the stored theme before the first page shows", async () => {
+    await withApp(openApp(browser, school, { dark: true }), async ({ page }) => {
+      await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+      await expectAccessible(page, "splash, dark");
+    });
+  });
+});
+
+describe("acting as another user", () => {
+  const admin = () => ({ userId: demoUsers.admin.id, actingAs: { userId: riley.id } });
+
+  test.each(THEMES)("shows the banner with the pronouns in italics and the border (%s)", async (theme, dark) => {
+    await withApp(openSignedIn(browser, school, { ...admin(), dark }), async ({ page }) => {
+      await expect.poll(() => banner(page).textContent()).toBe("You are acting as Riley Reyes (they/them)");
+      const italic = banner(page).getByText("(they/them)");
+      expect(await italic.evaluate((node) => getComputedStyle(node).fontStyle)).toBe("italic");
+      const border = await page
+        .getByTestId("masquerade-ui-container")
+        .evaluate((node) => getComputedStyle(node, "::after").border);
+      expect(border).toBe("3px solid rgb(190, 50, 163)");
+      await expectAccessible(page, `acting-as banner, ${theme}`);
+      await shoot(page, `acting-as-${theme}`);
+
+      await page.getByRole("button", { name: "Stop Acting as User" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect.poll(() => dialog.textContent()).toContain("and return to your original account.");
+      await expectAccessible(page, `stop dialog, ${theme}`);
+      await shoot(page, `stop-acting-dialog-${theme}`);
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await dialog.waitFor({ state: "detached" });
+      expect(await banner(page).isVisible()).toBe(true);
+    });
+  });
+
+  test("in Arabic reads right to left", async () => {
+    await withApp(openSignedIn(browser, school, { ...admin(), locale: "ar" }), async ({ page }) => {
+      await banner(page).waitFor();
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+      await shoot(page, "acting-as-ar");
+    });
+  });
+
+  test("OK, when acting began in the app, restarts at the splash under the user's own account", async () => {
+    await withApp(openSignedIn(browser, school, admin()), async ({ page, context }) => {
+      await page.getByRole("button", { name: "Stop Acting as User" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+      await banner(page).waitFor({ state: "detached" });
+      expect(await page.getByTestId("masquerade-ui-container").count()).toBe(0);
+      expect(await screenName(page)).toBe("SplashScreen");
+      expect(path(page)).toBe("/");
+      await expect
+        .poll(() => storedSession(context, school))
+        .toEqual({ loggedIn: true, userId: demoUsers.admin.id, masquerading: false });
+    });
+  });
+
+  test("OK, when acting began with a QR sign-in, logs out and leaves the login page alone", async () => {
+    const qr = { userId: demoUsers.admin.id, actingAs: { userId: riley.id, fromQrCode: true } };
+    await withApp(openSignedIn(browser, school, qr), async ({ page, context }) => {
+      await page.getByRole("button", { name: "Stop Acting as User" }).click();
+      const dialog = page.getByRole("dialog");
+      await expect.poll(() => dialog.textContent()).toContain("and will be logged out.");
+      await dialog.getByRole("button", { name: "OK" }).click();
+      await page.locator("[data-screen=LoginLandingScreen]").waitFor();
+      expect(path(page)).toBe("/login");
+      await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(1);
+      expect(await banner(page).count()).toBe(0);
+      expect((await storedSession(context, school)).loggedIn).toBe(false);
+    });
+  });
+});
+
+describe("the dark-mode wipe", () => {
+  test("runs once when dark mode is switched on, and the choice holds after a reload", async () => {
+    const signedIn = { currentStudentId: demoUsers.studentA.id, path: "/settings" };
+    await withApp(openSignedIn(browser, school, signedIn), async ({ page }) => {
+      await page.evaluate(() => {
+        const record = window as unknown as { wipes: number; wipesDone: number; circles: unknown[] };
+        record.wipes = 0;
+        record.wipesDone = 0;
+        record.circles = [];
+        const start = Document.prototype.startViewTransition;
+        Document.prototype.startViewTransition = function (this: Document, update) {
+          record.wipes++;
+          const transition = start.call(this, update);
+          void transition.finished.then(() => record.wipesDone++);
+          return transition;
+        } as typeof start;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, keyframes, options) {
+          if (typeof options === "object" && options.pseudoElement === "::view-transition-new(root)") {
+            record.circles.push({ keyframes, duration: options.duration, easing: options.easing });
+          }
+          return animate.call(this, keyframes, options);
+        };
+      });
+      await expectAccessible(page, "settings, light");
+      await page.getByTestId("dark-mode-button").click();
+      await page.waitForFunction(() => (window as unknown as { wipesDone: number }).wipesDone === 1);
+      const record = await page.evaluate(() => {
+        const { wipes, circles } = window as unknown as { wipes: number; circles: unknown[] };
+        return { wipes, circles };
+      });
+      expect(record.wipes).toBe(1);
+      expect(record.circles).toHaveLength(1);
+      expect(record.circles[0]).toMatchObject({
+        duration: 1000,
+        easing: "cubic-bezier(0.6, -0.28, 0.735, 0.045)",
+        keyframes: { clipPath: [expect.stringMatching(/^circle\(0px at /), expect.stringMatching(/^circle\(/)] },
+      });
+      await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+      await expectAccessible(page, "settings, dark");
+      await shoot(page, "settings-dark");
+
+      await page.reload();
+      await page.getByTestId("dark-mode-button").waitFor();
+      expect(await page.getByTestId("dark-mode-button").getAttribute("aria-pressed")).toBe("true");
+      await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
+    });
+  });
+});
+
+describe("a page that fails to build", () => {
+  test.each(THEMES)("shows the crash screen, and Restart app goes back to the splash (%s)", async (theme, dark) => {
+    const opened = openSignedIn(browser, school, { currentStudentId: demoUsers.studentA.id, path: "/loginWeb", dark });
+    await withApp(opened, async ({ page }) => {
+      await page.getByTestId("crash-screen").waitFor();
+      expect(await page.getByRole("heading", { name: "Uh oh!" }).isVisible()).toBe(true);
+      await expectAccessible(page, `crash screen, ${theme}`);
+      await shoot(page, `crash-${theme}`);
+      await page.getByRole("button", { name: "Restart app" }).click();
+      await page.locator("[data-screen=SplashScreen]").waitFor();
+      expect(path(page)).toBe("/");
+    });
+  });
+});
+
+describe("addresses", () => {
+  const course = `/courses/${demoCourses.biology}`;
+
+  test("a course's address opens that course while signed in, and a reload keeps it", async () => {
+    const opened = openSignedIn(browser, school, { currentStudentId: demoUsers.studentA.id, path: course });
+    await withApp(opened, async ({ page }) => {
+      expect(await screenName(page)).toBe("CourseDetailsScreen");
+      expect(path(page)).toBe(course);
+      await page.reload();
+      await page.locator("[data-screen=CourseDetailsScreen]").waitFor();
+      expect(path(page)).toBe(course);
+    });
+  });
+
+  test.each([
+    ["a course's address while signed out", course],
+    ["an address that matches no route", "/no/such/page"],
+  ])("%s opens the splash", async (_, address) => {
+    await withApp(openApp(browser, school, { path: address }), async ({ page }) => {
+      expect(await screenName(page)).toBe("SplashScreen");
+    });
+  });
+});
+
+describe("the back arrow", () => {
+  test.each([
+    ["light", false, "en-US", "none"],
+    ["dark", true, "en-US", "none"],
+    ["Arabic", false, "ar", "matrix(-1, 0, 0, 1, 0, 0)"],
+  ])("shows on a page pushed over another, pointing back (%s)", async (variant, dark, locale, transform) => {
+    const opened = openSignedIn(browser, school, {
+      currentStudentId: demoUsers.studentA.id,
+      path: "/settings",
+      dark,
+      locale,
+    });
+    await withApp(opened, async ({ page }) => {
+      await page.locator("[data-screen=SettingsScreen]").waitFor();
+      expect(await page.getByTestId("app-bar-back").count()).toBe(0);
+      const legalLabel = locale === "ar" ? (arabic.messages.Legal as string) : "Legal";
+      await page.getByRole("button", { name: legalLabel, exact: true }).click();
+      const legal = page.locator("[data-screen=LegalScreen]");
+      await legal.waitFor();
+      expect(path(page)).toBe("/legal");
+      const back = legal.getByTestId("app-bar-back");
+      expect(await back.locator("svg").evaluate((svg) => getComputedStyle(svg).transform)).toBe(transform);
+      await expectAccessible(page, `pushed page, ${variant}`);
+      await shoot(page, `back-arrow-${variant}`);
+      await back.click();
+      await legal.waitFor({ state: "detached" });
+      expect(await screenName(page)).toBe("SettingsScreen");
+      expect(path(page)).toBe("/settings");
+    });
+  });
+});

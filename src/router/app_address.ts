@@ -1,0 +1,69 @@
+// The browser's address bar. The address the app is opened with is a link handed in by the host, on
+// the signed-in school's host (the app's own origin stands in for it): the link rules decide which
+// page opens. While the app runs, the address shows the top page's route, so a bookmark or a reload
+// opens that page again by the same rules; a route that carries a secret shows without its query.
+import { ApiPrefs } from "../network/utils/api_prefs";
+import type { NavigatorState } from "../platform/navigator/navigator_state";
+import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
+import { getRouteWrapper } from "./link_routing";
+import { externalLink, routerErrorRoute, routes } from "./route_strings";
+import { router } from "./router_instance";
+
+// Templates whose query holds a sign-in code, a pairing code or a session link.
+const SECRET_TEMPLATES: ReadonlySet<string> = new Set([
+  routes.qrLogin,
+  routes.qrPairing,
+  routes.accountCreation,
+  routes.internal,
+  routes.external,
+]);
+
+/** The school's address, else the app's own origin. */
+function schoolOrigin(origin: string): string {
+  let domain: string | null = null;
+  try {
+    domain = ApiPrefs.isLoggedIn() ? ApiPrefs.getDomain() : null;
+  } catch {
+    // The session store did not open: nobody is signed in.
+  }
+  return (domain ?? origin).replace(/\/+$/, "");
+}
+
+/**
+ * The first route of an app opened at `address` (its path, query and fragment): the splash for the
+ * bare origin, else the page of the link the address makes on the school's host.
+ */
+export function initialRouteFor(address: string, origin: string): string {
+  if (address === "" || address === "/") return routes.splash;
+  const path = address.startsWith("/") ? address : `/${address}`;
+  return externalLink(`${schoolOrigin(origin)}${path}`);
+}
+
+/** A route string as the address shows it: with a leading "/", without a query that carries a secret. */
+export function addressOfRoute(route: string): string {
+  const path = route.startsWith("/") ? route : `/${route}`;
+  const match = router.match(route);
+  if (!match) return path.split("?")[0];
+  if (match.template === routes.external) return addressOfLink(match.parameters.url?.[0] ?? "");
+  return SECRET_TEMPLATES.has(match.template) ? path.split("?")[0] : path;
+}
+
+/** Where a link handed in by the host leads, as an address. */
+function addressOfLink(link: string): string {
+  if (QRUtils.verifySSOLogin(link) !== null) return routes.qrLogin;
+  if (QRUtils.parsePairingInfo(link) instanceof QRPairingInfo) return routes.qrPairing;
+  const wrapper = getRouteWrapper(link);
+  if (!wrapper.match) return routes.splash;
+  if (!wrapper.validHost) return addressOfRoute(routerErrorRoute(link));
+  return addressOfRoute(wrapper.path);
+}
+
+/** The address of the topmost page that has a route string; none while there is none. */
+export function addressOf(navigator: NavigatorState): string | null {
+  const pages = navigator.pages;
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const name = pages[i].name;
+    if (name !== null) return addressOfRoute(name);
+  }
+  return null;
+}

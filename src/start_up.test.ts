@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+import { ApiPrefs } from "./network/utils/api_prefs";
+import { setCrashReporter } from "./platform/crash_reporter/current";
+import { MemoryCrashReporter } from "./platform/crash_reporter/memory";
+import { setDownloader } from "./platform/downloader/current";
+import { MemoryDownloader } from "./platform/downloader/memory";
+import { DownloadTaskStatus } from "./platform/downloader/types";
+import { setPlainStore } from "./platform/plain_store/current";
+import { MemoryPlainStore } from "./platform/plain_store/memory";
+import { PortNameRegistry } from "./platform/ports/port_name_registry";
+import { setSqlDatabaseFactory } from "./platform/sql/current";
+import { MemorySqlDatabaseFactory } from "./platform/sql/memory";
+import { MemorySecureStore } from "./platform/secure_store/memory";
+import { PelluRouter } from "./router/pellu_router";
+import { EncryptedSharedPreferences } from "./sealed_prefs/encrypted_shared_preferences";
+import { MethodChannelEncryptedSharedPreferencesStore } from "./sealed_prefs/method_channel_store";
+import { EncryptedSharedPreferencesStorePlatform } from "./sealed_prefs/store_platform";
+import {
+  DOWNLOADER_PORT_NAME,
+  appReadySignal,
+  downloadCallback,
+  runSteps,
+  startUpSteps,
+  type AppReady,
+} from "./start_up";
+import { DbUtil } from "./utils/db/db_util";
+import { ThemePrefs } from "./utils/design/theme_prefs";
+import { locator } from "./utils/locator";
+import { notificationUtilKey } from "./utils/service_keys";
+import { setupLocator } from "./utils/setup_locator";
+
+describe("runSteps", () => {
+  it("runs the steps in order, waits for the awaited ones only, and goes on after a failure", async () => {
+    const crashes = new MemoryCrashReporter();
+    const seen: string[] = [];
+    let releaseBackground!: () => void;
+    await runSteps(
+      [
+        { name: "one", run: async () => void seen.push("one") },
+        {
+          name: "background",
+          run: () => new Promise<void>((resolve) => (releaseBackground = resolve)).then(() => seen.push("late")),
+          awaited: false,
+        },
+        { name: "broken", run: () => Promise.reject(new Error("no store, token=abc")) },
+        { name: "two", run: () => void seen.push("two") },
+      ],
+      crashes,
+    );
+    expect(seen).toEqual(["one", "two"]);
+    releaseBackground();
+    await vi.waitFor(() => expect(seen).toEqual(["one", "two", "late"]));
+    expect(crashes.records.map((r) => [r.error, r.reason, r.fatal])).toEqual([
+      ["Error: no store, token=<redacted>", "start-up: broken", false],
+    ]);
+  });
+});
+
+describe("the app-ready signal", () => {
+  it("completes once; later completions change nothing", async () => {
+    const ready = appReadySignal();
+    let resolved = 0;
+    void ready.promise.then(() => resolved++);
+    expect(ready.isCompleted).toBe(false);
+    ready.complete();
+    ready.complete();
+    await ready.promise;
+    expect([ready.isCompleted, resolved]).toEqual([true, 1]);
+  });
+});
+
+describe("downloadCallback", () => {
+  afterEach(() => PortNameRegistry.removePortNameMapping(DOWNLOADER_PORT_NAME));
+
+  it("sends [id, status, progress] to the port registered under the downloader's name", () => {
+    const messages: unknown[] = [];
+    PortNameRegistry.registerPortWithName({ send: (message) => messages.push(message) }, DOWNLOADER_PORT_NAME);
+    downloadCallback("task-1", DownloadTaskStatus.running, 40);
+    expect(messages).toEqual([["task-1", 2, 40]]);
+  });
+
+  it("drops the progress when no port is registered", () => {
+    expect(() => downloadCallback("task-1", DownloadTaskStatus.complete, 100)).not.toThrow();
+  });
+});
+
+describe("the start-up body", () => {
+  let downloads: MemoryDownloader;
+
+  beforeEach(() => {
+    ApiPrefs.resetForTests();
+    EncryptedSharedPreferences.resetForTests();
+    ThemePrefs.resetForTests();
+    DbUtil.resetForTests();
+    EncryptedSharedPreferencesStorePlatform.instance = new MethodChannelEncryptedSharedPreferencesStore(
+      new MemorySecureStore(),
+    );
+    setPlainStore(new MemoryPlainStore({ dark_mode: true }));
+    setSqlDatabaseFactory(new MemorySqlDatabaseFactory());
+    downloads = new MemoryDownloader();
+    setDownloader(downloads);
+    setCrashReporter(new MemoryCrashReporter());
+    locator.reset();
+    setupLocator();
+  });
+
+  afterEach(() => {
+    setDownloader(null);
+    setSqlDatabaseFactory(null);
+  });
+
+  it("brings every service up in its order, then starts the root view with the app-ready signal", async () => {
+    const init = vi.spyOn(locator.get(notificationUtilKey), "init").mockResolvedValue();
+    const crashes = new MemoryCrashReporter();
+    const ready = appReadySignal();
+    let rootViewWith: AppReady | null = null;
+    const steps = startUpSteps(ready, { openRoute: () => {}, startRootView: (signal) => (rootViewWith = signal) });
+    expect(steps.map((step) => step.name)).toEqual([
+      "session store",
+      "theme preferences",
+      "remote configuration",
+      "crash hooks",
+      "downloader",
+      "network logout steps",
+      "local database",
+      "local data logout steps",
+      "route table",
+      "download progress",
+      "notifications",
+      "previous app's logins",
+      "environment properties",
+      "root view",
+    ]);
+    await runSteps(steps, crashes);
+
+    expect(crashes.records).toEqual([]);
+    expect(rootViewWith).toBe(ready);
+    expect(ApiPrefs.isLoggedIn()).toBe(false);
+    expect(new ThemePrefs().darkMode).toBe(true);
+    expect(() => DbUtil.instance).not.toThrow();
+    expect(PelluRouter.router.match("/dashboard")?.template).toBe("/dashboard");
+    expect(downloads.options).toEqual({ debug: false, ignoreSsl: false });
+    expect(downloads.callback?.step).toBe(10);
+    expect(downloads.callback?.callback).toBe(downloadCallback);
+    expect(init).toHaveBeenCalledWith(ready.promise, expect.objectContaining({ routes: PelluRouter }));
+  });
+});
