@@ -1,3 +1,5 @@
 import { runRecordsBench } from "./records_bench";
+import { runStartupBench } from "./startup_bench";
 
 runRecordsBench();
+await runStartupBench();
