@@ -3,8 +3,9 @@
 import type { Benchmark } from "./benchmark";
 import { plannerBench } from "./planner_bench";
 import { readBench } from "./read_bench";
+import { startupBench } from "./startup_bench";
 
-const benchmarks: readonly Benchmark[] = [readBench, plannerBench];
+const benchmarks: readonly Benchmark[] = [readBench, plannerBench, startupBench];
 
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !benchmarks.some((b) => b.name === name));

@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { build } from "vite";
 import type { TestProject } from "vitest/node";
+
+import { buildSessionSeed } from "./session_seed/build";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -15,22 +16,6 @@ declare module "vitest" {
 
 export default async function setup(project: TestProject): Promise<() => void> {
   const outDir = mkdtempSync(join(tmpdir(), "aldern-session-seed-"));
-  await build({
-    configFile: false,
-    logLevel: "warn",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      minify: false,
-      lib: {
-        entry: join(import.meta.dirname, "session_seed", "entry.ts"),
-        formats: ["iife"],
-        name: "aldernSessionSeed",
-        fileName: () => "session_seed.js",
-      },
-    },
-  });
-  project.provide("sessionSeedScript", join(outDir, "session_seed.js"));
+  project.provide("sessionSeedScript", await buildSessionSeed(outDir));
   return () => rmSync(outDir, { recursive: true, force: true });
 }

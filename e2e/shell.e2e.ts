@@ -4,26 +4,28 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
 import { DEMO_PASSWORD, demoCourses, demoUsers } from "../demo_school/seed";
-import { startDemoSchool, type DemoSchool } from "../demo_school/server";
+import type { DemoSchool } from "../demo_school/server";
 import { catalog as arabic } from "../src/l10n/generated/messages_ar";
 import {
   expectAccessible,
-  launchBrowser,
   openApp,
   openSignedIn,
   shoot,
+  startJourneyRun,
   storedSession,
+  type JourneyRun,
   type OpenedApp,
 } from "./support";
 
+let run: JourneyRun;
 let school: DemoSchool;
 let browser: Browser;
 /** A user with pronouns, whom the school's administrator acts as. */
 let riley: { id: string };
 
 beforeAll(async () => {
-  school = await startDemoSchool();
-  browser = await launchBrowser();
+  run = await startJourneyRun();
+  ({ school, browser } = run);
   riley = school.state.addUser({
     login: "riley@example.com",
     password: DEMO_PASSWORD,
@@ -32,10 +34,7 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await school?.close();
-});
+afterAll(() => run?.close());
 
 const THEMES = [
   ["light", false],

@@ -1,28 +1,23 @@
-import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, test } from "vitest";
 
 import { demoUsers } from "../demo_school/seed";
-import { startDemoSchool, type DemoSchool } from "../demo_school/server";
-import { launchBrowser, openSignedIn, shootScreens, storedSession } from "./support";
+import { openSignedIn, requestLog, shootScreens, startJourneyRun, storedSession, type JourneyRun } from "./support";
 
-let school: DemoSchool;
-let browser: Browser;
+let run: JourneyRun;
 
 beforeAll(async () => {
-  school = await startDemoSchool();
-  browser = await launchBrowser();
+  run = await startJourneyRun();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await school?.close();
-});
+afterAll(() => run?.close());
 
 test("a signed-in start stores the session through the app's own store, which the app then reads", async () => {
-  const { context, page, close } = await openSignedIn(browser, school, { currentStudentId: demoUsers.studentA.id });
+  const { context, page, close } = await openSignedIn(run.browser, run.school, {
+    currentStudentId: demoUsers.studentA.id,
+  });
   try {
     await page.reload();
-    expect(await storedSession(context, school)).toEqual({
+    expect(await storedSession(context, run.school)).toEqual({
       loggedIn: true,
       userId: demoUsers.observer.id,
       masquerading: false,
@@ -33,10 +28,26 @@ test("a signed-in start stores the session through the app's own store, which th
 });
 
 test("screenshots come in light, dark and Arabic", async () => {
-  const files = await shootScreens(browser, school, "support-first-page");
+  const files = await shootScreens(run.browser, run.school, "support-first-page");
   expect(files.map((file) => file.split("/").pop())).toEqual([
     "support-first-page-light.png",
     "support-first-page-dark.png",
     "support-first-page-ar.png",
   ]);
+});
+
+test("the school's request log shows what the page asked for", async () => {
+  const { page, login, close } = await openSignedIn(run.browser, run.school);
+  try {
+    requestLog(run).clear();
+    const status = await page.evaluate(
+      async (token) =>
+        (await fetch("/api/v1/users/self/profile", { headers: { Authorization: `Bearer ${token}` } })).status,
+      login!.accessToken,
+    );
+    expect(status).toBe(200);
+    expect(requestLog(run).to("/api/v1/users/self/profile")).toHaveLength(1);
+  } finally {
+    await close();
+  }
 });

@@ -2,12 +2,13 @@
 // through the app's own session store, or not), the accessibility check, screenshots in light, dark
 // and Arabic, and the school's request log.
 //
-//   const school = await startDemoSchool();
-//   const browser = await launchBrowser();
-//   const { page } = await openSignedIn(browser, school, { path: "/courses/101" });
+//   let run: JourneyRun;
+//   beforeAll(async () => (run = await startJourneyRun()));
+//   afterAll(() => run?.close());
+//   const { page } = await openSignedIn(run.browser, run.school, { path: "/courses/101" });
 //   await expectAccessible(page, "course page");
-//   await shootScreens(browser, school, "course", { path: "/courses/101", signIn: {} });
-//   expect(requestLog({ school }).to("/api/v1/courses/101")).toHaveLength(1);
+//   await shootScreens(run.browser, run.school, "course", { path: "/courses/101", signIn: {} });
+//   expect(requestLog(run).to("/api/v1/courses/101")).toHaveLength(1);
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
@@ -17,26 +18,44 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect, inject } from "vitest";
 
 import { demoUsers } from "../demo_school/seed";
-import type { DemoSchool } from "../demo_school/server";
+import { startDemoSchool, type DemoSchool, type DemoSchoolOptions } from "../demo_school/server";
 import { Login } from "../src/models/login";
-import { deserialize, serialize } from "../src/models/serializers";
-import { User } from "../src/models/user";
+import { serialize } from "../src/models/serializers";
+import { demoLogin, type SignIn } from "./session_seed/demo_login";
 import type { SessionSeed, StoredSession } from "./session_seed/entry";
 
-export { launchBrowser } from "./browser";
+import { launchBrowser } from "./browser";
+
+export { launchBrowser };
+export { demoLogin, type SignIn } from "./session_seed/demo_login";
 export { requestLog, type RequestLog } from "../src/test_support/school_requests";
+
+/** A demo school and a browser for the journeys of one file. */
+export interface JourneyRun {
+  readonly school: DemoSchool;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the demo school (seeded unless told otherwise) and the browser; `close` stops both. */
+export async function startJourneyRun(options: DemoSchoolOptions = {}): Promise<JourneyRun> {
+  const school = await startDemoSchool(options);
+  const browser = await launchBrowser().catch(async (error: unknown) => {
+    await school.close();
+    throw error;
+  });
+  return {
+    school,
+    browser,
+    close: async () => {
+      await browser.close();
+      await school.close();
+    },
+  };
+}
 
 /** The phone the journeys run on. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
-
-export interface SignIn {
-  /** Who signs in; the seeded observer by default. */
-  readonly userId?: string;
-  /** Acts as another user: as after the act-as screen, or with `fromQrCode` as after a QR sign-in. */
-  readonly actingAs?: { readonly userId: string; readonly fromQrCode?: boolean };
-  /** The stored current student; none by default. */
-  readonly currentStudentId?: string | null;
-}
 
 export interface AppOptions {
   /** The address the app is opened at; "/" by default. */
@@ -127,32 +146,6 @@ export function openSignedIn(
 ): Promise<OpenedApp> {
   const { userId, actingAs, currentStudentId, ...app } = options;
   return openApp(browser, school, { ...app, signIn: { userId, actingAs, currentStudentId } });
-}
-
-/** A login to the demo school with fresh tokens, as the web sign-in would store it. */
-export function demoLogin(school: DemoSchool, signIn: SignIn = {}): Login {
-  const { state } = school;
-  const userOf = (id: string): User => {
-    const demo = state.users.get(id);
-    if (!demo) throw new Error(`The demo school has no user ${id}`);
-    return deserialize(User, demo.json)!;
-  };
-  const userId = signIn.userId ?? demoUsers.observer.id;
-  const tokens = state.issueTokens(userId, state.config.clientId);
-  return Login.create((b) => {
-    b.domain = school.origin;
-    b.clientId = state.config.clientId;
-    b.clientSecret = state.config.clientSecret;
-    b.accessToken = tokens.access;
-    b.refreshToken = tokens.refresh;
-    b.user = userOf(userId).toBuilder();
-    b.canMasquerade = state.users.get(userId)!.canBecomeUser;
-    if (signIn.actingAs) {
-      b.masqueradeUser = userOf(signIn.actingAs.userId).toBuilder();
-      b.masqueradeDomain = school.origin;
-      b.isMasqueradingFromQRCode = signIn.actingAs.fromQrCode ?? null;
-    }
-  });
 }
 
 async function storeSession(page: Page, school: DemoSchool, signIn: SignIn): Promise<Login> {

@@ -56,6 +56,11 @@ export function resolveAppLocale(appLocale: Locale | null, device: Locale): Loca
   return resolveLocale(appLocale ?? device);
 }
 
+/** The locale the app starts in (start-up fetches its texts before the root view asks for them). */
+export function appLocaleAtStart(): Locale {
+  return resolveAppLocale(sessionLocale(), deviceLocale());
+}
+
 export interface AldernAppProps {
   /** Completes the app-ready signal; called the first time the navigator is shown. */
   readonly onReady: () => void;

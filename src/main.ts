@@ -1,7 +1,8 @@
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 
-import { AldernApp, appNavigatorKey } from "./aldern_app";
+import { AldernApp, appLocaleAtStart, appNavigatorKey } from "./aldern_app";
+import { preloadLocalization } from "./l10n/localization_scope";
 import { initialRouteFor } from "./router/app_address";
 import { main } from "./start_up";
 import { CrashUtils } from "./utils/crash_utils";
@@ -16,6 +17,7 @@ function hideLaunchScreen(): void {
 
 main({
   openRoute: (route) => void appNavigatorKey.currentState?.pushNamed(route),
+  preloadTexts: () => preloadLocalization(appLocaleAtStart()),
   startRootView: (appReady) => {
     const root = createRoot(container, {
       onUncaughtError: (error, info) => CrashUtils.reportFrameworkError(error, info),

@@ -118,6 +118,7 @@ describe("the start-up body", () => {
     const steps = startUpSteps(ready, { openRoute: () => {}, startRootView: (signal) => (rootViewWith = signal) });
     expect(steps.map((step) => step.name)).toEqual([
       "session store",
+      "texts",
       "theme preferences",
       "remote configuration",
       "crash hooks",

@@ -71,6 +71,8 @@ export async function runSteps(steps: readonly StartUpStep[], reporter: CrashRep
       .then(run)
       .catch((error: unknown) => recordNonFatal(reporter, error, `start-up: ${name}`).catch(() => {}));
     if (awaited) await done;
+    // Marks of the performance timeline, for looking at where start-up spends its time.
+    globalThis.performance?.mark?.(`start-up: ${name}`);
   }
 }
 
@@ -91,12 +93,21 @@ export interface StartUpHooks {
   readonly openRoute: (route: string) => void;
   /** Starts the root view with the app-ready signal. */
   readonly startRootView: (appReady: AppReady) => void;
+  /** Starts fetching the texts of the app's locale (once the session store is open). */
+  readonly preloadTexts?: () => unknown;
 }
 
-/** The steps of the guarded body, in their order, then the root view. */
-export function startUpSteps(appReady: AppReady, { openRoute, startRootView }: StartUpHooks): StartUpStep[] {
+/**
+ * The steps of the guarded body, in their order, then the root view. The texts of the app's locale
+ * start to come as soon as the session store knows the locale, beside the steps that follow.
+ */
+export function startUpSteps(
+  appReady: AppReady,
+  { openRoute, startRootView, preloadTexts }: StartUpHooks,
+): StartUpStep[] {
   return [
     { name: "session store", run: () => ApiPrefs.init() },
+    { name: "texts", run: () => preloadTexts?.(), awaited: false },
     { name: "theme preferences", run: () => ThemePrefs.init() },
     { name: "remote configuration", run: () => RemoteConfigUtils.initialize() },
     { name: "crash hooks", run: () => CrashUtils.init() },

@@ -60,6 +60,37 @@ export interface LocalizationState extends LocalizationScopeState {
 
 const LocalizationContext = createContext<LocalizationState | null>(null);
 
+const loaded = new Map<string, LocalizationState>();
+
+/**
+ * Loads a supported locale's texts, MUI's texts and its direction's styles (a chunk fetched before is
+ * not fetched again). The completed load makes its catalog the current message locale.
+ */
+async function loadLocalization(resolved: Locale): Promise<LocalizationState> {
+  const [localizations, material, directionCache] = await Promise.all([
+    appLocalizationsDelegate.load(resolved),
+    fallbackMaterialLocalizationsDelegate.load(resolved),
+    loadDirectionCache(resolved).catch(() => null),
+  ]);
+  const state = { localizations, locale: resolved, messageLocale: currentMessageLocale(), material, directionCache };
+  loaded.set(resolved.toString(), state);
+  return state;
+}
+
+/**
+ * Starts loading the locale that a scope will ask for (start-up knows it before the first render),
+ * so the scope shows its children at once.
+ */
+export function preloadLocalization(locale: Locale): Promise<unknown> {
+  return loadLocalization(appLocalizationsDelegate.resolve(locale)).catch(() => {});
+}
+
+/** The state of a locale loaded before whose catalog is still the current one: usable at once. */
+function currentlyLoaded(resolved: Locale): LocalizationState | null {
+  const state = loaded.get(resolved.toString()) ?? null;
+  return state !== null && state.messageLocale === currentMessageLocale() ? state : null;
+}
+
 /**
  * Resolves `locale` (else the locale source's, else the device's) to a supported locale, loads it and
  * renders `children` once the first load is done; each later load re-renders them in the new language.
@@ -74,23 +105,18 @@ export function LocalizationScope({ locale, children }: { locale?: Locale | null
     () => appLocalizationsDelegate.resolve(new Locale(languageCode, countryCode, scriptCode)),
     [languageCode, countryCode, scriptCode],
   );
-  const [state, setState] = useState<LocalizationState | null>(null);
+  const [state, setState] = useState<LocalizationState | null>(() => currentlyLoaded(resolved));
 
   useEffect(() => {
+    if (state !== null && state.locale.equals(resolved)) return;
     let current = true;
-    void Promise.all([
-      appLocalizationsDelegate.load(resolved),
-      fallbackMaterialLocalizationsDelegate.load(resolved),
-      loadDirectionCache(resolved).catch(() => null),
-    ]).then(([localizations, material, directionCache]) => {
-      if (current) {
-        setState({ localizations, locale: resolved, messageLocale: currentMessageLocale(), material, directionCache });
-      }
+    void loadLocalization(resolved).then((next) => {
+      if (current) setState(next);
     });
     return () => {
       current = false;
     };
-  }, [resolved]);
+  }, [resolved, state]);
 
   const outerTheme = useTheme();
   const theme = useMemo(() => (state === null ? outerTheme : localizeTheme(outerTheme, state)), [outerTheme, state]);

@@ -129,6 +129,7 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
   return (
     <Box
       ref={ref}
+      className="navigator-page"
       data-testid="navigator-page"
       data-route={route.name ?? undefined}
       data-phase={phase}

@@ -235,7 +235,8 @@ function makeTheme(primary: ArgbColor, mode: ThemeMode): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: {
+          // A change of theme fades the pages' colours over 200 ms.
+          "body, .navigator-page": {
             transition: "background-color 200ms linear, color 200ms linear",
             "@media (prefers-reduced-motion: reduce)": { transition: "none" },
           },
