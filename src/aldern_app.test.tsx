@@ -46,6 +46,8 @@ async function renderApp(initialRoute = "/") {
   const onReady = vi.fn();
   render(<AldernApp onReady={onReady} initialRoute={initialRoute} />);
   await screen.findByTestId("app-root", undefined, { timeout: 4000 });
+  // The navigator is handed to its key in an effect, which may run after the first paint.
+  await waitFor(() => expect(appNavigatorKey.currentState).not.toBeNull());
   return { onReady };
 }
 
@@ -153,7 +155,8 @@ describe("the acting-as-user frame", () => {
     await waitFor(() => expect(screen.queryByTestId("masquerade-banner")).toBeNull());
     expect(ApiPrefs.isMasquerading()).toBe(false);
     expect(ApiPrefs.getUser()?.name).toBe("Observer");
-    expect(appNavigatorKey.currentState).not.toBe(before);
+    // The restarted app's navigator reaches its key in an effect.
+    await waitFor(() => expect(appNavigatorKey.currentState ?? before).not.toBe(before));
     expect(appNavigatorKey.currentState!.pages.map((page) => page.name)).toEqual(["/"]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
