@@ -16,19 +16,10 @@ import { errorReportInteractorKey } from "../../service_keys";
 import { AldernDialog, showAldernDialog, type CloseDialog } from "../aldern_dialog";
 import { ArrowAwareFocusScope } from "../arrow_aware_focus_scope";
 import { filledFieldSx } from "../readable_colors";
+import type { ErrorDetails } from "./error_details";
 import { ErrorReportSeverity } from "./error_report_interactor";
 
-/** A failure being reported: the error and its stack trace, when there is one. */
-export interface ErrorDetails {
-  readonly error: unknown;
-  readonly stack: string | null;
-}
-
-/** The details of a caught error. */
-export function errorDetailsOf(error: unknown): ErrorDetails {
-  const stack = error instanceof Error && typeof error.stack === "string" ? error.stack : null;
-  return { error, stack };
-}
+export { errorDetailsOf, type ErrorDetails } from "./error_details";
 
 /** The report's comments: device, OS and app lines, a rule of 25 hyphens, then what the user wrote. */
 export function composeErrorReportComments(
