@@ -7,6 +7,7 @@ import { useId, useRef, useState } from "react";
 
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/localization_scope";
+import { describeError } from "../../../platform/crash_reporter/types";
 import { deviceInfoSource } from "../../../platform/device_info/current";
 import type { DeviceDetails } from "../../../platform/device_info/types";
 import type { NavigatorState } from "../../../platform/navigator/navigator_state";
@@ -81,7 +82,8 @@ export function ErrorReportDialog({
       close();
     } catch (failure) {
       // The dialog stays open with everything typed; the user can send again or cancel.
-      console.warn("The problem report was not sent", failure);
+      // One described line: an HTTP client's error object carries the request and its bearer token.
+      console.warn(`The problem report was not sent: ${describeError(failure)}`);
     }
   };
 
