@@ -217,6 +217,59 @@ describe("a page that fails to build", () => {
   });
 });
 
+describe("reporting a crash", () => {
+  // A link's text that ends up in the error: the route names no sign-in flow by that text.
+  const leak =
+    "Authorization: Bearer abc.def, refresh_token=rt-9f8e, " +
+    'https://school.example/login/session_token?return_to=%2F {"client_secret": "s3cr3t"} ' +
+    "https://school.example/pair?code=QR123";
+  const secrets = /abc\.def|rt-9f8e|session_token|return_to|s3cr3t|QR123/;
+
+  test.each(THEMES)(
+    "Contact Support sends a report that reaches the school without secrets (%s)",
+    async (theme, dark) => {
+      const opened = openSignedIn(browser, school, {
+        currentStudentId: demoUsers.studentA.id,
+        path: `/domainSearch?loginFlow=${encodeURIComponent(leak)}`,
+        dark,
+      });
+      await withApp(opened, async ({ page }) => {
+        await page.getByTestId("crash-screen").waitFor();
+        await page.getByRole("button", { name: "View error details" }).click();
+        const details = page.getByRole("dialog", { name: "View error details" });
+        await details.getByRole("button", { name: "Full error message" }).click();
+        const full = await page.getByTestId("full-error-message").textContent();
+        expect(full).toContain("The route names no sign-in flow");
+        expect(full).not.toMatch(secrets);
+        await expectAccessible(page, `crash details, ${theme}`);
+        await shoot(page, `crash-details-${theme}`);
+        await details.getByRole("button", { name: "Done" }).click();
+        await details.waitFor({ state: "detached" });
+
+        await page.getByRole("button", { name: "Contact Support" }).click();
+        const report = page.getByRole("dialog", { name: "Report A Problem" });
+        await report.getByTestId("subject").fill("The app crashed");
+        await report.getByTestId("description").fill("It said Uh oh! after I opened a link.");
+        await expectAccessible(page, `problem report from the crash screen, ${theme}`);
+        await shoot(page, `crash-report-${theme}`);
+        const before = school.state.errorReports.length;
+        await report.getByRole("button", { name: "send" }).click();
+        await report.waitFor({ state: "detached" });
+        expect(school.state.errorReports).toHaveLength(before + 1);
+        const sent = school.state.errorReports[before];
+        const backtrace = sent["error[backtrace]"]?.[0] ?? "";
+        expect(backtrace).toContain("Error: The route names no sign-in flow");
+        expect(backtrace).toContain("Bearer <redacted>");
+        expect(backtrace).toContain("<session URL>");
+        expect(backtrace).not.toMatch(/\?[\w.%-]+=/);
+        expect(JSON.stringify(sent)).not.toMatch(secrets);
+        expect(sent["error[subject]"]).toEqual(["The app crashed"]);
+        expect(await page.getByTestId("crash-screen").isVisible()).toBe(true);
+      });
+    },
+  );
+});
+
 describe("addresses", () => {
   const course = `/courses/${demoCourses.biology}`;
 

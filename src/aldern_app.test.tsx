@@ -104,7 +104,7 @@ describe("the acting-as-user frame", () => {
     expect(banner.textContent).toBe("You are acting as Riley Reyes (they/them)");
     const italic = within(banner).getByText("(they/them)");
     expect(getComputedStyle(italic).fontStyle).toBe("italic");
-    expect(within(banner).getByText(/You are acting as Riley Reyes/).tagName).not.toBe("SPAN");
+    expect(getComputedStyle(within(banner).getByText(/You are acting as Riley Reyes/)).fontStyle).not.toBe("italic");
     expect(screen.getByTestId("masquerade-ui-container").contains(screen.getByTestId("app-root"))).toBe(true);
   });
 

@@ -16,7 +16,8 @@ import { NavigatorState } from "./platform/navigator/navigator_state";
 import { AppFramesContext } from "./router/app_frames";
 import { addressOf } from "./router/app_address";
 import { PelluRouter } from "./router/pellu_router";
-import { CrashScreen, crashDetailsOf } from "./screens/crash/crash_screen";
+import { CrashScreen } from "./screens/crash/crash_screen";
+import { errorDetailsOf } from "./utils/common_widgets/error_report/error_details";
 import { MasqueradeUI } from "./utils/common_widgets/masquerade_ui";
 import { Respawn } from "./utils/common_widgets/respawn";
 import { CrashUtils } from "./utils/crash_utils";
@@ -164,6 +165,6 @@ class RootCrashBoundary extends Component<{ children: ReactNode }, { error: unkn
   }
 
   override render() {
-    return this.state.error ? <CrashScreen error={crashDetailsOf(this.state.error)} /> : this.props.children;
+    return this.state.error ? <CrashScreen error={errorDetailsOf(this.state.error)} /> : this.props.children;
   }
 }

@@ -1,11 +1,22 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { crashDetailsOf, fullErrorMessage } from "../screens/crash/crash_screen";
+import { ThemeProvider } from "@mui/material";
+
+import { Locale } from "../l10n/locale";
+import { LocalizationScope } from "../l10n/localization_scope";
+import { CrashScreen, fullErrorMessage } from "../screens/crash/crash_screen";
 import { guardUncaughtErrors } from "../start_up";
 import { MemoryCrashReporter } from "../platform/crash_reporter/memory";
+import { setDeviceInfoSource } from "../platform/device_info/current";
+import { WebDeviceInfoSource } from "../platform/device_info/web";
 import { renderWithApp } from "../test_support/render";
+import { AldernTheme } from "./design/aldern_theme";
+import { errorDetailsOf } from "./common_widgets/error_report/error_details";
+import type { ErrorReportInteractor } from "./common_widgets/error_report/error_report_interactor";
 import { CrashUtils } from "./crash_utils";
+import { locator } from "./locator";
+import { errorReportInteractorKey } from "./service_keys";
 
 const SECRET_ERROR = "GET https://school.example/api/v1/users/self?access_token=tok123 failed, Bearer abc.def";
 
@@ -54,10 +65,11 @@ describe("a page whose build fails", () => {
 
   it("shows the version, the device and, on request, the full error without its secrets", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    Object.defineProperty(navigator, "userAgentData", {
-      configurable: true,
-      value: { getHighEntropyValues: async () => ({ model: "Pixel 7", platformVersion: "14.0.0" }) },
-    });
+    setDeviceInfoSource(
+      new WebDeviceInfoSource({
+        getHighEntropyValues: async () => ({ platform: "Android", model: "Pixel 7", platformVersion: "14.0.0" }),
+      }),
+    );
     try {
       const { navigator: pages, user } = await renderWithCrashHooks();
       act(() => void pages.push(brokenPage));
@@ -76,18 +88,66 @@ describe("a page whose build fails", () => {
       await user.click(within(dialog).getByRole("button", { name: "Done" }));
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     } finally {
-      delete (navigator as { userAgentData?: unknown }).userAgentData;
+      setDeviceInfoSource(null);
     }
   });
 
-  it("offers Contact Support with the error's texts, without its secrets", async () => {
+  it("Contact Support opens the problem report, whose stack trace is sent without secrets", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
+    const leaky =
+      'POST https://school.example/login/session_token?return_to=x failed: {"client_secret": "s3cr3t"}, ' +
+      "Authorization: Bearer abc.def, refresh_token=rt-9f8e, link https://school.example/qr?code=QR123";
+    function Leaky(): never {
+      throw new Error(leaky);
+    }
     const { navigator: pages, user } = await renderWithCrashHooks();
-    act(() => void pages.push(brokenPage));
+    const sent: (string | null | undefined)[] = [];
+    const interactor = {
+      async submitErrorReport(...args: Parameters<ErrorReportInteractor["submitErrorReport"]>) {
+        sent.push(args[3]);
+      },
+    } as unknown as ErrorReportInteractor;
+    locator.registerInstance(errorReportInteractorKey, interactor);
+    act(() => void pages.push({ name: null, isPage: true, transition: null, build: () => <Leaky /> }));
     await user.click(await screen.findByRole("button", { name: "Contact Support" }));
-    const dialog = await screen.findByRole("dialog", { name: "Contact Support" });
-    expect(dialog.textContent).toContain("users/self failed");
-    expect(dialog.textContent).not.toMatch(/tok123|abc\.def/);
+    const dialog = within(await screen.findByRole("dialog", { name: "Report A Problem" }));
+    for (const [field, text] of [
+      ["subject", "Crash"],
+      ["description", "It broke"],
+    ]) {
+      await user.click(dialog.getByTestId(field));
+      await user.paste(text);
+    }
+    await user.click(dialog.getByRole("button", { name: "send" }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatch(/^Error: POST <session URL> failed: \{"client_secret": "<redacted>"\}, /);
+    expect(sent[0]).toMatch(/\n {4}at Leaky /);
+    expect(sent[0]).not.toMatch(/session_token|s3cr3t|abc\.def|rt-9f8e|QR123|return_to/);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByTestId("crash-screen")).toBeTruthy();
+  });
+
+  it("where the app's own build failed (no page stack), still opens its dialogs", async () => {
+    const app = await renderWithApp(<p>placeholder</p>);
+    app.unmount();
+    render(
+      <AldernTheme
+        state={app.theme}
+        builder={(theme) => (
+          <ThemeProvider theme={theme}>
+            <LocalizationScope locale={new Locale("en")}>
+              <CrashScreen error={errorDetailsOf(new Error(SECRET_ERROR))} />
+            </LocalizationScope>
+          </ThemeProvider>
+        )}
+      />,
+    );
+    await app.user.click(await screen.findByRole("button", { name: "Contact Support" }));
+    await app.user.click(within(await screen.findByRole("dialog", { name: "Report A Problem" })).getByText("Cancel"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await app.user.click(await screen.findByRole("button", { name: "View error details" }));
+    expect(await screen.findByRole("dialog", { name: "View error details" })).toBeTruthy();
+    expect(screen.queryByRole("banner")).toBeNull();
   });
 });
 
@@ -95,13 +155,13 @@ describe("the full error text", () => {
   it("is the exception's text, an empty line and the stack; an exception whose text fails gives empty text", () => {
     const error = new Error("kaputt");
     error.stack = "Error: kaputt\n    at build (app.js:1:2)";
-    expect(fullErrorMessage(crashDetailsOf(error))).toBe("Error: kaputt\n\n    at build (app.js:1:2)");
+    expect(fullErrorMessage(errorDetailsOf(error))).toBe("Error: kaputt\n\n    at build (app.js:1:2)");
     const unprintable = {
       toString() {
         throw new Error("no text");
       },
     };
-    expect(fullErrorMessage(crashDetailsOf(unprintable))).toBe("\n\n");
+    expect(fullErrorMessage(errorDetailsOf(unprintable))).toBe("\n\n");
   });
 });
 

@@ -5,19 +5,14 @@ import type { ErrorInfo } from "react";
 
 import type { CrashReporter } from "../platform/crash_reporter/types";
 import { setFailedPageView, setPageFailureListener } from "../platform/navigator/navigator";
-import { CrashScreen, crashDetailsOf } from "../screens/crash/crash_screen";
+import { CrashScreen, stackTraceOf, withoutSecrets } from "../screens/crash/crash_screen";
+import { errorDetailsOf } from "./common_widgets/error_report/error_details";
 import { locator } from "./locator";
-import { redactSecrets } from "./secret_redaction";
 import { crashReporterKey } from "./service_keys";
 
 /** What the crash reporter keeps of an error: its name, and its message and stack without secrets. */
 export function reportableError(error: unknown): { error: Error; stack: string | null } {
-  const details = crashDetailsOf(error);
-  const safe = new Error(redactSecrets(error instanceof Error ? error.message : String(error)));
-  safe.name = error instanceof Error ? error.name : "Error";
-  const stack = details.stack === null ? null : redactSecrets(details.stack);
-  safe.stack = stack ?? undefined;
-  return { error: safe, stack };
+  return withoutSecrets({ error, stack: stackTraceOf(errorDetailsOf(error)) });
 }
 
 /** Records a non-fatal error, without secrets. */
@@ -37,7 +32,7 @@ export class CrashUtils {
     frameworkReporter = reporter;
     await reporter.setCollectionEnabled(true);
     setPageFailureListener((error) => CrashUtils.recordWidgetCrash(error));
-    setFailedPageView((error) => <CrashScreen error={crashDetailsOf(error)} />);
+    setFailedPageView((error) => <CrashScreen error={errorDetailsOf(error)} />);
   }
 
   /**

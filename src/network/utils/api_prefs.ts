@@ -488,8 +488,7 @@ function readStoredLogin(text: string): Login | null {
   }
 }
 
-/** The version name and build number of this build. */
-export function readPackageInfo(): PackageInfo {
+function readPackageInfo(): PackageInfo {
   const env = import.meta.env;
   return {
     version: typeof env.VITE_APP_VERSION === "string" && env.VITE_APP_VERSION ? env.VITE_APP_VERSION : packageVersion,

@@ -3,7 +3,6 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AddressOf } from "./browser_history";
-import { showDialog } from "./dialogs";
 import { Navigator, useNavigator } from "./navigator";
 import { NavigatorState } from "./navigator_state";
 import { slideUpTransition } from "./transitions";
@@ -214,19 +213,5 @@ describe("the browser's back button", () => {
       await popped;
     });
     expect(location.pathname).toBe("/a-address");
-  });
-});
-
-describe("dialogs", () => {
-  it("open over the page, which stays visible, and answer the value they close with", async () => {
-    const { state, rendered } = mount();
-    let answer: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      answer = showDialog<string>(state, (close) => <button onClick={() => close("chosen")}>choose</button>);
-    });
-    expect(rendered()).toEqual(["/", "undefined"]);
-    fireEvent.click(screen.getByText("choose"));
-    await expect(answer).resolves.toBe("chosen");
-    expect(state.pages.map((page) => page.name)).toEqual(["/"]);
   });
 });

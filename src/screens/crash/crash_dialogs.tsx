@@ -1,4 +1,4 @@
-// The crash screen's dialogs: the error's details and the way to contact support.
+// The crash screen's details dialog: the app's version, the device and the full error text.
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import {
@@ -8,25 +8,37 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogTitle,
   List,
   ListItem,
   ListItemButton,
   ListItemText,
-  Typography,
 } from "@mui/material";
 import { useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
-import { fullErrorMessage, type CrashDetails, type Details } from "./crash_screen";
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { aldernDialogPaperSx, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
+import type { ErrorDetails } from "../../utils/common_widgets/error_report/error_details";
+import { fullErrorMessage, type Details } from "./crash_screen";
 
-export function ErrorDetailsDialog({
+/** Opens the details dialog over the crash screen; done when it closes. */
+export async function showErrorDetailsDialog(
+  navigator: NavigatorState,
+  details: Details,
+  error: ErrorDetails,
+): Promise<void> {
+  await showAldernDialog<void>(navigator, (close) => (
+    <ErrorDetailsDialog details={details} error={error} onClose={() => close()} />
+  ));
+}
+
+function ErrorDetailsDialog({
   details,
   error,
   onClose,
 }: {
   details: Details;
-  error: CrashDetails;
+  error: ErrorDetails;
   onClose: () => void;
 }) {
   const l10n = useL10n();
@@ -37,8 +49,14 @@ export function ErrorDetailsDialog({
     [l10n.text("Device model"), `${device.manufacturer} ${device.model}`],
     [l10n.text("Android OS version"), device.osRelease],
   ];
+  // No title (the list is all there is), so the dialog is named by a label; its surface is that of
+  // the app's other dialogs.
   return (
-    <Dialog open onClose={onClose} fullWidth aria-label={l10n.text("View error details")}>
+    <Dialog
+      open
+      onClose={onClose}
+      slotProps={{ paper: { sx: aldernDialogPaperSx, "aria-label": l10n.text("View error details") } }}
+    >
       <DialogContent sx={{ p: 0 }}>
         <List sx={{ p: 1 }}>
           {rows.map(([title, value]) => (
@@ -46,49 +64,34 @@ export function ErrorDetailsDialog({
               <ListItemText primary={title} secondary={value} />
             </ListItem>
           ))}
-          <ListItemButton onClick={() => setExpanded(!expanded)} aria-expanded={expanded}>
-            <ListItemText primary={l10n.text("Full error message")} />
-            {expanded ? <ExpandLess /> : <ExpandMore />}
-          </ListItemButton>
-          <Collapse in={expanded} unmountOnExit>
-            <Box
-              data-testid="full-error-message"
-              sx={(theme) => ({
-                mx: 1,
-                mb: 2,
-                p: 1,
-                borderRadius: 2,
-                bgcolor: theme.aldern.colors.nearSurface,
-                fontSize: 12,
-                fontWeight: 400,
-                whiteSpace: "pre-wrap",
-                wordBreak: "break-word",
-              })}
-            >
-              {fullErrorMessage(error)}
-            </Box>
-          </Collapse>
+          {/* The row that opens and its box are one item of the list. */}
+          <ListItem disablePadding sx={{ display: "block" }}>
+            <ListItemButton onClick={() => setExpanded(!expanded)} aria-expanded={expanded}>
+              <ListItemText primary={l10n.text("Full error message")} />
+              {expanded ? <ExpandLess /> : <ExpandMore />}
+            </ListItemButton>
+            <Collapse in={expanded} unmountOnExit>
+              {/* Error texts and stack traces read left to right, also in a right-to-left app. */}
+              <Box
+                data-testid="full-error-message"
+                dir="ltr"
+                sx={(theme) => ({
+                  mx: 1,
+                  mb: 2,
+                  p: 1,
+                  borderRadius: 2,
+                  bgcolor: theme.aldern.colors.nearSurface,
+                  fontSize: 12,
+                  fontWeight: 400,
+                  whiteSpace: "pre-wrap",
+                  wordBreak: "break-word",
+                })}
+              >
+                {fullErrorMessage(error)}
+              </Box>
+            </Collapse>
+          </ListItem>
         </List>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{l10n.text("Done")}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-// The problem-report dialog belongs here once it is built; it is handed `error`, whose texts the
-// report shows and sends only through `fullErrorMessage` (without secrets).
-export function ContactSupportDialog({ error, onClose }: { error: CrashDetails; onClose: () => void }) {
-  const l10n = useL10n();
-  return (
-    <Dialog open onClose={onClose} fullWidth aria-labelledby="contact-support-title">
-      <DialogTitle id="contact-support-title">{l10n.text("Contact Support")}</DialogTitle>
-      <DialogContent>
-        <Typography>The problem report belongs here; it is not built yet.</Typography>
-        <Typography component="pre" sx={{ mt: 2, fontSize: 12, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>
-          {fullErrorMessage(error)}
-        </Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>{l10n.text("Done")}</Button>

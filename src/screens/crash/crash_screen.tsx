@@ -3,33 +3,22 @@
 // screen's code could not be fetched.
 import { Box, Button, Stack, Typography } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
-import { Suspense, lazy, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 
 import notSupportedPicture from "../../assets/svg/pellu-not-supported.svg";
 import { useL10n } from "../../l10n/localization_scope";
-import { readPackageInfo, type PackageInfo } from "../../network/utils/api_prefs";
-import { useCanPop } from "../../platform/navigator/navigator";
+import { deviceInfoSource } from "../../platform/device_info/current";
+import type { DeviceDetails } from "../../platform/device_info/types";
+import { Navigator, useCanPop, useMaybeNavigator } from "../../platform/navigator/navigator";
+import { NavigatorState } from "../../platform/navigator/navigator_state";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
+import type { ErrorDetails } from "../../utils/common_widgets/error_report/error_details";
 import { useRespawn } from "../../utils/common_widgets/respawn";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { textRoleStyle } from "../../utils/design/aldern_text";
 import { redactSecrets } from "../../utils/secret_redaction";
+import { packageInfo, type PackageDetails } from "../../utils/package_info";
 import { namedScreen } from "../../utils/quick_nav";
-
-/** A failed build: what was thrown and where. */
-export interface CrashDetails {
-  readonly error: unknown;
-  /** The stack trace's text, or none. */
-  readonly stack: string | null;
-}
-
-/** The details of what was thrown, with its stack trace (and without the message V8 puts on top). */
-export function crashDetailsOf(error: unknown): CrashDetails {
-  let stack = error instanceof Error && typeof error.stack === "string" ? error.stack : null;
-  const head = errorText(error);
-  if (stack !== null && head !== "" && stack.startsWith(head)) stack = stack.slice(head.length).replace(/^\n/, "");
-  return { error, stack };
-}
 
 function errorText(error: unknown): string {
   try {
@@ -39,48 +28,41 @@ function errorText(error: unknown): string {
   }
 }
 
+/** The stack trace alone: V8 puts the error's own text on top of it. */
+export function stackTraceOf({ error, stack }: ErrorDetails): string | null {
+  const head = errorText(error);
+  if (stack === null || head === "" || !stack.startsWith(head)) return stack;
+  return stack.slice(head.length).replace(/^\n/, "");
+}
+
 /**
  * The exception's text (empty when producing it fails), an empty line, then the stack trace, with
  * every secret taken out.
  */
-export function fullErrorMessage({ error, stack }: CrashDetails): string {
-  return redactSecrets(`${errorText(error)}\n\n${stack ?? ""}`);
+export function fullErrorMessage(details: ErrorDetails): string {
+  return redactSecrets(`${errorText(details.error)}\n\n${stackTraceOf(details) ?? ""}`);
 }
 
-/** The device as the browser describes it; "unknown" for what it does not say. */
-export interface DeviceDetails {
-  readonly manufacturer: string;
-  readonly model: string;
-  readonly osRelease: string;
+/** The details with the secrets taken out of every text: all of them that may leave the app. */
+export function withoutSecrets({ error, stack }: ErrorDetails): {
+  readonly error: Error;
+  readonly stack: string | null;
+} {
+  const safe = new Error(redactSecrets(error instanceof Error ? error.message : errorText(error)));
+  safe.name = error instanceof Error ? error.name : "Error";
+  const safeStack = stack === null ? null : redactSecrets(stack);
+  safe.stack = safeStack ?? undefined;
+  return { error: safe, stack: safeStack };
 }
 
-interface UserAgentData {
-  getHighEntropyValues(hints: string[]): Promise<Record<string, string | undefined>>;
-}
-
-export async function readDeviceDetails(nav: Navigator = navigator): Promise<DeviceDetails> {
-  const data = (nav as Navigator & { userAgentData?: UserAgentData }).userAgentData;
-  const values = data ? await data.getHighEntropyValues(["model", "platform", "platformVersion"]) : {};
-  const fromAgent = /Android ([\d.]+)/.exec(nav.userAgent)?.[1];
-  return {
-    manufacturer: "unknown",
-    model: values.model || "unknown",
-    osRelease: values.platformVersion || fromAgent || "unknown",
-  };
-}
-
-export type Details = { readonly packageInfo: PackageInfo; readonly device: DeviceDetails };
-
-// The dialogs are fetched when first opened.
-const ErrorDetailsDialog = lazy(() => import("./crash_dialogs").then((m) => ({ default: m.ErrorDetailsDialog })));
-const ContactSupportDialog = lazy(() => import("./crash_dialogs").then((m) => ({ default: m.ContactSupportDialog })));
+export type Details = { readonly packageInfo: PackageDetails; readonly device: DeviceDetails };
 
 /** Both answers, or none until both have come (or when either fails). */
 function useDetails(): Details | null {
   const [details, setDetails] = useState<Details | null>(null);
   useEffect(() => {
     let current = true;
-    Promise.all([Promise.resolve().then(readPackageInfo), readDeviceDetails()]).then(
+    Promise.all([Promise.resolve().then(packageInfo), deviceInfoSource().read()]).then(
       ([packageInfo, device]) => current && setDetails({ packageInfo, device }),
       () => {},
     );
@@ -91,14 +73,46 @@ function useDetails(): Details | null {
   return details;
 }
 
+// The dialogs' code is fetched when one first opens (a failure to fetch it reaches the guard of
+// uncaught errors; the screen stays).
+async function showDetails(navigator: NavigatorState, details: Details, error: ErrorDetails): Promise<void> {
+  const { showErrorDetailsDialog } = await import("./crash_dialogs");
+  await showErrorDetailsDialog(navigator, details, error);
+}
+
+async function contactSupport(navigator: NavigatorState, error: ErrorDetails): Promise<void> {
+  const { ErrorReportDialog } = await import("../../utils/common_widgets/error_report/error_report_dialog");
+  await ErrorReportDialog.asDialog(navigator, { error: withoutSecrets(error) });
+}
+
 const smallTitle = (theme: Theme) => textRoleStyle(theme, "titleSmall");
 
-export const CrashScreen = namedScreen("CrashScreen", function CrashScreen({ error }: { error: CrashDetails }) {
+export const CrashScreen = namedScreen("CrashScreen", function CrashScreen({ error }: { error: ErrorDetails }) {
+  const navigator = useMaybeNavigator();
+  return navigator ? <CrashView error={error} navigator={navigator} /> : <OwnPageStack error={error} />;
+});
+
+/** Where the app's own build failed there is no page stack: the screen brings one for its dialogs. */
+function OwnPageStack({ error }: { error: ErrorDetails }) {
+  const [navigator] = useState(
+    () =>
+      new NavigatorState({
+        generateRoute: () => ({
+          name: "/",
+          isPage: true,
+          transition: null,
+          build: () => <CrashScreen error={error} />,
+        }),
+      }),
+  );
+  return <Navigator state={navigator} />;
+}
+
+function CrashView({ error, navigator }: { error: ErrorDetails; navigator: NavigatorState }) {
   const l10n = useL10n();
   const canPop = useCanPop();
   const respawn = useRespawn();
   const details = useDetails();
-  const [open, setOpen] = useState<"details" | "support" | null>(null);
 
   return (
     <Box data-testid="crash-screen" sx={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
@@ -121,7 +135,7 @@ export const CrashScreen = namedScreen("CrashScreen", function CrashScreen({ err
           <Box sx={{ mt: 5 }}>
             <Button
               variant="outlined"
-              onClick={() => setOpen("support")}
+              onClick={() => void contactSupport(navigator, error)}
               sx={(theme) => ({
                 ...textRoleStyle(theme, "bodySmall"),
                 fontSize: 16,
@@ -137,7 +151,10 @@ export const CrashScreen = namedScreen("CrashScreen", function CrashScreen({ err
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-evenly", py: 1 }}>
         {details ? (
-          <Button onClick={() => setOpen("details")} sx={(theme) => ({ ...smallTitle(theme), textTransform: "none" })}>
+          <Button
+            onClick={() => void showDetails(navigator, details, error)}
+            sx={(theme) => ({ ...smallTitle(theme), textTransform: "none" })}
+          >
             {l10n.text("View error details")}
           </Button>
         ) : (
@@ -147,12 +164,6 @@ export const CrashScreen = namedScreen("CrashScreen", function CrashScreen({ err
           {l10n.text("Restart app")}
         </Button>
       </Box>
-      <Suspense fallback={null}>
-        {open === "details" && details && (
-          <ErrorDetailsDialog details={details} error={error} onClose={() => setOpen(null)} />
-        )}
-        {open === "support" && <ContactSupportDialog error={error} onClose={() => setOpen(null)} />}
-      </Suspense>
     </Box>
   );
-});
+}

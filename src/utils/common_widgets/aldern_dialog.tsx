@@ -2,6 +2,7 @@
 // visible below the barrier), and closing it pops it with a value, so the back button closes it and
 // the caller waits for its answer like for any page.
 import { Dialog, DialogActions, DialogContent, DialogTitle } from "@mui/material";
+import type { Theme } from "@mui/material/styles";
 import { useId, type ReactNode } from "react";
 
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
@@ -36,6 +37,18 @@ export interface AldernDialogProps {
   readonly "data-testid"?: string;
 }
 
+/** The surface of the app's dialogs, for a dialog laid out otherwise (without a title). */
+export function aldernDialogPaperSx(theme: Theme) {
+  return {
+    borderRadius: "8px",
+    mx: 3,
+    width: "calc(100% - 48px)",
+    maxWidth: 560,
+    // Dark dialogs are black tinted with white, so they stand out from the black page.
+    backgroundImage: theme.aldern.isDark ? `linear-gradient(${DARK_TINT}, ${DARK_TINT})` : "none",
+  } as const;
+}
+
 /** The app's dialog: rounded corners, and the whole dialog scrolls when the keyboard leaves little room. */
 export function AldernDialog({ title, children, actions, onDismiss, "data-testid": testId }: AldernDialogProps) {
   const titleId = useId();
@@ -46,18 +59,7 @@ export function AldernDialog({ title, children, actions, onDismiss, "data-testid
       scroll="body"
       aria-labelledby={titleId}
       data-testid={testId}
-      slotProps={{
-        paper: {
-          sx: (theme) => ({
-            borderRadius: "8px",
-            mx: 3,
-            width: "calc(100% - 48px)",
-            maxWidth: 560,
-            // Dark dialogs are black tinted with white, so they stand out from the black page.
-            backgroundImage: theme.aldern.isDark ? `linear-gradient(${DARK_TINT}, ${DARK_TINT})` : "none",
-          }),
-        },
-      }}
+      slotProps={{ paper: { sx: aldernDialogPaperSx } }}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>{children}</DialogContent>

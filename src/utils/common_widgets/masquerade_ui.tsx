@@ -13,29 +13,10 @@ import type { NavigatorKey } from "../../platform/navigator/navigator_key";
 import { AldernColors, cssColor } from "../design/aldern_colors";
 import { useAldernTheme, type AldernThemeState } from "../design/aldern_theme";
 import { useRespawn, type RespawnState } from "./respawn";
+import { PronounSlice, StyleSlicer } from "./style_slicer";
+import { UserName } from "./user_name";
 
 const ACTING_COLOR = cssColor(AldernColors.actingAsUserColor);
-
-/** A user's name with their pronouns in brackets when they have any. */
-export function nameWithPronouns(user: User): string {
-  return user.pronouns ? `${user.name} (${user.pronouns})` : user.name;
-}
-
-/** The text with each "(pronouns)" in it in italics. */
-export function withItalicPronouns(text: string, pronouns: string | null): ReactNode {
-  if (!pronouns) return text;
-  const marked = `(${pronouns})`;
-  return text.split(marked).flatMap((part, index) =>
-    index === 0
-      ? [part]
-      : [
-          <Box component="span" key={index} sx={{ fontStyle: "italic" }}>
-            {marked}
-          </Box>,
-          part,
-        ],
-  );
-}
 
 /** Whether the user acts as another user, and as whom; re-read by `refresh`. */
 export class MasqueradeUIState {
@@ -141,7 +122,9 @@ function ActingAsBanner({ user, navigatorKey }: { user: User; navigatorKey: Navi
       sx={{ display: "flex", alignItems: "center", gap: 2, pl: 2, bgcolor: ACTING_COLOR, color: "#ffffff" }}
     >
       <Typography sx={{ flex: 1, color: "inherit", fontSize: 14 }}>
-        {withItalicPronouns(l10n.actingAsUser(nameWithPronouns(user)), user.pronouns)}
+        {StyleSlicer.apply(l10n.actingAsUser(UserName.text(user.name, user.pronouns)), [
+          new PronounSlice(user.pronouns),
+        ])}
       </Typography>
       <IconButton aria-label={l10n.text("Stop Acting as User")} sx={{ color: "inherit" }} onClick={() => void stop()}>
         <Close />

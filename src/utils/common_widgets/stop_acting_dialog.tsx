@@ -1,16 +1,18 @@
 // The dialog that stops acting as another user, and what its OK does. Fetched when first opened.
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { Button, Typography } from "@mui/material";
 
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { crashReporter } from "../../platform/crash_reporter/current";
-import { showDialog } from "../../platform/navigator/dialogs";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { routes } from "../../router/route_strings";
 import { FeaturesUtils } from "../features_utils";
 import { locator } from "../locator";
 import { quickNavKey } from "../service_keys";
-import { nameWithPronouns, withItalicPronouns, type StopActingFrames } from "./masquerade_ui";
+import { AldernDialog, showAldernDialog } from "./aldern_dialog";
+import type { StopActingFrames } from "./masquerade_ui";
+import { PronounSlice, StyleSlicer } from "./style_slicer";
+import { UserName } from "./user_name";
 
 /**
  * Asks whether to stop acting as the user. OK ends acting: when acting began with a QR sign-in the
@@ -25,20 +27,22 @@ export async function showMasqueradeCancelDialog(
   const logsOut = ApiPrefs.getCurrentLogin()?.isMasqueradingFromQRCode === true;
   const user = ApiPrefs.getUser();
   if (!user) throw new Error("Nobody is acted as");
-  const name = nameWithPronouns(user);
+  const name = UserName.text(user.name, user.pronouns);
   const message = logsOut ? l10n.endMasqueradeLogoutMessage(name) : l10n.endMasqueradeMessage(name);
 
-  await showDialog<boolean>(navigator, (close) => (
-    <Dialog open onClose={() => close(false)} aria-labelledby="stop-acting-title">
-      <DialogTitle id="stop-acting-title">{l10n.text("Stop Acting as User")}</DialogTitle>
-      <DialogContent>
-        <Typography>{withItalicPronouns(message, user.pronouns)}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{l10n.text("Cancel")}</Button>
-        <Button onClick={() => void stopActing(navigator, frames, logsOut)}>{l10n.ok}</Button>
-      </DialogActions>
-    </Dialog>
+  await showAldernDialog<boolean>(navigator, (close) => (
+    <AldernDialog
+      title={l10n.text("Stop Acting as User")}
+      onDismiss={() => close(false)}
+      actions={
+        <>
+          <Button onClick={() => close(false)}>{l10n.text("Cancel")}</Button>
+          <Button onClick={() => void stopActing(navigator, frames, logsOut)}>{l10n.ok}</Button>
+        </>
+      }
+    >
+      <Typography>{StyleSlicer.apply(message, [new PronounSlice(user.pronouns)])}</Typography>
+    </AldernDialog>
   ));
 }
 

@@ -124,6 +124,8 @@ describe("ErrorReportDialog", () => {
     await user.click(view.getByRole("button", { name: "send" }));
     await act(async () => {});
     expect(screen.getByRole("dialog")).toBeTruthy();
+    // One line of text: the HTTP client's error object (with its request) is never printed.
+    expect(vi.mocked(console.warn).mock.calls).toEqual([["The problem report was not sent: Error: offline"]]);
     expect((view.getByTestId("subject") as HTMLInputElement).value).toBe("Crash");
     await user.click(view.getByRole("button", { name: "send" }));
     await act(async () => {});

@@ -7,6 +7,7 @@ import { useId, useRef, useState } from "react";
 
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { useL10n } from "../../../l10n/localization_scope";
+import { describeError } from "../../../platform/crash_reporter/types";
 import { deviceInfoSource } from "../../../platform/device_info/current";
 import type { DeviceDetails } from "../../../platform/device_info/types";
 import type { NavigatorState } from "../../../platform/navigator/navigator_state";
@@ -16,19 +17,10 @@ import { errorReportInteractorKey } from "../../service_keys";
 import { AldernDialog, showAldernDialog, type CloseDialog } from "../aldern_dialog";
 import { ArrowAwareFocusScope } from "../arrow_aware_focus_scope";
 import { filledFieldSx } from "../readable_colors";
+import type { ErrorDetails } from "./error_details";
 import { ErrorReportSeverity } from "./error_report_interactor";
 
-/** A failure being reported: the error and its stack trace, when there is one. */
-export interface ErrorDetails {
-  readonly error: unknown;
-  readonly stack: string | null;
-}
-
-/** The details of a caught error. */
-export function errorDetailsOf(error: unknown): ErrorDetails {
-  const stack = error instanceof Error && typeof error.stack === "string" ? error.stack : null;
-  return { error, stack };
-}
+export { errorDetailsOf, type ErrorDetails } from "./error_details";
 
 /** The report's comments: device, OS and app lines, a rule of 25 hyphens, then what the user wrote. */
 export function composeErrorReportComments(
@@ -90,7 +82,8 @@ export function ErrorReportDialog({
       close();
     } catch (failure) {
       // The dialog stays open with everything typed; the user can send again or cancel.
-      console.warn("The problem report was not sent", failure);
+      // One described line: an HTTP client's error object carries the request and its bearer token.
+      console.warn(`The problem report was not sent: ${describeError(failure)}`);
     }
   };
 
