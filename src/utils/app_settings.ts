@@ -1,5 +1,6 @@
 // Addresses and keys that are settings, not code: taken from the build's environment, and set by
 // tests to point at the demo school. Secrets (the analytics identity key) are never in the source.
+import { version as packageVersion } from "../../package.json";
 
 export interface AppSettings {
   /** The platform's central host (school search, mobile verification), ending in "/". */
@@ -37,8 +38,8 @@ function initial(): AppSettings {
     heapAppId: env.VITE_HEAP_APP_ID ?? "",
     heapIdentityKey: env.VITE_HEAP_IDENTITY_KEY ?? "",
     heapIdentityIv: env.VITE_HEAP_IDENTITY_IV ?? "",
-    versionName: env.VITE_APP_VERSION ?? "1.0.0",
-    buildNumber: env.VITE_APP_BUILD ?? "1",
+    versionName: env.VITE_APP_VERSION || packageVersion,
+    buildNumber: env.VITE_APP_BUILD_NUMBER || "1",
   };
 }
 

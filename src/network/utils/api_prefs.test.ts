@@ -17,6 +17,7 @@ import { EncryptedSharedPreferences, sealedKeyPrefix } from "../../sealed_prefs/
 import { MethodChannelEncryptedSharedPreferencesStore } from "../../sealed_prefs/method_channel_store";
 import { EncryptedSharedPreferencesStorePlatform } from "../../sealed_prefs/store_platform";
 import { LoginFlow } from "../../screens/web_login/login_flow";
+import { configureAppSettings, resetAppSettings } from "../../utils/app_settings";
 import { ApiPrefs, parseLocaleTag, type AppRebuilder, type LogoutContext } from "./api_prefs";
 
 let native: MemorySecureStore;
@@ -70,6 +71,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetAppSettings();
   ApiPrefs.resetForTests();
   EncryptedSharedPreferences.resetForTests();
   setPlainStore(null);
@@ -179,8 +181,7 @@ describe("effective locale", () => {
 
 describe("header map", () => {
   it("holds Authorization, accept-language and User-Agent in this order", async () => {
-    vi.stubEnv("VITE_APP_VERSION", "3.2.1");
-    vi.stubEnv("VITE_APP_BUILD_NUMBER", "57");
+    configureAppSettings({ versionName: "3.2.1", buildNumber: "57" });
     await start();
     await ApiPrefs.switchLogins(makeLogin("a", "https://s.example", "1", (b) => (b.user.effectiveLocale = "en-AU")));
     expect(Object.entries(ApiPrefs.getHeaderMap())).toEqual([

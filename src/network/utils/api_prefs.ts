@@ -1,4 +1,3 @@
-import { version as packageVersion } from "../../../package.json";
 import { catalogNameFor, resolveLocale } from "../../l10n/app_localizations_delegate";
 import { Locale } from "../../l10n/locale";
 import { currentMessageLocale } from "../../l10n/message_locale";
@@ -12,6 +11,7 @@ import { describeError } from "../../platform/crash_reporter/types";
 import { openPlainStore } from "../../platform/plain_store/current";
 import { EncryptedSharedPreferences } from "../../sealed_prefs/encrypted_shared_preferences";
 import { LoginFlow } from "../../screens/web_login/login_flow";
+import { appSettings } from "../../utils/app_settings";
 
 const notInitialized = "ApiPrefs has not been initialized";
 
@@ -489,12 +489,8 @@ function readStoredLogin(text: string): Login | null {
 }
 
 function readPackageInfo(): PackageInfo {
-  const env = import.meta.env;
-  return {
-    version: typeof env.VITE_APP_VERSION === "string" && env.VITE_APP_VERSION ? env.VITE_APP_VERSION : packageVersion,
-    buildNumber:
-      typeof env.VITE_APP_BUILD_NUMBER === "string" && env.VITE_APP_BUILD_NUMBER ? env.VITE_APP_BUILD_NUMBER : "1",
-  };
+  const { versionName, buildNumber } = appSettings();
+  return { version: versionName, buildNumber };
 }
 
 function deviceLanguageTag(): string {
