@@ -22,7 +22,7 @@ import { startDemoSchool, type DemoSchool, type DemoSchoolOptions } from "../dem
 import { Login } from "../src/models/login";
 import { serialize } from "../src/models/serializers";
 import { demoLogin, type SignIn } from "./session_seed/demo_login";
-import type { SessionSeed, StoredSession } from "./session_seed/entry";
+import type { SessionSeed, StoredSession, StoredSignIn } from "./session_seed/entry";
 
 import { launchBrowser } from "./browser";
 
@@ -69,6 +69,8 @@ export interface AppOptions {
   readonly locale?: string;
   /** Signed in before the app starts; nobody by default. */
   readonly signIn?: SignIn | null;
+  /** Prepares the browser context before the app first starts (init scripts that stand in for devices). */
+  readonly prepareContext?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -91,6 +93,7 @@ export async function openApp(browser: Browser, school: DemoSchool, options: App
     hasTouch: true,
     locale: options.locale ?? "en-US",
   });
+  await options.prepareContext?.(context);
   const page = await context.newPage();
   await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
   await page.evaluate(
@@ -133,6 +136,30 @@ export async function storedSession(context: BrowserContext, school: DemoSchool)
     await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
     await page.addScriptTag({ path: inject("sessionSeedScript") });
     return await page.evaluate(() => window.aldernStoredSession());
+  } finally {
+    await page.close();
+  }
+}
+
+/** What the app's session store keeps of the way in (saved logins, last school, camera count). */
+export async function storedSignIn(context: BrowserContext, school: DemoSchool): Promise<StoredSignIn> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
+    await page.addScriptTag({ path: inject("sessionSeedScript") });
+    return await page.evaluate(() => window.aldernStoredSignIn());
+  } finally {
+    await page.close();
+  }
+}
+
+/** Leaves the current login as "Switch Users" does (the saved logins stay), outside the app. */
+export async function leaveCurrentLogin(context: BrowserContext, school: DemoSchool): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
+    await page.addScriptTag({ path: inject("sessionSeedScript") });
+    await page.evaluate(() => window.aldernLeaveCurrentLogin());
   } finally {
     await page.close();
   }

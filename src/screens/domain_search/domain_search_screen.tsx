@@ -10,6 +10,7 @@ import {
   LinearProgress,
   Link,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Typography,
@@ -170,9 +171,11 @@ function SchoolList({
       {results.map((school, index) => (
         <Fragment key={`${school.domain}:${index}`}>
           {index > 0 && <Divider component="li" />}
-          <ListItemButton data-testid="school-result" onClick={() => onPick(school)}>
-            <ListItemText primary={school.name ? school.name : school.domain} />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton data-testid="school-result" onClick={() => onPick(school)}>
+              <ListItemText primary={school.name ? school.name : school.domain} />
+            </ListItemButton>
+          </ListItem>
         </Fragment>
       ))}
     </List>

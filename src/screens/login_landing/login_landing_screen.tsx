@@ -23,6 +23,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/localization_scope";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { Avatar } from "../../utils/common_widgets/avatar";
+import { readableTextOn } from "../../utils/common_widgets/readable_colors";
 import { SvgPicture, assetUrl } from "../../utils/common_widgets/svg_picture";
 import { TwoFingerDoubleTapGestureDetector } from "../../utils/common_widgets/two_finger_double_tap";
 import { UserName } from "../../utils/common_widgets/user_name";
@@ -170,7 +171,13 @@ function FilledButton({ testId, onClick, children }: { testId: string; onClick: 
         disableElevation
         fullWidth
         onClick={onClick}
-        sx={{ minHeight: 48, color: "#FFFFFF", textTransform: "none", fontSize: 16 }}
+        // White, as long as it reads on the secondary colour (WCAG AA); black otherwise.
+        sx={(theme) => ({
+          minHeight: 48,
+          color: readableTextOn(theme.palette.secondary.main),
+          textTransform: "none",
+          fontSize: 16,
+        })}
       >
         <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {children}

@@ -1,6 +1,6 @@
 // The login landing's QR choice: sign in with a code from one's account, or create an account
 // with a student's pairing code.
-import { List, ListItemButton, ListItemText } from "@mui/material";
+import { Box, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 
 import { L10n } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/localization_scope";
@@ -30,15 +30,19 @@ export class QRLoginUtil {
 function QRLoginChoices({ onChoose }: { onChoose: (index: number) => void }) {
   const l10n = useL10n();
   return (
-    <List data-testid="qr-login-choices">
+    <Box data-testid="qr-login-choices" sx={{ py: 1 }}>
       <AldernText role="bodySmall" sx={{ px: 2, py: 1 }}>
         {l10n.text("Select")}
       </AldernText>
-      {qrLoginChoices().map((choice, index) => (
-        <ListItemButton key={choice.event} onClick={() => onChoose(index)}>
-          <ListItemText primary={choice.label} />
-        </ListItemButton>
-      ))}
-    </List>
+      <List disablePadding>
+        {qrLoginChoices().map((choice, index) => (
+          <ListItem key={choice.event} disablePadding>
+            <ListItemButton onClick={() => onChoose(index)}>
+              <ListItemText primary={choice.label} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
   );
 }

@@ -10,6 +10,7 @@ import type { MobileVerifyResult } from "../../models/mobile_verify_result";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { ArrowAwareFocusScope } from "../../utils/common_widgets/arrow_aware_focus_scope";
+import { filledFieldSx } from "../../utils/common_widgets/readable_colors";
 import {
   skipVerifyFieldError,
   skipVerifyFields,
@@ -88,7 +89,7 @@ export function SkipVerifyDialog({ domain, onClose }: SkipVerifyDialogProps) {
                   else inputs.current[index + 1]?.focus();
                 }}
                 inputRef={(element: HTMLInputElement | null) => void (inputs.current[index] = element)}
-                sx={(theme) => ({ "& .MuiFilledInput-root": { bgcolor: theme.aldern.colors.nearSurface } })}
+                sx={filledFieldSx}
                 slotProps={{
                   htmlInput: {
                     "data-testid": field.key,
