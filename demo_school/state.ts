@@ -425,6 +425,8 @@ export class DemoState {
     avatarUrl?: string | null;
     canBecomeUser?: boolean;
     isAdmin?: boolean;
+    /** Has accepted the terms of use (true unless said otherwise); else the platform asks for it first. */
+    termsAccepted?: boolean;
   }): DemoUser {
     const id = user.id ?? this.nextId("user", 5001);
     const demo: DemoUser = {
@@ -453,6 +455,7 @@ export class DemoState {
       },
     };
     this.users.set(demo.id, demo);
+    if (user.termsAccepted ?? true) this.termsAccepted.add(demo.id);
     return demo;
   }
 
