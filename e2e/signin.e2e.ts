@@ -341,17 +341,18 @@ describe("the start routing", () => {
   });
 });
 
-describe("QR sign-in", () => {
-  async function qrLink(): Promise<string> {
-    const { token } = await signInAt(school, demoUsers.observer.login, DEMO_PASSWORD);
-    const { access_token } = (await token!.json()) as { access_token: string };
-    const reply = await fetch(`${school.origin}/api/v1/users/self/mobile_login_qr`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${access_token}` },
-    });
-    return ((await reply.json()) as { login_url: string }).login_url;
-  }
+/** A QR sign-in link of a user (the seeded observer unless told), as the school's profile page gives it. */
+async function qrLink(login: string = demoUsers.observer.login): Promise<string> {
+  const { token } = await signInAt(school, login, DEMO_PASSWORD);
+  const { access_token } = (await token!.json()) as { access_token: string };
+  const reply = await fetch(`${school.origin}/api/v1/users/self/mobile_login_qr`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  return ((await reply.json()) as { login_url: string }).login_url;
+}
 
+describe("QR sign-in", () => {
   test.each(THEMES)(
     "scans a link for another school, comes back with the error, then signs in (%s)",
     async (theme, dark) => {
@@ -386,6 +387,28 @@ describe("QR sign-in", () => {
       });
     },
   );
+});
+
+describe("a QR sign-in link from outside the app", () => {
+  test("asks first, naming the school, and Cancel keeps the session as it was", async () => {
+    const link = await qrLink(demoUsers.teacher.login);
+    const signedIn = {
+      currentStudentId: demoUsers.studentA.id,
+      path: `/qr_login?qrLoginUrl=${encodeURIComponent(link)}`,
+    };
+    await withApp(openSignedIn(run.browser, school, signedIn), async ({ page, context }) => {
+      const dialog = page.getByTestId("confirm-qr-sign-in");
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain(host());
+      await expectAccessible(page, "QR sign-in question, light");
+      await shoot(page, "qr-confirm-light");
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await page.locator("[data-screen=DashboardScreen]").waitFor();
+      expect((await storedSignIn(context, school)).logins).toEqual([
+        { domain: school.origin, userId: demoUsers.observer.id },
+      ]);
+    });
+  });
 });
 
 describe("in Arabic", () => {

@@ -129,40 +129,31 @@ function speakInProfile(school: DemoSchool, signIn: SignIn, locale: string): () 
   return () => (user.json = { ...user.json, ...before });
 }
 
-/** What the app's session store holds in the context, read through the store itself. */
-export async function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
+/** Runs `body` in a page of the app's origin that is not the app, with the session store's script in it. */
+async function inSessionPage<T>(context: BrowserContext, school: DemoSchool, body: (page: Page) => Promise<T>) {
   const page = await context.newPage();
   try {
     await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
     await page.addScriptTag({ path: inject("sessionSeedScript") });
-    return await page.evaluate(() => window.aldernStoredSession());
+    return await body(page);
   } finally {
     await page.close();
   }
+}
+
+/** What the app's session store holds in the context, read through the store itself. */
+export function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
+  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernStoredSession()));
 }
 
 /** What the app's session store keeps of the way in (saved logins, last school, camera count). */
-export async function storedSignIn(context: BrowserContext, school: DemoSchool): Promise<StoredSignIn> {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
-    await page.addScriptTag({ path: inject("sessionSeedScript") });
-    return await page.evaluate(() => window.aldernStoredSignIn());
-  } finally {
-    await page.close();
-  }
+export function storedSignIn(context: BrowserContext, school: DemoSchool): Promise<StoredSignIn> {
+  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernStoredSignIn()));
 }
 
 /** Leaves the current login as "Switch Users" does (the saved logins stay), outside the app. */
-export async function leaveCurrentLogin(context: BrowserContext, school: DemoSchool): Promise<void> {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
-    await page.addScriptTag({ path: inject("sessionSeedScript") });
-    await page.evaluate(() => window.aldernLeaveCurrentLogin());
-  } finally {
-    await page.close();
-  }
+export function leaveCurrentLogin(context: BrowserContext, school: DemoSchool): Promise<void> {
+  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernLeaveCurrentLogin()));
 }
 
 /** Opens the built app signed in to the demo school, as the seeded observer unless told otherwise. */

@@ -16,6 +16,7 @@ import {
   snackbarVeneerKey,
 } from "../../utils/service_keys";
 import { scanFeedback } from "./qr_login_tutorial_screen_interactor";
+import { rememberScannedLink } from "./scanned_links";
 
 /** Replaces the snack bar that shows now, if any. */
 export function showSnackBarError(message: string): void {
@@ -36,6 +37,7 @@ export function QRLoginTutorialScreen() {
     try {
       const feedback = scanFeedback(await interactor.scan());
       if (feedback.kind === "signIn") {
+        rememberScannedLink(feedback.link);
         // A failed sign-in comes back with its text; a successful one has replaced every page.
         const returned = await locator.get(quickNavKey).pushRoute<unknown>(navigator, feedback.route);
         if (typeof returned === "string") showSnackBarError(returned);

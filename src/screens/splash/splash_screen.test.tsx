@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
@@ -8,6 +8,7 @@ import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { splashScreenInteractorKey } from "../../utils/service_keys";
+import { rememberScannedLink } from "../qr_login/scanned_links";
 import { SplashScreen } from "./splash_screen";
 import { QRLoginError, type SplashScreenInteractor } from "./splash_screen_interactor";
 
@@ -46,17 +47,37 @@ describe("SplashScreen", () => {
     expect(opened.mock.calls.map(([route]) => route)).toEqual(["/login"]);
   });
 
+  const LINK = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=y";
+
   it("hands its opener the error text after a failed QR sign-in, and opens nothing", async () => {
     const getData = vi.fn(() => Promise.reject(new QRLoginError()));
     const { navigator } = await splashWith({ getData, getCameraCount: vi.fn() });
     const pushes = vi.spyOn(navigator, "pushNamedAndClearStack");
+    rememberScannedLink(LINK);
     let answer: unknown;
     await act(async () => {
-      answer = await navigator.pushNamed(qrLogin("https://sso.tavlin.example/login?domain=x&code_android_aldern=y"));
+      answer = await navigator.pushNamed(qrLogin(LINK));
     });
     expect(answer).toBe("There was an error logging in. Please generate another QR Code and try again.");
     expect(getData).toHaveBeenCalledOnce();
     expect(pushes).not.toHaveBeenCalled();
+    await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
+  });
+
+  it.each([
+    ["OK signs in with it", "OK", 1],
+    ["Cancel goes back without a sign-in", "Cancel", 0],
+  ])("asks before a link that was not scanned here signs in: %s", async (_, button, signIns) => {
+    const getData = vi.fn(() => Promise.reject(new QRLoginError()));
+    const { navigator, user } = await splashWith({ getData, getCameraCount: vi.fn() });
+    const outsideLink = LINK.replace("code_android_aldern=y", "code_android_aldern=from-outside");
+    const closed = navigator.pushNamed(qrLogin(outsideLink));
+    const dialog = await screen.findByTestId("confirm-qr-sign-in");
+    expect(dialog.textContent).toContain("school.example");
+    expect(getData).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByRole("button", { name: button }));
+    await act(async () => void (await closed));
+    expect(getData).toHaveBeenCalledTimes(signIns);
     await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
   });
 });

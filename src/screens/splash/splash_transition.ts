@@ -2,25 +2,8 @@
 // settles from twice its size. The page's two movements follow different curves, so the page
 // transition is sampled into keyframes that carry both.
 import type { PageTransition } from "../../platform/navigator/types";
+import { cubicBezier } from "../calendar/calendar_motion";
 import { SPLASH_EXIT, splashClipDiameter } from "./splash_controller";
-
-/** A cubic Bézier easing curve from (0,0) to (1,1) with two control points, as CSS defines it. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // Bisection on x: the curve's x is monotonic for control points inside [0, 1].
-    let low = 0;
-    let high = 1;
-    for (let i = 0; i < 40; i++) {
-      const mid = (low + high) / 2;
-      if (at(x1, x2, mid) < t) low = mid;
-      else high = mid;
-    }
-    return at(y1, y2, (low + high) / 2);
-  };
-}
 
 export const easeInBack = "cubic-bezier(0.6, -0.28, 0.735, 0.045)";
 const easeOutQuad = cubicBezier(0.25, 0.46, 0.45, 0.94);
