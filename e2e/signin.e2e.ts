@@ -151,6 +151,19 @@ describe("a first start", () => {
     });
   });
 
+  test("in landscape shows the logo beside the buttons, the light logo even in dark mode", async () => {
+    await withApp(openSignedOut({ dark: true }), async ({ page }) => {
+      await landing(page);
+      const logo = page.getByRole("img", { name: "Tavlin logo" });
+      expect(await logo.getAttribute("data-asset")).toBe("assets/svg/tavlin-aldern-login-logo-dark.svg");
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(() => logo.getAttribute("data-asset")).toBe("assets/svg/tavlin-aldern-login-logo.svg");
+      const [logoBox, buttonBox] = [await logo.boundingBox(), await page.getByTestId("find-school").boundingBox()];
+      expect(logoBox!.x + logoBox!.width).toBeLessThanOrEqual(buttonBox!.x);
+      await shoot(page, "login-landing-landscape-dark");
+    });
+  });
+
   test("a two-finger double tap, or Ctrl+Shift+L, cycles the sign-in flow with its snack bar", async () => {
     await withApp(openSignedOut(), async ({ page }) => {
       await landing(page);
@@ -171,11 +184,15 @@ describe("a first start", () => {
       await expect.poll(() => snackbar(page).textContent()).toBe("Login flow: Tavlin");
       await page.keyboard.press("Control+Shift+L");
       await expect.poll(() => snackbar(page).textContent()).toBe("Login flow: Site Admin");
+      // The site administrators' flow: the school's sign-in page is asked for with the delegation cookie.
+      requestLog(run).clear();
       await page.getByTestId("find-school").click();
-      await page.getByTestId("FindSchoolTextField").fill("school.example");
+      await page.getByTestId("FindSchoolTextField").fill(host());
       await page.getByTestId("next-button").click();
-      await page.getByTestId("web-login").waitFor();
-      expect(new URL(page.url()).pathname).toBe("/loginWeb");
+      await signInFrame(page).getByLabel("Email").waitFor();
+      await expect.poll(() => path(page)).toBe("/loginWeb");
+      const authorize = requestLog(run).to("/login/oauth2/auth");
+      expect(authorize.map((request) => request.headers.cookie)).toEqual(["tavlin_sa_delegated=1"]);
     });
   });
 });
