@@ -20,6 +20,7 @@ import {
   type AppOptions,
   type JourneyRun,
   type OpenedApp,
+  withApp,
 } from "./support";
 
 let run: JourneyRun;
@@ -42,15 +43,6 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const topScreen = (page: Page) =>
   page.locator("[data-testid=navigator-page]:not([aria-hidden=true]) [data-screen]").last().getAttribute("data-screen");
 const snackbar = (page: Page) => page.locator(".MuiSnackbar-root");
-
-async function withApp<T>(opened: Promise<OpenedApp>, body: (app: OpenedApp) => Promise<T>): Promise<T> {
-  const app = await opened;
-  try {
-    return await body(app);
-  } finally {
-    await app.close();
-  }
-}
 
 /**
  * A camera for the app that films whatever QR code `showQrCode` last drew (a blank frame before),

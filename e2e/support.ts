@@ -141,6 +141,16 @@ async function inSessionPage<T>(context: BrowserContext, school: DemoSchool, bod
   }
 }
 
+/** Runs `body` with the app as it opens, and closes it afterwards, also when `body` fails. */
+export async function withApp<T>(opened: Promise<OpenedApp>, body: (app: OpenedApp) => Promise<T>): Promise<T> {
+  const app = await opened;
+  try {
+    return await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
 /** What the app's session store holds in the context, read through the store itself. */
 export function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
   return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernStoredSession()));
