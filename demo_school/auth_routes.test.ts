@@ -5,10 +5,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { signInAt } from "../src/test_support/demo_session";
-import { OOB } from "./auth_routes";
+import { OOB, pkceS256 } from "./auth_routes";
 import { DEMO_PASSWORD, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
-import { AUTH_CODE_LIFETIME_MS } from "./state";
+import { AUTH_CODE_LIFETIME_MS, type Json } from "./state";
 
 let school: DemoSchool;
 let now: number;
@@ -183,6 +183,10 @@ describe("mobile verification", () => {
     },
   );
 
+  it("answers a listed school's own refusal", async () => {
+    expect(await verify("Closed.Tavlin.Example")).toMatchObject({ authorized: false, result: 1, client_id: "" });
+  });
+
   it.each(["school.example.com", "127.0.0.1:1", ""])("gives the not-authorized result to %j", async (domain) => {
     expect(await verify(domain)).toEqual({
       authorized: false,
@@ -192,5 +196,101 @@ describe("mobile verification", () => {
       api_key: "",
       base_url: "",
     });
+  });
+});
+
+describe("PKCE", () => {
+  const verifier = "a".repeat(43);
+  const challenge = pkceS256(verifier);
+
+  async function codeFor(query: Record<string, string>): Promise<string> {
+    const { clientId } = school.state.config;
+    const page = await authorizePage({ client_id: clientId, redirect_uri: OOB, ...query });
+    expect(page.status).toBe(200);
+    // The sign-in form carries the challenge on to the code it makes.
+    const form = new URLSearchParams({
+      client_id: clientId,
+      redirect_uri: OOB,
+      username: parent,
+      password: DEMO_PASSWORD,
+    });
+    for (const [, name, value] of page.text.matchAll(/name="(code_challenge(?:_method)?)" value="([^"]*)"/g))
+      form.set(name, value);
+    const posted = await fetch(signInPage(), {
+      method: "POST",
+      redirect: "manual",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: form,
+    });
+    return new URL(posted.headers.get("location")!).searchParams.get("code")!;
+  }
+
+  it.each([
+    ["the matching verifier", { code_verifier: verifier }, 200],
+    ["no verifier", {}, 400],
+    ["another verifier", { code_verifier: "b".repeat(43) }, 400],
+  ])("exchanges a code asked for with a challenge only with %s", async (_, extra, status) => {
+    const code = await codeFor({ code_challenge: challenge, code_challenge_method: "S256" });
+    expect((await exchange({ code, redirect_uri: OOB, ...extra })).status).toBe(status);
+  });
+
+  it("ignores a verifier for a code asked for without a challenge, and refuses a method other than S256", async () => {
+    const code = await codeFor({});
+    expect((await exchange({ code, redirect_uri: OOB, code_verifier: verifier })).status).toBe(200);
+    const plain = await authorizePage({
+      client_id: school.state.config.clientId,
+      redirect_uri: OOB,
+      code_challenge: challenge,
+      code_challenge_method: "plain",
+    });
+    expect(plain).toMatchObject({ status: 400, text: expect.stringContaining("invalid code_challenge") });
+  });
+});
+
+describe("the sign-in page", () => {
+  it("sends the user back with access_denied on Cancel, and makes no code", async () => {
+    const posted = await fetch(signInPage(), {
+      method: "POST",
+      redirect: "manual",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ client_id: school.state.config.clientId, redirect_uri: OOB, deny: "1" }),
+    });
+    expect(posted.headers.get("location")).toBe(`${school.origin}/login/oauth2/auth?error=access_denied`);
+    expect(school.state.authCodes.size).toBe(0);
+  });
+});
+
+describe("terms and QR sign-in codes", () => {
+  async function tokenOf(login: string): Promise<string> {
+    const { token } = await signInAt(school, login, DEMO_PASSWORD);
+    return ((await token!.json()) as { access_token: string }).access_token;
+  }
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+  it("asks a user to accept the terms until they have", async () => {
+    const teacher = await tokenOf(demoUsers.teacher.login);
+    const required = async () =>
+      ((await (await fetch(`${school.origin}/login/session_token`, { headers: bearer(teacher) })).json()) as Json)
+        .requires_terms_acceptance;
+    school.state.termsAccepted.delete(demoUsers.teacher.id);
+    expect(await required()).toBe(true);
+    await fetch(`${school.origin}/api/v1/users/self?user[terms_of_use]=1`, { method: "PUT", headers: bearer(teacher) });
+    expect(await required()).toBe(false);
+  });
+
+  it("issues a one-time code in a sign-on link naming this school, exchanged with the out-of-band redirect", async () => {
+    const reply = await fetch(`${school.origin}/api/v1/users/self/mobile_login_qr`, {
+      method: "POST",
+      headers: bearer(await tokenOf(parent)),
+    });
+    const link = new URL(((await reply.json()) as { login_url: string }).login_url);
+    expect([link.host, link.searchParams.get("domain")]).toEqual(["sso.tavlin.example", new URL(school.origin).host]);
+    const code = link.searchParams.get("code_android_aldern")!;
+    expect(await exchange({ code, redirect_uri: OOB })).toMatchObject({
+      status: 200,
+      json: { user: { id: demoUsers.observer.id } },
+    });
+    expect((await exchange({ code, redirect_uri: OOB })).status).toBe(400);
+    expect((await fetch(`${school.origin}/api/v1/users/self/mobile_login_qr`, { method: "POST" })).status).toBe(401);
   });
 });

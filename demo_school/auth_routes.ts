@@ -1,4 +1,6 @@
-// OAuth, the sign-in page, session links and the central host's endpoints.
+// OAuth, the sign-in page, session links, QR sign-in codes and the central host's endpoints.
+import { createHash } from "node:crypto";
+
 import type { Context, Reply, Router } from "./http";
 import { AUTH_CODE_LIFETIME_MS, type DemoState, type DemoUser } from "./state";
 
@@ -38,18 +40,48 @@ function page(title: string, body: string): string {
 ${body}</body></html>`;
 }
 
-function signInPage(clientId: string, redirectUri: string, error?: string): string {
+/** What the sign-in form carries on from the authorize request. */
+interface AuthorizeRequest {
+  readonly clientId: string;
+  readonly redirectUri: string;
+  /** PKCE: the S256 challenge, or empty when none was sent. */
+  readonly codeChallenge: string;
+}
+
+function signInPage(request: AuthorizeRequest, error?: string): string {
+  const hidden = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
   return page(
     "Log in to the demo school",
     `${error ? `<p role="alert" style="color: #b00020">${escapeHtml(error)}</p>` : ""}
 <form method="post" action="/login/oauth2/auth">
-<input type="hidden" name="client_id" value="${escapeHtml(clientId)}">
-<input type="hidden" name="redirect_uri" value="${escapeHtml(redirectUri)}">
+${hidden("client_id", request.clientId)}
+${hidden("redirect_uri", request.redirectUri)}
+${request.codeChallenge ? `${hidden("code_challenge", request.codeChallenge)}\n${hidden("code_challenge_method", "S256")}` : ""}
 <p><label>Email <input name="username" autocomplete="username" required></label></p>
 <p><label>Password <input name="password" type="password" autocomplete="current-password" required></label></p>
-<p><button type="submit">Log In</button></p>
+<p><button type="submit">Log In</button> <button type="submit" name="deny" value="1" formnovalidate>Cancel</button></p>
 </form>`,
   );
+}
+
+/** BASE64URL(SHA-256(verifier)), the S256 method of PKCE. */
+export function pkceS256(verifier: string): string {
+  return createHash("sha256").update(verifier, "ascii").digest("base64url");
+}
+
+/** The authorize request's PKCE challenge; only the S256 method is taken. */
+function challengeOf(method: string | undefined, challenge: string | undefined): string | Reply {
+  if (!challenge) return "";
+  if (method !== "S256" || !/^[A-Za-z0-9_-]{43}$/.test(challenge)) {
+    return { status: 400, html: page("Sign-in error", "<p>invalid code_challenge</p>") };
+  }
+  return challenge;
+}
+
+/** Where the sign-in page sends the browser back to, with the query `parameters`. */
+function redirectBack(ctx: Context, redirectUri: string, parameters: string): Reply {
+  const target = redirectUri === OOB ? `${ctx.origin}/login/oauth2/auth` : redirectUri;
+  return { redirect: `${target}${target.includes("?") ? "&" : "?"}${parameters}` };
 }
 
 /** The origin as each loopback name of this machine writes it (the same server answers them all). */
@@ -85,29 +117,37 @@ function bareDomain(domain: string): string {
     .replace(/\/+$/, "");
 }
 
-/** Whether a domain is one of the schools this platform knows (a loopback school by any loopback name). */
-function isKnownSchool(state: DemoState, domain: string): boolean {
+/** The known school's domain a domain names (a loopback school by any loopback name), or null. */
+function knownSchool(state: DemoState, domain: string): string | null {
   const wanted = bareDomain(domain);
-  return state.schools.some((school) => {
+  for (const school of state.schools) {
     const known = bareDomain(String(school.domain ?? ""));
-    if (known === "") return false;
-    if (known === wanted) return true;
+    if (known === "") continue;
+    if (known === wanted) return known;
     try {
-      return loopbackAliases(`http://${known}`).some((alias) => bareDomain(alias) === wanted);
+      if (loopbackAliases(`http://${known}`).some((alias) => bareDomain(alias) === wanted)) return known;
     } catch {
-      return false;
+      // not a host
     }
-  });
+  }
+  return null;
 }
+
+/** The mobile-verification reply that hands out no client. */
+function unverified(result: number): Reply {
+  return { json: { authorized: false, result, client_id: "", client_secret: "", api_key: "", base_url: "" } };
+}
+
+/** How long a QR sign-in code can be used. */
+export const QR_LOGIN_CODE_LIFETIME_MS = 10 * 60 * 1000;
 
 export function authRoutes(router: Router, state: DemoState): void {
   // Central host: mobile verification hands out the app's client for the schools it knows only.
   router.get("api/v1/mobile_verify.json", (ctx) => {
-    if (!isKnownSchool(state, ctx.q("domain") ?? "")) {
-      return {
-        json: { authorized: false, result: 2, client_id: "", client_secret: "", api_key: "", base_url: "" },
-      };
-    }
+    const school = knownSchool(state, ctx.q("domain") ?? "");
+    if (school === null) return unverified(2);
+    const refused = state.mobileVerifyResults.get(school);
+    if (refused !== undefined && refused !== 0) return unverified(refused);
     return {
       json: {
         authorized: true,
@@ -132,9 +172,16 @@ export function authRoutes(router: Router, state: DemoState): void {
   router.get("login/oauth2/auth", (ctx) => {
     const code = ctx.q("code");
     if (code) return { html: page("Signed in", "<p>Signed in. Returning to the app…</p>") };
+    if (ctx.q("error") === "access_denied") return { html: page("Not signed in", "<p>Access was not granted.</p>") };
     const clientId = ctx.q("client_id") ?? "";
     const redirectUri = ctx.q("redirect_uri") ?? OOB;
-    return authorizeRefusal(state, ctx, clientId, redirectUri) ?? { html: signInPage(clientId, redirectUri) };
+    const codeChallenge = challengeOf(ctx.q("code_challenge_method"), ctx.q("code_challenge"));
+    if (typeof codeChallenge !== "string") return codeChallenge;
+    return (
+      authorizeRefusal(state, ctx, clientId, redirectUri) ?? {
+        html: signInPage({ clientId, redirectUri, codeChallenge }),
+      }
+    );
   });
 
   router.post("login/oauth2/auth", (ctx) => {
@@ -143,6 +190,11 @@ export function authRoutes(router: Router, state: DemoState): void {
     const redirectUri = form.redirect_uri || OOB;
     const refusal = authorizeRefusal(state, ctx, clientId, redirectUri);
     if (refusal) return refusal;
+    const codeChallenge = challengeOf(form.code_challenge_method, form.code_challenge);
+    if (typeof codeChallenge !== "string") return codeChallenge;
+    const request = { clientId, redirectUri, codeChallenge };
+    // The user refused the app access.
+    if (form.deny) return redirectBack(ctx, redirectUri, "error=access_denied");
     const login = form.username ?? "";
     const waitMs = state.signInDelayMs(login);
     if (waitMs > 0) {
@@ -150,19 +202,24 @@ export function authRoutes(router: Router, state: DemoState): void {
       return {
         status: 429,
         headers: { "retry-after": String(seconds) },
-        html: signInPage(clientId, redirectUri, `Too many failed attempts. Try again in ${seconds} seconds.`),
+        html: signInPage(request, `Too many failed attempts. Try again in ${seconds} seconds.`),
       };
     }
     const user = state.findLogin(login);
     const succeeded = user !== null && user.password === form.password;
     state.recordSignIn(login, succeeded);
     if (!succeeded) {
-      return { status: 401, html: signInPage(clientId, redirectUri, "Invalid username or password.") };
+      return { status: 401, html: signInPage(request, "Invalid username or password.") };
     }
     const code = state.newToken("code");
-    state.authCodes.set(code, { userId: user.id, clientId, redirectUri, issuedAt: state.now() });
-    const target = redirectUri === OOB ? `${ctx.origin}/login/oauth2/auth` : redirectUri;
-    return { redirect: `${target}${target.includes("?") ? "&" : "?"}code=${encodeURIComponent(code)}` };
+    state.authCodes.set(code, {
+      userId: user.id,
+      clientId,
+      redirectUri,
+      issuedAt: state.now(),
+      ...(codeChallenge ? { codeChallenge } : {}),
+    });
+    return redirectBack(ctx, redirectUri, `code=${encodeURIComponent(code)}`);
   });
 
   router.post("login/oauth2/token", (ctx) => {
@@ -191,6 +248,11 @@ export function authRoutes(router: Router, state: DemoState): void {
     state.authCodes.delete(body.code ?? "");
     if (!grant || grant.clientId !== body.client_id || state.now() - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) {
       return { status: 400, json: { error: "invalid_grant" } };
+    }
+    // A code asked for with a PKCE challenge is only for whoever holds its verifier; a school that
+    // was sent no challenge ignores a verifier.
+    if (grant.codeChallenge !== undefined && pkceS256(body.code_verifier ?? "") !== grant.codeChallenge) {
+      return { status: 400, json: { error: "invalid_grant", error_description: "code_verifier does not match" } };
     }
     // The code's own redirect URI, or the out-of-band one, which the platform's mobile clients always send.
     if (body.redirect_uri !== grant.redirectUri && body.redirect_uri !== OOB) {
@@ -226,8 +288,28 @@ export function authRoutes(router: Router, state: DemoState): void {
     return {
       json: {
         session_url: `${ctx.origin}/login/session?token=${encodeURIComponent(session)}&return_to=${encodeURIComponent(returnTo)}`,
-        requires_terms_acceptance: false,
+        requires_terms_acceptance: !state.termsAccepted.has(user.id),
       },
+    };
+  });
+
+  // The profile's "QR for Mobile Login": a one-time code for the app's client, in a link of the
+  // platform's sign-on host that names this school. The app exchanges the code like a sign-in's.
+  router.post("api/v1/users/self/mobile_login_qr", (ctx) => {
+    const user = authenticate(state, ctx);
+    if (isReply(user)) return user;
+    const code = state.newToken("qr");
+    state.authCodes.set(code, {
+      userId: user.id,
+      clientId: state.config.clientId,
+      redirectUri: OOB,
+      issuedAt: state.now(),
+    });
+    const link = new URL(`https://${state.config.ssoHost ?? "sso.tavlin.example"}/login`);
+    link.searchParams.set("domain", ctx.origin.replace(/^https?:\/\//, ""));
+    link.searchParams.set("code_android_aldern", code);
+    return {
+      json: { login_url: link.toString(), expires_at: new Date(state.now() + QR_LOGIN_CODE_LIFETIME_MS).toISOString() },
     };
   });
 }

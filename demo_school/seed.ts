@@ -572,5 +572,8 @@ export function seedSchool(state: DemoState): void {
   state.schools.push(
     { domain: "", name: "Demo School", authentication_provider: null },
     { domain: "", name: "Demo District Academy", authentication_provider: null },
+    { domain: "closed.tavlin.example", name: "Closed Demo Academy", authentication_provider: null },
   );
+  // A school the platform lists but whose verification does not give the app a client.
+  state.mobileVerifyResults.set("closed.tavlin.example", 1);
 }

@@ -82,8 +82,8 @@ export class Seeder {
       name,
       shortName: info.user.shortName,
       sortableName: info.user.sortableName,
+      termsAccepted: info.user.termsOfUse === true,
     });
-    if (info.user.termsOfUse === true) this.state.termsAccepted.add(user.id);
     const token = this.state.issueTokens(user.id, this.state.config.clientId).access;
     return SeededUser.create((b) => {
       b.id = user.id;

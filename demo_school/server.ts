@@ -83,6 +83,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     clientId: options.config?.clientId ?? "10000000000001",
     clientSecret: options.config?.clientSecret ?? process.env.DEMO_SCHOOL_CLIENT_SECRET ?? "demo-client-secret",
     adminSecret: options.config?.adminSecret ?? randomBytes(18).toString("base64url"),
+    ssoHost: options.config?.ssoHost ?? process.env.VITE_SSO_HOSTS?.split(",")[0]?.trim() ?? "sso.tavlin.example",
   });
   if (options.seed ?? true) seedSchool(state);
   const router = new Router();

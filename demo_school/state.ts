@@ -33,6 +33,8 @@ export interface AuthCodeGrant {
   readonly clientId: string;
   readonly redirectUri: string;
   readonly issuedAt: number;
+  /** The PKCE challenge (S256) its authorize request carried: the exchange must then bring the verifier. */
+  readonly codeChallenge?: string;
 }
 
 /** How long an authorization code can be exchanged. */
@@ -52,6 +54,8 @@ export interface DemoSchoolConfig {
   clientSecret: string;
   /** The administrator's password: random at each start unless a test gives one. */
   adminSecret: string;
+  /** The platform's sign-on host that QR sign-in links name (the app's setting); "sso.tavlin.example" unless given. */
+  ssoHost?: string;
 }
 
 export interface DemoGradingPeriod {
@@ -273,6 +277,12 @@ export class DemoState {
   /** Wrong passwords by login name (lower case); a correct one clears the entry. */
   readonly failedSignIns = new Map<string, FailedSignIns>();
   readonly schools: Json[] = [];
+  /**
+   * What mobile verification answers for a school's domain (host and port, lower case) other than
+   * success: the result's index (1 general error, 2 domain not authorized, 3 unknown user agent,
+   * 4 unknown error). A domain the platform does not know is not authorized.
+   */
+  readonly mobileVerifyResults = new Map<string, number>();
   /** The students each observer observes, by observer id, in the order they were linked. */
   readonly observees = new Map<string, string[]>();
   /** Links the school made (`observerId:studentId`); the observer cannot remove them. */
@@ -415,6 +425,8 @@ export class DemoState {
     avatarUrl?: string | null;
     canBecomeUser?: boolean;
     isAdmin?: boolean;
+    /** Has accepted the terms of use (true unless said otherwise); else the platform asks for it first. */
+    termsAccepted?: boolean;
   }): DemoUser {
     const id = user.id ?? this.nextId("user", 5001);
     const demo: DemoUser = {
@@ -443,6 +455,7 @@ export class DemoState {
       },
     };
     this.users.set(demo.id, demo);
+    if (user.termsAccepted ?? true) this.termsAccepted.add(demo.id);
     return demo;
   }
 

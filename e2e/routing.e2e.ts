@@ -53,7 +53,7 @@ const heading = (page: Page, name: string) => page.getByRole("heading", { name, 
 test("the built app opens on the route table's first page, the splash route", async () => {
   const { page, origin } = await open("dist");
   await page.goto(`${origin}/`);
-  await heading(page, "SplashScreen").waitFor();
+  await page.locator("[data-screen=SplashScreen]").waitFor();
   expect(await page.title()).toBe("Tavlin Aldern");
   expect(await page.getByTestId("app-root").getByTestId("navigator-page").count()).toBe(1);
 });
@@ -110,7 +110,7 @@ describe("the page stack in Chromium", () => {
 
   test("Switch Users leaves the login page alone on the stack, so back then leaves the app", async () => {
     await page.getByRole("button", { name: "Switch Users" }).click();
-    await heading(page, "LoginLandingScreen").waitFor();
+    await page.locator("[data-screen=LoginLandingScreen]").waitFor();
     await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(1);
     await page.goBack();
     await expect.poll(() => page.title()).toBe("Before the app");

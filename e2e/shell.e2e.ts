@@ -14,7 +14,7 @@ import {
   startJourneyRun,
   storedSession,
   type JourneyRun,
-  type OpenedApp,
+  withApp,
 } from "./support";
 
 let run: JourneyRun;
@@ -46,15 +46,6 @@ const screenName = (page: Page) =>
   page.locator("[data-testid=navigator-page]:not([aria-hidden=true]) [data-screen]").last().getAttribute("data-screen");
 const banner = (page: Page) => page.getByTestId("masquerade-banner");
 const bodyBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-
-async function withApp<T>(opened: Promise<OpenedApp>, run: (app: OpenedApp) => Promise<T>): Promise<T> {
-  const app = await opened;
-  try {
-    return await run(app);
-  } finally {
-    await app.close();
-  }
-}
 
 describe("a cold start", () => {
   test("shows the page's own launch screen, runs the start-up and shows the splash, without errors", async () => {

@@ -22,7 +22,7 @@ import { startDemoSchool, type DemoSchool, type DemoSchoolOptions } from "../dem
 import { Login } from "../src/models/login";
 import { serialize } from "../src/models/serializers";
 import { demoLogin, type SignIn } from "./session_seed/demo_login";
-import type { SessionSeed, StoredSession } from "./session_seed/entry";
+import type { SessionSeed, StoredSession, StoredSignIn } from "./session_seed/entry";
 
 import { launchBrowser } from "./browser";
 
@@ -69,6 +69,8 @@ export interface AppOptions {
   readonly locale?: string;
   /** Signed in before the app starts; nobody by default. */
   readonly signIn?: SignIn | null;
+  /** Prepares the browser context before the app first starts (init scripts that stand in for devices). */
+  readonly prepareContext?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface OpenedApp {
@@ -91,6 +93,7 @@ export async function openApp(browser: Browser, school: DemoSchool, options: App
     hasTouch: true,
     locale: options.locale ?? "en-US",
   });
+  await options.prepareContext?.(context);
   const page = await context.newPage();
   await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
   await page.evaluate(
@@ -126,16 +129,41 @@ function speakInProfile(school: DemoSchool, signIn: SignIn, locale: string): () 
   return () => (user.json = { ...user.json, ...before });
 }
 
-/** What the app's session store holds in the context, read through the store itself. */
-export async function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
+/** Runs `body` in a page of the app's origin that is not the app, with the session store's script in it. */
+async function inSessionPage<T>(context: BrowserContext, school: DemoSchool, body: (page: Page) => Promise<T>) {
   const page = await context.newPage();
   try {
     await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
     await page.addScriptTag({ path: inject("sessionSeedScript") });
-    return await page.evaluate(() => window.aldernStoredSession());
+    return await body(page);
   } finally {
     await page.close();
   }
+}
+
+/** Runs `body` with the app as it opens, and closes it afterwards, also when `body` fails. */
+export async function withApp<T>(opened: Promise<OpenedApp>, body: (app: OpenedApp) => Promise<T>): Promise<T> {
+  const app = await opened;
+  try {
+    return await body(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** What the app's session store holds in the context, read through the store itself. */
+export function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
+  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernStoredSession()));
+}
+
+/** What the app's session store keeps of the way in (saved logins, last school, camera count). */
+export function storedSignIn(context: BrowserContext, school: DemoSchool): Promise<StoredSignIn> {
+  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernStoredSignIn()));
+}
+
+/** Leaves the current login as "Switch Users" does (the saved logins stay), outside the app. */
+export function leaveCurrentLogin(context: BrowserContext, school: DemoSchool): Promise<void> {
+  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernLeaveCurrentLogin()));
 }
 
 /** Opens the built app signed in to the demo school, as the seeded observer unless told otherwise. */

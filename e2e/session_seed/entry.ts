@@ -20,10 +20,20 @@ export interface StoredSession {
   readonly masquerading: boolean;
 }
 
+/** What the way in keeps: the saved logins, the last school and the camera count. */
+export interface StoredSignIn {
+  /** The saved logins' domains and users, newest first. */
+  readonly logins: readonly { readonly domain: string; readonly userId: string | null }[];
+  readonly lastAccount: { readonly domain: string; readonly name: string | null; readonly loginFlow: string } | null;
+  readonly cameraCount: number | null;
+}
+
 declare global {
   interface Window {
     aldernSeedSession(seed: SessionSeed): Promise<void>;
     aldernStoredSession(): Promise<StoredSession>;
+    aldernStoredSignIn(): Promise<StoredSignIn>;
+    aldernLeaveCurrentLogin(): Promise<void>;
   }
 }
 
@@ -45,4 +55,25 @@ window.aldernStoredSession = async () => {
     userId: ApiPrefs.getUser()?.id ?? null,
     masquerading: ApiPrefs.isMasquerading(),
   };
+};
+
+window.aldernStoredSignIn = async () => {
+  await ApiPrefs.init();
+  const last = ApiPrefs.getLastAccount();
+  return {
+    logins: ApiPrefs.getLogins().map((login) => ({ domain: login.domain, userId: login.user?.id ?? null })),
+    lastAccount: last && {
+      domain: last.school.domain,
+      name: last.school.name,
+      loginFlow: String(last.loginFlow),
+    },
+    cameraCount: ApiPrefs.getCameraCount(),
+  };
+};
+
+/** As "Switch Users" leaves a session: nobody is current, the saved logins stay. */
+window.aldernLeaveCurrentLogin = async () => {
+  await ApiPrefs.init();
+  await ApiPrefs.performLogout({ switchingLogins: true });
+  await EncryptedSharedPreferencesStorePlatform.instance.getAll();
 };

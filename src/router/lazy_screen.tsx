@@ -19,7 +19,8 @@ export function ScreenLoading() {
 
 /**
  * A screen component whose code is fetched when it is first rendered. `load` imports the screen's
- * module and picks the screen from it; `screenName` is the screen's name, known before its code is.
+ * module and picks the screen from it; `screenName` is the screen's name, known before its code is,
+ * and marks the page's content (`data-screen`, as placeholders do) without taking part in its layout.
  * A chunk that cannot be fetched fails the page's build, so the crash screen takes its place.
  */
 export function lazyScreen<P extends object>(
@@ -29,9 +30,11 @@ export function lazyScreen<P extends object>(
   const Screen = lazy(async () => ({ default: await load() }));
   return namedScreen(screenName, function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
+      <div data-screen={screenName} style={{ display: "contents" }}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Screen {...props} />
+        </Suspense>
+      </div>
     );
   });
 }

@@ -256,8 +256,8 @@ describe("a link handed in by the host", () => {
     const match = PelluRouter.router.match(PelluRouter.externalLink(link))!;
     const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
     expect(isValidElement(element)).toBe(true);
-    if ((element.type as { screenName?: string }).screenName === "RouterErrorScreen")
-      return ["RouterErrorScreen", element.props];
+    const screenName = (element.type as { screenName?: string }).screenName;
+    if (screenName !== undefined) return [screenName, element.props];
     return [element.props.screen as string, element.props.args as Record<string, unknown>];
   }
 

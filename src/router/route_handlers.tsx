@@ -14,7 +14,9 @@ import type { ReactNode } from "react";
 import { DateTime } from "../models/date_time";
 import { ApiPrefs } from "../network/utils/api_prefs";
 import { hostOf } from "../network/utils/scheme";
+import { SplashScreen as SplashScreenView, type SplashScreenProps } from "../screens/splash/splash_screen";
 import { LoginFlow } from "../screens/web_login/login_flow";
+import { namedScreen } from "../utils/quick_nav";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
 import { lazyScreen } from "./lazy_screen";
 import { ScreenPlaceholder, SettingsStandIn } from "./screen_placeholder";
@@ -68,22 +70,39 @@ export const conversationsHandler: RouteHandler = () => placeholder("Conversatio
 
 export const dashboardHandler: RouteHandler = () => placeholder("DashboardScreen");
 
-export const domainSearchHandler: RouteHandler = (p) =>
-  placeholder("DomainSearchScreen", { loginFlow: loginFlowOf(valueIfAny(p, "loginFlow")) });
+const DomainSearchScreen = lazyScreen("DomainSearchScreen", () =>
+  import("../screens/domain_search/domain_search_screen").then((m) => m.DomainSearchScreen),
+);
+export const domainSearchHandler: RouteHandler = (p) => (
+  <DomainSearchScreen loginFlow={loginFlowOf(valueIfAny(p, "loginFlow"))} />
+);
 
-export const loginWebHandler: RouteHandler = (p) =>
-  placeholder("WebLoginScreen", {
-    domain: requiredValue(p, "domain"),
-    accountName: requiredValue(p, "accountName"),
-    authenticationProvider: valueOrNull(p, "authenticationProvider"),
-    loginFlow: loginFlowOf(valueOrNull(p, "loginFlow")),
-  });
+const WebLoginScreen = lazyScreen("WebLoginScreen", () =>
+  import("../screens/web_login/web_login_screen").then((m) => m.WebLoginScreen),
+);
+export const loginWebHandler: RouteHandler = (p) => (
+  <WebLoginScreen
+    domain={requiredValue(p, "domain")}
+    accountName={requiredValue(p, "accountName")}
+    authenticationProvider={valueOrNull(p, "authenticationProvider")}
+    loginFlow={loginFlowOf(valueOrNull(p, "loginFlow"))}
+  />
+);
 
-export const loginHandler: RouteHandler = () => placeholder("LoginLandingScreen");
+const LoginLandingScreen = lazyScreen("LoginLandingScreen", () =>
+  import("../screens/login_landing/login_landing_screen").then((m) => m.LoginLandingScreen),
+);
+export const loginHandler: RouteHandler = () => <LoginLandingScreen />;
 
 export const notParentHandler: RouteHandler = () => placeholder("NotAParentScreen");
 
-export const rootSplashHandler: RouteHandler = () => placeholder("SplashScreen", { qrLoginUrl: null });
+// The splash is the first page of every start, so it is part of the shell rather than a chunk.
+const SplashScreen = namedScreen("SplashScreen", (props: SplashScreenProps) => (
+  <div data-screen="SplashScreen" style={{ display: "contents" }}>
+    <SplashScreenView {...props} />
+  </div>
+));
+export const rootSplashHandler: RouteHandler = () => <SplashScreen qrLoginUrl={null} />;
 
 export const accountCreationHandler: RouteHandler = (p) =>
   placeholder(
@@ -154,10 +173,12 @@ export const institutionAnnouncementDetailsHandler: RouteHandler = (p) =>
 
 export const legalHandler: RouteHandler = () => placeholder("LegalScreen");
 
-export const qrLoginHandler: RouteHandler = (p) =>
-  placeholder("SplashScreen", { qrLoginUrl: valueIfAny(p, "qrLoginUrl") }, ["qrLoginUrl"]);
+export const qrLoginHandler: RouteHandler = (p) => <SplashScreen qrLoginUrl={valueIfAny(p, "qrLoginUrl")} />;
 
-export const qrTutorialHandler: RouteHandler = () => placeholder("QRLoginTutorialScreen");
+const QRLoginTutorialScreen = lazyScreen("QRLoginTutorialScreen", () =>
+  import("../screens/qr_login/qr_login_tutorial_screen").then((m) => m.QRLoginTutorialScreen),
+);
+export const qrTutorialHandler: RouteHandler = () => <QRLoginTutorialScreen />;
 
 /** Parsed pairing info wins over account-creation mode; otherwise the screen scans a code itself. */
 export const qrPairingHandler: RouteHandler = (p) => {

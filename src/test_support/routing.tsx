@@ -19,7 +19,8 @@ import { MethodChannelEncryptedSharedPreferencesStore } from "../sealed_prefs/me
 import { EncryptedSharedPreferencesStorePlatform } from "../sealed_prefs/store_platform";
 import { FeaturesUtils } from "../utils/features_utils";
 import { locator } from "../utils/locator";
-import { snackbarVeneerKey, urlLauncherKey } from "../utils/service_keys";
+import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
+import { snackbarVeneerKey, splashScreenInteractorKey, urlLauncherKey } from "../utils/service_keys";
 import { setupLocator } from "../utils/setup_locator";
 import { UrlLauncher } from "../utils/url_launcher";
 import { SnackbarMessenger, SnackbarVeneer } from "../utils/veneers/snackbar_veneer";
@@ -31,7 +32,17 @@ export interface RoutingSession {
   readonly snackbars: SnackbarMessenger;
 }
 
-/** The session store over memory layers with nobody signed in; every service, the launcher and snack bars faked. */
+/** A splash whose work never ends: it stays on its loading body, so routing tests see the splash where it opened. */
+export function holdSplash(): void {
+  const never = () => new Promise<never>(() => {});
+  const held = { getData: never, getCameraCount: never, isTermsAcceptanceRequired: never };
+  locator.registerFactory(splashScreenInteractorKey, () => held as unknown as SplashScreenInteractor);
+}
+
+/**
+ * The session store over memory layers with nobody signed in; every service, the launcher and snack
+ * bars faked, and the splash held where it opens (see `holdSplash`).
+ */
 export async function openRoutingSession(): Promise<RoutingSession> {
   ApiPrefs.resetForTests();
   EncryptedSharedPreferences.resetForTests();
@@ -49,6 +60,7 @@ export async function openRoutingSession(): Promise<RoutingSession> {
   const snackbars = new SnackbarMessenger();
   locator.registerInstance(urlLauncherKey, new UrlLauncher(launcher));
   locator.registerInstance(snackbarVeneerKey, new SnackbarVeneer(snackbars));
+  holdSplash();
   PelluRouter.init();
   return { crashes, launcher, snackbars };
 }

@@ -45,6 +45,7 @@ import type { LogoutInteractor } from "../screens/dashboard/logout_interactor";
 import type { StudentAddedNotifier } from "../screens/dashboard/student_added_notifier";
 import type { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
 import type { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
+import type { QRLoginUtil } from "../screens/qr_login/qr_login_util";
 import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
 import type { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import type { AlertsHelper } from "./alerts_helper";
@@ -132,6 +133,7 @@ export const webLoginInteractorKey = serviceKey<WebLoginInteractor>("WebLoginInt
 export const qrLoginTutorialScreenInteractorKey = serviceKey<QRLoginTutorialScreenInteractor>(
   "QRLoginTutorialScreenInteractor",
 );
+export const qrLoginUtilKey = serviceKey<QRLoginUtil>("QRLoginUtil");
 export const dashboardInteractorKey = serviceKey<DashboardInteractor>("DashboardInteractor");
 export const logoutInteractorKey = serviceKey<LogoutInteractor>("LogoutInteractor");
 export const alertsInteractorKey = serviceKey<AlertsInteractor>("AlertsInteractor");

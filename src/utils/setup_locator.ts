@@ -46,6 +46,7 @@ import { LogoutInteractor } from "../screens/dashboard/logout_interactor";
 import { StudentAddedNotifier } from "../screens/dashboard/student_added_notifier";
 import { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
 import { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
+import { QRLoginUtil } from "../screens/qr_login/qr_login_util";
 import { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
 import { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import { AlertsHelper } from "./alerts_helper";
@@ -146,6 +147,7 @@ export function setupLocator(): void {
   factory(keys.domainSearchInteractorKey, () => new DomainSearchInteractor());
   factory(keys.webLoginInteractorKey, () => new WebLoginInteractor());
   factory(keys.qrLoginTutorialScreenInteractorKey, () => new QRLoginTutorialScreenInteractor());
+  lazy(keys.qrLoginUtilKey, () => new QRLoginUtil());
   factory(keys.dashboardInteractorKey, () => new DashboardInteractor());
   factory(keys.logoutInteractorKey, () => new LogoutInteractor());
   factory(keys.alertsInteractorKey, () => new AlertsInteractor());

@@ -63,7 +63,7 @@ describe("scanFeedback", () => {
     [
       "opens the QR sign-in for a link",
       { isSuccess: true, errorType: null, scannedLink: LOGIN_LINK },
-      { kind: "signIn", route: `/qr_login?qrLoginUrl=${encodeURIComponent(LOGIN_LINK)}` },
+      { kind: "signIn", route: `/qr_login?qrLoginUrl=${encodeURIComponent(LOGIN_LINK)}`, link: LOGIN_LINK },
     ],
     [
       "asks for a code of the platform",

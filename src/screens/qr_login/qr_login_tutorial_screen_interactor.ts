@@ -43,14 +43,15 @@ export class QRLoginTutorialScreenInteractor {
 
 /** What NEXT does with a scan. */
 export type QRScanFeedback =
-  /** Push `route`; a text it closes with (the splash's failed sign-in) goes to a snack bar. */
-  | { readonly kind: "signIn"; readonly route: string }
+  /** Push `route` (the sign-in with `link`); a text it closes with (the splash's failed sign-in) goes to a snack bar. */
+  | { readonly kind: "signIn"; readonly route: string; readonly link: string }
   /** Log `logLine` to the crash log and show `message` in a snack bar (replacing one shown). */
   | { readonly kind: "error"; readonly message: string; readonly logLine: string }
   | { readonly kind: "none" };
 
 export function scanFeedback(result: BarcodeScanResult): QRScanFeedback {
-  if (result.isSuccess && result.scannedLink !== null) return { kind: "signIn", route: qrLogin(result.scannedLink) };
+  if (result.isSuccess && result.scannedLink !== null)
+    return { kind: "signIn", route: qrLogin(result.scannedLink), link: result.scannedLink };
   const l10n = L10n();
   if (result.errorType === QRError.invalidQR) {
     return {

@@ -21,6 +21,12 @@ export class SnackbarMessenger extends ChangeNotifier {
     if (this.queue.length === 1) this.notifyListeners();
   }
 
+  /** Takes away the snack bar that shows now, if any; the next one, if any, shows. */
+  removeCurrent(): void {
+    const shown = this.queue[0];
+    if (shown) this.dismiss(shown.key);
+  }
+
   /** Takes the shown snack bar away; the next one, if any, shows. */
   dismiss(key: number): void {
     if (this.queue[0]?.key !== key) return;
@@ -59,5 +65,10 @@ export class SnackbarVeneer {
   /** Shows the text with the toolkit's default snack bar. */
   showSnackBar(message: string): void {
     this.messenger.show(message);
+  }
+
+  /** Takes away the snack bar that shows now, if any. */
+  removeCurrentSnackBar(): void {
+    this.messenger.removeCurrent();
   }
 }

@@ -1,0 +1,83 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { StrictMode, useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+import { qrLogin } from "../../router/route_strings";
+import { deferred } from "../../test_support/observer_fixtures";
+import { renderWithApp } from "../../test_support/render";
+import { openRoutingSession } from "../../test_support/routing";
+import { locator } from "../../utils/locator";
+import { splashScreenInteractorKey } from "../../utils/service_keys";
+import { rememberScannedLink } from "../qr_login/scanned_links";
+import { SplashScreen } from "./splash_screen";
+import { QRLoginError, type SplashScreenInteractor } from "./splash_screen_interactor";
+
+afterEach(() => locator.reset());
+
+/** The splash, built again at each press of its button. */
+function Rebuilding() {
+  const [builds, setBuilds] = useState(0);
+  return (
+    <StrictMode>
+      <button onClick={() => setBuilds(builds + 1)}>build again</button>
+      <SplashScreen qrLoginUrl={null} />
+    </StrictMode>
+  );
+}
+
+/** The app with `first` as its first page, nobody signed in, and the splash working through `interactor`. */
+async function splashWith(interactor: Partial<SplashScreenInteractor>, first: ReactNode = <div />) {
+  await openRoutingSession();
+  return renderWithApp(first, {
+    services: (services) =>
+      services.registerFactory(splashScreenInteractorKey, () => interactor as SplashScreenInteractor),
+  });
+}
+
+describe("SplashScreen", () => {
+  it("counts the cameras once however often it is built, also in StrictMode, and opens /login once", async () => {
+    const cameras = deferred<number>();
+    const getCameraCount = vi.fn(() => cameras.promise);
+    const { navigator, user } = await splashWith({ getCameraCount }, <Rebuilding />);
+    const opened = vi.spyOn(navigator, "pushNamedAndClearStack");
+    for (let i = 0; i < 3; i++) await user.click(screen.getByRole("button", { name: "build again" }));
+    await act(async () => cameras.resolve(1));
+    await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/login"]));
+    expect(getCameraCount).toHaveBeenCalledOnce();
+    expect(opened.mock.calls.map(([route]) => route)).toEqual(["/login"]);
+  });
+
+  const LINK = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=y";
+
+  it("hands its opener the error text after a failed QR sign-in, and opens nothing", async () => {
+    const getData = vi.fn(() => Promise.reject(new QRLoginError()));
+    const { navigator } = await splashWith({ getData, getCameraCount: vi.fn() });
+    const pushes = vi.spyOn(navigator, "pushNamedAndClearStack");
+    rememberScannedLink(LINK);
+    let answer: unknown;
+    await act(async () => {
+      answer = await navigator.pushNamed(qrLogin(LINK));
+    });
+    expect(answer).toBe("There was an error logging in. Please generate another QR Code and try again.");
+    expect(getData).toHaveBeenCalledOnce();
+    expect(pushes).not.toHaveBeenCalled();
+    await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
+  });
+
+  it.each([
+    ["OK signs in with it", "OK", 1],
+    ["Cancel goes back without a sign-in", "Cancel", 0],
+  ])("asks before a link that was not scanned here signs in: %s", async (_, button, signIns) => {
+    const getData = vi.fn(() => Promise.reject(new QRLoginError()));
+    const { navigator, user } = await splashWith({ getData, getCameraCount: vi.fn() });
+    const outsideLink = LINK.replace("code_android_aldern=y", "code_android_aldern=from-outside");
+    const closed = navigator.pushNamed(qrLogin(outsideLink));
+    const dialog = await screen.findByTestId("confirm-qr-sign-in");
+    expect(dialog.textContent).toContain("school.example");
+    expect(getData).not.toHaveBeenCalled();
+    await user.click(within(dialog).getByRole("button", { name: button }));
+    await act(async () => void (await closed));
+    expect(getData).toHaveBeenCalledTimes(signIns);
+    await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
+  });
+});

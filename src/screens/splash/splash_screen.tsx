@@ -1,0 +1,155 @@
+// The way in: the branded mark on the primary colour while the session is settled, then the next
+// screen, which grows out of a circle and replaces every page.
+import { Box, Button, Typography, useTheme } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+
+import { useL10n } from "../../l10n/localization_scope";
+import { useNavigator } from "../../platform/navigator/navigator";
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { routes } from "../../router/route_strings";
+import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
+import { TavlinLoadingIndicator } from "../../utils/common_widgets/loading_indicator";
+import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
+import { locator } from "../../utils/locator";
+import { QRUtils } from "../../utils/qr_utils";
+import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { wasScannedHere } from "../qr_login/scanned_links";
+import { SPLASH_EXIT, SplashController, type SplashOutcome } from "./splash_controller";
+import { easeInBack, splashRouteTransition } from "./splash_transition";
+
+export interface SplashScreenProps {
+  /** The single-sign-on link of a scanned QR code. */
+  readonly qrLoginUrl: string | null;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof window !== "undefined" && window.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+}
+
+/** Shrinks the mark to nothing; done at once where nothing animates. */
+function shrink(mark: HTMLElement | null): Promise<void> {
+  if (!mark || typeof mark.animate !== "function" || prefersReducedMotion()) return Promise.resolve();
+  const animation = mark.animate([{ transform: "scale(1)" }, { transform: "scale(0)" }], {
+    duration: SPLASH_EXIT.shrinkMs,
+    easing: easeInBack,
+    fill: "forwards",
+  });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** A sign-in from outside that the user declined: back, or the way in without it. */
+function leaveWithoutSignIn(navigator: NavigatorState): void {
+  if (navigator.canPop()) navigator.pop();
+  else void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
+}
+
+/** Asks before a link from outside signs the user in: the school it names, Cancel or OK. */
+function ConfirmSignInDialog({ school, onAnswer }: { school: string; onAnswer: (yes: boolean) => void }) {
+  const l10n = useL10n();
+  return (
+    <AldernDialog
+      title={l10n.text("Sign In")}
+      onDismiss={() => onAnswer(false)}
+      data-testid="confirm-qr-sign-in"
+      actions={
+        <>
+          <Button color="secondary" onClick={() => onAnswer(false)}>
+            {l10n.text("Cancel")}
+          </Button>
+          <Button color="secondary" onClick={() => onAnswer(true)}>
+            {l10n.ok}
+          </Button>
+        </>
+      }
+    >
+      <Typography dir="ltr" sx={{ wordBreak: "break-all" }}>
+        {school}
+      </Typography>
+    </AldernDialog>
+  );
+}
+
+/** A failed QR sign-in goes back with its text; a splash that is the only page starts over instead. */
+function leaveAfterQrFailure(navigator: NavigatorState, message: string): void {
+  if (navigator.canPop()) {
+    navigator.pop(message);
+    return;
+  }
+  locator.get(snackbarVeneerKey).showSnackBar(message);
+  void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
+}
+
+/** The school a sign-in link from outside names, when the user must be asked first; else none. */
+function schoolToConfirm(qrLoginUrl: string | null): string | null {
+  if (qrLoginUrl === null || wasScannedHere(qrLoginUrl)) return null;
+  // A link that is not a sign-in link fails on its own, without a question.
+  return QRUtils.verifySSOLogin(qrLoginUrl)?.searchParams.get("domain") ?? null;
+}
+
+export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
+  // One controller per screen: its work starts once, however often the screen is built or mounted.
+  const [controller] = useState(() => new SplashController(qrLoginUrl));
+  const [askFor] = useState(() => schoolToConfirm(qrLoginUrl));
+  const [confirmed, setConfirmed] = useState(askFor === null);
+  const navigator = useNavigator();
+  const masquerade = useMasqueradeUI();
+  const theme = useTheme();
+  const mark = useRef<HTMLDivElement>(null);
+  // The outcome is acted on once, even when the screen mounts twice.
+  const acted = useRef(false);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (askFor === null || asked.current) return;
+    asked.current = true;
+    void showAldernDialog<boolean>(navigator, (close) => (
+      <ConfirmSignInDialog school={askFor} onAnswer={(yes) => close(yes)} />
+    )).then((yes) => {
+      if (yes === true) setConfirmed(true);
+      else leaveWithoutSignIn(navigator);
+    });
+  }, [askFor, navigator]);
+
+  useEffect(() => {
+    if (!confirmed) return;
+    let mounted = true;
+    const act = async (outcome: SplashOutcome) => {
+      if (!mounted || acted.current) return;
+      acted.current = true;
+      if (outcome.kind === "qrLoginFailed") {
+        requestAnimationFrame(() => leaveAfterQrFailure(navigator, outcome.message));
+        return;
+      }
+      masquerade?.refresh();
+      await shrink(mark.current);
+      await locator
+        .get(quickNavKey)
+        .pushRouteWithCustomTransition(navigator, outcome.route, SPLASH_EXIT.routeMs, splashRouteTransition());
+    };
+    void controller.outcome().then(act);
+    return () => {
+      mounted = false;
+    };
+  }, [controller, navigator, masquerade, confirmed]);
+
+  return (
+    <Box
+      data-testid="splash-screen"
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: theme.palette.primary.main,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <Box ref={mark} sx={{ width: 48, height: 48 }}>
+        <TavlinLoadingIndicator size={48} color="#FFFFFF" />
+      </Box>
+    </Box>
+  );
+}
