@@ -151,7 +151,9 @@ describe("the attachment screen", () => {
     const image = await screen.findByRole("img", { name: "Trip map" });
     expect(image.tagName).toBe("IMG");
     expect(image.getAttribute("src")).toBe(FILE_URL);
-    expect(document.querySelector("main svg:not(.MuiSvgIcon-root, .MuiCircularProgress-svg)")).toBeNull();
+    expect(
+      screen.getByTestId("view-attachment-screen").querySelector("svg:not(.MuiSvgIcon-root, .MuiCircularProgress-svg)"),
+    ).toBeNull();
     fireEvent.error(image);
     expect(screen.getByTestId("empty-pellu-title").textContent).toBe("Unable to load this image");
   });

@@ -110,7 +110,7 @@ function AttachmentPage({ attachment }: ViewAttachmentScreenProps) {
           );
         })}
       </Menu>
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
         <AttachmentViewer attachment={attachment} />
       </Box>
     </Box>

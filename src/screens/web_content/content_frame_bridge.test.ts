@@ -112,10 +112,14 @@ describe("the frame bridge", () => {
     ]);
   });
 
-  it("opens the page function too, for pages that call it", async () => {
-    const page = await openPage(`<p>tool</p>`);
+  it("opens the page function too, for pages that call it, and takes a tool's relative address as the school's", async () => {
+    const page = await openPage(`<div class="lti_button" data-lti-url="/courses/1/external_tools/2">Launch</div>`);
     (page.window as unknown as { onLtiToolButtonPressed(url: string): void }).onLtiToolButtonPressed(`${SCHOOL}/t`);
-    expect(page.posted).toEqual([{ data: { kind: "lti", url: `${SCHOOL}/t` }, targetOrigin: APP }]);
+    page.click(".lti_button");
+    expect(page.posted.map((p) => p.data)).toEqual([
+      { kind: "lti", url: `${SCHOOL}/t` },
+      { kind: "lti", url: `${SCHOOL}/courses/1/external_tools/2` },
+    ]);
   });
 
   it("is loaded by address as the page's first script, since the app's policy runs no inline script", () => {

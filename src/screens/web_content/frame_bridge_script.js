@@ -16,8 +16,17 @@ function installContentBridge(appOrigin, channelName, pageFunctionName) {
     parentWindow.postMessage({ kind, url }, appOrigin);
   }
 
+  /** An address as the page means it: a relative one is the school's, like the page's links. */
+  function absolute(url) {
+    try {
+      return new URL(String(url), document.baseURI).href;
+    } catch {
+      return String(url);
+    }
+  }
+
   // The channel and the page function of the external-tool button, for pages that call them.
-  const channel = Object.freeze({ postMessage: (url) => post("lti", String(url)) });
+  const channel = Object.freeze({ postMessage: (url) => post("lti", absolute(url)) });
   Object.defineProperty(window, channelName, { value: channel });
   Object.defineProperty(window, pageFunctionName, { value: (url) => channel.postMessage(url) });
 

@@ -20,7 +20,7 @@ export const HtmlDescriptionScreen = namedScreen(
     return (
       <Box data-testid="html-description-screen" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <AldernAppBar title={title} bottom={<AppBarDivider />} />
-        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
           <TavlinWebView content={html} horizontalPadding={16} title={title} />
         </Box>
       </Box>

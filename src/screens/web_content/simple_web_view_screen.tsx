@@ -114,10 +114,11 @@ export const SimpleWebViewScreen = namedScreen(
               boxSizing: "border-box",
             }}
           >
-            {notice}
+            {/* The text comes with the route, in whatever language it was written. */}
+            <span dir="auto">{notice}</span>
           </Alert>
         )}
-        <Box component="main" sx={{ flex: 1, minHeight: 0, mt: notice !== null && noticeShown ? 2 : 0 }}>
+        <Box sx={{ flex: 1, minHeight: 0, mt: notice !== null && noticeShown ? 2 : 0 }}>
           <iframe
             ref={frameRef}
             data-testid="web-page-frame"
@@ -125,7 +126,15 @@ export const SimpleWebViewScreen = namedScreen(
             src={url}
             sandbox={PAGE_FRAME_SANDBOX}
             onLoad={loaded}
-            style={{ display: "block", width: "100%", height: "100%", border: 0 }}
+            // A school's page is drawn for a white page, whatever the app's mode.
+            style={{
+              display: "block",
+              width: "100%",
+              height: "100%",
+              border: 0,
+              backgroundColor: "#ffffff",
+              colorScheme: "light",
+            }}
           />
         </Box>
       </Box>

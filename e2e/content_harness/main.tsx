@@ -1,0 +1,110 @@
+// The app as it starts (session store, theme, locale, route table), with a first page of its own
+// that stands in for the details screens that will show descriptions and attachments: a school
+// announcement's description tile (`?course=…&announcement=…`), a tile of lab notes with a form and
+// a script of their own, a tile without a description, and the attachments of a conversation's first
+// message (`&conversation=…`). Never part of the shipped route table.
+import { Box, CssBaseline, Stack, ThemeProvider } from "@mui/material";
+import { useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+
+import "../../src/utils/design/fonts";
+
+import { LocalizationScope, useL10n } from "../../src/l10n/localization_scope";
+import type { Announcement } from "../../src/models/announcement";
+import type { Attachment } from "../../src/models/attachment";
+import { Navigator, useNavigator } from "../../src/platform/navigator/navigator";
+import { NavigatorState } from "../../src/platform/navigator/navigator_state";
+import type { PageRoute } from "../../src/platform/navigator/types";
+import { PelluRouter } from "../../src/router/pellu_router";
+import { ViewAttachmentScreen } from "../../src/screens/attachments/view_attachment_screen";
+import { HtmlDescriptionTile } from "../../src/screens/web_content/html_description_tile";
+import { main } from "../../src/start_up";
+import { AldernAppBar } from "../../src/utils/common_widgets/aldern_app_bar";
+import { AttachmentIndicatorWidget } from "../../src/utils/common_widgets/attachment_indicator_widget";
+import { LoadingIndicator } from "../../src/utils/common_widgets/loading_indicator";
+import { AldernTheme } from "../../src/utils/design/aldern_theme";
+import { locator } from "../../src/utils/locator";
+import { announcementApiKey, inboxApiKey, quickNavKey } from "../../src/utils/service_keys";
+import { SnackbarHost } from "../../src/utils/veneers/snackbar_veneer";
+
+// Read before the navigator takes over the address.
+const asked = new URLSearchParams(location.search);
+const COURSE = asked.get("course") ?? "";
+const ANNOUNCEMENT = asked.get("announcement") ?? "";
+const CONVERSATION = asked.get("conversation") ?? "";
+
+/** A teacher's notes with a form and a script of their own; the script must not run in the app. */
+const LAB_NOTES =
+  `<p>Search the course catalogue for the garden unit:</p>` +
+  `<form action="/search/all_courses" method="get"><label>Search <input name="search_term" value="garden"></label>` +
+  `<button type="submit">Search</button></form>` +
+  `<script>document.title = "teacher script ran"; window.teacherScriptRan = true;</script>` +
+  `<p><button type="button" onclick="window.inlineHandlerRan = true">Inline handler</button></p>`;
+
+function ContentHarness() {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const [loaded, setLoaded] = useState<{ announcement: Announcement; attachments: readonly Attachment[] } | null>(null);
+
+  useEffect(() => {
+    void Promise.all([
+      locator.get(announcementApiKey).getCourseAnnouncement(COURSE, ANNOUNCEMENT, true),
+      locator.get(inboxApiKey).getConversation(CONVERSATION),
+    ]).then(([announcement, conversation]) => {
+      if (announcement) setLoaded({ announcement, attachments: conversation?.messages?.[0]?.attachments ?? [] });
+    });
+  }, []);
+
+  if (loaded === null) return <LoadingIndicator />;
+  const { announcement, attachments } = loaded;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <AldernAppBar title={announcement.title} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2 }}>
+        <HtmlDescriptionTile html={announcement.message} />
+        <HtmlDescriptionTile html={LAB_NOTES} title={l10n.text("Instructions")} />
+        <HtmlDescriptionTile html="" emptyDescription={l10n.text("No description")} />
+        <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1, py: 2 }} data-testid="attachments">
+          {attachments.map((attachment) => (
+            <AttachmentIndicatorWidget
+              key={attachment.id}
+              attachment={attachment}
+              onAttachmentClicked={() =>
+                void locator.get(quickNavKey).push(navigator, ViewAttachmentScreen, { attachment })
+              }
+            />
+          ))}
+        </Stack>
+      </Box>
+    </Box>
+  );
+}
+
+const HARNESS = "/__content__";
+const harness: PageRoute = { name: HARNESS, isPage: true, transition: null, build: () => <ContentHarness /> };
+
+main({
+  openRoute: () => {},
+  startRootView: (appReady) => {
+    const navigator = new NavigatorState({
+      generateRoute: (name, options) => (name === HARNESS ? harness : PelluRouter.router.generateRoute(name, options)),
+      initialRoute: HARNESS,
+    });
+    createRoot(document.getElementById("root")!).render(
+      <AldernTheme
+        builder={(theme) => (
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <LocalizationScope>
+              <main data-testid="app-root" style={{ height: "100dvh" }}>
+                <Navigator state={navigator} browserHistory />
+              </main>
+              <SnackbarHost />
+            </LocalizationScope>
+          </ThemeProvider>
+        )}
+      />,
+    );
+    appReady.complete();
+  },
+});
