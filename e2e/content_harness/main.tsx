@@ -1,31 +1,23 @@
-// The app as it starts (session store, theme, locale, route table), with a first page of its own
-// that stands in for the details screens that will show descriptions and attachments: a school
-// announcement's description tile (`?course=…&announcement=…`), a tile of lab notes with a form and
-// a script of their own, a tile without a description, and the attachments of a conversation's first
-// message (`&conversation=…`). Never part of the shipped route table.
-import { Box, CssBaseline, Stack, ThemeProvider } from "@mui/material";
+// The app with a first page of its own that stands in for the details screens that will show
+// descriptions and attachments: a school announcement's description tile
+// (`?course=…&announcement=…`), a tile of lab notes with a form and a script of their own, a tile
+// without a description, and the attachments of a conversation's first message
+// (`&conversation=…`). Never part of the shipped route table.
+import { Box, Stack } from "@mui/material";
 import { useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
 
-import "../../src/utils/design/fonts";
-
-import { LocalizationScope, useL10n } from "../../src/l10n/localization_scope";
+import { useL10n } from "../../src/l10n/localization_scope";
 import type { Announcement } from "../../src/models/announcement";
 import type { Attachment } from "../../src/models/attachment";
-import { Navigator, useNavigator } from "../../src/platform/navigator/navigator";
-import { NavigatorState } from "../../src/platform/navigator/navigator_state";
-import type { PageRoute } from "../../src/platform/navigator/types";
-import { PelluRouter } from "../../src/router/pellu_router";
+import { useNavigator } from "../../src/platform/navigator/navigator";
 import { ViewAttachmentScreen } from "../../src/screens/attachments/view_attachment_screen";
 import { HtmlDescriptionTile } from "../../src/screens/web_content/html_description_tile";
-import { main } from "../../src/start_up";
 import { AldernAppBar } from "../../src/utils/common_widgets/aldern_app_bar";
 import { AttachmentIndicatorWidget } from "../../src/utils/common_widgets/attachment_indicator_widget";
 import { LoadingIndicator } from "../../src/utils/common_widgets/loading_indicator";
-import { AldernTheme } from "../../src/utils/design/aldern_theme";
 import { locator } from "../../src/utils/locator";
 import { announcementApiKey, inboxApiKey, quickNavKey } from "../../src/utils/service_keys";
-import { SnackbarHost } from "../../src/utils/veneers/snackbar_veneer";
+import { startHarnessApp } from "../harness_app";
 
 // Read before the navigator takes over the address.
 const asked = new URLSearchParams(location.search);
@@ -80,31 +72,4 @@ function ContentHarness() {
   );
 }
 
-const HARNESS = "/__content__";
-const harness: PageRoute = { name: HARNESS, isPage: true, transition: null, build: () => <ContentHarness /> };
-
-main({
-  openRoute: () => {},
-  startRootView: (appReady) => {
-    const navigator = new NavigatorState({
-      generateRoute: (name, options) => (name === HARNESS ? harness : PelluRouter.router.generateRoute(name, options)),
-      initialRoute: HARNESS,
-    });
-    createRoot(document.getElementById("root")!).render(
-      <AldernTheme
-        builder={(theme) => (
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <LocalizationScope>
-              <main data-testid="app-root" style={{ height: "100dvh" }}>
-                <Navigator state={navigator} browserHistory />
-              </main>
-              <SnackbarHost />
-            </LocalizationScope>
-          </ThemeProvider>
-        )}
-      />,
-    );
-    appReady.complete();
-  },
-});
+startHarnessApp("/__content__", () => <ContentHarness />);
