@@ -46,13 +46,9 @@ const MP3 = (() => {
   return Buffer.concat(Array.from({ length: 77 }, () => frame));
 })();
 
-/**
- * The field trip: an announcement whose description holds links, a formula and an external tool,
- * with the permission slip attached, and a teacher's message with four files.
- */
+/** The field trip's announcement: a description with links, a formula and an external tool, and four files. */
 export const demoFieldTrip = {
   title: "Field trip: what to bring",
-  conversationSubject: "Field trip files",
   schoolPage: `/courses/${demoCourses.biology}/modules`,
   otherSchoolCourse: "https://district-academy.example/courses/77",
   outsideSite: "https://garden.example.org/visit",
@@ -595,7 +591,7 @@ export function seedSchool(state: DemoState): void {
     },
   );
 
-  seedFieldTrip(state, teacher.id, observer.id, biology.id, now);
+  seedFieldTrip(state, teacher.id, biology.id, now - 3 * DAY);
 
   state.schools.push(
     { domain: "", name: "Demo School", authentication_provider: null },
@@ -603,13 +599,13 @@ export function seedSchool(state: DemoState): void {
   );
 }
 
-/** The field trip's announcement, message and files, put in place after the rest of the school. */
-function seedFieldTrip(state: DemoState, teacherId: string, observerId: string, courseId: string, now: number): void {
+/** The field trip's announcement and its files, put in place after the rest of the school. */
+function seedFieldTrip(state: DemoState, teacherId: string, courseId: string, postedAt: number): void {
   const { files } = demoFieldTrip;
   const file = (filename: string, displayName: string, contentType: string, data: Buffer) =>
     storeFile(state, { ownerId: teacherId, folder: "course files", filename, displayName, contentType, data }).id;
-  const slip = file(files.pdf, "Permission slip", "application/pdf", PDF);
-  const sent = [
+  const attachmentIds = [
+    file(files.pdf, "Permission slip", "application/pdf", PDF),
     file(
       files.text,
       "Packing list",
@@ -620,44 +616,16 @@ function seedFieldTrip(state: DemoState, teacherId: string, observerId: string, 
     file(files.brokenImage, "Garden map", "image/png", Buffer.from("This file is not a picture.")),
     // Stored without a type: its name says what it is.
     file(files.untypedAudio, "Bird song", "", MP3),
-    slip,
   ];
   const message =
     `<p>Our field trip to the botanical garden is next week. Please sign the attached permission slip; the ` +
-    `packing list and a map of the garden are in my message.</p>` +
+    `packing list, a map of the garden and the bird song we will listen for are attached too.</p>` +
     `<p>The worksheets are on the <a href="${demoFieldTrip.schoolPage}">course modules page</a>. ` +
     `Last year's photos are in <a href="${demoFieldTrip.otherSchoolCourse}">District Academy's biology course</a>, ` +
     `and opening hours are on <a href="${demoFieldTrip.outsideSite}">the garden's own site</a>.</p>` +
     `<p>We will measure how fast the bean plants grow: \\(v = h / t\\).</p>` +
     `<iframe class="external_tool" title="Plant growth simulator" width="100%" height="120" ` +
     `src="${demoFieldTrip.tool.replace(/&/g, "&amp;")}"></iframe>`;
-  const announcement = state.nextId("announcement", 5001);
-  state.announcements.set(announcement, {
-    id: announcement,
-    courseId,
-    title: demoFieldTrip.title,
-    message,
-    postedAt: now - 3 * DAY,
-    attachmentIds: [slip],
-  });
-  const participantIds = [teacherId, observerId];
-  const conversation = state.nextId("conversation", 60001);
-  state.conversations.set(conversation, {
-    id: conversation,
-    subject: demoFieldTrip.conversationSubject,
-    contextCode: `course_${courseId}`,
-    participantIds,
-    messages: [
-      {
-        id: state.nextId("message", 70001),
-        authorId: teacherId,
-        body: "Here are the packing list, the garden map, the bird song we will listen for, and the permission slip.",
-        createdAt: now - 4 * DAY,
-        attachmentIds: sent,
-        participatingUserIds: participantIds,
-      },
-    ],
-    states: new Map(participantIds.map((p) => [p, "read"])),
-    starred: new Set(),
-  });
+  const id = state.nextId("announcement", 5001);
+  state.announcements.set(id, { id, courseId, title: demoFieldTrip.title, message, postedAt, attachmentIds });
 }

@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
 import { demoCourses, demoFieldTrip, demoUsers } from "../demo_school/seed";
 import { startDemoSchool, type DemoSchool } from "../demo_school/server";
+import { fileJson } from "../demo_school/wire";
 import { mathJaxAssets } from "../scripts/mathjax_assets";
 import {
   expectAccessible,
@@ -72,23 +73,25 @@ const observer = () => school.state.users.get(demoUsers.observer.id)!;
 
 function fieldTrip() {
   const announcement = [...school.state.announcements.values()].find((a) => a.title === demoFieldTrip.title);
-  const conversation = [...school.state.conversations.values()].find(
-    (c) => c.subject === demoFieldTrip.conversationSubject,
-  );
-  if (!announcement || !conversation) throw new Error("The demo school has no field trip");
-  const files = conversation.messages[0].attachmentIds.map((id) => school.state.files.get(id)!);
+  if (!announcement) throw new Error("The demo school has no field trip");
+  const files = announcement.attachmentIds.map((id) => school.state.files.get(id)!);
   const file = (name: string) => files.find((f) => f.filename === name)!;
-  return { announcement, conversation, file };
+  return { announcement, files, file };
 }
 
 async function withHarness(options: Omit<AppOptions, "path" | "signIn">, run: (page: Page) => Promise<void>) {
   const opened: OpenedApp = await openSignedIn(browser, school, {
     ...options,
     currentStudentId: demoUsers.studentA.id,
-    path: `/?course=${demoCourses.biology}&announcement=${fieldTrip().announcement.id}&conversation=${fieldTrip().conversation.id}`,
+    path: `/?course=${demoCourses.biology}&announcement=${fieldTrip().announcement.id}`,
   });
   try {
-    await opened.page.getByTestId("attachments").waitFor();
+    const { page } = opened;
+    await page.getByTestId("attachments").waitFor();
+    // The files as a message lists them, with their sizes.
+    const files = fieldTrip().files.map((file) => fileJson(school.origin, file));
+    await page.evaluate((json) => window.showAttachments(json), files);
+    await page.locator(`[data-testid=attachments][data-count="${files.length}"]`).waitFor();
     await run(opened.page);
   } finally {
     await opened.close();
