@@ -107,7 +107,8 @@ export function fileRoutes(router: Router, state: DemoState): void {
     const file = state.files.get(ctx.params.file_id);
     if (!file || ctx.q("verifier") !== file.verifier) return notFound();
     ctx.res.writeHead(200, {
-      "content-type": file.contentType,
+      // A file stored without a type is sent without one.
+      ...(file.contentType ? { "content-type": file.contentType } : {}),
       "content-length": String(file.data.length),
       "content-disposition": `attachment; filename="${encodeURIComponent(file.filename)}"`,
     });

@@ -39,6 +39,28 @@ const PDF = Buffer.from(
     "3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
 );
 
+// Two seconds of silence as MPEG-1 layer III frames (128 kbit/s, 44.1 kHz, mono), enough to play.
+const MP3 = (() => {
+  const frame = Buffer.alloc(417);
+  frame.set([0xff, 0xfb, 0x90, 0xc0]);
+  return Buffer.concat(Array.from({ length: 77 }, () => frame));
+})();
+
+/** The field trip's announcement: a description with links, a formula and an external tool, and four files. */
+export const demoFieldTrip = {
+  title: "Field trip: what to bring",
+  schoolPage: `/courses/${demoCourses.biology}/modules`,
+  otherSchoolCourse: "https://district-academy.example/courses/77",
+  outsideSite: "https://garden.example.org/visit",
+  tool: `/courses/${demoCourses.biology}/external_tools/retrieve?display=borderless&url=https%3A%2F%2Ftool.example%2Fplants`,
+  files: {
+    text: "packing-list.txt",
+    brokenImage: "garden-map.png",
+    untypedAudio: "bird-song.mp3",
+    pdf: "permission-slip.pdf",
+  },
+} as const;
+
 interface AssignmentSpec {
   readonly name: string;
   readonly dueIn: number;
@@ -569,6 +591,8 @@ export function seedSchool(state: DemoState): void {
     },
   );
 
+  seedFieldTrip(state, teacher.id, biology.id, now - 3 * DAY);
+
   state.schools.push(
     { domain: "", name: "Demo School", authentication_provider: null },
     { domain: "", name: "Demo District Academy", authentication_provider: null },
@@ -576,4 +600,35 @@ export function seedSchool(state: DemoState): void {
   );
   // A school the platform lists but whose verification does not give the app a client.
   state.mobileVerifyResults.set("closed.tavlin.example", 1);
+}
+
+/** The field trip's announcement and its files, put in place after the rest of the school. */
+function seedFieldTrip(state: DemoState, teacherId: string, courseId: string, postedAt: number): void {
+  const { files } = demoFieldTrip;
+  const file = (filename: string, displayName: string, contentType: string, data: Buffer) =>
+    storeFile(state, { ownerId: teacherId, folder: "course files", filename, displayName, contentType, data }).id;
+  const attachmentIds = [
+    file(files.pdf, "Permission slip", "application/pdf", PDF),
+    file(
+      files.text,
+      "Packing list",
+      "text/plain",
+      Buffer.from("Packing list\n\n- Water bottle\n- Sun hat\n- Lab notebook\n- Pencil\n"),
+    ),
+    // Not a picture at all: a viewer must say it cannot show it.
+    file(files.brokenImage, "Garden map", "image/png", Buffer.from("This file is not a picture.")),
+    // Stored without a type: its name says what it is.
+    file(files.untypedAudio, "Bird song", "", MP3),
+  ];
+  const message =
+    `<p>Our field trip to the botanical garden is next week. Please sign the attached permission slip; the ` +
+    `packing list, a map of the garden and the bird song we will listen for are attached too.</p>` +
+    `<p>The worksheets are on the <a href="${demoFieldTrip.schoolPage}">course modules page</a>. ` +
+    `Last year's photos are in <a href="${demoFieldTrip.otherSchoolCourse}">District Academy's biology course</a>, ` +
+    `and opening hours are on <a href="${demoFieldTrip.outsideSite}">the garden's own site</a>.</p>` +
+    `<p>We will measure how fast the bean plants grow: \\(v = h / t\\).</p>` +
+    `<iframe class="external_tool" title="Plant growth simulator" width="100%" height="120" ` +
+    `src="${demoFieldTrip.tool.replace(/&/g, "&amp;")}"></iframe>`;
+  const id = state.nextId("announcement", 5001);
+  state.announcements.set(id, { id, courseId, title: demoFieldTrip.title, message, postedAt, attachmentIds });
 }

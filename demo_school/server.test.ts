@@ -10,6 +10,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
+import { storeFile } from "./file_routes";
 import { startDemoSchool, type DemoSchool } from "./server";
 
 let school: DemoSchool;
@@ -21,6 +22,8 @@ beforeAll(async () => {
   mkdirSync(join(appDir, "assets"));
   writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Tavlin Aldern</title>");
   writeFileSync(join(appDir, "assets", "app.js"), script);
+  mkdirSync(join(appDir, "mathjax", "fonts"), { recursive: true });
+  writeFileSync(join(appDir, "mathjax", "fonts", "Main.woff"), "wOFF");
   school = await startDemoSchool({ appDir, appOrigins: ["http://localhost:5173"] });
 });
 
@@ -99,6 +102,56 @@ describe("the built app", () => {
     const reply = await raw(path, headers);
     expect(reply.status).toBe(status);
     if (status === 200) expect(reply.body.toString()).toContain("<title>Tavlin Aldern</title>");
+  });
+});
+
+describe("the typesetting library's files", () => {
+  it("go out to any origin, content frames' opaque one included, with their type", async () => {
+    const reply = await raw("/mathjax/fonts/Main.woff", { origin: "null", "sec-fetch-mode": "cors" });
+    expect([reply.status, reply.headers["content-type"], reply.headers["access-control-allow-origin"]]).toEqual([
+      200,
+      "font/woff",
+      "*",
+    ]);
+  });
+
+  it("answer a missing file with 404, never with the app's page", async () => {
+    const reply = await raw("/mathjax/extensions/", { "sec-fetch-mode": "navigate", accept: "text/html" });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe("the school's web pages", () => {
+  const follow = (path: string) => fetch(new URL(path, school.origin), { redirect: "manual" });
+  const sessionLink = (returnTo: string) => `/login/session?token=t&return_to=${encodeURIComponent(returnTo)}`;
+
+  it.each([
+    ["a page of the school", () => `${school.origin}/courses/101/modules?x=1`, "/courses/101/modules?x=1"],
+    ["another site", () => "https://evil.example/courses/101/modules", "/"],
+    ["a path-relative trick", () => "//evil.example/x", "/"],
+  ])("sends a session link for %s to where it may go", async (_case, returnTo, location) => {
+    const reply = await follow(sessionLink(returnTo()));
+    expect([reply.status, reply.headers.get("location")]).toEqual([302, location]);
+  });
+
+  it("serves a course's modules page, and 404 for a course it does not have", async () => {
+    const page = await follow("/courses/101/modules");
+    expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(await page.text()).toContain("<h1>Biology 101: Modules</h1>");
+    expect((await follow("/courses/999/modules")).status).toBe(404);
+  });
+
+  it("sends a file stored without a type without a content type", async () => {
+    const file = storeFile(school.state, {
+      ownerId: "3001",
+      folder: "course files",
+      filename: "song.mp3",
+      displayName: "song.mp3",
+      contentType: "",
+      data: Buffer.from("ID3"),
+    });
+    const reply = await follow(`/files/${file.id}/download?verifier=${file.verifier}`);
+    expect([reply.status, reply.headers.get("content-type"), await reply.text()]).toEqual([200, null, "ID3"]);
   });
 });
 

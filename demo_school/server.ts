@@ -16,6 +16,7 @@ import { seedingRoutes } from "./seeding_routes";
 import { DemoState, type DemoSchoolConfig } from "./state";
 import { serveStatic } from "./static_files";
 import { userRoutes } from "./user_routes";
+import { webPageRoutes } from "./web_pages";
 
 export interface DemoSchoolOptions {
   /** Loopback port; 0 picks a free one. */
@@ -95,6 +96,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   inboxRoutes(router, state);
   fileRoutes(router, state);
   accountRoutes(router, state);
+  webPageRoutes(router, state);
   router.post("heap/api/track", (ctx) => {
     state.analyticsEvents.push((ctx.body ?? {}) as Record<string, unknown>);
     return { json: {} };

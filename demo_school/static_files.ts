@@ -20,7 +20,15 @@ const contentTypes: Record<string, string> = {
   ".woff": "font/woff",
   ".woff2": "font/woff2",
   ".txt": "text/plain; charset=utf-8",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
 };
+
+/**
+ * The typesetting library's files: content frames load them from an opaque origin, so they go out
+ * to any origin (fonts need it), and a file that is not there is a 404, never the app's page.
+ */
+const SHARED_FOLDER = "/mathjax/";
 
 // Fonts and pictures are compressed already.
 const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm", ".map", ".txt"]);
@@ -89,8 +97,9 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   const candidate = resolve(join(base, normalize(decoded)));
   const inside = candidate === base || candidate.startsWith(base + sep);
   let file: string;
+  const shared = urlPath.startsWith(SHARED_FOLDER);
   if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
-  else if (isNavigation(req, urlPath)) file = join(base, "index.html");
+  else if (!shared && isNavigation(req, urlPath)) file = join(base, "index.html");
   else return notFound(res, "Not found");
   if (!existsSync(file)) return notFound(res, "The app is not built; run `npm run build` first.");
 
@@ -102,6 +111,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     "content-length": String(data.length),
     ...(encoding === "identity" ? {} : { "content-encoding": encoding }),
     ...(compressible.has(extension) ? { vary: "Accept-Encoding" } : {}),
+    ...(shared ? { "access-control-allow-origin": "*" } : {}),
   });
   res.end(req.method === "HEAD" ? undefined : data);
 }

@@ -2,22 +2,15 @@
 // that shows the shared widgets one family at a time and opens the shared dialogs, until the screens
 // that use them exist. Never part of the shipped route table. `window.showWidgetFamily(name)` switches.
 import MenuIcon from "@mui/icons-material/Menu";
-import { Box, Button, CssBaseline, IconButton, Stack, ThemeProvider, Typography } from "@mui/material";
+import { Box, Button, IconButton, Stack, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useRef, useState, type ReactNode, type Ref } from "react";
-import { createRoot } from "react-dom/client";
 
-import "../../src/utils/design/fonts";
-
-import { LocalizationScope, useL10n } from "../../src/l10n/localization_scope";
+import { useL10n } from "../../src/l10n/localization_scope";
 import { Attachment } from "../../src/models/attachment";
 import { DateTime, Duration } from "../../src/models/date_time";
 import { ApiPrefs } from "../../src/network/utils/api_prefs";
-import { Navigator, useNavigator } from "../../src/platform/navigator/navigator";
-import { NavigatorState } from "../../src/platform/navigator/navigator_state";
-import type { PageRoute } from "../../src/platform/navigator/types";
-import { PelluRouter } from "../../src/router/pellu_router";
-import { main } from "../../src/start_up";
+import { useNavigator } from "../../src/platform/navigator/navigator";
 import { ValueNotifier, useValueListenable } from "../../src/utils/change_notifier";
 import { AldernAppBar } from "../../src/utils/common_widgets/aldern_app_bar";
 import { AttachmentIndicatorWidget } from "../../src/utils/common_widgets/attachment_indicator_widget";
@@ -31,8 +24,7 @@ import { PullToRefresh, type PullToRefreshHandle } from "../../src/utils/common_
 import { RatingDialog } from "../../src/utils/common_widgets/rating_dialog/rating_dialog";
 import { PatternSlice, PronounSlice, StyleSlicer } from "../../src/utils/common_widgets/style_slicer";
 import { UserName } from "../../src/utils/common_widgets/user_name";
-import { AldernTheme } from "../../src/utils/design/aldern_theme";
-import { SnackbarHost } from "../../src/utils/veneers/snackbar_veneer";
+import { startHarnessApp } from "../harness_app";
 
 export const FAMILIES = ["dialogs", "empty", "error", "loading", "people", "badges"] as const;
 export type WidgetFamily = (typeof FAMILIES)[number];
@@ -249,31 +241,4 @@ function Gallery() {
   );
 }
 
-const GALLERY = "/__widgets__";
-const gallery: PageRoute = { name: GALLERY, isPage: true, transition: null, build: () => <Gallery /> };
-
-main({
-  openRoute: () => {},
-  startRootView: (appReady) => {
-    const navigator = new NavigatorState({
-      generateRoute: (name, options) => (name === GALLERY ? gallery : PelluRouter.router.generateRoute(name, options)),
-      initialRoute: GALLERY,
-    });
-    createRoot(document.getElementById("root")!).render(
-      <AldernTheme
-        builder={(theme) => (
-          <ThemeProvider theme={theme}>
-            <CssBaseline />
-            <LocalizationScope>
-              <main data-testid="app-root" style={{ height: "100dvh" }}>
-                <Navigator state={navigator} browserHistory />
-              </main>
-              <SnackbarHost />
-            </LocalizationScope>
-          </ThemeProvider>
-        )}
-      />,
-    );
-    appReady.complete();
-  },
-});
+startHarnessApp("/__widgets__", () => <Gallery />);

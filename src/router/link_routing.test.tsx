@@ -179,7 +179,7 @@ describe("a link followed inside the app", () => {
         "Interactions on this page are limited by your institution.",
       ),
     );
-    expect(visibleScreens()).toEqual(["SimpleWebViewScreen"]);
+    await waitFor(() => expect(visibleScreens()).toEqual(["SimpleWebViewScreen"]));
   });
 
   it.each([false, null, "yes"])(

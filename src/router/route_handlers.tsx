@@ -196,17 +196,18 @@ export const routerErrorHandler: RouteHandler = (p) => <RouterErrorScreen url={r
 
 export const settingsHandler: RouteHandler = () => placeholder("SettingsScreen", {}, [], <SettingsStandIn />);
 
+const SimpleWebViewScreen = lazyScreen("SimpleWebViewScreen", () =>
+  import("../screens/web_content/simple_web_view_screen").then((m) => m.SimpleWebViewScreen),
+);
+
 /**
  * The app's web view. Its link is the session link that signs the user in, so the title shows
  * only the host, never the link.
  */
 export const simpleWebViewHandler: RouteHandler = (p) => {
   const url = requiredValue(p, "url");
-  return placeholder(
-    "SimpleWebViewScreen",
-    { url, title: (/^https?:\/\//i.test(url) && hostOf(url)) || "", infoText: valueOrNull(p, "infoText") },
-    ["url"],
-  );
+  const title = (/^https?:\/\//i.test(url) && hostOf(url)) || "";
+  return <SimpleWebViewScreen url={url} title={title} infoText={valueOrNull(p, "infoText")} />;
 };
 
 export const termsOfUseHandler: RouteHandler = (p) => {

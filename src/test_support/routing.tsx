@@ -1,5 +1,6 @@
 // Routing under test: the session store over memory layers, every service registered, the route
 // table defined, and a navigator on the route table.
+import { ThemeProvider } from "@mui/material/styles";
 import { render, screen } from "@testing-library/react";
 
 import { Login } from "../models/login";
@@ -17,6 +18,8 @@ import { MemorySecureStore } from "../platform/secure_store/memory";
 import { EncryptedSharedPreferences } from "../sealed_prefs/encrypted_shared_preferences";
 import { MethodChannelEncryptedSharedPreferencesStore } from "../sealed_prefs/method_channel_store";
 import { EncryptedSharedPreferencesStorePlatform } from "../sealed_prefs/store_platform";
+import { AldernColors } from "../utils/design/aldern_colors";
+import { buildAppTheme } from "../utils/design/app_theme";
 import { FeaturesUtils } from "../utils/features_utils";
 import { locator } from "../utils/locator";
 import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
@@ -95,14 +98,19 @@ export async function signIn(
   return login;
 }
 
-/** A navigator on the route table, rendered. */
+/** A navigator on the route table, rendered in the app's default theme (the screens read its roles). */
 export function mountRouteNavigator(initialRoute = "/"): NavigatorState {
   const router = PelluRouter.router;
   const state = new NavigatorState({
     generateRoute: (name, options) => router.generateRoute(name, options),
     initialRoute,
   });
-  render(<Navigator state={state} />);
+  const theme = buildAppTheme(AldernColors.brandBlue, { dark: false, highContrast: false });
+  render(
+    <ThemeProvider theme={theme}>
+      <Navigator state={state} />
+    </ThemeProvider>,
+  );
   return state;
 }
 
@@ -115,6 +123,7 @@ export function visibleScreens(): string[] {
       const placeholder = page.querySelector<HTMLElement>("[data-screen]");
       if (placeholder) return placeholder.dataset.screen!;
       if (page.querySelector("[data-testid=router-error-screen]")) return "RouterErrorScreen";
+      if (page.querySelector("[data-testid=simple-web-view-screen]")) return "SimpleWebViewScreen";
       return page.querySelector("[data-testid=screen-loading]") ? "(loading)" : "(other)";
     });
 }

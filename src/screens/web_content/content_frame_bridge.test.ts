@@ -1,19 +1,29 @@
-import { JSDOM } from "jsdom";
+import { JSDOM, ResourceLoader, type FetchOptions } from "jsdom";
 import { describe, expect, it } from "vitest";
 
-import { CONTENT_FRAME_SANDBOX, contentBridgeScript, contentFrameLink } from "./content_frame_bridge";
+import { CONTENT_FRAME_SANDBOX, contentBridgeScript, contentBridgeUrl, contentFrameLink } from "./content_frame_bridge";
+import bridgeSource from "./frame_bridge_script.js?raw";
 import { htmlPage } from "./web_view_utils";
 
 const APP = "https://app.example";
 const SCHOOL = "https://school.example";
+const BRIDGE = `${APP}/assets/frame_bridge_script.js`;
+
+/** Serves the bridge at its address, as the app does; nothing else is fetched. */
+class AppFiles extends ResourceLoader {
+  override fetch(url: string, options: FetchOptions) {
+    return url === BRIDGE ? Promise.resolve(Buffer.from(bridgeSource)) : super.fetch("data:,", options);
+  }
+}
 
 /** A content page as the frame gets it, run by jsdom; what it posts to the app is recorded. */
 async function openPage(content: string) {
   const posted: { data: unknown; targetOrigin: string }[] = [];
-  const page = htmlPage(content, false, 16, { baseUrl: SCHOOL, appOrigin: APP });
+  const page = htmlPage(content, false, 16, { baseUrl: SCHOOL, appOrigin: APP, bridgeUrl: BRIDGE });
   const { window } = new JSDOM(page, {
     url: "about:srcdoc",
     runScripts: "dangerously",
+    resources: new AppFiles(),
     // The frame's parent is the app; here the page is its own parent, so its postMessage is the parent's.
     beforeParse(window) {
       window.postMessage = ((data: unknown, targetOrigin: string) =>
@@ -87,13 +97,13 @@ describe("the frame bridge", () => {
   it("posts the external-tool button through the channel, also from the keyboard", async () => {
     const tool = `${SCHOOL}/courses/1/external_tools/retrieve?url=it%27s`;
     const page = await openPage(
-      `<div class="lti_button" onClick="onLtiToolButtonPressed('${tool}')">Launch External Tool</div>` +
+      `<div class="lti_button" data-lti-url="${tool}"><span>Launch External Tool</span></div>` +
         // A page script cannot put another channel in place.
         `<script>try { window.OnLtiToolButtonPressed = { postMessage() {} }; } catch (e) {}</script>`,
     );
     const button = page.element(".lti_button");
     expect([button.getAttribute("role"), button.getAttribute("tabindex")]).toEqual(["button", "0"]);
-    page.click(".lti_button");
+    expect(page.click("span")).toBe(false);
     button.dispatchEvent(new page.window.KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
     button.dispatchEvent(new page.window.KeyboardEvent("keydown", { key: "a", bubbles: true, cancelable: true }));
     expect(page.posted).toEqual([
@@ -102,13 +112,37 @@ describe("the frame bridge", () => {
     ]);
   });
 
-  it("is the first script of the page, and nothing in it can end its element", () => {
-    const page = htmlPage(`<script>var first = typeof installContentBridge;</script>`, false, 16, { appOrigin: APP });
-    const head = page.indexOf("<head>");
-    expect(page.indexOf("<script>", head)).toBe(page.indexOf(contentBridgeScript(APP)));
-    expect(contentBridgeScript('x"</script><script>alert(1)//').match(/<\/script/gi)).toHaveLength(1);
-    const { window } = new JSDOM(page, { url: "about:srcdoc", runScripts: "dangerously" });
-    expect((window as unknown as { first: string }).first).toBe("function");
+  it("opens the page function too, for pages that call it, and takes a tool's relative address as the school's", async () => {
+    const page = await openPage(`<div class="lti_button" data-lti-url="/courses/1/external_tools/2">Launch</div>`);
+    (page.window as unknown as { onLtiToolButtonPressed(url: string): void }).onLtiToolButtonPressed(`${SCHOOL}/t`);
+    page.click(".lti_button");
+    expect(page.posted.map((p) => p.data)).toEqual([
+      { kind: "lti", url: `${SCHOOL}/t` },
+      { kind: "lti", url: `${SCHOOL}/courses/1/external_tools/2` },
+    ]);
+  });
+
+  it("is loaded by address as the page's first script, since the app's policy runs no inline script", () => {
+    const page = htmlPage(`<script>var first = 1;</script>`, false, 16, { appOrigin: APP });
+    const scripts = [...new DOMParser().parseFromString(page, "text/html").scripts];
+    expect(scripts[0].outerHTML).toBe(contentBridgeScript(APP));
+    expect(scripts[0].src).toBe(contentBridgeUrl());
+    expect(new URL(contentBridgeUrl()).origin).toBe(location.origin);
+    // The content's own script is the only inline one: the wrapper brings none.
+    expect(scripts.filter((script) => !script.src).map((script) => script.text)).toEqual(["var first = 1;"]);
+    const hostile = contentBridgeScript('x"></script><script>alert(1)//');
+    expect(new DOMParser().parseFromString(hostile, "text/html").scripts).toHaveLength(1);
+  });
+
+  it("does nothing when loaded without the app's origin", async () => {
+    const { window } = new JSDOM(`<script src="${BRIDGE}"></script><a href="/x">x</a>`, {
+      url: "about:srcdoc",
+      runScripts: "dangerously",
+      resources: new AppFiles(),
+    });
+    await new Promise((resolve) => window.addEventListener("load", resolve));
+    const link = window.document.querySelector("a")!;
+    expect(link.dispatchEvent(new window.MouseEvent("click", { bubbles: true, cancelable: true }))).toBe(true);
   });
 });
 

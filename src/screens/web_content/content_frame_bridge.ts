@@ -1,8 +1,10 @@
 // The one way out of a content frame. Platform HTML runs in an `<iframe srcdoc>` sandboxed without
 // `allow-same-origin`, so its scripts never reach the app's storage; a script of ours inside the page
 // posts each link, form and external-tool press as `{kind, url}`, and the app takes a message only
-// from that frame, in that shape, with a scheme it may follow.
-import bridgeSource from "./frame_bridge_script.js?raw";
+// from that frame, in that shape, with a scheme it may follow. The page takes the app's
+// Content-Security-Policy (scripts only from the app's origin, none inline), so that script is a
+// file the app serves, loaded by its address.
+import bridgeAsset from "./frame_bridge_script.js?url";
 
 /** The channel and page function of the external-tool button. */
 export const LTI_TOOL_CHANNEL = "OnLtiToolButtonPressed";
@@ -23,14 +25,31 @@ const FOLLOWED_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "mailt
 
 const MAX_URL_LENGTH = 32 * 1024;
 
-/** Text for inside a `<script>` element: nothing in it can close the element. */
-function scriptLiteral(value: string): string {
-  return JSON.stringify(value).replace(/</g, "\\u003c");
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-/** The bridge as the first script of a content page; it posts only to `appOrigin`. */
-export function contentBridgeScript(appOrigin: string, channelName: string = LTI_TOOL_CHANNEL): string {
-  return `<script>${bridgeSource}\ninstallContentBridge(${scriptLiteral(appOrigin)}, ${scriptLiteral(channelName)});</script>`;
+/** Where the bridge is served, as an absolute address (the page's own base points at the school). */
+export function contentBridgeUrl(): string {
+  return new URL(bridgeAsset, globalThis.location?.href ?? "http://localhost/").href;
+}
+
+export interface ContentBridgeOptions {
+  readonly channelName?: string;
+  readonly pageFunctionName?: string;
+  /** The bridge file's address; the app's own by default. */
+  readonly bridgeUrl?: string;
+}
+
+/** The element that loads the bridge, for the top of a content page; the bridge posts only to `appOrigin`. */
+export function contentBridgeScript(appOrigin: string, options: ContentBridgeOptions = {}): string {
+  const attributes = [
+    ["src", options.bridgeUrl ?? contentBridgeUrl()],
+    ["data-app-origin", appOrigin],
+    ["data-channel", options.channelName ?? LTI_TOOL_CHANNEL],
+    ["data-page-function", options.pageFunctionName ?? LTI_TOOL_PAGE_FUNCTION],
+  ];
+  return `<script ${attributes.map(([name, value]) => `${name}="${escapeAttribute(value)}"`).join(" ")}></script>`;
 }
 
 /**

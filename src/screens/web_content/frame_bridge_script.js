@@ -1,21 +1,34 @@
 /* global window, document, Element, HTMLFormElement */
-// Runs first in every content page the app shows in its sandboxed frame. Nothing the page does can
-// leave the frame on its own: links followed, forms sent and the external-tool button reach the app
-// only as {kind, url} messages to the parent window, which checks where they come from.
+// Runs first in every content page the app shows in its sandboxed frame, loaded from the app's own
+// origin: the page takes the app's Content-Security-Policy, under which no inline script or inline
+// event handler runs, so everything here is a listener. Nothing the page does can leave the frame on
+// its own: links followed, forms sent and the external-tool button reach the app only as
+// {kind, url} messages to the parent window, which checks where they come from.
+//
+// The element that loads this file says where to post: data-app-origin, data-channel and
+// data-page-function.
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- called by the script that follows it in the page
-function installContentBridge(appOrigin, channelName) {
-  // Taken before the page's own scripts run, so they cannot swap it.
+function installContentBridge(appOrigin, channelName, pageFunctionName) {
+  // Taken before anything else in the page runs, so nothing can swap it.
   const parentWindow = window.parent;
 
   function post(kind, url) {
     parentWindow.postMessage({ kind, url }, appOrigin);
   }
 
-  // The channel the page function of the external-tool button posts to.
-  Object.defineProperty(window, channelName, {
-    value: Object.freeze({ postMessage: (url) => post("lti", String(url)) }),
-  });
+  /** An address as the page means it: a relative one is the school's, like the page's links. */
+  function absolute(url) {
+    try {
+      return new URL(String(url), document.baseURI).href;
+    } catch {
+      return String(url);
+    }
+  }
+
+  // The channel and the page function of the external-tool button, for pages that call them.
+  const channel = Object.freeze({ postMessage: (url) => post("lti", absolute(url)) });
+  Object.defineProperty(window, channelName, { value: channel });
+  Object.defineProperty(window, pageFunctionName, { value: (url) => channel.postMessage(url) });
 
   function scrollToFragment(fragment) {
     let id = fragment;
@@ -31,8 +44,18 @@ function installContentBridge(appOrigin, channelName) {
     if (target && typeof target.scrollIntoView === "function") target.scrollIntoView();
   }
 
+  /** The external-tool button carries the tool's address; a press launches it through the app. */
+  function onToolButton(event) {
+    const button = event.target instanceof Element ? event.target.closest(".lti_button[data-lti-url]") : null;
+    if (!button) return false;
+    event.preventDefault();
+    channel.postMessage(button.getAttribute("data-lti-url"));
+    return true;
+  }
+
   function onLinkActivated(event) {
     if (event.type === "auxclick" && event.button !== 1) return;
+    if (event.type === "click" && onToolButton(event)) return;
     const link = event.target instanceof Element ? event.target.closest("a[href], area[href]") : null;
     if (!link) return;
     const href = link.getAttribute("href").trim();
@@ -43,7 +66,7 @@ function installContentBridge(appOrigin, channelName) {
       event.preventDefault();
       return;
     }
-    // A script link runs inside the frame, as the page means it to.
+    // A script link would run inside the frame, where the page's scripts run (none under the policy).
     if (url.protocol === "javascript:") return;
     event.preventDefault();
     // The base address points at the school, so a link within the page is followed here.
@@ -102,3 +125,14 @@ function installContentBridge(appOrigin, channelName) {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", prepareButtons);
   else prepareButtons();
 }
+
+(function () {
+  const script = document.currentScript;
+  const origin = script && script.getAttribute("data-app-origin");
+  if (!origin) return;
+  installContentBridge(
+    origin,
+    script.getAttribute("data-channel") || "OnLtiToolButtonPressed",
+    script.getAttribute("data-page-function") || "onLtiToolButtonPressed",
+  );
+})();

@@ -47,16 +47,12 @@ afterEach(() => {
 
 const interactor = () => new WebContentInteractor();
 
-/** The launch buttons of some HTML, each with the URL its click hands to the page function. */
+/** The launch buttons of some HTML, each with the URL the bridge launches on a press; none has an inline handler. */
 function buttonsOf(html: string): { text: string; url: unknown }[] {
   const doc = new DOMParser().parseFromString(html, "text/html");
   return [...doc.querySelectorAll(".lti_button")].map((button) => {
-    const pressed = vi.fn();
-    const alert = vi.fn();
-    new Function("onLtiToolButtonPressed", "alert", button.getAttribute("onclick")!)(pressed, alert);
-    expect(alert).not.toHaveBeenCalled();
-    expect(pressed).toHaveBeenCalledTimes(1);
-    return { text: button.textContent!, url: pressed.mock.calls[0][0] };
+    expect(button.getAttributeNames().filter((name) => name.startsWith("on"))).toEqual([]);
+    return { text: button.textContent!, url: button.getAttribute("data-lti-url") };
   });
 }
 
@@ -90,7 +86,7 @@ describe("authContent", () => {
     expect(asked).toEqual([real]);
     expect(result).toBe(
       `<p>a</p>${toolFrame(sessionFor(real))}</br><p><div class="lti_button" ` +
-        `onClick="onLtiToolButtonPressed('${tool}')">${BUTTON}</div></p><p>b</p>`,
+        `data-lti-url="${tool}">${BUTTON}</div></p><p>b</p>`,
     );
     // The button launches the tool by its own address, not by the session link.
     expect(buttonsOf(result)).toEqual([{ text: BUTTON, url: real }]);
@@ -140,7 +136,7 @@ describe("authContent", () => {
     expect(asked).toEqual([a, tool, b]);
     expect(result).toBe(
       `${contentFrame(a)}${toolFrame(tool)}</br><p><div class="lti_button" ` +
-        `onClick="onLtiToolButtonPressed('${tool}')">${BUTTON}</div></p>${contentFrame(sessionFor(b))}`,
+        `data-lti-url="${tool}">${BUTTON}</div></p>${contentFrame(sessionFor(b))}`,
     );
     expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
       "No session link for an embedded frame, shown without one: Error: HTTP 500 for GET /login/session_token",

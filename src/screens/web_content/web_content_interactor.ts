@@ -32,18 +32,6 @@ function attributeValue(source: string): string {
   return element?.getAttribute("title") ?? source;
 }
 
-/** `url` as a single-quoted script string inside a double-quoted attribute: it can end neither. */
-function scriptStringInAttribute(url: string): string {
-  const script = url
-    .replace(/\\/g, "\\\\")
-    .replace(/'/g, "\\'")
-    .replace(/\n/g, "\\n")
-    .replace(/\r/g, "\\r")
-    .replace(/\u2028/g, "\\u2028")
-    .replace(/\u2029/g, "\\u2029");
-  return escapeHtml(script);
-}
-
 /** A frame address as an absolute URL: a relative one is the school's. */
 function absoluteOnSchool(url: string): string {
   const domain = ApiPrefs.getDomain();
@@ -75,9 +63,11 @@ export class WebContentInteractor {
       if (frame.includes(PLATFORM_CONTENT_ID)) {
         result = replaceFirst(result, frame, await this.authFrame(frame, source));
       } else if (frame.includes("external_tool") && source[1].includes("external_tools")) {
+        // The page takes the app's script policy, under which an inline handler never runs: the
+        // button carries the tool's address, and the frame bridge's listener launches it.
         const button =
-          `</br><p><div class="lti_button" onClick="${this.pageFunctionName}` +
-          `('${scriptStringInAttribute(attributeValue(source[1]))}')">${escapeHtml(buttonText)}</div></p>`;
+          `</br><p><div class="lti_button" data-lti-url="${escapeHtml(attributeValue(source[1]))}">` +
+          `${escapeHtml(buttonText)}</div></p>`;
         result = replaceFirst(result, frame, (await this.authFrame(frame, source)) + button);
       }
     }

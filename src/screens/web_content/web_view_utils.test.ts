@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 
 import wrapperPage from "../../assets/html/html_wrapper.html?raw";
-import { LTI_TOOL_CHANNEL, LTI_TOOL_PAGE_FUNCTION } from "./content_frame_bridge";
 import { WebViewUtils, defaultMathJaxUrl, formatPadding, holdsMath, htmlPage, prepareHtml } from "./web_view_utils";
 
 const MATHJAX = "https://app.example/mathjax/MathJax.js?config=TeX-AMS-MML_HTMLorMML";
@@ -105,12 +104,10 @@ describe("the page", () => {
     expect([lang({ lang: "ar" }), lang({ lang: 'en"x' }), lang({})]).toEqual(["ar", 'en"x', ""]);
   });
 
-  it("defines the external-tool page function on the channel the bridge opens", () => {
+  it("holds the placeholders and the button's style, and no script of its own (the bridge opens the channel)", () => {
     for (const placeholder of PLACEHOLDERS) expect(wrapperPage).toContain(placeholder);
-    expect(wrapperPage).toMatch(
-      new RegExp(`function ${LTI_TOOL_PAGE_FUNCTION}\\(url\\)\\s*{\\s*${LTI_TOOL_CHANNEL}\\.postMessage\\(url\\);`),
-    );
     expect(wrapperPage).toContain(".lti_button {");
+    expect(wrapperPage).not.toMatch(/<script|\son\w+=/i);
   });
 
   it("hands the finished page to the controller", async () => {

@@ -1,7 +1,7 @@
 // Wraps a fragment of platform HTML in the app's page: the theme's colours, the horizontal padding,
 // the frame bridge and, for content with math, the MathJax that ships with the app.
 import wrapperPage from "../../assets/html/html_wrapper.html?raw";
-import { LTI_TOOL_CHANNEL, contentBridgeScript } from "./content_frame_bridge";
+import { contentBridgeScript } from "./content_frame_bridge";
 
 /** What shows a content page: the frame's `srcdoc` in the browser. */
 export interface WebContentController {
@@ -65,6 +65,8 @@ export interface HtmlPageOptions {
   /** The app's origin, the only one the bridge posts to. */
   readonly appOrigin?: string;
   readonly channelName?: string;
+  /** Where the bridge file is served; the app's own address by default. */
+  readonly bridgeUrl?: string;
   /** The language the content is taken to be in: the app's. */
   readonly lang?: string;
 }
@@ -90,10 +92,10 @@ export function htmlPage(
   const head = page.indexOf("<head>");
   if (head < 0) throw new Error("The HTML wrapper has no <head>");
   const base = options.baseUrl ? `<base href="${escapeAttribute(options.baseUrl)}" target="_self">` : "";
-  const bridge = contentBridgeScript(
-    options.appOrigin ?? globalThis.location?.origin ?? "null",
-    options.channelName ?? LTI_TOOL_CHANNEL,
-  );
+  const bridge = contentBridgeScript(options.appOrigin ?? globalThis.location?.origin ?? "null", {
+    channelName: options.channelName,
+    bridgeUrl: options.bridgeUrl,
+  });
   const at = head + "<head>".length;
   return page.slice(0, at) + base + bridge + page.slice(at);
 }

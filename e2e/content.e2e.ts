@@ -1,0 +1,493 @@
+// Platform content in Chromium on the demo school, under the app's Content-Security-Policy: a
+// description in its sandboxed frame (whose script cannot reach the app's storage), its links to the
+// router's error screen and out of the app, the external tool's button, a form, MathJax; "/internal"
+// with its notice; and the attachment viewers, reading the school's log for downloads. The
+// description and attachment screens have no screen that opens them yet, so a harness page (an
+// announcement of the school with its tiles) opens them; "/internal" opens in the built app itself.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import react from "@vitejs/plugin-react";
+import type { Browser, Frame, Page } from "playwright-core";
+import { build, type Plugin } from "vite";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
+import { demoCourses, demoFieldTrip, demoUsers } from "../demo_school/seed";
+import { startDemoSchool, type DemoSchool } from "../demo_school/server";
+import { fileJson } from "../demo_school/wire";
+import { mathJaxAssets } from "../scripts/mathjax_assets";
+import {
+  expectAccessible,
+  launchBrowser,
+  openSignedIn,
+  requestLog,
+  settled,
+  shoot,
+  type AppOptions,
+  type OpenedApp,
+} from "./support";
+
+const NOTICE = "Interactions on this page are limited by your institution.";
+
+let browser: Browser;
+/** The school serving the harness page. */
+let school: DemoSchool;
+/** The school serving the built app. */
+let appSchool: DemoSchool;
+let harnessDir: string;
+
+/** The app's own policy, put into the harness page so its frames take it as the app's do. */
+function appPolicy(): Plugin {
+  const index = readFileSync(join(import.meta.dirname, "..", "index.html"), "utf8");
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"[\s\S]*?\/>/.exec(index);
+  if (!policy) throw new Error("index.html has no Content-Security-Policy");
+  return { name: "app-policy", transformIndexHtml: (html) => html.replace("<title>", `${policy[0]}\n<title>`) };
+}
+
+beforeAll(async () => {
+  harnessDir = mkdtempSync(join(tmpdir(), "content-harness-"));
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, "content_harness"),
+    publicDir: join(import.meta.dirname, "..", "public"),
+    plugins: [react(), mathJaxAssets(), appPolicy()],
+    logLevel: "warn",
+    build: { outDir: harnessDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+  [school, appSchool, browser] = await Promise.all([
+    startDemoSchool({ appDir: harnessDir }),
+    startDemoSchool(),
+    launchBrowser(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await school?.close();
+  await appSchool?.close();
+  if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
+});
+
+const observer = () => school.state.users.get(demoUsers.observer.id)!;
+
+function fieldTrip() {
+  const announcement = [...school.state.announcements.values()].find((a) => a.title === demoFieldTrip.title);
+  if (!announcement) throw new Error("The demo school has no field trip");
+  const files = announcement.attachmentIds.map((id) => school.state.files.get(id)!);
+  const file = (name: string) => files.find((f) => f.filename === name)!;
+  return { announcement, files, file };
+}
+
+async function withHarness(options: Omit<AppOptions, "path" | "signIn">, run: (page: Page) => Promise<void>) {
+  const opened: OpenedApp = await openSignedIn(browser, school, {
+    ...options,
+    currentStudentId: demoUsers.studentA.id,
+    path: `/?course=${demoCourses.biology}&announcement=${fieldTrip().announcement.id}`,
+  });
+  try {
+    const { page } = opened;
+    await page.getByTestId("attachments").waitFor();
+    // The files as a message lists them, with their sizes.
+    const files = fieldTrip().files.map((file) => fileJson(school.origin, file));
+    await page.evaluate((json) => window.showAttachments(json), files);
+    await page.locator(`[data-testid=attachments][data-count="${files.length}"]`).waitFor();
+    await run(opened.page);
+  } finally {
+    await opened.close();
+  }
+}
+
+const TILES = { Description: 0, Instructions: 1 } as const;
+
+/** Opens a description tile's screen and answers its content frame, once its page has loaded. */
+async function openDescription(page: Page, tile: keyof typeof TILES): Promise<Frame> {
+  await page.locator("[data-testid=html-description-tile][data-kind=link]").nth(TILES[tile]).click();
+  const screen = page.getByTestId("html-description-screen").last();
+  await screen.getByTestId("web-view-cover").waitFor({ state: "detached" });
+  const frame = await screen
+    .getByTestId("content-frame")
+    .elementHandle()
+    .then((element) => element!.contentFrame());
+  if (!frame) throw new Error("The description has no frame");
+  return frame;
+}
+
+async function typeset(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => document.querySelector(".MathJax, .MathJax_Display") !== null);
+  await frame.waitForFunction(() => !document.getElementById("MathJax_Message")?.textContent);
+}
+
+async function back(page: Page): Promise<void> {
+  const pages = await page.getByTestId("navigator-page").count();
+  await page.getByTestId("app-bar-back").last().click();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll("[data-testid=navigator-page]").length < count,
+    pages,
+  );
+}
+
+describe("a description", () => {
+  test("renders in a sandboxed frame that cannot reach the app's storage, with MathJax and the tool's button", async () => {
+    await withHarness({}, async (page) => {
+      const log = requestLog({ school });
+      await expectAccessible(page, "description tiles");
+      await shoot(page, "content-tiles-light");
+      const frame = await openDescription(page, "Description");
+      expect(await page.getByTestId("html-description-screen").getByRole("heading", { level: 1 }).textContent()).toBe(
+        "Description",
+      );
+      const sandbox = await page.getByTestId("content-frame").getAttribute("sandbox");
+      expect(sandbox?.split(" ")).not.toContain("allow-same-origin");
+
+      // The app keeps its session in this origin's storage; the frame's own script sees none of it.
+      expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+      const reach = await frame.evaluate(async () => {
+        const attempt = async (read: () => unknown) => {
+          try {
+            await read();
+            return "read";
+          } catch (error) {
+            return (error as Error).name;
+          }
+        };
+        return {
+          origin: location.origin,
+          localStorage: await attempt(() => localStorage.getItem("aldern.dark_mode")),
+          indexedDB: await attempt(() => indexedDB.databases()),
+          parent: await attempt(() => window.parent.localStorage.length),
+          cookie: await attempt(() => document.cookie),
+        };
+      });
+      expect(reach).toEqual({
+        origin: "null",
+        localStorage: "SecurityError",
+        indexedDB: "SecurityError",
+        parent: "SecurityError",
+        cookie: "SecurityError",
+      });
+
+      await typeset(frame);
+      const button = frame.getByRole("button", { name: "Launch External Tool" });
+      await button.waitFor();
+      // The external tool's frame was given a session link, and opened the tool's page through it.
+      const tool = `${school.origin}${demoFieldTrip.tool}`;
+      expect(log.to("/login/session_token").map((r) => r.query.return_to?.[0])).toContain(tool);
+      const toolFrame = frame.childFrames()[0];
+      await toolFrame.waitForURL(/\/external_tools\/retrieve/);
+      expect(await toolFrame.locator("h1").textContent()).toBe("Plant growth simulator");
+
+      await expectAccessible(page, "description screen");
+      await shoot(page, "content-description-light");
+
+      // The button, reached from the keyboard, launches the tool outside the app, signed in.
+      const launched = page.context().waitForEvent("page");
+      await button.focus();
+      await page.keyboard.press("Enter");
+      const outside = await launched;
+      await outside.waitForURL(/\/external_tools\/retrieve/);
+      expect(await outside.evaluate(() => window.opener)).toBeNull();
+      await outside.close();
+    });
+  });
+
+  test("follows its links: another school's course to the router's error screen, the school's page and another site outside", async () => {
+    await withHarness({}, async (page) => {
+      const context = page.context();
+      await context.route(demoFieldTrip.outsideSite, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<title>Garden</title>" }),
+      );
+      const log = requestLog({ school });
+      const frame = await openDescription(page, "Description");
+
+      await frame.getByRole("link", { name: "District Academy's biology course" }).click();
+      await page.getByTestId("router-error-screen").waitFor();
+      await expectAccessible(page, "router error screen");
+      await back(page);
+
+      log.clear();
+      const schoolPage = context.waitForEvent("page");
+      await frame.getByRole("link", { name: "course modules page" }).click();
+      const opened = await schoolPage;
+      await opened.waitForURL(`${school.origin}${demoFieldTrip.schoolPage}`);
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      expect(log.to("/login/session_token").map((r) => r.query.return_to?.[0])).toEqual([
+        `${school.origin}${demoFieldTrip.schoolPage}`,
+      ]);
+      await opened.close();
+
+      // Another site's page opens as it is: no session link is asked for it.
+      log.clear();
+      const sitePage = context.waitForEvent("page");
+      await frame.getByRole("link", { name: "the garden's own site" }).click();
+      const site = await sitePage;
+      await site.waitForURL(demoFieldTrip.outsideSite);
+      expect(log.to("/login/session_token")).toEqual([]);
+      await site.close();
+      // The frame stayed on the description all along.
+      expect(await frame.locator("a").count()).toBe(3);
+    });
+  });
+
+  test("sends a form to the router and runs no script of the teacher's", async () => {
+    await withHarness({}, async (page) => {
+      const frame = await openDescription(page, "Instructions");
+      expect(await page.getByTestId("html-description-screen").getByRole("heading", { level: 1 }).textContent()).toBe(
+        "Description",
+      );
+      await frame.getByRole("button", { name: "Inline handler" }).click();
+      expect(
+        await frame.evaluate(() => ({
+          title: document.title,
+          script: "teacherScriptRan" in window,
+          handler: "inlineHandlerRan" in window,
+        })),
+      ).toEqual({ title: "", script: false, handler: false });
+
+      const sent = page.context().waitForEvent("page");
+      await frame.getByRole("button", { name: "Search" }).click();
+      const opened = await sent;
+      await opened.waitForURL(/\/search\/all_courses\?search_term=garden$/);
+      await opened.close();
+      await expectAccessible(page, "description with a form");
+    });
+  });
+});
+
+test("the app's policy lets a content page point its base address at a school on another host", async () => {
+  await withHarness({}, async (page) => {
+    // As a content frame for a school that is not the app's own origin.
+    await page.evaluate(async () => {
+      const frame = document.createElement("iframe");
+      frame.sandbox.add("allow-scripts");
+      frame.dataset.probe = "base";
+      frame.srcdoc = '<base href="https://school.example/courses/">';
+      const loaded = new Promise((resolve) => frame.addEventListener("load", resolve));
+      document.body.append(frame);
+      await loaded;
+    });
+    const frame = await page
+      .locator("iframe[data-probe=base]")
+      .elementHandle()
+      .then((element) => element!.contentFrame());
+    expect(await frame!.evaluate(() => document.baseURI)).toBe("https://school.example/courses/");
+  });
+});
+
+describe("a link the institution keeps inside the app", () => {
+  test("opens /internal with the notice and the page's host, and the page cannot leave for another", async () => {
+    const permissions = observer().json.permissions as Record<string, unknown>;
+    observer().json = { ...observer().json, permissions: { ...permissions, limit_aldern_app_web_access: true } };
+    try {
+      await withHarness({}, async (page) => {
+        const frame = await openDescription(page, "Description");
+        await frame.getByRole("link", { name: "course modules page" }).click();
+        const screen = page.getByTestId("simple-web-view-screen");
+        await screen.waitFor();
+        expect(await screen.getByTestId("web-page-notice").textContent()).toBe(NOTICE);
+        expect(await screen.getByRole("heading", { level: 1 }).textContent()).toBe(new URL(school.origin).host);
+
+        const web = await screen
+          .getByTestId("web-page-frame")
+          .elementHandle()
+          .then((element) => element!.contentFrame());
+        await web!.waitForURL(`${school.origin}${demoFieldTrip.schoolPage}`);
+        await web!.getByRole("heading", { name: "Biology 101: Modules" }).waitFor();
+        await expectAccessible(page, "in-app web page");
+        await shoot(page, "content-internal-light");
+
+        await web!.getByRole("link", { name: "Unit 1: Cells" }).click();
+        await web!.getByRole("link", { name: "Worksheets" }).click();
+        await web!.waitForURL(/#worksheets$/);
+        expect(web!.url()).toBe(`${school.origin}${demoFieldTrip.schoolPage}#worksheets`);
+
+        await screen.getByRole("button", { name: "Close" }).click();
+        await screen.getByTestId("web-page-notice").waitFor({ state: "detached" });
+        await back(page);
+        await page.getByTestId("html-description-screen").waitFor();
+      });
+    } finally {
+      observer().json = { ...observer().json, permissions };
+    }
+  });
+
+  test("is a route of the built app, opened by its address", async () => {
+    const opened = await openInternal({});
+    try {
+      const { page } = opened;
+      const screen = page.getByTestId("simple-web-view-screen");
+      await screen.getByTestId("web-page-notice").waitFor();
+      expect(await screen.getByRole("heading", { level: 1 }).textContent()).toBe(new URL(appSchool.origin).host);
+      // The address shows the route without the link it opens.
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/internal");
+      await expectAccessible(page, "/internal of the built app");
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+/** The built app opened at "/internal" for the school's modules page, once the page is in. */
+async function openInternal(options: Omit<AppOptions, "path" | "signIn">): Promise<OpenedApp> {
+  const url = `${appSchool.origin}${demoFieldTrip.schoolPage}`;
+  const opened = await openSignedIn(browser, appSchool, {
+    ...options,
+    currentStudentId: demoUsers.studentA.id,
+    path: `/internal?url=${encodeURIComponent(url)}&infoText=${encodeURIComponent(NOTICE)}`,
+  });
+  await opened.page.frameLocator("[data-testid=web-page-frame]").getByRole("heading", { level: 1 }).waitFor();
+  return opened;
+}
+
+async function openAttachment(page: Page, id: string) {
+  await page.getByTestId(`attachment-${id}`).click();
+  return page.getByTestId("view-attachment-screen").last();
+}
+
+describe("an attachment", () => {
+  test("of text opens, and opens again from the copy on the device without a request", async () => {
+    const text = fieldTrip().file(demoFieldTrip.files.text);
+    const download = `/files/${text.id}/download`;
+    await withHarness({}, async (page) => {
+      const log = requestLog({ school });
+      log.clear();
+      const screen = await openAttachment(page, text.id);
+      await screen.getByTestId("text-attachment-viewer").waitFor();
+      expect(await screen.getByTestId("text-attachment-viewer").textContent()).toBe(text.data.toString("utf8"));
+      expect(await screen.getByRole("heading", { level: 1 }).textContent()).toBe("Packing list");
+      expect(log.to(download)).toHaveLength(1);
+      await expectAccessible(page, "text attachment");
+      await shoot(page, "content-attachment-text-light");
+
+      // A desktop pinch (ctrl + wheel) resizes the text.
+      const viewer = screen.getByTestId("text-attachment-viewer");
+      await viewer.hover();
+      await page.keyboard.down("Control");
+      await page.mouse.wheel(0, -200);
+      await page.keyboard.up("Control");
+      await expect.poll(() => viewer.getAttribute("data-font-size").then(Number)).toBeGreaterThan(14);
+
+      await back(page);
+      const again = await openAttachment(page, text.id);
+      await again.getByTestId("text-attachment-viewer").waitFor();
+      expect(await again.getByTestId("text-attachment-viewer").getAttribute("data-font-size")).toBe("14");
+      expect(log.to(download)).toHaveLength(1);
+    });
+  });
+
+  test("that is not a picture says it cannot be shown; an MP3 without a type plays with the glyph; a PDF is unsupported", async () => {
+    const { file } = fieldTrip();
+    await withHarness({}, async (page) => {
+      let screen = await openAttachment(page, file(demoFieldTrip.files.brokenImage).id);
+      await screen.getByText("Unable to load this image").waitFor();
+      await expectAccessible(page, "broken picture");
+      await shoot(page, "content-attachment-picture-light");
+      await back(page);
+
+      screen = await openAttachment(page, file(demoFieldTrip.files.untypedAudio).id);
+      expect(await screen.locator("[data-glyph]").last().getAttribute("data-glyph")).toBe("0xEA1A");
+      await page.waitForFunction(() => {
+        const audio = document.querySelector("audio");
+        return audio !== null && !audio.paused && audio.currentTime > 0;
+      });
+      await expectAccessible(page, "audio attachment");
+      await shoot(page, "content-attachment-audio-light");
+      await back(page);
+      expect(await page.locator("audio").count()).toBe(0);
+
+      const pdf = file(demoFieldTrip.files.pdf);
+      screen = await openAttachment(page, pdf.id);
+      await screen.getByText("Unsupported File").waitFor();
+      await expectAccessible(page, "unsupported attachment");
+      await shoot(page, "content-attachment-unsupported-light");
+
+      // The menu: a download through the browser, and another app in a tab of its own.
+      await screen.getByRole("button", { name: "Show menu" }).click();
+      const downloaded = page.waitForEvent("download");
+      await page.getByRole("menuitem", { name: "Download" }).click();
+      expect((await downloaded).suggestedFilename()).toBe(pdf.filename);
+
+      await screen.getByRole("button", { name: "Show menu" }).click();
+      await expectAccessible(page, "attachment menu");
+      // The browser would save the file; here the tab shows it, so it can be asked about its opener.
+      await page
+        .context()
+        .route(`**/files/${pdf.id}/download**`, (route) =>
+          route.fulfill({ contentType: "text/html", body: "<title>Permission slip</title>" }),
+        );
+      const tab = page.context().waitForEvent("page");
+      await page.getByRole("menuitem", { name: "Open with another app" }).click();
+      const opened = await tab;
+      await opened.waitForURL(/\/download\?/);
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await opened.close();
+    });
+  });
+});
+
+/** Each attachment, with the element that shows it is ready. */
+const VIEWERS = [
+  ["text", demoFieldTrip.files.text, "text-attachment-viewer"],
+  ["picture", demoFieldTrip.files.brokenImage, "empty-pellu"],
+  ["audio", demoFieldTrip.files.untypedAudio, "media-attachment-viewer"],
+  ["unsupported", demoFieldTrip.files.pdf, "empty-pellu"],
+] as const;
+
+/** Visits the tiles, the description and each viewer, checking each in `check`. */
+async function visitEach(page: Page, check: (name: string) => Promise<void>): Promise<void> {
+  const { file } = fieldTrip();
+  await check("tiles");
+  await typeset(await openDescription(page, "Description"));
+  await check("description");
+  await back(page);
+  for (const [name, filename, ready] of VIEWERS) {
+    const screen = await openAttachment(page, file(filename).id);
+    await screen.getByTestId(ready).waitFor();
+    await check(`attachment-${name}`);
+    await back(page);
+  }
+}
+
+describe("in dark mode", () => {
+  test("each screen passes the accessibility check, and web content is dark only when that is switched on", async () => {
+    await withHarness({ dark: true }, async (page) => {
+      await visitEach(page, async (name) => {
+        await expectAccessible(page, `${name} (dark)`);
+        await shoot(page, `content-${name}-dark`);
+      });
+      const background = (frame: Frame) => frame.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(await background(await openDescription(page, "Description"))).toBe("rgb(255, 255, 255)");
+
+      await page.evaluate(() => localStorage.setItem("aldern.web_view_dark_mode", "true"));
+      await page.reload();
+      await page.getByTestId("attachments").waitFor();
+      const frame = await openDescription(page, "Description");
+      expect(await background(frame)).toBe("rgb(0, 0, 0)");
+      await typeset(frame);
+      await expectAccessible(page, "dark web content");
+      await shoot(page, "content-description-web-dark");
+    });
+    const opened = await openInternal({ dark: true });
+    try {
+      await expectAccessible(opened.page, "/internal (dark)");
+      await shoot(opened.page, "content-internal-dark");
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+test("screens in Arabic are shot", async () => {
+  await withHarness({ locale: "ar" }, (page) =>
+    visitEach(page, async (name) => {
+      await settled(page);
+      await shoot(page, `content-${name}-ar`);
+    }),
+  );
+  const opened = await openInternal({ locale: "ar" });
+  try {
+    await shoot(opened.page, "content-internal-ar");
+  } finally {
+    await opened.close();
+  }
+});

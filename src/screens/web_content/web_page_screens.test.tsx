@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+
+import { renderWithApp } from "../../test_support/render";
+import { openRoutingSession, signIn } from "../../test_support/routing";
+import { locator } from "../../utils/locator";
+import { webContentInteractorKey } from "../../utils/service_keys";
+import { HtmlDescriptionTile } from "./html_description_tile";
+import { PAGE_FRAME_SANDBOX, SimpleWebViewScreen } from "./simple_web_view_screen";
+import type { WebContentInteractor } from "./web_content_interactor";
+
+const SCHOOL = "https://school.example";
+
+beforeEach(async () => {
+  await openRoutingSession();
+  await signIn(SCHOOL);
+});
+
+afterEach(() => locator.reset());
+
+describe("the HTML description tile", () => {
+  const keepContent = (l: typeof locator) =>
+    l.registerInstance(webContentInteractorKey, {
+      channelName: "OnLtiToolButtonPressed",
+      authContent: async (content: string) => content,
+      followLink: async () => {},
+    } as unknown as WebContentInteractor);
+
+  it("takes no space without a description or anything to say about it", async () => {
+    await renderWithApp(<HtmlDescriptionTile html="" />);
+    expect(screen.queryByTestId("html-description-tile")).toBeNull();
+  });
+
+  it("says there is none in a grey box that cannot be tapped", async () => {
+    await renderWithApp(<HtmlDescriptionTile html={null} emptyDescription="No description" />);
+    const tile = screen.getByTestId("html-description-tile");
+    expect(tile.textContent).toBe("DescriptionNo description");
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("opens the description on a screen titled Description, whatever the tile is called", async () => {
+    const { user, navigator } = await renderWithApp(
+      <HtmlDescriptionTile html="<p>Answer all ten.</p>" title="Instructions" />,
+      { services: keepContent },
+    );
+    const tile = screen.getByRole("button", { name: /Instructions\s*View Description/ });
+    await user.click(tile);
+    await waitFor(() => expect(navigator.pages).toHaveLength(2));
+    const description = await screen.findByTestId("html-description-screen");
+    expect(description.querySelector("h1")?.textContent).toBe("Description");
+    await waitFor(() =>
+      expect(description.querySelector("iframe")?.getAttribute("srcdoc")).toContain("<p>Answer all ten.</p>"),
+    );
+  });
+
+  it("opens from the keyboard", async () => {
+    const { user, navigator } = await renderWithApp(<HtmlDescriptionTile html="<p>x</p>" />, { services: keepContent });
+    await user.tab();
+    await user.keyboard("{Enter}");
+    await waitFor(() => expect(navigator.pages).toHaveLength(2));
+  });
+});
+
+describe("the in-app web page", () => {
+  const START = `${SCHOOL}/login/session?token=t&return_to=${encodeURIComponent(`${SCHOOL}/courses/1/modules`)}`;
+
+  it("draws the notice as text above the page, which the reader can close", async () => {
+    const { user } = await renderWithApp(
+      <SimpleWebViewScreen url={START} title="school.example" infoText={'Limited <b>here</b> & "there".'} />,
+    );
+    const notice = screen.getByTestId("web-page-notice");
+    expect(notice.textContent).toBe('Limited <b>here</b> & "there".');
+    expect(notice.querySelector("b")).toBeNull();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("school.example");
+    const frame = screen.getByTestId<HTMLIFrameElement>("web-page-frame");
+    expect([frame.getAttribute("src"), frame.getAttribute("sandbox"), frame.title]).toEqual([
+      START,
+      PAGE_FRAME_SANDBOX,
+      "school.example",
+    ]);
+    expect(PAGE_FRAME_SANDBOX).not.toContain("allow-top-navigation");
+
+    await user.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.queryByTestId("web-page-notice")).toBeNull();
+    // A page that loads again shows it again.
+    fireEvent.load(frame);
+    expect(screen.getByTestId("web-page-notice")).not.toBeNull();
+  });
+
+  it.each([null, ""])("shows no notice for %j", async (infoText) => {
+    await renderWithApp(<SimpleWebViewScreen url={START} title="school.example" infoText={infoText} />);
+    expect(screen.queryByTestId("web-page-notice")).toBeNull();
+  });
+
+  it("stops a link or form on the page that leads anywhere but a start of its own address", async () => {
+    await renderWithApp(<SimpleWebViewScreen url={START} title="school.example" infoText={null} />);
+    const frame = screen.getByTestId<HTMLIFrameElement>("web-page-frame");
+    const page = frame.contentDocument!;
+    page.open();
+    page.write("<!doctype html><body></body>");
+    page.close();
+    page.body.innerHTML =
+      `<a id="other" href="${SCHOOL}/courses/2"><span>Other</span></a>` +
+      `<a id="reload" href="${START}">Reload</a>` +
+      `<a id="shorter" href="${SCHOOL}/login/session">Shorter</a>` +
+      `<a id="framed" href="${SCHOOL}/courses/3" target="side">In a frame</a>` +
+      `<form id="search" action="${SCHOOL}/search"><button>Go</button></form>`;
+    act(() => void fireEvent.load(frame));
+
+    const proceeds = (element: Element, event: Event) => element.dispatchEvent(event);
+    const click = (id: string) =>
+      proceeds(
+        page.querySelector(`#${id} span, #${id}`)!,
+        new MouseEvent("click", { bubbles: true, cancelable: true }),
+      );
+    expect([click("other"), click("reload"), click("shorter"), click("framed")]).toEqual([false, true, true, true]);
+    expect(proceeds(page.querySelector("form")!, new Event("submit", { bubbles: true, cancelable: true }))).toBe(false);
+  });
+
+  it("closes on back", async () => {
+    const { navigator } = await renderWithApp(<div />);
+    act(
+      () =>
+        void navigator.push({
+          name: null,
+          isPage: true,
+          transition: null,
+          build: () => <SimpleWebViewScreen url={START} title="s" />,
+        }),
+    );
+    await screen.findByTestId("simple-web-view-screen");
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+});
