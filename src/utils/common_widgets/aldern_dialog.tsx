@@ -27,7 +27,8 @@ export function showAldernDialog<T = void>(
 }
 
 export interface AldernDialogProps {
-  readonly title: ReactNode;
+  /** None: a dialog of its content alone, which then names it. */
+  readonly title?: ReactNode;
   readonly children?: ReactNode;
   /** The buttons at the bottom. */
   readonly actions?: ReactNode;
@@ -39,12 +40,14 @@ export interface AldernDialogProps {
 /** The app's dialog: rounded corners, and the whole dialog scrolls when the keyboard leaves little room. */
 export function AldernDialog({ title, children, actions, onDismiss, "data-testid": testId }: AldernDialogProps) {
   const titleId = useId();
+  const contentId = useId();
+  const titled = title !== null && title !== undefined;
   return (
     <Dialog
       open
       onClose={() => onDismiss?.()}
       scroll="body"
-      aria-labelledby={titleId}
+      aria-labelledby={titled ? titleId : contentId}
       data-testid={testId}
       slotProps={{
         paper: {
@@ -59,8 +62,10 @@ export function AldernDialog({ title, children, actions, onDismiss, "data-testid
         },
       }}
     >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
+      {titled && <DialogTitle id={titleId}>{title}</DialogTitle>}
+      <DialogContent id={contentId} sx={titled ? undefined : { pt: "20px" }}>
+        {children}
+      </DialogContent>
       {actions && <DialogActions>{actions}</DialogActions>}
     </Dialog>
   );
