@@ -18,6 +18,7 @@ import { EmptyPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { FullScreenScrollContainer } from "../../utils/common_widgets/full_screen_scroll_container";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { PullToRefresh } from "../../utils/common_widgets/pull_to_refresh";
+import { ERROR_TEXT_LIGHT } from "../../utils/common_widgets/readable_colors";
 import { WidgetBadge } from "../../utils/common_widgets/badges";
 import { AldernText } from "../../utils/design/aldern_text";
 import { cssColor } from "../../utils/design/aldern_colors";
@@ -254,6 +255,9 @@ function AlertRow({ alert, thresholds, onTap, onDismiss }: AlertRowProps) {
       : tone === "positive"
         ? (frame?.defaultTheme ?? theme).palette.secondary.main
         : cssColor(ALERT_NEGATIVE_COLOR);
+  // The negative red reads at 4.49:1 on white, short of 4.5:1 for small text: the kind line takes
+  // the app's readable red there (the icon keeps the red).
+  const textColor = tone === "negative" && !theme.aldern.isDark ? ERROR_TEXT_LIGHT : color;
   const dismissLabel = dismissAlertLabel(alert);
   const row = (
     <Box
@@ -279,7 +283,7 @@ function AlertRow({ alert, thresholds, onTap, onDismiss }: AlertRowProps) {
         </Box>
         <Box sx={{ width: 34, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", pt: "16px", pb: "12px" }}>
-          <AldernText role="titleSmall" component="span" data-testid="alert-kind" sx={{ color }}>
+          <AldernText role="titleSmall" component="span" data-testid="alert-kind" sx={{ color: textColor }}>
             {alertKindLine(alert, thresholds)}
           </AldernText>
           <AldernText

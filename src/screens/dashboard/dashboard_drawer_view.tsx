@@ -26,6 +26,8 @@ import { ManageStudentsScreen, MasqueradeScreen } from "./dashboard_pages";
 /** The toolkit's drawer width. */
 const DRAWER_WIDTH = 304;
 const ACTING_GLYPH = 0xea9a;
+/** The toolkit's name of a navigation drawer. */
+const DRAWER_LABEL = "Navigation menu";
 
 export interface DashboardDrawerProps {
   readonly open: boolean;
@@ -48,7 +50,12 @@ export function DashboardDrawer(props: DashboardDrawerProps) {
       open={props.open}
       onClose={props.onClose}
       data-testid="dashboard-drawer"
-      slotProps={{ paper: { sx: { width: DRAWER_WIDTH, bgcolor: theme.palette.background.default } } }}
+      slotProps={{
+        paper: {
+          "aria-label": DRAWER_LABEL,
+          sx: { width: DRAWER_WIDTH, bgcolor: theme.palette.background.default, backgroundImage: "none" },
+        },
+      }}
     >
       <Box
         component="nav"
@@ -112,7 +119,9 @@ function DrawerContent({ self, students, inboxCount, onClose, onStudentsChanged,
       <List sx={{ flex: 1, overflowY: "auto", py: 0 }} data-testid="drawer-entries">
         {drawerEntries().map((entry, index) =>
           entry.kind === "divider" ? (
-            <Divider key={`divider-${index}`} component="li" />
+            <li key={`divider-${index}`}>
+              <Divider />
+            </li>
           ) : (
             <li key={entry.action}>
               <ListItemButton data-testid={`drawer-${entry.action}`} onClick={() => run(entry.action)}>

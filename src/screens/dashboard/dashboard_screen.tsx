@@ -9,6 +9,7 @@ import {
   Button,
   ButtonBase,
   IconButton,
+  Tooltip,
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
@@ -19,10 +20,10 @@ import { describeError } from "../../platform/crash_reporter/types";
 import { useNavigator } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { useAppFrames } from "../../router/app_frames";
-import { useListenable } from "../../utils/change_notifier";
+import { useListenable, useValueListenable } from "../../utils/change_notifier";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { Avatar } from "../../utils/common_widgets/avatar";
-import { WidgetBadge, type CountNotifier } from "../../utils/common_widgets/badges";
+import { WidgetBadge, badgeLabel, type CountNotifier } from "../../utils/common_widgets/badges";
 import { DropdownArrow } from "../../utils/common_widgets/dropdown_arrow";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
@@ -30,6 +31,7 @@ import { EmptyPelluWidget, ErrorPelluWidget } from "../../utils/common_widgets/p
 import { RatingDialog } from "../../utils/common_widgets/rating_dialog/rating_dialog";
 import { SvgPicture } from "../../utils/common_widgets/svg_picture";
 import { UserName } from "../../utils/common_widgets/user_name";
+import { VisuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { AldernColors, cssColor } from "../../utils/design/aldern_colors";
 import { useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
 import { AppBarDivider, BottomNavigationDivider } from "../../utils/design/dividers";
@@ -56,6 +58,7 @@ import { StudentExpansionWidget, StudentHorizontalListView } from "./student_swi
 export const DASHBOARD_APP_BAR_HEIGHT = 107;
 const TOOLBAR_HEIGHT = 56;
 const STRIP_HEIGHT = 108;
+const MAX_BADGE_COUNT = 99;
 /** The toolkit's label of the button that opens the navigation drawer. */
 const OPEN_MENU_LABEL = "Open navigation menu";
 /** A fixed label around the header, beside its own localized one. */
@@ -239,19 +242,7 @@ function DashboardAppBar({ controller, onOpenDrawer }: { controller: DashboardCo
             alignItems: "center",
           }}
         >
-          <IconButton
-            aria-label={OPEN_MENU_LABEL}
-            data-testid="drawer_menu"
-            onClick={onOpenDrawer}
-            sx={{ color: iconColor }}
-          >
-            <WidgetBadge
-              countListenable={locator.get(inboxCountNotifierKey)}
-              options={{ maxCount: 99, includeBorder: true, onPrimarySurface: true }}
-            >
-              <MenuIcon />
-            </WidgetBadge>
-          </IconButton>
+          <MenuButton color={iconColor} onClick={onOpenDrawer} />
         </Box>
         <Box sx={{ position: "absolute", top: 0, insetInlineEnd: 0, height: TOOLBAR_HEIGHT, display: "flex" }}>
           <GoToTodayAction color={iconColor} />
@@ -259,6 +250,26 @@ function DashboardAppBar({ controller, onOpenDrawer }: { controller: DashboardCo
       </Box>
       <AppBarDivider />
     </AppBar>
+  );
+}
+
+/** Opens the drawer; carries the unread-conversation count, which its name also says. */
+function MenuButton({ color, onClick }: { color: string; onClick: () => void }) {
+  const l10n = useL10n();
+  const inboxCount = locator.get(inboxCountNotifierKey);
+  const count = badgeLabel(useValueListenable(inboxCount), MAX_BADGE_COUNT, l10n);
+  const label = count === null ? OPEN_MENU_LABEL : `${OPEN_MENU_LABEL}, ${count.spoken}`;
+  return (
+    <Tooltip title={OPEN_MENU_LABEL} describeChild>
+      <IconButton aria-label={label} data-testid="drawer_menu" onClick={onClick} sx={{ color }}>
+        <WidgetBadge
+          countListenable={inboxCount}
+          options={{ maxCount: MAX_BADGE_COUNT, includeBorder: true, onPrimarySurface: true }}
+        >
+          <MenuIcon />
+        </WidgetBadge>
+      </IconButton>
+    </Tooltip>
   );
 }
 
@@ -298,7 +309,6 @@ function StudentHeader({ controller, color }: { controller: DashboardController;
   const name = student.shortName ?? "";
   return (
     <ButtonBase
-      aria-label={`${l10n.text("Tap to show student selector")}: ${name}`}
       aria-expanded={controller.expandStudentList}
       data-testid="student-header"
       onClick={() => controller.toggleStudentList()}
@@ -325,6 +335,7 @@ function StudentHeader({ controller, color }: { controller: DashboardController;
         <Box sx={{ width: 6, flexShrink: 0 }} />
         <DropdownArrow size={4} strokeWidth={2} color={color} rotate={controller.expandStudentList} />
       </Box>
+      <VisuallyHidden>{l10n.text("Tap to show student selector")}</VisuallyHidden>
     </ButtonBase>
   );
 }
@@ -393,7 +404,7 @@ function DashboardBottomBar({ controller, frame }: { controller: DashboardContro
       <Box data-testid="alerts-count" sx={{ display: "inline-flex" }}>
         <WidgetBadge
           countListenable={alertCount}
-          options={{ maxCount: 99, includeBorder: true, onPrimarySurface: false }}
+          options={{ maxCount: MAX_BADGE_COUNT, includeBorder: true, onPrimarySurface: false }}
         >
           {picture}
         </WidgetBadge>

@@ -8,6 +8,7 @@ import type { ReactNode } from "react";
 import { useL10n } from "../../l10n/localization_scope";
 import type { User } from "../../models/user";
 import { Avatar } from "../../utils/common_widgets/avatar";
+import { VisuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { textRoleStyle } from "../../utils/design/aldern_text";
 import { AldernColors, cssColor } from "../../utils/design/aldern_colors";
 
@@ -70,7 +71,6 @@ export function StudentHorizontalListView({ students, onSelect, onAddStudent }: 
       {students.map((student) => (
         <Box role="listitem" key={student.id} sx={{ flexShrink: 0 }}>
           <ButtonBase
-            aria-label={`${l10n.text("Tap to select this student")}: ${student.shortName ?? ""}`}
             data-testid={`student-${student.id}`}
             onClick={() => onSelect(student)}
             sx={{ width: 120, height: 86, flexDirection: "column", justifyContent: "flex-start", borderRadius: 1 }}
@@ -94,6 +94,7 @@ export function StudentHorizontalListView({ students, onSelect, onAddStudent }: 
             >
               {student.shortName ?? ""}
             </Box>
+            <VisuallyHidden>{l10n.text("Tap to select this student")}</VisuallyHidden>
           </ButtonBase>
         </Box>
       ))}
