@@ -4,7 +4,7 @@ import Clear from "@mui/icons-material/Clear";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useEffectEvent, useRef, useState, type ReactNode } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import type { Alert } from "../../models/alert";
@@ -195,12 +195,7 @@ function AlertsList({ alerts, thresholds, leaving, onLeft, onTap, onDismiss }: A
                   <AlertRow alert={row.alert} thresholds={thresholds} />
                 </Shrinking>
               ) : (
-                <AlertRow
-                  alert={row.alert}
-                  thresholds={thresholds}
-                  onTap={() => onTap(row.alert)}
-                  onDismiss={() => void onDismiss(row.alert)}
-                />
+                <AlertRow alert={row.alert} thresholds={thresholds} onTap={onTap} onDismiss={onDismiss} />
               )}
             </Box>
           );
@@ -241,11 +236,12 @@ interface AlertRowProps {
   readonly alert: Alert;
   readonly thresholds: readonly AlertThreshold[];
   /** None for a copy that is leaving. */
-  readonly onTap?: () => void;
-  readonly onDismiss?: () => void;
+  readonly onTap?: (alert: Alert) => void;
+  readonly onDismiss?: (alert: Alert) => void;
 }
 
-function AlertRow({ alert, thresholds, onTap, onDismiss }: AlertRowProps) {
+/** A row is drawn again only when its alert changes, not when the list scrolls. */
+const AlertRow = memo(function AlertRow({ alert, thresholds, onTap, onDismiss }: AlertRowProps) {
   const theme = useTheme();
   const frame = useAldernTheme();
   const tone = alertTone(alert);
@@ -267,7 +263,7 @@ function AlertRow({ alert, thresholds, onTap, onDismiss }: AlertRowProps) {
     >
       <ButtonBase
         data-testid={`alert-open-${alert.id}`}
-        onClick={onTap}
+        onClick={onTap && (() => onTap(alert))}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -304,7 +300,7 @@ function AlertRow({ alert, thresholds, onTap, onDismiss }: AlertRowProps) {
         <IconButton
           aria-label={dismissLabel}
           data-testid={`alert-dismiss-${alert.id}`}
-          onClick={onDismiss}
+          onClick={onDismiss && (() => onDismiss(alert))}
           sx={{ p: 0, width: 48, height: 48, color: cssColor(ALERT_DISMISS_COLOR) }}
         >
           <Clear sx={{ fontSize: 20 }} />
@@ -318,4 +314,4 @@ function AlertRow({ alert, thresholds, onTap, onDismiss }: AlertRowProps) {
       <WidgetBadge>{row}</WidgetBadge>
     </Box>
   );
-}
+});
