@@ -12,7 +12,7 @@ import {
   openSignedIn,
   requestLog,
   settled,
-  shootScreens,
+  shoot,
   startJourneyRun,
   storedLocalRows,
   storedSession,
@@ -181,6 +181,7 @@ describe("the Alerts tab", () => {
     for (const [name, dark] of THEMES) {
       if (dark) await reopenIn(page, true, { currentStudentId: ben.id, selectedStudentId: ben.id, path: "/alerts" });
       await expectAccessible(opened!.page, `no alerts, ${name}`);
+      await shoot(opened!.page, `no-alerts-${name}`);
     }
   });
 
@@ -209,6 +210,7 @@ describe("without students", () => {
       expect(await page.getByTestId("header-no-students").innerText()).toBe("No Students");
       expect(await page.getByTestId("bottom-navigation").count()).toBe(0);
       await expectAccessible(page, `no students, ${name}`);
+      await shoot(page, `no-students-${name}`);
       await opened!.close();
       opened = null;
     }
@@ -229,7 +231,6 @@ describe("the drawer", () => {
     await page.getByTestId("drawer_menu").click();
     await page.getByTestId("drawer-logOut").click();
     await page.getByTestId("logout-dialog").waitFor();
-    for (const [name] of THEMES.slice(0, 1)) await expectAccessible(page, `logout dialog, ${name}`);
     await page.getByTestId("logout-ok").click();
 
     await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
@@ -260,50 +261,57 @@ describe("the drawer", () => {
   });
 });
 
-describe("accessibility", () => {
-  test.each(THEMES)("the dashboard, its strip, the Alerts tab and the drawer pass axe in %s", async (name, dark) => {
-    const page = await open({ currentStudentId: ada.id, dark });
-    await expectAccessible(page, `dashboard, ${name}`);
-    await page.getByTestId("student-header").click();
-    await page.getByTestId(`student-${ben.id}`).waitFor();
-    await expectAccessible(page, `student strip, ${name}`);
-    await page.getByTestId("student-header").click();
-    await page.getByTestId("bottom-nav-alerts").click();
-    await alertsShown(page);
-    await expectAccessible(page, `alerts, ${name}`);
-    await page.getByTestId("drawer_menu").click();
-    await page.getByTestId("drawer-header").waitFor();
-    await expectAccessible(page, `drawer, ${name}`);
-  });
-});
+/** Walks the dashboard's screens, checking each with axe and shooting it as `<screen>-<variant>`. */
+async function walkThrough(page: Page, variant: string, check: boolean): Promise<void> {
+  const visit = async (screen: string) => {
+    await settled(page);
+    if (check) await expectAccessible(page, `${screen}, ${variant}`);
+    await shoot(page, `${screen}-${variant}`);
+  };
+  await visit("dashboard");
+  await page.getByTestId("student-header").click();
+  await page.getByTestId(`student-${ben.id}`).waitFor();
+  await visit("strip");
+  await page.getByTestId("student-header").click();
+  await page.getByTestId("bottom-nav-alerts").click();
+  await alertsShown(page);
+  await visit("alerts");
+  await page.getByTestId("drawer_menu").click();
+  await page.getByTestId("drawer-header").waitFor();
+  await visit("drawer");
+  await page.getByTestId("drawer-logOut").click();
+  await page.getByTestId("logout-dialog").waitFor();
+  await visit("logout-dialog");
+  await page.getByRole("button", { name: /Cancel|إلغاء/ }).click();
+  await page.getByTestId("logout-dialog").waitFor({ state: "detached" });
+  expect(await page.getByTestId("drawer-header").isVisible()).toBe(true);
+}
 
-test("screenshots in light, dark and Arabic", async () => {
-  const signIn = { currentStudentId: ada.id };
-  const shots = [
-    ...(await shootScreens(run.browser, school, "dashboard", { path: "/dashboard", signIn, prepare: dashboardShown })),
-    ...(await shootScreens(run.browser, school, "alerts", { path: "/alerts", signIn, prepare: alertsShown })),
-    ...(await shootScreens(run.browser, school, "strip", {
-      path: "/dashboard",
-      signIn,
-      prepare: async (page) => {
-        await dashboardShown(page);
-        await page.getByTestId("student-header").click();
-        await page.getByTestId(`student-${ben.id}`).waitFor();
-        await settled(page);
-      },
-    })),
-    ...(await shootScreens(run.browser, school, "drawer", {
-      path: "/dashboard",
-      signIn,
-      prepare: async (page) => {
-        await dashboardShown(page);
-        await page.getByTestId("drawer_menu").click();
-        await page.getByTestId("drawer-header").waitFor();
-        await settled(page);
-      },
-    })),
-  ];
-  expect(shots).toHaveLength(12);
+describe("accessibility and looks", () => {
+  test.each(THEMES)(
+    "the dashboard, its strip, the Alerts tab, the drawer and the logout dialog pass axe in %s",
+    async (name, dark) => {
+      await walkThrough(await open({ currentStudentId: ada.id, dark }), name, true);
+    },
+  );
+
+  test("the same screens in Arabic run right to left", async () => {
+    const page = await open({ currentStudentId: ada.id, locale: "ar" });
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+    await walkThrough(page, "ar", false);
+  });
+
+  test("the keyboard reaches the strip and picks a student", async () => {
+    const page = await open({ currentStudentId: ada.id });
+    await page.getByTestId("student-header").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByTestId("student-expansion").getAttribute("data-expanded")).toBe("true");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Tab");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe(`student-${ben.id}`);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => headerName(page)).toContain("Ben");
+  });
 });
 
 /** Closes the app and opens it again in the other theme. */

@@ -228,13 +228,12 @@ function DashboardAppBar({ controller, onOpenDrawer }: { controller: DashboardCo
   const iconColor = theme.aldern.colors.primaryIcon;
   return (
     <AppBar position="static" data-testid="dashboard-app-bar" sx={{ flexShrink: 0 }}>
+      {/* In reading order: the menu button, the student, then the actions. */}
       <Box sx={{ position: "relative", height: DASHBOARD_APP_BAR_HEIGHT }}>
-        <Box role="group" aria-label={STUDENT_SELECTOR_LABEL} sx={{ position: "absolute", inset: 0 }}>
-          <StudentHeader controller={controller} color={iconColor} />
-        </Box>
         <Box
           sx={{
             position: "absolute",
+            zIndex: 1,
             top: 0,
             insetInlineStart: 4,
             height: TOOLBAR_HEIGHT,
@@ -244,7 +243,12 @@ function DashboardAppBar({ controller, onOpenDrawer }: { controller: DashboardCo
         >
           <MenuButton color={iconColor} onClick={onOpenDrawer} />
         </Box>
-        <Box sx={{ position: "absolute", top: 0, insetInlineEnd: 0, height: TOOLBAR_HEIGHT, display: "flex" }}>
+        <Box role="group" aria-label={STUDENT_SELECTOR_LABEL} sx={{ position: "absolute", inset: 0 }}>
+          <StudentHeader controller={controller} color={iconColor} />
+        </Box>
+        <Box
+          sx={{ position: "absolute", zIndex: 1, top: 0, insetInlineEnd: 0, height: TOOLBAR_HEIGHT, display: "flex" }}
+        >
           <GoToTodayAction color={iconColor} />
         </Box>
       </Box>
