@@ -15,6 +15,7 @@ import {
   shoot,
   startJourneyRun,
   storedLocalRows,
+  storedLogins,
   storedSession,
   type JourneyRun,
   type OpenedApp,
@@ -93,12 +94,12 @@ describe("the selected student", () => {
   test("is the one last picked in the strip while still observed, else the first by sortable name", async () => {
     let page = await open({ selectedStudentId: ben.id });
     expect(await headerName(page)).toContain("Ben");
-    expect((await storedSession(opened!.context, school)).currentStudentId).toBe(ben.id);
+    expect((await storedLogins(opened!.context, school)).currentStudentId).toBe(ben.id);
     await opened!.close();
 
     page = await open({ selectedStudentId: "9999" });
     expect(await headerName(page)).toContain("Ada");
-    expect((await storedSession(opened!.context, school)).currentStudentId).toBe(ada.id);
+    expect((await storedLogins(opened!.context, school)).currentStudentId).toBe(ada.id);
   });
 
   test("switching students changes the colours, the alert badge and the alerts, and is remembered", async () => {
@@ -114,7 +115,7 @@ describe("the selected student", () => {
     expect(await alertTitles(page)).not.toContain("Institution announcement: School closed Monday");
     await expect.poll(() => alertBadge(page)).toBe(String(unreadCount(ben.id)));
     await expect.poll(() => appBarColor(page)).not.toBe(adaColor);
-    const stored = await storedSession(opened!.context, school);
+    const stored = await storedLogins(opened!.context, school);
     expect([stored.selectedStudentId, stored.currentStudentId]).toEqual([ben.id, ben.id]);
   });
 });
@@ -238,8 +239,8 @@ describe("the drawer", () => {
     await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(1);
     // The storage is read from a page of the school's origin.
     await opened!.context.unrouteAll();
-    const stored = await storedSession(opened!.context, school);
-    expect([stored.loggedIn, stored.savedLogins]).toEqual([false, 0]);
+    expect((await storedSession(opened!.context, school)).loggedIn).toBe(false);
+    expect((await storedLogins(opened!.context, school)).savedLogins).toBe(0);
     await expect
       .poll(() => storedLocalRows(opened!.context, school, domain, user.id))
       .toEqual({ reminders: 0, calendarFilters: 0 });
@@ -252,8 +253,8 @@ describe("the drawer", () => {
     await page.getByTestId("drawer-switchUsers").click();
 
     await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
-    const stored = await storedSession(opened!.context, school);
-    expect([stored.loggedIn, stored.savedLogins]).toEqual([false, 1]);
+    expect((await storedSession(opened!.context, school)).loggedIn).toBe(false);
+    expect((await storedLogins(opened!.context, school)).savedLogins).toBe(1);
     expect(await storedLocalRows(opened!.context, school, domain, user.id)).toEqual({
       reminders: 1,
       calendarFilters: 1,

@@ -22,7 +22,7 @@ import { startDemoSchool, type DemoSchool, type DemoSchoolOptions } from "../dem
 import { Login } from "../src/models/login";
 import { serialize } from "../src/models/serializers";
 import { demoLogin, type SignIn } from "./session_seed/demo_login";
-import type { LocalRows, SessionSeed, StoredSession } from "./session_seed/entry";
+import type { LocalRows, SessionSeed, StoredLogins, StoredSession } from "./session_seed/entry";
 
 import { launchBrowser } from "./browser";
 
@@ -139,6 +139,11 @@ function speakInProfile(school: DemoSchool, signIn: SignIn, locale: string): () 
 /** What the app's session store holds in the context, read through the store itself. */
 export function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
   return outsideTheApp(context, school, (page) => page.evaluate(() => window.aldernStoredSession()));
+}
+
+/** The saved logins and the remembered students of the context's session store. */
+export function storedLogins(context: BrowserContext, school: DemoSchool): Promise<StoredLogins> {
+  return outsideTheApp(context, school, (page) => page.evaluate(() => window.aldernStoredLogins()));
 }
 
 /** The user's reminders and calendar filters in the app's local database of the context. */

@@ -24,6 +24,10 @@ export interface StoredSession {
   readonly loggedIn: boolean;
   readonly userId: string | null;
   readonly masquerading: boolean;
+}
+
+/** The saved logins and the students the session remembers. */
+export interface StoredLogins {
   /** How many logins are saved (the login screen offers them). */
   readonly savedLogins: number;
   readonly currentStudentId: string | null;
@@ -41,6 +45,7 @@ declare global {
   interface Window {
     aldernSeedSession(seed: SessionSeed): Promise<void>;
     aldernStoredSession(): Promise<StoredSession>;
+    aldernStoredLogins(): Promise<StoredLogins>;
     aldernSeedLocalRows(domain: string, userId: string, rows: LocalRows): Promise<void>;
     aldernLocalRows(domain: string, userId: string): Promise<LocalRows>;
   }
@@ -63,6 +68,12 @@ window.aldernStoredSession = async () => {
     loggedIn: ApiPrefs.isLoggedIn(),
     userId: ApiPrefs.getUser()?.id ?? null,
     masquerading: ApiPrefs.isMasquerading(),
+  };
+};
+
+window.aldernStoredLogins = async () => {
+  await ApiPrefs.init();
+  return {
     savedLogins: ApiPrefs.getLogins().length,
     currentStudentId: ApiPrefs.getCurrentStudent()?.id ?? null,
     selectedStudentId: ApiPrefs.getCurrentLogin()?.selectedStudentId ?? null,
