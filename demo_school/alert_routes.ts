@@ -42,6 +42,8 @@ export function alertRoutes(router: Router, state: DemoState): void {
     const alert = state.alerts.get(ctx.params.alert_id);
     if (!alert || alert.observerId !== actor.user.id) return notFound();
     if (!WORKFLOW_STATES.has(ctx.params.workflow_state)) return errorReply(400, "Invalid workflow state");
+    if (state.refusedAlertStates.has(ctx.params.workflow_state))
+      return errorReply(500, "The alert could not be changed");
     alert.workflowState = ctx.params.workflow_state;
     return { json: alertJson(ctx.origin, alert) };
   });

@@ -50,9 +50,11 @@ export function inboxRoutes(router: Router, state: DemoState): void {
   router.get("api/v1/conversations/unread_count", (ctx) => {
     const actor = actorOf(state, ctx);
     if (refused(actor)) return actor;
-    const count = [...state.conversations.values()].filter(
-      (c) => c.participantIds.includes(actor.user.id) && c.states.get(actor.user.id) === "unread",
-    ).length;
+    const count =
+      state.unreadConversationCount ??
+      [...state.conversations.values()].filter(
+        (c) => c.participantIds.includes(actor.user.id) && c.states.get(actor.user.id) === "unread",
+      ).length;
     // The platform sends the count as text.
     return { json: { unread_count: String(count) } };
   });

@@ -373,14 +373,14 @@ export function seedSchool(state: DemoState): void {
     syllabusFile.id,
   ]);
   announce(biology.id, "Lab goggles needed", "<p>Bring goggles on Thursday.</p>", -1 * DAY);
-  announce(algebra.id, "Test results are in", "<p>See the grades page.</p>", -12 * HOUR);
+  const testResults = announce(algebra.id, "Test results are in", "<p>See the grades page.</p>", -12 * HOUR);
   const notice = (subject: string, message: string, startIn: number, days: number) => {
     const id = state.nextId("notice", 7001);
     state.notices.set(id, { id, subject, message, startAt: now + startIn, endAt: now + startIn + days * DAY });
     return id;
   };
   const closed = notice("School closed Monday", "<p>The building is closed for repairs.</p>", -1 * DAY, 7);
-  notice("Picture day", "<p>Picture day is next Friday.</p>", -3 * DAY, 14);
+  const pictureDay = notice("Picture day", "<p>Picture day is next Friday.</p>", -3 * DAY, 14);
 
   // Alert thresholds, and the alerts they raised.
   const threshold = (studentId: string, alertType: string, value: string | null) => {
@@ -397,6 +397,7 @@ export function seedSchool(state: DemoState): void {
     htmlPath: string,
     ago: number,
     workflowState = "unread",
+    lockedForUser = false,
   ) => {
     const id = state.nextId("alert", 30001);
     state.alerts.set(id, {
@@ -411,7 +412,7 @@ export function seedSchool(state: DemoState): void {
       htmlPath,
       actionDate: now - ago,
       workflowState,
-      lockedForUser: false,
+      lockedForUser,
     });
   };
   const adaMissing = threshold(studentA.id, "assignment_missing", null);
@@ -487,6 +488,107 @@ export function seedSchool(state: DemoState): void {
     "Assignment graded: 64 on Unit 2 test",
     assignmentPath(unitTest),
     20 * HOUR,
+  );
+
+  // Alerts of the kinds not raised above, so each student has every kind, and alerts whose item is
+  // gone (locked for the observer).
+  const adaCourseHigh = threshold(studentA.id, "course_grade_high", "90");
+  const adaAssignmentLow = threshold(studentA.id, "assignment_grade_low", "70");
+  const benHigh = threshold(studentB.id, "assignment_grade_high", "90");
+  const benCourseHigh = threshold(studentB.id, "course_grade_high", "85");
+  const benNews = threshold(studentB.id, "course_announcement", null);
+  const benSchool = threshold(studentB.id, "institution_announcement", null);
+  const benCourseLow = [...state.thresholds.values()].find(
+    (t) => t.studentId === studentB.id && t.alertType === "course_grade_low",
+  )!.id;
+  alert(
+    studentA.id,
+    adaCourseHigh,
+    "course_grade_high",
+    ["Course", biology.id],
+    "Course grade: 96% in Biology 101",
+    `/courses/${biology.id}`,
+    4 * DAY,
+  );
+  alert(
+    studentA.id,
+    adaAssignmentLow,
+    "assignment_grade_low",
+    ["Assignment", notebook.id],
+    "Assignment graded: 3 on Field notebook check",
+    assignmentPath(notebook),
+    12 * DAY,
+    "read",
+  );
+  alert(
+    studentB.id,
+    benHigh,
+    "assignment_grade_high",
+    ["Assignment", quadratics.id],
+    "Assignment graded: 95% on Quadratics problem set",
+    assignmentPath(quadratics),
+    6 * DAY,
+    "read",
+  );
+  alert(
+    studentB.id,
+    benCourseLow,
+    "course_grade_low",
+    ["Course", algebra.id],
+    "Course grade: 71% in Algebra II",
+    `/courses/${algebra.id}`,
+    18 * HOUR,
+  );
+  alert(
+    studentB.id,
+    benCourseHigh,
+    "course_grade_high",
+    ["Course", biology.id],
+    "Course grade: 88% in Biology 101",
+    `/courses/${biology.id}`,
+    9 * DAY,
+    "read",
+  );
+  alert(
+    studentB.id,
+    benNews,
+    "course_announcement",
+    ["DiscussionTopic", testResults],
+    "Announcement: Test results are in",
+    `/courses/${algebra.id}/discussion_topics/${testResults}`,
+    12 * HOUR,
+  );
+  alert(
+    studentB.id,
+    benSchool,
+    "institution_announcement",
+    ["AccountNotification", pictureDay],
+    "Institution announcement: Picture day",
+    `/accounts/self/users/self/account_notifications/${pictureDay}`,
+    3 * DAY,
+    "read",
+  );
+  alert(
+    studentA.id,
+    adaNews,
+    "course_announcement",
+    ["DiscussionTopic", "5999"],
+    "Announcement: Field trip permission slips",
+    `/courses/${biology.id}/discussion_topics/5999`,
+    2 * DAY,
+    "unread",
+    true,
+  );
+  alert(
+    studentB.id,
+    benMissing,
+    "assignment_missing",
+    ["Assignment", "9999"],
+    "Assignment missing: Summer reading log",
+    `/courses/${biology.id}/assignments/9999`,
+    7 * DAY,
+    "unread",
+    true,
   );
 
   // Colours the observer picked for the students.
@@ -631,4 +733,40 @@ function seedFieldTrip(state: DemoState, teacherId: string, courseId: string, po
     `src="${demoFieldTrip.tool.replace(/&/g, "&amp;")}"></iframe>`;
   const id = state.nextId("announcement", 5001);
   state.announcements.set(id, { id, courseId, title: demoFieldTrip.title, message, postedAt, attachmentIds });
+}
+
+/**
+ * Adds `count` missing-assignment alerts for a student of the seeded observer, a day apart from
+ * yesterday back, all in one workflow state; answers their ids, newest first.
+ */
+export function addMissingAlerts(
+  state: DemoState,
+  studentId: string,
+  count: number,
+  workflowState: "unread" | "read" = "unread",
+): string[] {
+  const thresholdId =
+    [...state.thresholds.values()].find((t) => t.studentId === studentId && t.alertType === "assignment_missing")?.id ??
+    "";
+  const now = state.now();
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = state.nextId("alert", 30001);
+    state.alerts.set(id, {
+      id,
+      thresholdId,
+      observerId: demoUsers.observer.id,
+      studentId,
+      alertType: "assignment_missing",
+      contextType: "Assignment",
+      contextId: String(90000 + i),
+      title: `Assignment missing: Practice sheet ${i + 1}`,
+      htmlPath: `/courses/${demoCourses.biology}/assignments/${90000 + i}`,
+      actionDate: now - (i + 1) * DAY,
+      workflowState,
+      lockedForUser: false,
+    });
+    ids.push(id);
+  }
+  return ids;
 }

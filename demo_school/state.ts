@@ -318,6 +318,10 @@ export class DemoState {
   /** Error reports received, as their query. */
   readonly errorReports: Query[] = [];
   sendUsageMetrics = true;
+  /** Workflow states ("read", "dismissed") that the school refuses to put alerts in (tests of a failed dismissal). */
+  readonly refusedAlertStates = new Set<string>();
+  /** The unread-conversation count the school reports instead of counting (tests of large counts); none to count. */
+  unreadConversationCount: number | null = null;
   /** Usage events the analytics endpoint received. */
   readonly analyticsEvents: Json[] = [];
   /** Every request the school answered, in order; tests read and clear it. */

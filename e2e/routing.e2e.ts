@@ -67,7 +67,7 @@ describe("the page stack in Chromium", () => {
     const origin = opened.origin;
     await page.goto("data:text/html,<title>Before the app</title>");
     await page.goto(`${origin}/`);
-    await heading(page, "DashboardScreen").waitFor();
+    await heading(page, "HarnessHome").waitFor();
   });
 
   test("pushes two routes, each covering the one below", async () => {
@@ -90,7 +90,7 @@ describe("the page stack in Chromium", () => {
 
   test("the browser's back button pops the page", async () => {
     await page.goBack();
-    await heading(page, "DashboardScreen").waitFor();
+    await heading(page, "HarnessHome").waitFor();
     await expect.poll(() => page.getByTestId("results").innerText()).toBe("/help → picked\n/courses/7 → undefined");
     expect(page.url()).not.toContain("data:");
   });

@@ -231,7 +231,7 @@ describe("signing in on the school's page", () => {
       await signInFrame(page).getByLabel("Email").waitFor();
 
       await signInOnPage(page, demoUsers.observer.login);
-      await page.locator("[data-screen=DashboardScreen]").waitFor();
+      await page.locator("[data-testid=dashboard]").waitFor();
       await expect.poll(() => path(page)).toBe("/dashboard");
       const exchange = requestLog(run).to("/login/oauth2/token");
       expect(exchange).toHaveLength(1);
@@ -319,7 +319,7 @@ describe("signing in on the school's page", () => {
         await secret.press("Enter");
         await dialog.waitFor({ state: "detached" });
         await signInOnPage(page, demoUsers.observer.login);
-        await page.locator("[data-screen=DashboardScreen]").waitFor();
+        await page.locator("[data-testid=dashboard]").waitFor();
         expect((await storedSignIn(context, school)).lastAccount?.loginFlow).toBe("LoginFlow.skipMobileVerify");
       });
     },
@@ -388,7 +388,7 @@ describe("QR sign-in", () => {
 
         await showQrCode(page, await qrLink());
         await page.getByTestId("qr-tutorial-next").click();
-        await page.locator("[data-screen=DashboardScreen]").waitFor();
+        await page.locator("[data-testid=dashboard]").waitFor();
         await expect.poll(() => path(page)).toBe("/dashboard");
         expect((await storedSignIn(context, school)).logins).toEqual([
           { domain: school.origin, userId: demoUsers.observer.id },
@@ -412,7 +412,7 @@ describe("a QR sign-in link from outside the app", () => {
       await expectAccessible(page, "QR sign-in question, light");
       await shoot(page, "qr-confirm-light");
       await dialog.getByRole("button", { name: "Cancel" }).click();
-      await page.locator("[data-screen=DashboardScreen]").waitFor();
+      await page.locator("[data-testid=dashboard]").waitFor();
       expect((await storedSignIn(context, school)).logins).toEqual([
         { domain: school.origin, userId: demoUsers.observer.id },
       ]);

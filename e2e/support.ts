@@ -22,12 +22,13 @@ import { startDemoSchool, type DemoSchool, type DemoSchoolOptions } from "../dem
 import { Login } from "../src/models/login";
 import { serialize } from "../src/models/serializers";
 import { demoLogin, type SignIn } from "./session_seed/demo_login";
-import type { SessionSeed, StoredSession, StoredSignIn } from "./session_seed/entry";
+import type { LocalRows, SessionSeed, StoredLogins, StoredSession, StoredSignIn } from "./session_seed/entry";
 
 import { launchBrowser } from "./browser";
 
 export { launchBrowser };
 export { demoLogin, type SignIn } from "./session_seed/demo_login";
+export type { LocalRows } from "./session_seed/entry";
 export { requestLog, type RequestLog } from "../src/test_support/school_requests";
 
 /** A demo school and a browser for the journeys of one file. */
@@ -71,6 +72,8 @@ export interface AppOptions {
   readonly signIn?: SignIn | null;
   /** Prepares the browser context before the app first starts (init scripts that stand in for devices). */
   readonly prepareContext?: (context: BrowserContext) => Promise<void>;
+  /** Reminders and calendar filters of the signed-in user, stored before the app starts. */
+  readonly localRows?: LocalRows;
 }
 
 export interface OpenedApp {
@@ -107,6 +110,13 @@ export async function openApp(browser: Browser, school: DemoSchool, options: App
   const restoreLocale =
     options.signIn && options.locale ? speakInProfile(school, options.signIn, options.locale) : null;
   const login = options.signIn ? await storeSession(page, school, options.signIn) : null;
+  if (login && options.localRows) {
+    await page.evaluate(([domain, userId, rows]) => window.aldernSeedLocalRows(domain, userId, rows), [
+      login.domain,
+      login.user.id,
+      options.localRows,
+    ] as const);
+  }
   await page.goto(`${school.origin}${options.path ?? "/"}`);
   await page.getByTestId("navigator-page").first().waitFor();
   return {
@@ -129,13 +139,30 @@ function speakInProfile(school: DemoSchool, signIn: SignIn, locale: string): () 
   return () => (user.json = { ...user.json, ...before });
 }
 
-/** Runs `body` in a page of the app's origin that is not the app, with the session store's script in it. */
-async function inSessionPage<T>(context: BrowserContext, school: DemoSchool, body: (page: Page) => Promise<T>) {
+/** The saved logins and the remembered students of the context's session store. */
+export function storedLogins(context: BrowserContext, school: DemoSchool): Promise<StoredLogins> {
+  return outsideTheApp(context, school, (page) => page.evaluate(() => window.aldernStoredLogins()));
+}
+
+/** The user's reminders and calendar filters in the app's local database of the context. */
+export function storedLocalRows(
+  context: BrowserContext,
+  school: DemoSchool,
+  domain: string,
+  userId: string,
+): Promise<LocalRows> {
+  return outsideTheApp(context, school, (page) =>
+    page.evaluate(([d, u]) => window.aldernLocalRows(d, u), [domain, userId] as const),
+  );
+}
+
+/** Runs `read` in a page of the app's origin that is not the app, with the session script loaded. */
+async function outsideTheApp<T>(context: BrowserContext, school: DemoSchool, read: (page: Page) => Promise<T>) {
   const page = await context.newPage();
   try {
     await page.goto(`${school.origin}${OUTSIDE_THE_APP}`);
     await page.addScriptTag({ path: inject("sessionSeedScript") });
-    return await body(page);
+    return await read(page);
   } finally {
     await page.close();
   }
@@ -153,17 +180,17 @@ export async function withApp<T>(opened: Promise<OpenedApp>, body: (app: OpenedA
 
 /** What the app's session store holds in the context, read through the store itself. */
 export function storedSession(context: BrowserContext, school: DemoSchool): Promise<StoredSession> {
-  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernStoredSession()));
+  return outsideTheApp(context, school, (page) => page.evaluate(() => window.aldernStoredSession()));
 }
 
 /** What the app's session store keeps of the way in (saved logins, last school, camera count). */
 export function storedSignIn(context: BrowserContext, school: DemoSchool): Promise<StoredSignIn> {
-  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernStoredSignIn()));
+  return outsideTheApp(context, school, (page) => page.evaluate(() => window.aldernStoredSignIn()));
 }
 
 /** Leaves the current login as "Switch Users" does (the saved logins stay), outside the app. */
 export function leaveCurrentLogin(context: BrowserContext, school: DemoSchool): Promise<void> {
-  return inSessionPage(context, school, (page) => page.evaluate(() => window.aldernLeaveCurrentLogin()));
+  return outsideTheApp(context, school, (page) => page.evaluate(() => window.aldernLeaveCurrentLogin()));
 }
 
 /** Opens the built app signed in to the demo school, as the seeded observer unless told otherwise. */
@@ -172,8 +199,8 @@ export function openSignedIn(
   school: DemoSchool,
   options: Omit<AppOptions, "signIn"> & SignIn = {},
 ): Promise<OpenedApp> {
-  const { userId, actingAs, currentStudentId, ...app } = options;
-  return openApp(browser, school, { ...app, signIn: { userId, actingAs, currentStudentId } });
+  const { userId, actingAs, currentStudentId, selectedStudentId, ...app } = options;
+  return openApp(browser, school, { ...app, signIn: { userId, actingAs, currentStudentId, selectedStudentId } });
 }
 
 async function storeSession(page: Page, school: DemoSchool, signIn: SignIn): Promise<Login> {
@@ -216,7 +243,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
         `${violation.id} (${violation.impact}): ${violation.help} at ` +
         violation.nodes
           .slice(0, 5)
-          .map((node) => node.target.join(" "))
+          .map((node) => node.target.join(" ") + (process.env.AXE_HTML ? ` ${node.html}` : ""))
           .join(", "),
     );
   expect(serious, `accessibility of ${label}`).toEqual([]);

@@ -10,10 +10,12 @@ import { ApiPrefs } from "../../src/network/utils/api_prefs";
 import { AnalyticsObserver } from "../../src/network/utils/analytics_observer";
 import { Navigator } from "../../src/platform/navigator/navigator";
 import { NavigatorState } from "../../src/platform/navigator/navigator_state";
+import type { PageRoute } from "../../src/platform/navigator/types";
 import { setPlainStore } from "../../src/platform/plain_store/current";
 import { MemoryPlainStore } from "../../src/platform/plain_store/memory";
 import { MemorySecureStore } from "../../src/platform/secure_store/memory";
 import { PelluRouter } from "../../src/router/pellu_router";
+import { ScreenPlaceholder } from "../../src/router/screen_placeholder";
 import { MethodChannelEncryptedSharedPreferencesStore } from "../../src/sealed_prefs/method_channel_store";
 import { EncryptedSharedPreferencesStorePlatform } from "../../src/sealed_prefs/store_platform";
 import { locator } from "../../src/utils/locator";
@@ -21,6 +23,7 @@ import { analyticsKey, quickNavKey } from "../../src/utils/service_keys";
 import { setupLocator } from "../../src/utils/setup_locator";
 
 const PANEL_HEIGHT = 160;
+const HOME = "/harness_home";
 
 function Harness({ navigator }: { navigator: NavigatorState }) {
   const [results, setResults] = useState<string[]>([]);
@@ -75,9 +78,16 @@ async function start() {
   await ApiPrefs.switchLogins(login);
 
   const router = PelluRouter.router;
+  // The first page is the harness's own, so the journeys do not depend on any screen of the app.
+  const home: PageRoute = {
+    name: HOME,
+    isPage: true,
+    transition: null,
+    build: () => <ScreenPlaceholder screen="HarnessHome" />,
+  };
   const navigator = new NavigatorState({
-    generateRoute: (name, options) => router.generateRoute(name, options),
-    initialRoute: "/dashboard",
+    generateRoute: (name, options) => (name === HOME ? home : router.generateRoute(name, options)),
+    initialRoute: HOME,
     observers: [
       new AnalyticsObserver(
         () => locator.get(analyticsKey),

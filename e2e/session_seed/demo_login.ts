@@ -12,6 +12,8 @@ export interface SignIn {
   readonly actingAs?: { readonly userId: string; readonly fromQrCode?: boolean };
   /** The stored current student; none by default. */
   readonly currentStudentId?: string | null;
+  /** The student last picked in the dashboard's strip, as the login keeps it; none by default. */
+  readonly selectedStudentId?: string | null;
 }
 
 /** A login to the demo school with fresh tokens, as the web sign-in would store it. */
@@ -32,6 +34,7 @@ export function demoLogin(school: DemoSchool, signIn: SignIn = {}): Login {
     b.refreshToken = tokens.refresh;
     b.user = userOf(userId).toBuilder();
     b.canMasquerade = state.users.get(userId)!.canBecomeUser;
+    b.selectedStudentId = signIn.selectedStudentId ?? null;
     if (signIn.actingAs) {
       b.masqueradeUser = userOf(signIn.actingAs.userId).toBuilder();
       b.masqueradeDomain = school.origin;

@@ -2,7 +2,7 @@
 // Emotion's styles (flipped by the RTL plugin) follow the current locale. The plugin's code is
 // fetched with the first right-to-left locale.
 import createCache, { type EmotionCache } from "@emotion/cache";
-import { CacheProvider } from "@emotion/react";
+import { CacheProvider, __unsafe_useEmotionCache } from "@emotion/react";
 import { useEffect, type ReactNode } from "react";
 import { prefixer } from "stylis";
 
@@ -47,6 +47,10 @@ export function DirectionScope({
     document.documentElement.dir = direction;
     document.documentElement.lang = tag;
   }, [direction, tag]);
-  if (direction === "ltr" || cache === null) return <>{children}</>;
-  return <CacheProvider value={cache}>{children}</CacheProvider>;
+  // The provider stays in place whatever the direction (left to right it passes on the cache in
+  // effect), so a change of direction restyles the views below without making them anew.
+  const outer = __unsafe_useEmotionCache();
+  const value = direction === "rtl" && cache !== null ? cache : outer;
+  if (value === null) return <>{children}</>;
+  return <CacheProvider value={value}>{children}</CacheProvider>;
 }

@@ -7,6 +7,7 @@ import type { OAuthApi } from "../network/api/oauth_api";
 import { PlatformException } from "../platform/launcher/types";
 import type { NavigatorState } from "../platform/navigator/navigator_state";
 import {
+  BASE_ROUTE,
   mountRouteNavigator,
   openRoutingSession,
   signIn,
@@ -128,7 +129,7 @@ describe("a link followed inside the app", () => {
   }
 
   beforeEach(() => {
-    navigator = mountRouteNavigator("/dashboard");
+    navigator = mountRouteNavigator(BASE_ROUTE);
   });
 
   it("opens its screen when it matches on the school's host", async () => {
@@ -179,7 +180,7 @@ describe("a link followed inside the app", () => {
         "Interactions on this page are limited by your institution.",
       ),
     );
-    await waitFor(() => expect(visibleScreens()).toEqual(["SimpleWebViewScreen"]));
+    expect(visibleScreens()).toEqual(["SimpleWebViewScreen"]);
   });
 
   it.each([false, null, "yes"])(
@@ -256,6 +257,7 @@ describe("a link handed in by the host", () => {
     const match = PelluRouter.router.match(PelluRouter.externalLink(link))!;
     const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
     expect(isValidElement(element)).toBe(true);
+    // A built screen (not a placeholder) is given its arguments as its props.
     const screenName = (element.type as { screenName?: string }).screenName;
     if (screenName !== undefined) return [screenName, element.props];
     return [element.props.screen as string, element.props.args as Record<string, unknown>];

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { DateTime } from "../models/date_time";
+import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { openRoutingSession, signIn } from "../test_support/routing";
 import { locator } from "../utils/locator";
@@ -15,7 +16,7 @@ function built(route: string): { template: string; screen: string; args: Record<
   if (!match) throw new Error(`no match for ${route}`);
   const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
   expect(isValidElement(element)).toBe(true);
-  // A built screen (not a placeholder) is named, and its props are what it is given.
+  // A built screen (not a placeholder) is given its arguments as its props.
   const screenName = (element.type as { screenName?: string }).screenName;
   if (screenName !== undefined) return { template: match.template, screen: screenName, args: element.props };
   expect(element.type).toBe(ScreenPlaceholder);
@@ -71,7 +72,7 @@ describe("the route table", () => {
       "AccountCreationScreen",
       { pairingInfo: new QRPairingInfo("a b&c", "d", "12") },
     ],
-    ["/alerts", "/alerts", "DashboardScreen", { startingPage: "Alerts" }],
+    ["/alerts", "/alerts", "DashboardScreen", { startingPage: DashboardContentScreens.Alerts }],
     [
       "/courses/42/assignments/syllabus",
       "/courses/:courseId/assignments/syllabus",
@@ -91,7 +92,7 @@ describe("the route table", () => {
       { announcementId: "5", courseId: "1", announcementType: "COURSE" },
     ],
     ["/courses/1", "/courses/:courseId", "CourseDetailsScreen", { courseId: "1", student: null }],
-    ["/courses", "/courses", "DashboardScreen", { startingPage: "Courses" }],
+    ["/courses", "/courses", "DashboardScreen", { startingPage: DashboardContentScreens.Courses }],
     [
       "courses/1/calendar_events/2",
       "courses/:courseId/calendar_events/:eventId",

@@ -15,6 +15,7 @@ import { DateTime } from "../models/date_time";
 import { ApiPrefs } from "../network/utils/api_prefs";
 import { hostOf } from "../network/utils/scheme";
 import { SplashScreen as SplashScreenView, type SplashScreenProps } from "../screens/splash/splash_screen";
+import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { namedScreen } from "../utils/quick_nav";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
@@ -68,7 +69,11 @@ const placeholder = (
 
 export const conversationsHandler: RouteHandler = () => placeholder("ConversationListScreen");
 
-export const dashboardHandler: RouteHandler = () => placeholder("DashboardScreen");
+const DashboardScreen = lazyScreen("DashboardScreen", () =>
+  import("../screens/dashboard/dashboard_screen").then((m) => m.DashboardScreen),
+);
+
+export const dashboardHandler: RouteHandler = () => <DashboardScreen />;
 
 const DomainSearchScreen = lazyScreen("DomainSearchScreen", () =>
   import("../screens/domain_search/domain_search_screen").then((m) => m.DomainSearchScreen),
@@ -117,7 +122,7 @@ export const accountCreationHandler: RouteHandler = (p) =>
     ["pairingInfo"],
   );
 
-export const alertHandler: RouteHandler = () => placeholder("DashboardScreen", { startingPage: "Alerts" });
+export const alertHandler: RouteHandler = () => <DashboardScreen startingPage={DashboardContentScreens.Alerts} />;
 
 export const syllabusHandler: RouteHandler = (p) =>
   placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "syllabus" });
@@ -129,14 +134,15 @@ export const assignmentDetailsHandler: RouteHandler = (p) =>
   });
 
 /** The calendar deep link: a start date (now when it does not read) and month view only for "month". */
-export const calendarHandler: RouteHandler = (p) =>
-  placeholder("DashboardScreen", {
-    startingPage: "Calendar",
-    deepLinkParams: {
+export const calendarHandler: RouteHandler = (p) => (
+  <DashboardScreen
+    startingPage={DashboardContentScreens.Calendar}
+    deepLinkParams={{
       startDate: DateTime.tryParse(valueIfAny(p, "view_start") ?? "") ?? DateTime.now(),
       startView: valueIfAny(p, "view_name") === "month" ? "Month" : "Week",
-    },
-  });
+    }}
+  />
+);
 
 export const courseAnnouncementDetailsHandler: RouteHandler = (p) =>
   placeholder("AnnouncementDetailScreen", {
@@ -154,7 +160,7 @@ export const courseDetailsHandler: RouteHandler = (p) =>
 
 export const gradesPageHandler = courseDetailsHandler;
 
-export const coursesHandler: RouteHandler = () => placeholder("DashboardScreen", { startingPage: "Courses" });
+export const coursesHandler: RouteHandler = () => <DashboardScreen startingPage={DashboardContentScreens.Courses} />;
 
 export const eventDetailsHandler: RouteHandler = (p) =>
   placeholder("EventDetailsScreen", { eventId: requiredValue(p, "eventId"), courseId: requiredValue(p, "courseId") });

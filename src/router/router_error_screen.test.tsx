@@ -8,7 +8,14 @@ import { ApiPrefs } from "../network/utils/api_prefs";
 import { Navigator } from "../platform/navigator/navigator";
 import { NavigatorState } from "../platform/navigator/navigator_state";
 import { EncryptedSharedPreferences } from "../sealed_prefs/encrypted_shared_preferences";
-import { openRoutingSession, signIn, visibleScreens, type RoutingSession } from "../test_support/routing";
+import {
+  BASE_ROUTE,
+  openRoutingSession,
+  routesWithBase,
+  signIn,
+  visibleScreens,
+  type RoutingSession,
+} from "../test_support/routing";
 import { FeaturesUtils } from "../utils/features_utils";
 import { locator } from "../utils/locator";
 import { AppFramesContext, type AppFrames } from "./app_frames";
@@ -20,11 +27,7 @@ let session: RoutingSession;
 let navigator: NavigatorState;
 
 function mount(frames: AppFrames = { theme: null, app: null }, locale?: Locale) {
-  const router = PelluRouter.router;
-  navigator = new NavigatorState({
-    generateRoute: (name, options) => router.generateRoute(name, options),
-    initialRoute: "/dashboard",
-  });
+  navigator = new NavigatorState({ generateRoute: routesWithBase, initialRoute: BASE_ROUTE });
   render(
     <LocalizationScope locale={locale ?? new Locale("en")}>
       <AppFramesContext.Provider value={frames}>
@@ -62,7 +65,7 @@ describe("the router's error screen", () => {
     mount();
     await openErrorScreen();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));
-    await waitFor(() => expect(visibleScreens()).toEqual(["DashboardScreen"]));
+    await waitFor(() => expect(visibleScreens()).toEqual(["BasePage"]));
   });
 
   it("opens exactly the routed link in the browser", async () => {

@@ -11,6 +11,7 @@ import { MemoryCrashReporter } from "../platform/crash_reporter/memory";
 import { MemoryUrlLauncherChannel } from "../platform/launcher/memory";
 import { Navigator } from "../platform/navigator/navigator";
 import { NavigatorState } from "../platform/navigator/navigator_state";
+import type { PageRoute, RouteFactory } from "../platform/navigator/types";
 import { PelluRouter } from "../router/pellu_router";
 import { setPlainStore } from "../platform/plain_store/current";
 import { MemoryPlainStore } from "../platform/plain_store/memory";
@@ -98,13 +99,22 @@ export async function signIn(
   return login;
 }
 
+/**
+ * A page outside the route table to start a navigator on: it stands for whatever screen lies below
+ * the pages a test pushes, without building one.
+ */
+export const BASE_ROUTE = "/__base__";
+
+/** The route table's pages, and the base page for `BASE_ROUTE`. */
+export const routesWithBase: RouteFactory = (name, options) => {
+  if (name !== BASE_ROUTE) return PelluRouter.router.generateRoute(name, options);
+  const page: PageRoute = { name, isPage: true, transition: null, build: () => <div data-screen="BasePage" /> };
+  return page;
+};
+
 /** A navigator on the route table, rendered in the app's default theme (the screens read its roles). */
 export function mountRouteNavigator(initialRoute = "/"): NavigatorState {
-  const router = PelluRouter.router;
-  const state = new NavigatorState({
-    generateRoute: (name, options) => router.generateRoute(name, options),
-    initialRoute,
-  });
+  const state = new NavigatorState({ generateRoute: routesWithBase, initialRoute });
   const theme = buildAppTheme(AldernColors.brandBlue, { dark: false, highContrast: false });
   render(
     <ThemeProvider theme={theme}>

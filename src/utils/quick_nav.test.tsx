@@ -8,7 +8,7 @@ import { Navigator, useNavigator } from "../platform/navigator/navigator";
 import { NavigatorState } from "../platform/navigator/navigator_state";
 import { RouteNotFoundError } from "../platform/navigator/types";
 import { PelluRouter } from "../router/pellu_router";
-import { openRoutingSession, visibleScreens } from "../test_support/routing";
+import { BASE_ROUTE, openRoutingSession, routesWithBase, visibleScreens } from "../test_support/routing";
 import { locator } from "./locator";
 import { namedScreen, type QuickNav } from "./quick_nav";
 import { analyticsKey, quickNavKey } from "./service_keys";
@@ -28,8 +28,8 @@ beforeEach(async () => {
   quickNav = locator.get(quickNavKey);
   const router = PelluRouter.router;
   navigator = new NavigatorState({
-    generateRoute: (name, options) => router.generateRoute(name, options),
-    initialRoute: "/dashboard",
+    generateRoute: routesWithBase,
+    initialRoute: BASE_ROUTE,
     observers: [
       new AnalyticsObserver(
         () => locator.get(analyticsKey),
@@ -56,7 +56,7 @@ describe("QuickNav", () => {
       result = quickNav.push(navigator, ProbeScreen, { answer: "chosen" });
     });
     act(() => void quickNav.push(navigator, ProbeScreen, { answer: "second" }));
-    expect(pushedLines().slice(1)).toEqual([
+    expect(pushedLines()).toEqual([
       "Pushing widget: AssignmentDetailsScreen",
       "Pushing widget: AssignmentDetailsScreen",
     ]);
@@ -65,7 +65,7 @@ describe("QuickNav", () => {
     act(() => void navigator.pop());
     act(() => screen.getByText("answer").click());
     await expect(result).resolves.toBe("chosen");
-    expect(visibleScreens()).toEqual(["DashboardScreen"]);
+    expect(visibleScreens()).toEqual(["BasePage"]);
   });
 
   it("pushes a route through the route table, recorded by the navigator's observer", async () => {
@@ -75,7 +75,6 @@ describe("QuickNav", () => {
         void quickNav.pushRoute(navigator, PelluRouter.qrLogin("https://sso.example/l?code_android_aldern=SECRET")),
     );
     expect(pushedLines()).toEqual([
-      "Pushing widget: /dashboard ",
       "Pushing widget: /courses/:courseId with params: {courseId: [7]}",
       "Pushing widget: /qr_login with params: {qrLoginUrl}",
     ]);
@@ -84,13 +83,13 @@ describe("QuickNav", () => {
 
   it("pushes nothing for a route that matches no template, and the push fails", async () => {
     await expect(quickNav.pushRoute(navigator, "/courses/7/pages")).rejects.toBeInstanceOf(RouteNotFoundError);
-    expect(navigator.pages.map((page) => page.name)).toEqual(["/dashboard"]);
+    expect(navigator.pages.map((page) => page.name)).toEqual([BASE_ROUTE]);
   });
 
   it("replaces the current page", async () => {
     await act(async () => void quickNav.pushRoute(navigator, "/help"));
     await act(async () => void quickNav.replaceRoute(navigator, "/"));
-    expect(navigator.pages.map((page) => page.name)).toEqual(["/dashboard", "/"]);
+    expect(navigator.pages.map((page) => page.name)).toEqual([BASE_ROUTE, "/"]);
   });
 
   it("clears the stack: the login page is left as the only page", async () => {

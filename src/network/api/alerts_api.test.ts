@@ -51,7 +51,7 @@ describe("alerts", () => {
   it("reads every page of a student's alerts without a page size", async () => {
     addAlerts(session.school.state, 12);
     const alerts = await new AlertsApi().getAlertsDepaginated("2002", false);
-    expect(alerts).toHaveLength(14);
+    expect(alerts).toHaveLength(20);
     expect(log.all().map((r) => [r.method, r.path, r.query.page?.[0] ?? "1"])).toEqual([
       ["GET", "/api/v1/users/self/observer_alerts/2002", "1"],
       ["GET", "/api/v1/users/self/observer_alerts/2002", "2"],
@@ -81,7 +81,7 @@ describe("alerts", () => {
     await api.updateAlertWorkflow("2002", onPageTwo, "dismissed");
     await settle();
     const fresh = await api.getAlertsDepaginated("2002", false);
-    expect(fresh).toHaveLength(13);
+    expect(fresh).toHaveLength(19);
     expect(fresh.some((a) => a.id === onPageTwo)).toBe(false);
     expect(log.all()).toHaveLength(5);
   });
@@ -107,6 +107,8 @@ describe("alert thresholds", () => {
       ["courseGradeLow", "85"],
       ["courseAnnouncement", null],
       ["institutionAnnouncement", null],
+      ["courseGradeHigh", "90"],
+      ["assignmentGradeLow", "70"],
     ]);
     for (let i = 0; i < 8; i++) {
       const id = state.nextId("threshold", 40001);

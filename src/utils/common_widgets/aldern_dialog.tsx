@@ -28,7 +28,8 @@ export function showAldernDialog<T = void>(
 }
 
 export interface AldernDialogProps {
-  readonly title: ReactNode;
+  /** None: a dialog of its content alone, which then names it. */
+  readonly title?: ReactNode;
   readonly children?: ReactNode;
   /** The buttons at the bottom. */
   readonly actions?: ReactNode;
@@ -52,17 +53,21 @@ export function aldernDialogPaperSx(theme: Theme) {
 /** The app's dialog: rounded corners, and the whole dialog scrolls when the keyboard leaves little room. */
 export function AldernDialog({ title, children, actions, onDismiss, "data-testid": testId }: AldernDialogProps) {
   const titleId = useId();
+  const contentId = useId();
+  const titled = title !== null && title !== undefined;
   return (
     <Dialog
       open
       onClose={() => onDismiss?.()}
       scroll="body"
-      aria-labelledby={titleId}
+      aria-labelledby={titled ? titleId : contentId}
       data-testid={testId}
       slotProps={{ paper: { sx: aldernDialogPaperSx } }}
     >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>{children}</DialogContent>
+      {titled && <DialogTitle id={titleId}>{title}</DialogTitle>}
+      <DialogContent id={contentId} sx={titled ? undefined : { pt: "20px" }}>
+        {children}
+      </DialogContent>
       {actions && <DialogActions>{actions}</DialogActions>}
     </Dialog>
   );

@@ -8,6 +8,7 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/localization_scope";
 import { useValueListenable, type ValueNotifier } from "../change_notifier";
 import { useAldernTheme } from "../design/aldern_theme";
+import { visuallyHidden } from "./visually_hidden";
 
 export interface BadgeOptions {
   /** The largest count shown as a number ("99+" above it); no maximum when absent. */
@@ -17,19 +18,6 @@ export interface BadgeOptions {
   /** The badge sits on a primary-coloured surface (app bar, menu button): the colours swap. */
   readonly onPrimarySurface?: boolean;
 }
-
-// Read by screen readers, not shown.
-const visuallyHidden = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-} as const;
 
 /** A count that may be unknown. */
 export type CountNotifier = ValueNotifier<number | null>;

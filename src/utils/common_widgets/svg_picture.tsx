@@ -15,10 +15,37 @@ export interface SvgPictureProps {
   readonly width?: number;
   readonly height?: number;
   readonly style?: CSSProperties;
+  /**
+   * A CSS colour that paints the picture's shape in one colour (icons that follow the theme); the
+   * picture's own colours otherwise. A tinted picture needs `width` and `height`.
+   */
+  readonly tint?: string;
 }
 
 /** An asset picture at its own size (or the one given), never wider than its place. */
-export function SvgPicture({ path, label, width, height, style }: SvgPictureProps) {
+export function SvgPicture({ path, label, width, height, style, tint }: SvgPictureProps) {
+  if (tint !== undefined) {
+    const mask = `url("${assetUrl(path)}") center / contain no-repeat`;
+    return (
+      <span
+        role={label === undefined ? undefined : "img"}
+        aria-label={label}
+        aria-hidden={label === undefined ? true : undefined}
+        data-asset={path}
+        data-tint={tint}
+        style={{
+          display: "inline-block",
+          flexShrink: 0,
+          width,
+          height,
+          backgroundColor: tint,
+          mask,
+          WebkitMask: mask,
+          ...style,
+        }}
+      />
+    );
+  }
   return (
     <img
       src={assetUrl(path)}
