@@ -1,7 +1,7 @@
 // The demo school: the platform's REST interface, OAuth and sign-in, the central host, the
 // data-seeding endpoints, the analytics track endpoint and the built app, all on one loopback origin.
 import { randomBytes } from "node:crypto";
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { accountRoutes } from "./account_routes";
@@ -9,7 +9,17 @@ import { alertRoutes } from "./alert_routes";
 import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
 import { fileRoutes } from "./file_routes";
-import { Router, corsHeaders, flatHeaders, parseQuery, readBody, send, type Body, type Context } from "./http";
+import {
+  Router,
+  corsHeaders,
+  flatHeaders,
+  parseQuery,
+  readBody,
+  send,
+  type Body,
+  type Context,
+  type LoggedRequest,
+} from "./http";
 import { inboxRoutes } from "./inbox_routes";
 import { seedSchool } from "./seed";
 import { seedingRoutes } from "./seeding_routes";
@@ -36,6 +46,8 @@ export interface DemoSchoolOptions {
 export interface DemoSchool {
   readonly server: Server;
   readonly origin: string;
+  /** The file store's own origin, where uploads are posted. */
+  readonly fileStoreOrigin: string;
   readonly state: DemoState;
   readonly router: Router;
   /** The administrator's password (login "admin@example.com"), made anew at each start; seeding needs the administrator. */
@@ -100,78 +112,105 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   });
 
   let origin = "";
+  let fileStoreOrigin = "";
   let allowedOrigins = new Set<string>();
-  const server = createServer((req, res) => {
-    void (async () => {
-      try {
-        if (!namesLoopbackHost(req)) {
-          res.writeHead(403, { "content-type": "text/plain; charset=utf-8" });
-          res.end("The demo school answers only requests for this machine's own names.");
-          return;
-        }
-        const pageOrigin = req.headers.origin;
-        if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
-          for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
-        }
-        const url = new URL(req.url ?? "/", origin);
-        const method = req.method ?? "GET";
-        if (method === "OPTIONS") {
-          res.writeHead(204);
-          res.end();
-          return;
-        }
-        let found: ReturnType<Router["match"]>;
+  /** Answers the requests of one origin: the school's (which also serves the app) or its file store's. */
+  const handlerFor =
+    (ownOrigin: () => string, servesApp: boolean) =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      void (async () => {
         try {
-          found = router.match(method, url.pathname);
-        } catch {
-          // A path segment that is not valid percent-encoding.
-          return send(res, { status: 400, json: { errors: [{ message: "Malformed path" }] } });
-        }
-        if (!found) {
-          if ((method === "GET" || method === "HEAD") && !url.pathname.startsWith("/api/")) {
-            return await serveStatic(appDir, req, res);
+          if (!namesLoopbackHost(req)) {
+            res.writeHead(403, { "content-type": "text/plain; charset=utf-8" });
+            res.end("The demo school answers only requests for this machine's own names.");
+            return;
           }
-          return send(res, { status: 404, json: { errors: [{ message: "The specified resource does not exist." }] } });
+          const pageOrigin = req.headers.origin;
+          if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
+            for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
+          }
+          const url = new URL(req.url ?? "/", ownOrigin());
+          const method = req.method ?? "GET";
+          if (method === "OPTIONS") {
+            res.writeHead(204);
+            res.end();
+            return;
+          }
+          let found: ReturnType<Router["match"]>;
+          try {
+            found = router.match(method, url.pathname);
+          } catch {
+            // A path segment that is not valid percent-encoding.
+            return send(res, { status: 400, json: { errors: [{ message: "Malformed path" }] } });
+          }
+          if (!found) {
+            if (servesApp && (method === "GET" || method === "HEAD") && !url.pathname.startsWith("/api/")) {
+              return await serveStatic(appDir, req, res);
+            }
+            return send(res, {
+              status: 404,
+              json: { errors: [{ message: "The specified resource does not exist." }] },
+            });
+          }
+          const body = await readBody(req);
+          const query = parseQuery(url.search);
+          const headers = flatHeaders(req);
+          const logged: LoggedRequest = {
+            method,
+            path: url.pathname,
+            query,
+            rawQuery: url.search.replace(/^\?/, ""),
+            headers,
+            body: loggedBody(body),
+            origin: ownOrigin(),
+          };
+          state.requests.push(logged);
+          const ctx: Context = {
+            req,
+            res,
+            method,
+            path: url.pathname,
+            params: found.params,
+            query,
+            body: body.json,
+            parts: body.parts,
+            origin: ownOrigin(),
+            q: (name) => query[name]?.[0],
+            header: (name) => headers[name.toLowerCase()],
+            fromLoopback: isLoopbackPeer(req),
+          };
+          const reply = (await found.handler(ctx)) ?? {};
+          logged.reply = reply.json;
+          send(res, reply);
+        } catch (error) {
+          console.error("demo school:", error);
+          if (!res.headersSent) send(res, { status: 500, json: { errors: [{ message: "Internal error" }] } });
+          else res.destroy();
         }
-        const body = await readBody(req);
-        const query = parseQuery(url.search);
-        const headers = flatHeaders(req);
-        state.requests.push({
-          method,
-          path: url.pathname,
-          query,
-          rawQuery: url.search.replace(/^\?/, ""),
-          headers,
-          body: loggedBody(body),
-        });
-        const ctx: Context = {
-          req,
-          res,
-          method,
-          path: url.pathname,
-          params: found.params,
-          query,
-          body: body.json,
-          parts: body.parts,
-          origin,
-          q: (name) => query[name]?.[0],
-          header: (name) => headers[name.toLowerCase()],
-          fromLoopback: isLoopbackPeer(req),
-        };
-        send(res, (await found.handler(ctx)) ?? {});
-      } catch (error) {
-        console.error("demo school:", error);
-        if (!res.headersSent) send(res, { status: 500, json: { errors: [{ message: "Internal error" }] } });
-        else res.destroy();
-      }
-    })();
-  });
+      })();
+    };
+  // Subjects and message texts travel in the query, so long messages need room in the request line.
+  const serverOptions = { maxHeaderSize: 1024 * 1024 };
+  const server = createServer(
+    serverOptions,
+    handlerFor(() => origin, true),
+  );
+  const fileStore = createServer(
+    serverOptions,
+    handlerFor(() => fileStoreOrigin, false),
+  );
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 0, host, () => resolveListen());
   });
-  const { port } = server.address() as AddressInfo;
-  origin = `http://${host === "::1" ? "[::1]" : host}:${port}`;
+  await new Promise<void>((resolveListen, reject) => {
+    fileStore.once("error", reject);
+    fileStore.listen(0, host, () => resolveListen());
+  });
+  const hostText = host === "::1" ? "[::1]" : host;
+  origin = `http://${hostText}:${(server.address() as AddressInfo).port}`;
+  fileStoreOrigin = `http://${hostText}:${(fileStore.address() as AddressInfo).port}`;
+  state.fileStoreOrigin = fileStoreOrigin;
   const extraOrigins = [...(options.appOrigins ?? []), ...(process.env.DEMO_SCHOOL_APP_ORIGINS ?? "").split(",")];
   allowedOrigins = new Set(
     [...loopbackAliases(origin), ...extraOrigins]
@@ -185,10 +224,16 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     state,
     router,
     adminSecret: state.config.adminSecret,
+    fileStoreOrigin,
     close: () =>
-      new Promise((done) => {
-        server.closeAllConnections?.();
-        server.close(() => done());
-      }),
+      Promise.all(
+        [server, fileStore].map(
+          (listening) =>
+            new Promise<void>((done) => {
+              listening.closeAllConnections?.();
+              listening.close(() => done());
+            }),
+        ),
+      ).then(() => {}),
   };
 }

@@ -64,7 +64,11 @@ const placeholder = (
   </ScreenPlaceholder>
 );
 
-export const conversationsHandler: RouteHandler = () => placeholder("ConversationListScreen");
+const ConversationListScreen = lazyScreen("ConversationListScreen", () =>
+  import("../screens/inbox/conversation_list/conversation_list_screen").then((m) => m.ConversationListScreen),
+);
+
+export const conversationsHandler: RouteHandler = () => <ConversationListScreen />;
 
 export const dashboardHandler: RouteHandler = () => placeholder("DashboardScreen");
 
