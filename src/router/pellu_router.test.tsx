@@ -15,8 +15,9 @@ function built(route: string): { template: string; screen: string; args: Record<
   if (!match) throw new Error(`no match for ${route}`);
   const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
   expect(isValidElement(element)).toBe(true);
-  if ((element.type as { screenName?: string }).screenName === "RouterErrorScreen")
-    return { template: match.template, screen: "RouterErrorScreen", args: element.props };
+  // A screen that is built: a lazy screen under its own name.
+  const screenName = (element.type as { screenName?: string }).screenName;
+  if (screenName !== undefined) return { template: match.template, screen: screenName, args: element.props };
   expect(element.type).toBe(ScreenPlaceholder);
   return {
     template: match.template,
