@@ -1,9 +1,9 @@
 // What the new-message and reply screens share on screen: the app bar's actions (the spinner while
 // sending), the attachment strip, the add-attachment step and the guard on leaving.
 import Send from "@mui/icons-material/Send";
-import { Box, Button, CircularProgress, IconButton, Tooltip } from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, TextField, Tooltip } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { useCallback, type ReactNode } from "react";
+import { useCallback } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import { useNavigator, usePageRoute, usePopGuard } from "../../platform/navigator/navigator";
@@ -165,12 +165,39 @@ function keyOf(handler: object): number {
   return key;
 }
 
-/** A title of two lines at the start of the app bar. */
-export function TwoLineTitle({ first, second }: { readonly first: ReactNode; readonly second: ReactNode }) {
+export interface ComposeMessageFieldProps {
+  readonly controller: ComposeController;
+  /** "label": a label above the field; "hint": a hint inside it, at least four lines, focused at once. */
+  readonly form: "label" | "hint";
+}
+
+/** The message field: it grows with its text and is disabled while sending. */
+export function ComposeMessageField({ controller, form }: ComposeMessageFieldProps) {
+  useListenable(controller);
+  const l10n = useL10n();
+  const name = l10n.text("Message");
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0 }}>
-      {first}
-      {second}
+    <Box sx={{ p: 2 }}>
+      <TextField
+        variant="standard"
+        fullWidth
+        multiline
+        label={form === "label" ? name : undefined}
+        placeholder={form === "hint" ? name : undefined}
+        minRows={form === "hint" ? 4 : undefined}
+        autoFocus={form === "hint"}
+        value={controller.messageText}
+        disabled={controller.sending}
+        onChange={(event) => controller.setMessageText(event.target.value)}
+        slotProps={{
+          input: { disableUnderline: true },
+          htmlInput: {
+            "data-testid": ComposeKeys.messageKey,
+            "aria-label": form === "hint" ? name : undefined,
+            autoCapitalize: "sentences",
+          },
+        }}
+      />
     </Box>
   );
 }

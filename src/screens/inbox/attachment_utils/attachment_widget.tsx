@@ -6,6 +6,7 @@ import { useState, type ReactNode } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
 import { useListenable } from "../../../utils/change_notifier";
+import { AttachmentThumbnail } from "../../../utils/common_widgets/attachment_indicator_widget";
 import { AldernColors, cssColor } from "../../../utils/design/aldern_colors";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import type { AttachmentHandler } from "./attachment_handler";
@@ -89,7 +90,7 @@ export function AttachmentWidget({ handler, onDelete }: AttachmentWidgetProps) {
           <Box component="span" dir="auto" sx={{ ...captionSx, pt: "11px", fontWeight: 500, color: "text.primary" }}>
             {view.caption}
           </Box>
-          {view.thumbnailUrl !== null && <Thumbnail url={view.thumbnailUrl} />}
+          {view.thumbnailUrl !== null && <AttachmentThumbnail key={view.thumbnailUrl} url={view.thumbnailUrl} />}
         </TileMenu>
       );
       break;
@@ -161,26 +162,5 @@ function TileMenu({
         ))}
       </Menu>
     </>
-  );
-}
-
-function Thumbnail({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <img
-      src={url}
-      alt=""
-      onLoad={() => setLoaded(true)}
-      style={{
-        position: "absolute",
-        inset: 0,
-        width: "100%",
-        height: "100%",
-        objectFit: "cover",
-        borderRadius: 4,
-        opacity: loaded ? 1 : 0,
-        transition: "opacity 300ms",
-      }}
-    />
   );
 }

@@ -10,19 +10,17 @@ import { useL10n } from "../../../l10n/localization_scope";
 import type { Message } from "../../../models/message";
 import { useNavigator, usePopGuard } from "../../../platform/navigator/navigator";
 import { useListenable } from "../../../utils/change_notifier";
-import { AldernAppBar } from "../../../utils/common_widgets/aldern_app_bar";
 import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicator";
 import { showModalBottomSheet } from "../../../utils/common_widgets/modal_bottom_sheet";
 import { ErrorPelluWidget } from "../../../utils/common_widgets/pellu_states";
 import { PullToRefresh } from "../../../utils/common_widgets/pull_to_refresh";
 import { AldernColors, cssColor } from "../../../utils/design/aldern_colors";
 import { AldernText } from "../../../utils/design/aldern_text";
-import { DefaultAldernTheme } from "../../../utils/design/aldern_theme";
-import { AppBarDivider } from "../../../utils/design/dividers";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { conversationDetailsInteractorKey, quickNavKey } from "../../../utils/service_keys";
 import { useCloseOwnPage } from "../compose_widgets";
+import { InboxPage } from "../inbox_page";
 import { ConversationReplyScreen } from "../inbox_screens";
 import { openAttachment } from "../open_attachment";
 import type { ReplyArgs } from "../reply/conversation_reply_controller";
@@ -108,51 +106,45 @@ export function ConversationDetailsScreen(args: ConversationDetailsArgs) {
   }
 
   return (
-    <DefaultAldernTheme scaffoldColoredAppBar>
-      <Box
-        data-screen="ConversationDetailsScreen"
-        sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
-      >
-        <AldernAppBar
-          title={
-            <Box sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-              <AldernText
-                component="h1"
-                role="titleLarge"
-                noWrap
-                dir="auto"
-                data-testid="subjectText"
-                sx={{ fontSize: 20, textAlign: "left" }}
-              >
-                {appBar.subject}
-              </AldernText>
-              {appBar.courseName !== null && (
-                <AldernText role="bodySmall" noWrap dir="auto" data-testid="courseText" sx={{ textAlign: "left" }}>
-                  {appBar.courseName}
-                </AldernText>
-              )}
-            </Box>
-          }
-          bottom={<AppBarDivider shadowInLightMode={false} />}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, bgcolor: (theme) => theme.aldern.colors.nearSurface }}>
-          <PullToRefresh onRefresh={() => store.load()}>{body}</PullToRefresh>
+    <InboxPage
+      screen="ConversationDetailsScreen"
+      title={
+        <Box sx={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+          <AldernText
+            component="h1"
+            role="titleLarge"
+            noWrap
+            dir="auto"
+            data-testid="subjectText"
+            sx={{ fontSize: 20, textAlign: "left" }}
+          >
+            {appBar.subject}
+          </AldernText>
+          {appBar.courseName !== null && (
+            <AldernText role="bodySmall" noWrap dir="auto" data-testid="courseText" sx={{ textAlign: "left" }}>
+              {appBar.courseName}
+            </AldernText>
+          )}
         </Box>
-        {store.canReply && (
-          <Tooltip title={l10n.text("Reply")}>
-            <Fab
-              color="secondary"
-              aria-label={l10n.text("Reply")}
-              data-testid="reply-fab"
-              onClick={() => void openReplySheet()}
-              sx={{ position: "absolute", bottom: 16, insetInlineEnd: 16 }}
-            >
-              <TavlinIcon glyph={REPLY_GLYPH} font="TavlinIconsSolid" size={20} />
-            </Fab>
-          </Tooltip>
-        )}
+      }
+    >
+      <Box sx={{ flex: 1, minHeight: 0, bgcolor: (theme) => theme.aldern.colors.nearSurface }}>
+        <PullToRefresh onRefresh={() => store.load()}>{body}</PullToRefresh>
       </Box>
-    </DefaultAldernTheme>
+      {store.canReply && (
+        <Tooltip title={l10n.text("Reply")}>
+          <Fab
+            color="secondary"
+            aria-label={l10n.text("Reply")}
+            data-testid="reply-fab"
+            onClick={() => void openReplySheet()}
+            sx={{ position: "absolute", bottom: 16, insetInlineEnd: 16 }}
+          >
+            <TavlinIcon glyph={REPLY_GLYPH} font="TavlinIconsSolid" size={20} />
+          </Fab>
+        </Tooltip>
+      )}
+    </InboxPage>
   );
 }
 

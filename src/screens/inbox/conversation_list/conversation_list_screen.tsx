@@ -8,7 +8,6 @@ import { useL10n } from "../../../l10n/localization_scope";
 import type { Conversation } from "../../../models/conversation";
 import { useNavigator } from "../../../platform/navigator/navigator";
 import { useListenable } from "../../../utils/change_notifier";
-import { AldernAppBar } from "../../../utils/common_widgets/aldern_app_bar";
 import { Avatar } from "../../../utils/common_widgets/avatar";
 import { WidgetBadge } from "../../../utils/common_widgets/badges";
 import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicator";
@@ -17,11 +16,10 @@ import { EmptyPelluWidget, ErrorPelluWidget } from "../../../utils/common_widget
 import { PullToRefresh, type PullToRefreshHandle } from "../../../utils/common_widgets/pull_to_refresh";
 import { AldernColors, cssColor } from "../../../utils/design/aldern_colors";
 import { AldernText } from "../../../utils/design/aldern_text";
-import { DefaultAldernTheme } from "../../../utils/design/aldern_theme";
-import { AppBarDivider } from "../../../utils/design/dividers";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { conversationListInteractorKey, quickNavKey } from "../../../utils/service_keys";
+import { InboxPage } from "../inbox_page";
 import { ConversationDetailsScreen, CreateConversationScreen } from "../inbox_screens";
 import type { StudentCoursePair } from "./conversation_list_interactor";
 import { ConversationListStore, detailsArgsFor } from "./conversation_list_store";
@@ -83,30 +81,24 @@ export function ConversationListScreen() {
   }
 
   return (
-    <DefaultAldernTheme scaffoldColoredAppBar>
-      <Box
-        data-screen="ConversationListScreen"
-        sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}
-      >
-        <AldernAppBar title={l10n.text("Inbox")} bottom={<AppBarDivider shadowInLightMode={false} />} />
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <PullToRefresh ref={refresher} onRefresh={() => store.refresh()}>
-            {body}
-          </PullToRefresh>
-        </Box>
-        <Tooltip title={l10n.text("New message")}>
-          <Fab
-            color="secondary"
-            aria-label={l10n.text("New message")}
-            data-testid="new-message-fab"
-            onClick={() => void createMessage()}
-            sx={{ position: "absolute", bottom: 16, insetInlineEnd: 16 }}
-          >
-            <TavlinIcon glyph={NEW_MESSAGE_GLYPH} font="TavlinIconsSolid" />
-          </Fab>
-        </Tooltip>
+    <InboxPage screen="ConversationListScreen" title={l10n.text("Inbox")}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh ref={refresher} onRefresh={() => store.refresh()}>
+          {body}
+        </PullToRefresh>
       </Box>
-    </DefaultAldernTheme>
+      <Tooltip title={l10n.text("New message")}>
+        <Fab
+          color="secondary"
+          aria-label={l10n.text("New message")}
+          data-testid="new-message-fab"
+          onClick={() => void createMessage()}
+          sx={{ position: "absolute", bottom: 16, insetInlineEnd: 16 }}
+        >
+          <TavlinIcon glyph={NEW_MESSAGE_GLYPH} font="TavlinIconsSolid" />
+        </Fab>
+      </Tooltip>
+    </InboxPage>
   );
 }
 

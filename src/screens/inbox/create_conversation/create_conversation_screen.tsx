@@ -19,7 +19,6 @@ import { useL10n } from "../../../l10n/localization_scope";
 import type { Recipient } from "../../../models/recipient";
 import { useNavigator } from "../../../platform/navigator/navigator";
 import { useListenable } from "../../../utils/change_notifier";
-import { AldernAppBar } from "../../../utils/common_widgets/aldern_app_bar";
 import { ArrowAwareFocusScope } from "../../../utils/common_widgets/arrow_aware_focus_scope";
 import { Avatar } from "../../../utils/common_widgets/avatar";
 import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicator";
@@ -27,19 +26,19 @@ import { showModalBottomSheet } from "../../../utils/common_widgets/modal_bottom
 import { ErrorPelluWidget } from "../../../utils/common_widgets/pellu_states";
 import { UserName } from "../../../utils/common_widgets/user_name";
 import { AldernText } from "../../../utils/design/aldern_text";
-import { DefaultAldernTheme } from "../../../utils/design/aldern_theme";
-import { AppBarDivider, ThemedDivider } from "../../../utils/design/dividers";
+import { ThemedDivider } from "../../../utils/design/dividers";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { createConversationInteractorKey } from "../../../utils/service_keys";
 import {
   AttachmentStrip,
   ComposeActions,
-  TwoLineTitle,
+  ComposeMessageField,
   useCloseOwnPage,
   useComposeBackGuard,
 } from "../compose_widgets";
 import type { CreateConversationArgs } from "../conversation_list/course_chooser";
+import { InboxPage, TwoLineTitle } from "../inbox_page";
 import {
   CreateConversationController,
   CreateConversationKeys,
@@ -88,21 +87,7 @@ export function CreateConversationScreen(args: CreateConversationArgs) {
             />
           </Box>
           <ThemedDivider />
-          <Box sx={{ p: 2 }}>
-            <TextField
-              variant="standard"
-              fullWidth
-              multiline
-              label={l10n.text("Message")}
-              value={controller.messageText}
-              disabled={controller.sending}
-              onChange={(event) => controller.setMessageText(event.target.value)}
-              slotProps={{
-                input: { disableUnderline: true },
-                htmlInput: { "data-testid": CreateConversationKeys.messageKey, autoCapitalize: "sentences" },
-              }}
-            />
-          </Box>
+          <ComposeMessageField controller={controller} form="label" />
           <AttachmentStrip controller={controller} />
         </ArrowAwareFocusScope>
       </Box>
@@ -110,25 +95,22 @@ export function CreateConversationScreen(args: CreateConversationArgs) {
   }
 
   return (
-    <DefaultAldernTheme scaffoldColoredAppBar>
-      <Box data-screen="CreateConversationScreen" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-        <AldernAppBar
-          title={
-            <TwoLineTitle
-              first={
-                <AldernText component="h1" role="titleLarge" sx={{ fontSize: 20, fontWeight: 500 }}>
-                  {l10n.text("New message")}
-                </AldernText>
-              }
-              second={<AldernText role="bodySmall">{controller.courseCode}</AldernText>}
-            />
+    <InboxPage
+      screen="CreateConversationScreen"
+      title={
+        <TwoLineTitle
+          first={
+            <AldernText component="h1" role="titleLarge" sx={{ fontSize: 20, fontWeight: 500 }}>
+              {l10n.text("New message")}
+            </AldernText>
           }
-          actions={<ComposeActions controller={controller} onSend={() => void controller.send(close)} />}
-          bottom={<AppBarDivider shadowInLightMode={false} />}
+          second={<AldernText role="bodySmall">{controller.courseCode}</AldernText>}
         />
-        <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-      </Box>
-    </DefaultAldernTheme>
+      }
+      actions={<ComposeActions controller={controller} onSend={() => void controller.send(close)} />}
+    >
+      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+    </InboxPage>
   );
 }
 

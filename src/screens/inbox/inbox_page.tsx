@@ -1,0 +1,38 @@
+// The frame of every inbox screen: the default colours rather than the student's, and an app bar in
+// the page's own colours with the divider below it.
+import { Box } from "@mui/material";
+import type { ReactNode } from "react";
+
+import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
+import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
+import { AppBarDivider } from "../../utils/design/dividers";
+
+export interface InboxPageProps {
+  /** The screen's name, as tests find it. */
+  readonly screen: string;
+  readonly title: ReactNode;
+  readonly actions?: ReactNode;
+  /** The body, filling the rest of the page, and any floating button. */
+  readonly children?: ReactNode;
+}
+
+export function InboxPage({ screen, title, actions, children }: InboxPageProps) {
+  return (
+    <DefaultAldernTheme scaffoldColoredAppBar>
+      <Box data-screen={screen} sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+        <AldernAppBar title={title} actions={actions} bottom={<AppBarDivider shadowInLightMode={false} />} />
+        {children}
+      </Box>
+    </DefaultAldernTheme>
+  );
+}
+
+/** A title of two lines at the start of the app bar. */
+export function TwoLineTitle({ first, second }: { readonly first: ReactNode; readonly second: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", minWidth: 0 }}>
+      {first}
+      {second}
+    </Box>
+  );
+}
