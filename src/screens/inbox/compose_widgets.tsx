@@ -3,10 +3,9 @@
 import Send from "@mui/icons-material/Send";
 import { Box, Button, CircularProgress, IconButton, TextField, Tooltip } from "@mui/material";
 import { alpha, useTheme } from "@mui/material/styles";
-import { useCallback } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
-import { useNavigator, usePageRoute, usePopGuard } from "../../platform/navigator/navigator";
+import { useNavigator, usePopGuard } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { useListenable } from "../../utils/change_notifier";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
@@ -63,18 +62,6 @@ export function useComposeBackGuard(controller: ComposeController): void {
       }
     }
   });
-}
-
-/** Closes the caller's page with a result, unless another page has come over it meanwhile. */
-export function useCloseOwnPage(): (result: unknown) => void {
-  const navigator = useNavigator();
-  const route = usePageRoute();
-  return useCallback(
-    (result: unknown) => {
-      if (navigator.currentRoute === route) navigator.pop(result);
-    },
-    [navigator, route],
-  );
 }
 
 /** The add-attachment button's step: the picked file's handler joins the strip and starts uploading. */

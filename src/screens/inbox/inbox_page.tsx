@@ -1,8 +1,9 @@
 // The frame of every inbox screen: the default colours rather than the student's, and an app bar in
-// the page's own colours with the divider below it.
+// the page's own colours with the divider below it; and how a screen closes itself with a result.
 import { Box } from "@mui/material";
-import type { ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 
+import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
@@ -34,5 +35,17 @@ export function TwoLineTitle({ first, second }: { readonly first: ReactNode; rea
       {first}
       {second}
     </Box>
+  );
+}
+
+/** Closes the caller's page with a result, unless another page has come over it meanwhile. */
+export function useCloseOwnPage(): (result: unknown) => void {
+  const navigator = useNavigator();
+  const route = usePageRoute();
+  return useCallback(
+    (result: unknown) => {
+      if (navigator.currentRoute === route) navigator.pop(result);
+    },
+    [navigator, route],
   );
 }

@@ -30,15 +30,9 @@ import { ThemedDivider } from "../../../utils/design/dividers";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { createConversationInteractorKey } from "../../../utils/service_keys";
-import {
-  AttachmentStrip,
-  ComposeActions,
-  ComposeMessageField,
-  useCloseOwnPage,
-  useComposeBackGuard,
-} from "../compose_widgets";
+import { AttachmentStrip, ComposeActions, ComposeMessageField, useComposeBackGuard } from "../compose_widgets";
 import type { CreateConversationArgs } from "../conversation_list/course_chooser";
-import { InboxPage, TwoLineTitle } from "../inbox_page";
+import { InboxPage, TwoLineTitle, useCloseOwnPage } from "../inbox_page";
 import {
   CreateConversationController,
   CreateConversationKeys,

@@ -10,15 +10,9 @@ import { AldernText } from "../../../utils/design/aldern_text";
 import { ThemedDivider } from "../../../utils/design/dividers";
 import { locator } from "../../../utils/locator";
 import { conversationReplyInteractorKey } from "../../../utils/service_keys";
-import {
-  AttachmentStrip,
-  ComposeActions,
-  ComposeMessageField,
-  useCloseOwnPage,
-  useComposeBackGuard,
-} from "../compose_widgets";
+import { AttachmentStrip, ComposeActions, ComposeMessageField, useComposeBackGuard } from "../compose_widgets";
 import { MessageWidget } from "../conversation_details/message_widget";
-import { InboxPage, TwoLineTitle } from "../inbox_page";
+import { InboxPage, TwoLineTitle, useCloseOwnPage } from "../inbox_page";
 import { openAttachment } from "../open_attachment";
 import { ConversationReplyController, type ReplyArgs } from "./conversation_reply_controller";
 
