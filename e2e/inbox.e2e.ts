@@ -103,7 +103,7 @@ async function typeReply(page: Page, text: string): Promise<void> {
 const unreadDots = (page: Page) => topPage(page).getByTestId("unread-indicator");
 
 describe("the conversation list", () => {
-  test("lists the seeded conversations, the undated one first, then the newest, with the unread one marked", async () => {
+  test("lists the conversations, undated first, then newest, and reloads once the unread one was read", async () => {
     await withInbox(async ({ page, school }) => {
       const subjects = await Promise.all(
         SEEDED.map((_, i) => page.getByTestId(`conversation_subject_${i}`).textContent()),
@@ -116,11 +116,8 @@ describe("the conversation list", () => {
       // Received and sent, asked for together.
       expect(requests(school, "GET", "/api/v1/conversations").map((r) => r.query.scope)).toEqual([[""], ["sent"]]);
       await expectAccessible(page, "conversation list, light");
-    });
-  });
 
-  test("reloads after an unread conversation was read, and the school then counts none unread", async () => {
-    await withInbox(async ({ page, school }) => {
+      // Reading the unread one.
       await openRow(page, 1);
       expect(await topPage(page).getByTestId("subjectText").textContent()).toBe("Lab report reminder");
       expect(await topPage(page).getByTestId("courseText").textContent()).toBe("Biology 101");
@@ -339,7 +336,7 @@ describe("a new message", () => {
 });
 
 /** The screens whose light form the journeys above check already. */
-const CHECKED_IN_LIGHT = new Set(["list", "details", "reply", "unsaved-changes", "new-message"]);
+const CHECKED_IN_LIGHT = new Set(["list", "details", "reply", "unsaved-changes", "new-message", "recipient-chooser"]);
 
 /**
  * Walks through every inbox screen in one theme and language, shooting each as
@@ -400,6 +397,9 @@ async function tour(variant: "light" | "dark" | "ar"): Promise<void> {
       .getByTestId("messageText")
       .fill(variant === "ar" ? "هل الرحلة ما زالت قائمة؟" : "See you Friday.");
     await check("new-message");
+    await topPage(page).getByTestId("participantsAddButton").click();
+    await page.getByTestId("recipient-chooser").getByRole("checkbox").first().waitFor();
+    await check("recipient-chooser");
   }, options);
 }
 
