@@ -1,5 +1,6 @@
 // The demo school: the platform's REST interface, OAuth and sign-in, the central host, the
-// data-seeding endpoints, the analytics track endpoint and the built app, all on one loopback origin.
+// data-seeding endpoints, the analytics track endpoint and the built app, all on one loopback origin;
+// the file store that takes uploads on a second one.
 import { randomBytes } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -114,99 +115,94 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   let origin = "";
   let fileStoreOrigin = "";
   let allowedOrigins = new Set<string>();
-  /** Answers the requests of one origin: the school's (which also serves the app) or its file store's. */
-  const handlerFor =
-    (ownOrigin: () => string, servesApp: boolean) =>
-    (req: IncomingMessage, res: ServerResponse): void => {
-      void (async () => {
-        try {
-          if (!namesLoopbackHost(req)) {
-            res.writeHead(403, { "content-type": "text/plain; charset=utf-8" });
-            res.end("The demo school answers only requests for this machine's own names.");
-            return;
-          }
-          const pageOrigin = req.headers.origin;
-          if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
-            for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
-          }
-          const url = new URL(req.url ?? "/", ownOrigin());
-          const method = req.method ?? "GET";
-          if (method === "OPTIONS") {
-            res.writeHead(204);
-            res.end();
-            return;
-          }
-          let found: ReturnType<Router["match"]>;
-          try {
-            found = router.match(method, url.pathname);
-          } catch {
-            // A path segment that is not valid percent-encoding.
-            return send(res, { status: 400, json: { errors: [{ message: "Malformed path" }] } });
-          }
-          if (!found) {
-            if (servesApp && (method === "GET" || method === "HEAD") && !url.pathname.startsWith("/api/")) {
-              return await serveStatic(appDir, req, res);
-            }
-            return send(res, {
-              status: 404,
-              json: { errors: [{ message: "The specified resource does not exist." }] },
-            });
-          }
-          const body = await readBody(req);
-          const query = parseQuery(url.search);
-          const headers = flatHeaders(req);
-          const logged: LoggedRequest = {
-            method,
-            path: url.pathname,
-            query,
-            rawQuery: url.search.replace(/^\?/, ""),
-            headers,
-            body: loggedBody(body),
-            origin: ownOrigin(),
-          };
-          state.requests.push(logged);
-          const ctx: Context = {
-            req,
-            res,
-            method,
-            path: url.pathname,
-            params: found.params,
-            query,
-            body: body.json,
-            parts: body.parts,
-            origin: ownOrigin(),
-            q: (name) => query[name]?.[0],
-            header: (name) => headers[name.toLowerCase()],
-            fromLoopback: isLoopbackPeer(req),
-          };
-          const reply = (await found.handler(ctx)) ?? {};
-          logged.reply = reply.json;
-          send(res, reply);
-        } catch (error) {
-          console.error("demo school:", error);
-          if (!res.headersSent) send(res, { status: 500, json: { errors: [{ message: "Internal error" }] } });
-          else res.destroy();
-        }
-      })();
-    };
+  // Requests that came to the file store's origin; it serves no app.
+  const toFileStore = new WeakSet<IncomingMessage>();
   // Subjects and message texts travel in the query, so long messages need room in the request line.
   const serverOptions = { maxHeaderSize: 1024 * 1024 };
-  const server = createServer(
-    serverOptions,
-    handlerFor(() => origin, true),
-  );
-  const fileStore = createServer(
-    serverOptions,
-    handlerFor(() => fileStoreOrigin, false),
-  );
-  await new Promise<void>((resolveListen, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => resolveListen());
+  const answer = (req: IncomingMessage, res: ServerResponse): void => {
+    const ownOrigin = toFileStore.has(req) ? fileStoreOrigin : origin;
+    void (async () => {
+      try {
+        if (!namesLoopbackHost(req)) {
+          res.writeHead(403, { "content-type": "text/plain; charset=utf-8" });
+          res.end("The demo school answers only requests for this machine's own names.");
+          return;
+        }
+        const pageOrigin = req.headers.origin;
+        if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
+          for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
+        }
+        const url = new URL(req.url ?? "/", ownOrigin);
+        const method = req.method ?? "GET";
+        if (method === "OPTIONS") {
+          res.writeHead(204);
+          res.end();
+          return;
+        }
+        let found: ReturnType<Router["match"]>;
+        try {
+          found = router.match(method, url.pathname);
+        } catch {
+          // A path segment that is not valid percent-encoding.
+          return send(res, { status: 400, json: { errors: [{ message: "Malformed path" }] } });
+        }
+        if (!found) {
+          if ((method === "GET" || method === "HEAD") && !url.pathname.startsWith("/api/") && !toFileStore.has(req)) {
+            return await serveStatic(appDir, req, res);
+          }
+          return send(res, { status: 404, json: { errors: [{ message: "The specified resource does not exist." }] } });
+        }
+        const body = await readBody(req);
+        const query = parseQuery(url.search);
+        const headers = flatHeaders(req);
+        const logged: LoggedRequest = {
+          method,
+          path: url.pathname,
+          query,
+          rawQuery: url.search.replace(/^\?/, ""),
+          headers,
+          body: loggedBody(body),
+          origin: ownOrigin,
+        };
+        state.requests.push(logged);
+        const ctx: Context = {
+          req,
+          res,
+          method,
+          path: url.pathname,
+          params: found.params,
+          query,
+          body: body.json,
+          parts: body.parts,
+          origin: ownOrigin,
+          q: (name) => query[name]?.[0],
+          header: (name) => headers[name.toLowerCase()],
+          fromLoopback: isLoopbackPeer(req),
+        };
+        const reply = (await found.handler(ctx)) ?? {};
+        logged.reply = reply.json;
+        send(res, reply);
+      } catch (error) {
+        console.error("demo school:", error);
+        if (!res.headersSent) send(res, { status: 500, json: { errors: [{ message: "Internal error" }] } });
+        else res.destroy();
+      }
+    })();
+  };
+  const server = createServer(serverOptions, answer);
+  const fileStore = createServer(serverOptions, (req, res) => {
+    toFileStore.add(req);
+    answer(req, res);
   });
-  await new Promise<void>((resolveListen, reject) => {
-    fileStore.once("error", reject);
-    fileStore.listen(0, host, () => resolveListen());
-  });
+  for (const [listening, port] of [
+    [server, options.port ?? 0],
+    [fileStore, 0],
+  ] as const) {
+    await new Promise<void>((resolveListen, reject) => {
+      listening.once("error", reject);
+      listening.listen(port, host, () => resolveListen());
+    });
+  }
   const hostText = host === "::1" ? "[::1]" : host;
   origin = `http://${hostText}:${(server.address() as AddressInfo).port}`;
   fileStoreOrigin = `http://${hostText}:${(fileStore.address() as AddressInfo).port}`;
