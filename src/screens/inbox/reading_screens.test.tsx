@@ -86,12 +86,13 @@ describe("the conversation list", () => {
 });
 
 describe("a conversation", () => {
+  const participants = [
+    { id: "1", name: "Pat Parent" },
+    { id: "20", name: "Tess Teacher" },
+  ];
   const conversation = conversationOf({
     subject: "Lab report",
-    participants: [
-      { id: "1", name: "Pat Parent" },
-      { id: "20", name: "Tess Teacher" },
-    ],
+    participants,
     messages: [
       {
         id: "m2",
@@ -164,16 +165,13 @@ describe("a conversation", () => {
   it("opens a tapped attachment in the viewer over the conversation", async () => {
     const withFile = conversationOf({
       subject: "Lab report",
-      participants: [
-        { id: "1", name: "Pat Parent" },
-        { id: "20", name: "Tess Teacher" },
-      ],
+      participants,
       messages: [
         {
           id: "m3",
           author_id: "20",
           body: "The form",
-          created_at: "2024-03-05T15:07:00Z",
+          created_at: "2024-03-06T15:07:00Z",
           participating_user_ids: ["20", "1"],
           attachments: [{ id: 7, display_name: "form.txt", url: "https://school.example/files/7/download" }],
         },
