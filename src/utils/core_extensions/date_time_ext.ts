@@ -98,6 +98,19 @@ export function skeletonOptions(skeleton: string): Intl.DateTimeFormatOptions {
   return options;
 }
 
+// Making an Intl formatter costs far more than formatting with one, and lists format a date per row.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(localeName: string, skeleton: string): Intl.DateTimeFormat {
+  const key = `${localeName}\u0000${skeleton}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    formatter = new Intl.DateTimeFormat(tagOf(localeName), skeletonOptions(skeleton));
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** A date format of a skeleton in a locale (by default the supported date locale at creation). */
 export class DateFormat {
   private readonly format_: Intl.DateTimeFormat;
@@ -106,7 +119,7 @@ export class DateFormat {
     readonly skeleton: string,
     readonly localeName: string = supportedDateLocale(),
   ) {
-    this.format_ = new Intl.DateTimeFormat(tagOf(localeName), skeletonOptions(skeleton));
+    this.format_ = formatterOf(localeName, skeleton);
   }
 
   /** The text of a date in local time. */
