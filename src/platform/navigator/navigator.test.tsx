@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AddressOf } from "./browser_history";
-import { Navigator, useNavigator } from "./navigator";
+import { Navigator, useBackResult, useNavigator } from "./navigator";
 import { NavigatorState } from "./navigator_state";
 import { slideUpTransition } from "./transitions";
 import type { NavigatorObserver, ObservedRoute, PageRoute, PageTransition } from "./types";
@@ -184,6 +184,37 @@ describe("the browser's back button", () => {
     await expect(result).resolves.toBeUndefined();
     // At the root nothing of ours is left on top, so the next back leaves the app.
     expect(window.history.state).toBeNull();
+  });
+
+  it("answers the page's back result when it is left back, and an explicit value otherwise", async () => {
+    function Changed({ value }: { value: string }) {
+      useBackResult(value);
+      return <p>changed</p>;
+    }
+    const page = (value: string): PageRoute => ({
+      name: null,
+      isPage: true,
+      transition: null,
+      build: () => <Changed value={value} />,
+    });
+    const { state } = mount({ browserHistory: true });
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = state.push(page("changed"));
+    });
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    await expect(first).resolves.toBe("changed");
+
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = state.push(page("changed"));
+    });
+    act(() => void state.pop("picked"));
+    await expect(second).resolves.toBe("picked");
   });
 
   it("takes its entry back when the app itself pops to the root", async () => {

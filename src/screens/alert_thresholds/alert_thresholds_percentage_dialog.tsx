@@ -18,6 +18,9 @@ import { PercentageDialogModel } from "./percentage_dialog_model";
 /** The key of every such dialog's OK button. */
 export const OK_BUTTON_KEY = "threshold-ok";
 
+/** Three actions share the dialog's width: each only as wide as its label needs. */
+const ACTION_SX = { minWidth: 64, px: 1.5 } as const;
+
 export interface PercentageDialogProps {
   readonly thresholds: ThresholdList;
   readonly alertType: AlertType;
@@ -63,11 +66,18 @@ function AlertThresholdsPercentageDialog({
       data-testid="threshold-dialog"
       actions={
         <>
-          <Button onClick={() => close(null)}>{l10n.text("Cancel").toLocaleUpperCase()}</Button>
-          <Button data-testid="threshold-never" onClick={() => void model.pressNever()}>
+          <Button sx={ACTION_SX} onClick={() => close(null)}>
+            {l10n.text("Cancel").toLocaleUpperCase()}
+          </Button>
+          <Button sx={ACTION_SX} data-testid="threshold-never" onClick={() => void model.pressNever()}>
             {l10n.text("Never").toLocaleUpperCase()}
           </Button>
-          <Button data-testid={OK_BUTTON_KEY} disabled={model.okDisabled} onClick={() => void model.ok()}>
+          <Button
+            sx={ACTION_SX}
+            data-testid={OK_BUTTON_KEY}
+            disabled={model.okDisabled}
+            onClick={() => void model.ok()}
+          >
             {l10n.ok}
           </Button>
         </>

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import type { User } from "../../models/user";
-import { useNavigator } from "../../platform/navigator/navigator";
+import { useBackResult, useNavigator } from "../../platform/navigator/navigator";
 import { useListenable } from "../../utils/change_notifier";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { Avatar } from "../../utils/common_widgets/avatar";
@@ -35,7 +35,8 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const [shown, setShown] = useState<Shown>({ kind: "students", students });
-  const changed = useRef(false);
+  const [changed, setChanged] = useState(false);
+  useBackResult(changed);
   const refresher = useRef<PullToRefreshHandle>(null);
 
   const refresh = async (): Promise<void> => {
@@ -48,7 +49,7 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
   /** A refresh the screen starts itself shows the pull's spinner, as a pull would. */
   const startRefresh = () => void refresher.current?.show();
   const studentsChanged = () => {
-    changed.current = true;
+    setChanged(true);
     startRefresh();
   };
 
@@ -86,11 +87,7 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
   return (
     <DefaultAldernTheme>
       <Box data-testid="manage-students" sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <AldernAppBar
-          title={l10n.text("Manage Students")}
-          bottom={<AppBarDivider />}
-          onBack={() => navigator.pop(changed.current)}
-        />
+        <AldernAppBar title={l10n.text("Manage Students")} bottom={<AppBarDivider />} />
         <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
           <PullToRefresh ref={refresher} onRefresh={refresh}>
             {content}

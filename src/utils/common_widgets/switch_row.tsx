@@ -19,6 +19,8 @@ export function SwitchRow({ title, checked, onToggle, "data-testid": testId }: S
       sx={{
         display: "flex",
         alignItems: "center",
+        width: "100%",
+        boxSizing: "border-box",
         minHeight: 48,
         px: 2,
         cursor: "pointer",
