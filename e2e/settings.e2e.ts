@@ -106,8 +106,22 @@ describe("alert settings", () => {
         await reopen(options);
         await openAlertSettings(opened!.page);
       }
-      await expectAccessible(opened!.page, `alert settings, ${name}`);
-      await shoot(opened!.page, `alert-settings-${name}`);
+      const p = opened!.page;
+      await expectAccessible(p, `alert settings, ${name}`);
+      await shoot(p, `alert-settings-${name}`);
+      await p.getByTestId("threshold-courseGradeHigh").click();
+      await dialog(p).waitFor();
+      await expectAccessible(p, `percentage dialog, ${name}`);
+      await shoot(p, `threshold-dialog-${name}`);
+      await p.keyboard.press("Escape");
+      await dialog(p).waitFor({ state: "detached" });
+      await p.getByTestId("overflow-menu").click();
+      await p.getByTestId("overflow-delete").click();
+      await p.getByTestId("delete-student-dialog").waitFor();
+      await expectAccessible(p, `delete dialog, ${name}`);
+      await shoot(p, `delete-student-${name}`);
+      await p.getByTestId("delete-student-dialog").getByRole("button", { name: "CANCEL" }).click();
+      await p.getByTestId("delete-student-dialog").waitFor({ state: "detached" });
     }
     await reopen();
     const p = opened!.page;
@@ -122,7 +136,6 @@ describe("alert settings", () => {
     await expect.poll(() => helper(p).innerText()).toBe("Must be below 80");
     expect(await p.getByTestId("threshold-ok").isDisabled()).toBe(true);
     await expectAccessible(p, "percentage dialog with an error");
-    await shoot(p, "threshold-dialog-light");
 
     await field(p).fill("79");
     expect(await helper(p).count()).toBe(0);
@@ -185,8 +198,6 @@ describe("alert settings", () => {
     await page.getByTestId("overflow-menu").click();
     await page.getByTestId("overflow-delete").click();
     await page.getByTestId("delete-student-dialog").waitFor();
-    await expectAccessible(page, "delete dialog");
-    await shoot(page, "delete-student-light");
     await page.getByTestId("delete-student-confirm").click();
     await page.getByTestId("alert-settings").waitFor({ state: "detached" });
     await expect.poll(() => page.getByTestId(`student-row-${cleo}`).count()).toBe(0);
@@ -218,8 +229,15 @@ describe("student colours", () => {
         await reopen(options);
         await openManageStudents(opened!.page);
       }
-      await expectAccessible(opened!.page, `manage students, ${name}`);
-      await shoot(opened!.page, `manage-students-${name}`);
+      const p = opened!.page;
+      await expectAccessible(p, `manage students, ${name}`);
+      await shoot(p, `manage-students-${name}`);
+      await p.getByTestId(`color-button-${ada.id}`).click();
+      await p.getByTestId("student-color-dialog").waitFor();
+      await expectAccessible(p, `colour picker, ${name}`);
+      await shoot(p, `color-picker-${name}`);
+      await p.getByTestId("student-color-dialog").getByRole("button", { name: "Cancel" }).click();
+      await p.getByTestId("student-color-dialog").waitFor({ state: "detached" });
     }
     await reopen();
     const p = opened!.page;
@@ -229,8 +247,6 @@ describe("student colours", () => {
     await picker.waitFor();
     // In light mode the student's colour is marked (Ada's comes from her id: no colour is stored here).
     expect(await p.getByRole("radio", { checked: true }).getAttribute("aria-label")).toBe("Raspberry, Red");
-    await expectAccessible(p, "colour picker");
-    await shoot(p, "color-picker-light");
 
     const log = requestLog(run);
     log.clear();
@@ -408,6 +424,26 @@ describe("settings", () => {
     } finally {
       school.state.termsOfService.content = before;
     }
+  });
+});
+
+describe("settings, legal and the terms", () => {
+  test.each(VARIANTS.slice(1))("pass the accessibility check (%s)", async (name, options) => {
+    const page = await open({ ...options, path: "/settings" });
+    await page.getByTestId("about").click();
+    await page.getByTestId("about-dialog").waitFor();
+    await expectAccessible(page, `about, ${name}`);
+    await shoot(page, `about-${name}`);
+    await page.keyboard.press("Escape");
+    await page.getByTestId("about-dialog").waitFor({ state: "detached" });
+    await page.getByTestId("legal").click();
+    await page.getByTestId("legal-screen").waitFor();
+    await expectAccessible(page, `legal, ${name}`);
+    await shoot(page, `legal-${name}`);
+    await page.getByTestId("legal-terms").click();
+    await page.frameLocator("[data-testid=terms-frame]").getByText("Be kind.").waitFor();
+    await expectAccessible(page, `terms of use, ${name}`);
+    await shoot(page, `terms-${name}`);
   });
 });
 

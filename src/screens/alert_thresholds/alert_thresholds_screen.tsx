@@ -241,8 +241,11 @@ function showDeleteDialog(
   studentId: string,
   interactor: AlertThresholdsInteractor,
 ): Promise<boolean | undefined> {
+  // Like the alert settings it is opened from, in the default colours.
   return showAldernDialog<boolean>(navigator, (close) => (
-    <DeleteStudentDialog studentId={studentId} interactor={interactor} close={close} />
+    <DefaultAldernTheme>
+      <DeleteStudentDialog studentId={studentId} interactor={interactor} close={close} />
+    </DefaultAldernTheme>
   ));
 }
 

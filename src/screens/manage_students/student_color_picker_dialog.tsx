@@ -8,7 +8,7 @@ import { ChangeNotifier, useListenable } from "../../utils/change_notifier";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
-import { useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
+import { DefaultAldernTheme, useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
 import { StudentColorSet } from "../../utils/design/student_color_set";
 import { StudentColorPickerInteractor } from "./student_color_picker_interactor";
 
@@ -18,8 +18,11 @@ export function showStudentColorPicker(
   studentId: string,
   initialColor: ArgbColor,
 ): Promise<boolean | undefined> {
+  // Like the student list it is opened from, in the default colours.
   return showAldernDialog<boolean>(navigator, (close) => (
-    <StudentColorPickerDialog studentId={studentId} initialColor={initialColor} close={close} />
+    <DefaultAldernTheme>
+      <StudentColorPickerDialog studentId={studentId} initialColor={initialColor} close={close} />
+    </DefaultAldernTheme>
   ));
 }
 
