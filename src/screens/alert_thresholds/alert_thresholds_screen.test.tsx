@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
 import { AlertType } from "../../models/alert";
@@ -6,7 +6,7 @@ import type { AlertThreshold } from "../../models/alert_threshold";
 import type { AlertsApi } from "../../network/api/alerts_api";
 import type { EnrollmentsApi } from "../../network/api/enrollments_api";
 import { makeThreshold, makeUser } from "../../test_support/observer_fixtures";
-import { renderWithApp } from "../../test_support/render";
+import { pushPage, renderWithApp } from "../../test_support/render";
 import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
 import { AlertThresholdsScreen } from "./alert_thresholds_screen";
 
@@ -35,16 +35,8 @@ async function openScreen(school: School = {}) {
       locator.registerInstance(enrollmentsApiKey, enrollments as unknown as EnrollmentsApi);
     },
   });
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = app.navigator.push({
-      name: null,
-      isPage: true,
-      transition: null,
-      build: () => <AlertThresholdsScreen student={ada} />,
-    });
-  });
-  return { ...app, alerts, enrollments, result: () => result };
+  const result = pushPage(app.navigator, <AlertThresholdsScreen student={ada} />);
+  return { ...app, alerts, enrollments, result };
 }
 
 const switchOf = (kind: string) => screen.getByTestId(`threshold-${kind}`);

@@ -13,11 +13,6 @@ export class ManageStudentsInteractor {
     return students;
   }
 
-  filterStudents(enrollments: readonly Enrollment[] | null | undefined): User[] | null {
-    return filterStudents(enrollments);
-  }
-
-  sortUsers(users: User[] | null | undefined): void {
-    sortUsers(users);
-  }
+  readonly filterStudents: (enrollments: readonly Enrollment[] | null | undefined) => User[] | null = filterStudents;
+  readonly sortUsers: (users: User[] | null | undefined) => void = sortUsers;
 }

@@ -5,7 +5,7 @@ import type { Enrollment } from "../../models/enrollment";
 import type { AlertsApi } from "../../network/api/alerts_api";
 import type { EnrollmentsApi } from "../../network/api/enrollments_api";
 import { makeUser, observing } from "../../test_support/observer_fixtures";
-import { renderWithApp } from "../../test_support/render";
+import { pushPage, renderWithApp } from "../../test_support/render";
 import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
 import { ManageStudentsScreen } from "./manage_students_screen";
 
@@ -26,17 +26,9 @@ async function openScreen(reload: () => Promise<Enrollment[]>) {
       locator.registerInstance(alertsApiKey, alerts as unknown as AlertsApi);
     },
   });
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = app.navigator.push({
-      name: null,
-      isPage: true,
-      transition: null,
-      build: () => <ManageStudentsScreen students={[ada, ben]} />,
-    });
-  });
+  const result = pushPage(app.navigator, <ManageStudentsScreen students={[ada, ben]} />);
   await screen.findByTestId("manage-students-list");
-  return { ...app, enrollments, result: () => result };
+  return { ...app, enrollments, result };
 }
 
 const back = () => screen.getAllByTestId("app-bar-back").at(-1)!.click();
