@@ -69,6 +69,7 @@ export function alertRoutes(router: Router, state: DemoState): void {
     const studentId = String(body.user_id ?? "");
     if (!(ALERT_TYPES as readonly string[]).includes(alertType)) return errorReply(400, "Invalid alert_type");
     if (!state.observes(actor.user.id, studentId)) return forbidden();
+    if (state.refusedThresholdTypes.has(alertType)) return errorReply(500, "The threshold could not be changed");
     const value = body.threshold === undefined || body.threshold === null ? null : String(body.threshold);
     if (PERCENTAGE_TYPES.has(alertType)) {
       const percent = Number(value);
@@ -101,6 +102,9 @@ export function alertRoutes(router: Router, state: DemoState): void {
     if (refused(actor)) return actor;
     const threshold = state.thresholds.get(ctx.params.threshold_id);
     if (!threshold || threshold.observerId !== actor.user.id) return notFound();
+    if (state.refusedThresholdTypes.has(threshold.alertType)) {
+      return errorReply(500, "The threshold could not be changed");
+    }
     state.thresholds.delete(threshold.id);
     return { json: thresholdJson(threshold) };
   });

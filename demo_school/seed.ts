@@ -871,3 +871,34 @@ export function addMissingAlerts(
   }
   return ids;
 }
+
+/**
+ * A further student of Biology 101, paired with the observer by a code (so the observer may unpair
+ * them), for journeys that remove a student without touching the seeded ones. Answers their id.
+ */
+export function addPairedStudent(state: DemoState, name: string, sortableName: string): string {
+  const seeder = new Seeder(state, () => String(state.schools[0]?.domain ?? ""));
+  const login = `${name.toLowerCase().replace(/[^a-z]+/g, ".")}@example.com`;
+  const student = seeder.createUser(
+    CreateUserInfo.create((b) => {
+      b.user.name = name;
+      b.user.shortName = name.split(" ")[0];
+      b.user.sortableName = sortableName;
+      b.user.termsOfUse = true;
+      b.pseudonym.uniqueId = login;
+      b.pseudonym.password = DEMO_PASSWORD;
+      b.communicationChannel.skipConfirmation = true;
+    }),
+  );
+  seeder.enroll(
+    demoCourses.biology,
+    CreateEnrollmentWrapper.create((b) => {
+      b.enrollment.userId = student.id;
+      b.enrollment.type = "StudentEnrollment";
+      b.enrollment.enrollmentState = "active";
+    }),
+  );
+  state.pairingCodes.get(seeder.createPairingCode(student.id).code)!.workflowState = "used";
+  state.link(demoUsers.observer.id, student.id);
+  return student.id;
+}

@@ -324,6 +324,8 @@ export class DemoState {
   sendUsageMetrics = true;
   /** Workflow states ("read", "dismissed") that the school refuses to put alerts in (tests of a failed dismissal). */
   readonly refusedAlertStates = new Set<string>();
+  /** Alert types ("course_announcement") whose thresholds the school refuses to create or delete (tests of a failed switch). */
+  readonly refusedThresholdTypes = new Set<string>();
   /** The unread-conversation count the school reports instead of counting (tests of large counts); none to count. */
   unreadConversationCount: number | null = null;
   /** Usage events the analytics endpoint received. */

@@ -73,8 +73,8 @@ describe("the page stack in Chromium", () => {
   test("pushes two routes, each covering the one below", async () => {
     await page.getByRole("button", { name: "Push course 7" }).click();
     await heading(page, "CourseDetailsScreen").waitFor();
-    await page.getByRole("button", { name: "Push help" }).click();
-    await heading(page, "HelpScreen").waitFor();
+    await page.getByRole("button", { name: "Push a page" }).click();
+    await heading(page, "HarnessPage").waitFor();
     // Once the new page is in, the pages below stay mounted but hidden.
     expect(await page.getByTestId("navigator-page").count()).toBe(3);
     await expect.poll(() => heading(page, "CourseDetailsScreen").isVisible()).toBe(false);
@@ -84,14 +84,16 @@ describe("the page stack in Chromium", () => {
   test("pops with a value, which the push answers", async () => {
     await page.getByRole("button", { name: "Pop with a value" }).click();
     await heading(page, "CourseDetailsScreen").waitFor();
-    await expect.poll(() => page.getByTestId("results").innerText()).toBe("/help → picked");
+    await expect.poll(() => page.getByTestId("results").innerText()).toBe("/harness_page → picked");
     await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(2);
   });
 
   test("the browser's back button pops the page", async () => {
     await page.goBack();
     await heading(page, "HarnessHome").waitFor();
-    await expect.poll(() => page.getByTestId("results").innerText()).toBe("/help → picked\n/courses/7 → undefined");
+    await expect
+      .poll(() => page.getByTestId("results").innerText())
+      .toBe("/harness_page → picked\n/courses/7 → undefined");
     expect(page.url()).not.toContain("data:");
   });
 

@@ -1,5 +1,5 @@
-// Journeys through the app shell on the demo school: start-up, the acting-as-user frame, the
-// dark-mode wipe, the crash screen, addresses and the back arrow.
+// Journeys through the app shell on the demo school: start-up, the acting-as-user frame, the crash
+// screen, addresses and the back arrow (the dark-mode wipe runs with the settings' journeys).
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
@@ -139,56 +139,6 @@ describe("acting as another user", () => {
       await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(1);
       expect(await banner(page).count()).toBe(0);
       expect((await storedSession(context, school)).loggedIn).toBe(false);
-    });
-  });
-});
-
-describe("the dark-mode wipe", () => {
-  test("runs once when dark mode is switched on, and the choice holds after a reload", async () => {
-    const signedIn = { currentStudentId: demoUsers.studentA.id, path: "/settings" };
-    await withApp(openSignedIn(browser, school, signedIn), async ({ page }) => {
-      await page.evaluate(() => {
-        const record = window as unknown as { wipes: number; wipesDone: number; circles: unknown[] };
-        record.wipes = 0;
-        record.wipesDone = 0;
-        record.circles = [];
-        const start = Document.prototype.startViewTransition;
-        Document.prototype.startViewTransition = function (this: Document, update) {
-          record.wipes++;
-          const transition = start.call(this, update);
-          void transition.finished.then(() => record.wipesDone++);
-          return transition;
-        } as typeof start;
-        const animate = Element.prototype.animate;
-        Element.prototype.animate = function (this: Element, keyframes, options) {
-          if (typeof options === "object" && options.pseudoElement === "::view-transition-new(root)") {
-            record.circles.push({ keyframes, duration: options.duration, easing: options.easing });
-          }
-          return animate.call(this, keyframes, options);
-        };
-      });
-      await expectAccessible(page, "settings, light");
-      await page.getByTestId("dark-mode-button").click();
-      await page.waitForFunction(() => (window as unknown as { wipesDone: number }).wipesDone === 1);
-      const record = await page.evaluate(() => {
-        const { wipes, circles } = window as unknown as { wipes: number; circles: unknown[] };
-        return { wipes, circles };
-      });
-      expect(record.wipes).toBe(1);
-      expect(record.circles).toHaveLength(1);
-      expect(record.circles[0]).toMatchObject({
-        duration: 1000,
-        easing: "cubic-bezier(0.6, -0.28, 0.735, 0.045)",
-        keyframes: { clipPath: [expect.stringMatching(/^circle\(0px at /), expect.stringMatching(/^circle\(/)] },
-      });
-      await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
-      await expectAccessible(page, "settings, dark");
-      await shoot(page, "settings-dark");
-
-      await page.reload();
-      await page.getByTestId("dark-mode-button").waitFor();
-      expect(await page.getByTestId("dark-mode-button").getAttribute("aria-pressed")).toBe("true");
-      await expect.poll(() => bodyBackground(page)).toBe("rgb(0, 0, 0)");
     });
   });
 });

@@ -24,6 +24,8 @@ import { setupLocator } from "../../src/utils/setup_locator";
 
 const PANEL_HEIGHT = 160;
 const HOME = "/harness_home";
+/** A second page of the harness's own, pushed by its route string. */
+const PAGE = "/harness_page";
 
 function Harness({ navigator }: { navigator: NavigatorState }) {
   const [results, setResults] = useState<string[]>([]);
@@ -41,7 +43,7 @@ function Harness({ navigator }: { navigator: NavigatorState }) {
       </div>
       <div style={{ position: "fixed", left: 0, right: 0, bottom: 0, height: PANEL_HEIGHT, overflow: "auto" }}>
         <button onClick={push(PelluRouter.courseDetails("7"))}>Push course 7</button>
-        <button onClick={push("/help")}>Push help</button>
+        <button onClick={push(PAGE)}>Push a page</button>
         <button onClick={() => navigator.pop("picked")}>Pop with a value</button>
         <button onClick={() => void PelluRouter.routeInternally(navigator, "https://other.example/courses/7")}>
           Follow a foreign link
@@ -85,8 +87,14 @@ async function start() {
     transition: null,
     build: () => <ScreenPlaceholder screen="HarnessHome" />,
   };
+  const page: PageRoute = { ...home, name: PAGE, build: () => <ScreenPlaceholder screen="HarnessPage" /> };
   const navigator = new NavigatorState({
-    generateRoute: (name, options) => (name === HOME ? home : router.generateRoute(name, options)),
+    generateRoute: (name, options) =>
+      name === HOME
+        ? home
+        : name === PAGE
+          ? { ...page, transition: options?.transition ?? null }
+          : router.generateRoute(name, options),
     initialRoute: HOME,
     observers: [
       new AnalyticsObserver(

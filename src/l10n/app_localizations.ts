@@ -31,6 +31,11 @@ export type TemplateText = Exclude<KeysOfKind<string>, NamedKey>;
 /** Texts that no catalog holds: they stay English in every locale. */
 export type EnglishOnlyText =
   | "About"
+  | "App"
+  | "Email"
+  | "Login ID"
+  | "Version"
+  | "Morvane logo"
   | "Acceptable Use Policy"
   | "Message sent"
   | "The linked item is no longer available"

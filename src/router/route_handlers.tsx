@@ -20,7 +20,7 @@ import { LoginFlow } from "../screens/web_login/login_flow";
 import { namedScreen } from "../utils/quick_nav";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
 import { lazyScreen } from "./lazy_screen";
-import { ScreenPlaceholder, SettingsStandIn } from "./screen_placeholder";
+import { ScreenPlaceholder } from "./screen_placeholder";
 import type { RouteHandler, RouteParameters } from "./url_router";
 
 export class MissingRouteValueError extends Error {
@@ -172,7 +172,8 @@ export const eventDetailsHandler: RouteHandler = (p) =>
 export const frontPageHandler: RouteHandler = (p) =>
   placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "frontPage" });
 
-export const helpHandler: RouteHandler = () => placeholder("HelpScreen");
+const HelpScreen = lazyScreen("HelpScreen", () => import("../screens/help/help_screen").then((m) => m.HelpScreen));
+export const helpHandler: RouteHandler = () => <HelpScreen />;
 
 export const institutionAnnouncementDetailsHandler: RouteHandler = (p) =>
   placeholder("AnnouncementDetailScreen", {
@@ -181,7 +182,10 @@ export const institutionAnnouncementDetailsHandler: RouteHandler = (p) =>
     announcementType: "INSTITUTION",
   });
 
-export const legalHandler: RouteHandler = () => placeholder("LegalScreen");
+const LegalScreen = lazyScreen("LegalScreen", () =>
+  import("../screens/settings/legal_screen").then((m) => m.LegalScreen),
+);
+export const legalHandler: RouteHandler = () => <LegalScreen />;
 
 export const qrLoginHandler: RouteHandler = (p) => <SplashScreen qrLoginUrl={valueIfAny(p, "qrLoginUrl")} />;
 
@@ -204,7 +208,10 @@ const RouterErrorScreen = lazyScreen("RouterErrorScreen", () =>
 
 export const routerErrorHandler: RouteHandler = (p) => <RouterErrorScreen url={requiredValue(p, "url")} />;
 
-export const settingsHandler: RouteHandler = () => placeholder("SettingsScreen", {}, [], <SettingsStandIn />);
+const SettingsScreen = lazyScreen("SettingsScreen", () =>
+  import("../screens/settings/settings_screen").then((m) => m.SettingsScreen),
+);
+export const settingsHandler: RouteHandler = () => <SettingsScreen />;
 
 const SimpleWebViewScreen = lazyScreen("SimpleWebViewScreen", () =>
   import("../screens/web_content/simple_web_view_screen").then((m) => m.SimpleWebViewScreen),
@@ -220,12 +227,18 @@ export const simpleWebViewHandler: RouteHandler = (p) => {
   return <SimpleWebViewScreen url={url} title={title} infoText={valueOrNull(p, "infoText")} />;
 };
 
+const TermsOfUseScreen = lazyScreen("TermsOfUseScreen", () =>
+  import("../screens/help/terms_of_use_screen").then((m) => m.TermsOfUseScreen),
+);
+/** An account's terms only with both its id and its school; else the signed-in school's. */
 export const termsOfUseHandler: RouteHandler = (p) => {
   const accountId = valueIfAny(p, "accountId");
   const domain = valueIfAny(p, "url");
-  return accountId && domain
-    ? placeholder("TermsOfUseScreen", { accountId, domain })
-    : placeholder("TermsOfUseScreen", { accountId: null, domain: null });
+  return accountId && domain ? (
+    <TermsOfUseScreen accountId={accountId} domain={domain} />
+  ) : (
+    <TermsOfUseScreen accountId={null} domain={null} />
+  );
 };
 
 export const aupHandler: RouteHandler = () => placeholder("AcceptableUsePolicyScreen");

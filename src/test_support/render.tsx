@@ -118,3 +118,15 @@ export async function renderWithApp(ui: ReactNode, options: RenderWithAppOptions
   await act(async () => {});
   return { ...result, theme, navigator, crashes, launcher, snackbars, plainStore, user };
 }
+
+/**
+ * Pushes `ui` as a page over the rendered one, as a screen pushed by another is shown; answers a
+ * getter of what the page is closed with.
+ */
+export function pushPage(navigator: NavigatorState, ui: ReactNode): () => Promise<unknown> {
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = navigator.push({ name: null, isPage: true, transition: null, build: () => ui });
+  });
+  return () => result;
+}

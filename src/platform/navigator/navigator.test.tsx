@@ -3,13 +3,15 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AddressOf } from "./browser_history";
-import { Navigator, useNavigator, usePopGuard } from "./navigator";
+import { Navigator, useBackResult, useNavigator, usePopGuard } from "./navigator";
 import { NavigatorState } from "./navigator_state";
 import { slideUpTransition } from "./transitions";
 import type { NavigatorObserver, ObservedRoute, PageRoute, PageTransition } from "./types";
 
 /** How "/guarded" answers going back; each answer is taken in turn. */
 const guardAnswers: (boolean | Promise<boolean> | "close itself")[] = [];
+
+const popState = () => new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
 
 /** Pages named after their route string; "/counter" keeps a count, "/broken" fails to build. */
 function generateRoute(name: string, options: { transition?: PageTransition | null } = {}): PageRoute | null {
@@ -168,8 +170,6 @@ describe("the page stack under React", () => {
 });
 
 describe("the browser's back button", () => {
-  const popState = () => new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
-
   it("pops the current page, and at the root leaves the history to the browser", async () => {
     const startLength = window.history.length;
     const { state, rendered } = mount({ browserHistory: true });
@@ -199,6 +199,37 @@ describe("the browser's back button", () => {
     await expect(result).resolves.toBeUndefined();
     // At the root nothing of ours is left on top, so the next back leaves the app.
     expect(window.history.state).toBeNull();
+  });
+
+  it("answers the page's back result when it is left back, and an explicit value otherwise", async () => {
+    function Changed({ value }: { value: string }) {
+      useBackResult(value);
+      return <p>changed</p>;
+    }
+    const page = (value: string): PageRoute => ({
+      name: null,
+      isPage: true,
+      transition: null,
+      build: () => <Changed value={value} />,
+    });
+    const { state } = mount({ browserHistory: true });
+    let first: Promise<unknown> = Promise.resolve();
+    act(() => {
+      first = state.push(page("changed"));
+    });
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    await expect(first).resolves.toBe("changed");
+
+    let second: Promise<unknown> = Promise.resolve();
+    act(() => {
+      second = state.push(page("changed"));
+    });
+    act(() => void state.pop("picked"));
+    await expect(second).resolves.toBe("picked");
   });
 
   it("takes its entry back when the app itself pops to the root", async () => {
@@ -232,8 +263,6 @@ describe("the browser's back button", () => {
 });
 
 describe("a page that guards going back", () => {
-  const popState = () => new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
-
   it("stays when its guard says no, goes when it says yes, and may close itself with a result", async () => {
     const { state, rendered } = mount();
     let result: Promise<unknown> = Promise.resolve();

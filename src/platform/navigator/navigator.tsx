@@ -65,6 +65,18 @@ export function useCanPop(): boolean {
   return entries.slice(0, Math.max(mine, 0)).some((entry) => entry.phase === "entering" || entry.phase === "shown");
 }
 
+/**
+ * Makes the caller's page answer `value` when it is left back (the back button, the app bar's
+ * arrow) rather than none.
+ */
+export function useBackResult(value: unknown): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext);
+  useEffect(() => {
+    if (navigator && route) navigator.setBackResult(route, value);
+  }, [navigator, route, value]);
+}
+
 /** What shows in place of a page whose build failed. */
 export type FailedPageView = (error: unknown, info: ErrorInfo | null) => ReactNode;
 

@@ -39,6 +39,8 @@ export class NavigatorState {
   private entries: readonly PageEntry[] = [];
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly guards = new Map<PageRoute, PopGuard>();
+  /** What a page answers when it is popped without a value (the back button), by entry key. */
+  private readonly backResults = new Map<number, unknown>();
   private readonly listeners = new Set<() => void>();
   private readonly observers: readonly NavigatorObserver[];
   private readonly generateRoute: RouteFactory;
@@ -120,10 +122,20 @@ export class NavigatorState {
     return route ? this.pushAndClearStack<T>(route) : Promise.reject(new RouteNotFoundError(name));
   }
 
-  /** Pops the current page with `value`; the last page stays (false then). */
+  /**
+   * Sets what the page of `route` answers when it is popped without a value, as the back button
+   * does; none by default.
+   */
+  setBackResult(route: PageRoute, value: unknown): void {
+    const entry = this.entries.find((e) => e.route === route);
+    if (entry) this.backResults.set(entry.key, value);
+  }
+
+  /** Pops the current page with `value` (its back result when none is given); the last page stays (false then). */
   pop(value?: unknown): boolean {
     if (!this.canPop()) return false;
     const popped = this.top()!;
+    if (value === undefined) value = this.backResults.get(popped.key);
     this.entries = this.entries
       .filter((e) => e.phase !== "retiring")
       .map((e) => (e.key === popped.key ? { ...e, phase: "leaving" } : e));
@@ -203,6 +215,7 @@ export class NavigatorState {
   private complete(key: number, value: unknown): void {
     this.results.get(key)?.(value);
     this.results.delete(key);
+    this.backResults.delete(key);
   }
 
   private notify(): void {

@@ -110,7 +110,7 @@ describe("the drawer's entries", () => {
     await signInAs();
     const { navigator } = await show();
     fireEvent.click(screen.getByTestId("drawer-manageStudents"));
-    await screen.findByText(/ManageStudentsScreen belongs here/);
+    await screen.findByTestId("manage-students");
     expect(props.onStudentsChanged).not.toHaveBeenCalled();
     act(() => navigator.pop());
     await waitFor(() => expect(props.onStudentsChanged).toHaveBeenCalledOnce());

@@ -13,6 +13,7 @@ import { useL10n } from "../../l10n/localization_scope";
 import type { DateTime } from "../../models/date_time";
 import type { User } from "../../models/user";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { lazyScreen } from "../../router/lazy_screen";
 import { ScreenPlaceholder } from "../../router/screen_placeholder";
 import { useValueListenable } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
@@ -60,9 +61,9 @@ function screenStandIn<P extends object>(screen: string, describe: (props: P) =>
 }
 
 /** The student list of the drawer; it closes with true after a change (the dashboard reloads either way). */
-export const ManageStudentsScreen: NamedScreen<{ readonly students: readonly User[] }> = screenStandIn(
+export const ManageStudentsScreen: NamedScreen<{ readonly students: readonly User[] }> = lazyScreen(
   "ManageStudentsScreen",
-  ({ students }) => ({ students: students.length }),
+  () => import("../manage_students/manage_students_screen").then((m) => m.ManageStudentsScreen),
 );
 
 /** The drawer's "Act As User". */

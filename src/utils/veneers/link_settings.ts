@@ -15,6 +15,13 @@ export interface LinkSettings {
   /** The maker's guide page of this app and its page on contacting support (the school search's help). */
   guidesUrl: string;
   supportUrl: string;
+  /** The maker's live-support chat: a help link whose address holds this host and path opens as it is. */
+  liveChatAddress: string;
+  /** The maker's guides search page, for the help link of that id. */
+  guidesSearchUrl: string;
+  /** The maker's privacy policy and the app's public source repository (the legal page). */
+  privacyPolicyUrl: string;
+  sourceRepositoryUrl: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -42,6 +49,10 @@ function initial(): LinkSettings {
     siteAdminHost: (env.VITE_SITE_ADMIN_HOST || "siteadmin.tavlin.example").toLowerCase(),
     guidesUrl: env.VITE_GUIDES_URL || "https://community.tavlin.example/guides/aldern",
     supportUrl: env.VITE_SUPPORT_URL || "https://community.tavlin.example/support",
+    liveChatAddress: env.VITE_LIVE_CHAT_ADDRESS || "chat.tavlin.example/aldern",
+    guidesSearchUrl: env.VITE_GUIDES_SEARCH_URL || "https://community.tavlin.example/guides/search",
+    privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || "https://www.tavlin.example/policies/privacy",
+    sourceRepositoryUrl: env.VITE_SOURCE_REPOSITORY_URL || "https://github.com/morvane/tavlin-aldern",
   };
 }
 

@@ -1,0 +1,80 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+
+import type { Enrollment } from "../../models/enrollment";
+import type { AlertsApi } from "../../network/api/alerts_api";
+import type { EnrollmentsApi } from "../../network/api/enrollments_api";
+import { makeUser, observing } from "../../test_support/observer_fixtures";
+import { pushPage, renderWithApp } from "../../test_support/render";
+import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
+import { ManageStudentsScreen } from "./manage_students_screen";
+
+const ada = makeUser("2001", { name: "Ada Lovegood", shortName: "Ada", sortableName: "Lovegood, Ada" });
+const ben = makeUser("2002", { name: "Ben Okafor", shortName: "Ben", sortableName: "Okafor, Ben" });
+
+/** The screen pushed over a first page, with the school's answers the test gives; `result` is what it closes with. */
+async function openScreen(reload: () => Promise<Enrollment[]>) {
+  const enrollments = {
+    getObserveeEnrollments: vi.fn(reload),
+    canUnpairStudent: vi.fn(async () => true),
+    unpairStudent: vi.fn(async () => true),
+  };
+  const alerts = { getAlertThresholds: vi.fn(async () => []) };
+  const app = await renderWithApp(<p>below</p>, {
+    services: (locator) => {
+      locator.registerInstance(enrollmentsApiKey, enrollments as unknown as EnrollmentsApi);
+      locator.registerInstance(alertsApiKey, alerts as unknown as AlertsApi);
+    },
+  });
+  const result = pushPage(app.navigator, <ManageStudentsScreen students={[ada, ben]} />);
+  await screen.findByTestId("manage-students-list");
+  return { ...app, enrollments, result };
+}
+
+const back = () => screen.getAllByTestId("app-bar-back").at(-1)!.click();
+
+describe("the student list", () => {
+  it("shows the students it was given at once, each with a colour labelled by name, and closes with false", async () => {
+    const { enrollments, result } = await openScreen(async () => []);
+    expect(screen.getAllByTestId("user-name").map((name) => name.textContent)).toEqual(["Ada", "Ben"]);
+    expect(screen.getByRole("button", { name: "Change color for Ben" })).toBeTruthy();
+    expect(enrollments.getObserveeEnrollments).not.toHaveBeenCalled();
+    act(back);
+    await expect(result()).resolves.toBe(false);
+  });
+
+  it("shows the empty state after a reload with no students, whose Retry reloads", async () => {
+    const { enrollments, user } = await openScreen(async () => []);
+    await act(() => user.click(screen.getByTestId("pull-to-refresh-button")));
+    await screen.findByText("You are not observing any students.");
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(enrollments.getObserveeEnrollments).toHaveBeenCalledTimes(2));
+    expect(enrollments.getObserveeEnrollments).toHaveBeenCalledWith({ forceRefresh: true });
+  });
+
+  it("shows the error state when the reload fails, and Retry brings the list back", async () => {
+    let fail = true;
+    const { user } = await openScreen(async () => {
+      if (fail) throw new Error("offline");
+      return [observing(ben)];
+    });
+    await act(() => user.click(screen.getByTestId("pull-to-refresh-button")));
+    await screen.findByText("There was an error loading your students.");
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.getAllByTestId("user-name").map((n) => n.textContent)).toEqual(["Ben"]));
+  });
+
+  it("reloads after a student was unpaired in their alert settings, and then closes with true", async () => {
+    const { enrollments, user, result } = await openScreen(async () => [observing(ben)]);
+    await user.click(screen.getByTestId(`studentTextHero${ada.id}`));
+    await user.click(await screen.findByTestId("overflow-menu"));
+    await user.click(await screen.findByTestId("overflow-delete"));
+    await user.click(await screen.findByTestId("delete-student-confirm"));
+    await waitFor(() => expect(screen.queryByTestId("alert-settings")).toBeNull());
+    expect(enrollments.unpairStudent).toHaveBeenCalledWith(ada.id);
+    await waitFor(() => expect(screen.getAllByTestId("user-name").map((n) => n.textContent)).toEqual(["Ben"]));
+    act(back);
+    await expect(result()).resolves.toBe(true);
+  });
+});
