@@ -13,6 +13,7 @@ import { useL10n } from "../../l10n/localization_scope";
 import type { DateTime } from "../../models/date_time";
 import type { User } from "../../models/user";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { lazyScreen } from "../../router/lazy_screen";
 import { ScreenPlaceholder } from "../../router/screen_placeholder";
 import { useValueListenable } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
@@ -52,7 +53,7 @@ function pageStandIn(screen: string): DashboardPage {
 /** The pages of the bottom bar that other features build; the Alerts page is the dashboard's own. */
 export const dashboardPages: Readonly<Record<"Courses" | "Calendar", DashboardPage>> = {
   Courses: pageStandIn("CoursesScreen"),
-  Calendar: pageStandIn("CalendarScreen"),
+  Calendar: lazyScreen("CalendarScreen", () => import("../calendar/calendar_screen").then((m) => m.CalendarScreen)),
 };
 
 function screenStandIn<P extends object>(screen: string, describe: (props: P) => Record<string, unknown> = () => ({})) {
