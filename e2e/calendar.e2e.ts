@@ -9,6 +9,7 @@ import type { DemoSchool } from "../demo_school/server";
 import {
   expectAccessible,
   openSignedIn,
+  settled,
   shoot,
   startJourneyRun,
   storedLocalRows,
@@ -47,9 +48,12 @@ async function openCalendar(options: Parameters<typeof openSignedIn>[2] = {}): P
 }
 
 /** The calendar opened on the day of the biology lab's safety briefing, with that day's items listed. */
-async function openBriefingDay(): Promise<Page> {
+async function openBriefingDay(options: Parameters<typeof openSignedIn>[2] = {}): Promise<Page> {
   const briefing = [...school.state.events.values()].find((e) => e.title === "Lab safety briefing")!;
-  const page = await openCalendar({ path: `/calendar?view_start=${new Date(briefing.startAt).toISOString()}` });
+  const page = await openCalendar({
+    path: `/calendar?view_start=${new Date(briefing.startAt).toISOString()}`,
+    ...options,
+  });
   await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").waitFor();
   return page;
 }
@@ -223,5 +227,54 @@ describe("an event's reminder", () => {
     await expect.poll(() => toggle.isChecked()).toBe(false);
     expect(await reminderRows()).toBe(0);
     expect(await scheduledNotifications(page)).toEqual([]);
+  });
+});
+
+/** Waits for the page's animations, then shoots it and checks it with axe. */
+async function look(page: Page, name: string, variant: string, check: boolean): Promise<void> {
+  await settled(page);
+  await shoot(page, `${name}-${variant}`);
+  if (check) await expectAccessible(page, `${name} (${variant})`);
+}
+
+describe("accessibility and looks", () => {
+  test.each([
+    ["light", { dark: false }],
+    ["dark", { dark: true }],
+    ["ar", { locale: "ar" }],
+  ] as const)("every calendar screen in %s", async (variant, options) => {
+    const check = variant !== "ar";
+    const page = await openBriefingDay(options);
+    await look(page, "calendar-day", variant, check);
+    if (variant === "ar") {
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+      // The week runs right to left: each day cell stands left of the one before it.
+      const cells = shownPage(page, "calendar-week-pager").locator("[data-testid^=day_of_month_]");
+      const first = (await cells.nth(0).boundingBox())!;
+      const second = (await cells.nth(1).boundingBox())!;
+      expect(second.x).toBeLessThan(first.x);
+    }
+    await page.getByTestId("expand-button").click();
+    await expect.poll(() => page.getByTestId("calendar-strip").getAttribute("data-expanded")).toBe("true");
+    await look(page, "calendar-month", variant, check);
+    await page.getByTestId("expand-button").click();
+
+    await page.getByTestId("calendar-filter-button").click();
+    await page.getByTestId("calendar_filter_list_key").waitFor();
+    await look(page, "calendar-filter", variant, check);
+    await page.getByTestId("app-bar-back").click();
+
+    await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
+    await page.getByTestId("event_details_title").waitFor();
+    await expect.poll(() => page.getByTestId("reminder-switch").locator("input").isEnabled()).toBe(true);
+    await look(page, "event-details", variant, check);
+    await page.getByTestId("reminder-switch").locator("input").click();
+    await page.getByTestId("reminder-date-picker").waitFor();
+    await look(page, "reminder-date-picker", variant, check);
+    await page.getByTestId("picker-ok").click();
+    await page.getByTestId("reminder-time-picker").waitFor();
+    await look(page, "reminder-time-picker", variant, check);
+    await page.getByTestId("picker-cancel").click();
+    await expect.poll(() => page.getByTestId("reminder-switch").locator("input").isChecked()).toBe(false);
   });
 });

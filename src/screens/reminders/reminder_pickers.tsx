@@ -97,6 +97,9 @@ export async function pickerLocale(name: string = supportedDateLocale()): Promis
   return { adapterLocale, texts };
 }
 
+/** Hours and minutes without a leading zero, so each option shows the number its name says. */
+const UNPADDED_TIME = { hours12h: "h", hours24h: "H", minutes: "m" } as const;
+
 function PickerDialog({
   locale,
   title,
@@ -113,7 +116,12 @@ function PickerDialog({
   testId: string;
 }) {
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={locale.adapterLocale} localeText={locale.texts}>
+    <LocalizationProvider
+      dateAdapter={AdapterDateFns}
+      adapterLocale={locale.adapterLocale}
+      localeText={locale.texts}
+      dateFormats={UNPADDED_TIME}
+    >
       <AldernDialog
         title={title}
         data-testid={testId}
