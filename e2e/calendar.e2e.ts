@@ -1,10 +1,10 @@
 // Journeys through the calendar on the demo school: the week strip and its swipes, the month grid
 // by tap and by drag, the day's items and what they open, the "Calendars" filter, and an event's
-// reminder with its pickers.
+// reminder with its pickers. Every screen is checked with axe (and shot) once per theme, at the end.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 
-import { demoUsers } from "../demo_school/seed";
+import { addCalendarMonths, demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
 import {
   expectAccessible,
@@ -24,6 +24,7 @@ let opened: OpenedApp | null = null;
 beforeAll(async () => {
   run = await startJourneyRun();
   school = run.school;
+  addCalendarMonths(school.state);
 });
 
 afterEach(async () => {
@@ -110,7 +111,6 @@ describe("the day's items", () => {
   test("a day with events lists them and a tile opens its event or assignment", async () => {
     const page = await openBriefingDay();
     const planner = shownPage(page, "calendar-day-pager");
-    await expectAccessible(page, "the calendar with a day's events");
     await planner.getByText("Lab safety briefing").click();
     await page.getByTestId("event-details-screen").waitFor();
     await expect.poll(() => page.getByTestId("event_details_title").innerText()).toBe("Lab safety briefing");
@@ -125,6 +125,28 @@ describe("the day's items", () => {
   });
 });
 
+describe("the school's calendar", () => {
+  const eventNamed = (title: string) => [...school.state.events.values()].find((e) => e.title === title)!;
+
+  test("opens on another month in the month view, and leaves out what the school hides", async () => {
+    const evening = eventNamed("Parent-teacher evening");
+    const page = await openCalendar({
+      path: `/calendar?view_start=${new Date(evening.startAt).toISOString()}&view_name=month`,
+    });
+    expect(await page.getByTestId("calendar-strip").getAttribute("data-expanded")).toBe("true");
+    await shownPage(page, "calendar-day-pager").getByText("Parent-teacher evening").waitFor();
+    const month = new Date(evening.startAt).toLocaleString("en-US", { month: "long" });
+    await expect.poll(() => page.getByTestId("expand-button").innerText()).toContain(month);
+    await opened!.close();
+
+    const hidden = eventNamed("Greenhouse tour (cancelled)");
+    const other = await openCalendar({ path: `/calendar?view_start=${new Date(hidden.startAt).toISOString()}` });
+    const planner = shownPage(other, "calendar-day-pager");
+    await planner.locator("[data-state=empty], [data-state=list]").waitFor();
+    expect(await planner.getByText("Greenhouse tour (cancelled)").count()).toBe(0);
+  });
+});
+
 describe("the month", () => {
   test("expands by a tap on the month and by a drag on the strip", async () => {
     const page = await openCalendar();
@@ -132,7 +154,6 @@ describe("the month", () => {
     await page.getByTestId("expand-button").click();
     await expect.poll(() => strip.getAttribute("data-expanded")).toBe("true");
     await expect.poll(async () => (await strip.boundingBox())!.height).toBeGreaterThan(200);
-    await expectAccessible(page, "the expanded month");
     await page.getByTestId("expand-button").click();
     await expect.poll(() => strip.getAttribute("data-expanded")).toBe("false");
 
@@ -151,7 +172,6 @@ describe("the calendar filter", () => {
     await page.getByTestId("calendar_filter_list_key").waitFor();
     const boxes = page.getByTestId("labeled-checkbox").locator("input");
     await expect.poll(() => boxes.count()).toBe(2);
-    await expectAccessible(page, "the calendar filter");
     await boxes.nth(0).click();
     await boxes.nth(1).click();
     await page.getByText("You must select at least one calendar to display").waitFor();
@@ -188,12 +208,10 @@ describe("an event's reminder", () => {
     await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
     const toggle = page.getByTestId("reminder-switch").locator("input");
     await expect.poll(() => toggle.isEnabled()).toBe(true);
-    await expectAccessible(page, "the event");
 
     // The pickers start on the event: tomorrow, at its start.
     await toggle.click();
     await page.getByTestId("reminder-date-picker").waitFor();
-    await expectAccessible(page, "the date picker");
     await page.getByTestId("picker-ok").click();
     await page.getByTestId("reminder-time-picker").waitFor();
     await page.getByTestId("picker-ok").click();
@@ -253,6 +271,15 @@ describe("accessibility and looks", () => {
       const first = (await cells.nth(0).boundingBox())!;
       const second = (await cells.nth(1).boundingBox())!;
       expect(second.x).toBeLessThan(first.x);
+      // So the next week lies to the left: a swipe to the right brings it, one to the left goes back.
+      const before = await selectedDayNumber(page);
+      const week = page.getByTestId("calendar-week-pager");
+      const weekPage = Number(await week.getAttribute("data-page"));
+      await drag(page, shownPage(page, "calendar-week-pager"), 300, 0);
+      await expect.poll(async () => Number(await week.getAttribute("data-page"))).toBe(weekPage + 1);
+      await expect.poll(() => selectedDayNumber(page)).not.toBe(before);
+      await drag(page, shownPage(page, "calendar-week-pager"), -300, 0);
+      await expect.poll(() => selectedDayNumber(page)).toBe(before);
     }
     await page.getByTestId("expand-button").click();
     await expect.poll(() => page.getByTestId("calendar-strip").getAttribute("data-expanded")).toBe("true");

@@ -47,6 +47,15 @@ export interface CalendarWidgetProps {
   readonly onTodayFlag?: (notToday: boolean) => void;
 }
 
+/** What a vertical drag reports on each step. */
+interface VerticalDragState {
+  readonly delta: readonly [number, number];
+  readonly velocity: readonly [number, number];
+  readonly direction: readonly [number, number];
+  readonly last: boolean;
+  readonly tap: boolean;
+}
+
 /** Whether the month shows and whether it may, read as one value so the view follows only their changes. */
 function useExpansionFlags(expansion: MonthExpansion): { isExpanded: boolean; canExpand: boolean } {
   const read = () => (expansion.isExpanded ? 1 : 0) + (expansion.canExpand ? 2 : 0);
@@ -147,28 +156,21 @@ export function CalendarWidget({
     [controller, tick],
   );
 
-  const verticalDrag = useDrag(
-    ({ delta: [, dy], last, velocity: [, vy], direction: [, dirY], tap }) => {
-      if (tap) return;
-      if (dy !== 0) expansion.dragBy(dy);
-      if (last) {
-        expansion.release(vy * dirY * 1000, performance.now());
-        tick();
-      }
-    },
-    { axis: "y", filterTaps: true, enabled: canExpand },
-  );
-  const dayPagerDrag = useDrag(
-    ({ delta: [, dy], last, velocity: [, vy], direction: [, dirY], tap }) => {
-      if (tap) return;
-      if (dy !== 0) expansion.dragBy(dy);
-      if (last) {
-        expansion.release(vy * dirY * 1000, performance.now());
-        tick();
-      }
-    },
-    { axis: "y", filterTaps: true, enabled: expansion.acceptsDragOverDayPager },
-  );
+  // A vertical drag moves the expansion; its release settles it (velocity in pixels per second).
+  const expansionDrag = ({ delta: [, dy], last, velocity: [, vy], direction: [, dirY], tap }: VerticalDragState) => {
+    if (tap) return;
+    if (dy !== 0) expansion.dragBy(dy);
+    if (last) {
+      expansion.release(vy * dirY * 1000, performance.now());
+      tick();
+    }
+  };
+  const verticalDrag = useDrag(expansionDrag, { axis: "y", filterTaps: true, enabled: canExpand });
+  const dayPagerDrag = useDrag(expansionDrag, {
+    axis: "y",
+    filterTaps: true,
+    enabled: expansion.acceptsDragOverDayPager,
+  });
 
   const selectedDay = controller.selectedDay;
   return (
