@@ -192,7 +192,7 @@ function TimePickerDialog(props: {
         value={value}
         timeSteps={{ minutes: 1 }}
         onChange={(date: Date | null) => date && setValue(date)}
-        sx={{ justifyContent: "center" }}
+        sx={{ width: "fit-content", mx: "auto" }}
       />
     </PickerDialog>
   );
