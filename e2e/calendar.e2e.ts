@@ -160,7 +160,8 @@ describe("the month", () => {
     await drag(page, strip, 0, 120);
     await expect.poll(() => strip.getAttribute("data-expanded")).toBe("true");
     await expect.poll(async () => (await strip.boundingBox())!.height).toBeGreaterThan(200);
-    await drag(page, strip, 0, -150);
+    // Pushed all the way up it is collapsed, however fast the release (a still one would settle open).
+    await drag(page, strip, 0, -320);
     await expect.poll(() => strip.getAttribute("data-expanded")).toBe("false");
   });
 });

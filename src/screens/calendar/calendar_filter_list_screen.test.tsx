@@ -34,7 +34,7 @@ async function openFilter(initial: string[], replies: (() => Promise<Course[] | 
     });
   });
   await screen.findByTestId("calendar-filter-screen");
-  return { ...app, asked, popped: () => popped };
+  return { ...app, asked, selection, popped: () => popped };
 }
 
 const boxes = () => screen.getAllByRole<HTMLInputElement>("checkbox");
@@ -49,6 +49,15 @@ describe("CalendarFilterListScreen", () => {
     await user.click(screen.getByText("History"));
     await user.click(screen.getByTestId("app-bar-back"));
     expect([...((await popped()) as Set<string>)]).toEqual(["course_7"]);
+  });
+
+  it("answers nothing of its own on the system back, and the opener's selection holds the working set", async () => {
+    const { user, navigator, popped, selection } = await openFilter(["course_7", "course_8"], []);
+    await waitFor(() => expect(boxes().map((box) => box.checked)).toEqual([true, true]));
+    await user.click(screen.getByText("Biology"));
+    act(() => void navigator.pop());
+    expect(await popped()).toBeUndefined();
+    expect([...selection.result()]).toEqual(["course_8"]);
   });
 
   it("refuses to uncheck the last checked course, saying why at each attempt", async () => {
