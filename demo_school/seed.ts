@@ -902,3 +902,35 @@ export function addPairedStudent(state: DemoState, name: string, sortableName: s
   state.link(demoUsers.observer.id, student.id);
   return student.id;
 }
+
+/**
+ * Events of the months before and after this one for both students' courses, a student's own event
+ * and one the school hides from calendars (the app leaves it out). The demo started by `npm start`
+ * has them; tests that count the seeded events add them when they need them.
+ */
+export function addCalendarMonths(state: DemoState): void {
+  const now = state.now();
+  const { biology, history, algebra } = demoCourses;
+  const event = (contextCode: string, title: string, startIn: number, hours: number, hidden = false) => {
+    const id = state.nextId("event", 1001);
+    state.events.set(id, {
+      id,
+      contextCode,
+      title,
+      description: `<p>${title}.</p>`,
+      startAt: now + startIn,
+      endAt: now + startIn + hours * HOUR,
+      allDay: false,
+      locationName: null,
+      locationAddress: null,
+      hidden,
+    });
+  };
+  event(`course_${biology}`, "Science fair", -30 * DAY, 3);
+  event(`course_${biology}`, "Parent-teacher evening", 35 * DAY, 2);
+  event(`course_${history}`, "Essay workshop", 33 * DAY, 1);
+  event(`course_${algebra}`, "Math contest", -25 * DAY, 2);
+  event(`course_${algebra}`, "Algebra review night", 40 * DAY, 2);
+  event(`user_${demoUsers.studentB.id}`, "Swim meet", 12 * DAY, 3);
+  event(`course_${biology}`, "Greenhouse tour (cancelled)", 3 * DAY, 1, true);
+}

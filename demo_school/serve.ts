@@ -1,9 +1,11 @@
 // `npm start`: the demo school with the built app on http://127.0.0.1:8080/, or on the port `PORT` names.
+import { addCalendarMonths } from "./seed";
 import { startDemoSchool } from "./server";
 
 const port = Number(process.env.PORT ?? 8080);
 try {
   const school = await startDemoSchool({ port });
+  addCalendarMonths(school.state);
   console.log(`Tavlin Aldern and the demo school: ${school.origin}/`);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;

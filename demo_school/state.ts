@@ -166,6 +166,8 @@ export interface DemoEvent {
   allDay: boolean;
   locationName: string | null;
   locationAddress: string | null;
+  /** Hidden from calendars; the app leaves such items out. */
+  hidden?: boolean;
 }
 
 export interface DemoAnnouncement {

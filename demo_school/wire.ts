@@ -439,7 +439,7 @@ export function eventJson(origin: string, event: DemoEvent): Json {
         : `${origin}/calendar?event_id=${event.id}`,
     context_code: event.contextCode,
     effective_context_code: null,
-    hidden: false,
+    hidden: event.hidden ?? false,
   };
 }
 

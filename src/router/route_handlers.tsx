@@ -166,8 +166,17 @@ export const gradesPageHandler = courseDetailsHandler;
 
 export const coursesHandler: RouteHandler = () => <DashboardScreen startingPage={DashboardContentScreens.Courses} />;
 
-export const eventDetailsHandler: RouteHandler = (p) =>
-  placeholder("EventDetailsScreen", { eventId: requiredValue(p, "eventId"), courseId: requiredValue(p, "courseId") });
+const EventDetailsScreen = lazyScreen("EventDetailsScreen", () =>
+  import("../screens/events/event_details_screen").then((m) => m.EventDetailsScreen),
+);
+export const eventDetailsHandler: RouteHandler = (p) => (
+  <EventDetailsScreen eventId={requiredValue(p, "eventId")} courseId={requiredValue(p, "courseId")} />
+);
+
+/** The calendar's "Calendars" screen, pushed by the calendar with its working selection. */
+export const CalendarFilterListScreen = lazyScreen("CalendarFilterListScreen", () =>
+  import("../screens/calendar/calendar_filter_list_screen").then((m) => m.CalendarFilterListScreen),
+);
 
 export const frontPageHandler: RouteHandler = (p) =>
   placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "frontPage" });

@@ -53,7 +53,7 @@ function pageStandIn(screen: string): DashboardPage {
 /** The pages of the bottom bar that other features build; the Alerts page is the dashboard's own. */
 export const dashboardPages: Readonly<Record<"Courses" | "Calendar", DashboardPage>> = {
   Courses: pageStandIn("CoursesScreen"),
-  Calendar: pageStandIn("CalendarScreen"),
+  Calendar: lazyScreen("CalendarScreen", () => import("../calendar/calendar_screen").then((m) => m.CalendarScreen)),
 };
 
 function screenStandIn<P extends object>(screen: string, describe: (props: P) => Record<string, unknown> = () => ({})) {
