@@ -13,11 +13,12 @@ import { useL10n } from "../../l10n/localization_scope";
 import type { DateTime } from "../../models/date_time";
 import type { User } from "../../models/user";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { lazyScreen } from "../../router/lazy_screen";
 import { ScreenPlaceholder } from "../../router/screen_placeholder";
 import { useValueListenable } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import { namedScreen, type NamedScreen } from "../../utils/quick_nav";
-import { quickNavKey } from "../../utils/service_keys";
+import { pairingUtilKey } from "../../utils/service_keys";
 import type { CalendarView } from "../calendar/calendar_controller";
 import { useSelectedStudentNotifier } from "./dashboard_scope";
 
@@ -66,17 +67,14 @@ export const ManageStudentsScreen: NamedScreen<{ readonly students: readonly Use
 );
 
 /** The drawer's "Act As User". */
-export const MasqueradeScreen: NamedScreen<Record<string, never>> = screenStandIn("MasqueradeScreen");
+export const MasqueradeScreen: NamedScreen<Record<string, never>> = lazyScreen("MasqueradeScreen", () =>
+  import("../masquerade/masquerade_screen").then((m) => m.MasqueradeScreen),
+);
 
 /**
  * The strip's "Add Student": lets the user pair a student (by code or QR code) and calls `onSuccess`
  * once one was paired.
  */
 export function pairNewStudent(navigator: NavigatorState, onSuccess: () => void): void {
-  void locator
-    .get(quickNavKey)
-    .push(navigator, screenStandIn("PairingUtil"), {})
-    .then((paired) => {
-      if (paired === true) onSuccess();
-    });
+  locator.get(pairingUtilKey).pairNewStudent(navigator, onSuccess);
 }

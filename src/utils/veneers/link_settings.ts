@@ -15,6 +15,12 @@ export interface LinkSettings {
   /** The maker's guide page of this app and its page on contacting support (the school search's help). */
   guidesUrl: string;
   supportUrl: string;
+  /** The maker's privacy policy and its default terms of use (account creation). */
+  privacyPolicyUrl: string;
+  defaultTermsUrl: string;
+  /** The store identifiers of the platform's student and teacher apps. */
+  studentAppId: string;
+  teacherAppId: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -42,6 +48,10 @@ function initial(): LinkSettings {
     siteAdminHost: (env.VITE_SITE_ADMIN_HOST || "siteadmin.tavlin.example").toLowerCase(),
     guidesUrl: env.VITE_GUIDES_URL || "https://community.tavlin.example/guides/aldern",
     supportUrl: env.VITE_SUPPORT_URL || "https://community.tavlin.example/support",
+    privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || "https://www.tavlin.example/policies/privacy",
+    defaultTermsUrl: env.VITE_DEFAULT_TERMS_URL || "https://www.tavlin.example/policies/terms-of-use",
+    studentAppId: env.VITE_STUDENT_APP_ID || "com.morvane.tavlin.student",
+    teacherAppId: env.VITE_TEACHER_APP_ID || "com.morvane.tavlin.teacher",
   };
 }
 
