@@ -295,7 +295,7 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
         color="secondary"
         aria-busy={busy}
         onClick={() => void create()}
-        sx={{ borderRadius: "4px", p: 2, color: "#ffffff" }}
+        sx={{ borderRadius: "4px", p: 2, color: "#ffffff", textTransform: "none" }}
       >
         {busy ? (
           <CircularProgress size={24} sx={{ color: "#ffffff" }} aria-label={l10n.text("Create Account")} />

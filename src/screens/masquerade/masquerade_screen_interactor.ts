@@ -9,8 +9,9 @@ import { linkSettings } from "../../utils/veneers/link_settings";
  * name (no dot, or ending in ".beta") gets the hosted-school suffix, and a text that does not begin
  * with "http" gets https (http for a loopback host). The result must read back the same as an
  * absolute http(s) address: scheme and host are compared without case (host names have none) and
- * the address is given with its host in lower case; nothing may be added or dropped (a user name, a
- * default port, an encoded character), and a trailing "/" is kept only when it was typed.
+ * the address is given with its host in lower case; nothing may be added or dropped (a default
+ * port, an encoded character), and a trailing "/" is kept only when it was typed. A user name or an
+ * empty host label makes it no school's address.
  */
 export function sanitizeDomain(text: string, suffix: string = linkSettings().hostedSchoolSuffix): string {
   if (text === "") return "";
@@ -24,6 +25,8 @@ export function sanitizeDomain(text: string, suffix: string = linkSettings().hos
     return "";
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return "";
+  // A school is a host: no user name in front of it, no empty label inside it.
+  if (url.username !== "" || url.password !== "" || url.hostname.split(".").includes("")) return "";
   const readBack = domain.endsWith("/") || url.pathname !== "/" ? url.href : url.href.replace(/\/$/, "");
   const schemeAndHost = /^[a-z]+:\/\/[^/?#]*/i;
   const typedHead = domain.match(schemeAndHost)?.[0] ?? "";
