@@ -10,7 +10,11 @@ describe("validateFields", () => {
     ["a name of spaces only", { ...good, name: "   " }, { name: null, email: null, password: null }],
     ["an empty name", { ...good, name: "" }, { name: "Please enter full name", email: null, password: null }],
     ["no e-mail", { ...good, email: "" }, { name: null, email: "Please enter an email address", password: null }],
-    ["a bad e-mail", { ...good, email: "nia@" }, { name: null, email: "Please enter a valid email address", password: null }],
+    [
+      "a bad e-mail",
+      { ...good, email: "nia@" },
+      { name: null, email: "Please enter a valid email address", password: null },
+    ],
     ["no password", { ...good, password: "" }, { name: null, email: null, password: "Password is required" }],
     [
       "a password of 7 characters",

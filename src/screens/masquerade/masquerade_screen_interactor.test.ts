@@ -38,7 +38,7 @@ describe("sanitizeDomain", () => {
 });
 
 describe("MasqueradeScreenInteractor.startMasquerading", () => {
-  const other = makeUser("42", "Other Person");
+  const other = makeUser("42", { name: "Other Person" });
   let answer: () => Promise<unknown>;
   let asked: [string, string][];
 

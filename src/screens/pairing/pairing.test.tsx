@@ -24,7 +24,7 @@ import { QRPairingScreen } from "./qr_pairing_screen";
 
 let events: string[];
 let pair: ReturnType<typeof vi.fn<(code: string | null) => Promise<boolean | null>>>;
-let added: ReturnType<typeof vi.fn>;
+let added: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   await openRoutingSession();
