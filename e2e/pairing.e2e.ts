@@ -12,6 +12,7 @@ import {
   openApp,
   openSignedIn,
   requestLog,
+  settled,
   shoot,
   startJourneyRun,
   storedSession,
@@ -302,9 +303,11 @@ describe("in Arabic", () => {
         await dashboardShown(page);
         expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
         await openAddStudent(page);
+        await settled(page);
         await shoot(page, "add-student-sheet-ar");
         await page.getByTestId("pairing-code-row").click();
         await page.getByTestId("pairing-code-dialog").waitFor();
+        await settled(page);
         await shoot(page, "pairing-code-ar");
         await page.getByTestId("pairing-cancel").click();
         await page.getByTestId("pairing-code-dialog").waitFor({ state: "detached" });

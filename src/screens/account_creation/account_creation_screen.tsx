@@ -1,7 +1,7 @@
 // Creating an observer account at a student's school from a pairing QR code, then signing in there.
 import { Box, Button, CircularProgress, IconButton, InputAdornment, Link, TextField } from "@mui/material";
 import { useTheme, type Theme } from "@mui/material/styles";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, type Ref } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import type { TermsOfService } from "../../models/terms_of_service";
@@ -122,21 +122,6 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
   };
 
   const set = (name: keyof AccountFields) => (value: string) => setFields((before) => ({ ...before, [name]: value }));
-  const fieldSx = {
-    "& .MuiOutlinedInput-root": { borderRadius: "4px" },
-    "& input::placeholder": { color: colors.hint, opacity: 1, fontSize: 16, fontWeight: 400 },
-    "& .MuiFormHelperText-root.Mui-error": { color: colors.error, fontSize: 14, fontWeight: 500, mx: 0 },
-    "& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: colors.error },
-  };
-  const input = (key: string, label: string, extra: Record<string, unknown> = {}) => ({
-    "data-testid": key,
-    "aria-label": label,
-    autoCorrect: "off",
-    autoCapitalize: "none",
-    spellCheck: false,
-    ...extra,
-  });
-
   const emailError = errors.email !== null ? l10n.text(errors.email) : emailApiError;
   const plain = { color: colors.plain, fontSize: 14, fontWeight: 400 };
   const link = { color: colors.link, fontSize: 14, fontWeight: 400, cursor: "pointer", verticalAlign: "baseline" };
@@ -168,98 +153,59 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
       </Box>
       <Box sx={{ height: 56 }} />
       <Box component="form" noValidate onSubmit={(event) => event.preventDefault()}>
-        <FieldLabel color={colors.label} htmlFor="account-name">
-          {l10n.text("Full Name")}
-        </FieldLabel>
-        <TextField
+        <LabelledField
           id="account-name"
-          fullWidth
-          placeholder={l10n.text("Full Name…")}
+          label={l10n.text("Full Name")}
+          hint={l10n.text("Full Name…")}
           value={fields.name}
-          error={errors.name !== null}
-          helperText={errors.name !== null ? l10n.text(errors.name) : undefined}
-          onChange={(event) => set("name")(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== "Enter") return;
-            event.preventDefault();
-            emailInput.current?.focus();
-          }}
-          slotProps={{
-            htmlInput: input("account-name", l10n.text("Full Name"), { enterKeyHint: "next", autoComplete: "name" }),
-          }}
-          sx={fieldSx}
+          error={errors.name !== null ? l10n.text(errors.name) : null}
+          colors={colors}
+          onChange={set("name")}
+          onEnter={() => emailInput.current?.focus()}
+          inputProps={{ enterKeyHint: "next", autoComplete: "name" }}
         />
-        <FieldLabel color={colors.label} htmlFor="account-email">
-          {l10n.text("Email Address")}
-        </FieldLabel>
-        <TextField
+        <LabelledField
           id="account-email"
-          fullWidth
+          label={l10n.text("Email Address")}
+          hint={l10n.text("Email…")}
           type="email"
-          placeholder={l10n.text("Email…")}
           value={fields.email}
-          error={emailError !== null}
-          helperText={emailError ?? undefined}
+          error={emailError}
+          colors={colors}
           inputRef={emailInput}
-          onChange={(event) => set("email")(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== "Enter") return;
-            event.preventDefault();
-            passwordInput.current?.focus();
-          }}
-          slotProps={{
-            htmlInput: input("account-email", l10n.text("Email Address"), {
-              enterKeyHint: "next",
-              autoComplete: "email",
-              inputMode: "email",
-            }),
-          }}
-          sx={fieldSx}
+          onChange={set("email")}
+          onEnter={() => passwordInput.current?.focus()}
+          inputProps={{ enterKeyHint: "next", autoComplete: "email", inputMode: "email" }}
         />
-        <FieldLabel color={colors.label} htmlFor="account-password">
-          {l10n.text("Password")}
-        </FieldLabel>
-        <TextField
+        <LabelledField
           id="account-password"
-          fullWidth
+          label={l10n.text("Password")}
+          hint={l10n.text("Password…")}
           type={passwordHidden ? "password" : "text"}
-          placeholder={l10n.text("Password…")}
           value={fields.password}
-          error={errors.password !== null}
-          helperText={errors.password !== null ? l10n.text(errors.password) : undefined}
+          error={errors.password !== null ? l10n.text(errors.password) : null}
+          colors={colors}
           inputRef={passwordInput}
-          onChange={(event) => set("password")(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== "Enter") return;
-            event.preventDefault();
-            (event.target as HTMLElement).blur();
+          onChange={set("password")}
+          onEnter={(field) => {
+            field.blur();
             validate();
           }}
-          slotProps={{
-            htmlInput: input("account-password", l10n.text("Password"), {
-              enterKeyHint: "done",
-              autoComplete: "new-password",
-            }),
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    data-testid="account-password-toggle"
-                    aria-label={l10n.text(passwordHidden ? "Show Password" : "Hide Password")}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                    edge="end"
-                  >
-                    {passwordHidden ? (
-                      <TavlinIcon glyph={SHOW_PASSWORD_GLYPH} size={24} color={colors.plain} />
-                    ) : (
-                      <SvgPicture path="assets/svg/eye_off.svg" width={24} height={24} tint={colors.plain} />
-                    )}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={fieldSx}
+          inputProps={{ enterKeyHint: "done", autoComplete: "new-password" }}
+          end={
+            <IconButton
+              data-testid="account-password-toggle"
+              aria-label={l10n.text(passwordHidden ? "Show Password" : "Hide Password")}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+              edge="end"
+            >
+              {passwordHidden ? (
+                <TavlinIcon glyph={SHOW_PASSWORD_GLYPH} size={24} color={colors.plain} />
+              ) : (
+                <SvgPicture path="assets/svg/eye_off.svg" width={24} height={24} tint={colors.plain} />
+              )}
+            </IconButton>
+          }
         />
       </Box>
       <Box sx={{ height: 16 }} />
@@ -335,15 +281,90 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
   );
 }
 
-function FieldLabel({ color, htmlFor, children }: { color: string; htmlFor: string; children: ReactNode }) {
+type FieldColors = ReturnType<typeof colorsOf>;
+
+interface LabelledFieldProps {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly error: string | null;
+  readonly colors: FieldColors;
+  readonly type?: string;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly onChange: (value: string) => void;
+  /** The keyboard's Enter (next or done). */
+  readonly onEnter: (field: HTMLElement) => void;
+  readonly inputProps: Record<string, string>;
+  /** At the end of the field (the password's eye). */
+  readonly end?: ReactNode;
+}
+
+/** A form field with its label above, outlined, its error below in red. */
+function LabelledField({
+  id,
+  label,
+  hint,
+  value,
+  error,
+  colors,
+  type,
+  inputRef,
+  onChange,
+  onEnter,
+  inputProps,
+  end,
+}: LabelledFieldProps) {
   return (
-    <Box
-      component="label"
-      htmlFor={htmlFor}
-      sx={{ display: "block", textAlign: "start", color, fontSize: 16, fontWeight: 500, mt: "12px", mb: "8px" }}
-    >
-      {children}
-    </Box>
+    <>
+      <Box
+        component="label"
+        htmlFor={id}
+        sx={{
+          display: "block",
+          textAlign: "start",
+          color: colors.label,
+          fontSize: 16,
+          fontWeight: 500,
+          mt: "12px",
+          mb: "8px",
+        }}
+      >
+        {label}
+      </Box>
+      <TextField
+        id={id}
+        fullWidth
+        type={type}
+        placeholder={hint}
+        value={value}
+        error={error !== null}
+        helperText={error ?? undefined}
+        inputRef={inputRef}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== "Enter") return;
+          event.preventDefault();
+          onEnter(event.target as HTMLElement);
+        }}
+        slotProps={{
+          htmlInput: {
+            "data-testid": id,
+            autoCorrect: "off",
+            autoCapitalize: "none",
+            spellCheck: false,
+            ...inputProps,
+          },
+          input: end ? { endAdornment: <InputAdornment position="end">{end}</InputAdornment> } : undefined,
+        }}
+        sx={{
+          "& .MuiOutlinedInput-root": { borderRadius: "4px" },
+          "& input::placeholder": { color: colors.hint, opacity: 1, fontSize: 16, fontWeight: 400 },
+          "& .MuiFormHelperText-root.Mui-error": { color: colors.error, fontSize: 14, fontWeight: 500, mx: 0 },
+          "& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline": { borderColor: colors.error },
+        }}
+      />
+    </>
   );
 }
 
