@@ -95,6 +95,9 @@ describe("AcceptableUsePolicyScreen", () => {
     await waitFor(() => expect(accept).toHaveBeenCalled());
     expect(screen.getByTestId("acceptable-use-policy")).toBeTruthy();
     expect((screen.getByRole("switch") as HTMLInputElement).checked).toBe(true);
+    await waitFor(() =>
+      expect(app.crashes.records.map((record) => record.reason)).toContain("terms of use acceptance"),
+    );
   });
 
   it.each([
@@ -201,6 +204,8 @@ describe("AccountCreationScreen", () => {
   }
 
   beforeEach(() => {
+    // The school's sign-in opens after a success; its verification has no school here.
+    vi.spyOn(console, "error").mockImplementation(() => {});
     create = vi.fn(async () => ({ status: 200 }) as HttpResponse);
     terms = vi.fn(async () => ({ passive: false }) as TermsOfService);
     launched = [];

@@ -7,6 +7,7 @@ import { useId, useState } from "react";
 import { useAldernApp } from "../../aldern_app";
 import { useL10n } from "../../l10n/localization_scope";
 import { ApiPrefs } from "../../network/utils/api_prefs";
+import { crashReporter } from "../../platform/crash_reporter/current";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { routes } from "../../router/route_strings";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
@@ -97,7 +98,11 @@ function AcceptableUsePolicyPage() {
             data-testid="aup-submit"
             color="inherit"
             disabled={!agreed}
-            onClick={() => void confirm().catch(() => {})}
+            onClick={() =>
+              void confirm().catch((error: unknown) =>
+                crashReporter().recordError(error, null, { fatal: false, reason: "terms of use acceptance" }),
+              )
+            }
             sx={{ fontSize: 16, textTransform: "none", "&.Mui-disabled": { color: "inherit", opacity: 0.6 } }}
           >
             {l10n.text("Submit")}
