@@ -329,4 +329,36 @@ describe("in Arabic", () => {
       await shoot(page, "account-creation-ar");
     });
   });
+
+  test("the policy, acting as a user and the screen for users who observe nobody read right to left", async () => {
+    school.state.termsAccepted.delete(demoUsers.observer.id);
+    try {
+      await withApp(openSignedIn(run.browser, school, { locale: "ar" }), async ({ page }) => {
+        await page.getByTestId("acceptable-use-policy").waitFor();
+        await settled(page);
+        await shoot(page, "aup-ar");
+      });
+    } finally {
+      school.state.termsAccepted.add(demoUsers.observer.id);
+    }
+    await withApp(
+      openSignedIn(run.browser, school, { userId: demoUsers.admin.id, path: "/dashboard", locale: "ar" }),
+      async ({ page }) => {
+        await page.getByTestId("drawer_menu").click();
+        await page.getByTestId("drawer-act-as-user").click();
+        await page.getByTestId("masquerade-screen").waitFor();
+        await settled(page);
+        await shoot(page, "masquerade-ar");
+      },
+    );
+    await withApp(
+      openSignedIn(run.browser, school, { userId: demoUsers.teacher.id, locale: "ar" }),
+      async ({ page }) => {
+        await page.getByTestId("app-options-title").click();
+        await page.getByRole("button", { name: "Tavlin Student" }).waitFor();
+        await settled(page);
+        await shoot(page, "not-a-parent-ar");
+      },
+    );
+  });
 });

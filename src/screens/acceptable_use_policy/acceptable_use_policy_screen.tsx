@@ -112,9 +112,12 @@ function AcceptableUsePolicyPage() {
       <Box component="main">
         <Divider />
         <Box sx={{ ...row, fontSize: 16, color: "text.primary" }}>
-          {l10n.text(
-            "Either you're a new user or the Acceptable Use Policy has changed since you last agreed to it. Please agree to the Acceptable Use Policy before you continue.",
-          )}
+          {/* English in every language: isolated, so its full stop stays at its end in right-to-left pages. */}
+          <bdi>
+            {l10n.text(
+              "Either you're a new user or the Acceptable Use Policy has changed since you last agreed to it. Please agree to the Acceptable Use Policy before you continue.",
+            )}
+          </bdi>
         </Box>
         <Divider />
         <ButtonBase data-testid="aup-read-policy" onClick={() => void readPolicy()} sx={{ ...row, textAlign: "start" }}>
@@ -126,7 +129,7 @@ function AcceptableUsePolicyPage() {
         <Divider />
         <Box sx={row}>
           <Box component="label" htmlFor={agreementId} sx={{ fontSize: 16, flex: 1, color: "text.primary" }}>
-            {l10n.text("I agree to the Acceptable Use Policy.")}
+            <bdi>{l10n.text("I agree to the Acceptable Use Policy.")}</bdi>
           </Box>
           <Switch
             id={agreementId}
