@@ -904,6 +904,30 @@ export function addPairedStudent(state: DemoState, name: string, sortableName: s
 }
 
 /**
+ * A student of Biology whom nobody observes yet, with a fresh pairing code of theirs (valid for a
+ * week, or already expired); answers the student's id and the code.
+ */
+export function addStudentToPair(
+  state: DemoState,
+  { name, expired = false }: { readonly name: string; readonly expired?: boolean },
+): { readonly studentId: string; readonly code: string } {
+  const seeder = new Seeder(state, () => String(state.schools[0]?.domain ?? ""));
+  const login = `${name.toLowerCase().replace(/\W+/g, ".")}.${state.nextId("pairable", 1)}@example.com`;
+  const student = state.addUser({ login, password: DEMO_PASSWORD, name, sortableName: name });
+  seeder.enroll(
+    demoCourses.biology,
+    CreateEnrollmentWrapper.create((b) => {
+      b.enrollment.userId = student.id;
+      b.enrollment.type = "StudentEnrollment";
+      b.enrollment.enrollmentState = "active";
+    }),
+  );
+  const { code } = seeder.createPairingCode(student.id);
+  if (expired) state.pairingCodes.set(code, { ...state.pairingCodes.get(code)!, expiresAt: state.now() - 1 });
+  return { studentId: student.id, code };
+}
+
+/**
  * Events of the months before and after this one for both students' courses, a student's own event
  * and one the school hides from calendars (the app leaves it out). The demo started by `npm start`
  * has them; tests that count the seeded events add them when they need them.

@@ -1,8 +1,7 @@
 // Journeys of the way in on the demo school: the first start, the school search, the school's own
 // sign-in page, the saved logins, the start routing to "/not_parent" and "/aup", and QR sign-in
 // through the camera (a stand-in camera that films a QR code the test draws).
-import qrcode from "qrcode-generator";
-import type { BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
 import { DEMO_PASSWORD, demoUsers } from "../demo_school/seed";
@@ -22,6 +21,7 @@ import {
   type OpenedApp,
   withApp,
 } from "./support";
+import { fakeCamera, showQrCode } from "./fake_camera";
 
 let run: JourneyRun;
 let school: DemoSchool;
@@ -43,56 +43,6 @@ const path = (page: Page) => new URL(page.url()).pathname;
 const topScreen = (page: Page) =>
   page.locator("[data-testid=navigator-page]:not([aria-hidden=true]) [data-screen]").last().getAttribute("data-screen");
 const snackbar = (page: Page) => page.locator(".MuiSnackbar-root");
-
-/**
- * A camera for the app that films whatever QR code `showQrCode` last drew (a blank frame before),
- * so the app's own scanner reads it. Set up before the app starts, in every page of the context.
- */
-async function fakeCamera(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const camera = { modules: null as boolean[][] | null };
-    (window as unknown as { fakeCamera: typeof camera }).fakeCamera = camera;
-    const draw = (canvas: HTMLCanvasElement) => {
-      const context = canvas.getContext("2d")!;
-      context.fillStyle = "#fff";
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      const modules = camera.modules;
-      if (!modules) return;
-      const cell = Math.floor(canvas.width / (modules.length + 8));
-      context.fillStyle = "#000";
-      modules.forEach((row, y) =>
-        row.forEach((dark, x) => dark && context.fillRect((x + 4) * cell, (y + 4) * cell, cell, cell)),
-      );
-    };
-    Object.defineProperty(navigator, "mediaDevices", {
-      configurable: true,
-      value: {
-        enumerateDevices: async () => [{ kind: "videoinput", deviceId: "fake", groupId: "fake", label: "" }],
-        getUserMedia: async () => {
-          const canvas = document.createElement("canvas");
-          canvas.width = canvas.height = 480;
-          draw(canvas);
-          // Painted again and again, so the stream keeps giving frames.
-          const timer = setInterval(() => draw(canvas), 50);
-          const stream = canvas.captureStream(20);
-          stream.getTracks().forEach((track) => track.addEventListener("ended", () => clearInterval(timer)));
-          return stream;
-        },
-      },
-    });
-  });
-}
-
-async function showQrCode(page: Page, text: string): Promise<void> {
-  const code = qrcode(0, "M");
-  code.addData(text);
-  code.make();
-  const size = code.getModuleCount();
-  const modules = Array.from({ length: size }, (_, y) => Array.from({ length: size }, (_, x) => code.isDark(y, x)));
-  await page.evaluate((drawn) => {
-    (window as unknown as { fakeCamera: { modules: boolean[][] } }).fakeCamera.modules = drawn;
-  }, modules);
-}
 
 /** Opens the app signed out; with `camera`, the device has the stand-in camera. */
 function openSignedOut({ camera = false, ...app }: AppOptions & { camera?: boolean } = {}): Promise<OpenedApp> {

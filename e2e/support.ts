@@ -199,14 +199,21 @@ export function openSignedIn(
   school: DemoSchool,
   options: Omit<AppOptions, "signIn"> & SignIn = {},
 ): Promise<OpenedApp> {
-  const { userId, actingAs, currentStudentId, selectedStudentId, ...app } = options;
-  return openApp(browser, school, { ...app, signIn: { userId, actingAs, currentStudentId, selectedStudentId } });
+  const { userId, actingAs, currentStudentId, selectedStudentId, cameraCount, ...app } = options;
+  return openApp(browser, school, {
+    ...app,
+    signIn: { userId, actingAs, currentStudentId, selectedStudentId, cameraCount },
+  });
 }
 
 async function storeSession(page: Page, school: DemoSchool, signIn: SignIn): Promise<Login> {
   const login = demoLogin(school, signIn);
   const student = signIn.currentStudentId ? school.state.users.get(signIn.currentStudentId)?.json : null;
-  const seed: SessionSeed = { login: serialize(Login, login), currentStudent: student ?? null };
+  const seed: SessionSeed = {
+    login: serialize(Login, login),
+    currentStudent: student ?? null,
+    cameraCount: signIn.cameraCount ?? null,
+  };
   await page.addScriptTag({ path: inject("sessionSeedScript") });
   await page.evaluate((value) => window.aldernSeedSession(value), seed);
   return login;

@@ -14,6 +14,8 @@ export interface SignIn {
   readonly currentStudentId?: string | null;
   /** The student last picked in the dashboard's strip, as the login keeps it; none by default. */
   readonly selectedStudentId?: string | null;
+  /** The device's camera count, stored as the first start would; none by default. */
+  readonly cameraCount?: number | null;
 }
 
 /** A login to the demo school with fresh tokens, as the web sign-in would store it. */

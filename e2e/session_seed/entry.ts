@@ -17,6 +17,8 @@ export interface SessionSeed {
   readonly login: unknown;
   /** The current student in the platform's JSON form, or none. */
   readonly currentStudent: unknown;
+  /** The device's camera count as the first start stores it; none stored when absent. */
+  readonly cameraCount?: number | null;
 }
 
 /** What the session store holds, read back through it. */
@@ -61,13 +63,14 @@ declare global {
   }
 }
 
-window.aldernSeedSession = async ({ login: json, currentStudent }) => {
+window.aldernSeedSession = async ({ login: json, currentStudent, cameraCount }) => {
   await ApiPrefs.init();
   const login = deserialize(Login, json);
   if (!login) throw new Error("The seeded login does not read as a login");
   await ApiPrefs.addLogin(login);
   await ApiPrefs.switchLogins(login);
   ApiPrefs.setCurrentStudent(currentStudent ? deserialize(User, currentStudent) : null);
+  if (cameraCount !== undefined && cameraCount !== null) await ApiPrefs.setCameraCount(cameraCount);
   // The store writes one after another: once this read is answered, every write above is on disk.
   await EncryptedSharedPreferencesStorePlatform.instance.getAll();
 };

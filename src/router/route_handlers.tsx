@@ -103,7 +103,10 @@ const LoginLandingScreen = lazyScreen("LoginLandingScreen", () =>
 );
 export const loginHandler: RouteHandler = () => <LoginLandingScreen />;
 
-export const notParentHandler: RouteHandler = () => placeholder("NotAParentScreen");
+const NotAParentScreen = lazyScreen("NotAParentScreen", () =>
+  import("../screens/not_a_parent/not_a_parent_screen").then((m) => m.NotAParentScreen),
+);
+export const notParentHandler: RouteHandler = () => <NotAParentScreen />;
 
 // The splash is the first page of every start, so it is part of the shell rather than a chunk.
 const SplashScreen = namedScreen("SplashScreen", (props: SplashScreenProps) => (
@@ -113,18 +116,16 @@ const SplashScreen = namedScreen("SplashScreen", (props: SplashScreenProps) => (
 ));
 export const rootSplashHandler: RouteHandler = () => <SplashScreen qrLoginUrl={null} />;
 
-export const accountCreationHandler: RouteHandler = (p) =>
-  placeholder(
-    "AccountCreationScreen",
-    {
-      pairingInfo: new QRPairingInfo(
-        requiredValue(p, "pairing_code"),
-        requiredValue(p, "domain"),
-        requiredValue(p, "accountId"),
-      ),
-    },
-    ["pairingInfo"],
-  );
+const AccountCreationScreen = lazyScreen("AccountCreationScreen", () =>
+  import("../screens/account_creation/account_creation_screen").then((m) => m.AccountCreationScreen),
+);
+export const accountCreationHandler: RouteHandler = (p) => (
+  <AccountCreationScreen
+    pairingInfo={
+      new QRPairingInfo(requiredValue(p, "pairing_code"), requiredValue(p, "domain"), requiredValue(p, "accountId"))
+    }
+  />
+);
 
 export const alertHandler: RouteHandler = () => <DashboardScreen startingPage={DashboardContentScreens.Alerts} />;
 
@@ -203,12 +204,16 @@ const QRLoginTutorialScreen = lazyScreen("QRLoginTutorialScreen", () =>
 );
 export const qrTutorialHandler: RouteHandler = () => <QRLoginTutorialScreen />;
 
+const QRPairingScreen = lazyScreen("QRPairingScreen", () =>
+  import("../screens/pairing/qr_pairing_screen").then((m) => m.QRPairingScreen),
+);
+
 /** Parsed pairing info wins over account-creation mode; otherwise the screen scans a code itself. */
 export const qrPairingHandler: RouteHandler = (p) => {
   const read = QRUtils.parsePairingInfo(valueIfAny(p, "qrPairingInfo"));
   const pairingInfo = read instanceof QRPairingInfo ? read : null;
   const isCreatingAccount = !pairingInfo && valueIfAny(p, "isCreatingAccount") === "true";
-  return placeholder("QRPairingScreen", { pairingInfo, isCreatingAccount }, ["pairingInfo"]);
+  return <QRPairingScreen pairingInfo={pairingInfo} isCreatingAccount={isCreatingAccount} />;
 };
 
 const RouterErrorScreen = lazyScreen("RouterErrorScreen", () =>
@@ -250,4 +255,7 @@ export const termsOfUseHandler: RouteHandler = (p) => {
   );
 };
 
-export const aupHandler: RouteHandler = () => placeholder("AcceptableUsePolicyScreen");
+const AcceptableUsePolicyScreen = lazyScreen("AcceptableUsePolicyScreen", () =>
+  import("../screens/acceptable_use_policy/acceptable_use_policy_screen").then((m) => m.AcceptableUsePolicyScreen),
+);
+export const aupHandler: RouteHandler = () => <AcceptableUsePolicyScreen />;

@@ -46,6 +46,11 @@ import type { StudentAddedNotifier } from "../screens/dashboard/student_added_no
 import type { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
 import type { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
 import type { QRLoginUtil } from "../screens/qr_login/qr_login_util";
+import type { AcceptableUsePolicyInteractor } from "../screens/acceptable_use_policy/acceptable_use_policy_interactor";
+import type { AccountCreationInteractor } from "../screens/account_creation/account_creation_interactor";
+import type { MasqueradeScreenInteractor } from "../screens/masquerade/masquerade_screen_interactor";
+import type { PairingInteractor } from "../screens/pairing/pairing_interactor";
+import type { PairingUtil } from "../screens/pairing/pairing_util";
 import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
 import type { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import type { AlertsHelper } from "./alerts_helper";
@@ -140,3 +145,11 @@ export const alertsInteractorKey = serviceKey<AlertsInteractor>("AlertsInteracto
 export const studentAddedNotifierKey = serviceKey<StudentAddedNotifier>("StudentAddedNotifier");
 export const alertCountNotifierKey = serviceKey<AlertCountNotifier>("AlertCountNotifier");
 export const inboxCountNotifierKey = serviceKey<InboxCountNotifier>("InboxCountNotifier");
+// Pairing and the way in after sign-in
+export const pairingInteractorKey = serviceKey<PairingInteractor>("PairingInteractor");
+export const pairingUtilKey = serviceKey<PairingUtil>("PairingUtil");
+export const accountCreationInteractorKey = serviceKey<AccountCreationInteractor>("AccountCreationInteractor");
+export const acceptableUsePolicyInteractorKey = serviceKey<AcceptableUsePolicyInteractor>(
+  "AcceptableUsePolicyInteractor",
+);
+export const masqueradeScreenInteractorKey = serviceKey<MasqueradeScreenInteractor>("MasqueradeScreenInteractor");

@@ -47,6 +47,11 @@ import { StudentAddedNotifier } from "../screens/dashboard/student_added_notifie
 import { DomainSearchInteractor } from "../screens/domain_search/domain_search_interactor";
 import { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tutorial_screen_interactor";
 import { QRLoginUtil } from "../screens/qr_login/qr_login_util";
+import { AcceptableUsePolicyInteractor } from "../screens/acceptable_use_policy/acceptable_use_policy_interactor";
+import { AccountCreationInteractor } from "../screens/account_creation/account_creation_interactor";
+import { MasqueradeScreenInteractor } from "../screens/masquerade/masquerade_screen_interactor";
+import { PairingInteractor } from "../screens/pairing/pairing_interactor";
+import { PairingUtil } from "../screens/pairing/pairing_util";
 import { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
 import { WebLoginInteractor } from "../screens/web_login/web_login_interactor";
 import { AlertsHelper } from "./alerts_helper";
@@ -154,6 +159,12 @@ export function setupLocator(): void {
   lazy(keys.studentAddedNotifierKey, () => new StudentAddedNotifier());
   lazy(keys.alertCountNotifierKey, () => new AlertCountNotifier());
   lazy(keys.inboxCountNotifierKey, () => new InboxCountNotifier());
+  // Pairing, account creation, the acceptable-use policy and acting as another user
+  factory(keys.pairingInteractorKey, () => new PairingInteractor());
+  lazy(keys.pairingUtilKey, () => new PairingUtil());
+  factory(keys.accountCreationInteractorKey, () => new AccountCreationInteractor());
+  factory(keys.acceptableUsePolicyInteractorKey, () => new AcceptableUsePolicyInteractor());
+  factory(keys.masqueradeScreenInteractorKey, () => new MasqueradeScreenInteractor());
 
   // Shared dialogs
   factory(

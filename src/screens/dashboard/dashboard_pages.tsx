@@ -14,11 +14,10 @@ import type { DateTime } from "../../models/date_time";
 import type { User } from "../../models/user";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { lazyScreen } from "../../router/lazy_screen";
-import { ScreenPlaceholder } from "../../router/screen_placeholder";
 import { useValueListenable } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
-import { namedScreen, type NamedScreen } from "../../utils/quick_nav";
-import { quickNavKey } from "../../utils/service_keys";
+import type { NamedScreen } from "../../utils/quick_nav";
+import { pairingUtilKey } from "../../utils/service_keys";
 import type { CalendarView } from "../calendar/calendar_controller";
 import { useSelectedStudentNotifier } from "./dashboard_scope";
 
@@ -56,10 +55,6 @@ export const dashboardPages: Readonly<Record<"Courses" | "Calendar", DashboardPa
   Calendar: lazyScreen("CalendarScreen", () => import("../calendar/calendar_screen").then((m) => m.CalendarScreen)),
 };
 
-function screenStandIn<P extends object>(screen: string, describe: (props: P) => Record<string, unknown> = () => ({})) {
-  return namedScreen(screen, (props: P) => <ScreenPlaceholder screen={screen} args={describe(props)} />);
-}
-
 /** The student list of the drawer; it closes with true after a change (the dashboard reloads either way). */
 export const ManageStudentsScreen: NamedScreen<{ readonly students: readonly User[] }> = lazyScreen(
   "ManageStudentsScreen",
@@ -67,17 +62,14 @@ export const ManageStudentsScreen: NamedScreen<{ readonly students: readonly Use
 );
 
 /** The drawer's "Act As User". */
-export const MasqueradeScreen: NamedScreen<Record<string, never>> = screenStandIn("MasqueradeScreen");
+export const MasqueradeScreen: NamedScreen<Record<string, never>> = lazyScreen("MasqueradeScreen", () =>
+  import("../masquerade/masquerade_screen").then((m) => m.MasqueradeScreen),
+);
 
 /**
  * The strip's "Add Student": lets the user pair a student (by code or QR code) and calls `onSuccess`
  * once one was paired.
  */
 export function pairNewStudent(navigator: NavigatorState, onSuccess: () => void): void {
-  void locator
-    .get(quickNavKey)
-    .push(navigator, screenStandIn("PairingUtil"), {})
-    .then((paired) => {
-      if (paired === true) onSuccess();
-    });
+  locator.get(pairingUtilKey).pairNewStudent(navigator, onSuccess);
 }

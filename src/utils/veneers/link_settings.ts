@@ -22,6 +22,11 @@ export interface LinkSettings {
   /** The maker's privacy policy and the app's public source repository (the legal page). */
   privacyPolicyUrl: string;
   sourceRepositoryUrl: string;
+  /** The maker's default terms of use (account creation). */
+  defaultTermsUrl: string;
+  /** The store identifiers of the platform's student and teacher apps. */
+  studentAppId: string;
+  teacherAppId: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -53,6 +58,9 @@ function initial(): LinkSettings {
     guidesSearchUrl: env.VITE_GUIDES_SEARCH_URL || "https://community.tavlin.example/guides/search",
     privacyPolicyUrl: env.VITE_PRIVACY_POLICY_URL || "https://www.tavlin.example/policies/privacy",
     sourceRepositoryUrl: env.VITE_SOURCE_REPOSITORY_URL || "https://github.com/morvane/tavlin-aldern",
+    defaultTermsUrl: env.VITE_DEFAULT_TERMS_URL || "https://www.tavlin.example/policies/terms-of-use",
+    studentAppId: env.VITE_STUDENT_APP_ID || "com.morvane.tavlin.student",
+    teacherAppId: env.VITE_TEACHER_APP_ID || "com.morvane.tavlin.teacher",
   };
 }
 

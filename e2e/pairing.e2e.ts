@@ -1,0 +1,364 @@
+// Journeys of pairing and the way in after sign-in on the demo school: adding a student by pairing
+// code and by QR code, creating an account from a student's QR code, the acceptable-use policy,
+// acting as another user, and the screen for users who observe nobody.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+
+import { addStudentToPair, demoUsers } from "../demo_school/seed";
+import type { DemoSchool } from "../demo_school/server";
+import { fakeCamera, showQrCode } from "./fake_camera";
+import {
+  expectAccessible,
+  openApp,
+  openSignedIn,
+  requestLog,
+  settled,
+  shoot,
+  startJourneyRun,
+  storedSession,
+  type JourneyRun,
+  withApp,
+} from "./support";
+
+let run: JourneyRun;
+let school: DemoSchool;
+
+beforeAll(async () => {
+  run = await startJourneyRun();
+  school = run.school;
+});
+
+afterAll(() => run?.close());
+
+const THEMES = [
+  ["light", false],
+  ["dark", true],
+] as const;
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const snackbar = (page: Page) => page.locator(".MuiSnackbar-root");
+const host = () => new URL(school.origin).host;
+const pairingLink = (code: string, origin = school.origin) => `${origin}/pair?code=${code}&account_id=1`;
+
+async function dashboardShown(page: Page): Promise<void> {
+  await page.getByTestId("dashboard").waitFor();
+  await page.getByTestId("student-header").waitFor();
+}
+
+async function openAddStudent(page: Page): Promise<void> {
+  await page.getByTestId("student-header").click();
+  await page.getByTestId("add-student").click();
+  await page.getByTestId("add-student-sheet").waitFor();
+}
+
+describe("adding a student by pairing code", () => {
+  test.each(THEMES)("an expired code shows its error, a good one adds the student (%s)", async (theme, dark) => {
+    const expired = addStudentToPair(school.state, { name: `Eli Expired ${theme}`, expired: true });
+    const fresh = addStudentToPair(school.state, { name: `Cleo Carter ${theme}` });
+    await withApp(openSignedIn(run.browser, school, { path: "/dashboard", dark }), async ({ page }) => {
+      await dashboardShown(page);
+      await openAddStudent(page);
+      // No camera was counted on this device: only the code.
+      expect(await page.getByTestId("qr-code-row").count()).toBe(0);
+      await expectAccessible(page, `add-student sheet, ${theme}`);
+      await shoot(page, `add-student-sheet-${theme}`);
+      await page.getByTestId("pairing-code-row").click();
+
+      const dialog = page.getByTestId("pairing-code-dialog");
+      await dialog.waitFor();
+      await page.getByTestId("pairing-code-field").fill(expired.code);
+      await page.getByTestId("pairing-ok").click();
+      await dialog.getByText("Your code is incorrect or expired.").waitFor();
+      await expectAccessible(page, `pairing-code dialog with its error, ${theme}`);
+      await shoot(page, `pairing-code-error-${theme}`);
+
+      await page.getByTestId("pairing-code-field").fill(fresh.code);
+      expect(await dialog.getByText("Your code is incorrect or expired.").count()).toBe(0);
+      await page.getByTestId("pairing-code-field").press("Enter");
+      await dialog.waitFor({ state: "detached" });
+      await page.getByTestId("student-header").click();
+      await page.getByTestId(`student-${fresh.studentId}`).waitFor();
+      expect(school.state.observes(demoUsers.observer.id, fresh.studentId)).toBe(true);
+    });
+  });
+
+  test("Cancel closes the dialog without pairing", async () => {
+    await withApp(openSignedIn(run.browser, school, { path: "/dashboard" }), async ({ page }) => {
+      await dashboardShown(page);
+      requestLog(run).clear();
+      await openAddStudent(page);
+      await page.getByTestId("pairing-code-row").click();
+      await page.getByTestId("pairing-cancel").click();
+      await page.getByTestId("pairing-code-dialog").waitFor({ state: "detached" });
+      expect(requestLog(run).to(`/api/v1/users/${demoUsers.observer.id}/observees`)).toEqual([]);
+    });
+  });
+});
+
+describe("adding a student by QR code", () => {
+  test.each(THEMES)(
+    "a refused code of this school is expired, one of another school the wrong school (%s)",
+    async (theme, dark) => {
+      const expired = addStudentToPair(school.state, { name: `Quinn Expired ${theme}`, expired: true });
+      const fresh = addStudentToPair(school.state, { name: `Rae Scanned ${theme}` });
+      const opened = openSignedIn(run.browser, school, {
+        path: "/dashboard",
+        dark,
+        cameraCount: 1,
+        prepareContext: fakeCamera,
+      });
+      await withApp(opened, async ({ page }) => {
+        await dashboardShown(page);
+        await openAddStudent(page);
+        await page.getByTestId("qr-code-row").click();
+        const screen = page.getByTestId("qr-pairing-screen");
+        await expect.poll(() => screen.getAttribute("data-state")).toBe("tutorial");
+        await page.getByText("Open Tavlin Student").waitFor();
+        await expectAccessible(page, `QR pairing tutorial, ${theme}`);
+        await shoot(page, `qr-pairing-tutorial-${theme}`);
+
+        await showQrCode(page, pairingLink(expired.code));
+        await page.getByTestId("qr-pairing-next").click();
+        await page.getByTestId("empty-pellu-title").getByText("Expired QR Code").waitFor();
+        await expectAccessible(page, `QR pairing error, ${theme}`);
+        await shoot(page, `qr-pairing-expired-${theme}`);
+
+        await showQrCode(page, pairingLink("ELSEWHERE1", "https://other-school.example"));
+        await page.getByRole("button", { name: "Retry" }).click();
+        await page.getByTestId("empty-pellu-title").getByText("Incorrect Domain").waitFor();
+        expect(school.state.observes(demoUsers.observer.id, fresh.studentId)).toBe(false);
+
+        await showQrCode(page, pairingLink(fresh.code));
+        await page.getByRole("button", { name: "Retry" }).click();
+        await screen.waitFor({ state: "detached" });
+        await page.getByTestId("student-header").click();
+        await page.getByTestId(`student-${fresh.studentId}`).waitFor();
+      });
+    },
+  );
+});
+
+describe("creating an account from a student's QR code", () => {
+  test("checks the form, shows the school's refusal, then creates the account and opens the school's sign-in", async () => {
+    const { code, studentId } = addStudentToPair(school.state, { name: "Nia New" });
+    await withApp(openApp(run.browser, school, { prepareContext: fakeCamera }), async ({ page }) => {
+      await page.getByTestId("login-landing").waitFor();
+      await page.getByTestId("qr-login").click();
+      await page.getByText("I don't have a Tavlin account").click();
+      await page.getByTestId("qr-pairing-tutorial").waitFor();
+      await showQrCode(page, pairingLink(code));
+      await page.getByTestId("qr-pairing-next").click();
+      await page.getByTestId("account-creation-screen").waitFor();
+      await page.getByTestId("account-creation-tos").waitFor();
+      await expectAccessible(page, "account creation, light");
+      await shoot(page, "account-creation-light");
+      requestLog(run).clear();
+
+      await page.getByTestId("account-name").fill("Nia Parent");
+      await page.getByTestId("account-email").fill(demoUsers.observer.login);
+      await page.getByTestId("account-password").fill("seven77");
+      await page.getByTestId("create-account").click();
+      await page.getByText("Password must contain at least 8 characters").waitFor();
+      expect(requestLog(run).to("/api/v1/accounts/1/users")).toEqual([]);
+
+      await page.getByTestId("account-password").fill("eight888");
+      await page.getByTestId("create-account").click();
+      await page.getByText("Please enter a valid email address").waitFor();
+      await expectAccessible(page, "account creation with the school's refusal, light");
+      await shoot(page, "account-creation-refused-light");
+      const [refused] = requestLog(run).to("/api/v1/accounts/1/users");
+      // The school named by the code gets no session of this app.
+      expect(refused.headers.authorization).toBeUndefined();
+
+      await page.getByTestId("account-email").fill("nia.parent@example.com");
+      await page.getByTestId("create-account").click();
+      await page.locator("[data-screen=WebLoginScreen]").waitFor();
+      expect(path(page)).toBe("/loginWeb");
+      expect(new URL(page.url()).searchParams.get("domain")).toBe(host());
+      const created = school.state.findLogin("nia.parent@example.com");
+      expect(created).not.toBeNull();
+      expect(school.state.observes(created!.id, studentId)).toBe(true);
+    });
+  });
+});
+
+describe("the acceptable-use policy", () => {
+  test.each(THEMES)("must be accepted before the dashboard (%s)", async (theme, dark) => {
+    school.state.termsAccepted.delete(demoUsers.observer.id);
+    try {
+      await withApp(openSignedIn(run.browser, school, { dark }), async ({ page }) => {
+        await page.getByTestId("acceptable-use-policy").waitFor();
+        expect(await page.getByTestId("aup-submit").isDisabled()).toBe(true);
+        await expectAccessible(page, `acceptable-use policy, ${theme}`);
+        await shoot(page, `aup-${theme}`);
+
+        await page.getByTestId("aup-read-policy").click();
+        await page.getByTestId("html-description-screen").waitFor();
+        await expectAccessible(page, `the policy, ${theme}`);
+        await page.getByTestId("app-bar-back").click();
+        await page.getByTestId("html-description-screen").waitFor({ state: "detached" });
+
+        await page.getByTestId("aup-agree").locator("input").check();
+        await page.getByTestId("aup-submit").click();
+        await dashboardShown(page);
+        expect(school.state.termsAccepted.has(demoUsers.observer.id)).toBe(true);
+      });
+    } finally {
+      school.state.termsAccepted.add(demoUsers.observer.id);
+    }
+  });
+
+  test("Close logs out and ends on the login", async () => {
+    school.state.termsAccepted.delete(demoUsers.observer.id);
+    try {
+      await withApp(openSignedIn(run.browser, school), async ({ page, context }) => {
+        await page.getByTestId("aup-close").click();
+        await page.getByTestId("login-landing").waitFor();
+        expect(path(page)).toBe("/login");
+        expect((await storedSession(context, school)).loggedIn).toBe(false);
+      });
+    } finally {
+      school.state.termsAccepted.add(demoUsers.observer.id);
+    }
+  });
+});
+
+describe("acting as another user", () => {
+  test.each(THEMES)(
+    "a missing user shows the snack bar, a known one restarts the app with the banner (%s)",
+    async (theme, dark) => {
+      await withApp(
+        openSignedIn(run.browser, school, { userId: demoUsers.admin.id, path: "/dashboard", dark }),
+        async ({ page, context }) => {
+          await page.getByTestId("dashboard").waitFor();
+          await page.getByTestId("drawer_menu").click();
+          await page.getByTestId("drawer-act-as-user").click();
+          await page.getByTestId("masquerade-screen").waitFor();
+          const domain = page.getByTestId("domain-input");
+          expect(await domain.isDisabled()).toBe(true);
+          expect(await domain.inputValue()).toBe(school.origin);
+          await expectAccessible(page, `act as user, ${theme}`);
+          await shoot(page, `masquerade-${theme}`);
+
+          await page.getByTestId("act-as-user").click();
+          await page.getByText("You must enter a user id").waitFor();
+          await page.getByTestId("user-id-input").fill("99999");
+          await page.getByTestId("act-as-user").click();
+          await expect
+            .poll(() => snackbar(page).textContent())
+            .toBe("There was an error trying to act as this user. Please check the Domain and User ID and try again.");
+          expect((await storedSession(context, school)).masquerading).toBe(false);
+
+          await page.getByTestId("user-id-input").fill(` ${demoUsers.observer.id} `);
+          await page.getByTestId("act-as-user").click();
+          await page.getByTestId("masquerade-banner").waitFor();
+          await dashboardShown(page);
+          await expectAccessible(page, `dashboard acting as the observer, ${theme}`);
+          expect(await storedSession(context, school)).toEqual({
+            loggedIn: true,
+            userId: demoUsers.observer.id,
+            masquerading: true,
+          });
+        },
+      );
+    },
+  );
+});
+
+describe("a user who observes nobody", () => {
+  test.each(THEMES)("sees the store links folded away and goes back to the login (%s)", async (theme, dark) => {
+    await withApp(
+      openSignedIn(run.browser, school, { userId: demoUsers.teacher.id, dark }),
+      async ({ page, context }) => {
+        await page.getByTestId("not-a-parent").waitFor();
+        expect(path(page)).toBe("/not_parent");
+        expect(await page.getByRole("button", { name: "Tavlin Student" }).isVisible()).toBe(false);
+        await expectAccessible(page, `not a parent, ${theme}`);
+        await page.getByTestId("app-options-title").click();
+        await page.getByRole("button", { name: "Tavlin Student" }).waitFor();
+        await expectAccessible(page, `not a parent with the apps, ${theme}`);
+        await shoot(page, `not-a-parent-${theme}`);
+
+        await context.route("https://play.google.com/**", (route) => route.fulfill({ body: "store" }));
+        const store = context.waitForEvent("page");
+        await page.getByRole("button", { name: "Tavlin Teacher" }).click();
+        expect((await store).url()).toBe("https://play.google.com/store/apps/details?id=com.morvane.tavlin.teacher");
+
+        await page.getByRole("button", { name: "Return to Login" }).click();
+        await page.getByTestId("login-landing").waitFor();
+        expect(path(page)).toBe("/login");
+        expect(await page.getByTestId("app-bar-back").count()).toBe(0);
+        expect((await storedSession(context, school)).loggedIn).toBe(false);
+      },
+    );
+  });
+});
+
+describe("in Arabic", () => {
+  test("the pairing and onboarding screens read right to left", async () => {
+    const { code } = addStudentToPair(school.state, { name: "Lina Arabic" });
+    await withApp(
+      openSignedIn(run.browser, school, { path: "/dashboard", locale: "ar", cameraCount: 1 }),
+      async ({ page }) => {
+        await dashboardShown(page);
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe("rtl");
+        await openAddStudent(page);
+        await settled(page);
+        await shoot(page, "add-student-sheet-ar");
+        await page.getByTestId("pairing-code-row").click();
+        await page.getByTestId("pairing-code-dialog").waitFor();
+        await settled(page);
+        await shoot(page, "pairing-code-ar");
+        await page.getByTestId("pairing-cancel").click();
+        await page.getByTestId("pairing-code-dialog").waitFor({ state: "detached" });
+        await page.getByTestId("student-header").click();
+        await openAddStudent(page);
+        await page.getByTestId("qr-code-row").click();
+        await page.getByTestId("qr-pairing-tutorial").waitFor();
+        await shoot(page, "qr-pairing-tutorial-ar");
+      },
+    );
+    await withApp(openApp(run.browser, school, { locale: "ar", prepareContext: fakeCamera }), async ({ page }) => {
+      await page.getByTestId("login-landing").waitFor();
+      await page.getByTestId("qr-login").click();
+      await page.getByTestId("qr-login-choices").getByRole("button").last().click();
+      await page.getByTestId("qr-pairing-tutorial").waitFor();
+      await showQrCode(page, pairingLink(code));
+      await page.getByTestId("qr-pairing-next").click();
+      await page.getByTestId("account-creation-tos").waitFor();
+      await shoot(page, "account-creation-ar");
+    });
+  });
+
+  test("the policy, acting as a user and the screen for users who observe nobody read right to left", async () => {
+    school.state.termsAccepted.delete(demoUsers.observer.id);
+    try {
+      await withApp(openSignedIn(run.browser, school, { locale: "ar" }), async ({ page }) => {
+        await page.getByTestId("acceptable-use-policy").waitFor();
+        await settled(page);
+        await shoot(page, "aup-ar");
+      });
+    } finally {
+      school.state.termsAccepted.add(demoUsers.observer.id);
+    }
+    await withApp(
+      openSignedIn(run.browser, school, { userId: demoUsers.admin.id, path: "/dashboard", locale: "ar" }),
+      async ({ page }) => {
+        await page.getByTestId("drawer_menu").click();
+        await page.getByTestId("drawer-act-as-user").click();
+        await page.getByTestId("masquerade-screen").waitFor();
+        await settled(page);
+        await shoot(page, "masquerade-ar");
+      },
+    );
+    await withApp(
+      openSignedIn(run.browser, school, { userId: demoUsers.teacher.id, locale: "ar" }),
+      async ({ page }) => {
+        await page.getByTestId("app-options-title").click();
+        await page.getByRole("button", { name: "Tavlin Student" }).waitFor();
+        await settled(page);
+        await shoot(page, "not-a-parent-ar");
+      },
+    );
+  });
+});
