@@ -293,10 +293,7 @@ describe("a link handed in by the host", () => {
     await signIn(SCHOOL);
     expect(opened("https://school.example/courses/7")).toEqual(["DashboardScreen", {}]);
     await signIn(SCHOOL, { student: "5" });
-    expect(opened("https://school.example/courses/7")).toEqual([
-      "CourseDetailsScreen",
-      { courseId: "7", student: "5" },
-    ]);
+    expect(opened("https://school.example/courses/7")).toEqual(["CourseDetailsScreen", { courseId: "7" }]);
   });
 
   it("opens the router's error screen with the link as handed in when it is another school's", async () => {

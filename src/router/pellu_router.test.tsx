@@ -2,6 +2,8 @@ import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { DateTime } from "../models/date_time";
+import { AnnouncementType } from "../screens/announcements/announcement_details_interactor";
+import { CourseShellType } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { openRoutingSession, signIn } from "../test_support/routing";
@@ -77,7 +79,7 @@ describe("the route table", () => {
       "/courses/42/assignments/syllabus",
       "/courses/:courseId/assignments/syllabus",
       "CourseRoutingShellScreen",
-      { courseId: "42", type: "syllabus" },
+      { courseId: "42", type: CourseShellType.syllabus },
     ],
     [
       "/courses/42/assignments/7",
@@ -89,9 +91,9 @@ describe("the route table", () => {
       "/courses/1/discussion_topics/5",
       "/courses/:courseId/discussion_topics/:announcementId",
       "AnnouncementDetailScreen",
-      { announcementId: "5", courseId: "1", announcementType: "COURSE" },
+      { announcementId: "5", courseId: "1", announcementType: AnnouncementType.COURSE },
     ],
-    ["/courses/1", "/courses/:courseId", "CourseDetailsScreen", { courseId: "1", student: null }],
+    ["/courses/1", "/courses/:courseId", "CourseDetailsScreen", { courseId: "1" }],
     ["/courses", "/courses", "DashboardScreen", { startingPage: DashboardContentScreens.Courses }],
     [
       "courses/1/calendar_events/2",
@@ -109,16 +111,21 @@ describe("the route table", () => {
       "/courses/1/pages/first-page",
       "/courses/:courseId/pages/first-page",
       "CourseRoutingShellScreen",
-      { courseId: "1", type: "frontPage" },
+      { courseId: "1", type: CourseShellType.frontPage },
     ],
-    ["/courses/1/wiki", "/courses/:courseId/wiki", "CourseRoutingShellScreen", { courseId: "1", type: "frontPage" }],
-    ["/courses/1/grades", "/courses/:courseId/grades", "CourseDetailsScreen", { courseId: "1", student: null }],
+    [
+      "/courses/1/wiki",
+      "/courses/:courseId/wiki",
+      "CourseRoutingShellScreen",
+      { courseId: "1", type: CourseShellType.frontPage },
+    ],
+    ["/courses/1/grades", "/courses/:courseId/grades", "CourseDetailsScreen", { courseId: "1" }],
     ["/help", "/help", "HelpScreen", {}],
     [
       "/account_notifications/9",
       "/account_notifications/:accountNotificationId",
       "AnnouncementDetailScreen",
-      { announcementId: "9", courseId: "", announcementType: "INSTITUTION" },
+      { announcementId: "9", courseId: "", announcementType: AnnouncementType.INSTITUTION },
     ],
     ["/legal", "/legal", "LegalScreen", {}],
     [
@@ -200,12 +207,6 @@ describe("the route table", () => {
 
   it("reads a path part as it stands and lets no query key replace it", () => {
     expect(built("/courses/a%20b?courseId=9")).toMatchObject({ args: { courseId: "a%20b" } });
-  });
-
-  it("gives course details the current student as stored when the page is built", async () => {
-    await signIn("https://school.example", { student: "55" });
-    expect(built("/courses/3").args).toEqual({ courseId: "3", student: "55" });
-    expect(built("/courses/3/grades").args).toEqual({ courseId: "3", student: "55" });
   });
 
   describe("the calendar deep link", () => {

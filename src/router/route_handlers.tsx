@@ -12,9 +12,10 @@
 import type { ReactNode } from "react";
 
 import { DateTime } from "../models/date_time";
-import { ApiPrefs } from "../network/utils/api_prefs";
 import { hostOf } from "../network/utils/scheme";
 import { SplashScreen as SplashScreenView, type SplashScreenProps } from "../screens/splash/splash_screen";
+import { AnnouncementType } from "../screens/announcements/announcement_details_interactor";
+import { CourseShellType } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { namedScreen } from "../utils/quick_nav";
@@ -124,14 +125,19 @@ export const accountCreationHandler: RouteHandler = (p) =>
 
 export const alertHandler: RouteHandler = () => <DashboardScreen startingPage={DashboardContentScreens.Alerts} />;
 
-export const syllabusHandler: RouteHandler = (p) =>
-  placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "syllabus" });
+const CourseRoutingShellScreen = lazyScreen("CourseRoutingShellScreen", () =>
+  import("../screens/courses/routing_shell/course_routing_shell_screen").then((m) => m.CourseRoutingShellScreen),
+);
+export const syllabusHandler: RouteHandler = (p) => (
+  <CourseRoutingShellScreen courseId={requiredValue(p, "courseId")} type={CourseShellType.syllabus} />
+);
 
-export const assignmentDetailsHandler: RouteHandler = (p) =>
-  placeholder("AssignmentDetailsScreen", {
-    courseId: requiredValue(p, "courseId"),
-    assignmentId: requiredValue(p, "assignmentId"),
-  });
+const AssignmentDetailsScreen = lazyScreen("AssignmentDetailsScreen", () =>
+  import("../screens/assignments/assignment_details_screen").then((m) => m.AssignmentDetailsScreen),
+);
+export const assignmentDetailsHandler: RouteHandler = (p) => (
+  <AssignmentDetailsScreen courseId={requiredValue(p, "courseId")} assignmentId={requiredValue(p, "assignmentId")} />
+);
 
 /** The calendar deep link: a start date (now when it does not read) and month view only for "month". */
 export const calendarHandler: RouteHandler = (p) => (
@@ -144,19 +150,24 @@ export const calendarHandler: RouteHandler = (p) => (
   />
 );
 
-export const courseAnnouncementDetailsHandler: RouteHandler = (p) =>
-  placeholder("AnnouncementDetailScreen", {
-    announcementId: requiredValue(p, "announcementId"),
-    courseId: requiredValue(p, "courseId"),
-    announcementType: "COURSE",
-  });
+const AnnouncementDetailScreen = lazyScreen("AnnouncementDetailScreen", () =>
+  import("../screens/announcements/announcement_detail_screen").then((m) => m.AnnouncementDetailScreen),
+);
+export const courseAnnouncementDetailsHandler: RouteHandler = (p) => (
+  <AnnouncementDetailScreen
+    announcementId={requiredValue(p, "announcementId")}
+    courseId={requiredValue(p, "courseId")}
+    announcementType={AnnouncementType.COURSE}
+  />
+);
 
-/** Course details for the current student, read when the page is built. */
-export const courseDetailsHandler: RouteHandler = (p) =>
-  placeholder("CourseDetailsScreen", {
-    courseId: requiredValue(p, "courseId"),
-    student: ApiPrefs.getCurrentStudent()?.id ?? null,
-  });
+const CourseDetailsScreen = lazyScreen("CourseDetailsScreen", () =>
+  import("../screens/courses/details/course_details_screen").then((m) => m.CourseDetailsScreen),
+);
+/** Course details for the current student, read when the screen is made. */
+export const courseDetailsHandler: RouteHandler = (p) => (
+  <CourseDetailsScreen courseId={requiredValue(p, "courseId")} />
+);
 
 export const gradesPageHandler = courseDetailsHandler;
 
@@ -165,17 +176,19 @@ export const coursesHandler: RouteHandler = () => <DashboardScreen startingPage=
 export const eventDetailsHandler: RouteHandler = (p) =>
   placeholder("EventDetailsScreen", { eventId: requiredValue(p, "eventId"), courseId: requiredValue(p, "courseId") });
 
-export const frontPageHandler: RouteHandler = (p) =>
-  placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "frontPage" });
+export const frontPageHandler: RouteHandler = (p) => (
+  <CourseRoutingShellScreen courseId={requiredValue(p, "courseId")} type={CourseShellType.frontPage} />
+);
 
 export const helpHandler: RouteHandler = () => placeholder("HelpScreen");
 
-export const institutionAnnouncementDetailsHandler: RouteHandler = (p) =>
-  placeholder("AnnouncementDetailScreen", {
-    announcementId: requiredValue(p, "accountNotificationId"),
-    courseId: "",
-    announcementType: "INSTITUTION",
-  });
+export const institutionAnnouncementDetailsHandler: RouteHandler = (p) => (
+  <AnnouncementDetailScreen
+    announcementId={requiredValue(p, "accountNotificationId")}
+    courseId=""
+    announcementType={AnnouncementType.INSTITUTION}
+  />
+);
 
 export const legalHandler: RouteHandler = () => placeholder("LegalScreen");
 

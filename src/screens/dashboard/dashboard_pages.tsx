@@ -13,6 +13,7 @@ import { useL10n } from "../../l10n/localization_scope";
 import type { DateTime } from "../../models/date_time";
 import type { User } from "../../models/user";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { lazyScreen } from "../../router/lazy_screen";
 import { ScreenPlaceholder } from "../../router/screen_placeholder";
 import { useValueListenable } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
@@ -51,7 +52,7 @@ function pageStandIn(screen: string): DashboardPage {
 
 /** The pages of the bottom bar that other features build; the Alerts page is the dashboard's own. */
 export const dashboardPages: Readonly<Record<"Courses" | "Calendar", DashboardPage>> = {
-  Courses: pageStandIn("CoursesScreen"),
+  Courses: lazyScreen("CoursesScreen", () => import("../courses/courses_screen").then((m) => m.CoursesScreen)),
   Calendar: pageStandIn("CalendarScreen"),
 };
 

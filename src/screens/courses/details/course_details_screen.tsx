@@ -1,0 +1,164 @@
+// One course of the current student in up to four tabs (grades, front page, syllabus, summary), with
+// a button that starts a message to the course's teachers.
+import { Box, Fab, IconButton, Tab, Tabs, Tooltip } from "@mui/material";
+import { useEffect, useState, type ReactNode } from "react";
+
+import { useL10n } from "../../../l10n/localization_scope";
+import { ApiPrefs } from "../../../network/utils/api_prefs";
+import { crashReporter } from "../../../platform/crash_reporter/current";
+import { useNavigator } from "../../../platform/navigator/navigator";
+import { useListenable } from "../../../utils/change_notifier";
+import { AldernAppBar } from "../../../utils/common_widgets/aldern_app_bar";
+import { FullScreenScrollContainer } from "../../../utils/common_widgets/full_screen_scroll_container";
+import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicator";
+import { PullToRefresh } from "../../../utils/common_widgets/pull_to_refresh";
+import { AldernText } from "../../../utils/design/aldern_text";
+import { AppBarDivider } from "../../../utils/design/dividers";
+import { TavlinIcon } from "../../../utils/design/tavlin_icons";
+import { CourseGlyphs } from "../course_glyphs";
+import { openCreateConversation } from "../create_conversation";
+import { CourseDetailsModel, type CourseDetailsTab } from "./course_details_model";
+import { CourseDetailsModelContext } from "./course_details_scope";
+import { courseDetailsView } from "./course_details_view";
+import { CourseFrontPageScreen, CourseSyllabusScreen } from "./course_front_page_screen";
+import { CourseGradesScreen } from "./course_grades_screen";
+import { CourseSummaryScreen } from "./course_summary_screen";
+
+export interface CourseDetailsScreenProps {
+  readonly courseId: string;
+}
+
+/** The course of the session's current student. */
+export function CourseDetailsScreen({ courseId }: CourseDetailsScreenProps) {
+  const [model] = useState(() => new CourseDetailsModel(ApiPrefs.getCurrentStudent(), courseId));
+  useEffect(() => {
+    void model.loadData();
+  }, [model]);
+  return (
+    <CourseDetailsModelContext.Provider value={model}>
+      <CourseDetails model={model} />
+    </CourseDetailsModelContext.Provider>
+  );
+}
+
+const pageSurface = { height: "100%", bgcolor: "background.default", transition: "background-color 200ms" } as const;
+
+function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  useListenable(model);
+  // The message button shows only with the body, so a tab is always selected when it is pressed.
+  const [selected, setSelected] = useState(0);
+  const view = courseDetailsView(model, l10n);
+
+  if (view.kind === "busy") {
+    return (
+      <Box data-testid="course-details-busy" sx={pageSurface}>
+        <LoadingIndicator />
+      </Box>
+    );
+  }
+
+  // A reload may bring fewer tabs: the selection stays within them.
+  const index = Math.min(selected, view.tabs.length - 1);
+
+  const refreshFailed = (error: unknown) =>
+    void crashReporter().recordError(error, null, { reason: "refreshing a course" });
+  const tabBar = view.showTabBar ? (
+    <Tabs
+      value={index}
+      onChange={(_event, value: number) => setSelected(value)}
+      variant="fullWidth"
+      textColor="inherit"
+      aria-label={view.title}
+      data-testid="course-details-tabs"
+      sx={{ "& .MuiTabs-indicator": { backgroundColor: "currentColor" } }}
+    >
+      {view.tabs.map(({ tab, label }, i) => (
+        <Tab
+          key={tab}
+          label={label}
+          id={`course-tab-${tab}`}
+          aria-controls={`course-tab-panel-${tab}`}
+          data-testid={`course-tab-${tab}`}
+          sx={{ minWidth: 0, px: 1, fontSize: 14, opacity: i === index ? 1 : 0.8 }}
+        />
+      ))}
+    </Tabs>
+  ) : null;
+
+  return (
+    <Box
+      data-testid="course-details"
+      sx={{ display: "flex", flexDirection: "column", height: "100%", position: "relative" }}
+    >
+      <AldernAppBar
+        title={view.title}
+        actions={
+          view.showRefresh && (
+            <Tooltip title={view.refreshTooltip}>
+              <IconButton
+                color="inherit"
+                aria-label={view.refreshTooltip}
+                data-testid="course-details-refresh"
+                onClick={() => void model.refreshFromAppBar().catch(refreshFailed)}
+              >
+                <TavlinIcon glyph={CourseGlyphs.refresh} font="TavlinIconsSolid" size={18} />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+        bottom={<AppBarDivider bottom={tabBar} />}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {view.errorText !== null ? (
+          <PullToRefresh onRefresh={() => model.loadData({ refreshCourse: true })}>
+            <FullScreenScrollContainer horizontalPadding={32}>
+              <AldernText role="bodyMedium" data-testid="course-details-error" sx={{ textAlign: "center" }}>
+                {view.errorText}
+              </AldernText>
+            </FullScreenScrollContainer>
+          </PullToRefresh>
+        ) : (
+          view.tabs.map(({ tab }, i) => (
+            <Box
+              key={tab}
+              role={view.showTabBar ? "tabpanel" : undefined}
+              id={`course-tab-panel-${tab}`}
+              aria-labelledby={view.showTabBar ? `course-tab-${tab}` : undefined}
+              hidden={i !== index}
+              data-testid={`course-tab-panel-${tab}`}
+              sx={{ height: "100%" }}
+            >
+              {tabPage(tab, model)}
+            </Box>
+          ))
+        )}
+      </Box>
+      <Tooltip title={view.fabLabel}>
+        <Fab
+          color="secondary"
+          aria-label={view.fabLabel}
+          data-testid="course-details-message"
+          onClick={() => openCreateConversation(navigator, model.messageArgs(index, l10n))}
+          sx={{ position: "absolute", insetInlineEnd: 16, bottom: 16 }}
+        >
+          <TavlinIcon glyph={CourseGlyphs.message} font="TavlinIconsSolid" />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function tabPage(tab: CourseDetailsTab, model: CourseDetailsModel): ReactNode {
+  switch (tab) {
+    case "grades":
+      return <CourseGradesScreen />;
+    case "frontPage":
+      return <CourseFrontPageScreen courseId={model.courseId} />;
+    case "syllabus":
+      return <CourseSyllabusScreen syllabus={model.course?.syllabusBody ?? null} />;
+    case "summary":
+      return <CourseSummaryScreen />;
+  }
+}
