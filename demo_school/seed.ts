@@ -71,6 +71,9 @@ interface AssignmentSpec {
   readonly description?: string;
   readonly lockedBy?: string;
   readonly unlockIn?: number;
+  /** Closed this long from now (negative: already closed), with the explanation the platform gives. */
+  readonly lockIn?: number;
+  readonly lockExplanation?: string;
 }
 
 export function seedSchool(state: DemoState): void {
@@ -134,6 +137,8 @@ export function seedSchool(state: DemoState): void {
   });
   const algebra = course("Algebra II", "MATH-210", "<p>Functions, equations and logarithms.</p>", {
     homePage: "syllabus",
+    // Its syllabus shows without the summary of assignments and events.
+    settings: { syllabusCourseSummary: false, restrictQuantitativeData: false },
   });
 
   const enroll = (courseId: string, userId: string, type: string, associatedUserId: string | null = null) =>
@@ -195,6 +200,8 @@ export function seedSchool(state: DemoState): void {
           a.lockInfo.contextModule.name = spec.lockedBy;
         }
         if (spec.unlockIn !== undefined) a.unlockAt = utc(now + spec.unlockIn);
+        if (spec.lockIn !== undefined) a.lockAt = utc(now + spec.lockIn);
+        if (spec.lockExplanation !== undefined) a.lockExplanation = spec.lockExplanation;
       }),
     );
   const submit = (a: DemoAssignment, userId: string, at: number, body = "My work.") =>
@@ -294,6 +301,14 @@ export function seedSchool(state: DemoState): void {
     dueIn: 9 * DAY,
     points: 20,
     types: [SubmissionTypes.onlineTextEntry],
+  });
+  assignment(history.id, {
+    name: "Reading log",
+    dueIn: -4 * DAY,
+    points: 10,
+    types: [SubmissionTypes.onlineTextEntry],
+    lockIn: -3 * DAY,
+    lockExplanation: "This assignment was locked when the unit ended.",
   });
   const mapQuiz = assignment(history.id, {
     name: "Map of Europe",

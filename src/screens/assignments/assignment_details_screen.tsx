@@ -108,7 +108,14 @@ export function AssignmentDetailsScreen({ courseId, assignmentId }: AssignmentDe
               {l10n.text("Assignment Details")}
             </AldernText>
             {view && (
-              <AldernText role="bodySmall" onPrimary component="span" noWrap data-testid={view.courseNameTestId}>
+              <AldernText
+                role="bodySmall"
+                onPrimary
+                component="span"
+                noWrap
+                data-testid={view.courseNameTestId}
+                sx={{ color: "inherit" }}
+              >
                 {view.courseName}
               </AldernText>
             )}

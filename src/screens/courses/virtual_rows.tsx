@@ -11,11 +11,18 @@ export interface VirtualRowsProps<T> {
   /** A first guess at a row's height, before it is measured. */
   readonly estimatedRowPx: number;
   readonly testId: string;
-  /** Whether a row is an item of the list for assistive technology (headings and gaps are not). */
-  readonly isItem?: (row: T) => boolean;
+  /** False: rows of headings and items mixed, read as they come rather than as one list. */
+  readonly asList?: boolean;
 }
 
-export function VirtualRows<T>({ rows, rowKey, renderRow, estimatedRowPx, testId, isItem }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({
+  rows,
+  rowKey,
+  renderRow,
+  estimatedRowPx,
+  testId,
+  asList = true,
+}: VirtualRowsProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // Nothing here is memoized by a compiler, which is what the rule guards against.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -29,7 +36,7 @@ export function VirtualRows<T>({ rows, rowKey, renderRow, estimatedRowPx, testId
   return (
     <Box ref={scroller} data-testid={`${testId}-scroller`} sx={{ height: "100%", overflowY: "auto" }}>
       <Box
-        role="list"
+        role={asList ? "list" : undefined}
         data-testid={testId}
         sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
       >
@@ -40,7 +47,7 @@ export function VirtualRows<T>({ rows, rowKey, renderRow, estimatedRowPx, testId
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
-              role={isItem === undefined || isItem(row) ? "listitem" : "presentation"}
+              role={asList ? "listitem" : undefined}
               sx={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
             >
               {renderRow(row)}

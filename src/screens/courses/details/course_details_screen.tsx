@@ -74,14 +74,16 @@ function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
       data-testid="course-details-tabs"
       sx={{ "& .MuiTabs-indicator": { backgroundColor: "currentColor" } }}
     >
-      {view.tabs.map(({ tab, label }, i) => (
+      {view.tabs.map(({ tab, label }) => (
         <Tab
           key={tab}
           label={label}
           id={`course-tab-${tab}`}
           aria-controls={`course-tab-panel-${tab}`}
           data-testid={`course-tab-${tab}`}
-          sx={{ minWidth: 0, px: 1, fontSize: 14, opacity: i === index ? 1 : 0.8 }}
+          // The faded text of the bar reads below a readable contrast on the student's colour: unselected
+          // tabs keep the bar's own text colour, and the indicator marks the selected one.
+          sx={{ minWidth: 0, px: 1, "&&": { opacity: 1, color: "inherit" } }}
         />
       ))}
     </Tabs>

@@ -120,7 +120,7 @@ export function CourseGradesScreen() {
           rows={flatRows(view.header, view.groups)}
           rowKey={rowKey}
           estimatedRowPx={72}
-          isItem={(row) => row.kind === "assignment"}
+          asList={false}
           renderRow={(row) => {
             if (row.kind === "header") return headerOf(row.header);
             if (row.kind === "group")
@@ -197,7 +197,7 @@ function GradingPeriodModal({ heading, periods, onChosen }: GradingPeriodModalPr
       <AldernText role="bodySmall" component="h2" sx={{ m: 0, px: 2, py: "12px" }}>
         {heading}
       </AldernText>
-      <List disablePadding>
+      <List component="div" disablePadding>
         {periods.map((period) => (
           <ListItemButton
             key={period.id ?? "all"}

@@ -60,7 +60,15 @@ export function CourseRoutingShellScreen({ courseId, type }: CourseRoutingShellS
             >
               {view.title}
             </AldernText>
-            <AldernText role="bodySmall" onPrimary component="span" noWrap data-testid="course-shell-course-name">
+            <AldernText
+              role="bodySmall"
+              onPrimary
+              component="span"
+              noWrap
+              data-testid="course-shell-course-name"
+              // The faded text of the bar is too faint on its colour: the bar's own text colour.
+              sx={{ color: "inherit" }}
+            >
               {view.subtitle}
             </AldernText>
           </Box>
