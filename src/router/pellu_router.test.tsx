@@ -6,7 +6,7 @@ import { AnnouncementType } from "../screens/announcements/announcement_details_
 import { CourseShellType } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
-import { openRoutingSession, signIn } from "../test_support/routing";
+import { openRoutingSession } from "../test_support/routing";
 import { locator } from "../utils/locator";
 import { QRPairingInfo } from "../utils/qr_utils";
 import { PelluRouter } from "./pellu_router";
