@@ -51,11 +51,15 @@ export function fileRoutes(router: Router, state: DemoState): void {
       onDuplicate: ctx.q("on_duplicate") ?? "overwrite",
       params,
     });
-    return { json: { upload_url: `${ctx.origin}/files_api/upload/${token}`, upload_params: params } };
+    const store = state.fileStoreOrigin || ctx.origin;
+    return { json: { upload_url: `${store}/files_api/upload/${token}`, upload_params: params } };
   });
 
-  // The file store: the slot's token authorises the form; the session is not needed here.
+  // The file store, on an origin of its own: the slot's token authorises the form. It takes nothing
+  // of the session: a request that carries the school's token is refused.
   router.post("files_api/upload/:token", (ctx) => {
+    if (state.fileStoreOrigin && ctx.origin !== state.fileStoreOrigin) return notFound();
+    if (ctx.header("authorization") !== undefined) return errorReply(400, "The file store takes no session token");
     const slot = state.uploadSlots.get(ctx.params.token);
     if (!slot) return errorReply(404, "Unknown or used upload slot");
     const parts: readonly FormPart[] = ctx.parts ?? [];

@@ -13,6 +13,10 @@ export interface LoggedRequest {
   readonly rawQuery: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body: unknown;
+  /** The origin that took the request: the school's, or its file store's. */
+  readonly origin?: string;
+  /** The JSON the route answered with, once it has answered. */
+  reply?: unknown;
 }
 
 export interface Context {

@@ -4,13 +4,32 @@ import { actorOf, errorReply, listOf, notFound, refused } from "./session";
 import type { DemoConversation, DemoMessage, DemoState } from "./state";
 import { basicUserJson, conversationJson } from "./wire";
 
-/** Whom a user may write to in a course: its teachers and teaching assistants. */
+/**
+ * Whom a user may write to in a course: its teachers and teaching assistants, and where the course
+ * lets its members message anyone, everybody else in it too.
+ */
 function messageableIn(state: DemoState, courseId: string, viewerId: string): string[] {
+  const anyone = state.courses.get(courseId)?.sendMessages === true;
   return state
     .enrollmentsIn(courseId)
-    .filter((e) => (e.type === "TeacherEnrollment" || e.type === "TaEnrollment") && e.userId !== viewerId)
+    .filter((e) => (anyone || e.type === "TeacherEnrollment" || e.type === "TaEnrollment") && e.userId !== viewerId)
     .map((e) => e.userId)
     .filter((id, i, all) => all.indexOf(id) === i);
+}
+
+/** The enrollment types of a user in each course they share with the viewer. */
+function commonCourses(state: DemoState, userId: string, viewerId: string): Record<string, string[]> {
+  const common: Record<string, string[]> = {};
+  for (const course of state.courses.values()) {
+    if (!state.isEnrolled(viewerId, course.id)) continue;
+    const types = state
+      .enrollmentsIn(course.id)
+      .filter((e) => e.userId === userId)
+      .map((e) => e.type)
+      .filter((type, i, all) => all.indexOf(type) === i);
+    if (types.length > 0) common[course.id] = types;
+  }
+  return common;
 }
 
 function inScope(conversation: DemoConversation, viewerId: string, scope: string): boolean {
@@ -106,6 +125,7 @@ export function inboxRoutes(router: Router, state: DemoState): void {
       participatingUserIds: participants,
     });
     state.conversations.set(conversation.id, conversation);
+    if (state.answerSendsWithEmptyList) return { status: 201, json: [] };
     return {
       status: 201,
       json: [conversationJson(state, ctx.origin, conversation, actor.user, { messages: conversation.messages })],
@@ -145,7 +165,9 @@ export function inboxRoutes(router: Router, state: DemoState): void {
     // The platform answers with the conversation and only the message just added.
     return {
       status: 201,
-      json: conversationJson(state, ctx.origin, conversation, actor.user, { messages: [message] }),
+      json: conversationJson(state, ctx.origin, conversation, actor.user, {
+        messages: state.answerSendsWithEmptyList ? [] : [message],
+      }),
     };
   });
 
@@ -155,14 +177,10 @@ export function inboxRoutes(router: Router, state: DemoState): void {
     const context = ctx.q("context") ?? "";
     const courseId = context.startsWith("course_") ? context.slice("course_".length) : "";
     if (!state.courses.has(courseId) || !state.isEnrolled(actor.user.id, courseId)) return paginate(ctx, []);
-    const recipients = messageableIn(state, courseId, actor.user.id).map((id) => {
-      const user = state.users.get(id)!;
-      const types = state
-        .enrollmentsIn(courseId)
-        .filter((e) => e.userId === id)
-        .map((e) => e.type);
-      return { ...basicUserJson(user), common_courses: { [courseId]: types } };
-    });
+    const recipients = messageableIn(state, courseId, actor.user.id).map((id) => ({
+      ...basicUserJson(state.users.get(id)!),
+      common_courses: commonCourses(state, id, actor.user.id),
+    }));
     return paginate(ctx, recipients);
   });
 }

@@ -12,7 +12,7 @@ import { GradeSubmissionWrapper } from "../src/models/dataseeding/grade_submissi
 import { SubmissionTypes, GradingType } from "../src/models/assignment";
 import { storeFile } from "./file_routes";
 import { Seeder } from "./seeding";
-import type { DemoAssignment, DemoConversation, DemoCourse, DemoState } from "./state";
+import type { DemoAssignment, DemoConversation, DemoCourse, DemoMessage, DemoState } from "./state";
 
 export const DEMO_PASSWORD = process.env.DEMO_SCHOOL_PASSWORD ?? "aldern-demo";
 
@@ -60,6 +60,30 @@ export const demoFieldTrip = {
     pdf: "permission-slip.pdf",
   },
 } as const;
+// A small landscape picture.
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAGAAAABACAIAAABqVuVZAAAAmElEQVR42u3YQQ2AMBBFwRWGCM5VghxEIAIliOgJBWxCG0IokzwFc9r9sWyHkgIBIECAAAEC9G51n64ClOn0G8XYNP1MgMYFuqXTbBT/0WkzAgQIECBAgAABAuSS9ot5VgHZgyyKNmlAgAQIECBAgAABAiRAgAA9DFTWWUmAAAECBAgQIECABAgQIECAAAECJECAAAEC9I1ODkndoweMzM0AAAAASUVORK5CYII=",
+  "base64",
+);
+
+/** A recording of silence: 8 kHz, 8 bits, mono. */
+function silence(seconds: number): Buffer {
+  const samples = Math.round(8000 * seconds);
+  const header = Buffer.alloc(44);
+  header.write("RIFF", 0);
+  header.writeUInt32LE(36 + samples, 4);
+  header.write("WAVEfmt ", 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(8000, 24);
+  header.writeUInt32LE(8000, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write("data", 36);
+  header.writeUInt32LE(samples, 40);
+  return Buffer.concat([header, Buffer.alloc(samples, 0x80)]);
+}
 
 interface AssignmentSpec {
   readonly name: string;
@@ -134,6 +158,8 @@ export function seedSchool(state: DemoState): void {
   const history = course("World History", "HIST-201", "<p>From Rome to the present day.</p>", {
     gradingScheme: letterScheme,
     settings: { syllabusCourseSummary: true, restrictQuantitativeData: true },
+    // Its members may write to its teachers only.
+    sendMessages: false,
   });
   const algebra = course("Algebra II", "MATH-210", "<p>Functions, equations and logarithms.</p>", {
     homePage: "syllabus",
@@ -622,8 +648,9 @@ export function seedSchool(state: DemoState): void {
     subject: string,
     contextCode: string,
     participantIds: string[],
-    messages: [string, string, number, string[]?][],
+    messages: [string, string, number, string[]?, DemoMessage["mediaComment"]?][],
     observerState: string,
+    extra: Partial<DemoConversation> = {},
   ) => {
     const id = state.nextId("conversation", 60001);
     const made: DemoConversation = {
@@ -631,16 +658,18 @@ export function seedSchool(state: DemoState): void {
       subject,
       contextCode,
       participantIds,
-      messages: messages.map(([authorId, body, ago, files]) => ({
+      messages: messages.map(([authorId, body, ago, files, mediaComment]) => ({
         id: state.nextId("message", 70001),
         authorId,
         body,
         createdAt: now - ago,
         attachmentIds: files ?? [],
         participatingUserIds: participantIds,
+        ...(mediaComment ? { mediaComment } : {}),
       })),
       states: new Map(participantIds.map((p) => [p, p === observer.id ? observerState : "read"])),
       starred: new Set(),
+      ...extra,
     };
     state.conversations.set(id, made);
   };
@@ -668,6 +697,78 @@ export function seedSchool(state: DemoState): void {
     [teacher.id, observer.id],
     [[teacher.id, "Welcome to the new term!", 40 * DAY]],
     "archived",
+  );
+  const slip = storeFile(state, {
+    ownerId: teacher.id,
+    folder: "conversation attachments",
+    filename: "permission-slip.pdf",
+    displayName: "permission-slip.pdf",
+    contentType: "application/pdf",
+    data: PDF,
+  });
+  const photo = storeFile(state, {
+    ownerId: teacher.id,
+    folder: "conversation attachments",
+    filename: "pond.png",
+    displayName: "pond.png",
+    contentType: "image/png",
+    data: PNG,
+  });
+  const packingNote = storeFile(state, {
+    ownerId: teacherB.id,
+    folder: "media comments",
+    filename: "packing-list.wav",
+    displayName: "What to pack",
+    contentType: "audio/wav",
+    data: silence(0.5),
+  });
+  conversation(
+    "Field trip on Friday",
+    `course_${biology.id}`,
+    [teacher.id, teacherB.id, observer.id],
+    [
+      [
+        teacher.id,
+        "Please sign the permission slip by Thursday. Details are at www.example.com/field-trip.\n" +
+          "Questions go to office@example.com.",
+        5 * DAY,
+        [slip.id, photo.id],
+      ],
+      [
+        teacherB.id,
+        "I will come along too. A short note on what to pack:",
+        4 * DAY,
+        [],
+        {
+          fileId: packingNote.id,
+          mediaType: "audio",
+        },
+      ],
+    ],
+    "read",
+  );
+  conversation(
+    "Science fair volunteers",
+    `course_${biology.id}`,
+    [teacher.id, teacherB.id, studentA.id, studentB.id, observer.id],
+    [[teacher.id, "We need parent volunteers for the science fair: https://example.com/science-fair", 9 * DAY]],
+    "read",
+  );
+  conversation(
+    "Parent–teacher conferences",
+    `course_${algebra.id}`,
+    [teacherB.id, observer.id],
+    [[teacherB.id, "The sign-up for conferences opens next week.", 30 * DAY]],
+    "read",
+    // Listed without dates, so it comes first.
+    { undated: true },
+  );
+  conversation(
+    "Report card comments",
+    `course_${history.id}`,
+    [teacher.id, observer.id],
+    [[teacher.id, "Ada did very well this term. Keep it up!", 400 * DAY]],
+    "read",
   );
 
   // Help links: the school's own first, then the platform's.

@@ -1,7 +1,8 @@
 // The demo school: the platform's REST interface, OAuth and sign-in, the central host, the
-// data-seeding endpoints, the analytics track endpoint and the built app, all on one loopback origin.
+// data-seeding endpoints, the analytics track endpoint and the built app, all on one loopback origin;
+// the file store that takes uploads on a second one.
 import { randomBytes } from "node:crypto";
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { accountRoutes } from "./account_routes";
@@ -9,7 +10,17 @@ import { alertRoutes } from "./alert_routes";
 import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
 import { fileRoutes } from "./file_routes";
-import { Router, corsHeaders, flatHeaders, parseQuery, readBody, send, type Body, type Context } from "./http";
+import {
+  Router,
+  corsHeaders,
+  flatHeaders,
+  parseQuery,
+  readBody,
+  send,
+  type Body,
+  type Context,
+  type LoggedRequest,
+} from "./http";
 import { inboxRoutes } from "./inbox_routes";
 import { seedSchool } from "./seed";
 import { seedingRoutes } from "./seeding_routes";
@@ -37,6 +48,8 @@ export interface DemoSchoolOptions {
 export interface DemoSchool {
   readonly server: Server;
   readonly origin: string;
+  /** The file store's own origin, where uploads are posted. */
+  readonly fileStoreOrigin: string;
   readonly state: DemoState;
   readonly router: Router;
   /** The administrator's password (login "admin@example.com"), made anew at each start; seeding needs the administrator. */
@@ -103,8 +116,14 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   });
 
   let origin = "";
+  let fileStoreOrigin = "";
   let allowedOrigins = new Set<string>();
-  const server = createServer((req, res) => {
+  // Requests that came to the file store's origin; it serves no app.
+  const toFileStore = new WeakSet<IncomingMessage>();
+  // Subjects and message texts travel in the query, so long messages need room in the request line.
+  const serverOptions = { maxHeaderSize: 1024 * 1024 };
+  const answer = (req: IncomingMessage, res: ServerResponse): void => {
+    const ownOrigin = toFileStore.has(req) ? fileStoreOrigin : origin;
     void (async () => {
       try {
         if (!namesLoopbackHost(req)) {
@@ -116,7 +135,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
         if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
           for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
         }
-        const url = new URL(req.url ?? "/", origin);
+        const url = new URL(req.url ?? "/", ownOrigin);
         const method = req.method ?? "GET";
         if (method === "OPTIONS") {
           res.writeHead(204);
@@ -131,7 +150,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
           return send(res, { status: 400, json: { errors: [{ message: "Malformed path" }] } });
         }
         if (!found) {
-          if ((method === "GET" || method === "HEAD") && !url.pathname.startsWith("/api/")) {
+          if ((method === "GET" || method === "HEAD") && !url.pathname.startsWith("/api/") && !toFileStore.has(req)) {
             return await serveStatic(appDir, req, res);
           }
           return send(res, { status: 404, json: { errors: [{ message: "The specified resource does not exist." }] } });
@@ -139,14 +158,16 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
         const body = await readBody(req);
         const query = parseQuery(url.search);
         const headers = flatHeaders(req);
-        state.requests.push({
+        const logged: LoggedRequest = {
           method,
           path: url.pathname,
           query,
           rawQuery: url.search.replace(/^\?/, ""),
           headers,
           body: loggedBody(body),
-        });
+          origin: ownOrigin,
+        };
+        state.requests.push(logged);
         const ctx: Context = {
           req,
           res,
@@ -156,25 +177,39 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
           query,
           body: body.json,
           parts: body.parts,
-          origin,
+          origin: ownOrigin,
           q: (name) => query[name]?.[0],
           header: (name) => headers[name.toLowerCase()],
           fromLoopback: isLoopbackPeer(req),
         };
-        send(res, (await found.handler(ctx)) ?? {});
+        const reply = (await found.handler(ctx)) ?? {};
+        logged.reply = reply.json;
+        send(res, reply);
       } catch (error) {
         console.error("demo school:", error);
         if (!res.headersSent) send(res, { status: 500, json: { errors: [{ message: "Internal error" }] } });
         else res.destroy();
       }
     })();
+  };
+  const server = createServer(serverOptions, answer);
+  const fileStore = createServer(serverOptions, (req, res) => {
+    toFileStore.add(req);
+    answer(req, res);
   });
-  await new Promise<void>((resolveListen, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, host, () => resolveListen());
-  });
-  const { port } = server.address() as AddressInfo;
-  origin = `http://${host === "::1" ? "[::1]" : host}:${port}`;
+  for (const [listening, port] of [
+    [server, options.port ?? 0],
+    [fileStore, 0],
+  ] as const) {
+    await new Promise<void>((resolveListen, reject) => {
+      listening.once("error", reject);
+      listening.listen(port, host, () => resolveListen());
+    });
+  }
+  const hostText = host === "::1" ? "[::1]" : host;
+  origin = `http://${hostText}:${(server.address() as AddressInfo).port}`;
+  fileStoreOrigin = `http://${hostText}:${(fileStore.address() as AddressInfo).port}`;
+  state.fileStoreOrigin = fileStoreOrigin;
   const extraOrigins = [...(options.appOrigins ?? []), ...(process.env.DEMO_SCHOOL_APP_ORIGINS ?? "").split(",")];
   allowedOrigins = new Set(
     [...loopbackAliases(origin), ...extraOrigins]
@@ -188,10 +223,16 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     state,
     router,
     adminSecret: state.config.adminSecret,
+    fileStoreOrigin,
     close: () =>
-      new Promise((done) => {
-        server.closeAllConnections?.();
-        server.close(() => done());
-      }),
+      Promise.all(
+        [server, fileStore].map(
+          (listening) =>
+            new Promise<void>((done) => {
+              listening.closeAllConnections?.();
+              listening.close(() => done());
+            }),
+        ),
+      ).then(() => {}),
   };
 }

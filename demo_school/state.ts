@@ -216,6 +216,8 @@ export interface DemoMessage {
   readonly createdAt: number;
   readonly attachmentIds: string[];
   readonly participatingUserIds: string[];
+  /** A recording made with the message: the stored file that holds it. */
+  readonly mediaComment?: { readonly fileId: string; readonly mediaType: "audio" | "video" };
 }
 
 export interface DemoConversation {
@@ -228,6 +230,8 @@ export interface DemoConversation {
   /** Each participant's view: "read", "unread" or "archived". */
   states: Map<string, string>;
   starred: Set<string>;
+  /** Listed without the dates of its last messages, as the platform lists some conversations. */
+  undated?: boolean;
 }
 
 export interface DemoFile {
@@ -326,6 +330,13 @@ export class DemoState {
   readonly analyticsEvents: Json[] = [];
   /** Every request the school answered, in order; tests read and clear it. */
   readonly requests: LoggedRequest[] = [];
+  /** Where uploads go: the file store's own loopback origin, set when the school starts. */
+  fileStoreOrigin = "";
+  /**
+   * Tests set this to have new conversations and replies answered with an empty list (the platform
+   * took the message, its answer shows none).
+   */
+  answerSendsWithEmptyList = false;
   /** Counters tests read (token refreshes, exchanges). */
   readonly counters = { refreshes: 0, exchanges: 0, deletions: 0 };
   now: () => number = () => Date.now();

@@ -476,14 +476,19 @@ export function assignmentItemJson(
 
 // Announcements and notices ------------------------------------------------------------------------
 
+function fileUrl(origin: string, file: DemoFile): string {
+  return `${origin}/files/${file.id}/download?download_frd=1&verifier=${file.verifier}`;
+}
+
 export function fileJson(origin: string, file: DemoFile): Json {
   return {
     id: file.id,
     "content-type": file.contentType,
     filename: file.filename,
     display_name: file.displayName,
-    url: `${origin}/files/${file.id}/download?download_frd=1&verifier=${file.verifier}`,
-    thumbnail_url: null,
+    url: fileUrl(origin, file),
+    // Pictures are their own thumbnails.
+    thumbnail_url: file.contentType.startsWith("image/") ? fileUrl(origin, file) : null,
     preview_url: null,
     created_at: iso(file.createdAt),
     size: file.data.length,
@@ -560,9 +565,21 @@ export function messageJson(state: DemoState, origin: string, message: DemoMessa
       .map((id) => state.files.get(id))
       .filter((f): f is DemoFile => f !== undefined)
       .map((file) => fileJson(origin, file)),
-    media_comment: null,
+    media_comment: mediaCommentJson(state, origin, message),
     forwarded_messages: [],
     participating_user_ids: message.participatingUserIds,
+  };
+}
+
+function mediaCommentJson(state: DemoState, origin: string, message: DemoMessage): Json | null {
+  const file = message.mediaComment ? state.files.get(message.mediaComment.fileId) : undefined;
+  if (!message.mediaComment || !file) return null;
+  return {
+    media_id: `m-${file.id}`,
+    media_type: message.mediaComment.mediaType,
+    display_name: file.displayName,
+    url: fileUrl(origin, file),
+    "content-type": file.contentType,
   };
 }
 
@@ -585,9 +602,9 @@ export function conversationJson(
     subject: conversation.subject,
     workflow_state: conversation.states.get(viewer.id) ?? "read",
     last_message: last?.body ?? null,
-    last_message_at: iso(last?.createdAt),
+    last_message_at: conversation.undated ? null : iso(last?.createdAt),
     last_authored_message: lastAuthored?.body ?? null,
-    last_authored_message_at: iso(lastAuthored?.createdAt),
+    last_authored_message_at: conversation.undated ? null : iso(lastAuthored?.createdAt),
     message_count: conversation.messages.length,
     subscribed: true,
     starred: conversation.starred.has(viewer.id),

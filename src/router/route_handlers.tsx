@@ -68,7 +68,11 @@ const placeholder = (
   </ScreenPlaceholder>
 );
 
-export const conversationsHandler: RouteHandler = () => placeholder("ConversationListScreen");
+const ConversationListScreen = lazyScreen("ConversationListScreen", () =>
+  import("../screens/inbox/conversation_list/conversation_list_screen").then((m) => m.ConversationListScreen),
+);
+
+export const conversationsHandler: RouteHandler = () => <ConversationListScreen />;
 
 const DashboardScreen = lazyScreen("DashboardScreen", () =>
   import("../screens/dashboard/dashboard_screen").then((m) => m.DashboardScreen),

@@ -36,7 +36,14 @@ describe("reading the inbox", () => {
     [
       null,
       "per_page=100&scope&include%5B%5D=participant_avatars",
-      ["Lab report reminder", "Question about the unit test"],
+      [
+        "Lab report reminder",
+        "Question about the unit test",
+        "Field trip on Friday",
+        "Science fair volunteers",
+        "Parent–teacher conferences",
+        "Report card comments",
+      ],
     ],
     [
       "sent",
@@ -76,7 +83,7 @@ describe("reading the inbox", () => {
     expect(log.to("/api/v1/conversations/unread_count")).toHaveLength(2);
   });
 
-  it("lists the teachers an observer may write to in a course", async () => {
+  it("lists whom an observer may write to in a course, with their roles in each course they share", async () => {
     const recipients = await new InboxApi().getRecipients("101");
     expect(log.last()).toMatchObject({
       method: "GET",
@@ -84,9 +91,37 @@ describe("reading the inbox", () => {
       rawQuery: "per_page=100&permissions%5B%5D=send_messages_all&messageable_only=true&context=course_101",
     });
     expect(recipients.map((r) => [r.name, [...r.commonCourses!]])).toEqual([
-      ["Tess Teacher", [["101", ["TeacherEnrollment"]]]],
-      ["Omar Okoro", [["101", ["TaEnrollment"]]]],
+      [
+        "Tess Teacher",
+        [
+          ["101", ["TeacherEnrollment"]],
+          ["102", ["TeacherEnrollment"]],
+        ],
+      ],
+      [
+        "Omar Okoro",
+        [
+          ["101", ["TaEnrollment"]],
+          ["103", ["TeacherEnrollment"]],
+        ],
+      ],
+      [
+        "Ada Lovegood",
+        [
+          ["101", ["StudentEnrollment"]],
+          ["102", ["StudentEnrollment"]],
+        ],
+      ],
+      [
+        "Ben Okafor",
+        [
+          ["101", ["StudentEnrollment"]],
+          ["103", ["StudentEnrollment"]],
+        ],
+      ],
     ]);
+    // A course whose members may message its teachers only.
+    expect((await new InboxApi().getRecipients("102")).map((r) => r.name)).toEqual(["Tess Teacher"]);
   });
 });
 
@@ -147,7 +182,8 @@ describe("writing", () => {
   });
 
   it("passes a refused conversation on", async () => {
-    const failure = await new InboxApi().createConversation("101", ["2001"], "s", "b", []).catch((e: unknown) => e);
+    // The history course lets its members write to its teacher only.
+    const failure = await new InboxApi().createConversation("102", ["2001"], "s", "b", []).catch((e: unknown) => e);
     expect((failure as HttpError).response?.status).toBe(400);
   });
 

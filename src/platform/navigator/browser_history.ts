@@ -50,8 +50,9 @@ export function bindBrowserHistory(
     if (traversing) {
       traversing = false;
     } else if (!guarded) {
-      // The user went back from our entry: that is a back press.
-      navigator.pop();
+      // The user went back from our entry: that is a back press, which the page may refuse (our
+      // entry is put back below while pages remain).
+      void navigator.maybePop();
     }
     sync();
   };

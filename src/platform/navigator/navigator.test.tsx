@@ -3,10 +3,13 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AddressOf } from "./browser_history";
-import { Navigator, useNavigator } from "./navigator";
+import { Navigator, useNavigator, usePopGuard } from "./navigator";
 import { NavigatorState } from "./navigator_state";
 import { slideUpTransition } from "./transitions";
 import type { NavigatorObserver, ObservedRoute, PageRoute, PageTransition } from "./types";
+
+/** How "/guarded" answers going back; each answer is taken in turn. */
+const guardAnswers: (boolean | Promise<boolean> | "close itself")[] = [];
 
 /** Pages named after their route string; "/counter" keeps a count, "/broken" fails to build. */
 function generateRoute(name: string, options: { transition?: PageTransition | null } = {}): PageRoute | null {
@@ -17,6 +20,7 @@ function generateRoute(name: string, options: { transition?: PageTransition | nu
     transition: options.transition === undefined ? slideUpTransition : options.transition,
     build: () => {
       if (name === "/broken") throw new Error("cannot build");
+      if (name === "/guarded") return <Guarded />;
       return name === "/counter" ? <Counter /> : <p>page {name}</p>;
     },
   };
@@ -31,6 +35,17 @@ function Counter() {
       <button onClick={() => navigator.pop(`popped at ${count}`)}>done</button>
     </>
   );
+}
+
+function Guarded() {
+  const navigator = useNavigator();
+  usePopGuard(() => {
+    const answer = guardAnswers.shift() ?? true;
+    if (answer !== "close itself") return answer;
+    navigator.pop("its own result");
+    return false;
+  });
+  return <p>page /guarded</p>;
 }
 
 class RecordingObserver implements NavigatorObserver {
@@ -213,5 +228,66 @@ describe("the browser's back button", () => {
       await popped;
     });
     expect(location.pathname).toBe("/a-address");
+  });
+});
+
+describe("a page that guards going back", () => {
+  const popState = () => new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+
+  it("stays when its guard says no, goes when it says yes, and may close itself with a result", async () => {
+    const { state, rendered } = mount();
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = state.pushNamed("/guarded");
+    });
+    guardAnswers.push(false, Promise.resolve(true));
+    await act(async () => expect(await state.maybePop("refused")).toBe(false));
+    expect(rendered()).toEqual(["/ (hidden)", "/guarded"]);
+    await act(async () => expect(await state.maybePop("let go")).toBe(true));
+    await expect(result).resolves.toBe("let go");
+
+    act(() => {
+      result = state.pushNamed("/guarded");
+    });
+    guardAnswers.push("close itself");
+    await act(async () => expect(await state.maybePop()).toBe(false));
+    await expect(result).resolves.toBe("its own result");
+    expect(rendered()).toEqual(["/"]);
+  });
+
+  it("pops nothing when the page has changed while its guard was deciding", async () => {
+    const { state, rendered } = mount();
+    act(() => void state.pushNamed("/guarded"));
+    let decide!: (pop: boolean) => void;
+    guardAnswers.push(new Promise<boolean>((resolve) => (decide = resolve)));
+    let asked: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      asked = state.maybePop();
+    });
+    act(() => void state.pushNamed("/a"));
+    await act(async () => decide(true));
+    expect(await asked).toBe(false);
+    expect(rendered()).toEqual(["/ (hidden)", "/guarded (hidden)", "/a"]);
+  });
+
+  it("is asked by the browser's back, which keeps the history entry while the page stays", async () => {
+    window.history.replaceState(null, "", "/");
+    const { state, rendered } = mount({ browserHistory: true });
+    act(() => void state.pushNamed("/guarded"));
+    guardAnswers.push(false);
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    expect(rendered()).toEqual(["/ (hidden)", "/guarded"]);
+    expect(window.history.state).not.toBeNull();
+    guardAnswers.push(true);
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    expect(rendered()).toEqual(["/"]);
   });
 });

@@ -5,7 +5,7 @@ import { Component, createContext, useContext, useEffect, useLayoutEffect, useRe
 import type { ErrorInfo, ReactNode } from "react";
 
 import { bindBrowserHistory, type AddressOf } from "./browser_history";
-import type { NavigatorState, PageEntry } from "./navigator_state";
+import type { NavigatorState, PageEntry, PopGuard } from "./navigator_state";
 import type { PageRoute } from "./types";
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -26,6 +26,24 @@ export function useMaybeNavigator(): NavigatorState | null {
 /** The page route that renders the caller, or none outside a navigator. */
 export function usePageRoute(): PageRoute | null {
   return useContext(PageRouteContext);
+}
+
+/**
+ * Lets the caller's page decide what going back does while it is mounted (see `PopGuard`); the
+ * latest `guard` given is the one asked.
+ */
+export function usePopGuard(guard: PopGuard): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext);
+  const latest = useRef(guard);
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!navigator || !route) return;
+    navigator.setPopGuard(route, () => latest.current());
+    return () => navigator.setPopGuard(route, null);
+  }, [navigator, route]);
 }
 
 const NO_ENTRIES: readonly PageEntry[] = Object.freeze([]);

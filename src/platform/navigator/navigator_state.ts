@@ -28,10 +28,17 @@ export interface NavigatorOptions {
 
 const inStack = (entry: PageEntry): boolean => entry.phase === "entering" || entry.phase === "shown";
 
+/**
+ * A page's say on going back (the browser's back, Android's, the app bar's arrow): true lets the page
+ * be popped; false keeps it (the guard may have closed the page itself, with a result of its own).
+ */
+export type PopGuard = () => boolean | Promise<boolean>;
+
 /** A page stack: `push` answers the value the page is popped with. */
 export class NavigatorState {
   private entries: readonly PageEntry[] = [];
   private readonly results = new Map<number, (value: unknown) => void>();
+  private readonly guards = new Map<PageRoute, PopGuard>();
   private readonly listeners = new Set<() => void>();
   private readonly observers: readonly NavigatorObserver[];
   private readonly generateRoute: RouteFactory;
@@ -125,6 +132,25 @@ export class NavigatorState {
     const below = this.top();
     this.tell((o) => o.didPop(popped.route, below?.route ?? null));
     return true;
+  }
+
+  /** Gives the page a guard that going back asks first; none removes it. */
+  setPopGuard(route: PageRoute, guard: PopGuard | null): void {
+    if (guard) this.guards.set(route, guard);
+    else this.guards.delete(route);
+  }
+
+  /**
+   * Going back: the current page's guard decides whether it is popped (with `value`). True when it
+   * was. Nothing is popped when another page has come or gone while the guard made up its mind.
+   */
+  async maybePop(value?: unknown): Promise<boolean> {
+    if (!this.canPop()) return false;
+    const route = this.currentRoute;
+    const guard = this.guards.get(route);
+    if (guard && !(await guard())) return false;
+    if (this.currentRoute !== route) return false;
+    return this.pop(value);
   }
 
   // -- the view reports ------------------------------------------------------------------------

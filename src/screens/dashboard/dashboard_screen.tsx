@@ -129,11 +129,7 @@ export const DashboardScreen = namedScreen(
 
     return (
       <DashboardScope selectedStudent={controller.selectedStudentNotifier} calendarToday={calendarToday}>
-        <Box
-          data-testid="dashboard"
-          data-screen="DashboardScreen"
-          sx={{ height: "100%", display: "flex", flexDirection: "column" }}
-        >
+        <Box data-testid="dashboard" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
           <DashboardAppBar controller={controller} onOpenDrawer={() => setDrawerOpen(true)} />
           <StudentExpansionWidget expand={controller.expandStudentList}>
             <Box sx={{ height: STRIP_HEIGHT }}>

@@ -75,18 +75,27 @@ describe("the inbox over the school", () => {
     await list.start();
     const view = list.view;
     const shown = view.kind === "list" ? view.conversations : [];
-    expect(shown.map((c) => c.subject)).toEqual(["Lab report reminder", "Question about the unit test"]);
+    // The one listed without dates first, then the newest.
+    expect(shown.map((c) => c.subject)).toEqual([
+      "Parent–teacher conferences",
+      "Lab report reminder",
+      "Question about the unit test",
+      "Field trip on Friday",
+      "Science fair volunteers",
+      "Report card comments",
+    ]);
     expect(log.to("/api/v1/conversations").map((r) => r.query.scope)).toEqual([[""], ["sent"]]);
+    const unreadOne = shown[1];
 
     let unread: unknown = null;
     const count = { update: async () => void (unread = (await new InboxApi().getUnreadCount())!.count) };
     const details = new ConversationDetailsStore(
-      { conversationId: shown[0].id, conversationSubject: shown[0].subject, courseName: shown[0].contextName },
+      { conversationId: unreadOne.id, conversationSubject: unreadOne.subject, courseName: unreadOne.contextName },
       new ConversationDetailsInteractor(new InboxApi(), () => count),
     );
     await details.load();
     await vi.waitFor(() => expect(unread).toBe("0"));
-    expect(list.conversationClosed(shown[0], details.closeResult)).not.toBeNull();
+    expect(list.conversationClosed(unreadOne, details.closeResult)).not.toBeNull();
   });
 
   it("sends a new message with the exact query, the text above the postscript", async () => {

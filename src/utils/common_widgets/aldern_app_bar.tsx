@@ -11,7 +11,7 @@ import { DirectionalIcon } from "./directional_icon";
 const BACK_LABEL = "Back";
 
 export interface BackButtonProps {
-  /** What pressing it does; pops the page by default. */
+  /** What pressing it does; goes back by default, as the system's back does (the page may refuse). */
   readonly onBack?: () => void;
 }
 
@@ -24,7 +24,7 @@ export function BackButton({ onBack }: BackButtonProps) {
       color="inherit"
       aria-label={BACK_LABEL}
       data-testid="app-bar-back"
-      onClick={onBack ?? (() => navigator.pop())}
+      onClick={onBack ?? (() => void navigator.maybePop())}
     >
       <DirectionalIcon icon={ArrowBack} />
     </IconButton>

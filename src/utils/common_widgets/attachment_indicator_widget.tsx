@@ -18,7 +18,6 @@ export function AttachmentIndicatorWidget({ attachment, onAttachmentClicked }: A
   const theme = useTheme();
   const name = attachment.displayName ?? attachment.filename ?? "";
   const thumbnail = attachment.thumbnailUrl ? attachment.thumbnailUrl : null;
-  const [thumbnailLoaded, setThumbnailLoaded] = useState<string | null>(null);
   return (
     <ButtonBase
       data-testid={`attachment-${attachment.id}`}
@@ -60,24 +59,29 @@ export function AttachmentIndicatorWidget({ attachment, onAttachmentClicked }: A
       >
         {name}
       </Box>
-      {thumbnail !== null && (
-        <img
-          key={thumbnail}
-          src={thumbnail}
-          alt=""
-          data-testid="attachment-thumbnail"
-          onLoad={() => setThumbnailLoaded(thumbnail)}
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-            opacity: thumbnailLoaded === thumbnail ? 1 : 0,
-            transition: "opacity 300ms",
-          }}
-        />
-      )}
+      {thumbnail !== null && <AttachmentThumbnail key={thumbnail} url={thumbnail} />}
     </ButtonBase>
+  );
+}
+
+/** A thumbnail over the whole of an attachment's tile, fading in once it has loaded. */
+export function AttachmentThumbnail({ url }: { readonly url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      src={url}
+      alt=""
+      data-testid="attachment-thumbnail"
+      onLoad={() => setLoaded(true)}
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        objectFit: "cover",
+        opacity: loaded ? 1 : 0,
+        transition: "opacity 300ms",
+      }}
+    />
   );
 }

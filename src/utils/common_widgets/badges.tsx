@@ -97,11 +97,13 @@ export interface WidgetBadgeProps {
   readonly options?: BadgeOptions;
   /** With a count: a count badge past the top end corner; without: the unread dot inside the top start corner. */
   readonly countListenable?: CountNotifier | null;
+  /** Takes the whole width of its place (a list row) instead of its child's. */
+  readonly block?: boolean;
 }
 
-export function WidgetBadge({ children, options, countListenable }: WidgetBadgeProps) {
+export function WidgetBadge({ children, options, countListenable, block = false }: WidgetBadgeProps) {
   return (
-    <Box sx={{ position: "relative", display: "inline-flex", overflow: "visible" }}>
+    <Box sx={{ position: "relative", display: block ? "flex" : "inline-flex", overflow: "visible" }}>
       {children}
       {countListenable ? (
         <Box sx={{ position: "absolute", top: -10, insetInlineEnd: -10, pointerEvents: "none" }}>

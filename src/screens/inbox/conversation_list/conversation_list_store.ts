@@ -63,14 +63,21 @@ export class ConversationListStore extends LatestLoad<Conversation[]> {
     }
   }
 
-  /** After the details screen closed: reload when a reply was sent from it or the conversation was unread. */
-  conversationClosed(opened: Conversation, result: unknown): Promise<void> | null {
-    if (result === true || opened.workflowState === ConversationWorkflowState.unread) return this.refresh();
+  /**
+   * After the details screen closed: reload when a reply was sent from it or the conversation was
+   * unread. `reload` is how (the screen goes through its refresh indicator); `refresh` by default.
+   */
+  conversationClosed(
+    opened: Conversation,
+    result: unknown,
+    reload: () => Promise<void> = () => this.refresh(),
+  ): Promise<void> | null {
+    if (result === true || opened.workflowState === ConversationWorkflowState.unread) return reload();
     return null;
   }
 
   /** After the new-conversation screen closed: reload only when it sent a message. */
-  composeClosed(result: unknown): Promise<void> | null {
-    return result === true ? this.refresh() : null;
+  composeClosed(result: unknown, reload: () => Promise<void> = () => this.refresh()): Promise<void> | null {
+    return result === true ? reload() : null;
   }
 }
