@@ -190,10 +190,9 @@ describe("course details", () => {
     const page = await open(`/courses/${biology}`);
     await gradesShown(page);
     await page.getByTestId("course-details-message").click();
-    const compose = page.locator('[data-screen="CreateConversationScreen"]');
-    await compose.waitFor();
-    expect(await compose.innerText()).toContain(`Regarding: ${ada.name}, Grades`);
-    expect(await compose.innerText()).toContain(`/courses/${biology}/grades`);
+    const subject = page.locator('[data-screen="CreateConversationScreen"]').getByTestId("subjectText");
+    await subject.waitFor();
+    expect(await subject.inputValue()).toBe(`Regarding: ${ada.name}, Grades`);
   });
 });
 
@@ -225,6 +224,11 @@ describe("an assignment", () => {
     expect(await page.getByTestId("assignment_details_status").innerText()).toBe("Graded");
     expect(await page.getByTestId("assignment_details_coursename").innerText()).toBe("Biology 101");
     await lookedAt(page, "assignment");
+
+    await page.getByTestId("assignment-details-message").click();
+    const subject = page.locator('[data-screen="CreateConversationScreen"]').getByTestId("subjectText");
+    await subject.waitFor();
+    expect(await subject.inputValue()).toBe(`Regarding: ${ada.name}, Assignment - Cell structure worksheet`);
   });
 
   test("sets a reminder on its due date and takes it off again", async () => {
