@@ -1,7 +1,7 @@
 // One course of the current student in up to four tabs (grades, front page, syllabus, summary), with
 // a button that starts a message to the course's teachers.
 import { Box, Fab, IconButton, Tab, Tabs, Tooltip } from "@mui/material";
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
 import { ApiPrefs } from "../../../network/utils/api_prefs";
@@ -30,10 +30,12 @@ export interface CourseDetailsScreenProps {
 
 /** The course of the session's current student. */
 export function CourseDetailsScreen({ courseId }: CourseDetailsScreenProps) {
-  const [model] = useState(() => new CourseDetailsModel(ApiPrefs.getCurrentStudent(), courseId));
-  useEffect(() => {
-    void model.loadData();
-  }, [model]);
+  // The load starts with the model, so the tabs are never built before the course is asked for.
+  const [model] = useState(() => {
+    const made = new CourseDetailsModel(ApiPrefs.getCurrentStudent(), courseId);
+    void made.loadData();
+    return made;
+  });
   return (
     <CourseDetailsModelContext.Provider value={model}>
       <CourseDetails model={model} />
