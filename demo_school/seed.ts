@@ -87,7 +87,8 @@ function silence(seconds: number): Buffer {
 
 interface AssignmentSpec {
   readonly name: string;
-  readonly dueIn: number;
+  /** Null: no due date. */
+  readonly dueIn: number | null;
   readonly points: number;
   readonly types: readonly SubmissionTypes[];
   readonly grading?: GradingType;
@@ -213,7 +214,7 @@ export function seedSchool(state: DemoState): void {
         const a = b.assignment;
         a.name = spec.name;
         a.description = spec.description ?? `<p>${spec.name}.</p>`;
-        a.dueAt = utc(now + spec.dueIn);
+        a.dueAt = spec.dueIn === null ? null : utc(now + spec.dueIn);
         a.pointsPossible = spec.points;
         a.courseId = courseId;
         a.gradingType = spec.grading ?? GradingType.points;
@@ -330,7 +331,8 @@ export function seedSchool(state: DemoState): void {
   });
   assignment(history.id, {
     name: "Reading log",
-    dueIn: -4 * DAY,
+    // Undated, so no calendar lists it.
+    dueIn: null,
     points: 10,
     types: [SubmissionTypes.onlineTextEntry],
     lockIn: -3 * DAY,

@@ -163,7 +163,10 @@ describe("course details", () => {
   });
 
   test("a course that restricts quantitative data shows letter grades only, and its summary", async () => {
-    const page = await open(`/courses/${history}`);
+    const workers: string[] = [];
+    const page = await open(`/courses/${history}`, ada.id, {
+      prepareContext: async (context) => void context.on("page", (p) => p.on("worker", (w) => workers.push(w.url()))),
+    });
     const panel = await gradesShown(page);
     expect(await tabLabels(page)).toEqual(["GRADES", "SYLLABUS", "SUMMARY"]);
     expect(await panel.getByTestId("total_grade").innerText()).toMatch(/^[A-F][+-]?$/);
@@ -173,11 +176,14 @@ describe("course details", () => {
     );
     expect(await panel.innerText()).not.toMatch(/%| \/ /);
 
+    expect(workers).toEqual([]);
     await page.getByTestId("course-tab-summary").click();
     const summary = page.getByTestId("course-tab-panel-summary");
     const timeline = assignmentId("Ancient Rome timeline");
     await summary.getByTestId(`summary_item_title_${timeline}`).waitFor();
     expect(await summary.getByTestId("course-summary-list").innerText()).toContain("Museum visit");
+    // Computed in a worker of its own, once the tab was first shown.
+    expect(workers.filter((url) => /summary_worker/.test(url))).toHaveLength(1);
     await lookedAt(page, "course-summary");
     await summary.getByTestId(`summary_item_${timeline}`).click();
     await page.getByTestId("assignment-details").waitFor();
@@ -267,7 +273,7 @@ describe("an assignment", () => {
     await lookedAt(page, "assignment-locked");
   });
 
-  test("closed by its lock date shows the explanation beside its due date", async () => {
+  test("closed by its lock date shows the explanation beside its due section", async () => {
     const page = await open(`/courses/${history}/assignments/${assignmentId("Reading log")}`);
     await page.getByTestId("assignment_details_locked").waitFor();
     expect(await page.getByTestId("assignment_details_locked").innerText()).toBe(

@@ -124,19 +124,7 @@ function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
             </FullScreenScrollContainer>
           </PullToRefresh>
         ) : (
-          view.tabs.map(({ tab }, i) => (
-            <Box
-              key={tab}
-              role={view.showTabBar ? "tabpanel" : undefined}
-              id={`course-tab-panel-${tab}`}
-              aria-labelledby={view.showTabBar ? `course-tab-${tab}` : undefined}
-              hidden={i !== index}
-              data-testid={`course-tab-panel-${tab}`}
-              sx={{ height: "100%" }}
-            >
-              {tabPage(tab, model)}
-            </Box>
-          ))
+          <TabPages tabs={view.tabs.map(({ tab }) => tab)} index={index} asTabPanels={view.showTabBar} model={model} />
         )}
       </Box>
       <Tooltip title={view.fabLabel}>
@@ -152,6 +140,36 @@ function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
       </Tooltip>
     </Box>
   );
+}
+
+interface TabPagesProps {
+  readonly tabs: readonly CourseDetailsTab[];
+  readonly index: number;
+  /** With a tab bar: each page is the panel of its tab. */
+  readonly asTabPanels: boolean;
+  readonly model: CourseDetailsModel;
+}
+
+/**
+ * Each page is built when its tab is first selected and then kept, hidden, while another tab shows.
+ * A course reload takes the pages away with the body, so they all start afresh after it.
+ */
+function TabPages({ tabs, index, asTabPanels, model }: TabPagesProps) {
+  const [visited, setVisited] = useState<ReadonlySet<CourseDetailsTab>>(() => new Set([tabs[index]]));
+  if (!visited.has(tabs[index])) setVisited(new Set([...visited, tabs[index]]));
+  return tabs.map((tab, i) => (
+    <Box
+      key={tab}
+      role={asTabPanels ? "tabpanel" : undefined}
+      id={`course-tab-panel-${tab}`}
+      aria-labelledby={asTabPanels ? `course-tab-${tab}` : undefined}
+      hidden={i !== index}
+      data-testid={`course-tab-panel-${tab}`}
+      sx={{ height: "100%" }}
+    >
+      {visited.has(tab) && tabPage(tab, model)}
+    </Box>
+  ));
 }
 
 function tabPage(tab: CourseDetailsTab, model: CourseDetailsModel): ReactNode {
