@@ -18,6 +18,7 @@ import { AppBarDivider, ThemedDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
 import { ViewAttachmentScreen } from "../attachments/view_attachment_screen";
+import { PageSurface } from "../courses/screen_parts";
 import { HtmlDescriptionTile } from "../web_content/html_description_tile";
 import type { AnnouncementType } from "./announcement_details_interactor";
 import { AnnouncementDetailsController, announcementDetailsView } from "./announcement_details_view";
@@ -28,8 +29,6 @@ export interface AnnouncementDetailScreenProps {
   readonly courseId: string;
   readonly announcementType: AnnouncementType;
 }
-
-const surface = { height: "100%", bgcolor: "background.default" } as const;
 
 export function AnnouncementDetailScreen({
   announcementId,
@@ -47,16 +46,16 @@ export function AnnouncementDetailScreen({
   const view = announcementDetailsView(controller, l10n);
   if (view.kind === "loading") {
     return (
-      <Box data-testid="announcement-loading" sx={surface}>
+      <PageSurface testId="announcement-loading">
         <LoadingIndicator />
-      </Box>
+      </PageSurface>
     );
   }
   if (view.kind === "error") {
     return (
-      <Box data-testid="announcement-error" sx={surface}>
+      <PageSurface testId="announcement-error">
         <ErrorPelluWidget errorText={view.message} onRetry={() => void controller.refresh()} />
-      </Box>
+      </PageSurface>
     );
   }
 

@@ -1,7 +1,7 @@
 // One assignment for the current student: name, points and status, due date, grade, lock notices,
 // the Remind Me switch and the description, with a button that starts a message about it.
 import DoNotDisturbOn from "@mui/icons-material/DoNotDisturbOn";
-import { Box, Fab, Tooltip } from "@mui/material";
+import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 
@@ -22,6 +22,7 @@ import { AppBarDivider, ThemedDivider } from "../../utils/design/dividers";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { CourseGlyphs } from "../courses/course_glyphs";
 import { openCreateConversation } from "../courses/create_conversation";
+import { MessageFab } from "../courses/screen_parts";
 import { assignmentReminderBody } from "../reminders/reminder_flow";
 import { ReminderSwitchRow } from "../reminders/reminder_switch_row";
 import { HtmlDescriptionTile } from "../web_content/html_description_tile";
@@ -132,19 +133,7 @@ export function AssignmentDetailsScreen({ courseId, assignmentId }: AssignmentDe
           </PullToRefresh>
         )}
       </Box>
-      {view && (
-        <Tooltip title={view.fabTooltip}>
-          <Fab
-            color="secondary"
-            aria-label={view.fabTooltip}
-            data-testid="assignment-details-message"
-            onClick={sendMessage}
-            sx={{ position: "absolute", insetInlineEnd: 16, bottom: 16 }}
-          >
-            <TavlinIcon glyph={CourseGlyphs.message} font="TavlinIconsSolid" />
-          </Fab>
-        </Tooltip>
-      )}
+      {view && <MessageFab label={view.fabTooltip} testId="assignment-details-message" onClick={sendMessage} />}
     </Box>
   );
 }

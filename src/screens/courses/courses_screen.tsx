@@ -4,18 +4,16 @@ import { Box, ButtonBase } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
-import { crashReporter } from "../../platform/crash_reporter/current";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { useListenable, useValueListenable } from "../../utils/change_notifier";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { EmptyPelluWidget, ErrorPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { PullToRefresh, type PullToRefreshHandle } from "../../utils/common_widgets/pull_to_refresh";
 import { AldernText } from "../../utils/design/aldern_text";
-import { locator } from "../../utils/locator";
-import { quickNavKey } from "../../utils/service_keys";
 import type { DashboardPageProps } from "../dashboard/dashboard_pages";
 import { useSelectedStudentNotifier } from "../dashboard/dashboard_scope";
 import { CourseListStore, courseListView, type CourseRow } from "./course_list_store";
+import { openRoute } from "./screen_parts";
 
 export function CoursesScreen(_props: DashboardPageProps) {
   const l10n = useL10n();
@@ -30,11 +28,7 @@ export function CoursesScreen(_props: DashboardPageProps) {
   const view = courseListView(store, l10n);
   if (view.kind === "loading") return <LoadingIndicator />;
 
-  const open = (row: CourseRow) =>
-    void locator
-      .get(quickNavKey)
-      .pushRoute(navigator, row.route)
-      .catch((error: unknown) => crashReporter().recordError(error, null, { reason: "opening a course" }));
+  const open = (row: CourseRow) => openRoute(navigator, row.route, "opening a course");
 
   return (
     <PullToRefresh ref={refresher} onRefresh={() => store.refresh()}>

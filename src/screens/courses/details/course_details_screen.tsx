@@ -1,6 +1,6 @@
 // One course of the current student in up to four tabs (grades, front page, syllabus, summary), with
 // a button that starts a message to the course's teachers.
-import { Box, Fab, IconButton, Tab, Tabs, Tooltip } from "@mui/material";
+import { Box, Tab, Tabs } from "@mui/material";
 import { useState, type ReactNode } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
@@ -14,9 +14,8 @@ import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicato
 import { PullToRefresh } from "../../../utils/common_widgets/pull_to_refresh";
 import { AldernText } from "../../../utils/design/aldern_text";
 import { AppBarDivider } from "../../../utils/design/dividers";
-import { TavlinIcon } from "../../../utils/design/tavlin_icons";
-import { CourseGlyphs } from "../course_glyphs";
 import { openCreateConversation } from "../create_conversation";
+import { MessageFab, PageSurface, RefreshAction } from "../screen_parts";
 import { CourseDetailsModel, type CourseDetailsTab } from "./course_details_model";
 import { CourseDetailsModelContext } from "./course_details_scope";
 import { courseDetailsView } from "./course_details_view";
@@ -43,8 +42,6 @@ export function CourseDetailsScreen({ courseId }: CourseDetailsScreenProps) {
   );
 }
 
-const pageSurface = { height: "100%", bgcolor: "background.default", transition: "background-color 200ms" } as const;
-
 function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -55,9 +52,9 @@ function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
 
   if (view.kind === "busy") {
     return (
-      <Box data-testid="course-details-busy" sx={pageSurface}>
+      <PageSurface testId="course-details-busy">
         <LoadingIndicator />
-      </Box>
+      </PageSurface>
     );
   }
 
@@ -100,16 +97,11 @@ function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
         title={view.title}
         actions={
           view.showRefresh && (
-            <Tooltip title={view.refreshTooltip}>
-              <IconButton
-                color="inherit"
-                aria-label={view.refreshTooltip}
-                data-testid="course-details-refresh"
-                onClick={() => void model.refreshFromAppBar().catch(refreshFailed)}
-              >
-                <TavlinIcon glyph={CourseGlyphs.refresh} font="TavlinIconsSolid" size={18} />
-              </IconButton>
-            </Tooltip>
+            <RefreshAction
+              label={view.refreshTooltip}
+              testId="course-details-refresh"
+              onClick={() => void model.refreshFromAppBar().catch(refreshFailed)}
+            />
           )
         }
         bottom={<AppBarDivider bottom={tabBar} />}
@@ -127,17 +119,11 @@ function CourseDetails({ model }: { readonly model: CourseDetailsModel }) {
           <TabPages tabs={view.tabs.map(({ tab }) => tab)} index={index} asTabPanels={view.showTabBar} model={model} />
         )}
       </Box>
-      <Tooltip title={view.fabLabel}>
-        <Fab
-          color="secondary"
-          aria-label={view.fabLabel}
-          data-testid="course-details-message"
-          onClick={() => openCreateConversation(navigator, model.messageArgs(index, l10n))}
-          sx={{ position: "absolute", insetInlineEnd: 16, bottom: 16 }}
-        >
-          <TavlinIcon glyph={CourseGlyphs.message} font="TavlinIconsSolid" />
-        </Fab>
-      </Tooltip>
+      <MessageFab
+        label={view.fabLabel}
+        testId="course-details-message"
+        onClick={() => openCreateConversation(navigator, model.messageArgs(index, l10n))}
+      />
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
 import type { GradingPeriod } from "../../../models/grading_period";
-import { crashReporter } from "../../../platform/crash_reporter/current";
 import { useNavigator } from "../../../platform/navigator/navigator";
 import { useListenable } from "../../../utils/change_notifier";
 import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicator";
@@ -21,9 +20,8 @@ import { AldernText } from "../../../utils/design/aldern_text";
 import { colorVariantFor } from "../../../utils/design/app_theme";
 import { StudentColorSet } from "../../../utils/design/student_color_set";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
-import { locator } from "../../../utils/locator";
-import { quickNavKey } from "../../../utils/service_keys";
 import { CourseGlyphs } from "../course_glyphs";
+import { openRoute } from "../screen_parts";
 import { VirtualRows } from "../virtual_rows";
 import { useCourseDetailsModel } from "./course_details_scope";
 import {
@@ -89,11 +87,7 @@ export function CourseGradesScreen() {
     await refresher.current?.show();
   };
 
-  const open = (route: string) =>
-    void locator
-      .get(quickNavKey)
-      .pushRoute(navigator, route)
-      .catch((error: unknown) => crashReporter().recordError(error, null, { reason: "opening an assignment" }));
+  const open = (route: string) => openRoute(navigator, route, "opening an assignment");
 
   const view = courseGradesView(controller, l10n);
   if (view.kind === "loading") return <LoadingIndicator />;

@@ -3,7 +3,6 @@ import { Box, ButtonBase } from "@mui/material";
 import { useEffect, useState } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
-import { crashReporter } from "../../../platform/crash_reporter/current";
 import { useNavigator } from "../../../platform/navigator/navigator";
 import { useListenable } from "../../../utils/change_notifier";
 import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicator";
@@ -11,8 +10,7 @@ import { EmptyPelluWidget, ErrorPelluWidget } from "../../../utils/common_widget
 import { PullToRefresh } from "../../../utils/common_widgets/pull_to_refresh";
 import { AldernText } from "../../../utils/design/aldern_text";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
-import { locator } from "../../../utils/locator";
-import { quickNavKey } from "../../../utils/service_keys";
+import { openRoute } from "../screen_parts";
 import { VirtualRows } from "../virtual_rows";
 import { useCourseDetailsModel } from "./course_details_scope";
 import { CourseSummaryController, courseSummaryView, type SummaryRowView } from "./course_summary";
@@ -31,11 +29,7 @@ export function CourseSummaryScreen() {
   // The indicator closes at once; the list shows the new result when it comes.
   const refresh = () => void controller.refresh();
 
-  const open = (route: string) =>
-    void locator
-      .get(quickNavKey)
-      .pushRoute(navigator, route)
-      .catch((error: unknown) => crashReporter().recordError(error, null, { reason: "opening a summary item" }));
+  const open = (route: string) => openRoute(navigator, route, "opening a summary item");
 
   const view = courseSummaryView(controller, l10n);
   if (view.kind === "loading") return <LoadingIndicator />;

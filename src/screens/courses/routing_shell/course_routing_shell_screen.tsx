@@ -1,5 +1,5 @@
 // A course's front page or syllabus on its own, for a link that leads straight there.
-import { Box, IconButton, Tooltip } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useState } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
@@ -9,9 +9,8 @@ import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicato
 import { ErrorPelluWidget } from "../../../utils/common_widgets/pellu_states";
 import { AldernText } from "../../../utils/design/aldern_text";
 import { AppBarDivider } from "../../../utils/design/dividers";
-import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { TavlinWebView } from "../../web_content/tavlin_web_view";
-import { CourseGlyphs } from "../course_glyphs";
+import { PageSurface, RefreshAction } from "../screen_parts";
 import type { CourseShellType } from "./course_routing_shell_interactor";
 import { CourseRoutingShellController, courseRoutingShellView } from "./course_routing_shell_view";
 
@@ -19,8 +18,6 @@ export interface CourseRoutingShellScreenProps {
   readonly courseId: string;
   readonly type: CourseShellType;
 }
-
-const surface = { height: "100%", bgcolor: "background.default" } as const;
 
 export function CourseRoutingShellScreen({ courseId, type }: CourseRoutingShellScreenProps) {
   const l10n = useL10n();
@@ -33,16 +30,16 @@ export function CourseRoutingShellScreen({ courseId, type }: CourseRoutingShellS
   const view = courseRoutingShellView(controller, l10n);
   if (view.kind === "loading") {
     return (
-      <Box data-testid="course-shell-loading" sx={surface}>
+      <PageSurface testId="course-shell-loading">
         <LoadingIndicator />
-      </Box>
+      </PageSurface>
     );
   }
   if (view.kind === "error") {
     return (
-      <Box data-testid="course-shell-error" sx={surface}>
+      <PageSurface testId="course-shell-error">
         <ErrorPelluWidget errorText={view.message} onRetry={() => void controller.refresh()} />
-      </Box>
+      </PageSurface>
     );
   }
   return (
@@ -74,16 +71,11 @@ export function CourseRoutingShellScreen({ courseId, type }: CourseRoutingShellS
           </Box>
         }
         actions={
-          <Tooltip title={view.refreshTooltip}>
-            <IconButton
-              color="inherit"
-              aria-label={view.refreshTooltip}
-              data-testid="course-shell-refresh"
-              onClick={() => void controller.refresh()}
-            >
-              <TavlinIcon glyph={CourseGlyphs.refresh} font="TavlinIconsSolid" size={18} />
-            </IconButton>
-          </Tooltip>
+          <RefreshAction
+            label={view.refreshTooltip}
+            testId="course-shell-refresh"
+            onClick={() => void controller.refresh()}
+          />
         }
         bottom={<AppBarDivider />}
       />
