@@ -275,9 +275,10 @@ function AssignmentRow({ row, onTap }: { readonly row: AssignmentRowView; readon
       </Box>
       <Box sx={{ width: 16, flexShrink: 0 }} />
       <AldernText role="titleMedium" component="span" sx={{ whiteSpace: "nowrap" }}>
-        <span aria-hidden data-testid={row.gradeTestId}>
+        {/* "8 / 10" reads left to right in every language; around it the line keeps its direction. */}
+        <bdi aria-hidden dir="ltr" data-testid={row.gradeTestId}>
           {row.gradeText}
-        </span>
+        </bdi>
         {row.gradeLabel !== "" && <VisuallyHidden>{row.gradeLabel}</VisuallyHidden>}
       </AldernText>
     </ButtonBase>
