@@ -241,14 +241,14 @@ describe("an assignment", () => {
     const essay = assignmentId("Photosynthesis essay");
     const page = await open(`/courses/${biology}/assignments/${essay}`);
     const rows = () => storedLocalRows(opened!.context, school, opened!.login!.domain, opened!.login!.user.id);
-    const switchInput = page.getByTestId("reminder-switch");
+    const switchInput = page.getByRole("switch");
     await switchInput.waitFor();
     expect(await page.getByTestId("reminder-title").innerText()).toBe(
       "Set a date and time to be notified of this specific assignment.",
     );
     await switchInput.click();
-    await page.getByTestId("reminder-date-ok").click();
-    await page.getByTestId("reminder-time-ok").click();
+    await page.getByTestId("reminder-date-picker").getByTestId("picker-ok").click();
+    await page.getByTestId("reminder-time-picker").getByTestId("picker-ok").click();
     await page.getByTestId("reminder-subtitle").waitFor();
     const due = await page.getByTestId("assignment_details_due_date").innerText();
     expect(await page.getByTestId("reminder-subtitle").innerText()).toBe(due);

@@ -23,8 +23,8 @@ import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { CourseGlyphs } from "../courses/course_glyphs";
 import { openCreateConversation } from "../courses/create_conversation";
 import { MessageFab } from "../courses/screen_parts";
-import { assignmentReminderBody } from "../reminders/reminder_flow";
-import { ReminderSwitchRow } from "../reminders/reminder_switch_row";
+import { ItemReminders, assignmentReminderBody } from "../reminders/reminder_flow";
+import { ReminderSwitch } from "../reminders/reminder_switch";
 import { HtmlDescriptionTile } from "../web_content/html_description_tile";
 import {
   AssignmentDetailsController,
@@ -146,6 +146,7 @@ interface SectionProps {
 
 function Section({ section, loaded, reminderReload }: SectionProps) {
   const l10n = useL10n();
+  const [reminders] = useState(() => new ItemReminders("assignment"));
   switch (section.kind) {
     case "header":
       return (
@@ -192,14 +193,15 @@ function Section({ section, loaded, reminderReload }: SectionProps) {
       const { assignment } = loaded;
       return (
         <RowTile title={section.title}>
-          <ReminderSwitchRow
-            type="assignment"
+          {/* A pull-to-refresh reads the stored reminder again. */}
+          <ReminderSwitch
+            key={reminderReload}
+            reminders={reminders}
             itemId={assignment.id}
             courseId={assignment.courseId}
-            notificationTitle={assignment.name ?? ""}
-            notificationBody={assignmentReminderBody(assignment.dueAt, l10n)}
+            title={assignment.name ?? ""}
+            body={assignmentReminderBody(assignment.dueAt, l10n)}
             candidate={assignment.dueAt}
-            reloadToken={reminderReload}
           />
         </RowTile>
       );

@@ -5,7 +5,8 @@ import { DateTime } from "../../models/date_time";
 import { closeReminderSetup, openReminderSetup, type ReminderSetup } from "../../test_support/reminder_setup";
 import { renderWithApp, type RenderedApp } from "../../test_support/render";
 import { notificationUtilKey, permissionHandlerKey, reminderDbKey } from "../../utils/service_keys";
-import { ReminderSwitchRow } from "./reminder_switch_row";
+import { ItemReminders } from "./reminder_flow";
+import { ReminderSwitch } from "./reminder_switch";
 
 let setup: ReminderSetup;
 
@@ -21,12 +22,12 @@ const DAY = 24 * 60 * 60 * 1000;
 
 async function renderRow(candidate: DateTime | null): Promise<RenderedApp> {
   const app = await renderWithApp(
-    <ReminderSwitchRow
-      type="assignment"
+    <ReminderSwitch
+      reminders={new ItemReminders("assignment")}
       itemId="55"
       courseId="7"
-      notificationTitle="Essay"
-      notificationBody="Due soon"
+      title="Essay"
+      body="Due soon"
       candidate={candidate}
     />,
     {
@@ -41,7 +42,7 @@ async function renderRow(candidate: DateTime | null): Promise<RenderedApp> {
   return app;
 }
 
-const switchInput = () => screen.getByTestId("reminder-switch") as HTMLInputElement;
+const switchInput = () => screen.getByRole("switch") as HTMLInputElement;
 const storedRows = async () =>
   (await setup.reminderDb.getByItem("https://school.example", "1001", "assignment", "55")) ?? null;
 
@@ -50,8 +51,8 @@ describe("the Remind Me switch", () => {
     const due = DateTime.fromMillisecondsSinceEpoch(Date.now() + 3 * DAY).toLocal();
     const { user } = await renderRow(due);
     await user.click(switchInput());
-    await user.click(within(await screen.findByTestId("reminder-date-picker")).getByTestId("reminder-date-ok"));
-    await user.click(within(await screen.findByTestId("reminder-time-picker")).getByTestId("reminder-time-ok"));
+    await user.click(within(await screen.findByTestId("reminder-date-picker")).getByTestId("picker-ok"));
+    await user.click(within(await screen.findByTestId("reminder-time-picker")).getByTestId("picker-ok"));
 
     await waitFor(() => expect(switchInput().checked).toBe(true));
     const stored = await storedRows();
@@ -86,12 +87,10 @@ describe("the Remind Me switch", () => {
     const { user, snackbars } = await renderRow(DateTime.fromMillisecondsSinceEpoch(Date.now() - DAY));
     await user.click(switchInput());
     if (step === "date") {
-      await user.click(
-        within(await screen.findByTestId("reminder-date-picker")).getByRole("button", { name: "Cancel" }),
-      );
+      await user.click(within(await screen.findByTestId("reminder-date-picker")).getByTestId("picker-cancel"));
     } else if (step === "both") {
-      await user.click(within(await screen.findByTestId("reminder-date-picker")).getByTestId("reminder-date-ok"));
-      await user.click(within(await screen.findByTestId("reminder-time-picker")).getByTestId("reminder-time-ok"));
+      await user.click(within(await screen.findByTestId("reminder-date-picker")).getByTestId("picker-ok"));
+      await user.click(within(await screen.findByTestId("reminder-time-picker")).getByTestId("picker-ok"));
     }
     await waitFor(() => expect(switchInput().disabled).toBe(false));
     expect(switchInput().checked).toBe(false);
