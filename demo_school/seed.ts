@@ -87,7 +87,8 @@ function silence(seconds: number): Buffer {
 
 interface AssignmentSpec {
   readonly name: string;
-  readonly dueIn: number;
+  /** Null: no due date. */
+  readonly dueIn: number | null;
   readonly points: number;
   readonly types: readonly SubmissionTypes[];
   readonly grading?: GradingType;
@@ -95,6 +96,9 @@ interface AssignmentSpec {
   readonly description?: string;
   readonly lockedBy?: string;
   readonly unlockIn?: number;
+  /** Closed this long from now (negative: already closed), with the explanation the platform gives. */
+  readonly lockIn?: number;
+  readonly lockExplanation?: string;
 }
 
 export function seedSchool(state: DemoState): void {
@@ -160,6 +164,8 @@ export function seedSchool(state: DemoState): void {
   });
   const algebra = course("Algebra II", "MATH-210", "<p>Functions, equations and logarithms.</p>", {
     homePage: "syllabus",
+    // Its syllabus shows without the summary of assignments and events.
+    settings: { syllabusCourseSummary: false, restrictQuantitativeData: false },
   });
 
   const enroll = (courseId: string, userId: string, type: string, associatedUserId: string | null = null) =>
@@ -208,7 +214,7 @@ export function seedSchool(state: DemoState): void {
         const a = b.assignment;
         a.name = spec.name;
         a.description = spec.description ?? `<p>${spec.name}.</p>`;
-        a.dueAt = utc(now + spec.dueIn);
+        a.dueAt = spec.dueIn === null ? null : utc(now + spec.dueIn);
         a.pointsPossible = spec.points;
         a.courseId = courseId;
         a.gradingType = spec.grading ?? GradingType.points;
@@ -221,6 +227,8 @@ export function seedSchool(state: DemoState): void {
           a.lockInfo.contextModule.name = spec.lockedBy;
         }
         if (spec.unlockIn !== undefined) a.unlockAt = utc(now + spec.unlockIn);
+        if (spec.lockIn !== undefined) a.lockAt = utc(now + spec.lockIn);
+        if (spec.lockExplanation !== undefined) a.lockExplanation = spec.lockExplanation;
       }),
     );
   const submit = (a: DemoAssignment, userId: string, at: number, body = "My work.") =>
@@ -320,6 +328,15 @@ export function seedSchool(state: DemoState): void {
     dueIn: 9 * DAY,
     points: 20,
     types: [SubmissionTypes.onlineTextEntry],
+  });
+  assignment(history.id, {
+    name: "Reading log",
+    // Undated, so no calendar lists it.
+    dueIn: null,
+    points: 10,
+    types: [SubmissionTypes.onlineTextEntry],
+    lockIn: -3 * DAY,
+    lockExplanation: "This assignment was locked when the unit ended.",
   });
   const mapQuiz = assignment(history.id, {
     name: "Map of Europe",

@@ -49,6 +49,9 @@ async function open(root: string): Promise<{ page: Page; origin: string }> {
 }
 
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
+/** The course screen of the pushed course route, loading or loaded. */
+const courseScreen = (page: Page) =>
+  page.locator("[data-screen=CourseDetailsScreen] [data-testid^=course-details]").first();
 
 test("the built app opens on the route table's first page, the splash route", async () => {
   const { page, origin } = await open("dist");
@@ -72,18 +75,18 @@ describe("the page stack in Chromium", () => {
 
   test("pushes two routes, each covering the one below", async () => {
     await page.getByRole("button", { name: "Push course 7" }).click();
-    await heading(page, "CourseDetailsScreen").waitFor();
+    await courseScreen(page).waitFor();
     await page.getByRole("button", { name: "Push a page" }).click();
     await heading(page, "HarnessPage").waitFor();
     // Once the new page is in, the pages below stay mounted but hidden.
     expect(await page.getByTestId("navigator-page").count()).toBe(3);
-    await expect.poll(() => heading(page, "CourseDetailsScreen").isVisible()).toBe(false);
+    await expect.poll(() => courseScreen(page).isVisible()).toBe(false);
     expect(await page.getByTestId("navigator-page").count()).toBe(3);
   });
 
   test("pops with a value, which the push answers", async () => {
     await page.getByRole("button", { name: "Pop with a value" }).click();
-    await heading(page, "CourseDetailsScreen").waitFor();
+    await courseScreen(page).waitFor();
     await expect.poll(() => page.getByTestId("results").innerText()).toBe("/harness_page → picked");
     await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(2);
   });

@@ -1,9 +1,12 @@
 // The app's navigator on the route table, signed in to this origin's school, with a panel of
-// controls that stand in for the screens that will push and pop pages.
-import { CssBaseline } from "@mui/material";
+// controls that stand in for the screens that will push and pop pages. The pages sit in the app's
+// theme and texts, as the screens the routes build expect.
+import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 
+import { Locale } from "../../src/l10n/locale";
+import { LocalizationScope } from "../../src/l10n/localization_scope";
 import { Login } from "../../src/models/login";
 import { User } from "../../src/models/user";
 import { ApiPrefs } from "../../src/network/utils/api_prefs";
@@ -18,6 +21,8 @@ import { PelluRouter } from "../../src/router/pellu_router";
 import { ScreenPlaceholder } from "../../src/router/screen_placeholder";
 import { MethodChannelEncryptedSharedPreferencesStore } from "../../src/sealed_prefs/method_channel_store";
 import { EncryptedSharedPreferencesStorePlatform } from "../../src/sealed_prefs/store_platform";
+import { AldernTheme, AldernThemeState } from "../../src/utils/design/aldern_theme";
+import { ThemePrefs } from "../../src/utils/design/theme_prefs";
 import { locator } from "../../src/utils/locator";
 import { analyticsKey, quickNavKey } from "../../src/utils/service_keys";
 import { setupLocator } from "../../src/utils/setup_locator";
@@ -26,6 +31,7 @@ const PANEL_HEIGHT = 160;
 const HOME = "/harness_home";
 /** A second page of the harness's own, pushed by its route string. */
 const PAGE = "/harness_page";
+let themeState: AldernThemeState;
 
 function Harness({ navigator }: { navigator: NavigatorState }) {
   const [results, setResults] = useState<string[]>([]);
@@ -39,7 +45,16 @@ function Harness({ navigator }: { navigator: NavigatorState }) {
     <>
       <CssBaseline />
       <div style={{ position: "fixed", top: 0, left: 0, right: 0, bottom: PANEL_HEIGHT }}>
-        <Navigator state={navigator} browserHistory />
+        <AldernTheme
+          state={themeState}
+          builder={(theme) => (
+            <ThemeProvider theme={theme}>
+              <LocalizationScope locale={new Locale("en")}>
+                <Navigator state={navigator} browserHistory />
+              </LocalizationScope>
+            </ThemeProvider>
+          )}
+        />
       </div>
       <div style={{ position: "fixed", left: 0, right: 0, bottom: 0, height: PANEL_HEIGHT, overflow: "auto" }}>
         <button onClick={push(PelluRouter.courseDetails("7"))}>Push course 7</button>
@@ -64,6 +79,8 @@ async function start() {
   );
   setPlainStore(new MemoryPlainStore());
   await ApiPrefs.init();
+  await ThemePrefs.init();
+  themeState = new AldernThemeState(new ThemePrefs(), async () => null);
   setupLocator();
   PelluRouter.init();
 

@@ -257,10 +257,9 @@ describe("a link handed in by the host", () => {
     const match = PelluRouter.router.match(PelluRouter.externalLink(link))!;
     const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
     expect(isValidElement(element)).toBe(true);
-    // A built screen (not a placeholder) is given its arguments as its props.
     const screenName = (element.type as { screenName?: string }).screenName;
-    if (screenName !== undefined) return [screenName, element.props];
-    return [element.props.screen as string, element.props.args as Record<string, unknown>];
+    expect(screenName).toBeDefined();
+    return [screenName!, element.props];
   }
 
   it("routes the link once per push, however often its page renders", async () => {
@@ -293,10 +292,7 @@ describe("a link handed in by the host", () => {
     await signIn(SCHOOL);
     expect(opened("https://school.example/courses/7")).toEqual(["DashboardScreen", {}]);
     await signIn(SCHOOL, { student: "5" });
-    expect(opened("https://school.example/courses/7")).toEqual([
-      "CourseDetailsScreen",
-      { courseId: "7", student: "5" },
-    ]);
+    expect(opened("https://school.example/courses/7")).toEqual(["CourseDetailsScreen", { courseId: "7" }]);
   });
 
   it("opens the router's error screen with the link as handed in when it is another school's", async () => {

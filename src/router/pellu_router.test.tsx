@@ -2,13 +2,14 @@ import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { DateTime } from "../models/date_time";
+import { AnnouncementType } from "../screens/announcements/announcement_details_interactor";
+import { CourseShellType } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
-import { openRoutingSession, signIn } from "../test_support/routing";
+import { openRoutingSession } from "../test_support/routing";
 import { locator } from "../utils/locator";
 import { QRPairingInfo } from "../utils/qr_utils";
 import { PelluRouter } from "./pellu_router";
-import { ScreenPlaceholder } from "./screen_placeholder";
 
 /** What the matched template's handler builds: the screen's name and what it is given. */
 function built(route: string): { template: string; screen: string; args: Record<string, unknown> } {
@@ -16,15 +17,10 @@ function built(route: string): { template: string; screen: string; args: Record<
   if (!match) throw new Error(`no match for ${route}`);
   const element = match.handler(match.parameters) as ReactElement<Record<string, unknown>>;
   expect(isValidElement(element)).toBe(true);
-  // A built screen (not a placeholder) is given its arguments as its props.
+  // Every screen is named, and is given its arguments as its props.
   const screenName = (element.type as { screenName?: string }).screenName;
-  if (screenName !== undefined) return { template: match.template, screen: screenName, args: element.props };
-  expect(element.type).toBe(ScreenPlaceholder);
-  return {
-    template: match.template,
-    screen: element.props.screen as string,
-    args: element.props.args as Record<string, unknown>,
-  };
+  expect(screenName).toBeDefined();
+  return { template: match.template, screen: screenName!, args: element.props };
 }
 
 beforeEach(async () => {
@@ -77,7 +73,7 @@ describe("the route table", () => {
       "/courses/42/assignments/syllabus",
       "/courses/:courseId/assignments/syllabus",
       "CourseRoutingShellScreen",
-      { courseId: "42", type: "syllabus" },
+      { courseId: "42", type: CourseShellType.syllabus },
     ],
     [
       "/courses/42/assignments/7",
@@ -89,9 +85,9 @@ describe("the route table", () => {
       "/courses/1/discussion_topics/5",
       "/courses/:courseId/discussion_topics/:announcementId",
       "AnnouncementDetailScreen",
-      { announcementId: "5", courseId: "1", announcementType: "COURSE" },
+      { announcementId: "5", courseId: "1", announcementType: AnnouncementType.COURSE },
     ],
-    ["/courses/1", "/courses/:courseId", "CourseDetailsScreen", { courseId: "1", student: null }],
+    ["/courses/1", "/courses/:courseId", "CourseDetailsScreen", { courseId: "1" }],
     ["/courses", "/courses", "DashboardScreen", { startingPage: DashboardContentScreens.Courses }],
     [
       "courses/1/calendar_events/2",
@@ -109,16 +105,21 @@ describe("the route table", () => {
       "/courses/1/pages/first-page",
       "/courses/:courseId/pages/first-page",
       "CourseRoutingShellScreen",
-      { courseId: "1", type: "frontPage" },
+      { courseId: "1", type: CourseShellType.frontPage },
     ],
-    ["/courses/1/wiki", "/courses/:courseId/wiki", "CourseRoutingShellScreen", { courseId: "1", type: "frontPage" }],
-    ["/courses/1/grades", "/courses/:courseId/grades", "CourseDetailsScreen", { courseId: "1", student: null }],
+    [
+      "/courses/1/wiki",
+      "/courses/:courseId/wiki",
+      "CourseRoutingShellScreen",
+      { courseId: "1", type: CourseShellType.frontPage },
+    ],
+    ["/courses/1/grades", "/courses/:courseId/grades", "CourseDetailsScreen", { courseId: "1" }],
     ["/help", "/help", "HelpScreen", {}],
     [
       "/account_notifications/9",
       "/account_notifications/:accountNotificationId",
       "AnnouncementDetailScreen",
-      { announcementId: "9", courseId: "", announcementType: "INSTITUTION" },
+      { announcementId: "9", courseId: "", announcementType: AnnouncementType.INSTITUTION },
     ],
     ["/legal", "/legal", "LegalScreen", {}],
     [
@@ -200,12 +201,6 @@ describe("the route table", () => {
 
   it("reads a path part as it stands and lets no query key replace it", () => {
     expect(built("/courses/a%20b?courseId=9")).toMatchObject({ args: { courseId: "a%20b" } });
-  });
-
-  it("gives course details the current student as stored when the page is built", async () => {
-    await signIn("https://school.example", { student: "55" });
-    expect(built("/courses/3").args).toEqual({ courseId: "3", student: "55" });
-    expect(built("/courses/3/grades").args).toEqual({ courseId: "3", student: "55" });
   });
 
   describe("the calendar deep link", () => {

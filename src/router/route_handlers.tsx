@@ -1,26 +1,24 @@
 // What each template of the route table builds. A handler runs while its page is built, so a
 // missing required value is a failed build of that page (the crash screen takes its place).
-// Screens that are not built yet are stood in for by a placeholder that names them.
 //
-// Each screen is a chunk of its own, fetched when its route is first built. A screen takes the place
-// of its placeholder like this (never import a screen's module here directly):
+// Each screen is a chunk of its own, fetched when its route is first built, declared like this
+// (never import a screen's module here directly):
 //
 //   const DashboardScreen = lazyScreen("DashboardScreen", () =>
 //     import("../screens/dashboard/dashboard_screen").then((m) => m.DashboardScreen),
 //   );
 //   export const dashboardHandler: RouteHandler = () => <DashboardScreen />;
-import type { ReactNode } from "react";
 
 import { DateTime } from "../models/date_time";
-import { ApiPrefs } from "../network/utils/api_prefs";
 import { hostOf } from "../network/utils/scheme";
 import { SplashScreen as SplashScreenView, type SplashScreenProps } from "../screens/splash/splash_screen";
+import { AnnouncementType } from "../screens/announcements/announcement_details_interactor";
+import { CourseShellType } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
 import { namedScreen } from "../utils/quick_nav";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
 import { lazyScreen } from "./lazy_screen";
-import { ScreenPlaceholder } from "./screen_placeholder";
 import type { RouteHandler, RouteParameters } from "./url_router";
 
 export class MissingRouteValueError extends Error {
@@ -55,17 +53,6 @@ function loginFlowOf(text: string | null): LoginFlow {
   if (!flow) throw new Error(`The route names no sign-in flow: "${text}"`);
   return flow;
 }
-
-const placeholder = (
-  screen: string,
-  args: Record<string, unknown> = {},
-  hidden: readonly string[] = [],
-  standIn: ReactNode = null,
-) => (
-  <ScreenPlaceholder screen={screen} args={args} hidden={hidden}>
-    {standIn}
-  </ScreenPlaceholder>
-);
 
 const ConversationListScreen = lazyScreen("ConversationListScreen", () =>
   import("../screens/inbox/conversation_list/conversation_list_screen").then((m) => m.ConversationListScreen),
@@ -129,14 +116,19 @@ export const accountCreationHandler: RouteHandler = (p) => (
 
 export const alertHandler: RouteHandler = () => <DashboardScreen startingPage={DashboardContentScreens.Alerts} />;
 
-export const syllabusHandler: RouteHandler = (p) =>
-  placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "syllabus" });
+const CourseRoutingShellScreen = lazyScreen("CourseRoutingShellScreen", () =>
+  import("../screens/courses/routing_shell/course_routing_shell_screen").then((m) => m.CourseRoutingShellScreen),
+);
+export const syllabusHandler: RouteHandler = (p) => (
+  <CourseRoutingShellScreen courseId={requiredValue(p, "courseId")} type={CourseShellType.syllabus} />
+);
 
-export const assignmentDetailsHandler: RouteHandler = (p) =>
-  placeholder("AssignmentDetailsScreen", {
-    courseId: requiredValue(p, "courseId"),
-    assignmentId: requiredValue(p, "assignmentId"),
-  });
+const AssignmentDetailsScreen = lazyScreen("AssignmentDetailsScreen", () =>
+  import("../screens/assignments/assignment_details_screen").then((m) => m.AssignmentDetailsScreen),
+);
+export const assignmentDetailsHandler: RouteHandler = (p) => (
+  <AssignmentDetailsScreen courseId={requiredValue(p, "courseId")} assignmentId={requiredValue(p, "assignmentId")} />
+);
 
 /** The calendar deep link: a start date (now when it does not read) and month view only for "month". */
 export const calendarHandler: RouteHandler = (p) => (
@@ -149,19 +141,24 @@ export const calendarHandler: RouteHandler = (p) => (
   />
 );
 
-export const courseAnnouncementDetailsHandler: RouteHandler = (p) =>
-  placeholder("AnnouncementDetailScreen", {
-    announcementId: requiredValue(p, "announcementId"),
-    courseId: requiredValue(p, "courseId"),
-    announcementType: "COURSE",
-  });
+const AnnouncementDetailScreen = lazyScreen("AnnouncementDetailScreen", () =>
+  import("../screens/announcements/announcement_detail_screen").then((m) => m.AnnouncementDetailScreen),
+);
+export const courseAnnouncementDetailsHandler: RouteHandler = (p) => (
+  <AnnouncementDetailScreen
+    announcementId={requiredValue(p, "announcementId")}
+    courseId={requiredValue(p, "courseId")}
+    announcementType={AnnouncementType.COURSE}
+  />
+);
 
-/** Course details for the current student, read when the page is built. */
-export const courseDetailsHandler: RouteHandler = (p) =>
-  placeholder("CourseDetailsScreen", {
-    courseId: requiredValue(p, "courseId"),
-    student: ApiPrefs.getCurrentStudent()?.id ?? null,
-  });
+const CourseDetailsScreen = lazyScreen("CourseDetailsScreen", () =>
+  import("../screens/courses/details/course_details_screen").then((m) => m.CourseDetailsScreen),
+);
+/** Course details for the current student, read when the screen is made. */
+export const courseDetailsHandler: RouteHandler = (p) => (
+  <CourseDetailsScreen courseId={requiredValue(p, "courseId")} />
+);
 
 export const gradesPageHandler = courseDetailsHandler;
 
@@ -179,18 +176,20 @@ export const CalendarFilterListScreen = lazyScreen("CalendarFilterListScreen", (
   import("../screens/calendar/calendar_filter_list_screen").then((m) => m.CalendarFilterListScreen),
 );
 
-export const frontPageHandler: RouteHandler = (p) =>
-  placeholder("CourseRoutingShellScreen", { courseId: requiredValue(p, "courseId"), type: "frontPage" });
+export const frontPageHandler: RouteHandler = (p) => (
+  <CourseRoutingShellScreen courseId={requiredValue(p, "courseId")} type={CourseShellType.frontPage} />
+);
 
 const HelpScreen = lazyScreen("HelpScreen", () => import("../screens/help/help_screen").then((m) => m.HelpScreen));
 export const helpHandler: RouteHandler = () => <HelpScreen />;
 
-export const institutionAnnouncementDetailsHandler: RouteHandler = (p) =>
-  placeholder("AnnouncementDetailScreen", {
-    announcementId: requiredValue(p, "accountNotificationId"),
-    courseId: "",
-    announcementType: "INSTITUTION",
-  });
+export const institutionAnnouncementDetailsHandler: RouteHandler = (p) => (
+  <AnnouncementDetailScreen
+    announcementId={requiredValue(p, "accountNotificationId")}
+    courseId=""
+    announcementType={AnnouncementType.INSTITUTION}
+  />
+);
 
 const LegalScreen = lazyScreen("LegalScreen", () =>
   import("../screens/settings/legal_screen").then((m) => m.LegalScreen),

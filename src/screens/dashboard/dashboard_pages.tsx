@@ -1,25 +1,17 @@
 // What other features build for the dashboard: the Courses and Calendar pages below its bottom bar,
-// and the screens its strip and drawer open. Until a feature's screen exists, a plain stand-in that
-// names it takes its place here; the feature puts its own component in its entry, e.g.
-//
-//   Courses: lazyScreen("CoursesScreen", () => import("../courses/courses_screen").then((m) => m.CoursesScreen)),
-//
-// A page finds the selected student with `useSelectedStudentNotifier()` and the calendar's flag with
-// `useCalendarTodayNotifier()` (dashboard_scope.tsx); it is built anew whenever its tab is chosen.
-import { Box, Typography } from "@mui/material";
+// and the screens its strip and drawer open, each a chunk of its own. A page finds the selected
+// student with `useSelectedStudentNotifier()` and the calendar's flag with `useCalendarTodayNotifier()`
+// (dashboard_scope.tsx); it is built anew whenever its tab is chosen.
 import type { ComponentType } from "react";
 
-import { useL10n } from "../../l10n/localization_scope";
 import type { DateTime } from "../../models/date_time";
 import type { User } from "../../models/user";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { lazyScreen } from "../../router/lazy_screen";
-import { useValueListenable } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import type { NamedScreen } from "../../utils/quick_nav";
 import { pairingUtilKey } from "../../utils/service_keys";
 import type { CalendarView } from "../calendar/calendar_controller";
-import { useSelectedStudentNotifier } from "./dashboard_scope";
 
 export interface DashboardPageProps {
   /** The calendar's one-shot start: given only to the first page built, and only when that is the Calendar. */
@@ -29,29 +21,9 @@ export interface DashboardPageProps {
 
 export type DashboardPage = ComponentType<DashboardPageProps>;
 
-/** A page not built yet: says which one belongs here, for which student. */
-function pageStandIn(screen: string): DashboardPage {
-  return function PageStandIn({ startDate, startView }: DashboardPageProps) {
-    const l10n = useL10n();
-    const student = useValueListenable(useSelectedStudentNotifier());
-    return (
-      <Box data-testid="dashboard-page-stand-in" data-page={screen} sx={{ p: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: 500, mb: 1 }}>
-          {screen === "CoursesScreen" ? l10n.coursesLabel : l10n.calendarLabel}
-        </Typography>
-        <Typography>
-          The page {screen} belongs here; it is not built yet. Student: {student?.shortName ?? student?.name ?? "none"}
-          {startDate !== null && `, from ${startDate.toIso8601String()}`}
-          {startView !== null && `, ${startView} view`}.
-        </Typography>
-      </Box>
-    );
-  };
-}
-
 /** The pages of the bottom bar that other features build; the Alerts page is the dashboard's own. */
 export const dashboardPages: Readonly<Record<"Courses" | "Calendar", DashboardPage>> = {
-  Courses: pageStandIn("CoursesScreen"),
+  Courses: lazyScreen("CoursesScreen", () => import("../courses/courses_screen").then((m) => m.CoursesScreen)),
   Calendar: lazyScreen("CalendarScreen", () => import("../calendar/calendar_screen").then((m) => m.CalendarScreen)),
 };
 

@@ -37,14 +37,10 @@ describe("the routes of the shell", () => {
     ["/courses/1/assignments/syllabus", CourseShellType.syllabus],
   ])("opens %s as the shell of its kind, not as an assignment", (route, type) => {
     const match = PelluRouter.router.match(route)!;
-    const element = match.handler(match.parameters) as ReactElement<{
-      screen: string;
-      args: { courseId: string; type: string };
-    }>;
+    const element = match.handler(match.parameters) as ReactElement<{ courseId: string; type: CourseShellType }>;
     expect(isValidElement(element)).toBe(true);
-    expect(element.props.screen).toBe("CourseRoutingShellScreen");
-    expect(element.props.args.courseId).toBe("1");
-    expect(CourseShellType.valueOf(element.props.args.type)).toBe(type);
+    expect((element.type as { screenName?: string }).screenName).toBe("CourseRoutingShellScreen");
+    expect(element.props).toEqual({ courseId: "1", type });
     expect(PelluRouter.router.match("/courses/1/assignments/42")!.template).toBe(
       "/courses/:courseId/assignments/:assignmentId",
     );
