@@ -1,4 +1,9 @@
+import { availableParallelism } from "node:os";
+
 import { defineConfig } from "vitest/config";
+
+// Each file drives its own browser and demo school; half the cores keeps them from starving each other.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -7,6 +12,7 @@ export default defineConfig({
     globalSetup: ["e2e/global_setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
   },
 });
