@@ -12,7 +12,7 @@ import { GradeSubmissionWrapper } from "../src/models/dataseeding/grade_submissi
 import { SubmissionTypes, GradingType } from "../src/models/assignment";
 import { storeFile } from "./file_routes";
 import { Seeder } from "./seeding";
-import type { DemoAssignment, DemoConversation, DemoCourse, DemoMessage, DemoState } from "./state";
+import type { DemoAssignment, DemoConversation, DemoCourse, DemoEvent, DemoMessage, DemoState } from "./state";
 
 export const DEMO_PASSWORD = process.env.DEMO_SCHOOL_PASSWORD ?? "aldern-demo";
 
@@ -373,21 +373,8 @@ export function seedSchool(state: DemoState): void {
   grade(unitTest, studentB.id, "64");
 
   // Calendar events.
-  const event = (contextCode: string, title: string, startIn: number, hours: number, extra = {}) => {
-    const id = state.nextId("event", 1001);
-    state.events.set(id, {
-      id,
-      contextCode,
-      title,
-      description: `<p>${title}.</p>`,
-      startAt: now + startIn,
-      endAt: now + startIn + hours * HOUR,
-      allDay: false,
-      locationName: null,
-      locationAddress: null,
-      ...extra,
-    });
-  };
+  const event = (contextCode: string, title: string, startIn: number, hours: number, extra = {}) =>
+    addEvent(state, now, { contextCode, title, startIn, hours, ...extra });
   event(`course_${biology.id}`, "Lab safety briefing", 1 * DAY, 1, { locationName: "Room 204" });
   event(`course_${biology.id}`, "Biology field trip", 8 * DAY, 24, {
     allDay: true,
@@ -944,6 +931,33 @@ export function addStudentToPair(
   return { studentId: student.id, code };
 }
 
+/** A timed event starting `startIn` ms after `now` and lasting `hours`, its description its title. */
+function addEvent(
+  state: DemoState,
+  now: number,
+  {
+    contextCode,
+    title,
+    startIn,
+    hours,
+    ...extra
+  }: { contextCode: string; title: string; startIn: number; hours: number } & Partial<DemoEvent>,
+): void {
+  const id = state.nextId("event", 1001);
+  state.events.set(id, {
+    id,
+    contextCode,
+    title,
+    description: `<p>${title}.</p>`,
+    startAt: now + startIn,
+    endAt: now + startIn + hours * HOUR,
+    allDay: false,
+    locationName: null,
+    locationAddress: null,
+    ...extra,
+  });
+}
+
 /**
  * Events of the months before and after this one for both students' courses, a student's own event
  * and one the school hides from calendars (the app leaves it out). The demo started by `npm start`
@@ -952,21 +966,8 @@ export function addStudentToPair(
 export function addCalendarMonths(state: DemoState): void {
   const now = state.now();
   const { biology, history, algebra } = demoCourses;
-  const event = (contextCode: string, title: string, startIn: number, hours: number, hidden = false) => {
-    const id = state.nextId("event", 1001);
-    state.events.set(id, {
-      id,
-      contextCode,
-      title,
-      description: `<p>${title}.</p>`,
-      startAt: now + startIn,
-      endAt: now + startIn + hours * HOUR,
-      allDay: false,
-      locationName: null,
-      locationAddress: null,
-      hidden,
-    });
-  };
+  const event = (contextCode: string, title: string, startIn: number, hours: number, hidden = false) =>
+    addEvent(state, now, { contextCode, title, startIn, hours, hidden });
   event(`course_${biology}`, "Science fair", -30 * DAY, 3);
   event(`course_${biology}`, "Parent-teacher evening", 35 * DAY, 2);
   event(`course_${history}`, "Essay workshop", 33 * DAY, 1);
