@@ -9,6 +9,8 @@ import type { DemoSchool } from "../demo_school/server";
 import type { DemoAlert } from "../demo_school/state";
 import {
   expectAccessible,
+  type JourneyRun,
+  type OpenedApp,
   openSignedIn,
   requestLog,
   settled,
@@ -17,8 +19,7 @@ import {
   storedLocalRows,
   storedLogins,
   storedSession,
-  type JourneyRun,
-  type OpenedApp,
+  THEMES,
 } from "./support";
 
 let run: JourneyRun;
@@ -46,11 +47,6 @@ afterEach(async () => {
 afterAll(() => run?.close());
 
 const { studentA: ada, studentB: ben } = demoUsers;
-const THEMES = [
-  ["light", false],
-  ["dark", true],
-] as const;
-
 /** The app opened signed in as the seeded observer; closed after the journey. */
 async function open(options: Parameters<typeof openSignedIn>[2] = {}): Promise<Page> {
   opened = await openSignedIn(run.browser, school, { path: "/dashboard", ...options });

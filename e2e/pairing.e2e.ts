@@ -9,14 +9,17 @@ import type { DemoSchool } from "../demo_school/server";
 import { fakeCamera, showQrCode } from "./fake_camera";
 import {
   expectAccessible,
+  type JourneyRun,
   openApp,
   openSignedIn,
+  pathOf,
   requestLog,
   settled,
   shoot,
+  snackbar,
   startJourneyRun,
   storedSession,
-  type JourneyRun,
+  THEMES,
   withApp,
 } from "./support";
 
@@ -30,13 +33,6 @@ beforeAll(async () => {
 
 afterAll(() => run?.close());
 
-const THEMES = [
-  ["light", false],
-  ["dark", true],
-] as const;
-
-const path = (page: Page) => new URL(page.url()).pathname;
-const snackbar = (page: Page) => page.locator(".MuiSnackbar-root");
 const host = () => new URL(school.origin).host;
 const pairingLink = (code: string, origin = school.origin) => `${origin}/pair?code=${code}&account_id=1`;
 
@@ -173,7 +169,7 @@ describe("creating an account from a student's QR code", () => {
       await page.getByTestId("account-email").fill("nia.parent@example.com");
       await page.getByTestId("create-account").click();
       await page.locator("[data-screen=WebLoginScreen]").waitFor();
-      expect(path(page)).toBe("/loginWeb");
+      expect(pathOf(page)).toBe("/loginWeb");
       expect(new URL(page.url()).searchParams.get("domain")).toBe(host());
       const created = school.state.findLogin("nia.parent@example.com");
       expect(created).not.toBeNull();
@@ -214,7 +210,7 @@ describe("the acceptable-use policy", () => {
       await withApp(openSignedIn(run.browser, school), async ({ page, context }) => {
         await page.getByTestId("aup-close").click();
         await page.getByTestId("login-landing").waitFor();
-        expect(path(page)).toBe("/login");
+        expect(pathOf(page)).toBe("/login");
         expect((await storedSession(context, school)).loggedIn).toBe(false);
       });
     } finally {
@@ -271,7 +267,7 @@ describe("a user who observes nobody", () => {
       openSignedIn(run.browser, school, { userId: demoUsers.teacher.id, dark }),
       async ({ page, context }) => {
         await page.getByTestId("not-a-parent").waitFor();
-        expect(path(page)).toBe("/not_parent");
+        expect(pathOf(page)).toBe("/not_parent");
         expect(await page.getByRole("button", { name: "Tavlin Student" }).isVisible()).toBe(false);
         await expectAccessible(page, `not a parent, ${theme}`);
         await page.getByTestId("app-options-title").click();
@@ -286,7 +282,7 @@ describe("a user who observes nobody", () => {
 
         await page.getByRole("button", { name: "Return to Login" }).click();
         await page.getByTestId("login-landing").waitFor();
-        expect(path(page)).toBe("/login");
+        expect(pathOf(page)).toBe("/login");
         expect(await page.getByTestId("app-bar-back").count()).toBe(0);
         expect((await storedSession(context, school)).loggedIn).toBe(false);
       },

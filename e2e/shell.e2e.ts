@@ -8,12 +8,13 @@ import type { DemoSchool } from "../demo_school/server";
 import { catalog as arabic } from "../src/l10n/generated/messages_ar";
 import {
   expectAccessible,
+  type JourneyRun,
   openApp,
   openSignedIn,
   shoot,
   startJourneyRun,
   storedSession,
-  type JourneyRun,
+  THEMES,
   withApp,
 } from "./support";
 
@@ -35,11 +36,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => run?.close());
-
-const THEMES = [
-  ["light", false],
-  ["dark", true],
-] as const;
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const screenName = (page: Page) =>

@@ -8,17 +8,20 @@ import { DEMO_PASSWORD, demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
 import { signInAt } from "../src/test_support/demo_session";
 import {
+  type AppOptions,
   expectAccessible,
+  type JourneyRun,
   leaveCurrentLogin,
   openApp,
+  type OpenedApp,
   openSignedIn,
+  pathOf,
   requestLog,
   shoot,
+  snackbar,
   startJourneyRun,
   storedSignIn,
-  type AppOptions,
-  type JourneyRun,
-  type OpenedApp,
+  THEMES,
   withApp,
 } from "./support";
 import { fakeCamera, showQrCode } from "./fake_camera";
@@ -33,16 +36,9 @@ beforeAll(async () => {
 
 afterAll(() => run?.close());
 
-const THEMES = [
-  ["light", false],
-  ["dark", true],
-] as const;
-
 const host = () => new URL(school.origin).host;
-const path = (page: Page) => new URL(page.url()).pathname;
 const topScreen = (page: Page) =>
   page.locator("[data-testid=navigator-page]:not([aria-hidden=true]) [data-screen]").last().getAttribute("data-screen");
-const snackbar = (page: Page) => page.locator(".MuiSnackbar-root");
 
 /** Opens the app signed out; with `camera`, the device has the stand-in camera. */
 function openSignedOut({ camera = false, ...app }: AppOptions & { camera?: boolean } = {}): Promise<OpenedApp> {
@@ -51,7 +47,7 @@ function openSignedOut({ camera = false, ...app }: AppOptions & { camera?: boole
 
 async function landing(page: Page): Promise<void> {
   await page.getByTestId("login-landing").waitFor();
-  await expect.poll(() => path(page)).toBe("/login");
+  await expect.poll(() => pathOf(page)).toBe("/login");
 }
 
 async function searchFor(page: Page, text: string): Promise<void> {
@@ -132,7 +128,7 @@ describe("a first start", () => {
       await page.getByTestId("FindSchoolTextField").fill(host());
       await page.getByTestId("next-button").click();
       await signInFrame(page).getByLabel("Email").waitFor();
-      await expect.poll(() => path(page)).toBe("/loginWeb");
+      await expect.poll(() => pathOf(page)).toBe("/loginWeb");
       const authorize = requestLog(run).to("/login/oauth2/auth");
       expect(authorize.map((request) => request.headers.cookie)).toEqual(["tavlin_sa_delegated=1"]);
     });
@@ -182,7 +178,7 @@ describe("signing in on the school's page", () => {
 
       await signInOnPage(page, demoUsers.observer.login);
       await page.locator("[data-testid=dashboard]").waitFor();
-      await expect.poll(() => path(page)).toBe("/dashboard");
+      await expect.poll(() => pathOf(page)).toBe("/dashboard");
       const exchange = requestLog(run).to("/login/oauth2/token");
       expect(exchange).toHaveLength(1);
       expect((exchange[0].body as Record<string, string>).code_verifier).toMatch(/^[\w-]{43}$/);
@@ -281,7 +277,7 @@ describe("the start routing", () => {
     requestLog(run).clear();
     await withApp(openSignedIn(run.browser, school, { userId: demoUsers.teacher.id }), async ({ page }) => {
       await page.locator("[data-screen=NotAParentScreen]").waitFor();
-      await expect.poll(() => path(page)).toBe("/not_parent");
+      await expect.poll(() => pathOf(page)).toBe("/not_parent");
       expect(requestLog(run).to("/api/v1/users/self/enrollments")).toHaveLength(1);
       expect(requestLog(run).to("/login/session_token")).toEqual([]);
     });
@@ -292,7 +288,7 @@ describe("the start routing", () => {
     try {
       await withApp(openSignedIn(run.browser, school), async ({ page }) => {
         await page.locator("[data-screen=AcceptableUsePolicyScreen]").waitFor();
-        await expect.poll(() => path(page)).toBe("/aup");
+        await expect.poll(() => pathOf(page)).toBe("/aup");
       });
     } finally {
       school.state.termsAccepted.add(demoUsers.observer.id);
@@ -339,7 +335,7 @@ describe("QR sign-in", () => {
         await showQrCode(page, await qrLink());
         await page.getByTestId("qr-tutorial-next").click();
         await page.locator("[data-testid=dashboard]").waitFor();
-        await expect.poll(() => path(page)).toBe("/dashboard");
+        await expect.poll(() => pathOf(page)).toBe("/dashboard");
         expect((await storedSignIn(context, school)).logins).toEqual([
           { domain: school.origin, userId: demoUsers.observer.id },
         ]);

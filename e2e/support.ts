@@ -58,6 +58,18 @@ export async function startJourneyRun(options: DemoSchoolOptions = {}): Promise<
 /** The phone the journeys run on. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
+/** The two themes journeys run in, with whether each is dark. */
+export const THEMES = [
+  ["light", false],
+  ["dark", true],
+] as const;
+
+/** The path of the page's address. */
+export const pathOf = (page: Page): string => new URL(page.url()).pathname;
+
+/** The app's snack bars. */
+export const snackbar = (page: Page) => page.locator(".MuiSnackbar-root");
+
 export interface AppOptions {
   /** The address the app is opened at; "/" by default. */
   readonly path?: string;
