@@ -3,8 +3,7 @@
 import Clear from "@mui/icons-material/Clear";
 import { Box, ButtonBase, IconButton, Tooltip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useEffectEvent, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useEffectEvent, useState, type ReactNode } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import type { Alert } from "../../models/alert";
@@ -16,6 +15,7 @@ import { PelluRouter } from "../../router/pellu_router";
 import { ChangeNotifier, useListenable, useValueListenable } from "../../utils/change_notifier";
 import { EmptyPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { FullScreenScrollContainer } from "../../utils/common_widgets/full_screen_scroll_container";
+import { VirtualList } from "../../utils/common_widgets/virtual_list";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { PullToRefresh } from "../../utils/common_widgets/pull_to_refresh";
 import { ERROR_TEXT_LIGHT } from "../../utils/common_widgets/readable_colors";
@@ -159,49 +159,29 @@ function rowsOf(alerts: readonly Alert[], leaving: readonly LeavingRow[]): Row[]
 }
 
 function AlertsList({ alerts, thresholds, leaving, onLeft, onTap, onDismiss }: AlertsListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
   const rows = rowsOf(alerts, leaving);
-  // Nothing here is memoized by a compiler, which is what the rule guards against.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    getItemKey: (index) => rows[index].alert.id,
-    overscan: 6,
-  });
-  const listed = alerts.length;
   return (
-    <Box ref={scroller} data-testid="alerts-scroller" sx={{ height: "100%", overflowY: "auto" }}>
-      <Box
-        role="list"
-        data-testid="alerts-list"
-        sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          return (
-            <Box
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role={row.leaving ? "presentation" : "listitem"}
-              aria-setsize={row.leaving ? undefined : listed}
-              aria-posinset={row.leaving ? undefined : alerts.indexOf(row.alert) + 1}
-              sx={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
-            >
-              {row.leaving ? (
-                <Shrinking onDone={() => onLeft(row.alert.id)}>
-                  <AlertRow alert={row.alert} thresholds={thresholds} />
-                </Shrinking>
-              ) : (
-                <AlertRow alert={row.alert} thresholds={thresholds} onTap={onTap} onDismiss={onDismiss} />
-              )}
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <VirtualList
+      scrollerTestId="alerts-scroller"
+      listTestId="alerts-list"
+      rows={rows}
+      rowKey={(row) => row.alert.id}
+      estimatedRowPx={ESTIMATED_ROW_PX}
+      rowAttributes={(row) =>
+        row.leaving
+          ? { role: "presentation" }
+          : { role: "listitem", "aria-setsize": alerts.length, "aria-posinset": alerts.indexOf(row.alert) + 1 }
+      }
+      renderRow={(row) =>
+        row.leaving ? (
+          <Shrinking onDone={() => onLeft(row.alert.id)}>
+            <AlertRow alert={row.alert} thresholds={thresholds} />
+          </Shrinking>
+        ) : (
+          <AlertRow alert={row.alert} thresholds={thresholds} onTap={onTap} onDismiss={onDismiss} />
+        )
+      }
+    />
   );
 }
 

@@ -2,7 +2,6 @@
 // always inside pull-to-refresh, each item a row that opens its assignment or event.
 import { Box, ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
@@ -11,6 +10,7 @@ import type { PlannerItem } from "../../models/planner_item";
 import { crashReporter } from "../../platform/crash_reporter/current";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { EmptyPelluWidget, ErrorPelluWidget } from "../../utils/common_widgets/pellu_states";
+import { VirtualList } from "../../utils/common_widgets/virtual_list";
 import { VisuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { PullToRefresh, type PullToRefreshHandle } from "../../utils/common_widgets/pull_to_refresh";
@@ -59,31 +59,13 @@ export function CalendarDayPlanner({ day }: { day: DateTime }) {
 
 /** The day's items in order; only the rows in view are drawn. */
 export function CalendarDayList({ plannerItems }: { plannerItems: readonly PlannerItem[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // Nothing here is memoized by a compiler, which is what the rule guards against.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: plannerItems.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 6,
-  });
   return (
-    <Box ref={scroller} data-testid="calendar-day-list" sx={{ height: "100%", overflowY: "auto" }}>
-      <Box role="list" sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            role="listitem"
-            sx={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${row.start}px)` }}
-          >
-            <CalendarDayListTile plannerItem={plannerItems[row.index]} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <VirtualList
+      scrollerTestId="calendar-day-list"
+      rows={plannerItems}
+      estimatedRowPx={ESTIMATED_ROW_PX}
+      renderRow={(item) => <CalendarDayListTile plannerItem={item} />}
+    />
   );
 }
 

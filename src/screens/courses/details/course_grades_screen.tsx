@@ -22,7 +22,7 @@ import { StudentColorSet } from "../../../utils/design/student_color_set";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { CourseGlyphs } from "../course_glyphs";
 import { openRoute } from "../screen_parts";
-import { VirtualRows } from "../virtual_rows";
+import { VirtualList } from "../../../utils/common_widgets/virtual_list";
 import { useCourseDetailsModel } from "./course_details_scope";
 import {
   CourseGradesController,
@@ -109,11 +109,13 @@ export function CourseGradesScreen() {
         />
       )}
       {view.kind === "list" && (
-        <VirtualRows
-          testId="course-grades-list"
+        <VirtualList
+          scrollerTestId="course-grades-list-scroller"
+          listTestId="course-grades-list"
           rows={flatRows(view.header, view.groups)}
           rowKey={rowKey}
           estimatedRowPx={72}
+          overscan={8}
           asList={false}
           renderRow={(row) => {
             if (row.kind === "header") return headerOf(row.header);

@@ -11,7 +11,7 @@ import { PullToRefresh } from "../../../utils/common_widgets/pull_to_refresh";
 import { AldernText } from "../../../utils/design/aldern_text";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { openRoute } from "../screen_parts";
-import { VirtualRows } from "../virtual_rows";
+import { VirtualList } from "../../../utils/common_widgets/virtual_list";
 import { useCourseDetailsModel } from "./course_details_scope";
 import { CourseSummaryController, courseSummaryView, type SummaryRowView } from "./course_summary";
 
@@ -38,11 +38,13 @@ export function CourseSummaryScreen() {
       {view.kind === "error" && <ErrorPelluWidget errorText={view.message} onRetry={refresh} />}
       {view.kind === "empty" && <EmptyPelluWidget svgPath={view.picture} title={view.title} subtitle={view.message} />}
       {view.kind === "list" && (
-        <VirtualRows
-          testId="course-summary-list"
+        <VirtualList
+          scrollerTestId="course-summary-list-scroller"
+          listTestId="course-summary-list"
           rows={view.rows}
           rowKey={(row) => `${row.route ?? ""}:${row.keyId}`}
           estimatedRowPx={64}
+          overscan={8}
           renderRow={(row) => <SummaryRow row={row} onTap={open} />}
         />
       )}

@@ -1,7 +1,6 @@
 // The inbox: every conversation, received and sent, newest first, with the unread ones marked. A row
 // opens the conversation; the new-message button asks for a course and student first.
 import { Box, ButtonBase, Fab, List, ListItemButton, ListItemText, Tooltip, Typography } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
@@ -12,6 +11,7 @@ import { Avatar } from "../../../utils/common_widgets/avatar";
 import { WidgetBadge } from "../../../utils/common_widgets/badges";
 import { LoadingIndicator } from "../../../utils/common_widgets/loading_indicator";
 import { showModalBottomSheet } from "../../../utils/common_widgets/modal_bottom_sheet";
+import { VirtualList } from "../../../utils/common_widgets/virtual_list";
 import { EmptyPelluWidget, ErrorPelluWidget } from "../../../utils/common_widgets/pellu_states";
 import { PullToRefresh, type PullToRefreshHandle } from "../../../utils/common_widgets/pull_to_refresh";
 import { AldernColors, cssColor } from "../../../utils/design/aldern_colors";
@@ -111,50 +111,24 @@ function ConversationRows({
   onOpen: (conversation: Conversation) => void;
 }) {
   const l10n = useL10n();
-  const scroller = useRef<HTMLDivElement>(null);
-  // The app is not built with the React compiler, so nothing memoizes what the virtualizer hands out.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: conversations.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE_PX,
-    getItemKey: (index) => conversations[index].id,
-    paddingStart: 8,
-    paddingEnd: END_SPACE_PX,
-    overscan: 4,
-  });
   return (
-    <Box ref={scroller} data-testid="conversation-list" sx={{ height: "100%", overflowY: "auto" }}>
-      <Box role="list" sx={{ position: "relative", height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const conversation = conversations[item.index];
-          return (
-            <Box
-              key={item.key}
-              role="listitem"
-              aria-setsize={conversations.length}
-              aria-posinset={item.index + 1}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              <ConversationRowView
-                conversation={conversation}
-                index={item.index}
-                onOpen={() => onOpen(conversation)}
-                l10n={l10n}
-              />
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+    <VirtualList
+      scrollerTestId="conversation-list"
+      rows={conversations}
+      rowKey={(conversation) => conversation.id}
+      estimatedRowPx={ROW_ESTIMATE_PX}
+      overscan={4}
+      paddingStart={8}
+      paddingEnd={END_SPACE_PX}
+      renderRow={(conversation, index) => (
+        <ConversationRowView
+          conversation={conversation}
+          index={index}
+          onOpen={() => onOpen(conversation)}
+          l10n={l10n}
+        />
+      )}
+    />
   );
 }
 
