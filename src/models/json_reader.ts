@@ -215,8 +215,18 @@ export function readEnumMember(enumType: AnyEnumType, json: unknown): EnumMember
   return enumType.valueOf(json);
 }
 
-/** Deep-freezes a JSON value in the one walk that also checks its depth. */
+/**
+ * A number JSON.parse made out of digits too large for a double (1e400 reads as Infinity): a JSON
+ * value holding it would be written back as null, so the read fails instead.
+ */
+export function finiteJsonNumber(json: number): number {
+  if (!Number.isFinite(json)) throw new RangeError(`${json} is no number JSON holds: its digits overflow a double`);
+  return json;
+}
+
+/** Deep-freezes a JSON value in the one walk that also checks its depth and its numbers. */
 export function frozenJson(json: unknown, depth: number): unknown {
+  if (typeof json === "number") return finiteJsonNumber(json);
   if (typeof json !== "object" || json === null || Object.isFrozen(json)) return json;
   if (depth > MAX_JSON_DEPTH) throw new NestingTooDeepError(MAX_JSON_DEPTH);
   if (Array.isArray(json)) {
@@ -316,8 +326,13 @@ export class JsonReaders {
         };
       case "json":
         return (json, depth) => {
-          if (typeof json === "number" || typeof json === "string" || typeof json === "boolean") return json;
-          if (typeof json === "object") return frozenJson(json, depth);
+          try {
+            if (typeof json === "number") return finiteJsonNumber(json);
+            if (typeof json === "string" || typeof json === "boolean") return json;
+            if (typeof json === "object") return frozenJson(json, depth);
+          } catch (failure) {
+            throw wrapFailure(failure, json, type, secret);
+          }
           throw wrapFailure(mismatch(json, "JsonObject"), json, type, secret);
         };
       case "enum": {

@@ -18,6 +18,9 @@ import { CreateAccountPostBody } from "./account_creation_models/create_account_
 import { Assignment } from "./assignment";
 import { CreateUserInfo } from "./dataseeding/create_user_info";
 import { NestingTooDeepError } from "./errors";
+import { Attachment } from "./attachment";
+import { PlannerItem } from "./planner_item";
+import { UnreadCount } from "./unread_count";
 import { T, defineRecord, field } from "./record";
 import { User } from "./user";
 import { UserColors } from "./user_colors";
@@ -319,6 +322,20 @@ describe("reading JSON from outside", () => {
       ["course_1", "#445566"],
     ]);
     expect(back.equals(colors)).toBe(true);
+  });
+
+  it.each([
+    ["an unread count", () => deserialize(UnreadCount, JSON.parse('{"unread_count": 1e400}'))],
+    ["an attachment's id", () => deserialize(Attachment, JSON.parse('{"id": -1e400, "size": 1}'))],
+    ["a number inside a JSON value", () => deserialize(PlannerItem, JSON.parse('{"submissions": {"score": [1e400]}}'))],
+  ])("fails on a number that overflows a double in %s, never keeping Infinity", (_, read) => {
+    const text = textOf(read);
+    expect(text).toContain("Deserializing '");
+    expect(text).toContain("is no number JSON holds");
+  });
+
+  it("keeps a large number that a double holds in a JSON value", () => {
+    expect(deserialize(UnreadCount, JSON.parse('{"unread_count": 1e300}'))!.count).toBe(1e300);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import {
   MAX_JSON_DEPTH,
   checkedInt,
   distinct,
+  finiteJsonNumber,
   frozenJson,
   jsonKind,
   mismatch,
@@ -301,7 +302,8 @@ export class Serializers {
       case "dateTime":
         return this.readDate(json);
       case "json":
-        if (typeof json === "number" || typeof json === "string" || typeof json === "boolean") return json;
+        if (typeof json === "number") return finiteJsonNumber(json);
+        if (typeof json === "string" || typeof json === "boolean") return json;
         if (typeof json === "object") return frozenJson(json, this.depth);
         throw mismatch(json, "JsonObject");
       case "enum":

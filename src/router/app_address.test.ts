@@ -50,11 +50,7 @@ describe("the address of a page", () => {
       simpleWebViewRoute("https://school.example/session?t=1", "x"),
       "/internal",
     ],
-    [
-      "the error screen, with its link",
-      routerErrorRoute("https://other.example/a"),
-      routerErrorRoute("https://other.example/a"),
-    ],
+    ["the error screen, without its link", routerErrorRoute("https://other.example/a?code=SECRET"), "/error"],
     ["a route that matches nothing, without a query", "/nothing?code=1", "/nothing"],
   ])("shows %s", (_, route, address) => {
     expect(addressOfRoute(route)).toBe(address);
@@ -63,11 +59,7 @@ describe("the address of a page", () => {
   it.each([
     ["a course link: the course's route", `${SCHOOL}/courses/7`, "/courses/7"],
     ["a link that matches nothing: the splash", `${SCHOOL}/nowhere`, "/"],
-    [
-      "another school's link: the error route",
-      "https://other.example/courses/7",
-      routerErrorRoute("https://other.example/courses/7"),
-    ],
+    ["another school's link: the error route without the link", "https://other.example/courses/7?code=1", "/error"],
     ["a QR sign-in link: its route without the code", SSO, "/qr_login"],
     ["a pairing link: its route without the code", PAIRING, "/qr_pairing"],
   ])("of a page opened from %s", async (_, link, address) => {

@@ -9,8 +9,10 @@ import { getRouteWrapper } from "./link_routing";
 import { externalLink, routerErrorRoute, routes } from "./route_strings";
 import { router } from "./router_instance";
 
-// Templates whose query holds a sign-in code, a pairing code or a session link.
+// Templates whose query holds a sign-in code, a pairing code or a session link (the error screen's
+// link is one handed in, which may be any of them).
 const SECRET_TEMPLATES: ReadonlySet<string> = new Set([
+  routes.error,
   routes.qrLogin,
   routes.qrPairing,
   routes.accountCreation,
