@@ -96,6 +96,23 @@ export function registeredRedirectUris(origin: string): Set<string> {
   return new Set([OOB, ...loopbackAliases(origin).map((alias) => `${alias}/login/oauth2/auth`)]);
 }
 
+/**
+ * Whether a post of the sign-in form may come from another site: a browser names where it came
+ * from (`Sec-Fetch-Site`, else `Origin`), and only the school's own page may post it. A page of
+ * another site could otherwise post blindly, guessing passwords or pushing a login into the
+ * wrong-password slowdown. A client that is no browser names nothing and is let through.
+ */
+export function fromAnotherSite(ctx: Context): boolean {
+  const site = ctx.header("sec-fetch-site");
+  if (site !== undefined) return site !== "same-origin" && site !== "none";
+  const origin = ctx.header("origin");
+  if (origin === undefined) return false;
+  return !loopbackAliases(ctx.origin).includes(origin.toLowerCase());
+}
+
+/** The sign-in form's fields: a few short texts. */
+const SIGN_IN_FORM_LIMIT = 16 * 1024;
+
 /** Why the authorize endpoint gives no code to this client and redirect URI, or null when it may. */
 function authorizeRefusal(state: DemoState, ctx: Context, clientId: string, redirectUri: string): Reply | null {
   if (clientId !== state.config.clientId) {
@@ -184,94 +201,108 @@ export function authRoutes(router: Router, state: DemoState): void {
     );
   });
 
-  router.post("login/oauth2/auth", (ctx) => {
-    const form = (ctx.body ?? {}) as Record<string, string>;
-    const clientId = form.client_id ?? "";
-    const redirectUri = form.redirect_uri || OOB;
-    const refusal = authorizeRefusal(state, ctx, clientId, redirectUri);
-    if (refusal) return refusal;
-    const codeChallenge = challengeOf(form.code_challenge_method, form.code_challenge);
-    if (typeof codeChallenge !== "string") return codeChallenge;
-    const request = { clientId, redirectUri, codeChallenge };
-    // The user refused the app access.
-    if (form.deny) return redirectBack(ctx, redirectUri, "error=access_denied");
-    const login = form.username ?? "";
-    const waitMs = state.signInDelayMs(login);
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      return {
-        status: 429,
-        headers: { "retry-after": String(seconds) },
-        html: signInPage(request, `Too many failed attempts. Try again in ${seconds} seconds.`),
-      };
-    }
-    const user = state.findLogin(login);
-    const succeeded = user !== null && user.password === form.password;
-    state.recordSignIn(login, succeeded);
-    if (!succeeded) {
-      return { status: 401, html: signInPage(request, "Invalid username or password.") };
-    }
-    const code = state.newToken("code");
-    state.authCodes.set(code, {
-      userId: user.id,
-      clientId,
-      redirectUri,
-      issuedAt: state.now(),
-      ...(codeChallenge ? { codeChallenge } : {}),
-    });
-    return redirectBack(ctx, redirectUri, `code=${encodeURIComponent(code)}`);
-  });
+  router.post(
+    "login/oauth2/auth",
+    (ctx) => {
+      if (fromAnotherSite(ctx)) {
+        return {
+          status: 403,
+          html: page("Sign-in error", "<p>The sign-in form is taken from this school's own page only.</p>"),
+        };
+      }
+      const form = (ctx.body ?? {}) as Record<string, string>;
+      const clientId = form.client_id ?? "";
+      const redirectUri = form.redirect_uri || OOB;
+      const refusal = authorizeRefusal(state, ctx, clientId, redirectUri);
+      if (refusal) return refusal;
+      const codeChallenge = challengeOf(form.code_challenge_method, form.code_challenge);
+      if (typeof codeChallenge !== "string") return codeChallenge;
+      const request = { clientId, redirectUri, codeChallenge };
+      // The user refused the app access.
+      if (form.deny) return redirectBack(ctx, redirectUri, "error=access_denied");
+      const login = form.username ?? "";
+      const waitMs = state.signInDelayMs(login);
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
+        return {
+          status: 429,
+          headers: { "retry-after": String(seconds) },
+          html: signInPage(request, `Too many failed attempts. Try again in ${seconds} seconds.`),
+        };
+      }
+      const user = state.findLogin(login);
+      const succeeded = user !== null && user.password === form.password;
+      state.recordSignIn(login, succeeded);
+      if (!succeeded) {
+        return { status: 401, html: signInPage(request, "Invalid username or password.") };
+      }
+      const code = state.newToken("code");
+      state.authCodes.set(code, {
+        userId: user.id,
+        clientId,
+        redirectUri,
+        issuedAt: state.now(),
+        ...(codeChallenge ? { codeChallenge } : {}),
+      });
+      return redirectBack(ctx, redirectUri, `code=${encodeURIComponent(code)}`);
+    },
+    { bodyLimit: SIGN_IN_FORM_LIMIT },
+  );
 
-  router.post("login/oauth2/token", (ctx) => {
-    const body = (ctx.body ?? {}) as Record<string, string>;
-    if (body.client_id !== state.config.clientId || body.client_secret !== state.config.clientSecret) {
-      return { status: 401, json: { error: "invalid_client" } };
-    }
-    if (body.grant_type === "refresh_token") {
-      const access = state.refreshAccess(body.refresh_token ?? "", body.client_id, body.client_secret);
-      if (!access) return { status: 400, json: { error: "invalid_grant" } };
-      const user = state.userForToken(access)!;
+  router.post(
+    "login/oauth2/token",
+    (ctx) => {
+      const body = (ctx.body ?? {}) as Record<string, string>;
+      if (body.client_id !== state.config.clientId || body.client_secret !== state.config.clientSecret) {
+        return { status: 401, json: { error: "invalid_client" } };
+      }
+      if (body.grant_type === "refresh_token") {
+        const access = state.refreshAccess(body.refresh_token ?? "", body.client_id, body.client_secret);
+        if (!access) return { status: 400, json: { error: "invalid_grant" } };
+        const user = state.userForToken(access)!;
+        return {
+          json: {
+            access_token: access,
+            token_type: "Bearer",
+            user: { id: user.id, name: user.json.name },
+            expires_in: state.config.tokenLifetimeMs / 1000,
+          },
+        };
+      }
+      if (body.grant_type !== undefined && body.grant_type !== "authorization_code") {
+        return { status: 400, json: { error: "unsupported_grant_type" } };
+      }
+      // A code is used once, whatever the outcome.
+      const grant = state.authCodes.get(body.code ?? "");
+      state.authCodes.delete(body.code ?? "");
+      if (!grant || grant.clientId !== body.client_id || state.now() - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) {
+        return { status: 400, json: { error: "invalid_grant" } };
+      }
+      // A code asked for with a PKCE challenge is only for whoever holds its verifier; a school that
+      // was sent no challenge ignores a verifier.
+      if (grant.codeChallenge !== undefined && pkceS256(body.code_verifier ?? "") !== grant.codeChallenge) {
+        return { status: 400, json: { error: "invalid_grant", error_description: "code_verifier does not match" } };
+      }
+      // The code's own redirect URI, or the out-of-band one, which the platform's mobile clients always send.
+      if (body.redirect_uri !== grant.redirectUri && body.redirect_uri !== OOB) {
+        return { status: 400, json: { error: "invalid_grant", error_description: "redirect_uri does not match" } };
+      }
+      state.counters.exchanges++;
+      const tokens = state.issueTokens(grant.userId, body.client_id);
+      const user = state.users.get(grant.userId)!;
       return {
         json: {
-          access_token: access,
+          access_token: tokens.access,
+          refresh_token: tokens.refresh,
           token_type: "Bearer",
           user: { id: user.id, name: user.json.name },
+          real_user: null,
           expires_in: state.config.tokenLifetimeMs / 1000,
         },
       };
-    }
-    if (body.grant_type !== undefined && body.grant_type !== "authorization_code") {
-      return { status: 400, json: { error: "unsupported_grant_type" } };
-    }
-    // A code is used once, whatever the outcome.
-    const grant = state.authCodes.get(body.code ?? "");
-    state.authCodes.delete(body.code ?? "");
-    if (!grant || grant.clientId !== body.client_id || state.now() - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) {
-      return { status: 400, json: { error: "invalid_grant" } };
-    }
-    // A code asked for with a PKCE challenge is only for whoever holds its verifier; a school that
-    // was sent no challenge ignores a verifier.
-    if (grant.codeChallenge !== undefined && pkceS256(body.code_verifier ?? "") !== grant.codeChallenge) {
-      return { status: 400, json: { error: "invalid_grant", error_description: "code_verifier does not match" } };
-    }
-    // The code's own redirect URI, or the out-of-band one, which the platform's mobile clients always send.
-    if (body.redirect_uri !== grant.redirectUri && body.redirect_uri !== OOB) {
-      return { status: 400, json: { error: "invalid_grant", error_description: "redirect_uri does not match" } };
-    }
-    state.counters.exchanges++;
-    const tokens = state.issueTokens(grant.userId, body.client_id);
-    const user = state.users.get(grant.userId)!;
-    return {
-      json: {
-        access_token: tokens.access,
-        refresh_token: tokens.refresh,
-        token_type: "Bearer",
-        user: { id: user.id, name: user.json.name },
-        real_user: null,
-        expires_in: state.config.tokenLifetimeMs / 1000,
-      },
-    };
-  });
+    },
+    { bodyLimit: SIGN_IN_FORM_LIMIT },
+  );
 
   router.delete("login/oauth2/token", (ctx) => {
     const token = ((ctx.body ?? {}) as Record<string, string>).access_token ?? bearer(ctx);

@@ -1,10 +1,14 @@
 // Files: the two-step upload (an upload slot, then the form to the file store), deletion and downloads.
 import { randomBytes } from "node:crypto";
 
+import { DOWNLOAD } from "./host_headers";
 import type { FormPart, Router } from "./http";
 import { actorOf, errorReply, forbidden, notFound, refused } from "./session";
 import type { DemoFile, DemoState } from "./state";
 import { fileJson } from "./wire";
+
+/** Room in an upload's form for its fields and part headers besides the file itself. */
+export const UPLOAD_FORM_ROOM = 64 * 1024;
 
 /** "notes.pdf" → "notes-1.pdf", "notes-2.pdf", … until the name is free. */
 function freeName(taken: ReadonlySet<string>, name: string): string {
@@ -57,45 +61,50 @@ export function fileRoutes(router: Router, state: DemoState): void {
 
   // The file store, on an origin of its own: the slot's token authorises the form. It takes nothing
   // of the session: a request that carries the school's token is refused.
-  router.post("files_api/upload/:token", (ctx) => {
-    if (state.fileStoreOrigin && ctx.origin !== state.fileStoreOrigin) return notFound();
-    if (ctx.header("authorization") !== undefined) return errorReply(400, "The file store takes no session token");
-    const slot = state.uploadSlots.get(ctx.params.token);
-    if (!slot) return errorReply(404, "Unknown or used upload slot");
-    const parts: readonly FormPart[] = ctx.parts ?? [];
-    const fileAt = parts.findIndex((p) => p.filename !== null);
-    if (fileAt < 0 || parts[fileAt].name !== "file") return errorReply(400, "The form has no file part");
-    if (parts.slice(fileAt + 1).length > 0) return errorReply(400, "The file must be the form's last part");
-    const fields = new Map(parts.slice(0, fileAt).map((p) => [p.name, p.data.toString("utf8")]));
-    for (const [key, value] of Object.entries(slot.params)) {
-      if (fields.get(key) !== value) return errorReply(400, `The form's ${key} does not match the upload slot`);
-    }
-    const data = parts[fileAt].data;
-    if (data.length !== slot.size) return errorReply(400, "The file's size differs from the one announced");
-    state.uploadSlots.delete(ctx.params.token);
-    const taken = new Set(
-      [...state.files.values()]
-        .filter((f) => f.ownerId === slot.ownerId && f.folder === slot.folder)
-        .map((f) => f.displayName),
-    );
-    if (slot.onDuplicate !== "rename") {
-      for (const file of [...state.files.values()]) {
-        if (file.ownerId === slot.ownerId && file.folder === slot.folder && file.displayName === slot.name) {
-          state.files.delete(file.id);
+  router.post(
+    "files_api/upload/:token",
+    (ctx) => {
+      if (state.fileStoreOrigin && ctx.origin !== state.fileStoreOrigin) return notFound();
+      if (ctx.header("authorization") !== undefined) return errorReply(400, "The file store takes no session token");
+      const slot = state.uploadSlots.get(ctx.params.token);
+      if (!slot) return errorReply(404, "Unknown or used upload slot");
+      const parts: readonly FormPart[] = ctx.parts ?? [];
+      const fileAt = parts.findIndex((p) => p.filename !== null);
+      if (fileAt < 0 || parts[fileAt].name !== "file") return errorReply(400, "The form has no file part");
+      if (parts.slice(fileAt + 1).length > 0) return errorReply(400, "The file must be the form's last part");
+      const fields = new Map(parts.slice(0, fileAt).map((p) => [p.name, p.data.toString("utf8")]));
+      for (const [key, value] of Object.entries(slot.params)) {
+        if (fields.get(key) !== value) return errorReply(400, `The form's ${key} does not match the upload slot`);
+      }
+      const data = parts[fileAt].data;
+      if (data.length !== slot.size) return errorReply(400, "The file's size differs from the one announced");
+      state.uploadSlots.delete(ctx.params.token);
+      const taken = new Set(
+        [...state.files.values()]
+          .filter((f) => f.ownerId === slot.ownerId && f.folder === slot.folder)
+          .map((f) => f.displayName),
+      );
+      if (slot.onDuplicate !== "rename") {
+        for (const file of [...state.files.values()]) {
+          if (file.ownerId === slot.ownerId && file.folder === slot.folder && file.displayName === slot.name) {
+            state.files.delete(file.id);
+          }
         }
       }
-    }
-    const name = slot.onDuplicate === "rename" ? freeName(taken, slot.name) : slot.name;
-    const file = storeFile(state, {
-      ownerId: slot.ownerId,
-      folder: slot.folder,
-      filename: name,
-      displayName: name,
-      contentType: slot.contentType,
-      data,
-    });
-    return { status: 201, json: fileJson(ctx.origin, file) };
-  });
+      const name = slot.onDuplicate === "rename" ? freeName(taken, slot.name) : slot.name;
+      const file = storeFile(state, {
+        ownerId: slot.ownerId,
+        folder: slot.folder,
+        filename: name,
+        displayName: name,
+        contentType: slot.contentType,
+        data,
+      });
+      return { status: 201, json: fileJson(ctx.origin, file) };
+    },
+    // The form is read only as far as its slot's file and fields can reach.
+    { bodyLimit: (params) => (state.uploadSlots.get(params.token)?.size ?? 0) + UPLOAD_FORM_ROOM },
+  );
 
   router.delete("api/v1/files/:file_id", (ctx) => {
     const actor = actorOf(state, ctx);
@@ -115,6 +124,7 @@ export function fileRoutes(router: Router, state: DemoState): void {
       ...(file.contentType ? { "content-type": file.contentType } : {}),
       "content-length": String(file.data.length),
       "content-disposition": `attachment; filename="${encodeURIComponent(file.filename)}"`,
+      ...DOWNLOAD,
     });
     ctx.res.end(file.data);
   });

@@ -48,40 +48,59 @@ export interface Reply {
   redirect?: string;
 }
 
+/** The most a route reads of a request's body, in bytes; a function of the path's parameters when it depends on them. */
+export type BodyLimit = number | ((params: Record<string, string>) => number);
+
+export interface RouteOptions {
+  /** `DEFAULT_BODY_LIMIT` unless given. */
+  readonly bodyLimit?: BodyLimit;
+}
+
+/** Enough for any JSON or form body of the platform's; messages travel in the query. */
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
 interface Route {
   method: string;
   parts: string[];
   handler: Handler;
+  bodyLimit: BodyLimit;
+}
+
+export interface RouteMatch {
+  handler: Handler;
+  params: Record<string, string>;
+  /** The most of the body this request may send. */
+  bodyLimit: number;
 }
 
 export class Router {
   private readonly routes: Route[] = [];
 
-  on(method: string, template: string, handler: Handler): this {
-    this.routes.push({ method, parts: template.split("/").filter(Boolean), handler });
+  on(method: string, template: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.push(route(method, template, handler, options));
     return this;
   }
 
-  get(template: string, handler: Handler) {
-    return this.on("GET", template, handler);
+  get(template: string, handler: Handler, options?: RouteOptions) {
+    return this.on("GET", template, handler, options);
   }
-  post(template: string, handler: Handler) {
-    return this.on("POST", template, handler);
+  post(template: string, handler: Handler, options?: RouteOptions) {
+    return this.on("POST", template, handler, options);
   }
-  put(template: string, handler: Handler) {
-    return this.on("PUT", template, handler);
+  put(template: string, handler: Handler, options?: RouteOptions) {
+    return this.on("PUT", template, handler, options);
   }
-  delete(template: string, handler: Handler) {
-    return this.on("DELETE", template, handler);
+  delete(template: string, handler: Handler, options?: RouteOptions) {
+    return this.on("DELETE", template, handler, options);
   }
 
   /** A route that answers before every other (tests put a fault or an odd reply in place this way). */
-  prepend(method: string, template: string, handler: Handler): this {
-    this.routes.unshift({ method, parts: template.split("/").filter(Boolean), handler });
+  prepend(method: string, template: string, handler: Handler, options: RouteOptions = {}): this {
+    this.routes.unshift(route(method, template, handler, options));
     return this;
   }
 
-  match(method: string, path: string): { handler: Handler; params: Record<string, string> } | null {
+  match(method: string, path: string): RouteMatch | null {
     const segments = path.split("/").filter(Boolean).map(decodeURIComponent);
     for (const route of this.routes) {
       if (route.method !== method || route.parts.length !== segments.length) continue;
@@ -93,10 +112,18 @@ export class Router {
         }
         return part === segments[i];
       });
-      if (ok) return { handler: route.handler, params };
+      if (ok) {
+        const limit = typeof route.bodyLimit === "number" ? route.bodyLimit : route.bodyLimit(params);
+        return { handler: route.handler, params, bodyLimit: limit };
+      }
     }
     return null;
   }
+}
+
+function route(method: string, template: string, handler: Handler, options: RouteOptions): Route {
+  const parts = template.split("/").filter(Boolean);
+  return { method, parts, handler, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT };
 }
 
 export function parseQuery(search: string): Query {
@@ -127,10 +154,48 @@ export interface Body {
   readonly parts: readonly FormPart[] | null;
 }
 
-export async function readBody(req: IncomingMessage): Promise<Body> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  const raw = Buffer.concat(chunks);
+/** A body longer than its route takes; what was read of it is dropped, the rest is never read. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super(`The request's body is longer than the ${limit} bytes this route takes`);
+  }
+}
+
+/** The body's bytes, at most `limit` of them: a longer body fails as soon as it is seen to be longer. */
+export function readRaw(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const announced = Number(req.headers["content-length"] ?? 0);
+  if (announced > limit) return Promise.reject(new BodyTooLarge(limit));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    const done = (error: Error | null) => {
+      req.off("data", onData);
+      req.off("end", onEnd);
+      req.off("error", onError);
+      if (error) {
+        chunks.length = 0;
+        // Nothing more is read: the reply closes the connection.
+        req.pause();
+        reject(error);
+      } else {
+        resolve(Buffer.concat(chunks, length));
+      }
+    };
+    const onData = (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > limit) return done(new BodyTooLarge(limit));
+      chunks.push(chunk);
+    };
+    const onEnd = () => done(null);
+    const onError = (error: Error) => done(error);
+    req.on("data", onData);
+    req.on("end", onEnd);
+    req.on("error", onError);
+  });
+}
+
+export async function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Body> {
+  const raw = await readRaw(req, limit);
   const type = req.headers["content-type"] ?? "";
   if (raw.length === 0) return { raw, json: null, parts: null };
   if (type.includes("multipart/form-data")) {

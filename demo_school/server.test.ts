@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The demo school as a server: only this machine's names, CORS for the app's own origin, the
-// built app's files compressed, 404 for missing files, and a clear line when its port is taken.
+// built app's files compressed and kept as long as their names allow, 404 for missing files, the
+// headers that keep other sites out, bounded request bodies and log, and what `npm start` says.
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
@@ -10,18 +11,27 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import { storeFile } from "./file_routes";
+import { signInAt } from "../src/test_support/demo_session";
+import { UPLOAD_FORM_ROOM, storeFile } from "./file_routes";
+import { DEMO_PASSWORD, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
 
 let school: DemoSchool;
 let appDir: string;
 const script = `console.log(${JSON.stringify("the app ".repeat(200))});\n`;
+/** A page policy as the build writes it into the app's page. */
+const META_POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
 
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), "demo-app-"));
   mkdirSync(join(appDir, "assets"));
-  writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Tavlin Aldern</title>");
+  writeFileSync(
+    join(appDir, "index.html"),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="${META_POLICY}" /><title>Tavlin Aldern</title>`,
+  );
   writeFileSync(join(appDir, "assets", "app.js"), script);
+  writeFileSync(join(appDir, "assets", "index-Ab12_cD3.js"), script);
+  writeFileSync(join(appDir, "logo.svg"), "<svg/>");
   mkdirSync(join(appDir, "mathjax", "fonts"), { recursive: true });
   writeFileSync(join(appDir, "mathjax", "fonts", "Main.woff"), "wOFF");
   school = await startDemoSchool({ appDir, appOrigins: ["http://localhost:5173"] });
@@ -38,17 +48,41 @@ interface RawReply {
   body: Buffer;
 }
 
-/** A request with headers fetch would not let us set (Host). */
-function raw(path: string, headers: Record<string, string> = {}, method = "GET"): Promise<RawReply> {
+/**
+ * A request with headers fetch would not let us set (Host, a Content-Length it does not keep to);
+ * `body` is written as it is, and a body that is a number of bytes is never sent at all.
+ */
+function raw(
+  path: string,
+  headers: Record<string, string> = {},
+  method = "GET",
+  body?: Buffer | "endless",
+): Promise<RawReply> {
   const url = new URL(path, school.origin);
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method, headers }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname + url.search, method, headers });
+    req.on("response", (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }));
     });
-    req.on("error", reject);
-    req.end();
+    // The school closes a connection whose body it will not read; the reply came first.
+    req.on("error", (error) => (body === "endless" || headers["content-length"] ? undefined : reject(error)));
+    if (body === "endless") {
+      // A chunked body that never ends unless the school stops reading it.
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      const pump = () => {
+        while (!req.destroyed && req.write(chunk));
+        if (!req.destroyed) req.once("drain", pump);
+      };
+      pump();
+    } else if (body) {
+      req.end(body);
+    } else if (!headers["content-length"]) {
+      req.end();
+    } else {
+      req.flushHeaders();
+    }
   });
 }
 
@@ -96,14 +130,31 @@ describe("the built app", () => {
     ["a page asked for without fetch metadata", "/dashboard", { accept: "text/html,*/*" }, 200],
     ["a missing script", "/assets/gone.js", { "sec-fetch-mode": "no-cors", accept: "*/*" }, 404],
     ["a navigation to a missing file", "/assets/gone.js", { "sec-fetch-mode": "navigate", accept: "text/html" }, 404],
-    ["a fetch of a missing path", "/courses/7", { "sec-fetch-mode": "cors", accept: "application/json" }, 404],
-    ["a path out of the app's folder", "/%2e%2e/%2e%2e/etc/passwd", { accept: "*/*" }, 404],
+    [
+      "a fetch of an app route that asks for JSON",
+      "/courses/7",
+      { "sec-fetch-mode": "cors", accept: "application/json" },
+      200,
+    ],
+    ["a health check of the front page with no headers", "/", {}, 200],
+    ["a request for an app route that accepts only pictures", "/dashboard", { accept: "image/png" }, 200],
+    ["a missing file that accepts anything", "/favicon.ico", { accept: "*/*" }, 404],
   ])("answers %s with %i", async (_, path, headers, status) => {
     const reply = await raw(path, headers);
     expect(reply.status).toBe(status);
     if (status === 200) expect(reply.body.toString()).toContain("<title>Tavlin Aldern</title>");
   });
 });
+
+it.each(["/%2e%2e/%2e%2e/etc/passwd", "/..%2f..%2f..%2fetc%2fpasswd", "/assets/..%2f..%2f..%2fetc%2fpasswd"])(
+  "serves no file out of the app's folder for %s",
+  async (path) => {
+    const reply = await raw(path, { accept: "*/*" });
+    expect(reply.body.toString()).not.toContain("root:");
+    expect([404, 200]).toContain(reply.status);
+    if (reply.status === 200) expect(reply.body.toString()).toContain("<title>Tavlin Aldern</title>");
+  },
+);
 
 describe("the typesetting library's files", () => {
   it("go out to any origin, content frames' opaque one included, with their type", async () => {
@@ -152,6 +203,189 @@ describe("the school's web pages", () => {
     });
     const reply = await follow(`/files/${file.id}/download?verifier=${file.verifier}`);
     expect([reply.status, reply.headers.get("content-type"), await reply.text()]).toEqual([200, null, "ID3"]);
+  });
+});
+
+describe("the headers of a host", () => {
+  const file = () =>
+    storeFile(school.state, {
+      ownerId: "3001",
+      folder: "course files",
+      filename: "worksheet.js",
+      displayName: "worksheet.js",
+      contentType: "text/javascript",
+      data: Buffer.from("parent.postMessage('ran', '*')"),
+    });
+
+  it.each([
+    ["the app's page", () => "/dashboard", "DENY"],
+    ["a file of the app", () => "/assets/app.js", "DENY"],
+    ["a reply of the interface", () => "/api/v1/accounts/search", "DENY"],
+    ["a missing file", () => "/assets/gone.js", "DENY"],
+    ["a school page the app frames", () => "/courses/101/modules", "SAMEORIGIN"],
+    [
+      "a download",
+      () => {
+        const stored = file();
+        return `/files/${stored.id}/download?verifier=${stored.verifier}`;
+      },
+      "DENY",
+    ],
+  ])("go out on %s", async (_, path, framing) => {
+    const reply = await raw(path());
+    expect(reply.headers).toMatchObject({
+      "x-frame-options": framing,
+      "x-content-type-options": "nosniff",
+      "referrer-policy": "no-referrer",
+      "content-security-policy": expect.stringMatching(/frame-ancestors /),
+    });
+  });
+
+  it("give the app's page its own policy with scripts only from the app's script folders and no framing", async () => {
+    const reply = await raw("/courses/7", { host: `localhost:${new URL(school.origin).port}` });
+    const local = school.origin.replace("127.0.0.1", "localhost");
+    expect(reply.headers["content-security-policy"]).toBe(
+      `default-src 'self'; script-src ${local}/assets/ ${local}/mathjax/ 'wasm-unsafe-eval'; object-src 'none'; frame-ancestors 'none'`,
+    );
+  });
+
+  it("let only the app's own origins frame the school's pages", async () => {
+    const policy = (await raw("/login/oauth2/auth?client_id=1")).headers["content-security-policy"] as string;
+    const port = new URL(school.origin).port;
+    expect(policy.split(" ")).toEqual([
+      "frame-ancestors",
+      "'self'",
+      `http://127.0.0.1:${port}`,
+      `http://localhost:${port}`,
+      `http://[::1]:${port}`,
+      "http://localhost:5173",
+    ]);
+  });
+
+  it("send a download as an attachment in a sandbox, its type never guessed", async () => {
+    const stored = file();
+    const reply = await raw(`/files/${stored.id}/download?verifier=${stored.verifier}`);
+    expect(reply.headers).toMatchObject({
+      "content-disposition": 'attachment; filename="worksheet.js"',
+      "content-type": "text/javascript",
+      "x-content-type-options": "nosniff",
+      "content-security-policy": "sandbox; default-src 'none'; frame-ancestors 'none'",
+    });
+  });
+
+  it.each([
+    ["a file the build named by its content", "/assets/index-Ab12_cD3.js", "public, max-age=31536000, immutable"],
+    ["a file of the app without a hash", "/assets/app.js", "no-cache"],
+    ["a file of the public folder", "/logo.svg", "no-cache"],
+    ["the app's page at an app route", "/courses/7", "no-cache"],
+    ["the app's page at its own name", "/index.html", "no-cache"],
+  ])("let a browser keep %s as long as its name holds: %s", async (_, path, policy) => {
+    expect((await raw(path)).headers["cache-control"]).toBe(policy);
+  });
+});
+
+describe("request bodies", () => {
+  const slot = async (size: number) => {
+    const { token } = await signInAt(school, demoUsers.teacher.login, DEMO_PASSWORD);
+    const { access_token } = (await token!.json()) as { access_token: string };
+    const reply = await fetch(`${school.origin}/api/v1/users/self/files?name=a.txt&size=${size}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    return new URL(((await reply.json()) as { upload_url: string }).upload_url).pathname;
+  };
+  const toStore = (path: string, headers: Record<string, string>, body?: Buffer | "endless") => {
+    const url = new URL(path, school.fileStoreOrigin);
+    return new Promise<number>((resolve, reject) => {
+      const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: "POST", headers });
+      req.on("response", (res) => {
+        res.resume();
+        resolve(res.statusCode!);
+      });
+      req.on("error", (error) => (body === "endless" || !body ? undefined : reject(error)));
+      if (body === "endless") {
+        const chunk = Buffer.alloc(64 * 1024, 0x61);
+        const pump = () => {
+          while (!req.destroyed && req.write(chunk));
+          if (!req.destroyed) req.once("drain", pump);
+        };
+        pump();
+      } else if (body) req.end(body);
+      else req.flushHeaders();
+    });
+  };
+
+  it("are refused with 413 when they announce more than the upload slot takes, before any of them is sent", async () => {
+    const path = await slot(10);
+    const status = await toStore(path, {
+      "content-type": "multipart/form-data; boundary=x",
+      "content-length": String(64 * 1024 * 1024),
+    });
+    expect(status).toBe(413);
+  });
+
+  it("are refused with 413 as soon as a chunked body passes the slot's room, never read to their end", async () => {
+    const path = await slot(10);
+    const status = await toStore(path, { "content-type": "multipart/form-data; boundary=x" }, "endless");
+    expect(status).toBe(413);
+  });
+
+  it("reach the route within the slot's room", async () => {
+    const path = await slot(10);
+    const padding = Buffer.alloc(UPLOAD_FORM_ROOM - 1000, 0x20);
+    const status = await toStore(path, { "content-type": "multipart/form-data; boundary=x" }, padding);
+    expect(status).toBe(400);
+  });
+
+  it.each([
+    ["the sign-in form", "/login/oauth2/auth", 17 * 1024],
+    ["the token endpoint", "/login/oauth2/token", 17 * 1024],
+    ["an endpoint of the interface", "/api/v1/conversations", 1024 * 1024 + 1],
+  ])("are limited on %s", async (_, path, size) => {
+    const reply = await raw(
+      path,
+      { "content-type": "application/x-www-form-urlencoded" },
+      "POST",
+      Buffer.alloc(size, 0x61),
+    );
+    expect(reply.status).toBe(413);
+  });
+});
+
+describe("the request log", () => {
+  it("keeps the latest requests only", async () => {
+    const small = await startDemoSchool({ seed: false, requestLog: { limit: 3 } });
+    try {
+      for (let page = 1; page <= 5; page++) await fetch(`${small.origin}/api/v1/accounts/search?page=${page}`);
+      expect(small.state.requests.map((r) => r.query.page)).toEqual([["3"], ["4"], ["5"]]);
+    } finally {
+      await small.close();
+    }
+  });
+
+  it("keeps no password, token, code or session link", async () => {
+    school.state.requests.length = 0;
+    const { token } = await signInAt(school, demoUsers.observer.login, DEMO_PASSWORD);
+    const tokens = (await token!.json()) as { access_token: string; refresh_token: string };
+    const session = await fetch(`${school.origin}/login/session_token?return_to=${encodeURIComponent(school.origin)}`, {
+      headers: { authorization: `Bearer ${tokens.access_token}`, cookie: "_school_session=s3cr3t; theme=dark" },
+    });
+    const sessionUrl = ((await session.json()) as { session_url: string }).session_url;
+    await fetch(sessionUrl, { redirect: "manual" });
+    const logged = JSON.stringify(school.state.requests);
+    for (const secret of [DEMO_PASSWORD, tokens.access_token, tokens.refresh_token, "s3cr3t"]) {
+      expect(logged).not.toContain(secret);
+    }
+    expect(logged).not.toContain(new URL(sessionUrl).searchParams.get("token"));
+    expect(logged).not.toContain(school.state.config.clientSecret);
+    const [signIn, exchange, link, opened] = school.state.requests;
+    expect((signIn.body as Record<string, string>).username).toBe(demoUsers.observer.login);
+    expect((exchange.reply as Record<string, unknown>).user).toEqual({ id: demoUsers.observer.id, name: "Pat Parent" });
+    expect(link.headers).toMatchObject({
+      authorization: "Bearer <redacted>",
+      cookie: "_school_session=<redacted>; theme=dark",
+    });
+    expect(opened.query.return_to).toEqual([school.origin]);
   });
 });
 

@@ -10,7 +10,9 @@ import { alertRoutes } from "./alert_routes";
 import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
 import { fileRoutes } from "./file_routes";
+import { EVERY_REPLY, schoolPageHeaders } from "./host_headers";
 import {
+  BodyTooLarge,
   Router,
   corsHeaders,
   flatHeaders,
@@ -22,6 +24,7 @@ import {
   type LoggedRequest,
 } from "./http";
 import { inboxRoutes } from "./inbox_routes";
+import { RequestLog, type RequestLogOptions } from "./request_log";
 import { seedSchool } from "./seed";
 import { seedingRoutes } from "./seeding_routes";
 import { DemoState, type DemoSchoolConfig } from "./state";
@@ -43,6 +46,8 @@ export interface DemoSchoolOptions {
    * server of the app); `DEMO_SCHOOL_APP_ORIGINS` adds more, separated by commas.
    */
   appOrigins?: readonly string[];
+  /** The request log's length, and whether it keeps the secrets requests carried (it does not unless told). */
+  requestLog?: RequestLogOptions;
 }
 
 export interface DemoSchool {
@@ -100,6 +105,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     ssoHost: options.config?.ssoHost ?? process.env.VITE_SSO_HOSTS?.split(",")[0]?.trim() ?? "sso.tavlin.example",
   });
   if (options.seed ?? true) seedSchool(state);
+  const requestLog = new RequestLog(state.requests, options.requestLog);
   const router = new Router();
   authRoutes(router, state);
   seedingRoutes(router, state);
@@ -124,6 +130,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   const serverOptions = { maxHeaderSize: 1024 * 1024 };
   const answer = (req: IncomingMessage, res: ServerResponse): void => {
     const ownOrigin = toFileStore.has(req) ? fileStoreOrigin : origin;
+    for (const [name, value] of Object.entries(EVERY_REPLY)) res.setHeader(name, value);
     void (async () => {
       try {
         if (!namesLoopbackHost(req)) {
@@ -155,19 +162,30 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
           }
           return send(res, { status: 404, json: { errors: [{ message: "The specified resource does not exist." }] } });
         }
-        const body = await readBody(req);
         const query = parseQuery(url.search);
         const headers = flatHeaders(req);
-        const logged: LoggedRequest = {
+        const request = (body: unknown): LoggedRequest => ({
           method,
           path: url.pathname,
           query,
           rawQuery: url.search.replace(/^\?/, ""),
           headers,
-          body: loggedBody(body),
+          body,
           origin: ownOrigin,
-        };
-        state.requests.push(logged);
+        });
+        let body: Body;
+        try {
+          body = await readBody(req, found.bodyLimit);
+        } catch (error) {
+          if (!(error instanceof BodyTooLarge)) throw error;
+          requestLog.add(request(null));
+          return send(res, {
+            status: 413,
+            headers: { connection: "close" },
+            json: { errors: [{ message: error.message }] },
+          });
+        }
+        const logged = requestLog.add(request(loggedBody(body)));
         const ctx: Context = {
           req,
           res,
@@ -183,7 +201,9 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
           fromLoopback: isLoopbackPeer(req),
         };
         const reply = (await found.handler(ctx)) ?? {};
-        logged.reply = reply.json;
+        requestLog.answered(logged, reply.json);
+        // The school's own pages are shown in the app's frames, and only there.
+        if (reply.html !== undefined) reply.headers = { ...schoolPageHeaders(allowedOrigins), ...reply.headers };
         send(res, reply);
       } catch (error) {
         console.error("demo school:", error);

@@ -25,7 +25,12 @@ export interface TokenGrant {
   readonly realUserId?: string;
   /** The refresh token this access token was issued with; revoking the one revokes the other. */
   readonly refreshToken?: string;
+  /** A newer token was issued with the same refresh token: this one ends soon and is then forgotten. */
+  readonly replaced?: boolean;
 }
+
+/** How long an access token still works once a refresh has replaced it (requests already on their way). */
+export const REPLACED_TOKEN_GRACE_MS = 60 * 1000;
 
 /** An authorization code: for one user, one client and one redirect URI, for ten minutes. */
 export interface AuthCodeGrant {
@@ -360,6 +365,7 @@ export class DemoState {
   }
 
   issueTokens(userId: string, clientId: string): { access: string; refresh: string } {
+    this.forgetEndedGrants();
     const access = this.newToken("access");
     const refresh = this.newToken("refresh");
     this.accessTokens.set(access, {
@@ -375,6 +381,7 @@ export class DemoState {
   refreshAccess(refreshToken: string, clientId: string, clientSecret: string): string | null {
     const grant = this.refreshTokens.get(refreshToken);
     if (!grant || grant.clientId !== clientId || clientSecret !== this.config.clientSecret) return null;
+    this.replaceTokensOf(refreshToken);
     const access = this.newToken("access");
     this.accessTokens.set(access, {
       userId: grant.userId,
@@ -384,6 +391,32 @@ export class DemoState {
     });
     this.counters.refreshes++;
     return access;
+  }
+
+  /**
+   * Ends the access tokens issued with a refresh token that is issuing a new one: each works for a
+   * short while yet, and is forgotten once it has ended, so refreshes do not pile tokens up.
+   */
+  private replaceTokensOf(refreshToken: string): void {
+    this.forgetEndedGrants();
+    const now = this.now();
+    for (const [token, grant] of this.accessTokens) {
+      if (grant.refreshToken === refreshToken && !grant.replaced) {
+        const expiresAt = Math.min(grant.expiresAt, now + REPLACED_TOKEN_GRACE_MS);
+        this.accessTokens.set(token, { ...grant, expiresAt, replaced: true });
+      }
+    }
+  }
+
+  /** Forgets replaced access tokens that have ended and codes too old to exchange. */
+  private forgetEndedGrants(): void {
+    const now = this.now();
+    for (const [token, grant] of this.accessTokens) {
+      if (grant.replaced && grant.expiresAt <= now) this.accessTokens.delete(token);
+    }
+    for (const [code, grant] of this.authCodes) {
+      if (now - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) this.authCodes.delete(code);
+    }
   }
 
   /** Revokes an access token together with its refresh token and every access token issued with that. */

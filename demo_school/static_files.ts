@@ -1,11 +1,13 @@
 // The built app, served beside the school: compressed when the browser takes it, a 404 for a file
-// that is not there, and the app's page for navigations to the app's own routes.
+// that is not there, and the app's page for the app's own routes, whatever the request accepts.
 import { existsSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
+
+import { appPageHeaders, cacheControl, pagePolicy } from "./host_headers";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -71,12 +73,13 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
   return "identity";
 }
 
-/** A browser opening a page (not a script, a picture or a fetch): the app's own routes have no file extension. */
-function isNavigation(req: IncomingMessage, urlPath: string): boolean {
-  const mode = req.headers["sec-fetch-mode"];
-  const wantsPage = mode === "navigate" || (mode === undefined && (req.headers.accept ?? "").includes("text/html"));
+/**
+ * A route of the app rather than a file: the app's routes have no file extension. A health check or
+ * a fetch of a route gets the page as a browser's navigation does.
+ */
+function isAppRoute(urlPath: string): boolean {
   const last = urlPath.split("/").pop() ?? "";
-  return wantsPage && !last.includes(".");
+  return !last.includes(".");
 }
 
 function notFound(res: ServerResponse, text: string): void {
@@ -99,14 +102,17 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   let file: string;
   const shared = urlPath.startsWith(SHARED_FOLDER);
   if (inside && existsSync(candidate) && statSync(candidate).isFile()) file = candidate;
-  else if (!shared && isNavigation(req, urlPath)) file = join(base, "index.html");
+  else if (inside && !shared && isAppRoute(urlPath)) file = join(base, "index.html");
   else return notFound(res, "Not found");
   if (!existsSync(file)) return notFound(res, "The app is not built; run `npm run build` first.");
 
   const extension = extname(file);
   const encoding = compressible.has(extension) ? chooseEncoding(req.headers["accept-encoding"]) : "identity";
   const data = await body(file, statSync(file).mtimeMs, encoding);
+  const isPage = extension === ".html";
   res.writeHead(200, {
+    ...(isPage ? appPageHeaders(pagePolicy(file), `http://${req.headers.host}`) : {}),
+    "cache-control": isPage ? "no-cache" : cacheControl(urlPath),
     "content-type": contentTypes[extension] ?? "application/octet-stream",
     "content-length": String(data.length),
     ...(encoding === "identity" ? {} : { "content-encoding": encoding }),

@@ -40,7 +40,8 @@ export interface JourneyRun {
 
 /** Starts the demo school (seeded unless told otherwise) and the browser; `close` stops both. */
 export async function startJourneyRun(options: DemoSchoolOptions = {}): Promise<JourneyRun> {
-  const school = await startDemoSchool(options);
+  // Journeys check that exactly the tokens the app holds were sent: the log keeps them.
+  const school = await startDemoSchool({ requestLog: { keepSecrets: true }, ...options });
   const browser = await launchBrowser().catch(async (error: unknown) => {
     await school.close();
     throw error;

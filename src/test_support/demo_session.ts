@@ -57,7 +57,13 @@ export async function startSession(options: DemoSchoolOptions & { userId?: strin
   const { crashes, cache } = await openMemorySession();
   // Under jsdom the test page is the app: its requests carry its origin, which the school must allow.
   const pageOrigin = typeof location === "undefined" ? [] : [location.origin];
-  const school = await startDemoSchool({ seed: true, appOrigins: pageOrigin, ...options });
+  // The tests check that exactly the tokens the app holds were sent: the log keeps them.
+  const school = await startDemoSchool({
+    seed: true,
+    appOrigins: pageOrigin,
+    requestLog: { keepSecrets: true },
+    ...options,
+  });
   configureAppSettings({
     centralHost: `${school.origin}/`,
     betaHost: `${school.origin}/beta/`,
