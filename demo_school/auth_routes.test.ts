@@ -8,7 +8,7 @@ import { signInAt } from "../src/test_support/demo_session";
 import { OOB, pkceS256 } from "./auth_routes";
 import { DEMO_PASSWORD, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
-import { AUTH_CODE_LIFETIME_MS, type Json } from "./state";
+import { AUTH_CODE_LIFETIME_MS, REPLACED_TOKEN_GRACE_MS, type Json } from "./state";
 
 let school: DemoSchool;
 let now: number;
@@ -122,6 +122,32 @@ describe("code exchange", () => {
     expect(await refresh()).toMatchObject({ status: 400, json: { error: "invalid_grant" } });
     expect(school.state.userForToken(tokens.access_token)).toBeNull();
     expect(school.state.userForToken(renewed)).toBeNull();
+  });
+});
+
+describe("refreshed tokens", () => {
+  it("end a minute after a refresh replaced them and are then forgotten, however often the app refreshes", async () => {
+    const { token } = await signInAt(school, parent, DEMO_PASSWORD);
+    const tokens = (await token!.json()) as { access_token: string; refresh_token: string };
+    const refresh = async () =>
+      (await exchange({ grant_type: "refresh_token", refresh_token: tokens.refresh_token })).json
+        .access_token as string;
+    const first = await refresh();
+    // Requests already on their way with the replaced token still get through.
+    expect(school.state.userForToken(tokens.access_token)?.id).toBe(demoUsers.observer.id);
+    now += REPLACED_TOKEN_GRACE_MS;
+    expect(school.state.userForToken(tokens.access_token)).toBeNull();
+    let latest = first;
+    for (let i = 0; i < 20; i++) {
+      latest = await refresh();
+      now += REPLACED_TOKEN_GRACE_MS;
+    }
+    expect(school.state.userForToken(first)).toBeNull();
+    expect(school.state.userForToken(latest)?.id).toBe(demoUsers.observer.id);
+    // The latest token and the one it replaced, which the next refresh or sign-in forgets.
+    const ofThisGrant = [...school.state.accessTokens.values()].filter((g) => g.refreshToken === tokens.refresh_token);
+    expect(ofThisGrant).toHaveLength(2);
+    expect(school.state.accessTokens.has(tokens.access_token)).toBe(false);
   });
 });
 
@@ -248,6 +274,44 @@ describe("PKCE", () => {
 });
 
 describe("the sign-in page", () => {
+  const post = (headers: Record<string, string>, password: string) =>
+    fetch(signInPage(), {
+      method: "POST",
+      redirect: "manual",
+      headers: { "content-type": "application/x-www-form-urlencoded", ...headers },
+      body: new URLSearchParams({
+        client_id: school.state.config.clientId,
+        redirect_uri: OOB,
+        username: parent,
+        password,
+      }),
+    });
+
+  it.each([
+    ["another site, by fetch metadata", { "sec-fetch-site": "cross-site", origin: "https://evil.example" }],
+    ["another origin of this machine", { "sec-fetch-site": "same-site", origin: "http://127.0.0.1:1" }],
+    ["another site, by its origin alone", { origin: "https://evil.example" }],
+    ["an opaque origin", { origin: "null" }],
+  ])("refuses a post from %s, and it counts for nothing", async (_, headers) => {
+    for (let i = 0; i < 4; i++) {
+      const refused = await post(headers, "wrong");
+      expect(refused.status).toBe(403);
+    }
+    expect((await post(headers, DEMO_PASSWORD)).status).toBe(403);
+    expect(school.state.failedSignIns.size).toBe(0);
+    expect(school.state.authCodes.size).toBe(0);
+    expect((await post({}, DEMO_PASSWORD)).status).toBe(302);
+  });
+
+  it.each([
+    ["its own page", () => ({ "sec-fetch-site": "same-origin", origin: "null" })],
+    ["its own origin", () => ({ origin: school.origin })],
+    ["its own origin under another loopback name", () => ({ origin: school.origin.replace("127.0.0.1", "localhost") })],
+    ["a client that is no browser", () => ({})],
+  ])("takes a post from %s", async (_, headers) => {
+    expect((await post(headers(), DEMO_PASSWORD)).status).toBe(302);
+  });
+
   it("sends the user back with access_denied on Cancel, and makes no code", async () => {
     const posted = await fetch(signInPage(), {
       method: "POST",
