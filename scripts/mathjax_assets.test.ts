@@ -13,9 +13,16 @@ const root = mathJaxPackageDir();
 const shipped = shippedMathJaxFiles(root);
 
 describe("the MathJax files shipped with the app", () => {
-  it("are those of version 2.7.1", () => {
-    expect(JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version).toBe("2.7.1");
-    expect(readFileSync(join(root, "MathJax.js"), "utf8")).toContain('MathJax.version="2.7.1"');
+  it("are those of version 2.7.9, the 2.7 line's last", () => {
+    expect(JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version).toBe("2.7.9");
+    expect(readFileSync(join(root, "MathJax.js"), "utf8")).toContain('MathJax.version="2.7.9"');
+  });
+
+  it("take only a number as the code point of \\unicode, which earlier releases wrote into the page as it came", () => {
+    expect(shipped).toContain("extensions/TeX/unicode.js");
+    expect(readFileSync(join(root, "extensions/TeX/unicode.js"), "utf8")).toContain(
+      "Argument to \\\\unicode must be a number",
+    );
   });
 
   it("hold the loader, the configuration, its output and its web fonts, and nothing it does not load", () => {
@@ -91,7 +98,7 @@ describe("serving them while developing", () => {
   }
 
   it("answers a shipped file to any origin, as a sandboxed frame asks for it", async () => {
-    const reply = await get("/app/mathjax/fonts/HTML-CSS/TeX/woff/MathJax_Main-Regular.woff?V=2.7.1");
+    const reply = await get("/app/mathjax/fonts/HTML-CSS/TeX/woff/MathJax_Main-Regular.woff?V=2.7.9");
     expect(reply).toMatchObject({
       status: 200,
       headers: { "content-type": "font/woff", "access-control-allow-origin": "*" },

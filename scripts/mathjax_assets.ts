@@ -1,4 +1,4 @@
-// MathJax 2.7.1 ships with the app: the files its "TeX-AMS-MML_HTMLorMML" configuration loads are
+// MathJax 2.7 (its last release, 2.7.9) ships with the app: the files its "TeX-AMS-MML_HTMLorMML" configuration loads are
 // copied from the npm package into the build under mathjax/, and served from there while developing.
 // Content frames are sandboxed (an opaque origin), so these files are sent with
 // `Access-Control-Allow-Origin: *`: without it the browser refuses the frame MathJax's web fonts.

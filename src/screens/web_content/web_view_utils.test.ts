@@ -58,7 +58,7 @@ describe("math", () => {
     expect(prepared).toBe(math ? `<script src="${MATHJAX}"></script>${html}` : html);
   });
 
-  it("loads MathJax 2.7.1 from the app's own origin", () => {
+  it("loads MathJax from the app's own origin", () => {
     const url = new URL(defaultMathJaxUrl());
     expect(url.origin).toBe(location.origin);
     expect(`${url.pathname}${url.search}`).toBe("/mathjax/MathJax.js?config=TeX-AMS-MML_HTMLorMML");

@@ -10,7 +10,7 @@ export interface WebContentController {
 
 export const MATHJAX_CONFIG = "TeX-AMS-MML_HTMLorMML";
 
-/** MathJax 2.7.1 as the build serves it from the app's own origin (see scripts/mathjax_assets.ts). */
+/** MathJax 2.7 as the build serves it from the app's own origin (see scripts/mathjax_assets.ts). */
 export function defaultMathJaxUrl(): string {
   const base = globalThis.location?.href ?? "http://localhost/";
   return new URL(`${import.meta.env.BASE_URL}mathjax/MathJax.js?config=${MATHJAX_CONFIG}`, base).href;
