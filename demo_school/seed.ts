@@ -25,6 +25,9 @@ export const demoUsers = {
   admin: { id: "9001", login: "admin@example.com", name: "Sam Admin", sortableName: "Admin, Sam" },
 } as const;
 
+/** The language the seeded teacher Omar Okoro chose in the profile. */
+export const DEMO_PROFILE_LANGUAGE = "fr";
+
 /** The courses of the default school, by id. */
 export const demoCourses = { biology: "101", history: "102", algebra: "103" } as const;
 
@@ -122,6 +125,10 @@ export function seedSchool(state: DemoState): void {
       { id: user.id },
     );
   }
+
+  // One user has picked a language in the profile, which the app speaks whatever the device's is.
+  const omar = state.users.get(demoUsers.teacherB.id)!;
+  omar.json = { ...omar.json, locale: DEMO_PROFILE_LANGUAGE, effective_locale: DEMO_PROFILE_LANGUAGE };
 
   const course = (name: string, code: string, syllabus: string, extra: Partial<DemoCourse>) =>
     seeder.createCourse(

@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { signInAt } from "../src/test_support/demo_session";
 import { UPLOAD_FORM_ROOM, storeFile } from "./file_routes";
-import { DEMO_PASSWORD, demoUsers } from "./seed";
+import { DEMO_PASSWORD, DEMO_PROFILE_LANGUAGE, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
 
 let school: DemoSchool;
@@ -389,7 +389,54 @@ describe("the request log", () => {
   });
 });
 
+describe("the seeded school", () => {
+  const profile = async (login: string) => {
+    const { token } = await signInAt(school, login, DEMO_PASSWORD);
+    const { access_token } = (await token!.json()) as { access_token: string };
+    const reply = await fetch(`${school.origin}/api/v1/users/self`, {
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    const user = (await reply.json()) as { locale: unknown; effective_locale: unknown };
+    return [user.locale, user.effective_locale];
+  };
+
+  it.each([
+    ["the parent", demoUsers.observer.login, [null, null]],
+    ["a student", demoUsers.studentA.login, [null, null]],
+    ["Omar Okoro, who chose one", demoUsers.teacherB.login, [DEMO_PROFILE_LANGUAGE, DEMO_PROFILE_LANGUAGE]],
+  ])("gives %s a profile language only when chosen", async (_, login, languages) => {
+    expect(await profile(login)).toEqual(languages);
+  });
+});
+
 describe("npm start", () => {
+  it("prints the address and how to sign in, and nothing else", async () => {
+    const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "serve.ts")], {
+      env: { ...process.env, PORT: "0" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    try {
+      let stdout = "";
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on("data", (chunk: Buffer) => {
+          stdout += chunk.toString();
+          if (stdout.split("\n").length > 2) resolve();
+        });
+        child.on("exit", () => reject(new Error(`serve.ts ended: ${stdout}`)));
+      });
+      const lines = stdout.trim().split("\n");
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(/^Tavlin Aldern and the demo school: http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect(lines[1]).toBe(
+        `Sign in: Find School, type "Demo School", pick Demo School, then parent@example.com with the password ${DEMO_PASSWORD}.`,
+      );
+      const front = await fetch(lines[0].split(": ")[1]);
+      expect(front.status).not.toBe(403);
+    } finally {
+      child.kill();
+    }
+  }, 20_000);
+
   it("says in one line that the port is in use and how to choose another", async () => {
     const port = new URL(school.origin).port;
     const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "serve.ts")], {

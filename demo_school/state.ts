@@ -495,8 +495,9 @@ export class DemoState {
         pronouns: user.pronouns ?? null,
         avatar_url: user.avatarUrl ?? null,
         primary_email: user.email ?? user.login,
+        // No language of its own until the user picks one: the app then speaks the device's.
         locale: null,
-        effective_locale: "en",
+        effective_locale: null,
         login_id: user.login,
         permissions: {
           become_user: user.canBecomeUser ?? false,
