@@ -11,7 +11,7 @@ import { storeFile } from "../demo_school/file_routes";
 import { OOB } from "../demo_school/auth_routes";
 import { DEMO_PASSWORD, demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
-import { type JourneyRun, openApp, pathOf, startJourneyRun, withApp } from "./support";
+import { type JourneyRun, openApp, pathOf, settled, startJourneyRun, withApp } from "./support";
 
 let run: JourneyRun;
 let school: DemoSchool;
@@ -153,12 +153,21 @@ test("a device in Arabic stays in Arabic after signing in through Find School", 
     const frame = page.frameLocator("[data-testid=sign-in-frame]");
     await frame.getByLabel("Email").fill(demoUsers.observer.login);
     await frame.getByLabel("Password").fill(DEMO_PASSWORD);
+    // The dashboard reads the profile, whose language (when it has one) the app then speaks.
+    const profile = page.waitForResponse((reply) => new URL(reply.url()).pathname === "/api/v1/users/self", {
+      timeout: 30_000,
+    });
     await frame.getByRole("button", { name: "Log In" }).click();
+    await profile;
     await expect.poll(() => pathOf(page), { timeout: 30_000 }).toBe("/dashboard");
-    await page.getByTestId("app-root").waitFor({ state: "attached" });
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-      "ar",
-      "rtl",
-    ]);
+    await page.getByTestId("dashboard").waitFor();
+    await settled(page);
+    // A profile language would be taken a moment after the profile came: watch for a while.
+    const languages = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      languages.add(await page.evaluate(() => `${document.documentElement.lang} ${document.documentElement.dir}`));
+      await page.waitForTimeout(200);
+    }
+    expect([...languages]).toEqual(["ar rtl"]);
   });
 });
