@@ -14,6 +14,9 @@ export const EVERY_REPLY: Readonly<Record<string, string>> = {
   "referrer-policy": "no-referrer",
 };
 
+/** The headers of `EVERY_REPLY` that keep a page out of frames. */
+export const FRAMING_HEADERS = ["content-security-policy", "x-frame-options"] as const;
+
 /**
  * A file somebody uploaded: never a page of the school's origin (a sandbox of its own, no scripts,
  * no styles), never read as another type than it was sent with, and saved rather than shown.

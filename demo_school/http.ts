@@ -46,6 +46,11 @@ export interface Reply {
   text?: string;
   headers?: Record<string, string>;
   redirect?: string;
+  /**
+   * A page that teacher content may show in its frames (a course page, an external tool): content
+   * frames have opaque origins, which no framing rule can name, so such a page has none.
+   */
+  framedByContent?: boolean;
 }
 
 /** The most a route reads of a request's body, in bytes; a function of the path's parameters when it depends on them. */

@@ -222,7 +222,7 @@ describe("the headers of a host", () => {
     ["a file of the app", () => "/assets/app.js", "DENY"],
     ["a reply of the interface", () => "/api/v1/accounts/search", "DENY"],
     ["a missing file", () => "/assets/gone.js", "DENY"],
-    ["a school page the app frames", () => "/courses/101/modules", "SAMEORIGIN"],
+    ["the sign-in page the app frames", () => "/login/oauth2/auth?client_id=1", "SAMEORIGIN"],
     [
       "a download",
       () => {
@@ -259,6 +259,15 @@ describe("the headers of a host", () => {
       `http://localhost:${port}`,
       `http://[::1]:${port}`,
       "http://localhost:5173",
+    ]);
+  });
+
+  it("let teacher content's opaque frames show the course pages it links to", async () => {
+    const reply = await raw("/courses/101/modules");
+    expect(reply.headers).toMatchObject({ "x-content-type-options": "nosniff", "referrer-policy": "no-referrer" });
+    expect([reply.headers["content-security-policy"], reply.headers["x-frame-options"]]).toEqual([
+      undefined,
+      undefined,
     ]);
   });
 

@@ -10,7 +10,7 @@ import { alertRoutes } from "./alert_routes";
 import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
 import { fileRoutes } from "./file_routes";
-import { EVERY_REPLY, schoolPageHeaders } from "./host_headers";
+import { EVERY_REPLY, FRAMING_HEADERS, schoolPageHeaders } from "./host_headers";
 import {
   BodyTooLarge,
   Router,
@@ -202,8 +202,10 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
         };
         const reply = (await found.handler(ctx)) ?? {};
         requestLog.answered(logged, reply.json);
-        // The school's own pages are shown in the app's frames, and only there.
-        if (reply.html !== undefined) reply.headers = { ...schoolPageHeaders(allowedOrigins), ...reply.headers };
+        // The school's own pages (the sign-in page) are shown in the app's frames, and only there;
+        // the pages teacher content links to also in the content's frames.
+        if (reply.framedByContent) for (const name of FRAMING_HEADERS) res.removeHeader(name);
+        else if (reply.html !== undefined) reply.headers = { ...schoolPageHeaders(allowedOrigins), ...reply.headers };
         send(res, reply);
       } catch (error) {
         console.error("demo school:", error);

@@ -36,6 +36,7 @@ export function webPageRoutes(router: Router, state: DemoState): void {
     if (!course) return notFound();
     const base = `/courses/${encodeURIComponent(course.id)}/modules`;
     return {
+      framedByContent: true,
       html: page(
         `${course.name}: Modules`,
         `<ul><li><a href="${base}/items/1">Unit 1: Cells</a></li><li><a href="${base}/items/2">Unit 2: Plants</a></li></ul>` +
@@ -48,11 +49,14 @@ export function webPageRoutes(router: Router, state: DemoState): void {
   router.get("courses/:course_id/modules/items/:item", (ctx) => {
     const course = state.courses.get(ctx.params.course_id);
     if (!course) return notFound();
-    return { html: page(`${course.name}: Unit ${ctx.params.item}`, "<p>The unit's pages.</p>") };
+    return { framedByContent: true, html: page(`${course.name}: Unit ${ctx.params.item}`, "<p>The unit's pages.</p>") };
   });
 
   router.get("courses/:course_id/external_tools/retrieve", (ctx) => {
     if (!state.courses.has(ctx.params.course_id)) return notFound();
-    return { html: page("Plant growth simulator", "<p>Grow a virtual bean plant and measure it each day.</p>") };
+    return {
+      framedByContent: true,
+      html: page("Plant growth simulator", "<p>Grow a virtual bean plant and measure it each day.</p>"),
+    };
   });
 }

@@ -86,6 +86,7 @@ test("runs under its content security policy: no violation at start, and no eval
   expect(result.evalRan).toBe(false);
   expect(result.inlineRan).toBe(false);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { violations: string[] }).violations))
+    // The page's own policy and the one its host sends each refuse them.
+    .poll(() => page.evaluate(() => [...new Set((window as unknown as { violations: string[] }).violations)]))
     .toEqual(["script-src eval", "script-src-elem inline"]);
 });
