@@ -17,7 +17,7 @@ export const REQUEST_LOG_LIMIT = 1000;
 const REDACTED = "<redacted>";
 
 /** Names of fields, query keys and cookies whose values sign in, pair or open a session. */
-const SECRET_NAME = /password|token|secret|session|^code$|_code$|^code_|verifier|api_key|login_url/i;
+const SECRET_NAME = /password|token|secret|session|verifier|api_key|login_url|^(pairing_)?code$|^code_android/i;
 
 /** A session link or a link with a sign-in code, wherever it stands in a reply. */
 const SECRET_LINK = /[?&](?:token|code[\w]*|session[\w]*)=/i;

@@ -372,6 +372,24 @@ describe("the request log", () => {
     }
   });
 
+  it("hides the values of secret query keys only", async () => {
+    school.state.requests.length = 0;
+    await fetch(
+      `${school.origin}/api/v1/accounts/search?context_code=course_101&pairing_code=PAIR99&code=C0DE&verifier=V&per_page=5`,
+    );
+    const [logged] = school.state.requests;
+    expect(logged.query).toEqual({
+      context_code: ["course_101"],
+      pairing_code: ["<redacted>"],
+      code: ["<redacted>"],
+      verifier: ["<redacted>"],
+      per_page: ["5"],
+    });
+    expect(logged.rawQuery).toBe(
+      "context_code=course_101&pairing_code=%3Credacted%3E&code=%3Credacted%3E&verifier=%3Credacted%3E&per_page=5",
+    );
+  });
+
   it("keeps no password, token, code or session link", async () => {
     school.state.requests.length = 0;
     const { token } = await signInAt(school, demoUsers.observer.login, DEMO_PASSWORD);
