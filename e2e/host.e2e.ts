@@ -119,7 +119,7 @@ test("a file on the school never runs as a script of the app", async () => {
     filename: "worksheet.js",
     displayName: "worksheet.js",
     contentType: "text/javascript",
-    data: Buffer.from("window.fileRan = true;"),
+    data: Buffer.from("window.fileRan = true; parent.postMessage('ran', '*');"),
   });
   await withApp(openApp(run.browser, school), async ({ page }) => {
     await page.getByTestId("app-root").waitFor({ state: "attached" });
@@ -142,6 +142,23 @@ test("a file on the school never runs as a script of the app", async () => {
       `/files/${file.id}/download?verifier=${file.verifier}`,
     );
     expect(outcome).toEqual({ ran: false, blocked: [`script-src-elem /files/${file.id}/download`] });
+
+    // Nor in a frame of content, which takes the page's policy, as teacher HTML does.
+    const fromContent = await page.evaluate(
+      (src) =>
+        new Promise<string>((resolve) => {
+          window.addEventListener("message", (event) => resolve(String(event.data)));
+          setTimeout(() => {
+            const frame = document.createElement("iframe");
+            frame.sandbox.add("allow-scripts");
+            frame.srcdoc = `<p>Worksheet</p><script src="${src}"></script>`;
+            document.body.append(frame);
+            setTimeout(() => resolve("did not run"), 1500);
+          }, 0);
+        }),
+      `${school.origin}/files/${file.id}/download?verifier=${file.verifier}`,
+    );
+    expect(fromContent).toBe("did not run");
   });
 });
 
