@@ -347,17 +347,15 @@ describe("request bodies", () => {
   });
 
   it.each([
-    ["the sign-in form", "/login/oauth2/auth", 17 * 1024],
-    ["the token endpoint", "/login/oauth2/token", 17 * 1024],
-    ["an endpoint of the interface", "/api/v1/conversations", 1024 * 1024 + 1],
-  ])("are limited on %s", async (_, path, size) => {
-    const reply = await raw(
-      path,
-      { "content-type": "application/x-www-form-urlencoded" },
-      "POST",
-      Buffer.alloc(size, 0x61),
-    );
-    expect(reply.status).toBe(413);
+    ["the sign-in form", "/login/oauth2/auth", 16 * 1024],
+    ["the token endpoint", "/login/oauth2/token", 16 * 1024],
+    ["an endpoint of the interface", "/api/v1/conversations", 1024 * 1024],
+  ])("are limited on %s to %i bytes", async (_, path, limit) => {
+    const form = { "content-type": "application/x-www-form-urlencoded" };
+    const over = await raw(path, { ...form, "content-length": String(limit + 1) }, "POST");
+    expect(over.status).toBe(413);
+    const within = await raw(path, form, "POST", Buffer.alloc(limit, 0x61));
+    expect(within.status).not.toBe(413);
   });
 });
 
