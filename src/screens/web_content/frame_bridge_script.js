@@ -5,15 +5,16 @@
 // its own: links followed, forms sent and the external-tool button reach the app only as
 // {kind, url} messages to the parent window, which checks where they come from.
 //
-// The element that loads this file says where to post: data-app-origin, data-channel and
-// data-page-function.
+// The element that loads this file says where to post and how: data-app-origin, data-token,
+// data-channel and data-page-function.
 
-function installContentBridge(appOrigin, channelName, pageFunctionName) {
+function installContentBridge(appOrigin, token, channelName, pageFunctionName) {
   // Taken before anything else in the page runs, so nothing can swap it.
   const parentWindow = window.parent;
 
+  // The token tells the app that the message comes from the page it put into the frame.
   function post(kind, url) {
-    parentWindow.postMessage({ kind, url }, appOrigin);
+    parentWindow.postMessage({ kind, url, token }, appOrigin);
   }
 
   /** An address as the page means it: a relative one is the school's, like the page's links. */
@@ -132,6 +133,7 @@ function installContentBridge(appOrigin, channelName, pageFunctionName) {
   if (!origin) return;
   installContentBridge(
     origin,
+    script.getAttribute("data-token") || "",
     script.getAttribute("data-channel") || "OnLtiToolButtonPressed",
     script.getAttribute("data-page-function") || "onLtiToolButtonPressed",
   );
