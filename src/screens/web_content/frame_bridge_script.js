@@ -1,9 +1,9 @@
 /* global window, document, Element, HTMLFormElement */
 // Runs first in every content page the app shows in its sandboxed frame, loaded from the app's own
-// origin: the page takes the app's Content-Security-Policy, under which no inline script or inline
-// event handler runs, so everything here is a listener. Nothing the page does can leave the frame on
-// its own: links followed, forms sent and the external-tool button reach the app only as
-// {kind, url} messages to the parent window, which checks where they come from.
+// origin. A `srcdoc` frame takes the app's Content-Security-Policy, under which no inline script or
+// inline event handler runs, so everything here is a listener. Links followed, forms sent and the
+// external-tool button reach the app only as {kind, url, token} messages to the parent window, which
+// checks where they come from and that the token is the page's.
 //
 // The element that loads this file says where to post and how: data-app-origin, data-token,
 // data-channel and data-page-function.
