@@ -145,6 +145,40 @@ describe("the in-app web page", () => {
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
   });
 
+  it("steps back through pages it cannot see into by the window's history, as many as it has seen load", async () => {
+    const { navigator } = await renderWithApp(<div />);
+    act(
+      () =>
+        void navigator.push({
+          name: null,
+          isPage: true,
+          transition: null,
+          build: () => <SimpleWebViewScreen url="https://other-school.example/p" title="s" />,
+        }),
+    );
+    await screen.findByTestId("simple-web-view-screen");
+    const frame = screen.getByTestId<HTMLIFrameElement>("web-page-frame");
+    // Another origin's page: neither its document nor its history can be read.
+    Object.defineProperty(frame, "contentDocument", { get: () => null });
+    Object.defineProperty(frame.contentWindow!, "navigation", {
+      get: () => {
+        throw new DOMException("Blocked", "SecurityError");
+      },
+    });
+    const historyBack = vi.spyOn(window.history, "back").mockImplementation(() => {});
+    // Its first page, then one it moved on to.
+    fireEvent.load(frame);
+    fireEvent.load(frame);
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(historyBack).toHaveBeenCalledTimes(1));
+    expect(navigator.pages).toHaveLength(2);
+    // The page it went back to loads.
+    fireEvent.load(frame);
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+    expect(historyBack).toHaveBeenCalledTimes(1);
+  });
+
   it("steps back through the page's own history first, on the app bar's back and the system's", async () => {
     const { navigator } = await renderWithApp(<div />);
     act(
