@@ -286,7 +286,10 @@ describe("a description", () => {
 });
 
 describe("content that sends its frame to another site", () => {
-  test("drives nothing of the app: the other site's messages are dropped and the bridge of that frame ends", async () => {
+  test.each([
+    ["a second", 1],
+    ["no time", 0],
+  ])("after %s drives nothing of the app: the other site's messages are dropped", async (_wait, delay) => {
     limitWebAccess(school, true);
     const lure = `${school.origin}${demoFieldTrip.schoolPage}`;
     // Posts the school's page to the app, as the bridge would, with every token it might guess.
@@ -302,8 +305,9 @@ describe("content that sends its frame to another site", () => {
     try {
       await withHarness({}, async (page) => {
         await page.evaluate(
-          (to) => window.showDescription(`<p>Moving on…</p><meta http-equiv="refresh" content="1;url=${to}">`),
-          `${other.origin}/lure.html`,
+          ([to, after]) =>
+            window.showDescription(`<p>Moving on…</p><meta http-equiv="refresh" content="${after};url=${to}">`),
+          [`${other.origin}/lure.html`, delay] as const,
         );
         const log = requestLog({ school });
         await page.locator("[data-testid=html-description-tile][data-kind=link]").nth(2).click();
