@@ -32,6 +32,9 @@ const OPAQUE_ORIGIN = "null";
 /** The app's message that hands a content frame's host page the page to show. */
 export const CONTENT_PAGE_MESSAGE = "aldern-content-page";
 
+/** The host page's answer that it has the page. */
+export const CONTENT_PAGE_RECEIVED = "aldern-content-received";
+
 /** A token no page can guess: the page the app put into a frame carries it, a later one does not. */
 export function newBridgeToken(): string {
   const bytes = new Uint8Array(18);
@@ -134,6 +137,19 @@ export class ContentFrameBridge {
   /** False once another document has taken the frame. */
   get open(): boolean {
     return !this.over;
+  }
+
+  /** Whether a message is the host page's word that it has the page (see `CONTENT_PAGE_RECEIVED`). */
+  received(event: Pick<MessageEvent, "source" | "data" | "origin">, frame: HTMLIFrameElement | null): boolean {
+    const window = frame?.contentWindow ?? null;
+    if (!this.hosted || this.over || window === null || event.source !== window) return false;
+    const data: unknown = event.data;
+    return (
+      event.origin === OPAQUE_ORIGIN &&
+      typeof data === "object" &&
+      data !== null &&
+      (data as Record<string, unknown>).kind === CONTENT_PAGE_RECEIVED
+    );
   }
 
   /** The URL to follow for a message of the frame's page, or null (see `contentFrameLink`). */

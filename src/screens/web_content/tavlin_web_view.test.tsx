@@ -7,9 +7,9 @@ import { ValueNotifier, useValueListenable } from "../../utils/change_notifier";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../utils/service_keys";
-import { CONTENT_FRAME_SANDBOX, CONTENT_PAGE_MESSAGE } from "./content_frame_bridge";
+import { CONTENT_FRAME_SANDBOX, CONTENT_PAGE_MESSAGE, CONTENT_PAGE_RECEIVED } from "./content_frame_bridge";
 import { setContentOrigin } from "./content_origin";
-import { TavlinWebView } from "./tavlin_web_view";
+import { HOST_PAGE_WAIT_MS, TavlinWebView } from "./tavlin_web_view";
 import type { WebContentInteractor } from "./web_content_interactor";
 
 const SCHOOL = "https://school.example";
@@ -152,6 +152,39 @@ describe("the embedded content view", () => {
     expect([cover(), shown.dataset.bridge]).toEqual([null, "open"]);
     fireEvent.load(shown);
     expect([handed.mock.calls.length, shown.dataset.bridge]).toEqual([1, "ended"]);
+  });
+
+  it.each([
+    ["says it has the page", true, "https://content.example/content_frame.html"],
+    ["stays silent", false, null],
+  ])("goes without the content origin when its host page %s", async (_case, answers, src) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    setContentOrigin("https://content.example");
+    await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+    await finish(0, "<p>Hello</p>");
+    const shown = frame()!;
+    shown.contentWindow!.postMessage = vi.fn();
+    vi.useFakeTimers();
+    try {
+      fireEvent.load(shown);
+      if (answers) {
+        act(
+          () =>
+            void window.dispatchEvent(
+              new MessageEvent("message", {
+                data: { kind: CONTENT_PAGE_RECEIVED },
+                source: shown.contentWindow,
+                origin: "null",
+              }),
+            ),
+        );
+      }
+      act(() => void vi.advanceTimersByTime(HOST_PAGE_WAIT_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(frame()!.getAttribute("src")).toBe(src);
+    if (!answers) expect(frame()!.getAttribute("srcdoc")).toContain("<p>Hello</p>");
   });
 
   it("shows web content dark only when dark web content is on in dark mode", async () => {

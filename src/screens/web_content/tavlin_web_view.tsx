@@ -19,7 +19,10 @@ import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../utils/service_keys";
 import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
-import { CONTENT_FRAME_PATH, contentOrigin } from "./content_origin";
+import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
+
+/** How long the content origin's host page has to say it has the page before content frames do without it. */
+export const HOST_PAGE_WAIT_MS = 5000;
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
 
@@ -94,14 +97,22 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
   const [endedBridge, setEndedBridge] = useState<ContentFrameBridge | null>(null);
 
   // Only the messages of the page the app put into this frame are followed.
+  const handedOver = useRef<{ bridge: ContentFrameBridge; timer: ReturnType<typeof setTimeout> } | null>(null);
   useEffect(() => {
     if (frame === null) return;
     const received = (event: MessageEvent) => {
+      if (frame.bridge.received(event, frameRef.current)) {
+        if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
+        return;
+      }
       const url = frame.bridge.link(event, frameRef.current);
       if (url !== null) void interactor.followLink(navigator, url);
     };
     window.addEventListener("message", received);
-    return () => window.removeEventListener("message", received);
+    return () => {
+      window.removeEventListener("message", received);
+      if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
+    };
   }, [frame, interactor, navigator]);
 
   const frameLoaded = (element: HTMLIFrameElement) => {
@@ -110,6 +121,13 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     if (load === "deliver") {
       // An opaque origin cannot be named; the host page is the frame's only document so far.
       element.contentWindow?.postMessage(contentPageMessage(frame.page), "*");
+      // A host that does not serve the page (an older shell, a missing file) leaves content without it.
+      const timer = setTimeout(() => {
+        console.error("The content origin's host page did not answer; content frames go without it");
+        setContentOrigin(null);
+        setHost(null);
+      }, HOST_PAGE_WAIT_MS);
+      handedOver.current = { bridge: frame.bridge, timer };
     } else if (load === "shown") {
       model.pageLoaded();
     } else {
