@@ -21,10 +21,11 @@ import { webContentInteractorKey } from "../../utils/service_keys";
 import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
 import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
 
-/** How long the content origin's host page has to say it has the page before content frames do without it. */
-export const HOST_PAGE_WAIT_MS = 5000;
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
+
+/** How long the content origin's host page has to say it has the page before content frames do without it. */
+export const HOST_PAGE_WAIT_MS = 5000;
 
 /** Stands for the theme frame's changes where there is no frame. */
 const NO_THEME_FRAME = new ChangeNotifier();
