@@ -20,7 +20,6 @@ import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../utils/service_keys";
 import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
 import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
-
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
 
