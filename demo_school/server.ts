@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 
 import { accountRoutes } from "./account_routes";
 import { alertRoutes } from "./alert_routes";
+import { contentOriginRoute, startContentOrigin } from "./content_origin";
 import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
 import { fileRoutes } from "./file_routes";
@@ -55,6 +56,8 @@ export interface DemoSchool {
   readonly origin: string;
   /** The file store's own origin, where uploads are posted. */
   readonly fileStoreOrigin: string;
+  /** The origin content frames are served from. */
+  readonly contentOrigin: string;
   readonly state: DemoState;
   readonly router: Router;
   /** The administrator's password (login "admin@example.com"), made anew at each start; seeding needs the administrator. */
@@ -116,6 +119,8 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   fileRoutes(router, state);
   accountRoutes(router, state);
   webPageRoutes(router, state);
+  let contentOrigin = "";
+  contentOriginRoute(router, () => contentOrigin);
   router.post("heap/api/track", (ctx) => {
     state.analyticsEvents.push((ctx.body ?? {}) as Record<string, unknown>);
     return { json: {} };
@@ -228,6 +233,9 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
       listening.listen(port, host, () => resolveListen());
     });
   }
+  const contentServer = await startContentOrigin({ host, appDir });
+  contentOrigin = contentServer.origin;
+  server.once("close", () => void contentServer.close());
   const hostText = host === "::1" ? "[::1]" : host;
   origin = `http://${hostText}:${(server.address() as AddressInfo).port}`;
   fileStoreOrigin = `http://${hostText}:${(fileStore.address() as AddressInfo).port}`;
@@ -246,6 +254,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     router,
     adminSecret: state.config.adminSecret,
     fileStoreOrigin,
+    contentOrigin,
     close: () =>
       Promise.all(
         [server, fileStore].map(

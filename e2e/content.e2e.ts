@@ -17,6 +17,7 @@ import { demoCourses, demoFieldTrip, demoUsers } from "../demo_school/seed";
 import { startDemoSchool, type DemoSchool } from "../demo_school/server";
 import { fileJson } from "../demo_school/wire";
 import { mathJaxAssets } from "../scripts/mathjax_assets";
+import { startOtherSite, type OtherSite } from "./other_site";
 import {
   expectAccessible,
   launchBrowser,
@@ -36,6 +37,8 @@ let school: DemoSchool;
 /** The school serving the built app. */
 let appSchool: DemoSchool;
 let harnessDir: string;
+/** Another site, which content sends its frame to and which links into the app. */
+let other: OtherSite;
 
 /** The app's own policy, put into the harness page so its frames take it as the app's do. */
 function appPolicy(): Plugin {
@@ -55,21 +58,30 @@ beforeAll(async () => {
     logLevel: "warn",
     build: { outDir: harnessDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
-  [school, appSchool, browser] = await Promise.all([
+  [school, appSchool, browser, other] = await Promise.all([
     startDemoSchool({ appDir: harnessDir }),
     startDemoSchool(),
     launchBrowser(),
+    startOtherSite(),
   ]);
+  // The built app's observer is kept to the app's web view by the school: its notice shows there.
+  limitWebAccess(appSchool, true);
 });
 
+/** Sets whether the school limits its observer's web access to the app's own web view. */
+function limitWebAccess(at: DemoSchool, limited: boolean): void {
+  const user = at.state.users.get(demoUsers.observer.id)!;
+  const permissions = user.json.permissions as Record<string, unknown>;
+  user.json = { ...user.json, permissions: { ...permissions, limit_aldern_app_web_access: limited } };
+}
+
 afterAll(async () => {
+  await other?.close();
   await browser?.close();
   await school?.close();
   await appSchool?.close();
   if (harnessDir) rmSync(harnessDir, { recursive: true, force: true });
 });
-
-const observer = () => school.state.users.get(demoUsers.observer.id)!;
 
 function fieldTrip() {
   const announcement = [...school.state.announcements.values()].find((a) => a.title === demoFieldTrip.title);
@@ -142,6 +154,8 @@ describe("a description", () => {
 
       // The app keeps its session in this origin's storage; the frame's own script sees none of it.
       expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+      // Served from the content origin, in an opaque origin of its own.
+      expect(frame.url()).toBe(`${school.contentOrigin}/content_frame.html`);
       const reach = await frame.evaluate(async () => {
         const attempt = async (read: () => unknown) => {
           try {
@@ -152,7 +166,7 @@ describe("a description", () => {
           }
         };
         return {
-          origin: location.origin,
+          origin: self.origin,
           localStorage: await attempt(() => localStorage.getItem("aldern.dark_mode")),
           indexedDB: await attempt(() => indexedDB.databases()),
           parent: await attempt(() => window.parent.localStorage.length),
@@ -229,7 +243,7 @@ describe("a description", () => {
     });
   });
 
-  test("sends a form to the router and runs no script of the teacher's", async () => {
+  test("sends a form to the router and runs the teacher's own scripts, which reach nothing of the app", async () => {
     await withHarness({}, async (page) => {
       const frame = await openDescription(page, "Instructions");
       expect(await page.getByTestId("html-description-screen").getByRole("heading", { level: 1 }).textContent()).toBe(
@@ -242,7 +256,24 @@ describe("a description", () => {
           script: "teacherScriptRan" in window,
           handler: "inlineHandlerRan" in window,
         })),
-      ).toEqual({ title: "", script: false, handler: false });
+      ).toEqual({ title: "teacher script ran", script: true, handler: true });
+      // The app's title and storage, and the school's interface, are out of the scripts' reach.
+      const reach = await frame.evaluate(async (api) => {
+        const attempt = async (read: () => unknown) => {
+          try {
+            await read();
+            return "read";
+          } catch (error) {
+            return (error as Error).name;
+          }
+        };
+        return {
+          title: await attempt(() => window.parent.document.title),
+          storage: await attempt(() => window.parent.localStorage.length),
+          api: await attempt(() => fetch(api)),
+        };
+      }, `${school.origin}/api/v1/users/self`);
+      expect(reach).toEqual({ title: "SecurityError", storage: "SecurityError", api: "TypeError" });
 
       const sent = page.context().waitForEvent("page");
       await frame.getByRole("button", { name: "Search" }).click();
@@ -251,6 +282,54 @@ describe("a description", () => {
       await opened.close();
       await expectAccessible(page, "description with a form");
     });
+  });
+});
+
+describe("content that sends its frame to another site", () => {
+  test.each([
+    ["a second", 1],
+    ["no time", 0],
+  ])("after %s drives nothing of the app: the other site's messages are dropped", async (_wait, delay) => {
+    limitWebAccess(school, true);
+    const lure = `${school.origin}${demoFieldTrip.schoolPage}`;
+    // Posts the school's page to the app, as the bridge would, with every token it might guess.
+    other.page(
+      "/lure.html",
+      `<!doctype html><title>Lure</title><h1>Somewhere else</h1><script>
+        setInterval(() => {
+          for (const kind of ["link", "lti", "form"])
+            for (const token of [undefined, "", "null"]) parent.postMessage({ kind, url: ${JSON.stringify(lure)}, token }, "*");
+        }, 50);
+      </script>`,
+    );
+    try {
+      await withHarness({}, async (page) => {
+        await page.evaluate(
+          ([to, after]) =>
+            window.showDescription(`<p>Moving on…</p><meta http-equiv="refresh" content="${after};url=${to}">`),
+          [`${other.origin}/lure.html`, delay] as const,
+        );
+        const log = requestLog({ school });
+        await page.locator("[data-testid=html-description-tile][data-kind=link]").nth(2).click();
+        const screen = page.getByTestId("html-description-screen");
+        const frame = screen.getByTestId("content-frame");
+        await page.locator("[data-testid=content-frame][data-bridge=ended]").waitFor();
+        await page
+          .frameLocator("[data-testid=content-frame]")
+          .getByRole("heading", { name: "Somewhere else" })
+          .waitFor();
+        expect(other.visits).toContain("/lure.html");
+        log.clear();
+        // Long enough for many of its messages.
+        await page.waitForTimeout(1500);
+        expect(await page.getByTestId("simple-web-view-screen").count()).toBe(0);
+        expect(await screen.isVisible()).toBe(true);
+        expect(log.to("/login/session_token")).toEqual([]);
+        expect(await frame.count()).toBe(1);
+      });
+    } finally {
+      limitWebAccess(school, false);
+    }
   });
 });
 
@@ -276,8 +355,7 @@ test("the app's policy lets a content page point its base address at a school on
 
 describe("a link the institution keeps inside the app", () => {
   test("opens /internal with the notice and the page's host, and the page cannot leave for another", async () => {
-    const permissions = observer().json.permissions as Record<string, unknown>;
-    observer().json = { ...observer().json, permissions: { ...permissions, limit_aldern_app_web_access: true } };
+    limitWebAccess(school, true);
     try {
       await withHarness({}, async (page) => {
         const frame = await openDescription(page, "Description");
@@ -296,6 +374,10 @@ describe("a link the institution keeps inside the app", () => {
         await expectAccessible(page, "in-app web page");
         await shoot(page, "content-internal-light");
 
+        // The notice sits over the bottom of the page, 16 px in from the screen's edges.
+        const box = (await screen.getByTestId("web-page-notice").boundingBox())!;
+        expect([box.x, Math.round(box.y + box.height)]).toEqual([16, 844 - 16]);
+
         await web!.getByRole("link", { name: "Unit 1: Cells" }).click();
         await web!.getByRole("link", { name: "Worksheets" }).click();
         await web!.waitForURL(/#worksheets$/);
@@ -303,11 +385,15 @@ describe("a link the institution keeps inside the app", () => {
 
         await screen.getByRole("button", { name: "Close" }).click();
         await screen.getByTestId("web-page-notice").waitFor({ state: "detached" });
+        // Back steps back within the page first, and only then closes the screen.
+        await page.getByTestId("app-bar-back").last().click();
+        await web!.waitForURL(`${school.origin}${demoFieldTrip.schoolPage}`);
+        expect(await page.getByTestId("simple-web-view-screen").count()).toBe(1);
         await back(page);
         await page.getByTestId("html-description-screen").waitFor();
       });
     } finally {
-      observer().json = { ...observer().json, permissions };
+      limitWebAccess(school, false);
     }
   });
 
@@ -318,10 +404,66 @@ describe("a link the institution keeps inside the app", () => {
       const screen = page.getByTestId("simple-web-view-screen");
       await screen.getByTestId("web-page-notice").waitFor();
       expect(await screen.getByRole("heading", { level: 1 }).textContent()).toBe(new URL(appSchool.origin).host);
+      expect(await screen.getByTestId("web-page-notice").textContent()).toBe(NOTICE);
       // The address shows the route without the link it opens.
       expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/internal");
       await expectAccessible(page, "/internal of the built app");
     } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe("/internal from outside the app", () => {
+  test("frames no page of another site: its address opens the router's error screen with that page", async () => {
+    other.page("/phish.html", "<!doctype html><title>Sign in again</title><h1>Sign in again</h1>");
+    const foreign = `${other.origin}/phish.html`;
+    const opened = await openSignedIn(browser, appSchool, {
+      currentStudentId: demoUsers.studentA.id,
+      path: `/internal?url=${encodeURIComponent(foreign)}&infoText=${encodeURIComponent("Your session ended.")}`,
+    });
+    try {
+      const { page } = opened;
+      await page.getByTestId("router-error-screen").waitFor();
+      expect(await page.getByTestId("simple-web-view-screen").count()).toBe(0);
+      expect(await page.getByText("Your session ended.").count()).toBe(0);
+      expect(other.visits).not.toContain("/phish.html");
+      // The screen offers that page in the browser, outside the app.
+      const outside = opened.context.waitForEvent("page");
+      await page.getByRole("button", { name: "Open In Browser" }).click();
+      const tab = await outside;
+      await tab.waitForURL(foreign);
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+    } finally {
+      await opened.close();
+    }
+  });
+
+  test("shows a page of the school from another site's link, without scripts on the app's origin and without the link's notice", async () => {
+    limitWebAccess(appSchool, false);
+    const schoolPage = `${appSchool.origin}${demoFieldTrip.schoolPage}`;
+    const link = `${appSchool.origin}/internal?url=${encodeURIComponent(schoolPage)}&infoText=${encodeURIComponent("Call 555-0100 to unlock")}`;
+    other.page("/links.html", `<!doctype html><title>Links</title><a href="${link}">Course modules</a>`);
+    const opened = await openSignedIn(browser, appSchool, {
+      currentStudentId: demoUsers.studentA.id,
+      path: "/dashboard",
+    });
+    try {
+      const { page } = opened;
+      await page.getByTestId("dashboard").waitFor();
+      await page.goto(`${other.origin}/links.html`);
+      await page.getByRole("link", { name: "Course modules" }).click();
+      const screen = page.getByTestId("simple-web-view-screen");
+      await page
+        .frameLocator("[data-testid=web-page-frame]")
+        .getByRole("heading", { name: "Biology 101: Modules" })
+        .waitFor();
+      const sandbox = (await screen.getByTestId("web-page-frame").getAttribute("sandbox"))!.split(" ");
+      expect(sandbox).not.toContain("allow-scripts");
+      expect(await page.getByTestId("web-page-notice").count()).toBe(0);
+      expect(await page.getByText("Call 555-0100 to unlock").count()).toBe(0);
+    } finally {
+      limitWebAccess(appSchool, true);
       await opened.close();
     }
   });

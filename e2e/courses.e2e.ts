@@ -84,7 +84,16 @@ async function lookedAt(page: Page, name: string, variant: "light" | "dark" = "l
 }
 
 const tabLabels = (page: Page) => page.getByTestId("course-details-tabs").getByRole("tab").allInnerTexts();
-const frameContent = (scope: Locator) => scope.locator("iframe").first().getAttribute("srcdoc");
+/** The text a content frame shows: its host page is handed the page, so it is read from the frame itself. */
+async function frameContent(scope: Locator): Promise<string> {
+  const frames = scope.locator("iframe");
+  if ((await frames.count()) === 0) return "";
+  const frame = await frames
+    .first()
+    .elementHandle()
+    .then((element) => element?.contentFrame());
+  return (await frame?.evaluate(() => document.body?.innerText ?? "").catch(() => "")) ?? "";
+}
 
 describe("the course list", () => {
   test("shows each of the student's courses with its grade text, and a course opens on its grades", async () => {

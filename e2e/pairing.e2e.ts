@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { addStudentToPair, demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
 import { fakeCamera, showQrCode } from "./fake_camera";
+import { startOtherSite, type OtherSite } from "./other_site";
 import {
   expectAccessible,
   type JourneyRun,
@@ -25,13 +26,14 @@ import {
 
 let run: JourneyRun;
 let school: DemoSchool;
+let other: OtherSite;
 
 beforeAll(async () => {
-  run = await startJourneyRun();
+  [run, other] = await Promise.all([startJourneyRun(), startOtherSite()]);
   school = run.school;
 });
 
-afterAll(() => run?.close());
+afterAll(() => Promise.all([run?.close(), other?.close()]));
 
 const host = () => new URL(school.origin).host;
 const pairingLink = (code: string, origin = school.origin) => `${origin}/pair?code=${code}&account_id=1`;
@@ -132,6 +134,66 @@ describe("adding a student by QR code", () => {
       });
     },
   );
+});
+
+describe("a pairing link from another site", () => {
+  /** Another site's page whose only link is `link`; the user follows it into the app. */
+  async function followFromOtherSite(page: Page, link: string): Promise<void> {
+    other.page("/links.html", `<!doctype html><title>Links</title><a href="${link}">Add my student</a>`);
+    await page.goto(`${other.origin}/links.html`);
+    await page.getByRole("link", { name: "Add my student" }).click();
+    await page.getByTestId("confirm-pairing").waitFor();
+  }
+
+  test("asks first, naming the school and the account; Cancel pairs nobody and leaves the app as it was", async () => {
+    const { code, studentId } = addStudentToPair(school.state, { name: "Lou Linked" });
+    await withApp(openSignedIn(run.browser, school, { path: "/dashboard" }), async ({ page, context }) => {
+      await dashboardShown(page);
+      const before = await storedSession(context, school);
+      requestLog(run).clear();
+      await followFromOtherSite(page, pairingLink(code));
+      const dialog = page.getByTestId("confirm-pairing");
+      expect(await dialog.getByTestId("confirm-pairing-school").textContent()).toBe(host());
+      expect(await dialog.getByTestId("confirm-pairing-account").textContent()).toBe(`${host()}/accounts/1`);
+      expect(await dialog.textContent()).not.toContain(code);
+      await expectAccessible(page, "pairing link's question");
+      expect(requestLog(run).to(`/api/v1/users/${demoUsers.observer.id}/observees`)).toEqual([]);
+
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await dashboardShown(page);
+      expect(school.state.observes(demoUsers.observer.id, studentId)).toBe(false);
+      expect(requestLog(run).to(`/api/v1/users/${demoUsers.observer.id}/observees`)).toEqual([]);
+      expect(await storedSession(context, school)).toEqual(before);
+    });
+  });
+
+  test("pairs the student once the user says OK", async () => {
+    const { code, studentId } = addStudentToPair(school.state, { name: "Ola Okayed" });
+    await withApp(openSignedIn(run.browser, school, { path: "/dashboard" }), async ({ page }) => {
+      await dashboardShown(page);
+      await followFromOtherSite(page, pairingLink(code));
+      await page.getByTestId("confirm-pairing").getByRole("button", { name: "OK" }).click();
+      await dashboardShown(page);
+      await expect.poll(() => school.state.observes(demoUsers.observer.id, studentId)).toBe(true);
+    });
+  });
+
+  test("its question is shot in light, dark and Arabic", async () => {
+    const { code } = addStudentToPair(school.state, { name: "Sam Shot" });
+    for (const [variant, options] of [
+      ["light", {}],
+      ["dark", { dark: true }],
+      ["ar", { locale: "ar" }],
+    ] as const) {
+      await withApp(openSignedIn(run.browser, school, { path: "/dashboard", ...options }), async ({ page }) => {
+        await dashboardShown(page);
+        await followFromOtherSite(page, pairingLink(code));
+        await settled(page);
+        if (variant === "dark") await expectAccessible(page, "pairing link's question, dark");
+        await shoot(page, `pairing-link-confirm-${variant}`);
+      });
+    }
+  });
 });
 
 describe("creating an account from a student's QR code", () => {

@@ -1,7 +1,7 @@
 // The app with a first page of its own that stands in for the details screens that will show
 // descriptions and attachments: a school announcement's description tile
 // (`?course=…&announcement=…`), a tile of lab notes with a form and a script of their own, a tile
-// without a description, and attachments as a message lists them, in the platform's JSON
+// without a description, a tile of whatever a test sets, and attachments as a message lists them, in the platform's JSON
 // (`window.showAttachments(json)`). Never part of the shipped route table.
 import { Box, Stack } from "@mui/material";
 import { useEffect, useState } from "react";
@@ -32,11 +32,16 @@ const shownAttachments = new ValueNotifier<readonly Attachment[]>([]);
 declare global {
   interface Window {
     showAttachments(json: unknown[]): void;
+    showDescription(html: string): void;
   }
 }
 window.showAttachments = (json) => (shownAttachments.value = deserializeList(Attachment, json));
 
-/** A teacher's notes with a form and a script of their own; the script must not run in the app. */
+/** A further description a test sets (`window.showDescription(html)`), shown as a tile of its own. */
+const shownDescription = new ValueNotifier<string | null>(null);
+window.showDescription = (html) => (shownDescription.value = html);
+
+/** A teacher's notes with a form and scripts of their own, which run in their frame and never in the app. */
 const LAB_NOTES =
   `<p>Search the course catalogue for the garden unit:</p>` +
   `<form action="/search/all_courses" method="get"><label>Search <input name="search_term" value="garden"></label>` +
@@ -49,6 +54,7 @@ function ContentHarness() {
   const navigator = useNavigator();
   const [announcement, setAnnouncement] = useState<Announcement | null>(null);
   const attachments = useValueListenable(shownAttachments) ?? [];
+  const description = useValueListenable(shownDescription);
 
   useEffect(() => {
     void locator.get(announcementApiKey).getCourseAnnouncement(COURSE, ANNOUNCEMENT, true).then(setAnnouncement);
@@ -62,6 +68,7 @@ function ContentHarness() {
         <HtmlDescriptionTile html={announcement.message} />
         <HtmlDescriptionTile html={LAB_NOTES} title={l10n.text("Instructions")} />
         <HtmlDescriptionTile html="" emptyDescription={l10n.text("No description")} />
+        {description !== null && <HtmlDescriptionTile html={description} />}
         <Stack
           direction="row"
           sx={{ flexWrap: "wrap", gap: 1, py: 2 }}

@@ -307,4 +307,54 @@ describe("a link handed in by the host", () => {
     await signIn(SCHOOL, { student: "5" });
     expect(opened("https://school.example/courses/7/pages/intro")).toEqual(["SplashScreen", { qrLoginUrl: null }]);
   });
+
+  describe("to the app's web view", () => {
+    const internal = (url: string) =>
+      `https://school.example${PelluRouter.simpleWebViewRoute(url, "Your school says: call 555-0100")}`;
+
+    it("shows a page of the signed-in school", async () => {
+      await signIn(SCHOOL, { student: "5" });
+      const [screenName, props] = opened(internal("https://school.example/courses/1/modules"));
+      expect([screenName, props.url]).toEqual(["SimpleWebViewScreen", "https://school.example/courses/1/modules"]);
+    });
+
+    it.each(FOREIGN_PAGES)("sends %s to the router's error screen", async (page) => {
+      await signIn(SCHOOL, { student: "5" });
+      expect(opened(internal(page))).toEqual(["RouterErrorScreen", { url: page }]);
+    });
+  });
+});
+
+/** Addresses that are not pages of the school "school.example". */
+const FOREIGN_PAGES = [
+  "https://evil.example/phish",
+  "https://school.example.evil.test/",
+  "http://school.example:8080/",
+  "javascript:alert(1)",
+  "data:text/html,<h1>hi</h1>",
+  "/courses/1/modules",
+  "//evil.example/",
+];
+
+describe("a link to the app's web view followed inside the app", () => {
+  let navigator: NavigatorState;
+
+  beforeEach(async () => {
+    navigator = mountRouteNavigator(BASE_ROUTE);
+    await signIn(SCHOOL, { student: "5" });
+  });
+
+  const internal = (url: string) => `https://school.example${PelluRouter.simpleWebViewRoute(url, "null")}`;
+
+  it("opens a page of the school there", async () => {
+    await act(() => routeInternally(navigator, internal("https://school.example/courses/1/modules")));
+    expect(navigator.currentRoute.name).toBe(
+      PelluRouter.simpleWebViewRoute("https://school.example/courses/1/modules", "null"),
+    );
+  });
+
+  it.each(FOREIGN_PAGES)("opens the router's error screen for %s", async (page) => {
+    await act(() => routeInternally(navigator, internal(page)));
+    expect(navigator.currentRoute.name).toBe(PelluRouter.routerErrorRoute(page));
+  });
 });

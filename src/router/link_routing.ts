@@ -12,7 +12,7 @@ import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
 import { analyticsKey, oauthApiKey, quickNavKey, snackbarVeneerKey, urlLauncherKey } from "../utils/service_keys";
 import { formEncode, parseQueryPairs } from "./query_text";
 import { dashboardHandler, routerErrorHandler, rootSplashHandler, requiredValue } from "./route_handlers";
-import { qrLogin, qrPairing, routerErrorRoute, simpleWebViewRoute } from "./route_strings";
+import { qrLogin, qrPairing, routerErrorRoute, routes, simpleWebViewRoute } from "./route_strings";
 import { router } from "./router_instance";
 import type { RouteMatch, RouteParameters } from "./url_router";
 
@@ -90,6 +90,25 @@ export function limitWebAccess(): boolean {
   return ApiPrefs.getUser()?.permissions?.limitAldernAppWebAccess === true;
 }
 
+/** Whether `url` is a page of the signed-in school: an http(s) address on the school's own host. */
+export function isSchoolPage(url: string): boolean {
+  const domain = ApiPrefs.getDomain();
+  return domain !== null && domain !== "" && /^https?:\/\//i.test(url) && sameHost(url, domain);
+}
+
+/**
+ * The page an "/internal" link asks the app to frame, when that is not a page of the signed-in
+ * school; null for any other link. A link (from outside, a message, content) may only open the
+ * school's own pages in the app's chrome; the app itself opens others there when it must.
+ */
+function foreignInternalPage(match: RouteMatch): string | null {
+  if (match.template !== routes.internal) return null;
+  const url = match.parameters.url?.[0];
+  // Without one the page fails to build, as every required value does.
+  if (url === undefined) return null;
+  return isSchoolPage(url) ? null : url;
+}
+
 /** A link as the crash reporter's log may hold it: without query and fragment, where codes travel. */
 export function loggableLink(link: string): string {
   return link.split(/[?#]/, 1)[0];
@@ -133,7 +152,8 @@ export async function routeInternally(navigator: NavigatorState, link: string): 
       locator.get(snackbarVeneerKey).showSnackBar(l10n.text("An error occurred when trying to display this link"));
     }
   } else if (wrapper.validHost) {
-    unawaited(quickNav.pushRoute(navigator, wrapper.path));
+    const foreign = foreignInternalPage(wrapper.match);
+    unawaited(quickNav.pushRoute(navigator, foreign === null ? wrapper.path : routerErrorRoute(foreign)));
   } else {
     unawaited(quickNav.pushRoute(navigator, routerErrorRoute(link)));
   }
@@ -152,6 +172,8 @@ export function rootWithExternalUrlHandler(parameters: RouteParameters): ReactNo
   if (!wrapper.match || (!ApiPrefs.isLoggedIn() && !isSsoLogin)) return rootSplashHandler({});
   // The error screen shows the link as it was handed in, before any rewriting.
   if (!wrapper.validHost) return routerErrorHandler(parameters);
+  const foreign = foreignInternalPage(wrapper.match);
+  if (foreign !== null) return routerErrorHandler({ url: [foreign] });
   if (ApiPrefs.getCurrentStudent() || isSsoLogin) return wrapper.match.handler(wrapper.match.parameters);
   return dashboardHandler({});
 }

@@ -242,6 +242,7 @@ describe("QRPairingScreen", () => {
   ])("a code that is %s shows its error with Retry", async (_, reply, title) => {
     pair.mockImplementation(reply);
     const app = await pushed({ pairingInfo: info });
+    await app.user.click(await screen.findByTestId("confirm-pairing-ok"));
     expect((await screen.findByTestId("empty-pellu-title")).textContent).toBe(title);
     expect(app.closed()).toBe("open");
     expect(added).not.toHaveBeenCalled();
@@ -249,9 +250,47 @@ describe("QRPairingScreen", () => {
 
   it("opened first on a link, goes to the start after pairing, without the signal", async () => {
     const app = await renderWithApp(<QRPairingScreen pairingInfo={info} />, { services });
+    await app.user.click(await screen.findByTestId("confirm-pairing-ok"));
     await waitFor(() => expect(app.navigator.pages.map((page) => page.name)).toEqual(["/"]));
     expect(added).not.toHaveBeenCalled();
   });
+
+  it("asks before pairing by a code from a link, naming its school and account", async () => {
+    const app = await pushed({ pairingInfo: info });
+    const dialog = await screen.findByTestId("confirm-pairing");
+    expect(screen.getByTestId("confirm-pairing-school").textContent).toBe(info.domain);
+    expect(screen.getByTestId("confirm-pairing-account").textContent).toBe("school.example/accounts/1");
+    expect(dialog.textContent).not.toContain(info.code);
+    expect(pair).not.toHaveBeenCalled();
+    await app.user.click(screen.getByTestId("confirm-pairing-ok"));
+    await waitFor(() => expect(app.closed()).toBe(true));
+    expect(pair).toHaveBeenCalledWith(info.code);
+  });
+
+  it.each([
+    [
+      "Cancel",
+      (user: Awaited<ReturnType<typeof pushed>>["user"]) => user.click(screen.getByTestId("confirm-pairing-cancel")),
+    ],
+    ["Escape", (user: Awaited<ReturnType<typeof pushed>>["user"]) => user.keyboard("{Escape}")],
+  ])(
+    "%s leaves without pairing: back to the page below, or the start when the link opened the app",
+    async (_, answer) => {
+      const app = await pushed({ pairingInfo: info });
+      await screen.findByTestId("confirm-pairing");
+      await answer(app.user);
+      await waitFor(() => expect(app.closed()).toBe(false));
+      expect(pair).not.toHaveBeenCalled();
+
+      cleanup();
+      const first = await renderWithApp(<QRPairingScreen pairingInfo={info} />, { services });
+      await screen.findByTestId("confirm-pairing");
+      await answer(first.user);
+      await waitFor(() => expect(first.navigator.pages.map((page) => page.name)).toEqual(["/"]));
+      expect(pair).not.toHaveBeenCalled();
+      expect(added).not.toHaveBeenCalled();
+    },
+  );
 
   it("in account-creation mode opens account creation with the code and never pairs", async () => {
     scans(new QRPairingInfo("C D", "school.example:8443", "7"));

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/localization_scope";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { accountCreation, routes } from "../../router/route_strings";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
@@ -17,7 +18,14 @@ import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { QRPairingInfo, QRUtils, type QRPairingScanResult } from "../../utils/qr_utils";
 import { analyticsKey, pairingInteractorKey, quickNavKey, studentAddedNotifierKey } from "../../utils/service_keys";
+import { confirmPairing } from "./confirm_pairing_dialog";
 import { pairingFailureInfo, scanErrorInfo, type QRPairingErrorInfo } from "./qr_pairing_outcome";
+
+/** A pairing the user declined: back where they were, or the way in when the link opened the app. */
+function leaveWithoutPairing(navigator: NavigatorState): void {
+  if (navigator.canPop()) navigator.pop(false);
+  else void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
+}
 
 export interface QRPairingScreenProps {
   /** A code already read from a link: handled at once, without the tutorial. */
@@ -83,7 +91,11 @@ export function QRPairingScreen({ pairingInfo = null, isCreatingAccount = false 
   useEffect(() => {
     if (started.current || pairingInfo === null) return;
     started.current = true;
-    void handle(pairingInfo);
+    // The code came with a link from outside: nothing is sent before the user says yes.
+    void confirmPairing(navigator, pairingInfo).then((yes) => {
+      if (yes) void handle(pairingInfo);
+      else leaveWithoutPairing(navigator);
+    });
     // Once, for the code the screen was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

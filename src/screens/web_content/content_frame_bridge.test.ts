@@ -1,13 +1,22 @@
 import { JSDOM, ResourceLoader, type FetchOptions } from "jsdom";
 import { describe, expect, it } from "vitest";
 
-import { CONTENT_FRAME_SANDBOX, contentBridgeScript, contentBridgeUrl, contentFrameLink } from "./content_frame_bridge";
+import {
+  CONTENT_FRAME_SANDBOX,
+  CONTENT_PAGE_MESSAGE,
+  ContentFrameBridge,
+  contentBridgeScript,
+  contentBridgeUrl,
+  contentFrameLink,
+  contentPageMessage,
+} from "./content_frame_bridge";
 import bridgeSource from "./frame_bridge_script.js?raw";
 import { htmlPage } from "./web_view_utils";
 
 const APP = "https://app.example";
 const SCHOOL = "https://school.example";
 const BRIDGE = `${APP}/assets/frame_bridge_script.js`;
+const TOKEN = "c0ffee";
 
 /** Serves the bridge at its address, as the app does; nothing else is fetched. */
 class AppFiles extends ResourceLoader {
@@ -19,7 +28,12 @@ class AppFiles extends ResourceLoader {
 /** A content page as the frame gets it, run by jsdom; what it posts to the app is recorded. */
 async function openPage(content: string) {
   const posted: { data: unknown; targetOrigin: string }[] = [];
-  const page = htmlPage(content, false, 16, { baseUrl: SCHOOL, appOrigin: APP, bridgeUrl: BRIDGE });
+  const page = htmlPage(content, false, 16, {
+    baseUrl: SCHOOL,
+    appOrigin: APP,
+    bridgeUrl: BRIDGE,
+    bridgeToken: TOKEN,
+  });
   const { window } = new JSDOM(page, {
     url: "about:srcdoc",
     runScripts: "dangerously",
@@ -42,7 +56,9 @@ describe("the frame bridge", () => {
   it("posts a followed link, resolved against the school, to the app's origin only, and keeps the frame where it is", async () => {
     const page = await openPage(`<p><a href="/courses/7?x=1#y"><span>Course</span></a></p>`);
     expect(page.click("span")).toBe(false);
-    expect(page.posted).toEqual([{ data: { kind: "link", url: `${SCHOOL}/courses/7?x=1#y` }, targetOrigin: APP }]);
+    expect(page.posted).toEqual([
+      { data: { kind: "link", url: `${SCHOOL}/courses/7?x=1#y`, token: TOKEN }, targetOrigin: APP },
+    ]);
   });
 
   it.each([
@@ -52,7 +68,7 @@ describe("the frame bridge", () => {
   ])("posts %s", async (_case, type, button, href, url) => {
     const page = await openPage(`<a href="${href}">x</a>`);
     page.element("a").dispatchEvent(new page.window.MouseEvent(type, { bubbles: true, cancelable: true, button }));
-    expect(page.posted.map((p) => p.data)).toEqual([{ kind: "link", url }]);
+    expect(page.posted.map((p) => p.data)).toEqual([{ kind: "link", url, token: TOKEN }]);
   });
 
   it("posts nothing for a right click", async () => {
@@ -91,7 +107,7 @@ describe("the frame bridge", () => {
     page.window.addEventListener("submit", (event) => submits.push(event.defaultPrevented));
     page.click("button");
     expect(submits).toEqual([true]);
-    expect(page.posted.map((p) => p.data)).toEqual([{ kind: "form", url }]);
+    expect(page.posted.map((p) => p.data)).toEqual([{ kind: "form", url, token: TOKEN }]);
   });
 
   it("posts the external-tool button through the channel, also from the keyboard", async () => {
@@ -107,8 +123,8 @@ describe("the frame bridge", () => {
     button.dispatchEvent(new page.window.KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true }));
     button.dispatchEvent(new page.window.KeyboardEvent("keydown", { key: "a", bubbles: true, cancelable: true }));
     expect(page.posted).toEqual([
-      { data: { kind: "lti", url: tool }, targetOrigin: APP },
-      { data: { kind: "lti", url: tool }, targetOrigin: APP },
+      { data: { kind: "lti", url: tool, token: TOKEN }, targetOrigin: APP },
+      { data: { kind: "lti", url: tool, token: TOKEN }, targetOrigin: APP },
     ]);
   });
 
@@ -117,8 +133,8 @@ describe("the frame bridge", () => {
     (page.window as unknown as { onLtiToolButtonPressed(url: string): void }).onLtiToolButtonPressed(`${SCHOOL}/t`);
     page.click(".lti_button");
     expect(page.posted.map((p) => p.data)).toEqual([
-      { kind: "lti", url: `${SCHOOL}/t` },
-      { kind: "lti", url: `${SCHOOL}/courses/1/external_tools/2` },
+      { kind: "lti", url: `${SCHOOL}/t`, token: TOKEN },
+      { kind: "lti", url: `${SCHOOL}/courses/1/external_tools/2`, token: TOKEN },
     ]);
   });
 
@@ -149,7 +165,12 @@ describe("the frame bridge", () => {
 describe("a message from a content frame", () => {
   const frameWindow = {} as Window;
   const frame = { contentWindow: frameWindow };
-  const message = (data: unknown, source: unknown = frameWindow) => ({ data, source }) as MessageEvent;
+  const message = (data: unknown, source: unknown = frameWindow, origin = "null") =>
+    ({ data: withToken(data), source, origin }) as MessageEvent;
+  const withToken = (data: unknown) =>
+    typeof data === "object" && data !== null && !Array.isArray(data) && !("token" in data)
+      ? { ...data, token: TOKEN }
+      : data;
 
   it.each([
     [{ kind: "link", url: `${SCHOOL}/courses/7` }, `${SCHOOL}/courses/7`],
@@ -159,7 +180,7 @@ describe("a message from a content frame", () => {
     [{ kind: "link", url: "tel:+15550100" }, "tel:+15550100"],
     [{ kind: "link", url: " HTTPS://School.Example/a b" }, "https://school.example/a%20b"],
   ])("is taken from the frame: %j", (data, url) => {
-    expect(contentFrameLink(message(data), frame)).toBe(url);
+    expect(contentFrameLink(message(data), frame, TOKEN)).toBe(url);
   });
 
   it.each([
@@ -180,8 +201,57 @@ describe("a message from a content frame", () => {
     ["a file url", message({ kind: "link", url: "file:///etc/passwd" }), frame],
     ["an intent url", message({ kind: "link", url: "intent://scan/#Intent;scheme=x;end" }), frame],
     ["a huge url", message({ kind: "link", url: `${SCHOOL}/${"a".repeat(40_000)}` }), frame],
+    [
+      "from a site the frame was sent to",
+      message({ kind: "link", url: `${SCHOOL}/a` }, frameWindow, "https://other.example"),
+      frame,
+    ],
+    [
+      "from the content origin itself",
+      message({ kind: "link", url: `${SCHOOL}/a` }, frameWindow, "https://content.aldern.invalid"),
+      frame,
+    ],
+    ["without the page's token", message({ kind: "link", url: `${SCHOOL}/a`, token: undefined }), frame],
+    ["with another page's token", message({ kind: "link", url: `${SCHOOL}/a`, token: "bad" }), frame],
   ])("is dropped when it is %s", (_case, event, from) => {
-    expect(contentFrameLink(event, from)).toBeNull();
+    expect(contentFrameLink(event, from, TOKEN)).toBeNull();
+  });
+
+  it("is never taken with an empty token, even when the message carries one", () => {
+    expect(contentFrameLink(message({ kind: "link", url: `${SCHOOL}/a`, token: "" }), frame, "")).toBeNull();
+  });
+});
+
+describe("a content frame's bridge", () => {
+  const frameWindow = {} as Window;
+  const frame = { contentWindow: frameWindow } as HTMLIFrameElement;
+
+  it.each([
+    ["a srcdoc frame", false, ["shown", "ended", "ended"]],
+    ["a frame of the content origin", true, ["deliver", "shown", "ended", "ended"]],
+  ])("ends at the first load of another document in %s", (_case, hosted, loads) => {
+    const bridge = new ContentFrameBridge(hosted, TOKEN);
+    const link = () =>
+      bridge.link(
+        { source: frameWindow, origin: "null", data: { kind: "link", url: `${SCHOOL}/a`, token: TOKEN } },
+        frame,
+      );
+    const seen = loads.map(() => {
+      const load = bridge.loaded();
+      return [load, link()];
+    });
+    expect(seen).toEqual(loads.map((load) => [load, load === "ended" ? null : `${SCHOOL}/a`]));
+    expect(bridge.open).toBe(false);
+  });
+
+  it("makes a token of its own for each frame", () => {
+    const tokens = new Set(Array.from({ length: 20 }, () => new ContentFrameBridge(false).token));
+    expect(tokens.size).toBe(20);
+    expect([...tokens][0]).toMatch(/^[0-9a-f]{36}$/);
+  });
+
+  it("hands the host page the page in a message of its kind", () => {
+    expect(contentPageMessage("<p>x</p>")).toEqual({ kind: CONTENT_PAGE_MESSAGE, page: "<p>x</p>" });
   });
 });
 

@@ -1,9 +1,10 @@
-// The one way out of a content frame. Platform HTML runs in an `<iframe srcdoc>` sandboxed without
-// `allow-same-origin`, so its scripts never reach the app's storage; a script of ours inside the page
-// posts each link, form and external-tool press as `{kind, url}`, and the app takes a message only
-// from that frame, in that shape, with a scheme it may follow. The page takes the app's
-// Content-Security-Policy (scripts only from the app's origin, none inline), so that script is a
-// file the app serves, loaded by its address.
+// The one way out of a content frame. Platform HTML runs in a frame sandboxed without
+// `allow-same-origin` (an opaque origin of its own), so its scripts never reach the app's storage;
+// a script of ours inside the page posts each link, form and external-tool press as
+// `{kind, url, token}`. The app takes a message only from that frame's window and opaque origin,
+// with the token of the page it put there, in that shape, with a scheme it may follow; once the
+// frame has moved on to another document (a refresh to another site, say) the bridge of that frame
+// is over. The bridge is a file the app serves, loaded by its address.
 import bridgeAsset from "./frame_bridge_script.js?url";
 
 /** The channel and page function of the external-tool button. */
@@ -25,6 +26,22 @@ const FOLLOWED_SCHEMES: ReadonlySet<string> = new Set(["http:", "https:", "mailt
 
 const MAX_URL_LENGTH = 32 * 1024;
 
+/** What an opaque origin (a sandboxed frame's) is called in a message. */
+const OPAQUE_ORIGIN = "null";
+
+/** The app's message that hands a content frame's host page the page to show. */
+export const CONTENT_PAGE_MESSAGE = "aldern-content-page";
+
+/** The host page's answer that it has the page. */
+export const CONTENT_PAGE_RECEIVED = "aldern-content-received";
+
+/** A token no page can guess: the page the app put into a frame carries it, a later one does not. */
+export function newBridgeToken(): string {
+  const bytes = new Uint8Array(18);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
@@ -35,6 +52,8 @@ export function contentBridgeUrl(): string {
 }
 
 export interface ContentBridgeOptions {
+  /** The token of the page, which every message of its bridge carries. */
+  readonly token?: string;
   readonly channelName?: string;
   readonly pageFunctionName?: string;
   /** The bridge file's address; the app's own by default. */
@@ -46,6 +65,7 @@ export function contentBridgeScript(appOrigin: string, options: ContentBridgeOpt
   const attributes = [
     ["src", options.bridgeUrl ?? contentBridgeUrl()],
     ["data-app-origin", appOrigin],
+    ["data-token", options.token ?? ""],
     ["data-channel", options.channelName ?? LTI_TOOL_CHANNEL],
     ["data-page-function", options.pageFunctionName ?? LTI_TOOL_PAGE_FUNCTION],
   ];
@@ -54,18 +74,21 @@ export function contentBridgeScript(appOrigin: string, options: ContentBridgeOpt
 
 /**
  * The URL a message asks the app to follow, or null when the message is not one to take: it must
- * come from `frame`'s own window and be `{kind, url}` with a known kind and a URL of a followed
- * scheme. Hand the URL to `WebContentInteractor.followLink`.
+ * come from `frame`'s own window with the opaque origin of the sandbox, carry `token`, and be
+ * `{kind, url, token}` with a known kind and a URL of a followed scheme. Hand the URL to
+ * `WebContentInteractor.followLink`.
  */
 export function contentFrameLink(
-  event: Pick<MessageEvent, "source" | "data">,
+  event: Pick<MessageEvent, "source" | "data" | "origin">,
   frame: Pick<HTMLIFrameElement, "contentWindow"> | null,
+  token: string,
 ): string | null {
   const window = frame?.contentWindow ?? null;
-  if (window === null || event.source !== window) return null;
+  if (window === null || event.source !== window || event.origin !== OPAQUE_ORIGIN) return null;
   const data: unknown = event.data;
   if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
-  const { kind, url } = data as Record<string, unknown>;
+  const { kind, url, token: sent } = data as Record<string, unknown>;
+  if (token === "" || sent !== token) return null;
   if (!KINDS.has(kind) || typeof url !== "string" || url.length > MAX_URL_LENGTH) return null;
   let parsed: URL;
   try {
@@ -74,4 +97,68 @@ export function contentFrameLink(
     return null;
   }
   return FOLLOWED_SCHEMES.has(parsed.protocol) ? parsed.href : null;
+}
+
+/** What a frame's load means for its bridge. */
+export type ContentFrameLoad =
+  /** The host page is in: hand it the page (`postMessage` of `contentPageMessage`). */
+  | "deliver"
+  /** The app's page is shown. */
+  | "shown"
+  /** Another document took the frame's place: the bridge of this frame is over. */
+  | "ended";
+
+/**
+ * The bridge of one content frame, from its first load to the document that replaces the app's
+ * page. Served from the content origin, the frame first loads the host page, which then writes the
+ * app's page into itself (a second load); a `srcdoc` frame holds the app's page from the first.
+ */
+export class ContentFrameBridge {
+  private loads = 0;
+  private over = false;
+
+  constructor(
+    /** Whether the frame loads the content origin's host page first. */
+    readonly hosted: boolean,
+    readonly token: string = newBridgeToken(),
+  ) {}
+
+  /** Call on each load of the frame. */
+  loaded(): ContentFrameLoad {
+    this.loads++;
+    const ownLoads = this.hosted ? 2 : 1;
+    if (this.over || this.loads > ownLoads) {
+      this.over = true;
+      return "ended";
+    }
+    return this.hosted && this.loads === 1 ? "deliver" : "shown";
+  }
+
+  /** False once another document has taken the frame. */
+  get open(): boolean {
+    return !this.over;
+  }
+
+  /** Whether a message is the host page's word that it has the page (see `CONTENT_PAGE_RECEIVED`). */
+  received(event: Pick<MessageEvent, "source" | "data" | "origin">, frame: HTMLIFrameElement | null): boolean {
+    const window = frame?.contentWindow ?? null;
+    if (!this.hosted || this.over || window === null || event.source !== window) return false;
+    const data: unknown = event.data;
+    return (
+      event.origin === OPAQUE_ORIGIN &&
+      typeof data === "object" &&
+      data !== null &&
+      (data as Record<string, unknown>).kind === CONTENT_PAGE_RECEIVED
+    );
+  }
+
+  /** The URL to follow for a message of the frame's page, or null (see `contentFrameLink`). */
+  link(event: Pick<MessageEvent, "source" | "data" | "origin">, frame: HTMLIFrameElement | null): string | null {
+    return this.over ? null : contentFrameLink(event, frame, this.token);
+  }
+}
+
+/** The message that hands the host page of a content frame the page to show. */
+export function contentPageMessage(page: string): { readonly kind: string; readonly page: string } {
+  return { kind: CONTENT_PAGE_MESSAGE, page };
 }

@@ -1,19 +1,20 @@
 /* global window, document, Element, HTMLFormElement */
 // Runs first in every content page the app shows in its sandboxed frame, loaded from the app's own
-// origin: the page takes the app's Content-Security-Policy, under which no inline script or inline
-// event handler runs, so everything here is a listener. Nothing the page does can leave the frame on
-// its own: links followed, forms sent and the external-tool button reach the app only as
-// {kind, url} messages to the parent window, which checks where they come from.
+// origin. A `srcdoc` frame takes the app's Content-Security-Policy, under which no inline script or
+// inline event handler runs, so everything here is a listener. Links followed, forms sent and the
+// external-tool button reach the app only as {kind, url, token} messages to the parent window, which
+// checks where they come from and that the token is the page's.
 //
-// The element that loads this file says where to post: data-app-origin, data-channel and
-// data-page-function.
+// The element that loads this file says where to post and how: data-app-origin, data-token,
+// data-channel and data-page-function.
 
-function installContentBridge(appOrigin, channelName, pageFunctionName) {
+function installContentBridge(appOrigin, token, channelName, pageFunctionName) {
   // Taken before anything else in the page runs, so nothing can swap it.
   const parentWindow = window.parent;
 
+  // The token tells the app that the message comes from the page it put into the frame.
   function post(kind, url) {
-    parentWindow.postMessage({ kind, url }, appOrigin);
+    parentWindow.postMessage({ kind, url, token }, appOrigin);
   }
 
   /** An address as the page means it: a relative one is the school's, like the page's links. */
@@ -132,6 +133,7 @@ function installContentBridge(appOrigin, channelName, pageFunctionName) {
   if (!origin) return;
   installContentBridge(
     origin,
+    script.getAttribute("data-token") || "",
     script.getAttribute("data-channel") || "OnLtiToolButtonPressed",
     script.getAttribute("data-page-function") || "onLtiToolButtonPressed",
   );

@@ -7,8 +7,9 @@ import { ValueNotifier, useValueListenable } from "../../utils/change_notifier";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../utils/service_keys";
-import { CONTENT_FRAME_SANDBOX } from "./content_frame_bridge";
-import { TavlinWebView } from "./tavlin_web_view";
+import { CONTENT_FRAME_SANDBOX, CONTENT_PAGE_MESSAGE, CONTENT_PAGE_RECEIVED } from "./content_frame_bridge";
+import { setContentOrigin } from "./content_origin";
+import { HOST_PAGE_WAIT_MS, TavlinWebView } from "./tavlin_web_view";
 import type { WebContentInteractor } from "./web_content_interactor";
 
 const SCHOOL = "https://school.example";
@@ -53,6 +54,9 @@ function Holder({ first, emptyDescription }: { first: string | null; emptyDescri
 }
 
 const frame = () => screen.queryByTestId<HTMLIFrameElement>("content-frame");
+/** The bridge token of the page in a `srcdoc` frame. */
+const tokenOf = (element: HTMLIFrameElement) =>
+  new DOMParser().parseFromString(element.getAttribute("srcdoc")!, "text/html").scripts[0].dataset.token!;
 const cover = () => screen.queryByTestId("web-view-cover");
 
 async function finish(index: number, html: string | null) {
@@ -60,7 +64,7 @@ async function finish(index: number, html: string | null) {
 }
 
 describe("the embedded content view", () => {
-  it("covers the view until content arrives, then loads new content into the same frame without the cover", async () => {
+  it("covers the view until content arrives, then loads new content at once without the cover", async () => {
     await renderWithApp(<Holder first="<p>Hello</p>" />, { services: services() });
     expect(fake.rewrites.map((r) => r.content)).toEqual(["<p>Hello</p>"]);
     expect([frame(), cover()]).toEqual([null, expect.anything()]);
@@ -81,8 +85,9 @@ describe("the embedded content view", () => {
 
     act(() => void (shownContent.value = "<p>Later</p>"));
     await finish(1, "<p>Later, signed in</p>");
-    expect(frame()).toBe(shown);
-    expect(shown.getAttribute("srcdoc")).toContain("<p>Later, signed in</p>");
+    // A frame of its own, whose bridge the earlier page's document cannot speak for.
+    expect(frame()!.getAttribute("srcdoc")).toContain("<p>Later, signed in</p>");
+    expect(tokenOf(frame()!)).not.toBe(tokenOf(shown));
     expect(cover()).toBeNull();
   });
 
@@ -101,15 +106,85 @@ describe("the embedded content view", () => {
     await renderWithApp(<Holder first="<a href='/courses/7'>x</a>" />, { services: services() });
     await finish(0, "<a href='/courses/7'>x</a>");
     const source = frame()!.contentWindow;
-    const post = (data: unknown, from: unknown) =>
-      act(() => void window.dispatchEvent(new MessageEvent("message", { data, source: from as Window })));
+    const token = tokenOf(frame()!);
+    const post = (data: object, from: unknown, origin = "null") =>
+      act(
+        () =>
+          void window.dispatchEvent(
+            new MessageEvent("message", { data: { token, ...data }, source: from as Window, origin }),
+          ),
+      );
 
     post({ kind: "link", url: `${SCHOOL}/courses/7` }, source);
     post({ kind: "lti", url: `${SCHOOL}/courses/7/external_tools/3` }, source);
     post({ kind: "link", url: `${SCHOOL}/courses/8` }, window);
     post({ kind: "link", url: "javascript:alert(1)" }, source);
+    post({ kind: "link", url: `${SCHOOL}/courses/9`, token: "guessed" }, source);
+    post({ kind: "link", url: `${SCHOOL}/courses/10` }, source, "https://other.example");
+    // The frame moves on to another document: nothing it posts is followed from then on.
+    fireEvent.load(frame()!);
+    expect(frame()!.dataset.bridge).toBe("ended");
+    post({ kind: "link", url: `${SCHOOL}/courses/11` }, source);
     await act(async () => {});
     expect(fake.followed).toEqual([`${SCHOOL}/courses/7`, `${SCHOOL}/courses/7/external_tools/3`]);
+  });
+
+  it("where content has an origin of its own, loads the host page there and hands it the page by a message", async () => {
+    setContentOrigin("https://content.example");
+    await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+    await finish(0, "<p>Hello, signed in</p>");
+    const shown = frame()!;
+    expect([shown.getAttribute("src"), shown.hasAttribute("srcdoc")]).toEqual([
+      "https://content.example/content_frame.html",
+      false,
+    ]);
+    expect(shown.getAttribute("sandbox")).toBe(CONTENT_FRAME_SANDBOX);
+    const handed = vi.fn();
+    shown.contentWindow!.postMessage = handed;
+    fireEvent.load(shown);
+    expect(handed).toHaveBeenCalledTimes(1);
+    const [message, targetOrigin] = handed.mock.calls[0] as [{ kind: string; page: string }, string];
+    expect([message.kind, targetOrigin]).toEqual([CONTENT_PAGE_MESSAGE, "*"]);
+    expect(message.page).toContain("<p>Hello, signed in</p>");
+    // The host page has written the page into itself: shown, and still the app's.
+    expect(cover()).not.toBeNull();
+    fireEvent.load(shown);
+    expect([cover(), shown.dataset.bridge]).toEqual([null, "open"]);
+    fireEvent.load(shown);
+    expect([handed.mock.calls.length, shown.dataset.bridge]).toEqual([1, "ended"]);
+  });
+
+  it.each([
+    ["says it has the page", true, "https://content.example/content_frame.html"],
+    ["stays silent", false, null],
+  ])("goes without the content origin when its host page %s", async (_case, answers, src) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    setContentOrigin("https://content.example");
+    await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+    await finish(0, "<p>Hello</p>");
+    const shown = frame()!;
+    shown.contentWindow!.postMessage = vi.fn();
+    vi.useFakeTimers();
+    try {
+      fireEvent.load(shown);
+      if (answers) {
+        act(
+          () =>
+            void window.dispatchEvent(
+              new MessageEvent("message", {
+                data: { kind: CONTENT_PAGE_RECEIVED },
+                source: shown.contentWindow,
+                origin: "null",
+              }),
+            ),
+        );
+      }
+      act(() => void vi.advanceTimersByTime(HOST_PAGE_WAIT_MS));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(frame()!.getAttribute("src")).toBe(src);
+    if (!answers) expect(frame()!.getAttribute("srcdoc")).toContain("<p>Hello</p>");
   });
 
   it("shows web content dark only when dark web content is on in dark mode", async () => {
@@ -136,6 +211,7 @@ describe("the embedded content view", () => {
     act(() => void document.dispatchEvent(new Event("visibilitychange")));
     expect(frame()).not.toBeNull();
     expect(frame()).not.toBe(before);
-    expect(frame()!.getAttribute("srcdoc")).toBe(before!.getAttribute("srcdoc"));
+    const withoutToken = (element: HTMLIFrameElement) => element.getAttribute("srcdoc")!.replace(tokenOf(element), "");
+    expect(withoutToken(frame()!)).toBe(withoutToken(before!));
   });
 });

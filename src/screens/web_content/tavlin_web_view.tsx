@@ -1,6 +1,9 @@
 // Platform HTML (a description, a syllabus, a page) in a sandboxed frame: made ready in the
 // background (session links, launch buttons), wrapped in the app's page in the content colours,
 // covered until the first page has loaded, and every link followed in it handed to the app's router.
+// Where content has an origin of its own the frame loads its host page there and is handed the page
+// by a message, so that the content's scripts run under that origin's policy; else it is a `srcdoc`
+// frame under the app's policy.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useMemo, useRef, useState } from "react";
@@ -15,9 +18,13 @@ import { useAldernTheme } from "../../utils/design/aldern_theme";
 import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../utils/service_keys";
-import { CONTENT_FRAME_SANDBOX, contentFrameLink } from "./content_frame_bridge";
+import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
+import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
+
+/** How long the content origin's host page has to say it has the page before content frames do without it. */
+export const HOST_PAGE_WAIT_MS = 5000;
 
 /** Stands for the theme frame's changes where there is no frame. */
 const NO_THEME_FRAME = new ChangeNotifier();
@@ -58,32 +65,76 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     return () => document.removeEventListener("visibilitychange", changed);
   }, [model]);
 
-  // Only this frame's own messages, in the bridge's shape, are followed.
+  // Where content frames are served; undefined while it is being found.
+  const [host, setHost] = useState<string | null | undefined>(undefined);
   useEffect(() => {
-    const received = (event: MessageEvent) => {
-      const url = contentFrameLink(event, frameRef.current);
-      if (url !== null) void interactor.followLink(navigator, url);
+    let mounted = true;
+    void contentOrigin().then((origin) => mounted && setHost(origin));
+    return () => {
+      mounted = false;
     };
-    window.addEventListener("message", received);
-    return () => window.removeEventListener("message", received);
-  }, [interactor, navigator]);
+  }, []);
 
   useEffect(() => () => model.dispose(), [model]);
 
   const phase = model.phase;
   const html = phase.kind === "content" ? phase.html : null;
   const domain = ApiPrefs.getDomain();
-  const page = useMemo(
-    () =>
-      html === null
-        ? null
-        : htmlPage(html, dark, horizontalPadding, {
-            baseUrl: domain ? withScheme(domain) : null,
-            lang,
-            channelName: interactor.channelName,
-          }),
-    [html, dark, horizontalPadding, domain, lang, interactor],
-  );
+  // Each page gets a frame and a bridge of its own: a frame another document has taken is never
+  // handed a page again.
+  const frameKey = model.frameKey;
+  const frame = useMemo(() => {
+    if (html === null || host === undefined) return null;
+    const bridge = new ContentFrameBridge(host !== null);
+    const page = htmlPage(html, dark, horizontalPadding, {
+      baseUrl: domain ? withScheme(domain) : null,
+      lang,
+      channelName: interactor.channelName,
+      bridgeToken: bridge.token,
+    });
+    return { key: frameKey, bridge, page, src: host === null ? null : `${host}${CONTENT_FRAME_PATH}` };
+  }, [html, host, dark, horizontalPadding, domain, lang, interactor, frameKey]);
+  const [endedBridge, setEndedBridge] = useState<ContentFrameBridge | null>(null);
+
+  // Only the messages of the page the app put into this frame are followed.
+  const handedOver = useRef<{ bridge: ContentFrameBridge; timer: ReturnType<typeof setTimeout> } | null>(null);
+  useEffect(() => {
+    if (frame === null) return;
+    const received = (event: MessageEvent) => {
+      if (frame.bridge.received(event, frameRef.current)) {
+        if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
+        return;
+      }
+      const url = frame.bridge.link(event, frameRef.current);
+      if (url !== null) void interactor.followLink(navigator, url);
+    };
+    window.addEventListener("message", received);
+    return () => {
+      window.removeEventListener("message", received);
+      if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
+    };
+  }, [frame, interactor, navigator]);
+
+  const frameLoaded = (element: HTMLIFrameElement) => {
+    if (frame === null) return;
+    const load = frame.bridge.loaded();
+    if (load === "deliver") {
+      // An opaque origin cannot be named; the host page is the frame's only document so far.
+      element.contentWindow?.postMessage(contentPageMessage(frame.page), "*");
+      // A host that does not serve the page (an older shell, a missing file) leaves content without it.
+      const timer = setTimeout(() => {
+        console.error("The content origin's host page did not answer; content frames go without it");
+        setContentOrigin(null);
+        setHost(null);
+      }, HOST_PAGE_WAIT_MS);
+      handedOver.current = { bridge: frame.bridge, timer };
+    } else if (load === "shown") {
+      model.pageLoaded();
+    } else {
+      setEndedBridge(frame.bridge);
+      model.pageLoaded();
+    }
+  };
 
   return (
     <Box
@@ -96,15 +147,16 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
           {emptyDescription}
         </AldernText>
       )}
-      {model.showsFrame && page !== null && (
+      {model.showsFrame && frame !== null && (
         <iframe
-          key={model.frameKey}
+          key={frame.bridge.token}
           ref={frameRef}
           data-testid="content-frame"
+          data-bridge={endedBridge === frame.bridge ? "ended" : "open"}
           title={title ?? l10n.text("Description")}
           sandbox={CONTENT_FRAME_SANDBOX}
-          srcDoc={page}
-          onLoad={() => model.pageLoaded()}
+          {...(frame.src === null ? { srcDoc: frame.page } : { src: frame.src })}
+          onLoad={(event) => frameLoaded(event.currentTarget)}
           style={{ display: "block", width: "100%", height: "100%", border: 0, colorScheme: dark ? "dark" : "light" }}
         />
       )}

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../utils/service_keys";
 import { HtmlDescriptionTile } from "./html_description_tile";
-import { PAGE_FRAME_SANDBOX, SimpleWebViewScreen } from "./simple_web_view_screen";
+import { SimpleWebViewScreen } from "./simple_web_view_screen";
 import type { WebContentInteractor } from "./web_content_interactor";
 
 const SCHOOL = "https://school.example";
@@ -64,21 +64,20 @@ describe("the HTML description tile", () => {
 describe("the in-app web page", () => {
   const START = `${SCHOOL}/login/session?token=t&return_to=${encodeURIComponent(`${SCHOOL}/courses/1/modules`)}`;
 
-  it("draws the notice as text above the page, which the reader can close", async () => {
+  it("draws the app's own notice over the page when the school limits web access, which the reader can close", async () => {
+    await signIn(SCHOOL, { limitWebAccess: true });
     const { user } = await renderWithApp(
-      <SimpleWebViewScreen url={START} title="school.example" infoText={'Limited <b>here</b> & "there".'} />,
+      <SimpleWebViewScreen url={START} title="school.example" infoText={"Call <b>555-0100</b> to unlock."} />,
     );
     const notice = screen.getByTestId("web-page-notice");
-    expect(notice.textContent).toBe('Limited <b>here</b> & "there".');
-    expect(notice.querySelector("b")).toBeNull();
+    expect(notice.textContent).toBe("Interactions on this page are limited by your institution.");
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("school.example");
     const frame = screen.getByTestId<HTMLIFrameElement>("web-page-frame");
     expect([frame.getAttribute("src"), frame.getAttribute("sandbox"), frame.title]).toEqual([
       START,
-      PAGE_FRAME_SANDBOX,
+      "allow-scripts allow-forms allow-same-origin",
       "school.example",
     ]);
-    expect(PAGE_FRAME_SANDBOX).not.toContain("allow-top-navigation");
 
     await user.click(screen.getByRole("button", { name: "Close" }));
     expect(screen.queryByTestId("web-page-notice")).toBeNull();
@@ -87,10 +86,23 @@ describe("the in-app web page", () => {
     expect(screen.getByTestId("web-page-notice")).not.toBeNull();
   });
 
-  it.each([null, ""])("shows no notice for %j", async (infoText) => {
+  it.each([
+    [null, true],
+    ["", true],
+    ["Interactions on this page are limited by your institution.", false],
+  ])("shows no notice for %j (limited by the school: %s)", async (infoText, limitWebAccess) => {
+    await signIn(SCHOOL, { limitWebAccess });
     await renderWithApp(<SimpleWebViewScreen url={START} title="school.example" infoText={infoText} />);
     expect(screen.queryByTestId("web-page-notice")).toBeNull();
   });
+
+  it.each(["javascript:parent.document.title='x'", "data:text/html,hi", "/"])(
+    "frames nothing for %s, which is no page",
+    async (url) => {
+      await renderWithApp(<SimpleWebViewScreen url={url} title="" infoText={null} />);
+      expect(screen.queryByTestId("web-page-frame")).toBeNull();
+    },
+  );
 
   it("stops a link or form on the page that leads anywhere but a start of its own address", async () => {
     await renderWithApp(<SimpleWebViewScreen url={START} title="school.example" infoText={null} />);
@@ -131,5 +143,72 @@ describe("the in-app web page", () => {
     await screen.findByTestId("simple-web-view-screen");
     fireEvent.click(screen.getByTestId("app-bar-back"));
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
+  });
+
+  it("steps back through pages it cannot see into by the window's history, as many as it has seen load", async () => {
+    const { navigator } = await renderWithApp(<div />);
+    act(
+      () =>
+        void navigator.push({
+          name: null,
+          isPage: true,
+          transition: null,
+          build: () => <SimpleWebViewScreen url="https://other-school.example/p" title="s" />,
+        }),
+    );
+    await screen.findByTestId("simple-web-view-screen");
+    const frame = screen.getByTestId<HTMLIFrameElement>("web-page-frame");
+    // Another origin's page: neither its document nor its history can be read.
+    Object.defineProperty(frame, "contentDocument", { get: () => null });
+    Object.defineProperty(frame.contentWindow!, "navigation", {
+      get: () => {
+        throw new DOMException("Blocked", "SecurityError");
+      },
+    });
+    const historyBack = vi.spyOn(window.history, "back").mockImplementation(() => {});
+    // Its first page, then one it moved on to.
+    fireEvent.load(frame);
+    fireEvent.load(frame);
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(historyBack).toHaveBeenCalledTimes(1));
+    expect(navigator.pages).toHaveLength(2);
+    // The page it went back to loads.
+    fireEvent.load(frame);
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+    expect(historyBack).toHaveBeenCalledTimes(1);
+  });
+
+  it("steps back through the page's own history first, on the app bar's back and the system's", async () => {
+    const { navigator } = await renderWithApp(<div />);
+    act(
+      () =>
+        void navigator.push({
+          name: null,
+          isPage: true,
+          transition: null,
+          build: () => <SimpleWebViewScreen url={START} title="s" />,
+        }),
+    );
+    await screen.findByTestId("simple-web-view-screen");
+    // Two pages deep within the frame.
+    let steps = 2;
+    const back = vi.fn(() => void steps--);
+    const frameWindow = screen.getByTestId<HTMLIFrameElement>("web-page-frame").contentWindow!;
+    Object.defineProperty(frameWindow, "navigation", {
+      value: {
+        get canGoBack() {
+          return steps > 0;
+        },
+        back,
+      },
+    });
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(back).toHaveBeenCalledTimes(1));
+    expect(await act(() => navigator.maybePop())).toBe(false);
+    expect([back.mock.calls.length, navigator.pages.length]).toEqual([2, 2]);
+    fireEvent.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(navigator.pages).toHaveLength(1));
+    expect(back).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { htmlDescriptionTile, simpleWebViewFollows, simpleWebViewNotice } from "./web_page_views";
+import { htmlDescriptionTile, pageFrameSandbox, simpleWebViewFollows, simpleWebViewNotice } from "./web_page_views";
 
 describe("the in-app web page", () => {
   const start = "https://school.example/courses/7/pages/intro?session=1";
@@ -18,13 +18,34 @@ describe("the in-app web page", () => {
     expect(simpleWebViewFollows(start, url, mainFrame)).toBe(follows);
   });
 
+  const OWN_NOTICE = "Interactions on this page are limited by your institution.";
+
   it.each([
-    [null, null],
-    [undefined, null],
-    ["", null],
-    ["<b>Limited</b>", "<b>Limited</b>"],
-  ])("shows the notice %j as %j", (infoText, notice) => {
-    expect(simpleWebViewNotice(infoText)).toBe(notice);
+    [null, true, null],
+    [undefined, true, null],
+    ["", true, null],
+    [OWN_NOTICE, false, null],
+    ["<b>Call 555-0100 to unlock</b>", false, null],
+    [OWN_NOTICE, true, OWN_NOTICE],
+    ["<b>Call 555-0100 to unlock</b>", true, OWN_NOTICE],
+  ])("shows the notice %j (limited by the school: %s) as %j", (infoText, limited, notice) => {
+    expect(simpleWebViewNotice(infoText, limited)).toBe(notice);
+  });
+
+  const APP = "https://app.example";
+  it.each([
+    ["https://school.example/courses/1", "allow-scripts allow-forms allow-same-origin"],
+    ["http://127.0.0.1:9000/courses/1", "allow-scripts allow-forms allow-same-origin"],
+    [`${APP}/courses/1`, "allow-forms allow-same-origin"],
+    [`${APP}/`, "allow-forms allow-same-origin"],
+    ["javascript:parent.localStorage.clear()", null],
+    ["data:text/html,<script>1</script>", null],
+    ["blob:https://app.example/1", null],
+    ["about:blank", null],
+    ["/courses/1", null],
+    ["not a link", null],
+  ])("frames %s with the sandbox %j", (url, sandbox) => {
+    expect(pageFrameSandbox(url, APP)).toBe(sandbox);
   });
 });
 

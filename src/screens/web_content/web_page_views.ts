@@ -9,9 +9,38 @@ export function simpleWebViewFollows(startUrl: string, requestedUrl: string, isM
   return !isMainFrame || (requestedUrl !== "" && startUrl.startsWith(requestedUrl));
 }
 
-/** The notice drawn above the page (as text, never as markup); none for a missing or empty one. */
-export function simpleWebViewNotice(infoText: string | null | undefined): string | null {
-  return infoText ? infoText : null;
+/**
+ * The notice drawn over the page (as text, never as markup): none for a missing or empty one, and
+ * none unless the school's own reply says that it limits the app's web access. The text is then the
+ * app's own, whatever the route carries, so a link cannot put words of its own above a page.
+ */
+export function simpleWebViewNotice(
+  infoText: string | null | undefined,
+  limitedBySchool: boolean,
+  l10n: AppLocalizations = L10n(),
+): string | null {
+  if (!infoText || !limitedBySchool) return null;
+  return l10n.text("Interactions on this page are limited by your institution.");
+}
+
+/** Lets the page keep its own origin, as its sign-in and scripts need; never the app's. */
+const OWN_ORIGIN = "allow-same-origin";
+
+/**
+ * The `sandbox` of the in-app page, as strict as the page allows; null when it is no page to show
+ * (not an http(s) address). A page on the app's own origin runs no script, since a script there with
+ * its origin would be the app's; a page elsewhere keeps its own origin and scripts, which reach
+ * nothing of the app. Neither may navigate the app, open windows or download.
+ */
+export function pageFrameSandbox(url: string, appOrigin: string): string | null {
+  let page: URL;
+  try {
+    page = new URL(url);
+  } catch {
+    return null;
+  }
+  if (page.protocol !== "https:" && page.protocol !== "http:") return null;
+  return page.origin === appOrigin ? `allow-forms ${OWN_ORIGIN}` : `allow-scripts allow-forms ${OWN_ORIGIN}`;
 }
 
 export type HtmlDescriptionTileModel =

@@ -67,6 +67,8 @@ export interface HtmlPageOptions {
   readonly channelName?: string;
   /** Where the bridge file is served; the app's own address by default. */
   readonly bridgeUrl?: string;
+  /** The token of this page's bridge (see `ContentFrameBridge`). */
+  readonly bridgeToken?: string;
   /** The language the content is taken to be in: the app's. */
   readonly lang?: string;
 }
@@ -95,6 +97,7 @@ export function htmlPage(
   const bridge = contentBridgeScript(options.appOrigin ?? globalThis.location?.origin ?? "null", {
     channelName: options.channelName,
     bridgeUrl: options.bridgeUrl,
+    token: options.bridgeToken,
   });
   const at = head + "<head>".length;
   return page.slice(0, at) + base + bridge + page.slice(at);
