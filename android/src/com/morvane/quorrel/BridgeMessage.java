@@ -1,0 +1,76 @@
+package com.morvane.quorrel;
+
+import java.util.Map;
+
+/** One call from the page: {"id": n, "service": "…", "method": "…", "args": {…}}. */
+public final class BridgeMessage {
+  // The page numbers its calls from 1; anything a JavaScript number holds exactly is accepted.
+  static final long MAX_ID = 9007199254740991L;
+  // A page can hand over files as base64; more than this is a runaway caller, not a request.
+  static final int MAX_LENGTH = 64 * 1024 * 1024;
+
+  public final long id;
+  public final String service;
+  public final String method;
+  public final Args args;
+
+  BridgeMessage(long id, String service, String method, Args args) {
+    this.id = id;
+    this.service = service;
+    this.method = method;
+    this.args = args;
+  }
+
+  /** The id of a message whose envelope could be read this far, or 0 when there is none to answer. */
+  public static long idOf(String text) {
+    try {
+      Object parsed = Json.parse(text);
+      if (parsed instanceof Map) {
+        Object id = ((Map<?, ?>) parsed).get("id");
+        if (id instanceof Long && ((Long) id).longValue() > 0 && ((Long) id).longValue() <= MAX_ID) {
+          return ((Long) id).longValue();
+        }
+      }
+    } catch (Json.ParseException e) {
+      // no id to answer
+    }
+    return 0;
+  }
+
+  @SuppressWarnings("unchecked")
+  public static BridgeMessage parse(String text) throws BridgeError {
+    if (text == null) throw new BridgeError(BridgeError.BAD_MESSAGE, "No message");
+    if (text.length() > MAX_LENGTH) throw new BridgeError(BridgeError.BAD_MESSAGE, "Message too long");
+    Object parsed;
+    try {
+      parsed = Json.parse(text);
+    } catch (Json.ParseException e) {
+      throw new BridgeError(BridgeError.BAD_MESSAGE, "Not JSON: " + e.getMessage());
+    }
+    if (!(parsed instanceof Map)) throw new BridgeError(BridgeError.BAD_MESSAGE, "Not an object");
+    Map<String, Object> map = (Map<String, Object>) parsed;
+    for (String key : map.keySet()) {
+      if (!key.equals("id") && !key.equals("service") && !key.equals("method") && !key.equals("args")) {
+        throw new BridgeError(BridgeError.BAD_MESSAGE, "Unknown field \"" + key + "\"");
+      }
+    }
+    Object id = map.get("id");
+    if (!(id instanceof Long) || ((Long) id).longValue() <= 0 || ((Long) id).longValue() > MAX_ID) {
+      throw new BridgeError(BridgeError.BAD_MESSAGE, "\"id\" must be a positive whole number");
+    }
+    Object service = map.get("service");
+    Object method = map.get("method");
+    if (!(service instanceof String) || ((String) service).isEmpty()) {
+      throw new BridgeError(BridgeError.BAD_MESSAGE, "\"service\" must be a text");
+    }
+    if (!(method instanceof String) || ((String) method).isEmpty()) {
+      throw new BridgeError(BridgeError.BAD_MESSAGE, "\"method\" must be a text");
+    }
+    Object args = map.get("args");
+    if (args != null && !(args instanceof Map)) {
+      throw new BridgeError(BridgeError.BAD_MESSAGE, "\"args\" must be an object");
+    }
+    return new BridgeMessage(
+        ((Long) id).longValue(), (String) service, (String) method, new Args((Map<String, Object>) args));
+  }
+}
