@@ -61,6 +61,10 @@ public final class Bridge {
     core.emit(event, data);
   }
 
+  public BridgeEvents events() {
+    return core;
+  }
+
   /** Call from the WebView client's onPageStarted for the main frame. */
   public void pageStarted() {
     core.pageStarted();

@@ -11,7 +11,7 @@ import java.util.concurrent.atomic.AtomicBoolean;
  * services and writes their replies and the shell's events. Safe to call from any thread; what it
  * writes goes to the sink, which puts it into the page.
  */
-public final class BridgeCore {
+public final class BridgeCore implements BridgeEvents {
   /** Takes the text of one reply or event for the page. */
   public interface Sink {
     void deliver(String json);
@@ -141,6 +141,7 @@ public final class BridgeCore {
   }
 
   /** Sends an event to the page, or holds it until the page is ready. */
+  @Override
   public synchronized void emit(String event, Object data) {
     Map<String, Object> envelope = new LinkedHashMap<String, Object>();
     envelope.put("event", event);
