@@ -201,7 +201,7 @@ export function requestTimeout(): number {
  * A signal that aborts when the caller's does or when the time limit passes. `touch` restarts the
  * clock (bytes of an upload or download are moving); `done` stops it.
  */
-function timeLimit(limitMs: number, outer: AbortSignal | undefined) {
+export function timeLimit(limitMs: number, outer: AbortSignal | undefined) {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
