@@ -50,7 +50,6 @@ public final class DownloadProgress {
     boolean tell = last == null || last[0] != status || percent / 10 > last[1] / 10;
     if (!tell) return null;
     told.put(taskId, new int[] {status, percent});
-    if (isFinal(status)) told.remove(taskId);
     Map<String, Object> data = new LinkedHashMap<String, Object>();
     data.put("taskId", taskId);
     data.put("status", Long.valueOf(status));

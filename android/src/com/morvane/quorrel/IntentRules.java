@@ -51,7 +51,8 @@ public final class IntentRules {
     if (action.equals("action_view")) {
       if (data == null) throw BridgeError.badArgs("A view needs data");
       if (data.startsWith("/")) {
-        File file = roots.fileOf(nameOrNull(roots, new File(data)));
+        String name = roots.nameOf(new File(data));
+        File file = name == null ? null : roots.fileOf(name);
         if (file == null) throw new BridgeError(BridgeError.DENIED, "A file outside the app's folders");
         return new Target(VIEW, null, file, mime);
       }
@@ -68,10 +69,6 @@ public final class IntentRules {
       return new Target(action, data, null, null);
     }
     throw new BridgeError(BridgeError.DENIED, "An action the app never starts");
-  }
-
-  private static String nameOrNull(FileRoots roots, File file) {
-    return roots.nameOf(file);
   }
 
   /** The target of a url_launcher call: a web, mail or phone address, viewed. */
