@@ -53,6 +53,14 @@ public final class Args {
     throw BridgeError.badArgs("\"" + name + "\" must be a whole number");
   }
 
+  /** Any finite number (CSS pixels come with fractions). */
+  public double number(String name) throws BridgeError {
+    Object v = values.get(name);
+    if (v instanceof Long) return ((Long) v).doubleValue();
+    if (v instanceof Double && !((Double) v).isNaN() && !((Double) v).isInfinite()) return ((Double) v).doubleValue();
+    throw BridgeError.badArgs("\"" + name + "\" must be a number");
+  }
+
   public long optInteger(String name, long fallback) throws BridgeError {
     return has(name) ? integer(name) : fallback;
   }

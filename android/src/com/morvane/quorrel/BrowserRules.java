@@ -90,10 +90,16 @@ public final class BrowserRules {
     }
     boolean wholeDomain = domain.startsWith(".");
     String host = wholeDomain ? domain.substring(1) : domain;
-    if (!isHostName(host)) throw BridgeError.badArgs("A cookie domain that is not a host");
+    // Cookies know no ports: "localhost:4321" is the host localhost.
+    int colon = host.lastIndexOf(':');
+    if (colon > 0 && host.indexOf(']') < colon && host.substring(colon + 1).matches("[0-9]{1,5}")) host = host.substring(0, colon);
+    if (!isHostName(host) && !(host.matches("\\[[0-9a-f:]+\\]") && !wholeDomain)) {
+      throw BridgeError.badArgs("A cookie domain that is not a host");
+    }
     // Without a Domain attribute a cookie belongs to exactly its host.
-    String header = name + "=" + value + "; Path=" + path + (wholeDomain ? "; Domain=" + domain : "");
-    return new Cookie("https://" + host + "/", header);
+    String header = name + "=" + value + "; Path=" + path + (wholeDomain ? "; Domain=." + host : "");
+    String scheme = HttpRules.isLoopbackHost(host) ? "http" : "https";
+    return new Cookie(scheme + "://" + host + "/", header);
   }
 
   static boolean isCookieToken(String text) {

@@ -173,10 +173,10 @@ public final class InAppBrowser implements BridgeCore.Service {
   /** The page's rectangle in CSS pixels of the app's WebView, as a place over the activity's content. */
   private FrameLayout.LayoutParams layoutOf(Args bounds) throws BridgeError {
     float density = activity.getResources().getDisplayMetrics().density;
-    long left = bounds.integer("left");
-    long top = bounds.integer("top");
-    long width = bounds.integer("width");
-    long height = bounds.integer("height");
+    double left = bounds.number("left");
+    double top = bounds.number("top");
+    double width = bounds.number("width");
+    double height = bounds.number("height");
     if (width < 0 || height < 0 || Math.abs(left) > 100000 || Math.abs(top) > 100000 || width > 100000 || height > 100000) {
       throw BridgeError.badArgs("\"bounds\" out of range");
     }
@@ -184,9 +184,9 @@ public final class InAppBrowser implements BridgeCore.Service {
     int[] content = new int[2];
     bridge.webView().getLocationInWindow(app);
     activity.findViewById(android.R.id.content).getLocationInWindow(content);
-    FrameLayout.LayoutParams layout = new FrameLayout.LayoutParams(Math.round(width * density), Math.round(height * density));
-    layout.leftMargin = app[0] - content[0] + Math.round(left * density);
-    layout.topMargin = app[1] - content[1] + Math.round(top * density);
+    FrameLayout.LayoutParams layout = new FrameLayout.LayoutParams((int) Math.round(width * density), (int) Math.round(height * density));
+    layout.leftMargin = app[0] - content[0] + (int) Math.round(left * density);
+    layout.topMargin = app[1] - content[1] + (int) Math.round(top * density);
     return layout;
   }
 

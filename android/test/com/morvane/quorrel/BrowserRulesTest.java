@@ -70,7 +70,13 @@ public class BrowserRulesTest {
     BrowserRules.Cookie domain = BrowserRules.cookieOf(args("{\"name\":\"tavlin_sa_delegated\",\"value\":\"1\",\"domain\":\".tavlin.example\",\"path\":\"/\"}"));
     assertEquals("https://tavlin.example/", domain.url);
     assertEquals("tavlin_sa_delegated=1; Path=/; Domain=.tavlin.example", domain.header);
+    BrowserRules.Cookie demo = BrowserRules.cookieOf(args("{\"name\":\"tavlin_sa_delegated\",\"value\":\"1\",\"domain\":\"localhost:4321\",\"path\":\"/\"}"));
+    assertEquals("http://localhost/", demo.url);
+    assertEquals("tavlin_sa_delegated=1; Path=/", demo.header);
+    assertEquals("http://[::1]/", BrowserRules.cookieOf(args("{\"name\":\"a\",\"value\":\"1\",\"domain\":\"[::1]:80\",\"path\":\"/\"}")).url);
     String[] bad = {
+      "{\"name\":\"a\",\"value\":\"1\",\"domain\":\"s.example:99999x\",\"path\":\"/\"}",
+      "{\"name\":\"a\",\"value\":\"1\",\"domain\":\".[::1]\",\"path\":\"/\"}",
       "{\"name\":\"a\",\"value\":\"1; Domain=evil.example\",\"domain\":\"s.example\",\"path\":\"/\"}",
       "{\"name\":\"\",\"value\":\"1\",\"domain\":\"s.example\",\"path\":\"/\"}",
       "{\"name\":\"a\",\"value\":\"1\",\"domain\":\"s.example/x\",\"path\":\"/\"}",
