@@ -19,6 +19,7 @@ final class FileChooser {
   private final NativeServices services;
   private ValueCallback<Uri[]> pending;
   private Uri photo;
+  private File photoFile;
 
   FileChooser(NativeServices services) {
     this.services = services;
@@ -29,6 +30,7 @@ final class FileChooser {
     if (pending != null) pending.onReceiveValue(null);
     pending = callback;
     photo = null;
+    photoFile = null;
     if (params.isCaptureEnabled() && acceptsImages(params.getAcceptTypes())) {
       services.ask(
           "android.permission.CAMERA",
@@ -69,7 +71,9 @@ final class FileChooser {
       File dir = new File(activity.getCacheDir(), AppFileProvider.CAPTURES);
       if (!dir.isDirectory() && !dir.mkdirs()) throw new IOException("no folder");
       File file = File.createTempFile("photo-", ".jpg", dir);
+      photoFile = file;
       photo = AppFileProvider.uriOf(activity, file);
+      if (photo == null) throw new IOException("not served");
     } catch (IOException e) {
       finish(null);
       return;
@@ -91,7 +95,9 @@ final class FileChooser {
   }
 
   void onResult(int resultCode, Intent data) {
-    if (resultCode != Activity.RESULT_OK) {
+    if (resultCode != Activity.RESULT_OK || photoFile != null && photoFile.length() == 0) {
+      // A photo not taken leaves no empty file behind.
+      if (photoFile != null) photoFile.delete();
       finish(null);
       return;
     }
@@ -113,6 +119,7 @@ final class FileChooser {
     ValueCallback<Uri[]> callback = pending;
     pending = null;
     photo = null;
+    photoFile = null;
     if (callback != null) callback.onReceiveValue(uris);
   }
 }
