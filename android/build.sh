@@ -10,7 +10,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-MIN_SDK=24 # Android 7: the oldest whose WebView still runs the bundle's JavaScript
+MIN_SDK=24 # Android 7: its WebView updates to Chrome 119; the bundle needs 111 (Android 6's ends at 106)
 TARGET_SDK=35
 COMPILE_SDK=23
 
@@ -122,6 +122,7 @@ link_flags=()
 if [[ $FLAVOUR == debug ]]; then
   # Debuggable (WebView debugging on), and cleartext to reach a demo school on the builder's machine.
   sed 's/android:usesCleartextTraffic="false"/android:usesCleartextTraffic="true"/' "$manifest" >"$WORK/AndroidManifest.xml"
+  grep -q 'android:usesCleartextTraffic="true"' "$WORK/AndroidManifest.xml" || fail "the manifest's cleartext switch moved"
   manifest="$WORK/AndroidManifest.xml"
   link_flags+=(--debug-mode)
 fi
@@ -133,8 +134,12 @@ aapt2 link -o "$WORK/unsigned.apk" --manifest "$manifest" -I "$ANDROID_JAR" -A "
   --java "$WORK/gen" --auto-add-overlay "${link_flags[@]}" "$WORK/res.zip"
 
 # --- 6. Java -> dex ----------------------------------------------------------------------------------------------
+# Stand-ins for the few newer classes that callbacks name (android/stubs) are compiled apart and kept out of the dex.
+mkdir -p "$WORK/stubs"
+javac -nowarn -Xlint:-options -source 8 -target 8 -bootclasspath "$ANDROID_JAR" -d "$WORK/stubs" \
+  $(find android/stubs -name '*.java')
 find android/src "$WORK/gen" -name '*.java' >"$WORK/sources.txt"
-javac -nowarn -Xlint:-options -source 8 -target 8 -encoding UTF-8 -bootclasspath "$ANDROID_JAR" \
+javac -nowarn -Xlint:-options -source 8 -target 8 -encoding UTF-8 -bootclasspath "$ANDROID_JAR" -cp "$WORK/stubs" \
   -d "$WORK/classes" @"$WORK/sources.txt"
 java -jar "$DX_JAR" --dex --min-sdk-version="$COMPILE_SDK" --output="$WORK/classes.dex" "$WORK/classes"
 (cd "$WORK" && aapt add -v unsigned.apk classes.dex >/dev/null)

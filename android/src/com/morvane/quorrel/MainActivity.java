@@ -13,6 +13,7 @@ import android.view.ViewGroup;
 import android.webkit.CookieManager;
 import android.webkit.DownloadListener;
 import android.webkit.PermissionRequest;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
@@ -251,6 +252,15 @@ public final class MainActivity extends Activity {
     @Override
     public void onPageStarted(WebView view, String url, Bitmap favicon) {
       bridge.pageStarted();
+    }
+
+    // Android 8 and later: without this the app dies with the page's renderer (killed for memory, or crashed).
+    // A new activity makes a new WebView; the page starts again where the app starts.
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+      if (view != webView) return false;
+      Log.w(TAG, "the page's renderer is gone" + (detail.didCrash() ? " (crashed)" : ""));
+      recreate();
+      return true;
     }
 
     // Android 7 and later call this form; it is newer than the jar the shell compiles against.
