@@ -43,11 +43,14 @@ public final class Bridge {
 
   @JavascriptInterface
   public void postMessage(final String json) {
+    // Taken here, on the WebView's thread: a reload that starts before the UI thread reads this call
+    // must not let it be answered to the new page.
+    final long page = core.currentPage();
     main.post(
         new Runnable() {
           @Override
           public void run() {
-            core.receive(json, webView.getUrl());
+            core.receive(json, webView.getUrl(), page);
           }
         });
   }

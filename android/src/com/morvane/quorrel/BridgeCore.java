@@ -100,14 +100,28 @@ public final class BridgeCore implements BridgeEvents {
     return ready;
   }
 
+  /** The page now shown, as a number that grows with each page start. */
+  public synchronized long currentPage() {
+    return page;
+  }
+
   /** One message from the page; `pageUrl` is the WebView's address when it arrived (read on the UI thread). */
   public void receive(String text, String pageUrl) {
+    receive(text, pageUrl, currentPage());
+  }
+
+  /**
+   * As above, for a message sent while `sentOnPage` was shown: a message of a page that has since been
+   * left is dropped, so that its reply cannot reach the next page (whose calls count from 1 again).
+   */
+  public void receive(String text, String pageUrl, long sentOnPage) {
     // Nothing answers another origin, not even with an error: it would learn that the bridge exists.
     if (!isAppOrigin(pageUrl)) return;
     long currentPage;
     Service handler;
     BridgeMessage message;
     synchronized (this) {
+      if (sentOnPage != page) return;
       currentPage = page;
       try {
         message = BridgeMessage.parse(text);

@@ -102,24 +102,44 @@ public final class ReminderBook {
     return book;
   }
 
-  public synchronized List<Alarm> all() {
-    return new ArrayList<Alarm>(alarms.values());
+  public List<Alarm> all() {
+    synchronized (ReminderBook.class) {
+      return new ArrayList<Alarm>(alarms.values());
+    }
   }
 
-  public synchronized Alarm get(int id) {
-    return alarms.get(Integer.valueOf(id));
+  public Alarm get(int id) {
+    synchronized (ReminderBook.class) {
+      return alarms.get(Integer.valueOf(id));
+    }
   }
 
   /** Keeps the alarm, replacing one with the same id, and writes the book. */
-  public synchronized boolean put(Alarm alarm) {
-    alarms.remove(Integer.valueOf(alarm.id));
-    alarms.put(Integer.valueOf(alarm.id), alarm);
-    return save();
+  public boolean put(Alarm alarm) {
+    synchronized (ReminderBook.class) {
+      reload();
+      alarms.remove(Integer.valueOf(alarm.id));
+      alarms.put(Integer.valueOf(alarm.id), alarm);
+      return save();
+    }
   }
 
-  public synchronized boolean remove(int id) {
-    if (alarms.remove(Integer.valueOf(id)) == null) return true;
-    return save();
+  public boolean remove(int id) {
+    synchronized (ReminderBook.class) {
+      reload();
+      if (alarms.remove(Integer.valueOf(id)) == null) return true;
+      return save();
+    }
+  }
+
+  /**
+   * Reads the file again before a change: the alarm receiver and the page's calls each hold a book of
+   * the same file, and a change made through one must not be undone by a write through the other.
+   */
+  private void reload() {
+    ReminderBook current = open(file);
+    alarms.clear();
+    alarms.putAll(current.alarms);
   }
 
   private boolean save() {

@@ -154,6 +154,16 @@ public class BridgeCoreTest {
   }
 
   @Test
+  public void dropsACallSentByAPageThatHasSinceBeenLeft() throws Exception {
+    long sentOn = core.currentPage();
+    core.pageStarted();
+    core.receive("{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"old\"}}", APP, sentOn);
+    assertEquals(Collections.<String>emptyList(), delivered);
+    core.receive("{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"new\"}}", APP, core.currentPage());
+    assertEquals(Collections.singletonList("{\"id\":1,\"ok\":true,\"value\":\"new\"}"), delivered);
+  }
+
+  @Test
   public void quotesTheReplyForTheReceiver() {
     String script = BridgeCore.receiverScript("{\"value\":\"a'b\\\"c\u2028</script>\"}");
     assertEquals(

@@ -56,6 +56,20 @@ public class ReminderBookTest {
   }
 
   @Test
+  public void twoBooksOfOneFileKeepEachOthersChanges() throws Exception {
+    // The alarm receiver strikes a shown reminder while the page schedules another.
+    File file = new File(folder.getRoot(), "reminders.json");
+    ReminderBook page = ReminderBook.open(file);
+    page.put(ReminderBook.Alarm.fromArgs(args(schedule(1, NOW + 1)), NOW));
+    ReminderBook receiver = ReminderBook.open(file);
+    page.put(ReminderBook.Alarm.fromArgs(args(schedule(2, NOW + 1)), NOW));
+    receiver.remove(1);
+    ReminderBook after = ReminderBook.open(file);
+    assertNull(after.get(1));
+    assertEquals(NOW + 1, after.get(2).atMs);
+  }
+
+  @Test
   public void refusesSchedulesTheServiceWouldRefuse() throws Exception {
     String[] bad = {
       schedule(2147483648L, NOW + 1),
