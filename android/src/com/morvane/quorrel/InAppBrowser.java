@@ -125,6 +125,13 @@ public final class InAppBrowser implements BridgeCore.Service {
             return intercept(url);
           }
 
+          // Android 8 and later: the app dies with a renderer that any of its WebViews leaves unanswered.
+          // The shell starts its activity again (which closes this browser); here the browser just goes.
+          public boolean onRenderProcessGone(WebView v, android.webkit.RenderProcessGoneDetail detail) {
+            if (v == view) close();
+            return true;
+          }
+
           @Override
           public void onPageStarted(WebView v, String url, Bitmap favicon) {
             // A load that never went through shouldOverrideUrlLoading (the first one, a history step) is checked here.
