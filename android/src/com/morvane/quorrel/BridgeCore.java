@@ -165,8 +165,20 @@ public final class BridgeCore implements BridgeEvents {
       sink.deliver(json);
       return;
     }
-    if (heldEvents.size() == MAX_HELD_EVENTS) heldEvents.removeFirst();
+    if (heldEvents.size() == MAX_HELD_EVENTS) dropOneHeld();
     heldEvents.addLast(json);
+  }
+
+  /** Makes room: the oldest progress report goes first (a later one says more), else the oldest event. */
+  private void dropOneHeld() {
+    for (java.util.Iterator<String> it = heldEvents.iterator(); it.hasNext(); ) {
+      String held = it.next();
+      if (held.matches("\\{\"event\":\"[^\"]*\\.progress\".*")) {
+        it.remove();
+        return;
+      }
+    }
+    heldEvents.removeFirst();
   }
 
   private synchronized void markReady(long forPage) {

@@ -139,6 +139,18 @@ public class BridgeCoreTest {
   }
 
   @Test
+  public void dropsProgressReportsBeforeATapOrALink() throws Exception {
+    core.emit("notifications.tapped", Collections.singletonMap("id", Long.valueOf(7)));
+    for (int i = 0; i < BridgeCore.MAX_HELD_EVENTS; i++) core.emit("http.progress", Long.valueOf(i));
+    core.emit("shell.link", "https://s.example/courses/1");
+    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\"}", APP);
+    assertEquals(BridgeCore.MAX_HELD_EVENTS + 1, delivered.size());
+    assertEquals("{\"event\":\"notifications.tapped\",\"data\":{\"id\":7}}", delivered.get(0));
+    assertEquals("{\"event\":\"http.progress\",\"data\":2}", delivered.get(1));
+    assertEquals("{\"event\":\"shell.link\",\"data\":\"https://s.example/courses/1\"}", delivered.get(BridgeCore.MAX_HELD_EVENTS - 1));
+  }
+
+  @Test
   public void answersACallOnceAndNeverAnotherPage() throws Exception {
     core.receive("{\"id\":8,\"service\":\"echo\",\"method\":\"later\"}", APP);
     core.receive("{\"id\":9,\"service\":\"echo\",\"method\":\"later\"}", APP);
