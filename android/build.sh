@@ -19,6 +19,11 @@ WORK=build/android
 KEYS=build/android-keys
 OUT=build/apk
 
+# One build at a time in a work tree: a second waits instead of sweeping the first one's folder away.
+mkdir -p build
+exec 9>build/android.lock
+flock 9
+
 started=$(date +%s)
 say() { printf '[android] %s\n' "$*"; }
 fail() {
