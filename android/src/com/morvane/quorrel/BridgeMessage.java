@@ -21,6 +21,19 @@ public final class BridgeMessage {
     this.args = args;
   }
 
+  /** A service or method name as the page writes them: 1 to 80 letters, digits and "_.-/". */
+  static boolean isName(Object value) {
+    if (!(value instanceof String)) return false;
+    String name = (String) value;
+    if (name.isEmpty() || name.length() > 80) return false;
+    for (int i = 0; i < name.length(); i++) {
+      char c = name.charAt(i);
+      boolean ok = c >= 'a' && c <= 'z' || c >= 'A' && c <= 'Z' || c >= '0' && c <= '9' || "_.-/".indexOf(c) >= 0;
+      if (!ok) return false;
+    }
+    return true;
+  }
+
   /** The id of a message whose envelope could be read this far, or 0 when there is none to answer. */
   public static long idOf(String text) {
     try {
@@ -60,16 +73,10 @@ public final class BridgeMessage {
     }
     Object service = map.get("service");
     Object method = map.get("method");
-    if (!(service instanceof String) || ((String) service).isEmpty()) {
-      throw new BridgeError(BridgeError.BAD_MESSAGE, "\"service\" must be a text");
-    }
-    if (!(method instanceof String) || ((String) method).isEmpty()) {
-      throw new BridgeError(BridgeError.BAD_MESSAGE, "\"method\" must be a text");
-    }
+    if (!isName(service)) throw new BridgeError(BridgeError.BAD_MESSAGE, "\"service\" must be a name");
+    if (!isName(method)) throw new BridgeError(BridgeError.BAD_MESSAGE, "\"method\" must be a name");
     Object args = map.get("args");
-    if (args != null && !(args instanceof Map)) {
-      throw new BridgeError(BridgeError.BAD_MESSAGE, "\"args\" must be an object");
-    }
+    if (!(args instanceof Map)) throw new BridgeError(BridgeError.BAD_MESSAGE, "\"args\" must be an object");
     return new BridgeMessage(
         ((Long) id).longValue(), (String) service, (String) method, new Args((Map<String, Object>) args));
   }

@@ -64,12 +64,16 @@ public class BridgeCoreTest {
       {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":[]}", "bad_message"},
       {"{\"id\":1,\"service\":\"\",\"method\":\"text\"}", "bad_message"},
       {"{\"id\":1,\"service\":\"echo\",\"method\":7}", "bad_message"},
-      {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"extra\":1}", "bad_message"},
-      {"{\"id\":1,\"service\":\"nope\",\"method\":\"text\"}", "unknown_service"},
-      {"{\"id\":1,\"service\":\"echo\",\"method\":\"nope\"}", "unknown_method"},
+      {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":{},\"extra\":1}", "bad_message"},
+      {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\"}", "bad_message"},
+      {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":null}", "bad_message"},
+      {"{\"id\":1,\"service\":\"ech o\",\"method\":\"text\",\"args\":{}}", "bad_message"},
+      {"{\"id\":1,\"service\":\"echo\",\"method\":\"xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx\",\"args\":{}}", "bad_message"},
+      {"{\"id\":1,\"service\":\"nope\",\"method\":\"text\",\"args\":{}}", "unknown_service"},
+      {"{\"id\":1,\"service\":\"echo\",\"method\":\"nope\",\"args\":{}}", "unknown_method"},
       {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":5}}", "bad_args"},
-      {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\"}", "bad_args"},
-      {"{\"id\":1,\"service\":\"echo\",\"method\":\"crash\"}", "failed"},
+      {"{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":{}}", "bad_args"},
+      {"{\"id\":1,\"service\":\"echo\",\"method\":\"crash\",\"args\":{}}", "failed"},
     };
     for (String[] c : cases) {
       delivered.clear();
@@ -112,7 +116,7 @@ public class BridgeCoreTest {
     core.emit("links.opened", Collections.singletonMap("url", "https://s.example/courses/1"));
     core.emit("notifications.tapped", Collections.singletonMap("payload", "{}"));
     assertEquals(0, delivered.size());
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\"}", APP);
+    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
     assertEquals(
         Arrays.asList(
             "{\"event\":\"links.opened\",\"data\":{\"url\":\"https://s.example/courses/1\"}}",
@@ -126,14 +130,14 @@ public class BridgeCoreTest {
     core.pageStarted();
     core.emit("held", null);
     assertEquals(4, delivered.size());
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\"}", APP);
+    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
     assertEquals("{\"event\":\"held\",\"data\":null}", delivered.get(4));
   }
 
   @Test
   public void keepsOnlyTheNewestHeldEvents() throws Exception {
     for (int i = 0; i < BridgeCore.MAX_HELD_EVENTS + 5; i++) core.emit("e", Long.valueOf(i));
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\"}", APP);
+    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
     assertEquals(BridgeCore.MAX_HELD_EVENTS + 1, delivered.size());
     assertEquals("{\"event\":\"e\",\"data\":5}", delivered.get(0));
   }
@@ -143,7 +147,7 @@ public class BridgeCoreTest {
     core.emit("notifications.tapped", Collections.singletonMap("id", Long.valueOf(7)));
     for (int i = 0; i < BridgeCore.MAX_HELD_EVENTS; i++) core.emit("http.progress", Long.valueOf(i));
     core.emit("shell.link", "https://s.example/courses/1");
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\"}", APP);
+    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
     assertEquals(BridgeCore.MAX_HELD_EVENTS + 1, delivered.size());
     assertEquals("{\"event\":\"notifications.tapped\",\"data\":{\"id\":7}}", delivered.get(0));
     assertEquals("{\"event\":\"http.progress\",\"data\":2}", delivered.get(1));
@@ -152,8 +156,8 @@ public class BridgeCoreTest {
 
   @Test
   public void answersACallOnceAndNeverAnotherPage() throws Exception {
-    core.receive("{\"id\":8,\"service\":\"echo\",\"method\":\"later\"}", APP);
-    core.receive("{\"id\":9,\"service\":\"echo\",\"method\":\"later\"}", APP);
+    core.receive("{\"id\":8,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}", APP);
+    core.receive("{\"id\":9,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}", APP);
     BridgeCore.Reply first = pending.get(0);
     first.resolve(Boolean.TRUE);
     first.reject("failed", "too late");

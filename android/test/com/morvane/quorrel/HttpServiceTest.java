@@ -146,7 +146,7 @@ public class HttpServiceTest {
               }
             });
     core.register("http", new HttpService(workers, core));
-    core.receive("{\"id\":999,\"service\":\"shell\",\"method\":\"ready\"}", BridgeCoreTest.APP);
+    core.receive("{\"id\":999,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", BridgeCoreTest.APP);
     replies.take();
   }
 
