@@ -56,9 +56,10 @@ if ! have_tools >/dev/null; then
   [[ $(id -u) == 0 ]] || fail "missing tools; as root run: apt-get install ${HOST_PACKAGES[*]}"
   say "installing ${HOST_PACKAGES[*]}"
   export DEBIAN_FRONTEND=noninteractive
-  if ! apt-get install -y --no-install-recommends "${HOST_PACKAGES[@]}"; then
-    apt-get update
-    apt-get install -y --no-install-recommends "${HOST_PACKAGES[@]}"
+  wait_lock=(-o DPkg::Lock::Timeout=600) # another install (a browser's) may hold apt's lock for a while
+  if ! apt-get "${wait_lock[@]}" install -y --no-install-recommends "${HOST_PACKAGES[@]}"; then
+    apt-get "${wait_lock[@]}" update
+    apt-get "${wait_lock[@]}" install -y --no-install-recommends "${HOST_PACKAGES[@]}"
   fi
 fi
 
