@@ -7,6 +7,9 @@ import android.net.Uri;
 import android.os.Build;
 import android.webkit.URLUtil;
 import java.io.File;
+import java.io.IOException;
+import java.net.HttpURLConnection;
+import java.net.URL;
 import java.util.Collections;
 import java.util.Map;
 import java.util.Set;
@@ -25,13 +28,15 @@ final class Downloads implements BridgeCore.Service {
 
   private final Context context;
   private final BridgeEvents events;
+  private final ExecutorService workers;
   private final ScheduledExecutorService poller = Executors.newSingleThreadScheduledExecutor();
   private final Set<Long> running = Collections.newSetFromMap(new ConcurrentHashMap<Long, Boolean>());
   private final DownloadProgress progress = new DownloadProgress();
 
-  Downloads(Context context, BridgeEvents events, ExecutorService unused) {
+  Downloads(Context context, BridgeEvents events, ExecutorService workers) {
     this.context = context;
     this.events = events;
+    this.workers = workers;
     poller.scheduleWithFixedDelay(
         new Runnable() {
           @Override
@@ -62,29 +67,87 @@ final class Downloads implements BridgeCore.Service {
       reply.resolve(null);
       return;
     }
-    String name = fileName == null ? URLUtil.guessFileName(url, null, null) : fileName;
-    File target = freeFile(new File(savedDir), DownloadNames.safe(name));
-    if (target == null) {
-      reply.resolve(null);
-      return;
+    final Task task = new Task();
+    task.url = url;
+    task.dir = new File(savedDir);
+    task.fileName = fileName;
+    task.headers = headers;
+    task.showNotification = showNotification;
+    task.requiresStorageNotLow = requiresStorageNotLow;
+    task.allowCellular = allowCellular;
+    task.timeoutMs = (int) Math.min(Math.max(args.optInteger("timeoutMs", 15000), 1), 600000);
+    final BridgeCore.Reply answer = reply;
+    workers.execute(
+        new Runnable() {
+          @Override
+          public void run() {
+            answer.resolve(enqueue(task));
+          }
+        });
+  }
+
+  static final class Task {
+    String url;
+    File dir;
+    String fileName;
+    Map<String, String> headers;
+    boolean showNotification;
+    boolean requiresStorageNotLow;
+    boolean allowCellular;
+    int timeoutMs;
+  }
+
+  /** The task's id, or null when it was refused. Worker thread: without a given name the reply is asked for one. */
+  String enqueue(Task task) {
+    String mime = null;
+    String name = task.fileName;
+    if (name == null) {
+      String[] probed = probe(task);
+      mime = probed[1];
+      name = URLUtil.guessFileName(task.url, probed[0], probed[1]);
     }
-    DownloadManager.Request request = new DownloadManager.Request(Uri.parse(url));
-    for (Map.Entry<String, String> h : headers.entrySet()) request.addRequestHeader(h.getKey(), h.getValue());
+    File target = freeFile(task.dir, DownloadNames.safe(name));
+    if (target == null) return null;
+    DownloadManager.Request request = new DownloadManager.Request(Uri.parse(task.url));
+    for (Map.Entry<String, String> h : task.headers.entrySet()) request.addRequestHeader(h.getKey(), h.getValue());
     request.setDestinationUri(Uri.fromFile(target));
     request.setTitle(target.getName());
+    if (mime != null) request.setMimeType(mime);
     // Hiding the notification takes a permission the app does not hold; without one it shows while running.
     request.setNotificationVisibility(
-        showNotification ? DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED : DownloadManager.Request.VISIBILITY_VISIBLE);
-    request.setAllowedOverMetered(allowCellular);
-    request.setAllowedOverRoaming(allowCellular);
-    if (requiresStorageNotLow) setRequiresStorageNotLow(request);
+        task.showNotification ? DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED : DownloadManager.Request.VISIBILITY_VISIBLE);
+    request.setAllowedOverMetered(task.allowCellular);
+    request.setAllowedOverRoaming(task.allowCellular);
+    if (task.requiresStorageNotLow) setRequiresStorageNotLow(request);
     try {
       long id = manager().enqueue(request);
       running.add(Long.valueOf(id));
       tell(String.valueOf(id), DownloadProgress.ENQUEUED, 0);
-      reply.resolve(String.valueOf(id));
+      return String.valueOf(id);
     } catch (RuntimeException e) {
-      reply.resolve(null);
+      return null;
+    }
+  }
+
+  /**
+   * {Content-Disposition, MIME type} of the reply, read from its head (the body is not fetched): the
+   * download manager takes no name from the reply when it is told where to save.
+   */
+  static String[] probe(Task task) {
+    HttpURLConnection c = null;
+    try {
+      c = (HttpURLConnection) new URL(task.url).openConnection();
+      c.setConnectTimeout(task.timeoutMs);
+      c.setReadTimeout(task.timeoutMs);
+      for (Map.Entry<String, String> h : task.headers.entrySet()) c.addRequestProperty(h.getKey(), h.getValue());
+      if (c.getResponseCode() >= 400) return new String[] {null, null};
+      String type = c.getContentType();
+      String mime = type == null ? null : IntentRules.mimeOf(type.split(";")[0]);
+      return new String[] {c.getHeaderField("Content-Disposition"), mime};
+    } catch (IOException | RuntimeException e) {
+      return new String[] {null, null};
+    } finally {
+      if (c != null) c.disconnect();
     }
   }
 
