@@ -288,6 +288,8 @@ public final class Json {
     return out.toString();
   }
 
+  private static final char[] HEX = "0123456789abcdef".toCharArray();
+
   private static void quote(String text, StringBuilder out) {
     out.append('"');
     for (int i = 0; i < text.length(); i++) {
@@ -310,7 +312,7 @@ public final class Json {
           break;
         default:
           if (c < 0x20 || c == '\u2028' || c == '\u2029' || c == '<' || c == '>' || c == '&') {
-            out.append(String.format("\\u%04x", (int) c));
+            out.append("\\u").append(HEX[c >> 12 & 15]).append(HEX[c >> 8 & 15]).append(HEX[c >> 4 & 15]).append(HEX[c & 15]);
           } else {
             out.append(c);
           }
