@@ -116,6 +116,21 @@ public class HttpServiceTest {
             respond(exchange, 200, "late".getBytes("UTF-8"));
           }
         });
+    school.createContext(
+        "/chunked",
+        new HttpHandler() {
+          @Override
+          public void handle(HttpExchange exchange) throws IOException {
+            exchange.getResponseHeaders().add("Content-Type", "application/octet-stream");
+            // 0: sent in chunks, with no length up front.
+            exchange.sendResponseHeaders(200, "HEAD".equals(exchange.getRequestMethod()) ? -1 : 0);
+            OutputStream out = exchange.getResponseBody();
+            if (!"HEAD".equals(exchange.getRequestMethod())) {
+              for (int i = 0; i < 40; i++) out.write(new byte[4096]);
+            }
+            out.close();
+          }
+        });
     school.createContext("/found", redirect(302, "/echo?hop=1#frag"));
     school.createContext("/see-other", redirect(303, "/echo"));
     school.createContext("/temporary", redirect(307, "/echo?kept"));
@@ -317,6 +332,24 @@ public class HttpServiceTest {
     assertEquals(Long.valueOf(big.length), lastUpload.get("loaded"));
     assertEquals(Long.valueOf(big.length), lastUpload.get("total"));
     assertEquals(args.get("requestId"), lastUpload.get("requestId"));
+  }
+
+  @Test
+  public void tellsDownloadProgressOfAReplyOfUnknownLength() throws Exception {
+    Map<String, Object> args = request("GET", base + "/chunked");
+    args.put("progress", Boolean.TRUE);
+    args.put("responseAs", "base64");
+    Map<?, ?> value = value(call(args));
+    assertEquals(40 * 4096, Base64Codec.decode((String) ((Map<?, ?>) value.get("body")).get("base64")).length);
+    Map<?, ?> last = progress.get(progress.size() - 1);
+    assertEquals("download", last.get("direction"));
+    assertEquals(Long.valueOf(40 * 4096), last.get("loaded"));
+    assertEquals(Long.valueOf(-1), last.get("total"));
+
+    Map<String, Object> head = request("HEAD", base + "/chunked");
+    Map<?, ?> headValue = value(call(head));
+    assertEquals(Long.valueOf(200), headValue.get("status"));
+    assertEquals("", ((Map<?, ?>) headValue.get("body")).get("text"));
   }
 
   @Test
