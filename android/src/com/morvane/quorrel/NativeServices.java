@@ -201,58 +201,61 @@ public final class NativeServices {
     };
   }
 
-  // ---- Notifications --------------------------------------------------------------------------------
+  // ---- Notifications ----------------------------------------------------------------------------------
 
   private BridgeCore.Service notifications() {
-    return new BridgeCore.Service() {
-      @Override
-      public void call(String method, Args args, final BridgeCore.Reply reply) throws BridgeError {
-        if (method.equals("initialize")) {
-          Reminders.rearmAll(activity);
-          reply.resolve(Boolean.TRUE);
-        } else if (method.equals("schedule")) {
-          final ReminderBook.Alarm alarm = ReminderBook.Alarm.fromArgs(args, System.currentTimeMillis());
-          Reminders.ensureChannel(activity, alarm.channelId, alarm.channelName, alarm.channelDescription);
-          serial.execute(
-              new Runnable() {
-                @Override
-                public void run() {
-                  // Kept before it is armed: an alarm that fires finds its entry.
-                  if (!Reminders.book(activity).put(alarm)) {
-                    reply.reject(BridgeError.FAILED, "The schedule could not be kept");
-                    return;
-                  }
-                  Reminders.arm(activity, alarm);
-                  reply.resolve(null);
-                }
-              });
-        } else if (method.equals("cancel")) {
-          final int id = args.int32("id");
-          serial.execute(
-              new Runnable() {
-                @Override
-                public void run() {
-                  Reminders.cancel(activity, id);
-                  reply.resolve(null);
-                }
-              });
-        } else if (method.equals("requestExactAlarmPermission")) {
-          if (Reminders.canScheduleExactAlarms(activity)) {
-            reply.resolve(Boolean.TRUE);
-            return;
+    final Activity context = activity;
+    return new ReminderService(
+        new ReminderBook.Opener() {
+          @Override
+          public ReminderBook open() {
+            return Reminders.book(context);
           }
-          Intent intent = new Intent("android.settings.REQUEST_SCHEDULE_EXACT_ALARM", Uri.parse("package:" + activity.getPackageName()));
-          try {
-            activity.startActivity(intent);
+        },
+        new ReminderService.Device() {
+          @Override
+          public void arm(ReminderBook.Alarm alarm) {
+            Reminders.arm(context, alarm);
+          }
+
+          @Override
+          public void disarm(int id) {
+            Reminders.disarm(context, id);
+          }
+
+          @Override
+          public void removeShown(int id) {
+            ((android.app.NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE)).cancel(id);
+          }
+
+          @Override
+          public void ensureChannel(String id, String name, String description) {
+            Reminders.ensureChannel(context, id, name, description);
+          }
+
+          @Override
+          public boolean exactAlarmsAllowed() {
+            return Reminders.canScheduleExactAlarms(context);
+          }
+
+          @Override
+          public boolean askForExactAlarms(BridgeCore.Reply reply) {
+            Intent intent = new Intent("android.settings.REQUEST_SCHEDULE_EXACT_ALARM", Uri.parse("package:" + context.getPackageName()));
+            try {
+              context.startActivity(intent);
+            } catch (android.content.ActivityNotFoundException e) {
+              return false;
+            }
             waitingForExactAlarms.add(reply);
-          } catch (android.content.ActivityNotFoundException e) {
-            reply.resolve(null);
+            return true;
           }
-        } else {
-          throw BridgeError.unknownMethod("notifications", method);
-        }
-      }
-    };
+
+          @Override
+          public long now() {
+            return System.currentTimeMillis();
+          }
+        },
+        serial);
   }
 
   // ---- Small services -------------------------------------------------------------------------------

@@ -10,11 +10,8 @@ public final class ReminderAlarmReceiver extends BroadcastReceiver {
   public void onReceive(Context context, Intent intent) {
     if (!Reminders.ACTION_DUE.equals(intent.getAction())) return;
     int id = intent.getIntExtra(Reminders.EXTRA_ID, 0);
-    ReminderBook book = Reminders.book(context);
-    ReminderBook.Alarm alarm = book.get(id);
+    ReminderBook.Alarm alarm = ReminderService.takeDue(Reminders.book(context), id);
     // Cancelled in the meantime: the book no longer has it.
-    if (alarm == null) return;
-    Reminders.show(context, alarm);
-    book.remove(id);
+    if (alarm != null) Reminders.show(context, alarm);
   }
 }

@@ -76,6 +76,11 @@ public final class ReminderBook {
     }
   }
 
+  /** Opens the book (each time afresh: the file is the truth). */
+  public interface Opener {
+    ReminderBook open();
+  }
+
   private final File file;
   private final Map<Integer, Alarm> alarms = new LinkedHashMap<Integer, Alarm>();
 

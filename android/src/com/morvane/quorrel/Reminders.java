@@ -143,12 +143,6 @@ public final class Reminders {
     }
   }
 
-  static void cancel(Context context, int id) {
-    disarm(context, id);
-    book(context).remove(id);
-    ((NotificationManager) context.getSystemService(Context.NOTIFICATION_SERVICE)).cancel(id);
-  }
-
   /** The tap an intent carries, as the page hears it; null for any other intent. */
   static java.util.Map<String, Object> tapOf(Intent intent) {
     if (intent == null || !ACTION_TAPPED.equals(intent.getAction()) || !intent.hasExtra(EXTRA_ID)) return null;
