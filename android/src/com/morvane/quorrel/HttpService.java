@@ -40,7 +40,7 @@ public final class HttpService implements BridgeCore.Service {
   }
 
   /** One request as the page sent it, checked. */
-  static final class Spec {
+  static final class Outgoing {
     String requestId;
     String method;
     URI url;
@@ -61,17 +61,17 @@ public final class HttpService implements BridgeCore.Service {
     }
   }
 
-  static Spec readSpec(Args args) throws BridgeError {
-    Spec spec = new Spec();
-    spec.requestId = args.string("requestId");
-    if (spec.requestId.isEmpty()) throw BridgeError.badArgs("\"requestId\" must not be empty");
-    spec.method = args.string("method").toUpperCase(Locale.ROOT);
-    if (!METHODS.contains(spec.method)) throw BridgeError.badArgs("Unknown HTTP method");
+  static Outgoing readOutgoing(Args args) throws BridgeError {
+    Outgoing req = new Outgoing();
+    req.requestId = args.string("requestId");
+    if (req.requestId.isEmpty()) throw BridgeError.badArgs("\"requestId\" must not be empty");
+    req.method = args.string("method").toUpperCase(Locale.ROOT);
+    if (!METHODS.contains(req.method)) throw BridgeError.badArgs("Unknown HTTP method");
     URI url = HttpRules.allowedUrl(args.string("url"));
     if (url == null) throw new BridgeError(BridgeError.DENIED, "An address the app never sends to");
-    spec.url = url;
-    spec.headers = args.stringMap("headers");
-    for (Map.Entry<String, String> h : spec.headers.entrySet()) {
+    req.url = url;
+    req.headers = args.stringMap("headers");
+    for (Map.Entry<String, String> h : req.headers.entrySet()) {
       if (!HttpRules.isHeaderName(h.getKey()) || !HttpRules.isHeaderValue(h.getValue())) {
         throw BridgeError.badArgs("A header that cannot be sent");
       }
@@ -79,10 +79,10 @@ public final class HttpService implements BridgeCore.Service {
     if (args.has("body")) {
       Args body = args.object("body");
       if (body.has("text")) {
-        spec.body = utf8(body.string("text"));
+        req.body = utf8(body.string("text"));
       } else if (body.has("base64")) {
         try {
-          spec.body = Base64Codec.decode(body.string("base64"));
+          req.body = Base64Codec.decode(body.string("base64"));
         } catch (IllegalArgumentException e) {
           throw BridgeError.badArgs("\"body.base64\" is not base64");
         }
@@ -92,12 +92,12 @@ public final class HttpService implements BridgeCore.Service {
     }
     long timeout = args.integer("timeoutMs");
     if (timeout <= 0 || timeout > Integer.MAX_VALUE) throw BridgeError.badArgs("\"timeoutMs\" must be positive");
-    spec.timeoutMs = (int) timeout;
+    req.timeoutMs = (int) timeout;
     String as = args.optString("responseAs", "text");
     if (!as.equals("text") && !as.equals("base64")) throw BridgeError.badArgs("\"responseAs\" is text or base64");
-    spec.base64Response = as.equals("base64");
-    spec.progress = args.optBool("progress", false);
-    return spec;
+    req.base64Response = as.equals("base64");
+    req.progress = args.optBool("progress", false);
+    return req;
   }
 
   @Override
@@ -114,15 +114,15 @@ public final class HttpService implements BridgeCore.Service {
       return;
     }
     if (!method.equals("request")) throw BridgeError.unknownMethod("http", method);
-    final Spec spec = readSpec(args);
+    final Outgoing req = readOutgoing(args);
     final Running r = new Running(reply);
-    if (running.putIfAbsent(spec.requestId, r) != null) throw BridgeError.badArgs("\"requestId\" is already running");
+    if (running.putIfAbsent(req.requestId, r) != null) throw BridgeError.badArgs("\"requestId\" is already running");
     workers.execute(
         new Runnable() {
           @Override
           public void run() {
             try {
-              reply.resolve(perform(spec, r));
+              reply.resolve(perform(req, r));
             } catch (BridgeError e) {
               reply.reject(e);
             } catch (SocketTimeoutException e) {
@@ -133,17 +133,17 @@ public final class HttpService implements BridgeCore.Service {
             } catch (RuntimeException e) {
               reply.reject(r.cancelled ? BridgeError.CANCELLED : BridgeError.FAILED, e.getClass().getSimpleName());
             } finally {
-              running.remove(spec.requestId, r);
+              running.remove(req.requestId, r);
             }
           }
         });
   }
 
-  Map<String, Object> perform(Spec spec, Running r) throws IOException, BridgeError {
-    URI first = spec.url;
-    URI url = spec.url;
-    String method = spec.method;
-    byte[] body = spec.body;
+  Map<String, Object> perform(Outgoing req, Running r) throws IOException, BridgeError {
+    URI first = req.url;
+    URI url = req.url;
+    String method = req.method;
+    byte[] body = req.body;
     boolean dropAuthorization = false;
     for (int hop = 0; ; hop++) {
       if (r.cancelled) throw new BridgeError(BridgeError.CANCELLED, "Cancelled");
@@ -152,18 +152,18 @@ public final class HttpService implements BridgeCore.Service {
       try {
         c.setInstanceFollowRedirects(false);
         c.setUseCaches(false);
-        c.setConnectTimeout(spec.timeoutMs);
-        c.setReadTimeout(spec.timeoutMs);
+        c.setConnectTimeout(req.timeoutMs);
+        c.setReadTimeout(req.timeoutMs);
         try {
           c.setRequestMethod(method);
         } catch (ProtocolException e) {
           throw new BridgeError(BridgeError.FAILED, "The device's HTTP cannot send " + method);
         }
-        for (Map.Entry<String, String> h : spec.headers.entrySet()) {
+        for (Map.Entry<String, String> h : req.headers.entrySet()) {
           if (dropAuthorization && h.getKey().equalsIgnoreCase("authorization")) continue;
           c.addRequestProperty(h.getKey(), h.getValue());
         }
-        if (body != null && !method.equals("GET") && !method.equals("HEAD")) send(c, body, spec, r);
+        if (body != null && !method.equals("GET") && !method.equals("HEAD")) send(c, body, req, r);
         int status = c.getResponseCode();
         if (r.cancelled) throw new BridgeError(BridgeError.CANCELLED, "Cancelled");
         if (HttpRules.isRedirect(status) && c.getHeaderField("Location") != null) {
@@ -175,14 +175,14 @@ public final class HttpService implements BridgeCore.Service {
           dropAuthorization = dropAuthorization || next.dropAuthorization;
           continue;
         }
-        return reply(c, status, url, method, spec, r);
+        return reply(c, status, url, method, req, r);
       } finally {
         disconnectQuietly(c);
       }
     }
   }
 
-  private void send(HttpURLConnection c, byte[] body, Spec spec, Running r) throws IOException {
+  private void send(HttpURLConnection c, byte[] body, Outgoing req, Running r) throws IOException {
     c.setDoOutput(true);
     // A known length is streamed as it is written, so the progress below is the bytes on their way.
     c.setFixedLengthStreamingMode(body.length);
@@ -194,19 +194,19 @@ public final class HttpService implements BridgeCore.Service {
         int n = Math.min(CHUNK, body.length - at);
         out.write(body, at, n);
         long now = System.currentTimeMillis();
-        if (spec.progress && at + n < body.length && now - lastTold >= PROGRESS_EVERY_MS) {
+        if (req.progress && at + n < body.length && now - lastTold >= PROGRESS_EVERY_MS) {
           lastTold = now;
-          progress(spec.requestId, "upload", at + n, body.length);
+          progress(req.requestId, "upload", at + n, body.length);
         }
       }
       out.flush();
     } finally {
       out.close();
     }
-    if (spec.progress) progress(spec.requestId, "upload", body.length, body.length);
+    if (req.progress) progress(req.requestId, "upload", body.length, body.length);
   }
 
-  private Map<String, Object> reply(HttpURLConnection c, int status, URI url, String method, Spec spec, Running r)
+  private Map<String, Object> reply(HttpURLConnection c, int status, URI url, String method, Outgoing req, Running r)
       throws IOException, BridgeError {
     Map<String, Object> headers = new LinkedHashMap<String, Object>();
     // By index, so repeated headers keep the order they came in (the map form reverses them on some JVMs).
@@ -227,10 +227,10 @@ public final class HttpService implements BridgeCore.Service {
     byte[] bytes = new byte[0];
     if (!method.equals("HEAD")) {
       InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream();
-      if (in != null) bytes = readAll(in, contentLength(c), spec, r);
+      if (in != null) bytes = readAll(in, contentLength(c), req, r);
     }
     Map<String, Object> body = new LinkedHashMap<String, Object>();
-    if (spec.base64Response) body.put("base64", Base64Codec.encode(bytes));
+    if (req.base64Response) body.put("base64", Base64Codec.encode(bytes));
     else body.put("text", new String(bytes, HttpRules.charsetOf(c.getContentType())));
     Map<String, Object> value = new LinkedHashMap<String, Object>();
     value.put("status", Long.valueOf(status));
@@ -250,7 +250,7 @@ public final class HttpService implements BridgeCore.Service {
     }
   }
 
-  private byte[] readAll(InputStream in, long total, Spec spec, Running r) throws IOException, BridgeError {
+  private byte[] readAll(InputStream in, long total, Outgoing req, Running r) throws IOException, BridgeError {
     try {
       ByteArrayOutputStream out = new ByteArrayOutputStream(total > 0 && total < MAX_BODY ? (int) total : 8192);
       byte[] buffer = new byte[CHUNK];
@@ -261,12 +261,12 @@ public final class HttpService implements BridgeCore.Service {
         out.write(buffer, 0, n);
         if (out.size() > MAX_BODY) throw new BridgeError(BridgeError.FAILED, "Reply too large");
         long now = System.currentTimeMillis();
-        if (spec.progress && now - lastTold >= PROGRESS_EVERY_MS) {
+        if (req.progress && now - lastTold >= PROGRESS_EVERY_MS) {
           lastTold = now;
-          progress(spec.requestId, "download", out.size(), total);
+          progress(req.requestId, "download", out.size(), total);
         }
       }
-      if (spec.progress) progress(spec.requestId, "download", out.size(), total);
+      if (req.progress) progress(req.requestId, "download", out.size(), total);
       return out.toByteArray();
     } finally {
       in.close();
