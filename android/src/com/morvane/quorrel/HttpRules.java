@@ -106,6 +106,20 @@ public final class HttpRules {
     return "UTF-8";
   }
 
+  private static final java.util.Set<String> TRANSPORT_HEADERS =
+      new java.util.HashSet<String>(
+          java.util.Arrays.asList(
+              "accept-encoding", "connection", "content-length", "expect", "host", "keep-alive", "proxy-connection",
+              "te", "trailer", "transfer-encoding", "upgrade"));
+
+  /**
+   * Headers that belong to the connection, not to the request: the device's HTTP sets them itself (and
+   * unpacks a compressed reply only when it asked for the compression), so the page's are left out.
+   */
+  public static boolean isTransportHeader(String name) {
+    return TRANSPORT_HEADERS.contains(name.toLowerCase(Locale.ROOT));
+  }
+
   /** A header name is an HTTP token and a value holds no line break, so nothing can be smuggled in. */
   public static boolean isHeaderName(String name) {
     if (name.isEmpty()) return false;

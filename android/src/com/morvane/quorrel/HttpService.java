@@ -161,6 +161,7 @@ public final class HttpService implements BridgeCore.Service {
         }
         for (Map.Entry<String, String> h : req.headers.entrySet()) {
           if (dropAuthorization && h.getKey().equalsIgnoreCase("authorization")) continue;
+          if (HttpRules.isTransportHeader(h.getKey())) continue;
           c.addRequestProperty(h.getKey(), h.getValue());
         }
         if (body != null && !method.equals("GET") && !method.equals("HEAD")) send(c, body, req, r);

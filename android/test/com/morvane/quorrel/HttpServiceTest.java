@@ -51,6 +51,8 @@ public class HttpServiceTest {
           seen.put("uri", exchange.getRequestURI().toString());
           seen.put("authorization", exchange.getRequestHeaders().getFirst("Authorization"));
           seen.put("userAgent", exchange.getRequestHeaders().getFirst("User-Agent"));
+          seen.put("host", exchange.getRequestHeaders().getFirst("Host"));
+          seen.put("acceptEncoding", exchange.getRequestHeaders().getFirst("Accept-Encoding"));
           seen.put("body", new String(body, "UTF-8"));
           seen.put("length", Long.valueOf(body.length));
           exchange.getResponseHeaders().add("X-Twice", "one");
@@ -222,6 +224,10 @@ public class HttpServiceTest {
     headers.put("Authorization", "Bearer t0ken");
     headers.put("User-Agent", "androidAldern/1.0.0 (1)");
     headers.put("Content-Type", "text/plain");
+    // The connection's own headers are the device's to set.
+    headers.put("Host", "evil.example");
+    headers.put("Content-Length", "1");
+    headers.put("Accept-Encoding", "gzip");
     args.put("headers", headers);
     args.put("body", Collections.singletonMap("text", "h\u00e9llo"));
     Map<?, ?> value = value(call(args));
@@ -234,6 +240,8 @@ public class HttpServiceTest {
     assertEquals("Bearer t0ken", seen.get("authorization"));
     assertEquals("androidAldern/1.0.0 (1)", seen.get("userAgent"));
     assertEquals("h\u00e9llo", seen.get("body"));
+    assertEquals(base.substring("http://".length()), seen.get("host"));
+    assertNull(seen.get("acceptEncoding"));
   }
 
   @Test
