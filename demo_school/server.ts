@@ -43,6 +43,11 @@ export interface DemoSchoolOptions {
    * server of the app); `DEMO_SCHOOL_APP_ORIGINS` adds more, separated by commas.
    */
   appOrigins?: readonly string[];
+  /**
+   * Whether pages on the school's other loopback names (localhost for 127.0.0.1) may call it from a
+   * browser; true unless a test serves the app from one of them as a foreign origin.
+   */
+  aliasesMayCall?: boolean;
 }
 
 export interface DemoSchool {
@@ -212,7 +217,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   state.fileStoreOrigin = fileStoreOrigin;
   const extraOrigins = [...(options.appOrigins ?? []), ...(process.env.DEMO_SCHOOL_APP_ORIGINS ?? "").split(",")];
   allowedOrigins = new Set(
-    [...loopbackAliases(origin), ...extraOrigins]
+    [...(options.aliasesMayCall === false ? [origin] : loopbackAliases(origin)), ...extraOrigins]
       .map((o) => o.trim().toLowerCase().replace(/\/+$/, ""))
       .filter(Boolean),
   );
