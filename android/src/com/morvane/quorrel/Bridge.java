@@ -7,8 +7,8 @@ import android.webkit.WebView;
 
 /**
  * The page's way to the native side: added to the app's WebView as "AldernNative". Calls arrive on a
- * WebView thread, are checked against the page's address on the UI thread, and are answered through
- * the page's receiver, only while the WebView still shows the app's origin.
+ * WebView thread, are checked against the page's address and secret on the UI thread, and are answered
+ * through the page's receiver in the main frame, only while the WebView still shows the same page.
  */
 public final class Bridge {
   public static final String INTERFACE_NAME = "AldernNative";
@@ -24,11 +24,14 @@ public final class Bridge {
             new BridgeCore.Sink() {
               @Override
               public void deliver(final String json) {
+                // Called while the core holds its lock, so this is the page the text was meant for.
+                final long page = core.currentPage();
                 runOnUi(
                     new Runnable() {
                       @Override
                       public void run() {
-                        if (!BridgeCore.isAppOrigin(webView.getUrl())) return;
+                        // A page that started since must not get the old one's reply or event.
+                        if (core.currentPage() != page || !BridgeCore.isAppOrigin(webView.getUrl())) return;
                         webView.evaluateJavascript(BridgeCore.receiverScript(json), null);
                       }
                     });
@@ -43,14 +46,13 @@ public final class Bridge {
 
   @JavascriptInterface
   public void postMessage(final String json) {
-    // Taken here, on the WebView's thread: a reload that starts before the UI thread reads this call
-    // must not let it be answered to the new page.
-    final long page = core.currentPage();
+    // Read on the UI thread, in order with pageStarted: a call of a page that has since been left carries that
+    // page's secret, which the core no longer takes.
     main.post(
         new Runnable() {
           @Override
           public void run() {
-            core.receive(json, webView.getUrl(), page);
+            core.receive(json, webView.getUrl());
           }
         });
   }

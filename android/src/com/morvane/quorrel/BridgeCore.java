@@ -1,6 +1,8 @@
 package com.morvane.quorrel;
 
+import java.security.SecureRandom;
 import java.util.ArrayDeque;
+import java.util.Collections;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -58,14 +60,24 @@ public final class BridgeCore implements BridgeEvents {
   // Events wait for the page's handlers; a page that never says it is ready must not grow this forever.
   static final int MAX_HELD_EVENTS = 64;
 
+  private static final char[] HEX = "0123456789abcdef".toCharArray();
+
   private final Sink sink;
   private final Map<String, Service> services = new HashMap<String, Service>();
   private final ArrayDeque<String> heldEvents = new ArrayDeque<String>();
+  private final SecureRandom random = new SecureRandom();
   private boolean ready;
   private long page;
+  // The JavaScript interface is in every frame of the WebView, teachers' content frames too; only the main
+  // frame is handed this page's secret (replies run there alone), so a message carrying it is the page's.
+  private String token;
+  // Whether the page has sent its secret: from then on only a call carrying it may ask for it again, so no
+  // frame can slip a "hello" answer in under the id of one of the page's own waiting calls.
+  private boolean tokenUsed;
 
   public BridgeCore(Sink sink) {
     this.sink = sink;
+    this.token = freshToken();
   }
 
   public synchronized void register(String service, Service handler) {
@@ -94,6 +106,34 @@ public final class BridgeCore implements BridgeEvents {
   public synchronized void pageStarted() {
     page++;
     ready = false;
+    token = freshToken();
+    tokenUsed = false;
+  }
+
+  /** The secret of the page now shown; only for the shell's own code, never for a log. */
+  synchronized String currentToken() {
+    return token;
+  }
+
+  private String freshToken() {
+    byte[] bytes = new byte[16];
+    random.nextBytes(bytes);
+    char[] out = new char[32];
+    for (int i = 0; i < bytes.length; i++) {
+      out[2 * i] = HEX[(bytes[i] >> 4) & 0xf];
+      out[2 * i + 1] = HEX[bytes[i] & 0xf];
+    }
+    return new String(out);
+  }
+
+  /** Compares in time that depends on the length only, which every page knows. */
+  static boolean sameToken(Object given, String expected) {
+    if (!(given instanceof String)) return false;
+    String text = (String) given;
+    if (text.length() != expected.length()) return false;
+    int difference = 0;
+    for (int i = 0; i < expected.length(); i++) difference |= text.charAt(i) ^ expected.charAt(i);
+    return difference == 0;
   }
 
   public synchronized boolean isReady() {
@@ -105,34 +145,52 @@ public final class BridgeCore implements BridgeEvents {
     return page;
   }
 
-  /** One message from the page; `pageUrl` is the WebView's address when it arrived (read on the UI thread). */
-  public void receive(String text, String pageUrl) {
-    receive(text, pageUrl, currentPage());
-  }
-
   /**
-   * As above, for a message sent while `sentOnPage` was shown: a message of a page that has since been
-   * left is dropped, so that its reply cannot reach the next page (whose calls count from 1 again).
+   * One message from the page; `pageUrl` is the WebView's address when it arrived (read on the UI thread, as
+   * `pageStarted` is called). Only a message carrying the current page's secret is answered, besides the page's
+   * "shell.hello" asking for it.
    */
-  public void receive(String text, String pageUrl, long sentOnPage) {
+  public void receive(String text, String pageUrl) {
     // Nothing answers another origin, not even with an error: it would learn that the bridge exists.
-    if (!isAppOrigin(pageUrl)) return;
+    if (!isAppOrigin(pageUrl) || text == null) return;
+    Object parsed;
+    try {
+      parsed = Json.parse(text);
+    } catch (Json.ParseException e) {
+      return;
+    }
+    if (!(parsed instanceof Map)) return;
     long currentPage;
     Service handler;
     BridgeMessage message;
     synchronized (this) {
-      if (sentOnPage != page) return;
       currentPage = page;
+      Object given = ((Map<?, ?>) parsed).get("token");
+      if (given == null) {
+        if (!tokenUsed) answerHello(parsed, currentPage);
+        return;
+      }
+      // A wrong or old secret is dropped without an answer, never answered "denied": the answer would go to the
+      // main frame under an id the sender chose, and could settle one of the page's own waiting calls.
+      if (!sameToken(given, token)) return;
+      tokenUsed = true;
       try {
-        message = BridgeMessage.parse(text);
+        if (text.length() > BridgeMessage.MAX_LENGTH) {
+          throw new BridgeError(BridgeError.BAD_MESSAGE, "Message too long");
+        }
+        message = BridgeMessage.read(parsed);
       } catch (BridgeError e) {
-        long id = BridgeMessage.idOf(text);
+        long id = BridgeMessage.idOf(parsed);
         if (id > 0) send(currentPage, failure(id, e.code, e.getMessage()));
         return;
       }
       handler = services.get(message.service);
     }
     Reply reply = new Reply(message.id, currentPage);
+    if (isHello(message)) {
+      reply.resolve(helloValue());
+      return;
+    }
     if ("shell".equals(message.service) && "ready".equals(message.method)) {
       markReady(currentPage);
       if (handler == null) {
@@ -152,6 +210,28 @@ public final class BridgeCore implements BridgeEvents {
       // The class name only: messages of runtime failures can carry what the call was given.
       reply.reject(BridgeError.FAILED, e.getClass().getSimpleName());
     }
+  }
+
+  /**
+   * A message without a secret: only a well-formed "shell.hello" is answered, with the current page's secret. Its
+   * answer goes to the main frame, so a frame asking learns nothing; anything else is dropped unanswered.
+   */
+  private void answerHello(Object parsed, long currentPage) {
+    BridgeMessage message;
+    try {
+      message = BridgeMessage.read(parsed);
+    } catch (BridgeError e) {
+      return;
+    }
+    if (isHello(message)) send(currentPage, success(message.id, helloValue()));
+  }
+
+  private static boolean isHello(BridgeMessage message) {
+    return "shell".equals(message.service) && "hello".equals(message.method);
+  }
+
+  private synchronized Map<String, Object> helloValue() {
+    return Collections.<String, Object>singletonMap("token", token);
   }
 
   /** Sends an event to the page, or holds it until the page is ready. */

@@ -7,8 +7,10 @@ import static org.junit.Assert.assertTrue;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 import org.junit.Before;
 import org.junit.Test;
 
@@ -42,6 +44,18 @@ public class BridgeCoreTest {
         });
   }
 
+  /** The message as the app's page sends it: with the current page's secret. */
+  static String signed(BridgeCore core, String json) {
+    return "{\"token\":" + Json.quote(core.currentToken()) + "," + json.substring(1);
+  }
+
+  void fromPage(String json) {
+    core.receive(signed(core, json), APP);
+  }
+
+  static final String READY = "{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}";
+  static final String HELLO = "{\"id\":1,\"service\":\"shell\",\"method\":\"hello\",\"args\":{}}";
+
   Map<?, ?> last() throws Exception {
     return (Map<?, ?>) Json.parse(delivered.get(delivered.size() - 1));
   }
@@ -54,7 +68,7 @@ public class BridgeCoreTest {
 
   @Test
   public void answersACallWithItsValue() throws Exception {
-    core.receive("{\"id\":3,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"hi\"}}", APP);
+    fromPage("{\"id\":3,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"hi\"}}");
     assertEquals(Collections.singletonList("{\"id\":3,\"ok\":true,\"value\":\"hi\"}"), delivered);
   }
 
@@ -77,7 +91,7 @@ public class BridgeCoreTest {
     };
     for (String[] c : cases) {
       delivered.clear();
-      core.receive(c[0], APP);
+      fromPage(c[0]);
       assertEquals(c[0], 1, delivered.size());
       assertEquals(c[0], c[1], lastErrorCode());
       assertEquals(Long.valueOf(1), last().get("id"));
@@ -88,10 +102,11 @@ public class BridgeCoreTest {
   @Test
   public void dropsWhatCannotBeAnswered() {
     String[] cases = {
-      "not json", "[1]", "{\"service\":\"echo\",\"method\":\"text\"}", "{\"id\":0,\"service\":\"echo\"}",
-      "{\"id\":-2,\"service\":\"echo\"}", "{\"id\":1.5,\"service\":\"echo\"}", "{\"id\":\"1\",\"service\":\"echo\"}", null,
+      "{\"service\":\"echo\",\"method\":\"text\"}", "{\"id\":0,\"service\":\"echo\"}",
+      "{\"id\":-2,\"service\":\"echo\"}", "{\"id\":1.5,\"service\":\"echo\"}", "{\"id\":\"1\",\"service\":\"echo\"}",
     };
-    for (String c : cases) core.receive(c, APP);
+    for (String c : cases) fromPage(c);
+    for (String c : new String[] {"not json", "[1]", null}) core.receive(c, APP);
     assertEquals(Collections.<String>emptyList(), delivered);
   }
 
@@ -103,10 +118,13 @@ public class BridgeCoreTest {
       "https://evil.com/?https://aldern.invalid", "https://content.aldern.invalid/", "https://x@aldern.invalid/",
       "https://aldern.invalid:8443/", "file:///android_asset/index.html", "https://evil.com/#aldern.invalid",
     };
-    for (String url : foreign) core.receive(call, url);
+    for (String url : foreign) {
+      core.receive(signed(core, call), url);
+      core.receive(HELLO, url);
+    }
     assertEquals(Collections.<String>emptyList(), delivered);
     for (String url : new String[] {"https://aldern.invalid", "https://ALDERN.invalid/a?b", "https://aldern.invalid:443/"}) {
-      core.receive(call, url);
+      core.receive(signed(core, call), url);
     }
     assertEquals(3, delivered.size());
   }
@@ -116,7 +134,7 @@ public class BridgeCoreTest {
     core.emit("links.opened", Collections.singletonMap("url", "https://s.example/courses/1"));
     core.emit("notifications.tapped", Collections.singletonMap("payload", "{}"));
     assertEquals(0, delivered.size());
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
+    fromPage(READY);
     assertEquals(
         Arrays.asList(
             "{\"event\":\"links.opened\",\"data\":{\"url\":\"https://s.example/courses/1\"}}",
@@ -130,14 +148,14 @@ public class BridgeCoreTest {
     core.pageStarted();
     core.emit("held", null);
     assertEquals(4, delivered.size());
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
+    fromPage(READY);
     assertEquals("{\"event\":\"held\",\"data\":null}", delivered.get(4));
   }
 
   @Test
   public void keepsOnlyTheNewestHeldEvents() throws Exception {
     for (int i = 0; i < BridgeCore.MAX_HELD_EVENTS + 5; i++) core.emit("e", Long.valueOf(i));
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
+    fromPage(READY);
     assertEquals(BridgeCore.MAX_HELD_EVENTS + 1, delivered.size());
     assertEquals("{\"event\":\"e\",\"data\":5}", delivered.get(0));
   }
@@ -147,7 +165,7 @@ public class BridgeCoreTest {
     core.emit("notifications.tapped", Collections.singletonMap("id", Long.valueOf(7)));
     for (int i = 0; i < BridgeCore.MAX_HELD_EVENTS; i++) core.emit("http.progress", Long.valueOf(i));
     core.emit("shell.link", "https://s.example/courses/1");
-    core.receive("{\"id\":1,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", APP);
+    fromPage(READY);
     assertEquals(BridgeCore.MAX_HELD_EVENTS + 1, delivered.size());
     assertEquals("{\"event\":\"notifications.tapped\",\"data\":{\"id\":7}}", delivered.get(0));
     assertEquals("{\"event\":\"http.progress\",\"data\":2}", delivered.get(1));
@@ -156,8 +174,8 @@ public class BridgeCoreTest {
 
   @Test
   public void answersACallOnceAndNeverAnotherPage() throws Exception {
-    core.receive("{\"id\":8,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}", APP);
-    core.receive("{\"id\":9,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}", APP);
+    fromPage("{\"id\":8,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}");
+    fromPage("{\"id\":9,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}");
     BridgeCore.Reply first = pending.get(0);
     first.resolve(Boolean.TRUE);
     first.reject("failed", "too late");
@@ -171,12 +189,111 @@ public class BridgeCoreTest {
 
   @Test
   public void dropsACallSentByAPageThatHasSinceBeenLeft() throws Exception {
-    long sentOn = core.currentPage();
+    String call = "{\"id\":1,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}";
+    String sentByTheOldPage = signed(core, call);
     core.pageStarted();
-    core.receive("{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"old\"}}", APP, sentOn);
+    core.receive(sentByTheOldPage, APP);
+    assertEquals(0, pending.size());
+    fromPage(call);
+    assertEquals(1, pending.size());
+  }
+
+  @Test
+  public void refusesEveryMessageWithoutThePagesToken() throws Exception {
+    String token = core.currentToken();
+    String flipped = (token.charAt(0) == '0' ? "1" : "0") + token.substring(1);
+    String call = "\"id\":4,\"service\":\"echo\",\"method\":\"later\",\"args\":{}";
+    String[] cases = {
+      "{" + call + "}",
+      "{" + call + ",\"token\":null}",
+      "{" + call + ",\"token\":\"\"}",
+      "{" + call + ",\"token\":\"" + flipped + "\"}",
+      "{" + call + ",\"token\":\"" + token.toUpperCase() + "\"}",
+      "{" + call + ",\"token\":\"" + token.substring(1) + "\"}",
+      "{" + call + ",\"token\":\"" + token + "0\"}",
+      "{" + call + ",\"token\":[\"" + token + "\"]}",
+      "{" + call + ",\"token\":7}",
+      // Broken calls would be answered with their codes; without the token they are not answered at all.
+      "{\"id\":4,\"service\":\"echo\",\"method\":\"text\"}",
+      "{\"id\":4,\"service\":\"nope\",\"method\":\"text\",\"args\":{}}",
+      "{\"id\":4,\"service\":\"echo\",\"method\":\"text\",\"args\":{},\"token\":\"" + flipped + "\",\"x\":1}",
+      // "ready" without it must not let the held events out.
+      READY,
+    };
+    core.emit("shell.link", "https://s.example/courses/1");
+    for (String c : cases) core.receive(c, APP);
     assertEquals(Collections.<String>emptyList(), delivered);
-    core.receive("{\"id\":1,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"new\"}}", APP, core.currentPage());
-    assertEquals(Collections.singletonList("{\"id\":1,\"ok\":true,\"value\":\"new\"}"), delivered);
+    assertEquals(0, pending.size());
+    assertFalse(core.isReady());
+
+    core.receive("{" + call + ",\"token\":\"" + token + "\"}", APP);
+    assertEquals(1, pending.size());
+  }
+
+  @Test
+  public void helloAnswersTheCurrentPagesToken() throws Exception {
+    core.receive(HELLO, APP);
+    assertEquals(1, delivered.size());
+    Map<?, ?> reply = last();
+    assertEquals(Long.valueOf(1), reply.get("id"));
+    assertEquals(Boolean.TRUE, reply.get("ok"));
+    String token = (String) ((Map<?, ?>) reply.get("value")).get("token");
+    assertTrue(token, token.matches("[0-9a-f]{32}"));
+
+    // Asked again, by the page or by a frame (whose answer goes to the page too), it is the same.
+    core.receive(HELLO.replace("\"id\":1", "\"id\":2"), APP);
+    assertEquals("{\"id\":2,\"ok\":true,\"value\":{\"token\":\"" + token + "\"}}", delivered.get(1));
+    // Not in the shape of a call: no answer.
+    core.receive("{\"id\":3,\"service\":\"shell\",\"method\":\"hello\"}", APP);
+    core.receive("{\"id\":3,\"service\":\"shell\",\"method\":\"hello\",\"args\":{},\"x\":1}", APP);
+    assertEquals(2, delivered.size());
+
+    // Once the page has used its token, only a call carrying it may ask again.
+    fromPage(READY);
+    delivered.clear();
+    core.receive(HELLO, APP);
+    assertEquals(Collections.<String>emptyList(), delivered);
+    fromPage(HELLO.replace("\"id\":1", "\"id\":5"));
+    assertEquals(Collections.singletonList("{\"id\":5,\"ok\":true,\"value\":{\"token\":\"" + token + "\"}}"), delivered);
+  }
+
+  @Test
+  public void aPageStartMakesANewTokenAndTheOldOneFails() throws Exception {
+    Set<String> seen = new HashSet<String>();
+    for (int i = 0; i < 20; i++) {
+      delivered.clear();
+      String old = core.currentToken();
+      fromPage(HELLO);
+      fromPage(READY);
+      core.pageStarted();
+      String fresh = core.currentToken();
+      assertTrue(seen.add(old));
+      assertFalse(old.equals(fresh));
+
+      String call = "{\"id\":2,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"x\"},\"token\":";
+      core.receive(call + Json.quote(old) + "}", APP);
+      assertEquals(2, delivered.size());
+      // The new page may ask without a token again, and is told the new one.
+      core.receive(HELLO, APP);
+      assertEquals("{\"id\":1,\"ok\":true,\"value\":{\"token\":\"" + fresh + "\"}}", delivered.get(2));
+      core.receive(call + Json.quote(fresh) + "}", APP);
+      assertEquals("{\"id\":2,\"ok\":true,\"value\":\"x\"}", delivered.get(3));
+    }
+  }
+
+  @Test
+  public void neverDeliversToAPageThatHasBeenLeft() throws Exception {
+    fromPage(READY);
+    fromPage("{\"id\":2,\"service\":\"echo\",\"method\":\"later\",\"args\":{}}");
+    delivered.clear();
+    core.pageStarted();
+    pending.get(0).resolve("for the old page");
+    pending.get(0).reject("failed", "for the old page");
+    core.emit("shell.link", "https://s.example/courses/1");
+    assertEquals(Collections.<String>emptyList(), delivered);
+    // The event waits for the new page instead.
+    fromPage(READY);
+    assertEquals("{\"event\":\"shell.link\",\"data\":\"https://s.example/courses/1\"}", delivered.get(0));
   }
 
   @Test

@@ -163,7 +163,7 @@ public class HttpServiceTest {
               }
             });
     core.register("http", new HttpService(workers, core));
-    core.receive("{\"id\":999,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}", BridgeCoreTest.APP);
+    core.receive(BridgeCoreTest.signed(core, "{\"id\":999,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}"), BridgeCoreTest.APP);
     replies.take();
   }
 
@@ -193,7 +193,7 @@ public class HttpServiceTest {
     message.put("service", "http");
     message.put("method", method);
     message.put("args", args);
-    core.receive(Json.write(message), BridgeCoreTest.APP);
+    core.receive(BridgeCoreTest.signed(core, Json.write(message)), BridgeCoreTest.APP);
   }
 
   Map<?, ?> call(Map<String, Object> args) throws Exception {

@@ -90,7 +90,9 @@ public class ReminderServiceTest {
   }
 
   Map<?, ?> call(String method, String args) throws Exception {
-    core.receive("{\"id\":" + id++ + ",\"service\":\"notifications\",\"method\":\"" + method + "\",\"args\":" + args + "}", BridgeCoreTest.APP);
+    core.receive(
+        BridgeCoreTest.signed(core, "{\"id\":" + id++ + ",\"service\":\"notifications\",\"method\":\"" + method + "\",\"args\":" + args + "}"),
+        BridgeCoreTest.APP);
     return (Map<?, ?>) Json.parse(replies.get(replies.size() - 1));
   }
 
@@ -140,7 +142,7 @@ public class ReminderServiceTest {
     assertEquals(Boolean.TRUE, call("requestExactAlarmPermission", "{}").get("value"));
     exactAllowed = false;
     int before = replies.size();
-    core.receive("{\"id\":" + id++ + ",\"service\":\"notifications\",\"method\":\"requestExactAlarmPermission\",\"args\":{}}", BridgeCoreTest.APP);
+    call("requestExactAlarmPermission", "{}");
     assertEquals("waits for the user", before, replies.size());
     waiting.resolve(Boolean.FALSE);
     assertEquals(Boolean.FALSE, ((Map<?, ?>) Json.parse(replies.get(replies.size() - 1))).get("value"));

@@ -67,7 +67,9 @@ public class SealedPrefsServiceTest {
 
   Map<?, ?> call(BridgeCore core, String method, String argsJson) throws Exception {
     core.receive(
-        "{\"id\":" + id++ + ",\"service\":\"" + SealedPrefsService.NAME + "\",\"method\":\"" + method + "\",\"args\":" + argsJson + "}",
+        BridgeCoreTest.signed(
+            core,
+            "{\"id\":" + id++ + ",\"service\":\"" + SealedPrefsService.NAME + "\",\"method\":\"" + method + "\",\"args\":" + argsJson + "}"),
         BridgeCoreTest.APP);
     return (Map<?, ?>) Json.parse(replies.get(replies.size() - 1));
   }

@@ -45,7 +45,7 @@ public class ShellServiceTest {
   }
 
   void fromPage(String json) {
-    core.receive(json, PAGE);
+    core.receive(BridgeCoreTest.signed(core, json), PAGE);
   }
 
   @Test
