@@ -281,6 +281,48 @@ public class BridgeCoreTest {
     }
   }
 
+  String helloWith(long id, String token) {
+    String hello = "{\"id\":" + id + ",\"service\":\"shell\",\"method\":\"hello\",\"args\":{}";
+    return hello + (token == null ? "}" : ",\"token\":" + Json.quote(token) + "}");
+  }
+
+  /** The token of the last delivery when it is the answer to `id`'s hello, else null. */
+  String toldToken(long id) throws Exception {
+    if (delivered.isEmpty()) return null;
+    Map<?, ?> reply = last();
+    if (!Long.valueOf(id).equals(reply.get("id"))) return null;
+    return (String) ((Map<?, ?>) reply.get("value")).get("token");
+  }
+
+  @Test
+  public void theHandshakeRecoversFromAHelloThatCameBeforeThePageStart() throws Exception {
+    // At launch: the new page asks before the shell has seen it start, so it is told page 0's token...
+    core.receive(helloWith(1, null), APP);
+    String early = toldToken(1);
+    core.pageStarted();
+    // ...its confirmation gets no answer...
+    delivered.clear();
+    core.receive(helloWith(2, early), APP);
+    assertEquals(Collections.<String>emptyList(), delivered);
+    // ...so it starts over, and is told the page's own.
+    core.receive(helloWith(3, null), APP);
+    String token = toldToken(3);
+    core.receive(helloWith(4, token), APP);
+    assertEquals(token, toldToken(4));
+    assertFalse(token.equals(early));
+
+    // A reload whose hello comes before the start: the old page had used its token, so no answer at all.
+    delivered.clear();
+    core.receive(helloWith(1, null), APP);
+    assertEquals(Collections.<String>emptyList(), delivered);
+    core.pageStarted();
+    core.receive(helloWith(2, null), APP);
+    String next = toldToken(2);
+    core.receive(helloWith(3, next), APP);
+    assertEquals(next, toldToken(3));
+    assertFalse(next.equals(token));
+  }
+
   @Test
   public void neverDeliversToAPageThatHasBeenLeft() throws Exception {
     fromPage(READY);
