@@ -31,11 +31,14 @@ afterAll(async () => {
 const USER_AGENT = /^androidAldern\/\S+ \(\d+\)$/;
 const essayId = () => [...school.state.assignments.values()].find((a) => a.name === "Photosynthesis essay")!.id;
 
-async function withShell<T>(body: (app: AppInShell) => Promise<T>): Promise<T> {
+async function withShell<T>(
+  body: (app: AppInShell) => Promise<T>,
+  options: { locale?: string; dark?: boolean } = {},
+): Promise<T> {
   const device = standInDevice({
     permissions: { notification: "granted", scheduleExactAlarm: "granted", camera: "denied" },
   });
-  const app = await openInShell(browser, `${appOrigin}/`, device);
+  const app = await openInShell(browser, `${appOrigin}/`, { device, ...options });
   try {
     return await body(app);
   } finally {
@@ -181,6 +184,25 @@ describe("inside the Android shell", () => {
       await shell.emit("shell.back", {});
       await expect.poll(() => device.backUnhandled).toBe(1);
     });
+  });
+});
+
+describe("the web login in the shell", () => {
+  test.each([
+    ["dark", { dark: true }],
+    ["ar", { locale: "ar" }],
+  ])("leaves its body to the in-app browser (%s)", async (variant, options) => {
+    await withShell(async (app) => {
+      const { page } = app;
+      await page.getByTestId("login-landing").waitFor();
+      await page.getByTestId("find-school").click();
+      await page.getByTestId("FindSchoolTextField").fill(new URL(school.origin).host);
+      await page.getByTestId("next-button").click();
+      await (await app.inAppBrowser.page()).getByLabel("Email").waitFor();
+      await expect.poll(() => app.inAppBrowser.visible).toBe(true);
+      await expectAccessible(page, `web login in the shell, ${variant}`);
+      await shoot(page, `android-web-login-${variant}`);
+    }, options);
   });
 });
 

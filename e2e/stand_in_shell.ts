@@ -138,19 +138,32 @@ export interface AppInShell {
   close(): Promise<void>;
 }
 
+export interface ShellOptions {
+  readonly device?: StandInDevice;
+  /** The device's language ("en-US" by default). */
+  readonly locale?: string;
+  readonly dark?: boolean;
+}
+
 /** Opens the built app at `appUrl` inside the stand-in shell. */
 export async function openInShell(
   browser: Browser,
   appUrl: string,
-  device: StandInDevice = standInDevice(),
+  { device = standInDevice(), locale = "en-US", dark = false }: ShellOptions = {},
 ): Promise<AppInShell> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    locale: "en-US",
+    locale,
   });
+  // The theme the user chose, kept in the plain store before the app first starts.
+  await context.addInitScript((isDark) => {
+    if (window === window.top && localStorage.getItem("aldern.dark_mode") === null) {
+      localStorage.setItem("aldern.dark_mode", JSON.stringify(isDark));
+    }
+  }, dark);
   let page: Page | null = null;
   const shell = new StandInShell(async (text) => {
     await page?.mainFrame().evaluate((message) => window.__aldernNativeReceive?.(message), text);
