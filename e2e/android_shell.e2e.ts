@@ -98,15 +98,20 @@ describe("inside the Android shell", () => {
       });
       expect(new URL(opened.url as string).origin).toBe(school.origin);
 
-      await signInPage.getByLabel("Email").fill(demoUsers.observer.login);
-      await signInPage.getByLabel("Password").fill(DEMO_PASSWORD);
-      await signInPage.getByRole("button", { name: "Log In" }).click();
+      // Cancel: the school answers access_denied, which the browser stops; the app opens the page again.
+      await signInPage.getByRole("button", { name: "Cancel" }).click();
+      await expect.poll(() => app.inAppBrowser.loads).toBe(2);
+      expect(app.inAppBrowser.stopped).toEqual([expect.stringMatching(/\/login\/oauth2\/auth\?error=access_denied/)]);
+      const again = await app.inAppBrowser.page();
+      await again.getByLabel("Email").fill(demoUsers.observer.login);
+      await again.getByLabel("Password").fill(DEMO_PASSWORD);
+      await again.getByRole("button", { name: "Log In" }).click();
       await page.locator("[data-testid=dashboard]").waitFor();
       await expect.poll(() => pathOf(page)).toBe("/dashboard");
       await expectAccessible(page, "dashboard in the shell");
 
       // The code came back as a navigation the browser stopped, and the browser is gone.
-      expect(app.inAppBrowser.stopped).toEqual([expect.stringMatching(/\/login\/oauth2\/auth\?code=[^&]+/)]);
+      expect(app.inAppBrowser.stopped[1]).toMatch(/\/login\/oauth2\/auth\?code=[^&]+/);
       expect(app.inAppBrowser.closed).toBeGreaterThanOrEqual(1);
 
       // Every request reached the school through the shell: none came from the app's page (whose

@@ -28,6 +28,8 @@ declare global {
 export interface PlaywrightInAppBrowser {
   readonly opened: BridgeArgs[];
   readonly stopped: string[];
+  /** Pages shown so far (one per `open`). */
+  loads: number;
   visible: boolean | null;
   closed: number;
   /** The browser's page, once the app opened it. */
@@ -41,6 +43,7 @@ function serveInAppBrowser(shell: StandInShell, browser: Browser): PlaywrightInA
   const state: PlaywrightInAppBrowser = {
     opened: [],
     stopped: [],
+    loads: 0,
     visible: null,
     closed: 0,
     page: () => (current ? Promise.resolve(current) : new Promise((resolve) => waiting.push(resolve))),
@@ -99,6 +102,7 @@ function serveInAppBrowser(shell: StandInShell, browser: Browser): PlaywrightInA
         .catch(() => {});
     });
     current = page;
+    state.loads++;
     for (const resolve of waiting.splice(0)) resolve(page);
     void page.goto(url).catch(() => {});
     return null;
