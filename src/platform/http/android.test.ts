@@ -16,7 +16,7 @@ import {
   type StandInHttp,
 } from "../../test_support/stand_in_device";
 import { MemoryLocalFiles } from "../local_files/memory";
-import { androidTransport } from "./android";
+import { androidTransport, encodeBody } from "./android";
 
 let session: TestSession;
 let log: RequestLog;
@@ -190,5 +190,40 @@ describe("the shell's HTTP, waiting and giving up", () => {
       "base64",
       "text",
     ]);
+  });
+});
+
+describe("encodeBody", () => {
+  it.each([
+    ["a text", "a=1", {}, { text: "a=1" }, "text/plain;charset=UTF-8"],
+    ["a text with its type", "{}", { "content-type": "application/json" }, { text: "{}" }, "application/json"],
+    [
+      "form fields",
+      new URLSearchParams({ a: "1 2" }),
+      {},
+      { text: "a=1+2" },
+      "application/x-www-form-urlencoded;charset=utf-8",
+    ],
+    ["an object", { a: 1 }, {}, { text: '{"a":1}' }, "application/json"],
+    ["bytes", new Uint8Array([0, 255]), {}, { base64: "AP8=" }, null],
+  ])("sends %s as the browser's HTTP would", async (_case, data, headers, body, type) => {
+    const encoded = await encodeBody(data, headers as Record<string, string>);
+    expect(encoded.body).toEqual(body);
+    const sentType = Object.entries(encoded.headers).find(([name]) => name.toLowerCase() === "content-type")?.[1];
+    expect(sentType ?? null).toBe(type);
+    expect(encoded.headers.Accept).toBe("application/json, text/plain, */*");
+  });
+
+  it("encodes a form with the boundary its content type names, replacing any type given", async () => {
+    const form = new FormData();
+    form.append("upload_key", "k");
+    form.append("file", new Blob(["hello"]), "notes.txt");
+    const { body, headers } = await encodeBody(form, { "Content-Type": "multipart/form-data" });
+    const boundary = /boundary=(.+)$/.exec(headers["Content-Type"])?.[1];
+    expect(boundary).toBeTruthy();
+    const text = Buffer.from((body as { base64: string }).base64, "base64").toString("utf8");
+    expect(text).toContain(`--${boundary}\r\nContent-Disposition: form-data; name="upload_key"\r\n\r\nk\r\n`);
+    expect(text).toContain('filename="notes.txt"');
+    expect(text.trimEnd().endsWith(`--${boundary}--`)).toBe(true);
   });
 });
