@@ -136,6 +136,8 @@ describe("inside the Android shell", () => {
       }, `${school.origin}/api/v1/users/self`);
       expect(direct).toBe("refused");
 
+      // The page never called without its secret.
+      expect(app.shell.dropped).toBe(0);
       // The login was kept in the device's encrypted store, not in the page.
       expect([...app.device.sealed.keys()].some((key) => key.includes("logins"))).toBe(true);
     });

@@ -1,6 +1,5 @@
-// The Android shell stood in for around the built app in Chromium: the page gets the shell's
-// JavaScript interface (top frame only, as the shell answers only the app's own frame), and Node
-// answers it with the stand-in shell: the device from memory, HTTP with Node's fetch (no CORS), and
+// The Android shell stood in for around the built app in Chromium: every frame gets the shell's
+// JavaScript interface, whose replies go to the main frame, and Node answers it with the stand-in shell: the device from memory, HTTP with Node's fetch (no CORS), and
 // the in-app browser as a page of its own browser context whose navigations Node watches.
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
@@ -175,13 +174,12 @@ export async function openInShell(
   serveStandInDevice(shell, device);
   const http = serveFetchHttp(shell);
   const inAppBrowser = serveInAppBrowser(shell, browser);
-  await context.exposeBinding("__aldernNativeHost", (source, text: unknown) => {
-    // Only the app's own top frame reaches the shell.
-    if (source.frame !== source.page.mainFrame() || typeof text !== "string") return;
-    shell.postMessage(text);
+  // As in the shell, the interface is in every frame; only the page's secret (which only the main frame
+  // can learn) opens it.
+  await context.exposeBinding("__aldernNativeHost", (_source, text: unknown) => {
+    if (typeof text === "string") shell.postMessage(text);
   });
   await context.addInitScript(() => {
-    if (window !== window.top) return;
     Object.defineProperty(window, "AldernNative", {
       value: Object.freeze({ postMessage: (text: string) => void window.__aldernNativeHost?.(text) }),
     });

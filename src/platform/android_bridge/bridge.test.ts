@@ -6,6 +6,23 @@ import { NativeFailure } from "./memory";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+const SECRET = "0123456789abcdef0123456789abcdef";
+
+/** Plays the shell's part of the greeting for a bridge on a recording port: both hellos answered with SECRET. */
+async function greet(
+  bridge: { receive(text: string): void },
+  port: { sent: string[]; receive?: (text: string) => void },
+): Promise<void> {
+  const receive = port.receive ?? ((text: string) => bridge.receive(text));
+  for (const token of [undefined, SECRET]) {
+    await flush();
+    const hello = JSON.parse(port.sent.at(-1)!) as { id: number; method: string; token?: string };
+    expect([hello.method, hello.token]).toEqual(["hello", token]);
+    receive(JSON.stringify({ id: hello.id, ok: true, value: { token: SECRET } }));
+  }
+  await flush();
+}
+
 describe("AndroidBridge", () => {
   it("answers each call with its own reply, also when replies come out of order", async () => {
     const { shell, bridge } = connectStandIn();
@@ -19,10 +36,8 @@ describe("AndroidBridge", () => {
     expect(await fast).toBe("fast 2");
     releaseSlow();
     expect(await slow).toBe("slow");
-    expect(shell.calls.map((call) => [call.id, call.method])).toEqual([
-      [1, "slow"],
-      [2, "fast"],
-    ]);
+    expect(shell.calls.map((call) => call.method)).toEqual(["slow", "fast"]);
+    expect(new Set(shell.calls.map((call) => call.id)).size).toBe(2);
   });
 
   it.each([
@@ -62,13 +77,15 @@ describe("AndroidBridge", () => {
       (value) => (settled = value),
       (error: unknown) => (settled = error),
     );
+    await greet(own, port);
+    const sent = JSON.parse(port.sent.at(-1)!) as { id: number };
     for (const text of [
       "not json",
       "[1,2]",
       JSON.stringify({ id: 0, ok: true, value: 1 }),
-      JSON.stringify({ id: 1, value: "secret-token" }),
-      JSON.stringify({ id: 1, ok: true }),
-      JSON.stringify({ id: 1, ok: false, error: { code: "denied" } }),
+      JSON.stringify({ id: sent.id, value: "secret-token" }),
+      JSON.stringify({ id: sent.id, ok: true }),
+      JSON.stringify({ id: sent.id, ok: false, error: { code: "denied" } }),
       JSON.stringify({ id: 7, ok: true, value: "secret-token" }),
       JSON.stringify({ event: "no dot", data: {} }),
       JSON.stringify({ event: "svc.thing", data: [] }),
@@ -81,10 +98,16 @@ describe("AndroidBridge", () => {
     expect(warnings).toHaveLength(10);
     // The reasons name no content of the message (replies carry tokens).
     expect(warnings.join("\n")).not.toContain("secret-token");
-    own.receive(JSON.stringify({ id: 1, ok: false, error: { code: "something_new", message: "x" } }));
+    own.receive(JSON.stringify({ id: sent.id, ok: false, error: { code: "something_new", message: "x" } }));
     await call;
     expect((settled as BridgeError).code).toBe("failed");
-    expect(JSON.parse(port.sent[0])).toEqual({ id: 1, service: "svc", method: "m", args: {} });
+    expect(JSON.parse(port.sent.at(-1)!)).toEqual({
+      id: sent.id,
+      service: "svc",
+      method: "m",
+      args: {},
+      token: SECRET,
+    });
   });
 
   it("hands events to each listener, past one that fails, until it stops listening", async () => {
@@ -121,13 +144,70 @@ describe("AndroidBridge", () => {
 });
 
 describe("connectBridge", () => {
-  it("connects only where the shell's interface is, and puts the receiver in place", () => {
+  it("connects only where the shell's interface is, and puts the receiver in place", async () => {
     expect(connectBridge({} as BridgeHost)).toBeNull();
     const sent: string[] = [];
     const host: BridgeHost = { AldernNative: { postMessage: (text) => void sent.push(text) } };
     const bridge = connectBridge(host)!;
     const answer = bridge.call("device", "info");
-    host.__aldernNativeReceive!(JSON.stringify({ id: 1, ok: true, value: { model: "X" } }));
-    return expect(answer).resolves.toEqual({ model: "X" });
+    await greet(bridge, { sent, receive: (text) => host.__aldernNativeReceive!(text) });
+    const { id } = JSON.parse(sent.at(-1)!) as { id: number };
+    host.__aldernNativeReceive!(JSON.stringify({ id, ok: true, value: { model: "X" } }));
+    await expect(answer).resolves.toEqual({ model: "X" });
+  });
+});
+
+describe("the page's secret", () => {
+  function recordingBridge(helloRetryMs = 2000) {
+    const port = { sent: [] as string[], postMessage: (text: string) => void port.sent.push(text) };
+    const bridge = new AndroidBridge(port, { warn: () => {}, error: () => {} }, { helloRetryMs });
+    const sent = () => port.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
+    return { port, bridge, sent };
+  }
+
+  it("is learnt and confirmed before any call goes; calls made meanwhile wait, then carry it", async () => {
+    const { port, bridge, sent } = recordingBridge();
+    void bridge.call("device", "info");
+    void bridge.call("scanner", "numberOfCameras");
+    await flush();
+    expect(sent().map((m) => m.method)).toEqual(["hello"]);
+    await greet(bridge, port);
+    expect(sent().map((m) => [m.method, m.token])).toEqual([
+      ["hello", undefined],
+      ["hello", SECRET],
+      ["info", SECRET],
+      ["numberOfCameras", SECRET],
+    ]);
+  });
+
+  it("starts over when the confirming hello is told another secret, or a hello goes unanswered", async () => {
+    const { bridge, sent } = recordingBridge(30);
+    void bridge.call("device", "info");
+    await flush();
+    const [first] = sent();
+    bridge.receive(JSON.stringify({ id: first.id, ok: true, value: { token: SECRET } }));
+    await flush();
+    const confirm = sent()[1];
+    bridge.receive(JSON.stringify({ id: confirm.id, ok: true, value: { token: "f".repeat(32) } }));
+    await flush();
+    expect(sent()[2]).toMatchObject({ method: "hello" });
+    expect(sent()[2].token).toBeUndefined();
+    // No answer at all: asked again after the retry time.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(sent().length).toBeGreaterThanOrEqual(4);
+    expect(sent().every((m) => m.method === "hello")).toBe(true);
+  });
+
+  it("opens the stand-in shell only to messages that carry it", async () => {
+    const { shell, bridge } = connectStandIn();
+    shell.serve("device", { info: () => ({ model: "X" }) });
+    expect(await bridge.call("device", "info")).toEqual({ model: "X" });
+    // A content frame knows no secret: its calls go unanswered, its late hello too.
+    shell.postMessage(JSON.stringify({ id: 99, service: "device", method: "info", args: {} }));
+    shell.postMessage(JSON.stringify({ id: 98, service: "shell", method: "hello", args: {} }));
+    shell.postMessage(JSON.stringify({ id: 97, service: "device", method: "info", args: {}, token: SECRET }));
+    await flush();
+    await shell.settled();
+    expect([shell.dropped, shell.callsOf("device")]).toEqual([3, [expect.objectContaining({ method: "info" })]]);
   });
 });

@@ -1,6 +1,16 @@
 // The page's side of the bridge to the Android shell: calls as promises keyed by call id, replies
-// and events read through the protocol's checks, errors as values turned into `BridgeError`s.
-import { callText, readShellMessage, type BridgeArgs, type BridgeErrorCode, type BridgeEvent } from "./protocol";
+// and events read through the protocol's checks, errors as values turned into `BridgeError`s. The
+// shell's interface is in every frame, so the shell answers only calls that carry the page's secret:
+// the client learns it with `shell.hello` (answered in the main frame only), confirms it, and keeps it
+// to itself. Calls made before that wait in the client.
+import {
+  callText,
+  readHelloToken,
+  readShellMessage,
+  type BridgeArgs,
+  type BridgeErrorCode,
+  type BridgeEvent,
+} from "./protocol";
 
 /** The shell's JavaScript interface, as the page sees it. */
 export interface NativePort {
@@ -39,30 +49,104 @@ export interface Logger {
   error(message: string): void;
 }
 
+export interface BridgeOptions {
+  /** How long a `shell.hello` may go unanswered before the client starts over (2 s). */
+  readonly helloRetryMs?: number;
+}
+
 export class AndroidBridge {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<BridgeListener>>();
   private readySent = false;
+  private readonly helloRetryMs: number;
+  /** The confirmed secret of this page; none until both hellos were answered alike. */
+  private token: string | null = null;
+  private greeting = false;
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly port: NativePort,
     private readonly log: Logger = console,
-  ) {}
+    options: BridgeOptions = {},
+  ) {
+    this.helloRetryMs = options.helloRetryMs ?? 2000;
+  }
 
   /** Calls a method of a service; answers its value, or fails with a `BridgeError`. */
   call(service: string, method: string, args: BridgeArgs = {}): Promise<unknown> {
-    const id = this.nextId++;
     const call = `${service}.${method}`;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { call, resolve, reject });
-      try {
-        this.port.postMessage(callText({ id, service, method, args }));
-      } catch (error) {
-        this.pending.delete(id);
-        reject(new BridgeError("failed", error instanceof Error ? error.message : "the shell refused the call", call));
+      const send = () => this.send({ call, resolve, reject }, service, method, args, this.token ?? undefined);
+      if (this.token !== null) {
+        send();
+        return;
       }
+      this.waiting.push(send);
+      this.greet();
     });
+  }
+
+  private send(pending: Pending, service: string, method: string, args: BridgeArgs, token?: string): number {
+    const id = this.nextId++;
+    this.pending.set(id, pending);
+    try {
+      this.port.postMessage(callText({ id, service, method, args, token }));
+    } catch (error) {
+      this.pending.delete(id);
+      pending.reject(
+        new BridgeError("failed", error instanceof Error ? error.message : "the shell refused the call", pending.call),
+      );
+    }
+    return id;
+  }
+
+  /** Learns the page's secret, then confirms it; an unanswered or odd hello starts it over. */
+  private greet(): void {
+    if (this.greeting || this.token !== null) return;
+    this.greeting = true;
+    this.hello(null);
+  }
+
+  private hello(token: string | null): void {
+    let answered = false;
+    const id = this.send(
+      {
+        call: "shell.hello",
+        resolve: (value) => {
+          answered = true;
+          const told = readHelloToken(value);
+          if (told === null) this.startOverLater();
+          else if (token === null) this.hello(told);
+          else if (told === token) this.confirmed(token);
+          else this.hello(null);
+        },
+        reject: () => {
+          answered = true;
+          this.startOverLater();
+        },
+      },
+      "shell",
+      "hello",
+      {},
+      token ?? undefined,
+    );
+    if (answered) return;
+    setTimeout(() => {
+      if (answered) return;
+      this.pending.delete(id);
+      this.hello(null);
+    }, this.helloRetryMs);
+  }
+
+  private startOverLater(): void {
+    setTimeout(() => this.hello(null), this.helloRetryMs);
+  }
+
+  private confirmed(token: string): void {
+    this.token = token;
+    this.greeting = false;
+    for (const send of this.waiting.splice(0)) send();
   }
 
   /** Listens to an event of the shell ("service.name"); answers the way to stop. */

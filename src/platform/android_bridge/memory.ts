@@ -1,6 +1,7 @@
-// A stand-in for the Android shell that keeps the bridge's contract (android/bridge.md): it reads
-// each call as the shell does, answers errors as values, checks every argument against the table,
-// and keeps the events that wait for the page's ready. Tests in jsdom hand its replies straight to
+// A stand-in for the Android shell that keeps the bridge's contract (android/bridge.md): it answers
+// only calls that carry the page's secret (told by `shell.hello`), reads each call as the shell does,
+// answers errors as values, checks every argument against the table, and keeps the events that wait
+// for the page's ready. Tests in jsdom hand its replies straight to
 // the page's bridge; the Chromium journey runs it in Node and hands them into the page.
 import type { NativePort } from "./bridge";
 import {
@@ -30,19 +31,36 @@ export type ServiceHandlers = Readonly<Record<string, MethodHandler>>;
 /** Events the shell keeps until the page says it is ready. */
 const KEPT_UNTIL_READY = new Set(["shell.link", "notifications.tapped"]);
 
+function newSecret(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+}
+
 export class StandInShell implements NativePort {
-  /** Every call that was read, in order. */
+  /** Every call that was read and answered, in order (hellos left out). */
   readonly calls: BridgeCall[] = [];
+  /** Messages dropped unanswered: unreadable without an id, or without the page's secret. */
+  dropped = 0;
   private readonly services = new Map<string, ServiceHandlers>();
   private readonly kept: BridgeEvent[] = [];
   private isReady = false;
   private queue: Promise<void> = Promise.resolve();
+  private secret = newSecret();
+  private secretUsed = false;
 
   /** `deliver` hands one message to the page (its `__aldernNativeReceive`). */
   constructor(private readonly deliver: (text: string) => void | Promise<void>) {}
 
   get ready(): boolean {
     return this.isReady;
+  }
+
+  /** A new page started in the main frame: a new secret, and the kept events wait for its ready. */
+  pageStarted(): void {
+    this.secret = newSecret();
+    this.secretUsed = false;
+    this.isReady = false;
   }
 
   serve(service: string, handlers: ServiceHandlers): this {
@@ -85,9 +103,23 @@ export class StandInShell implements NativePort {
 
   private async handle(text: string): Promise<void> {
     const read = readCall(text);
+    const token = read.kind === "call" ? read.call.token : tokenOf(text);
+    const hello = read.kind === "call" && read.call.service === "shell" && read.call.method === "hello";
+    // Only the page's secret opens the shell; the first hello of a page is the one call without it.
+    if (hello && token === undefined && !this.secretUsed) {
+      return this.reply({ id: read.call.id, ok: true, value: { token: this.secret } });
+    }
+    if (token !== this.secret) {
+      this.dropped++;
+      return;
+    }
+    this.secretUsed = true;
+    if (hello) return this.reply({ id: read.call.id, ok: true, value: { token: this.secret } });
     if (read.kind === "invalid") {
       if (read.id !== null) {
         await this.reply({ id: read.id, ok: false, error: { code: "bad_message", message: "not a call" } });
+      } else {
+        this.dropped++;
       }
       return;
     }
@@ -113,6 +145,17 @@ export class StandInShell implements NativePort {
           : failure(call, "failed", error instanceof Error ? error.message : String(error)),
       );
     }
+  }
+}
+
+/** The `token` of a message that is no call, when it has one. */
+function tokenOf(text: string): string | undefined {
+  try {
+    const message: unknown = JSON.parse(text);
+    const token = (message as { token?: unknown } | null)?.token;
+    return typeof token === "string" ? token : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -22,6 +22,8 @@ export interface BridgeCall {
   readonly service: string;
   readonly method: string;
   readonly args: BridgeArgs;
+  /** The page's secret; only the first `shell.hello` goes without it. */
+  readonly token?: string;
 }
 
 export interface BridgeFailure {
@@ -96,14 +98,29 @@ export function readCall(
   const message = parseJson(text);
   if (!isRecord(message)) return { kind: "invalid", id: null };
   const id = isId(message.id) ? message.id : null;
-  const { service, method, args } = message;
+  const { service, method, args, token } = message;
   if (id === null || typeof service !== "string" || !NAME.test(service)) return { kind: "invalid", id };
   if (typeof method !== "string" || !NAME.test(method) || !isRecord(args)) return { kind: "invalid", id };
-  return { kind: "call", call: { id, service, method, args } };
+  if (token !== undefined && typeof token !== "string") return { kind: "invalid", id };
+  if (Object.keys(message).some((key) => !CALL_FIELDS.has(key))) return { kind: "invalid", id };
+  return {
+    kind: "call",
+    call: token === undefined ? { id, service, method, args } : { id, service, method, args, token },
+  };
 }
 
+const CALL_FIELDS = new Set(["id", "service", "method", "args", "token"]);
+
 export function callText(call: BridgeCall): string {
-  return JSON.stringify({ id: call.id, service: call.service, method: call.method, args: call.args });
+  const { id, service, method, args, token } = call;
+  return JSON.stringify(token === undefined ? { id, service, method, args } : { id, service, method, args, token });
+}
+
+const SECRET = /^[0-9a-f]{32}$/;
+
+/** The secret a `shell.hello` answers, or null when the answer is not one. */
+export function readHelloToken(value: unknown): string | null {
+  return isRecord(value) && typeof value.token === "string" && SECRET.test(value.token) ? value.token : null;
 }
 
 export function replyText(reply: BridgeReply): string {
