@@ -251,7 +251,8 @@ export function corsHeaders(origin: string): Record<string, string> {
   return {
     "access-control-allow-origin": origin,
     "access-control-allow-methods": "GET, POST, PUT, DELETE, OPTIONS",
-    "access-control-allow-headers": "authorization, accept, accept-language, content-type, mobile_refresh, user-agent",
+    "access-control-allow-headers":
+      "authorization, accept, accept-language, content-type, mobile_refresh, user-agent, x-user-agent",
     "access-control-expose-headers": "link",
     "access-control-max-age": "600",
     vary: "Origin",

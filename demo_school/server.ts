@@ -49,6 +49,11 @@ export interface DemoSchoolOptions {
   appOrigins?: readonly string[];
   /** The request log's length, and whether it keeps the secrets requests carried (it does not unless told). */
   requestLog?: RequestLogOptions;
+  /**
+   * Whether pages on the school's other loopback names (localhost for 127.0.0.1) may call it from a
+   * browser; true unless a test serves the app from one of them as a foreign origin.
+   */
+  aliasesMayCall?: boolean;
 }
 
 export interface DemoSchool {
@@ -242,7 +247,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   state.fileStoreOrigin = fileStoreOrigin;
   const extraOrigins = [...(options.appOrigins ?? []), ...(process.env.DEMO_SCHOOL_APP_ORIGINS ?? "").split(",")];
   allowedOrigins = new Set(
-    [...loopbackAliases(origin), ...extraOrigins]
+    [...(options.aliasesMayCall === false ? [origin] : loopbackAliases(origin)), ...extraOrigins]
       .map((o) => o.trim().toLowerCase().replace(/\/+$/, ""))
       .filter(Boolean),
   );

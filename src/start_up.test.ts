@@ -117,6 +117,7 @@ describe("the start-up body", () => {
     let rootViewWith: AppReady | null = null;
     const steps = startUpSteps(ready, { openRoute: () => {}, startRootView: (signal) => (rootViewWith = signal) });
     expect(steps.map((step) => step.name)).toEqual([
+      "platform",
       "session store",
       "texts",
       "theme preferences",

@@ -6,6 +6,7 @@
 import { ApiPrefs } from "./network/utils/api_prefs";
 import { registerNetworkLogoutSteps } from "./network/utils/network_logout";
 import type { CrashReporter } from "./platform/crash_reporter/types";
+import { installNativePlatform } from "./platform/android_bridge/native_platform";
 import { downloader } from "./platform/downloader/current";
 import type { DownloadTaskStatus } from "./platform/downloader/types";
 import { PortNameRegistry } from "./platform/ports/port_name_registry";
@@ -106,6 +107,7 @@ export function startUpSteps(
   { openRoute, startRootView, preloadTexts }: StartUpHooks,
 ): StartUpStep[] {
   return [
+    { name: "platform", run: () => installNativePlatform({ openRoute, appReady: appReady.promise }) },
     { name: "session store", run: () => ApiPrefs.init() },
     { name: "texts", run: () => preloadTexts?.(), awaited: false },
     { name: "theme preferences", run: () => ThemePrefs.init() },

@@ -201,7 +201,7 @@ export function requestTimeout(): number {
  * A signal that aborts when the caller's does or when the time limit passes. `touch` restarts the
  * clock (bytes of an upload or download are moving); `done` stops it.
  */
-function timeLimit(limitMs: number, outer: AbortSignal | undefined) {
+export function timeLimit(limitMs: number, outer: AbortSignal | undefined) {
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -229,6 +229,22 @@ function timeLimit(limitMs: number, outer: AbortSignal | undefined) {
   };
 }
 
+/**
+ * The headers as a page may send them: a browser refuses a page's "User-Agent" (Chromium prints an
+ * error for each try) and sends its own, so the app's identity travels as "X-User-Agent" there.
+ */
+export function browserRequestHeaders(headers: Headers): Headers {
+  const sent: Headers = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === "user-agent") sent["X-User-Agent"] = value;
+    else sent[name] = value;
+  }
+  return sent;
+}
+
+// axios sends through XMLHttpRequest wherever there is one (a browser); elsewhere (Node) any header goes.
+const inBrowser = (): boolean => typeof XMLHttpRequest !== "undefined";
+
 export const axiosTransport: Transport = async (request) => {
   const query = encodeQuery(request.query);
   const limit = timeLimit(requestTimeoutMs, request.signal);
@@ -239,7 +255,7 @@ export const axiosTransport: Transport = async (request) => {
     reply = await axios.request({
       url: query ? `${request.url}${request.url.includes("?") ? "&" : "?"}${query}` : request.url,
       method: request.method,
-      headers: request.headers,
+      headers: inBrowser() ? browserRequestHeaders(request.headers) : request.headers,
       data: request.data,
       responseType: request.responseType ?? "json",
       validateStatus: () => true,

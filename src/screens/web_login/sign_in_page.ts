@@ -1,5 +1,6 @@
 // How the web login reads the pages of its sign-in frame.
 import { hostOf } from "../../network/utils/scheme";
+import type { StopRule } from "../../platform/in_app_browser/types";
 import { linkSettings } from "../../utils/veneers/link_settings";
 import { AUTHORIZE_PATH, centralAuthorizePage } from "./auth_url";
 
@@ -20,6 +21,19 @@ function originOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The navigations an in-app browser stops and hands to `signInNavigation`: those that can carry a
+ * code or a refusal, on the origins where they count.
+ */
+export function signInStopRule(schoolBase: string, centralHost?: string): StopRule {
+  const origins = [originOf(schoolBase), originOf(centralAuthorizePage(centralHost))];
+  return {
+    origins: [...new Set(origins.filter((origin): origin is string => origin !== null && origin !== "null"))],
+    path: AUTHORIZE_PATH,
+    prefixes: ["?code=", "?error=access_denied"],
+  };
 }
 
 /**

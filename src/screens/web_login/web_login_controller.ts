@@ -1,6 +1,7 @@
 import type { MobileVerifyResult } from "../../models/mobile_verify_result";
 import { SchoolDomain } from "../../models/school_domain";
 import { ApiPrefs } from "../../network/utils/api_prefs";
+import type { StopRule } from "../../platform/in_app_browser/types";
 import { describeError } from "../../platform/crash_reporter/types";
 import { routes } from "../../router/route_strings";
 import { ChangeNotifier } from "../../utils/change_notifier";
@@ -10,7 +11,13 @@ import { buildAuthUrl } from "./auth_url";
 import { deviceModelName } from "./device_model";
 import { LoginFlow } from "./login_flow";
 import { createPkcePair, type PkcePair } from "./pkce";
-import { isRedirectMismatchPage, signInNavigation, siteAdminCookies, type SignInCookie } from "./sign_in_page";
+import {
+  isRedirectMismatchPage,
+  signInNavigation,
+  signInStopRule,
+  siteAdminCookies,
+  type SignInCookie,
+} from "./sign_in_page";
 import { verificationErrorMessage } from "./verification_error";
 import type { WebLoginInteractor } from "./web_login_interactor";
 
@@ -27,6 +34,8 @@ export interface SignInPageLoad {
   readonly id: number;
   readonly url: string;
   readonly cookies: readonly SignInCookie[];
+  /** What an in-app browser stops and hands back to `navigation`. */
+  readonly stopOn: StopRule;
 }
 
 export type WebLoginState =
@@ -146,7 +155,11 @@ export class WebLoginController extends ChangeNotifier {
     this.pkce = pkce;
     this.baseDomain = built.baseDomain;
     const cookies = this.args.loginFlow === LoginFlow.siteAdmin ? siteAdminCookies(built.baseDomain) : [];
-    this.state_ = { kind: "page", load: { id: ++this.loads, url: built.url, cookies }, loading: true };
+    this.state_ = {
+      kind: "page",
+      load: { id: ++this.loads, url: built.url, cookies, stopOn: signInStopRule(built.baseDomain) },
+      loading: true,
+    };
     if (this.verifyFailed) this.state_ = { ...this.state_, loading: false };
     this.notifyListeners();
   }

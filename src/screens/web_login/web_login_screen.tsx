@@ -4,6 +4,8 @@ import { Box, Button, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
+import { ApiPrefs } from "../../network/utils/api_prefs";
+import { inAppBrowser } from "../../platform/in_app_browser/current";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
@@ -13,6 +15,7 @@ import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
+import { SignInBrowser } from "./sign_in_browser";
 import { SignInFrame } from "./sign_in_frame";
 import { askSkipVerify } from "./skip_verify_dialog";
 import { verificationErrorTitle } from "./verification_error";
@@ -30,9 +33,12 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
           new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => askSkipVerify(navigator, props.domain)),
       }),
   );
+  // The host's in-app browser where there is one (Android); a frame, which works only on the app's own origin, elsewhere.
+  const [browser] = useState(inAppBrowser);
   useListenable(controller);
   const state = controller.state;
   const errorShown = useRef(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
   const left = useRef(false);
 
   useEffect(() => void controller.start(), [controller]);
@@ -41,12 +47,12 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
   useEffect(() => {
     if (errorMessage === null || errorShown.current) return;
     errorShown.current = true;
-    const frame = requestAnimationFrame(
-      () =>
-        void showAldernDialog(navigator, (close) => (
-          <VerificationErrorDialog message={errorMessage} onClose={() => close()} />
-        )),
-    );
+    const frame = requestAnimationFrame(() => {
+      setDialogOpen(true);
+      void showAldernDialog(navigator, (close) => (
+        <VerificationErrorDialog message={errorMessage} onClose={() => close()} />
+      )).finally(() => setDialogOpen(false));
+    });
     return () => {
       cancelAnimationFrame(frame);
       errorShown.current = false;
@@ -65,7 +71,18 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
         <AldernAppBar title={props.domain} bottom={<AppBarDivider shadowInLightMode={false} />} />
         <Box component="main" sx={{ flex: 1, position: "relative", minHeight: 0, bgcolor: "background.default" }}>
           {state.kind === "verifying" && <LoadingIndicator />}
-          {state.kind === "page" && state.load !== null && (
+          {state.kind === "page" && state.load !== null && browser !== null && (
+            <SignInBrowser
+              browser={browser}
+              load={state.load}
+              userAgent={ApiPrefs.getUserAgent()}
+              visible={!state.loading && !dialogOpen}
+              onPageStarted={() => controller.pageStarted()}
+              onPageFinished={(text) => void controller.pageFinished(text)}
+              onNavigation={(url) => controller.navigation(url)}
+            />
+          )}
+          {state.kind === "page" && state.load !== null && browser === null && (
             <SignInFrame
               load={state.load}
               title={props.domain}

@@ -1,0 +1,219 @@
+package com.morvane.quorrel;
+
+import android.app.Activity;
+import android.graphics.Bitmap;
+import android.os.Build;
+import android.view.View;
+import android.view.ViewGroup;
+import android.webkit.CookieManager;
+import android.webkit.ValueCallback;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+import android.widget.FrameLayout;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * The in-app browser for a school's sign-in page: a second WebView over the app's, placed where the
+ * page asks. It stops the navigations the page names (the sign-in's redirect with its code) and tells
+ * the page of each page it starts and finishes. It has no bridge of its own.
+ */
+public final class InAppBrowser implements BridgeCore.Service {
+  private final Activity activity;
+  private final Bridge bridge;
+  private WebView view;
+  private BrowserRules rules;
+  private String lastStopped;
+
+  InAppBrowser(Activity activity, Bridge bridge) {
+    this.activity = activity;
+    this.bridge = bridge;
+  }
+
+  // Calls arrive on the UI thread (the bridge reads the page's address there).
+  @Override
+  public void call(String method, Args args, final BridgeCore.Reply reply) throws BridgeError {
+    if (method.equals("open")) {
+      open(args, reply);
+    } else if (method.equals("place")) {
+      if (view != null) view.setLayoutParams(layoutOf(args.object("bounds")));
+      reply.resolve(null);
+    } else if (method.equals("setVisible")) {
+      boolean visible = args.bool("visible");
+      // Invisible, not gone: the page goes on loading underneath the app's loading cover.
+      if (view != null) view.setVisibility(visible ? View.VISIBLE : View.INVISIBLE);
+      reply.resolve(null);
+    } else if (method.equals("close")) {
+      close();
+      reply.resolve(null);
+    } else {
+      throw BridgeError.unknownMethod("browser", method);
+    }
+  }
+
+  private void open(Args args, final BridgeCore.Reply reply) throws BridgeError {
+    final String url = args.string("url");
+    if (HttpRules.allowedUrl(url) == null) throw new BridgeError(BridgeError.DENIED, "Not a sign-in address");
+    final String userAgent = args.string("userAgent");
+    final BrowserRules stopOn = BrowserRules.fromArgs(args.object("stopOn"));
+    final List<BrowserRules.Cookie> cookies = new ArrayList<BrowserRules.Cookie>();
+    Object list = args.raw("cookies");
+    if (!(list instanceof List)) throw BridgeError.badArgs("\"cookies\" must be a list");
+    for (Object item : (List<?>) list) {
+      if (!(item instanceof Map)) throw BridgeError.badArgs("A cookie must be an object");
+      @SuppressWarnings("unchecked")
+      Map<String, Object> cookie = (Map<String, Object>) item;
+      cookies.add(BrowserRules.cookieOf(new Args(cookie)));
+    }
+    FrameLayout.LayoutParams layout = layoutOf(args.object("bounds"));
+
+    rules = stopOn;
+    lastStopped = null;
+    if (view == null) {
+      view = newView();
+      ((ViewGroup) activity.findViewById(android.R.id.content)).addView(view, layout);
+    } else {
+      view.setLayoutParams(layout);
+      view.stopLoading();
+    }
+    view.getSettings().setUserAgentString(userAgent);
+    view.clearCache(true);
+    final CookieManager cookieManager = CookieManager.getInstance();
+    cookieManager.removeAllCookies(
+        new ValueCallback<Boolean>() {
+          @Override
+          public void onReceiveValue(Boolean removed) {
+            for (BrowserRules.Cookie cookie : cookies) cookieManager.setCookie(cookie.url, cookie.header);
+            cookieManager.flush();
+            if (view == null) {
+              reply.reject(BridgeError.CANCELLED, "Closed");
+              return;
+            }
+            view.loadUrl(url);
+            reply.resolve(null);
+          }
+        });
+  }
+
+  private WebView newView() {
+    WebView web = new WebView(activity);
+    WebSettings settings = web.getSettings();
+    settings.setJavaScriptEnabled(true);
+    settings.setDomStorageEnabled(true);
+    settings.setAllowFileAccess(false);
+    settings.setAllowContentAccess(false);
+    settings.setSupportMultipleWindows(false);
+    settings.setJavaScriptCanOpenWindowsAutomatically(false);
+    settings.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
+    settings.setSaveFormData(false);
+    CookieManager.getInstance().setAcceptThirdPartyCookies(web, true);
+    web.setWebViewClient(
+        new WebViewClient() {
+          // Android 7 and later.
+          public boolean shouldOverrideUrlLoading(WebView v, WebResourceRequest request) {
+            if (!request.isForMainFrame()) return false;
+            return intercept(request.getUrl().toString());
+          }
+
+          @Override
+          @SuppressWarnings("deprecation")
+          public boolean shouldOverrideUrlLoading(WebView v, String url) {
+            return intercept(url);
+          }
+
+          // Android 8 and later: the app dies with a renderer that any of its WebViews leaves unanswered.
+          // The shell starts its activity again (which closes this browser); here the browser just goes.
+          public boolean onRenderProcessGone(WebView v, android.webkit.RenderProcessGoneDetail detail) {
+            if (v == view) close();
+            return true;
+          }
+
+          @Override
+          public void onPageStarted(WebView v, String url, Bitmap favicon) {
+            // A load that never went through shouldOverrideUrlLoading (the first one, a history step) is checked here.
+            if (rules != null && rules.decide(url) != BrowserRules.ALLOW) {
+              v.stopLoading();
+              intercept(url);
+              return;
+            }
+            bridge.emit("browser.pageStarted", urlData(url));
+          }
+
+          @Override
+          public void onPageFinished(final WebView v, final String url) {
+            if (rules != null && rules.decide(url) != BrowserRules.ALLOW) return;
+            v.evaluateJavascript(
+                BrowserRules.DOCUMENT_SCRIPT,
+                new ValueCallback<String>() {
+                  @Override
+                  public void onReceiveValue(String result) {
+                    Map<String, Object> data = urlData(url);
+                    data.put("documentText", BrowserRules.documentTextOf(result));
+                    bridge.emit("browser.pageFinished", data);
+                  }
+                });
+          }
+        });
+    return web;
+  }
+
+  /** True when the navigation is not loaded; a stop is told to the page once per address. */
+  boolean intercept(String url) {
+    int decision = rules == null ? BrowserRules.ALLOW : rules.decide(url);
+    if (decision == BrowserRules.STOP && !url.equals(lastStopped)) {
+      lastStopped = url;
+      bridge.emit("browser.stopped", urlData(url));
+    }
+    return decision != BrowserRules.ALLOW;
+  }
+
+  static Map<String, Object> urlData(String url) {
+    Map<String, Object> data = new LinkedHashMap<String, Object>();
+    data.put("url", url);
+    return data;
+  }
+
+  /** The page's rectangle in CSS pixels of the app's WebView, as a place over the activity's content. */
+  private FrameLayout.LayoutParams layoutOf(Args bounds) throws BridgeError {
+    float density = activity.getResources().getDisplayMetrics().density;
+    double left = bounds.number("left");
+    double top = bounds.number("top");
+    double width = bounds.number("width");
+    double height = bounds.number("height");
+    if (width < 0 || height < 0 || Math.abs(left) > 100000 || Math.abs(top) > 100000 || width > 100000 || height > 100000) {
+      throw BridgeError.badArgs("\"bounds\" out of range");
+    }
+    int[] app = new int[2];
+    int[] content = new int[2];
+    bridge.webView().getLocationInWindow(app);
+    activity.findViewById(android.R.id.content).getLocationInWindow(content);
+    FrameLayout.LayoutParams layout = new FrameLayout.LayoutParams((int) Math.round(width * density), (int) Math.round(height * density));
+    layout.leftMargin = app[0] - content[0] + (int) Math.round(left * density);
+    layout.topMargin = app[1] - content[1] + (int) Math.round(top * density);
+    return layout;
+  }
+
+  /** Android's back: a page back in the browser while it has one. */
+  boolean goBack() {
+    if (view == null || view.getVisibility() != View.VISIBLE || !view.canGoBack()) return false;
+    view.goBack();
+    return true;
+  }
+
+  void close() {
+    if (view == null) return;
+    WebView closing = view;
+    view = null;
+    rules = null;
+    closing.stopLoading();
+    ((ViewGroup) closing.getParent()).removeView(closing);
+    closing.destroy();
+    // The school's session stays with the sign-in: the app signs in with its own tokens.
+    CookieManager.getInstance().removeAllCookies(null);
+    if (Build.VERSION.SDK_INT >= 21) CookieManager.getInstance().flush();
+  }
+}

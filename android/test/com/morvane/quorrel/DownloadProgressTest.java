@@ -1,0 +1,34 @@
+package com.morvane.quorrel;
+
+import static org.junit.Assert.assertEquals;
+
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import org.junit.Test;
+
+public class DownloadProgressTest {
+  @Test
+  public void mapsTheManagersStates() {
+    int[][] cases = {{1, 1}, {2, 2}, {4, 6}, {8, 3}, {16, 4}, {-1, 5}};
+    for (int[] c : cases) assertEquals("manager " + c[0], c[1], DownloadProgress.statusOf(c[0]));
+    assertEquals(0, DownloadProgress.percentOf(2, 10, -1));
+    assertEquals(33, DownloadProgress.percentOf(2, 1, 3));
+    assertEquals(100, DownloadProgress.percentOf(3, 0, -1));
+    assertEquals(100, DownloadProgress.percentOf(2, 5, 4));
+  }
+
+  @Test
+  public void tellsEachStatusChangeAndEachTenPerCent() {
+    DownloadProgress progress = new DownloadProgress();
+    int[][] states = {{1, 0}, {1, 0}, {2, 0}, {2, 5}, {2, 10}, {2, 19}, {2, 31}, {6, 31}, {2, 31}, {3, 100}, {3, 100}};
+    List<String> told = new ArrayList<String>();
+    for (int[] s : states) {
+      Map<String, Object> data = progress.next("7", s[0], s[1]);
+      if (data != null) told.add(data.get("status") + ":" + data.get("progress"));
+    }
+    assertEquals("[1:0, 2:0, 2:10, 2:31, 6:31, 2:31, 3:100]", told.toString());
+    // Each task on its own.
+    assertEquals("{taskId=8, status=2, progress=50}", String.valueOf(progress.next("8", 2, 50)));
+  }
+}

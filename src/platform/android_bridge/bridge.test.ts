@@ -1,0 +1,213 @@
+import { describe, expect, it } from "vitest";
+
+import { connectStandIn } from "../../test_support/stand_in_device";
+import { AndroidBridge, BridgeError, connectBridge, type BridgeHost } from "./bridge";
+import { NativeFailure } from "./memory";
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const SECRET = "0123456789abcdef0123456789abcdef";
+
+/** Plays the shell's part of the greeting for a bridge on a recording port: both hellos answered with SECRET. */
+async function greet(
+  bridge: { receive(text: string): void },
+  port: { sent: string[]; receive?: (text: string) => void },
+): Promise<void> {
+  const receive = port.receive ?? ((text: string) => bridge.receive(text));
+  for (const token of [undefined, SECRET]) {
+    await flush();
+    const hello = JSON.parse(port.sent.at(-1)!) as { id: number; method: string; token?: string };
+    expect([hello.method, hello.token]).toEqual(["hello", token]);
+    receive(JSON.stringify({ id: hello.id, ok: true, value: { token: SECRET } }));
+  }
+  await flush();
+}
+
+describe("AndroidBridge", () => {
+  it("answers each call with its own reply, also when replies come out of order", async () => {
+    const { shell, bridge } = connectStandIn();
+    let releaseSlow: () => void = () => {};
+    shell.serve("clock", {
+      slow: () => new Promise((resolve) => (releaseSlow = () => resolve("slow"))),
+      fast: (args) => `fast ${String(args.n)}`,
+    });
+    const slow = bridge.call("clock", "slow");
+    const fast = bridge.call("clock", "fast", { n: 2 });
+    expect(await fast).toBe("fast 2");
+    releaseSlow();
+    expect(await slow).toBe("slow");
+    expect(shell.calls.map((call) => call.method)).toEqual(["slow", "fast"]);
+    expect(new Set(shell.calls.map((call) => call.id)).size).toBe(2);
+  });
+
+  it.each([
+    ["an error of the service", "denied", "no"],
+    ["an unknown service", "unknown_service", "no service nowhere"],
+    ["an unknown method", "unknown_method", "no method missing"],
+  ])("turns %s into a BridgeError with its code", async (_case, code, message) => {
+    const { shell, bridge } = connectStandIn();
+    shell.serve("things", {
+      refuse: () => {
+        throw new NativeFailure("denied", "no");
+      },
+    });
+    const call =
+      code === "denied"
+        ? bridge.call("things", "refuse")
+        : code === "unknown_service"
+          ? bridge.call("nowhere", "x")
+          : bridge.call("things", "missing");
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BridgeError);
+    expect([(error as BridgeError).code, (error as BridgeError).message]).toEqual([
+      code,
+      expect.stringContaining(message),
+    ]);
+  });
+
+  it("drops messages of any other shape, and a call stays pending until its real reply", async () => {
+    const warnings: string[] = [];
+    const port = { sent: [] as string[], postMessage: (text: string) => void port.sent.push(text) };
+    const own = new AndroidBridge(port, {
+      warn: (line) => warnings.push(line),
+      error: () => {},
+    });
+    let settled: unknown = "pending";
+    const call = own.call("svc", "m").then(
+      (value) => (settled = value),
+      (error: unknown) => (settled = error),
+    );
+    await greet(own, port);
+    const sent = JSON.parse(port.sent.at(-1)!) as { id: number };
+    for (const text of [
+      "not json",
+      "[1,2]",
+      JSON.stringify({ id: 0, ok: true, value: 1 }),
+      JSON.stringify({ id: sent.id, value: "secret-token" }),
+      JSON.stringify({ id: sent.id, ok: true }),
+      JSON.stringify({ id: sent.id, ok: false, error: { code: "denied" } }),
+      JSON.stringify({ id: 7, ok: true, value: "secret-token" }),
+      JSON.stringify({ event: "no dot", data: {} }),
+      JSON.stringify({ event: "svc.thing", data: [] }),
+      42,
+    ]) {
+      own.receive(text);
+    }
+    await flush();
+    expect(settled).toBe("pending");
+    expect(warnings).toHaveLength(10);
+    // The reasons name no content of the message (replies carry tokens).
+    expect(warnings.join("\n")).not.toContain("secret-token");
+    own.receive(JSON.stringify({ id: sent.id, ok: false, error: { code: "something_new", message: "x" } }));
+    await call;
+    expect((settled as BridgeError).code).toBe("failed");
+    expect(JSON.parse(port.sent.at(-1)!)).toEqual({
+      id: sent.id,
+      service: "svc",
+      method: "m",
+      args: {},
+      token: SECRET,
+    });
+  });
+
+  it("hands events to each listener, past one that fails, until it stops listening", async () => {
+    const { shell, bridge, errors } = connectStandIn();
+    const heard: unknown[] = [];
+    bridge.on("downloads.progress", () => {
+      throw new Error("broken listener");
+    });
+    const stop = bridge.on("downloads.progress", (data) => heard.push(data.progress));
+    await shell.emit("downloads.progress", { taskId: "t", status: 2, progress: 10 });
+    stop();
+    await shell.emit("downloads.progress", { taskId: "t", status: 2, progress: 20 });
+    expect(heard).toEqual([10]);
+    expect(errors).toEqual(Array(2).fill("A listener of downloads.progress failed: broken listener"));
+  });
+
+  it("says ready once; the shell then hands over the events it kept, in order", async () => {
+    const { shell, bridge } = connectStandIn();
+    const heard: string[] = [];
+    bridge.on("shell.link", (data) => heard.push(`link ${String(data.url)}`));
+    bridge.on("notifications.tapped", (data) => heard.push(`tap ${String(data.id)}`));
+    bridge.on("http.progress", () => heard.push("progress"));
+    await shell.emit("shell.link", { url: "https://school.example/courses/1" });
+    await shell.emit("notifications.tapped", { id: 3, payload: "{}" });
+    await shell.emit("http.progress", { requestId: "r", direction: "download", loaded: 1, total: 1 });
+    expect(heard).toEqual(["progress"]);
+    bridge.ready();
+    bridge.ready();
+    await flush();
+    await shell.settled();
+    expect(heard).toEqual(["progress", "link https://school.example/courses/1", "tap 3"]);
+    expect(shell.callsOf("shell", "ready")).toHaveLength(1);
+  });
+});
+
+describe("connectBridge", () => {
+  it("connects only where the shell's interface is, and puts the receiver in place", async () => {
+    expect(connectBridge({} as BridgeHost)).toBeNull();
+    const sent: string[] = [];
+    const host: BridgeHost = { AldernNative: { postMessage: (text) => void sent.push(text) } };
+    const bridge = connectBridge(host)!;
+    const answer = bridge.call("device", "info");
+    await greet(bridge, { sent, receive: (text) => host.__aldernNativeReceive!(text) });
+    const { id } = JSON.parse(sent.at(-1)!) as { id: number };
+    host.__aldernNativeReceive!(JSON.stringify({ id, ok: true, value: { model: "X" } }));
+    await expect(answer).resolves.toEqual({ model: "X" });
+  });
+});
+
+describe("the page's secret", () => {
+  function recordingBridge(helloRetryMs = 2000) {
+    const port = { sent: [] as string[], postMessage: (text: string) => void port.sent.push(text) };
+    const bridge = new AndroidBridge(port, { warn: () => {}, error: () => {} }, { helloRetryMs });
+    const sent = () => port.sent.map((text) => JSON.parse(text) as Record<string, unknown>);
+    return { port, bridge, sent };
+  }
+
+  it("is learnt and confirmed before any call goes; calls made meanwhile wait, then carry it", async () => {
+    const { port, bridge, sent } = recordingBridge();
+    void bridge.call("device", "info");
+    void bridge.call("scanner", "numberOfCameras");
+    await flush();
+    expect(sent().map((m) => m.method)).toEqual(["hello"]);
+    await greet(bridge, port);
+    expect(sent().map((m) => [m.method, m.token])).toEqual([
+      ["hello", undefined],
+      ["hello", SECRET],
+      ["info", SECRET],
+      ["numberOfCameras", SECRET],
+    ]);
+  });
+
+  it("starts over when the confirming hello is told another secret, or a hello goes unanswered", async () => {
+    const { bridge, sent } = recordingBridge(30);
+    void bridge.call("device", "info");
+    await flush();
+    const [first] = sent();
+    bridge.receive(JSON.stringify({ id: first.id, ok: true, value: { token: SECRET } }));
+    await flush();
+    const confirm = sent()[1];
+    bridge.receive(JSON.stringify({ id: confirm.id, ok: true, value: { token: "f".repeat(32) } }));
+    await flush();
+    expect(sent()[2]).toMatchObject({ method: "hello" });
+    expect(sent()[2].token).toBeUndefined();
+    // No answer at all: asked again after the retry time.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(sent().length).toBeGreaterThanOrEqual(4);
+    expect(sent().every((m) => m.method === "hello")).toBe(true);
+  });
+
+  it("opens the stand-in shell only to messages that carry it", async () => {
+    const { shell, bridge } = connectStandIn();
+    shell.serve("device", { info: () => ({ model: "X" }) });
+    expect(await bridge.call("device", "info")).toEqual({ model: "X" });
+    // A content frame knows no secret: its calls go unanswered, its late hello too.
+    shell.postMessage(JSON.stringify({ id: 99, service: "device", method: "info", args: {} }));
+    shell.postMessage(JSON.stringify({ id: 98, service: "shell", method: "hello", args: {} }));
+    shell.postMessage(JSON.stringify({ id: 97, service: "device", method: "info", args: {}, token: SECRET }));
+    await flush();
+    await shell.settled();
+    expect([shell.dropped, shell.callsOf("device")]).toEqual([3, [expect.objectContaining({ method: "info" })]]);
+  });
+});
