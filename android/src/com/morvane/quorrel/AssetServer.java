@@ -30,6 +30,7 @@ public final class AssetServer {
 
   static final String APP_PAGE = "index.html";
   static final String CONTENT_PAGE = "content_frame.html";
+  static final String MATHJAX = "mathjax/";
 
   private static final Charset UTF_8 = Charset.forName("UTF-8");
 
@@ -137,7 +138,10 @@ public final class AssetServer {
       in.close();
       in = new ByteArrayInputStream(new byte[0]);
     }
-    return new Response(200, "OK", MimeTypes.of(path), baseHeaders(), in);
+    Map<String, String> headers = baseHeaders();
+    // Content frames have an opaque origin and load MathJax's fonts from here, which takes CORS.
+    if (path.startsWith(MATHJAX)) headers.put("Access-Control-Allow-Origin", "*");
+    return new Response(200, "OK", MimeTypes.of(path), headers, in);
   }
 
   private static Response notFound() {

@@ -120,6 +120,13 @@ public class AssetServerTest {
   }
 
   @Test
+  public void letsContentFramesLoadMathJaxOnly() throws IOException {
+    assertEquals("*", server.serve("GET", APP + "/mathjax/config.json", false).headers.get("Access-Control-Allow-Origin"));
+    assertNull(server.serve("GET", APP + "/assets/index-abc.js", false).headers.get("Access-Control-Allow-Origin"));
+    assertNull(server.serve("GET", APP + "/", true).headers.get("Access-Control-Allow-Origin"));
+  }
+
+  @Test
   public void answersHeadWithoutBodyAndRefusesOtherMethods() throws IOException {
     AssetServer.Response head = server.serve("HEAD", APP + "/assets/index-abc.js", false);
     assertEquals(200, head.status);
