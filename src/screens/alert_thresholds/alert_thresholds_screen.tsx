@@ -12,11 +12,10 @@ import {
   Menu,
   MenuItem,
 } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import { alertTypeIsPercentage, type AlertType } from "../../models/alert";
-import type { AlertThreshold } from "../../models/alert_threshold";
 import type { User } from "../../models/user";
 import { useNavigator } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
@@ -32,7 +31,6 @@ import { AldernText } from "../../utils/design/aldern_text";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { useListenable } from "../../utils/change_notifier";
-import { LatestLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
 import { namedScreen } from "../../utils/quick_nav";
 import { snackbarVeneerKey } from "../../utils/service_keys";
@@ -41,11 +39,8 @@ import {
   alertTypeTitle,
   getThreshold,
   thresholdPercentText,
-  withDialogResult,
-  withSwitchResult,
-  type ThresholdList,
 } from "./alert_thresholds_extensions";
-import { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
+import { AlertThresholdsController } from "./alert_thresholds_controller";
 import { showPercentageDialog } from "./alert_thresholds_percentage_dialog";
 
 /** The toolkit's text for a menu button; MUI's locale packs carry none. */
@@ -61,49 +56,21 @@ export const AlertThresholdsScreen = namedScreen(
   function AlertThresholdsScreen({ student }: AlertThresholdsScreenProps) {
     const l10n = useL10n();
     const navigator = useNavigator();
-    const [interactor] = useState(() => new AlertThresholdsInteractor());
-    const [load] = useState(() => new LatestLoad<void>());
-    useListenable(load);
-    const [thresholds, setThresholds] = useState<ThresholdList>([]);
-    const [canDelete, setCanDelete] = useState(false);
-
-    const loadThresholds = useCallback(() => {
-      const task = async () => {
-        const loaded = await interactor.getAlertThresholdsForStudent(student.id);
-        // No list keeps what the screen held: every switch off, every percentage "Never".
-        if (loaded !== null) setThresholds(loaded);
-      };
-      void load.run(task, { keepPrevious: false });
-    }, [load, interactor, student.id]);
-    useEffect(loadThresholds, [loadThresholds]);
-
-    useEffect(() => {
-      let live = true;
-      interactor.canDeleteStudent(student.id).then(
-        (allowed) => live && setCanDelete(allowed),
-        () => {},
-      );
-      return () => {
-        live = false;
-      };
-    }, [interactor, student.id]);
+    const [controller] = useState(() => new AlertThresholdsController(student.id));
+    useListenable(controller);
+    useListenable(controller.load);
+    useEffect(() => controller.start(), [controller]);
+    const { load, thresholds } = controller;
 
     const openPercentage = async (type: AlertType) => {
       const result = await showPercentageDialog(navigator, { thresholds, alertType: type, studentId: student.id });
-      if (result) setThresholds((list) => withDialogResult(list, type, result));
+      controller.dialogClosed(type, result);
     };
 
-    /** Creates or deletes the kind's threshold; false when the school did not take the change. */
-    const toggle = async (type: AlertType, held: AlertThreshold | null): Promise<boolean> => {
-      let returned: AlertThreshold | null;
-      try {
-        returned = await interactor.updateAlertThreshold(type, student.id, held);
-      } catch {
-        locator.get(snackbarVeneerKey).showSnackBar(l10n.text("An unexpected error occurred"));
-        return false;
-      }
-      setThresholds((list) => withSwitchResult(list, type, returned));
-      return true;
+    const toggle = async (type: AlertType): Promise<boolean> => {
+      const taken = await controller.toggle(type);
+      if (!taken) locator.get(snackbarVeneerKey).showSnackBar(l10n.text("An unexpected error occurred"));
+      return taken;
     };
 
     let body;
@@ -112,7 +79,7 @@ export const AlertThresholdsScreen = namedScreen(
       body = (
         <ErrorPelluWidget
           errorText={l10n.text("There was an error loading your student's alerts.")}
-          onRetry={loadThresholds}
+          onRetry={() => void controller.reload()}
         />
       );
     } else {
@@ -152,7 +119,7 @@ export const AlertThresholdsScreen = namedScreen(
                   testId={`threshold-${type.name}`}
                   title={alertTypeTitle(type, l10n)}
                   initialValue={getThreshold(thresholds, type) !== null}
-                  onChanged={() => toggle(type, getThreshold(thresholds, type))}
+                  onChanged={() => toggle(type)}
                 />
               ),
             )}
@@ -167,9 +134,7 @@ export const AlertThresholdsScreen = namedScreen(
           <AldernAppBar
             title={l10n.text("Alert Settings")}
             bottom={<AppBarDivider />}
-            actions={
-              canDelete ? <DeleteOption navigator={navigator} studentId={student.id} interactor={interactor} /> : null
-            }
+            actions={controller.canDelete ? <DeleteOption navigator={navigator} controller={controller} /> : null}
           />
           {body}
         </Box>
@@ -203,16 +168,15 @@ function TalkbackSwitchTile({ testId, title, initialValue, onChanged }: Talkback
 
 interface DeleteOptionProps {
   readonly navigator: NavigatorState;
-  readonly studentId: string;
-  readonly interactor: AlertThresholdsInteractor;
+  readonly controller: AlertThresholdsController;
 }
 
-function DeleteOption({ navigator, studentId, interactor }: DeleteOptionProps) {
+function DeleteOption({ navigator, controller }: DeleteOptionProps) {
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = async () => {
     setAnchor(null);
-    if (await showDeleteDialog(navigator, studentId, interactor)) navigator.pop(true);
+    if (await showDeleteDialog(navigator, controller)) navigator.pop(true);
   };
   return (
     <>
@@ -238,24 +202,21 @@ function DeleteOption({ navigator, studentId, interactor }: DeleteOptionProps) {
 /** Answers true once the student was unpaired; the dialog stays open after a failure. */
 function showDeleteDialog(
   navigator: NavigatorState,
-  studentId: string,
-  interactor: AlertThresholdsInteractor,
+  controller: AlertThresholdsController,
 ): Promise<boolean | undefined> {
   // Like the alert settings it is opened from, in the default colours.
   return showAldernDialog<boolean>(navigator, (close) => (
     <DefaultAldernTheme>
-      <DeleteStudentDialog studentId={studentId} interactor={interactor} close={close} />
+      <DeleteStudentDialog controller={controller} close={close} />
     </DefaultAldernTheme>
   ));
 }
 
 function DeleteStudentDialog({
-  studentId,
-  interactor,
+  controller,
   close,
 }: {
-  readonly studentId: string;
-  readonly interactor: AlertThresholdsInteractor;
+  readonly controller: AlertThresholdsController;
   readonly close: (unpaired?: boolean) => void;
 }) {
   const l10n = useL10n();
@@ -264,7 +225,7 @@ function DeleteStudentDialog({
   const remove = async () => {
     setBusy(true);
     setFailed(false);
-    const removed = await interactor.deleteStudent(studentId).catch(() => false);
+    const removed = await controller.deleteStudent();
     if (removed) return close(true);
     setBusy(false);
     setFailed(true);

@@ -17,10 +17,9 @@ import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
-import { quickNavKey } from "../../utils/service_keys";
+import { manageStudentsInteractorKey, quickNavKey } from "../../utils/service_keys";
 import { AlertThresholdsScreen, type AlertThresholdsScreenProps } from "../alert_thresholds/alert_thresholds_screen";
 import { pairNewStudent } from "../dashboard/dashboard_pages";
-import { ManageStudentsInteractor } from "./manage_students_interactor";
 import { showStudentColorPicker } from "./student_color_picker_dialog";
 
 export interface ManageStudentsScreenProps {
@@ -41,7 +40,7 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
 
   const refresh = async (): Promise<void> => {
     try {
-      setShown({ kind: "students", students: await new ManageStudentsInteractor().getStudents() });
+      setShown({ kind: "students", students: await locator.get(manageStudentsInteractorKey).getStudents() });
     } catch {
       setShown({ kind: "error" });
     }
