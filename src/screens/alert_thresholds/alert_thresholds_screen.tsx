@@ -43,9 +43,6 @@ import {
 import { AlertThresholdsController } from "./alert_thresholds_controller";
 import { showPercentageDialog } from "./alert_thresholds_percentage_dialog";
 
-/** The toolkit's text for a menu button; MUI's locale packs carry none. */
-const SHOW_MENU_LABEL = "Show menu";
-
 export interface AlertThresholdsScreenProps {
   readonly student: User;
 }
@@ -183,7 +180,7 @@ function DeleteOption({ navigator, controller }: DeleteOptionProps) {
       <IconButton
         color="inherit"
         edge="end"
-        aria-label={SHOW_MENU_LABEL}
+        aria-label={l10n.text("Show menu")}
         aria-haspopup="menu"
         data-testid="overflow-menu"
         onClick={(event) => setAnchor(event.currentTarget)}
