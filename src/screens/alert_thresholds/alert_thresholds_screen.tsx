@@ -17,13 +17,18 @@ import { useEffect, useState } from "react";
 import { useL10n } from "../../l10n/localization_scope";
 import { alertTypeIsPercentage, type AlertType } from "../../models/alert";
 import type { User } from "../../models/user";
-import { useNavigator } from "../../platform/navigator/navigator";
+import { useNavigator, usePopGuard } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { Avatar } from "../../utils/common_widgets/avatar";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { ErrorPelluWidget } from "../../utils/common_widgets/pellu_states";
+import {
+  pageChangeDrawn,
+  runSharedElementTransition,
+  useSharedElement,
+} from "../../utils/common_widgets/shared_elements";
 import { SwitchRow } from "../../utils/common_widgets/switch_row";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { UserName } from "../../utils/common_widgets/user_name";
@@ -43,6 +48,10 @@ import {
 import { AlertThresholdsController } from "./alert_thresholds_controller";
 import { showPercentageDialog } from "./alert_thresholds_percentage_dialog";
 
+/** The tags under which a student's avatar and name move between the student list and here. */
+export const studentAvatarTag = (studentId: string): string => `studentAvatar${studentId}`;
+export const studentTextTag = (studentId: string): string => `studentText${studentId}`;
+
 export interface AlertThresholdsScreenProps {
   readonly student: User;
 }
@@ -58,6 +67,18 @@ export const AlertThresholdsScreen = namedScreen(
     useListenable(controller.load);
     useEffect(() => controller.start(), [controller]);
     const { load, thresholds } = controller;
+    const avatarRef = useSharedElement(studentAvatarTag(student.id));
+    const nameRef = useSharedElement(studentTextTag(student.id));
+    // Going back, the avatar and the name move down into the student's row.
+    usePopGuard(
+      () =>
+        new Promise<boolean>((pop) => {
+          void runSharedElementTransition(async () => {
+            pop(true);
+            await pageChangeDrawn();
+          });
+        }),
+    );
 
     const openPercentage = async (type: AlertType) => {
       const result = await showPercentageDialog(navigator, { thresholds, alertType: type, studentId: student.id });
@@ -86,13 +107,17 @@ export const AlertThresholdsScreen = namedScreen(
             data-testid="alert-settings-student"
             sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1 }}
           >
-            <Avatar
-              avatarUrl={student.avatarUrl}
-              name={student.shortName}
-              radius={26}
-              showInitials={!!student.shortName}
-            />
-            <UserName name={student.name} pronouns={student.pronouns} />
+            <Box ref={avatarRef} sx={{ display: "flex", borderRadius: "50%" }}>
+              <Avatar
+                avatarUrl={student.avatarUrl}
+                name={student.shortName}
+                radius={26}
+                showInitials={!!student.shortName}
+              />
+            </Box>
+            <Box ref={nameRef} sx={{ minWidth: 0 }}>
+              <UserName name={student.name} pronouns={student.pronouns} />
+            </Box>
           </Box>
           <AldernText role="titleSmall" component="h2" sx={{ px: 2, pt: 2, pb: 1, textAlign: "start" }}>
             {l10n.text("Alert me when…")}
