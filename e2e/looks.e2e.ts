@@ -147,11 +147,9 @@ describe("the month button", () => {
     await button.waitFor();
     const named = page.getByRole("button", { name: /^Month of / });
     expect(await named.count()).toBe(1);
-    const name = await named.evaluate((b) => b.getAttribute("aria-label"));
-    expect(name).toMatch(/^Month of [A-Z][a-z]+ \d{4}$/);
-    expect(await page.getByRole("button", { name: name!, exact: true }).getAttribute("data-testid")).toBe(
-      "expand-button",
-    );
+    // The visible year and month are hidden from assistive technology; the label says both.
+    const name = `Month of ${await button.getByText(/^[A-Z][a-z]+$/).innerText()} ${await button.getByText(/^\d{4}$/).innerText()}`;
+    expect(await page.getByRole("button", { name, exact: true }).getAttribute("data-testid")).toBe("expand-button");
     const hint = await button.evaluate(
       (b) => document.getElementById(b.getAttribute("aria-describedby")!)?.textContent,
     );
