@@ -42,6 +42,7 @@ function browserWithTransitions(reducedMotion = false) {
 
 afterEach(() => {
   document.body.innerHTML = "";
+  document.documentElement.removeAttribute(VIEW_TRANSITION_ATTRIBUTE);
 });
 
 describe("shared elements between pages", () => {
@@ -63,10 +64,11 @@ describe("shared elements between pages", () => {
       new: ["", "studentavatar7"],
     });
     expect(pageTransitionsOff).toBe(true);
-    expect(document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE)).toBe(false);
+    expect(document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE)).toBe(true);
     browser.finish();
     await Promise.resolve();
     expect([nameOf(row), nameOf(header)]).toEqual(["", ""]);
+    expect(document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE)).toBe(false);
     untag.forEach((f) => f());
   });
 

@@ -86,16 +86,18 @@ export async function runSharedElementTransition(
   const root = doc.documentElement;
   const tags = new Set(carried);
   nameBearers(tags);
+  // Marked from the start until the elements have arrived: the pages change without their own
+  // transitions meanwhile.
+  root.setAttribute(VIEW_TRANSITION_ATTRIBUTE, "");
   const transition = doc.startViewTransition(async () => {
-    root.setAttribute(VIEW_TRANSITION_ATTRIBUTE, "");
-    try {
-      await update();
-    } finally {
-      root.removeAttribute(VIEW_TRANSITION_ATTRIBUTE);
-    }
+    await update();
     nameBearers(tags);
   });
-  void transition.finished.then(clearNames, clearNames);
+  const ended = () => {
+    root.removeAttribute(VIEW_TRANSITION_ATTRIBUTE);
+    clearNames();
+  };
+  void transition.finished.then(ended, ended);
   await transition.updateCallbackDone.catch(() => {});
 }
 
