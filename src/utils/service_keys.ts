@@ -38,6 +38,7 @@ import type { CoursesInteractor } from "../screens/courses/courses_interactor";
 import type { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
 import type { CourseRoutingShellInteractor } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import type { AlertsInteractor } from "../screens/alerts/alerts_interactor";
+import type { AlertThresholdsInteractor } from "../screens/alert_thresholds/alert_thresholds_interactor";
 import type { AlertCountNotifier } from "../screens/dashboard/alert_count_notifier";
 import type { DashboardInteractor } from "../screens/dashboard/dashboard_interactor";
 import type { InboxCountNotifier } from "../screens/dashboard/inbox_count_notifier";
@@ -48,6 +49,8 @@ import type { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_log
 import type { QRLoginUtil } from "../screens/qr_login/qr_login_util";
 import type { AcceptableUsePolicyInteractor } from "../screens/acceptable_use_policy/acceptable_use_policy_interactor";
 import type { AccountCreationInteractor } from "../screens/account_creation/account_creation_interactor";
+import type { ManageStudentsInteractor } from "../screens/manage_students/manage_students_interactor";
+import type { StudentColorPickerInteractor } from "../screens/manage_students/student_color_picker_interactor";
 import type { MasqueradeScreenInteractor } from "../screens/masquerade/masquerade_screen_interactor";
 import type { PairingInteractor } from "../screens/pairing/pairing_interactor";
 import type { PairingUtil } from "../screens/pairing/pairing_util";
@@ -142,6 +145,7 @@ export const qrLoginUtilKey = serviceKey<QRLoginUtil>("QRLoginUtil");
 export const dashboardInteractorKey = serviceKey<DashboardInteractor>("DashboardInteractor");
 export const logoutInteractorKey = serviceKey<LogoutInteractor>("LogoutInteractor");
 export const alertsInteractorKey = serviceKey<AlertsInteractor>("AlertsInteractor");
+export const alertThresholdsInteractorKey = serviceKey<AlertThresholdsInteractor>("AlertThresholdsInteractor");
 export const studentAddedNotifierKey = serviceKey<StudentAddedNotifier>("StudentAddedNotifier");
 export const alertCountNotifierKey = serviceKey<AlertCountNotifier>("AlertCountNotifier");
 export const inboxCountNotifierKey = serviceKey<InboxCountNotifier>("InboxCountNotifier");
@@ -152,4 +156,6 @@ export const accountCreationInteractorKey = serviceKey<AccountCreationInteractor
 export const acceptableUsePolicyInteractorKey = serviceKey<AcceptableUsePolicyInteractor>(
   "AcceptableUsePolicyInteractor",
 );
+export const manageStudentsInteractorKey = serviceKey<ManageStudentsInteractor>("ManageStudentsInteractor");
 export const masqueradeScreenInteractorKey = serviceKey<MasqueradeScreenInteractor>("MasqueradeScreenInteractor");
+export const studentColorPickerInteractorKey = serviceKey<StudentColorPickerInteractor>("StudentColorPickerInteractor");

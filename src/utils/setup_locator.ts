@@ -39,6 +39,7 @@ import { ViewAttachmentInteractor } from "../screens/attachments/view_attachment
 import { LTI_TOOL_CHANNEL, LTI_TOOL_PAGE_FUNCTION } from "../screens/web_content/content_frame_bridge";
 import { WebContentInteractor } from "../screens/web_content/web_content_interactor";
 import { AlertsInteractor } from "../screens/alerts/alerts_interactor";
+import { AlertThresholdsInteractor } from "../screens/alert_thresholds/alert_thresholds_interactor";
 import { AlertCountNotifier } from "../screens/dashboard/alert_count_notifier";
 import { DashboardInteractor } from "../screens/dashboard/dashboard_interactor";
 import { InboxCountNotifier } from "../screens/dashboard/inbox_count_notifier";
@@ -49,6 +50,8 @@ import { QRLoginTutorialScreenInteractor } from "../screens/qr_login/qr_login_tu
 import { QRLoginUtil } from "../screens/qr_login/qr_login_util";
 import { AcceptableUsePolicyInteractor } from "../screens/acceptable_use_policy/acceptable_use_policy_interactor";
 import { AccountCreationInteractor } from "../screens/account_creation/account_creation_interactor";
+import { ManageStudentsInteractor } from "../screens/manage_students/manage_students_interactor";
+import { StudentColorPickerInteractor } from "../screens/manage_students/student_color_picker_interactor";
 import { MasqueradeScreenInteractor } from "../screens/masquerade/masquerade_screen_interactor";
 import { PairingInteractor } from "../screens/pairing/pairing_interactor";
 import { PairingUtil } from "../screens/pairing/pairing_util";
@@ -156,6 +159,7 @@ export function setupLocator(): void {
   factory(keys.dashboardInteractorKey, () => new DashboardInteractor());
   factory(keys.logoutInteractorKey, () => new LogoutInteractor());
   factory(keys.alertsInteractorKey, () => new AlertsInteractor());
+  factory(keys.alertThresholdsInteractorKey, () => new AlertThresholdsInteractor());
   lazy(keys.studentAddedNotifierKey, () => new StudentAddedNotifier());
   lazy(keys.alertCountNotifierKey, () => new AlertCountNotifier());
   lazy(keys.inboxCountNotifierKey, () => new InboxCountNotifier());
@@ -164,7 +168,9 @@ export function setupLocator(): void {
   lazy(keys.pairingUtilKey, () => new PairingUtil());
   factory(keys.accountCreationInteractorKey, () => new AccountCreationInteractor());
   factory(keys.acceptableUsePolicyInteractorKey, () => new AcceptableUsePolicyInteractor());
+  factory(keys.manageStudentsInteractorKey, () => new ManageStudentsInteractor());
   factory(keys.masqueradeScreenInteractorKey, () => new MasqueradeScreenInteractor());
+  factory(keys.studentColorPickerInteractorKey, () => new StudentColorPickerInteractor());
 
   // Shared dialogs
   factory(

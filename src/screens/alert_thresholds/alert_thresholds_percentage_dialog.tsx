@@ -11,8 +11,9 @@ import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/alder
 import { ArrowAwareFocusScope } from "../../utils/common_widgets/arrow_aware_focus_scope";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
+import { locator } from "../../utils/locator";
+import { alertThresholdsInteractorKey } from "../../utils/service_keys";
 import { alertTypeTitle, type ThresholdList } from "./alert_thresholds_extensions";
-import { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 import { PercentageDialogModel } from "./percentage_dialog_model";
 
 /** The key of every such dialog's OK button. */
@@ -53,7 +54,7 @@ function AlertThresholdsPercentageDialog({
         thresholds,
         alertType,
         studentId,
-        interactor: new AlertThresholdsInteractor(),
+        interactor: locator.get(alertThresholdsInteractorKey),
         close,
       }),
   );
