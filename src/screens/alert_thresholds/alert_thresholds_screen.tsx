@@ -18,7 +18,7 @@ import { useL10n } from "../../l10n/localization_scope";
 import { alertTypeIsPercentage, type AlertType } from "../../models/alert";
 import type { AlertThreshold } from "../../models/alert_threshold";
 import type { User } from "../../models/user";
-import { useNavigator } from "../../platform/navigator/navigator";
+import { useBackCloses, useNavigator } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
@@ -210,6 +210,7 @@ interface DeleteOptionProps {
 function DeleteOption({ navigator, studentId, interactor }: DeleteOptionProps) {
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const choose = async () => {
     setAnchor(null);
     if (await showDeleteDialog(navigator, studentId, interactor)) navigator.pop(true);
