@@ -1,0 +1,151 @@
+// A parent's way through the app: a reload or bookmark of a deep page keeps the way back inside the
+// app, back closes what is open first, and what the screens show stays readable in both directions.
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+
+import { demoCourses, demoUsers } from "../demo_school/seed";
+import type { DemoSchool } from "../demo_school/server";
+import {
+  expectAccessible,
+  type JourneyRun,
+  type OpenedApp,
+  openSignedIn,
+  pathOf,
+  settled,
+  shoot,
+  startJourneyRun,
+} from "./support";
+
+let run: JourneyRun;
+let school: DemoSchool;
+let opened: OpenedApp | null = null;
+
+beforeAll(async () => {
+  run = await startJourneyRun();
+  school = run.school;
+});
+
+afterEach(async () => {
+  await opened?.close();
+  opened = null;
+});
+
+afterAll(() => run?.close());
+
+const { studentA: ada } = demoUsers;
+const { biology } = demoCourses;
+
+async function open(path: string, options: Parameters<typeof openSignedIn>[2] = {}): Promise<Page> {
+  opened = await openSignedIn(run.browser, school, { currentStudentId: ada.id, path, ...options });
+  return opened.page;
+}
+
+/** The screen of the page on top, once it is in. */
+const topScreen = (page: Page) =>
+  page.locator("[data-testid=navigator-page]:not([aria-hidden]):not([data-phase=leaving]) [data-screen]").first();
+const screenName = async (page: Page) => {
+  await settled(page);
+  return topScreen(page).getAttribute("data-screen");
+};
+const back = (page: Page) => page.getByTestId("app-bar-back").filter({ visible: true });
+const assignmentId = (name: string) => [...school.state.assignments.values()].find((a) => a.name === name)!.id;
+const announcementId = () => [...school.state.announcements.values()].find((a) => a.courseId === biology)!.id;
+
+describe("a reload or a bookmark of a deep page", () => {
+  test.each([
+    [
+      "an assignment: the course, then the dashboard on its Courses tab",
+      () => `/courses/${biology}/assignments/${assignmentId("Cell structure worksheet")}`,
+      ["AssignmentDetailsScreen", "CourseDetailsScreen", "DashboardScreen"],
+    ],
+    [
+      "a course announcement: the course, then the dashboard",
+      () => `/courses/${biology}/discussion_topics/${announcementId()}`,
+      ["AnnouncementDetailScreen", "CourseDetailsScreen", "DashboardScreen"],
+    ],
+    ["the inbox: the dashboard", () => "/conversations", ["ConversationListScreen", "DashboardScreen"]],
+    ["legal: settings, then the dashboard", () => "/legal", ["LegalScreen", "SettingsScreen", "DashboardScreen"]],
+  ])("walks back inside the app from %s", async (_, path, screens) => {
+    const page = await open(path());
+    expect(await screenName(page)).toBe(screens[0]);
+    for (const below of screens.slice(1)) {
+      await back(page).waitFor();
+      await page.goBack();
+      await expect.poll(() => screenName(page)).toBe(below);
+    }
+    // The dashboard is the root: no back arrow, and the bottom bar on the tab the way came through.
+    expect(await back(page).count()).toBe(0);
+    await page.getByTestId("bottom-navigation").waitFor();
+    expect(pathOf(page)).not.toBe("/__e2e_blank__");
+  });
+
+  test("of a course opens it over the Courses tab, with its back arrow, after a reload too", async () => {
+    const page = await open(`/courses/${biology}`);
+    await back(page).waitFor();
+    await page.reload();
+    await page.locator("[data-testid=navigator-page]:not([aria-hidden])").first().waitFor();
+    expect(await screenName(page)).toBe("CourseDetailsScreen");
+    await back(page).click();
+    await expect.poll(() => screenName(page)).toBe("DashboardScreen");
+    expect(pathOf(page)).toBe("/courses");
+    await expect.poll(() => page.getByTestId("bottom-nav-courses").getAttribute("class")).toContain("Mui-selected");
+  });
+});
+
+describe("back", () => {
+  test.each([
+    ["in English", "en-US"],
+    ["in Arabic", "ar"],
+  ])("closes the open drawer first, %s, and then leaves the dashboard as before", async (_, locale) => {
+    const page = await open("/conversations", { locale });
+    await back(page).click();
+    await page.getByTestId("drawer_menu").click();
+    const drawer = page.getByTestId("dashboard-drawer");
+    await drawer.waitFor();
+    await settled(page);
+    await expectAccessible(page, `the open drawer ${locale}`);
+    await page.goBack();
+    await drawer.waitFor({ state: "detached" });
+    expect(await screenName(page)).toBe("DashboardScreen");
+    // Opened again at the root, back closes it the same way.
+    await page.getByTestId("drawer_menu").click();
+    await drawer.waitFor();
+    await settled(page);
+    await page.goBack();
+    await drawer.waitFor({ state: "detached" });
+    expect(await screenName(page)).toBe("DashboardScreen");
+  });
+});
+
+describe("the count badges", () => {
+  test.each([
+    ["left to right", "en-US"],
+    ["right to left", "ar"],
+  ])("sit on the icon's top end corner, %s, never over its middle", async (name, locale) => {
+    school.state.unreadConversationCount = 3;
+    try {
+      const page = await open("/dashboard", { locale });
+      await page.getByTestId("drawer_menu").getByTestId("backgroundKey").waitFor();
+      await settled(page);
+      const rtl = locale === "ar";
+      for (const [owner, icon] of [
+        ["drawer_menu", "svg"],
+        ["alerts-count", "img, svg"],
+      ] as const) {
+        const badge = await page.getByTestId(owner).getByTestId("backgroundKey").boundingBox();
+        const glyph = await page.getByTestId(owner).locator(icon).first().boundingBox();
+        expect(badge && glyph, owner).toBeTruthy();
+        const middle = { x: glyph!.x + glyph!.width / 2, y: glyph!.y + glyph!.height / 2 };
+        // Small, above the icon's middle and towards its end edge.
+        expect(badge!.height, owner).toBeLessThanOrEqual(16);
+        expect(badge!.y + badge!.height, owner).toBeLessThanOrEqual(middle.y);
+        if (rtl) expect(badge!.x + badge!.width, owner).toBeLessThanOrEqual(middle.x);
+        else expect(badge!.x, owner).toBeGreaterThanOrEqual(middle.x);
+      }
+      await shoot(page, `way-badges-${locale}`);
+      await expectAccessible(page, `the badges ${name}`);
+    } finally {
+      school.state.unreadConversationCount = null;
+    }
+  });
+});
