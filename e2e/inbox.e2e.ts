@@ -117,14 +117,21 @@ describe("the conversation list", () => {
       expect(requests(school, "GET", "/api/v1/conversations").map((r) => r.query.scope)).toEqual([[""], ["sent"]]);
       await expectAccessible(page, "conversation list, light");
 
-      // Reading the unread one.
+      // Reading the unread one. The dashboard under the inbox has read the count once already.
+      const unreadCounts = () => requests(school, "GET", "/api/v1/conversations/unread_count");
+      await expect.poll(() => unreadCounts().length).toBeGreaterThan(0);
+      const countsBefore = unreadCounts().length;
       await openRow(page, 1);
       expect(await topPage(page).getByTestId("subjectText").textContent()).toBe("Lab report reminder");
       expect(await topPage(page).getByTestId("courseText").textContent()).toBe("Biology 101");
       expect(requests(school, "GET", `/api/v1/conversations/${LAB_REPORT}`)).toHaveLength(1);
       // Reading it refreshed the unread count, which the school now answers as none.
       await expect
-        .poll(() => requests(school, "GET", "/api/v1/conversations/unread_count").map((r) => r.reply))
+        .poll(() =>
+          unreadCounts()
+            .slice(countsBefore)
+            .map((r) => r.reply),
+        )
         .toEqual([{ unread_count: "0" }]);
       await expectAccessible(page, "conversation details, light");
 

@@ -149,3 +149,43 @@ describe("the count badges", () => {
     }
   });
 });
+
+describe("the virtualized lists", () => {
+  /** Each drawn row's height, with what its title takes of it, in the list of `testId`. */
+  const rowsOf = (page: Page, testId: string) =>
+    page.getByTestId(testId).evaluate((list) =>
+      [...list.querySelectorAll<HTMLElement>("[data-index]")].map((row) => ({
+        height: row.getBoundingClientRect().height,
+        content: (row.firstElementChild as HTMLElement).getBoundingClientRect().height,
+        title: row.querySelector<HTMLElement>("[data-testid=alert-title]")?.getBoundingClientRect().height ?? 0,
+      })),
+    );
+
+  test.each([
+    ["left to right", "en-US"],
+    ["right to left", "ar"],
+  ])("space the alerts evenly, read or unread, %s", async (_, locale) => {
+    const page = await open("/alerts", { locale });
+    await page.getByTestId("alerts-list").getByTestId("alert-title").first().waitFor();
+    await settled(page);
+    const rows = await rowsOf(page, "alerts-list");
+    expect(rows.length).toBeGreaterThan(3);
+    // A row is as tall as what it shows, and all but the title is the same in every row.
+    for (const row of rows) expect(row.height).toBe(row.content);
+    expect(new Set(rows.map((row) => row.height - row.title)).size).toBe(1);
+    await shoot(page, `way-alerts-${locale}`);
+    await expectAccessible(page, `the alerts ${locale}`);
+  });
+
+  test.each([
+    ["the inbox", "/conversations", "conversation-list"],
+    ["a course's grades", `/courses/${biology}`, "course-grades-list"],
+  ])("draw each row of %s as tall as what it shows", async (_, path, testId) => {
+    const page = await open(path);
+    await page.getByTestId(testId).locator("[data-index]").first().waitFor();
+    await settled(page);
+    const rows = await rowsOf(page, testId);
+    expect(rows.length).toBeGreaterThan(2);
+    for (const row of rows) expect(row.height).toBe(row.content);
+  });
+});

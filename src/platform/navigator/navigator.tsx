@@ -185,6 +185,8 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
       sx={{
         position: "absolute",
         inset: 0,
+        // Each page stacks on its own: what is raised on a page below never shows over the one above.
+        isolation: "isolate",
         overflow: "auto",
         visibility: hidden ? "hidden" : "visible",
         // A dialog's route lets the pages below show and take input; its dialog draws itself.

@@ -128,7 +128,6 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
 
   return (
     <Box
-      component="main"
       data-testid="account-creation-screen"
       sx={{
         height: "100%",

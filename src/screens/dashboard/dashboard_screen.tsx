@@ -149,7 +149,7 @@ export const DashboardScreen = namedScreen(
               })}
             />
           </StudentExpansionWidget>
-          <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+          <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
             <DashboardBody controller={controller} />
           </Box>
           {theme !== null && (
