@@ -206,11 +206,17 @@ describe("replying", () => {
     await withInbox(async ({ page, school }) => {
       await openRow(page, 1);
       const details = topPage(page);
+      // The row is the tab stop; its arrow towards the start shows its actions, the first one focused.
+      const message = details.getByTestId("message-70002");
       const replyAll = details.getByTestId("message-70002-reply-all");
-      for (let i = 0; i < 20 && !(await replyAll.evaluate((button) => button === document.activeElement)); i++) {
+      const focused = (target: typeof message) => target.evaluate((element) => element === document.activeElement);
+      for (let i = 0; i < 20 && !(await focused(message)); i++) {
         await page.keyboard.press("Tab");
+        expect(await focused(replyAll)).toBe(false);
       }
-      await expect.poll(() => details.getByTestId("message-70002").getAttribute("data-open")).toBe("true");
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(() => message.getAttribute("data-open")).toBe("true");
+      await expect.poll(() => focused(replyAll)).toBe(true);
       await page.keyboard.press("Enter");
       await screenShown(page, "ConversationReplyScreen");
       expect(await topPage(page).getByTestId("reply-title").textContent()).toBe("Reply All");

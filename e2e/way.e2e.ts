@@ -189,3 +189,141 @@ describe("the virtualized lists", () => {
     for (const row of rows) expect(row.height).toBe(row.content);
   });
 });
+
+/** Presses Tab until `target` has the focus (at most `limit` times); answers whether it got there. */
+async function tabTo(page: Page, target: ReturnType<Page["getByTestId"]>, limit = 30): Promise<boolean> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return true;
+  }
+  return false;
+}
+
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const style = getComputedStyle(focused);
+    return { style: style.outlineStyle, width: style.outlineWidth, color: style.outlineColor };
+  });
+
+describe("the keyboard's focus", () => {
+  test.each([
+    ["light", {}],
+    ["dark", { dark: true }],
+    ["Arabic", { locale: "ar" }],
+  ])("shows a ring of the theme on a course row and on the menu button, %s", async (name, options) => {
+    const page = await open("/courses", options);
+    const row = page.getByTestId(`course-${biology}`);
+    await row.waitFor();
+    expect(await tabTo(page, page.getByTestId("drawer_menu"))).toBe(true);
+    expect(await focusRing(page)).toMatchObject({ style: "solid", width: "2px" });
+    expect(await tabTo(page, row)).toBe(true);
+    const ring = await focusRing(page);
+    expect(ring).toMatchObject({ style: "solid", width: "2px" });
+    expect(ring.color).not.toBe("rgba(0, 0, 0, 0)");
+    await shoot(page, `way-focus-course-${name}`);
+    await expectAccessible(page, `a focused course row, ${name}`);
+  });
+
+  test.each([
+    ["left to right", "en-US"],
+    ["right to left", "ar"],
+  ])("on the calendar's previous week covers none of the days, %s", async (_, locale) => {
+    const page = await open("/calendar", { locale });
+    const previous = page.getByTestId("calendar-a11y-previous-week");
+    expect(await tabTo(page, previous)).toBe(true);
+    const tooltip = page.getByRole("tooltip");
+    await tooltip.waitFor();
+    await settled(page);
+    const week = (await page.getByTestId("calendar-week-pager").boundingBox())!;
+    const tip = (await tooltip.boundingBox())!;
+    // The tooltip stays clear of the week's days, and no ripple disc spreads over them.
+    expect(tip.y + tip.height <= week.y || tip.y >= week.y + week.height).toBe(true);
+    expect(await previous.locator(".MuiTouchRipple-child").count()).toBe(0);
+    expect(await focusRing(page)).toMatchObject({ style: "solid", width: "2px" });
+    await shoot(page, `way-calendar-previous-week-${locale}`);
+    await expectAccessible(page, `the calendar's previous week focused, ${locale}`);
+  });
+});
+
+describe("the calendar's type", () => {
+  test("is the app's face for the day numbers and for Calendars", async () => {
+    const page = await open("/calendar");
+    const day = page.getByTestId("calendar-week-pager").locator("[data-testid^=day_of_month_]").first();
+    await day.waitFor();
+    const face = (locator: typeof day) => locator.evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(await face(day)).toMatch(/^"?Lato/);
+    expect(await face(page.getByTestId("calendar-filter-button").getByText("Calendars"))).toMatch(/^"?Lato/);
+    // The face is the one the page really uses, not only named.
+    expect(await page.evaluate(() => document.fonts.check('18px "Lato"'))).toBe(true);
+  });
+});
+
+describe("a course's Front Page", () => {
+  test.each([
+    ["light", {}],
+    ["dark", { dark: true }],
+    ["Arabic", { locale: "ar" }],
+  ])("shows its selected tab on a raised bar, %s", async (name, options) => {
+    const page = await open(`/courses/${biology}`, options);
+    await page.getByTestId("course-tab-frontPage").click();
+    await page.getByTestId("course-tab-panel-frontPage").locator("iframe").waitFor();
+    await settled(page);
+    const bar = page.getByTestId("course-details").locator(".MuiAppBar-root");
+    const look = await bar.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { position: style.position, shadow: style.boxShadow };
+    });
+    // Positioned, so the content below never covers its edge, where the selected tab's line is.
+    expect(look.position).not.toBe("static");
+    if (name !== "dark") expect(look.shadow).not.toBe("none");
+    const indicator = (await page.locator(".MuiTabs-indicator").boundingBox())!;
+    const tab = (await page.getByTestId("course-tab-frontPage").boundingBox())!;
+    expect(indicator.x).toBeCloseTo(tab.x, 0);
+    expect(indicator.width).toBeCloseTo(tab.width, 0);
+    await shoot(page, `way-front-page-${name}`);
+    await expectAccessible(page, `the front page, ${name}`);
+  });
+});
+
+describe("a message's Reply and Reply All", () => {
+  test("take no tab stop while hidden, and the row's arrow key brings them", async () => {
+    const page = await open("/conversations", { currentStudentId: demoUsers.studentB.id });
+    await page.getByTestId("conversation_subject_1").click();
+    const details = page.locator("[data-screen=ConversationDetailsScreen]");
+    await details.getByTestId("conversation_message_index_0").waitFor();
+    await settled(page);
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press("Tab");
+      const hidden = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        const row = focused?.closest<HTMLElement>("[data-open]");
+        return focused?.hasAttribute("data-reply-action") === true && row?.dataset.open !== "true";
+      });
+      expect(hidden, `tab ${i + 1}`).toBe(false);
+    }
+    const row = details.locator("[data-open]").first();
+    await row.focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => row.getAttribute("data-open")).toBe("true");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.hasAttribute("data-reply-action"))).toBe(true);
+    await expectAccessible(page, "a message with its actions shown");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => row.getAttribute("data-open")).toBe("false");
+  });
+});
+
+describe("Share Your Love for the App", () => {
+  test("opens the store's web page in a browser, where the store's own link cannot open", async () => {
+    const page = await open("/help");
+    await opened!.context.route("https://play.google.com/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>Store</title>" }),
+    );
+    const popup = opened!.context.waitForEvent("page");
+    await page.getByTestId("help-share-love").click();
+    const store = await popup;
+    await store.waitForLoadState();
+    expect(store.url()).toBe("https://play.google.com/store/apps/details?id=com.morvane.quorrel");
+    await expectAccessible(page, "help");
+  });
+});

@@ -270,8 +270,9 @@ function makeTheme(primary: ArgbColor, mode: ThemeMode): Theme {
           ...themeWipeStyles,
         },
       },
-      // Menus open inside the app's main landmark, with the content they belong to.
+      // Menus and tooltips open inside the app's main landmark, with the content they belong to.
       MuiPopover: { defaultProps: { container: appMain } },
+      MuiPopper: { defaultProps: { container: appMain } },
       MuiAppBar: {
         defaultProps: { elevation: mode.dark ? 0 : 4 },
         styleOverrides: {
