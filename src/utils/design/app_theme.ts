@@ -213,8 +213,14 @@ function focusRingStyles(color: string) {
   } as const;
 }
 
+/**
+ * Where menus and tooltips open: in the app's main landmark, with the page they belong to; over an
+ * open dialog, sheet or drawer beside it, so they stay above it and within what it leaves readable.
+ */
 function appMain(): HTMLElement {
-  return document.querySelector("main") ?? document.body;
+  const main = document.querySelector("main");
+  const modalOpen = document.querySelector("body > .MuiModal-root:not(.MuiPopover-root)") !== null;
+  return main && !modalOpen ? main : document.body;
 }
 
 /** What the dark-mode wipe needs: no cross-fade of the browser's own, the new view above the old one. */
