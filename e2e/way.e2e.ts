@@ -117,6 +117,31 @@ describe("back", () => {
   });
 });
 
+describe("back over a menu", () => {
+  test.each([
+    ["left to right", "en-US"],
+    ["right to left", "ar"],
+  ])("closes the menu and stays on its page, %s", async (_, locale) => {
+    const page = await open("/dashboard", { locale });
+    await page.getByTestId("drawer_menu").click();
+    await page.getByTestId("drawer-manageStudents").click();
+    await page.getByTestId(`studentTextHero${ada.id}`).click();
+    await page.getByTestId("alert-settings-kinds").waitFor();
+    await settled(page);
+    await page.getByTestId("overflow-menu").click();
+    const menu = page.getByRole("menu");
+    await menu.waitFor();
+    await settled(page);
+    await expectAccessible(page, `the alert settings' menu, ${locale}`);
+    await page.goBack();
+    await menu.waitFor({ state: "detached" });
+    await settled(page);
+    expect(await page.getByTestId("alert-settings-kinds").isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByTestId("manage-students-list").waitFor();
+  });
+});
+
 describe("the count badges", () => {
   test.each([
     ["left to right", "en-US"],
