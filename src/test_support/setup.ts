@@ -1,3 +1,5 @@
+import type { EventEmitter } from "node:events";
+
 import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";
 import { config as rtgConfig } from "react-transition-group";
@@ -26,13 +28,15 @@ if (typeof window !== "undefined" && !window.matchMedia) {
 // than after timers of a few hundred milliseconds.
 rtgConfig.disabled = true;
 
-// What jsdom leaves out answers as a browser without it would, without a warning on every use: no
-// drawing context for a canvas, and media that start playing (nothing here listens to them).
-if (typeof HTMLCanvasElement !== "undefined") {
-  Object.defineProperty(HTMLCanvasElement.prototype, "getContext", { configurable: true, value: () => null });
-}
-if (typeof HTMLMediaElement !== "undefined") {
-  Object.defineProperty(HTMLMediaElement.prototype, "play", { configurable: true, value: () => Promise.resolve() });
+// jsdom says on its own console, past the tests' output, what it leaves out (a canvas's drawing
+// context, media playback, a frame's navigation to another page): that is no fault of the app. Its
+// other errors go to the console, shown with a failing test.
+const jsdomConsole = (globalThis as { _virtualConsole?: EventEmitter })._virtualConsole;
+if (jsdomConsole) {
+  jsdomConsole.removeAllListeners("jsdomError");
+  jsdomConsole.on("jsdomError", (error: Error & { type?: string }) => {
+    if (error.type !== "not-implemented") console.error(error);
+  });
 }
 
 // Waits end when what they wait for shows; their limit only guards against a wait that never would,
