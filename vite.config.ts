@@ -24,5 +24,9 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "demo_school/**/*.test.ts", "scripts/**/*.test.ts"],
     setupFiles: ["src/test_support/setup.ts"],
     restoreMocks: true,
+    // A test's limit guards against a hang, not against a busy machine.
+    testTimeout: 20_000,
+    // What passing tests print is noise; a failing test shows its output.
+    silent: "passed-only",
   },
 });

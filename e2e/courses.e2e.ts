@@ -314,9 +314,11 @@ describe("announcements", () => {
       "Institution Announcement",
     );
     expect(await page.getByTestId("announcement-subject").innerText()).toBe("School closed Monday");
+    // The Alerts tab under the notice reads its students' courses; the notice itself reads no course
+    // (it has none: its course id is empty).
     const asked = log()
       .all()
-      .filter((r) => /account_notifications|\/api\/v1\/courses\//.test(r.path));
+      .filter((r) => /account_notifications|\/api\/v1\/courses\/(?:$|\?|[^\d])/.test(r.path));
     expect(asked.map((r) => r.path)).toEqual([`/api/v1/accounts/self/users/self/account_notifications/${id}`]);
   });
 });

@@ -117,14 +117,21 @@ describe("the conversation list", () => {
       expect(requests(school, "GET", "/api/v1/conversations").map((r) => r.query.scope)).toEqual([[""], ["sent"]]);
       await expectAccessible(page, "conversation list, light");
 
-      // Reading the unread one.
+      // Reading the unread one. The dashboard under the inbox has read the count once already.
+      const unreadCounts = () => requests(school, "GET", "/api/v1/conversations/unread_count");
+      await expect.poll(() => unreadCounts().length).toBeGreaterThan(0);
+      const countsBefore = unreadCounts().length;
       await openRow(page, 1);
       expect(await topPage(page).getByTestId("subjectText").textContent()).toBe("Lab report reminder");
       expect(await topPage(page).getByTestId("courseText").textContent()).toBe("Biology 101");
       expect(requests(school, "GET", `/api/v1/conversations/${LAB_REPORT}`)).toHaveLength(1);
       // Reading it refreshed the unread count, which the school now answers as none.
       await expect
-        .poll(() => requests(school, "GET", "/api/v1/conversations/unread_count").map((r) => r.reply))
+        .poll(() =>
+          unreadCounts()
+            .slice(countsBefore)
+            .map((r) => r.reply),
+        )
         .toEqual([{ unread_count: "0" }]);
       await expectAccessible(page, "conversation details, light");
 
@@ -199,11 +206,17 @@ describe("replying", () => {
     await withInbox(async ({ page, school }) => {
       await openRow(page, 1);
       const details = topPage(page);
+      // The row is the tab stop; its arrow towards the start shows its actions, the first one focused.
+      const message = details.getByTestId("message-70002");
       const replyAll = details.getByTestId("message-70002-reply-all");
-      for (let i = 0; i < 20 && !(await replyAll.evaluate((button) => button === document.activeElement)); i++) {
+      const focused = (target: typeof message) => target.evaluate((element) => element === document.activeElement);
+      for (let i = 0; i < 20 && !(await focused(message)); i++) {
         await page.keyboard.press("Tab");
+        expect(await focused(replyAll)).toBe(false);
       }
-      await expect.poll(() => details.getByTestId("message-70002").getAttribute("data-open")).toBe("true");
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(() => message.getAttribute("data-open")).toBe("true");
+      await expect.poll(() => focused(replyAll)).toBe(true);
       await page.keyboard.press("Enter");
       await screenShown(page, "ConversationReplyScreen");
       expect(await topPage(page).getByTestId("reply-title").textContent()).toBe("Reply All");

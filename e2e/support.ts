@@ -131,7 +131,8 @@ export async function openApp(browser: Browser, school: DemoSchool, options: App
     ] as const);
   }
   await page.goto(`${school.origin}${options.path ?? "/"}`);
-  await page.getByTestId("navigator-page").first().waitFor();
+  // A deep page opens with the pages it is reached through hidden under it.
+  await page.locator("[data-testid=navigator-page]:not([aria-hidden])").first().waitFor();
   return {
     context,
     page,
@@ -253,23 +254,21 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Fails with the list of serious and critical accessibility violations on the page, if any. The page
- * is checked once its animations have ended, so half-faded colours do not count.
+ * Fails with the list of accessibility violations on the page, of any impact, if any. The page is
+ * checked once its animations have ended, so half-faded colours do not count.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) =>
-        `${violation.id} (${violation.impact}): ${violation.help} at ` +
-        violation.nodes
-          .slice(0, 5)
-          .map((node) => node.target.join(" ") + (process.env.AXE_HTML ? ` ${node.html}` : ""))
-          .join(", "),
-    );
-  expect(serious, `accessibility of ${label}`).toEqual([]);
+  const found = violations.map(
+    (violation) =>
+      `${violation.id} (${violation.impact}): ${violation.help} at ` +
+      violation.nodes
+        .slice(0, 5)
+        .map((node) => node.target.join(" ") + (process.env.AXE_HTML ? ` ${node.html}` : ""))
+        .join(", "),
+  );
+  expect(found, `accessibility of ${label}`).toEqual([]);
 }
 
 let shotsDir: string | null = null;

@@ -67,15 +67,21 @@ export interface AldernAppProps {
   readonly onReady: () => void;
   /** The first route of the navigator (the page of the address the app was opened with). */
   readonly initialRoute?: string;
+  /** The pages put under the first one, bottom first (those a parent would have come through). */
+  readonly initialHistory?: readonly string[];
 }
 
-export function AldernApp({ onReady, initialRoute = "/" }: AldernAppProps) {
+const NO_HISTORY: readonly string[] = [];
+
+export function AldernApp({ onReady, initialRoute = "/", initialHistory = NO_HISTORY }: AldernAppProps) {
   const [locale, setLocale] = useState<Locale | null>(sessionLocale);
   const app = useMemo<AppRebuilder>(() => ({ rebuild: (next) => setLocale(next) }), []);
   // The restarted app starts at the splash route, not at the address it was first opened with.
   const [startRoute, setStartRoute] = useState(initialRoute);
+  const [startHistory, setStartHistory] = useState(initialHistory);
   const onShown = useCallback(() => {
     setStartRoute("/");
+    setStartHistory(NO_HISTORY);
     onReady();
   }, [onReady]);
   const resolved = resolveAppLocale(locale, deviceLocale());
@@ -98,7 +104,7 @@ export function AldernApp({ onReady, initialRoute = "/" }: AldernAppProps) {
               <LocalizationScope locale={resolved}>
                 <FramesScope app={app}>
                   <RootCrashBoundary>
-                    <AppNavigator initialRoute={startRoute} onShown={onShown} />
+                    <AppNavigator initialRoute={startRoute} initialHistory={startHistory} onShown={onShown} />
                   </RootCrashBoundary>
                 </FramesScope>
                 <SnackbarHost />
@@ -117,7 +123,7 @@ function FramesScope({ app, children }: { app: AppRebuilder; children: ReactNode
   return <AppFramesContext.Provider value={frames}>{children}</AppFramesContext.Provider>;
 }
 
-function createAppNavigator(initialRoute: string): NavigatorState {
+function createAppNavigator(initialRoute: string, initialHistory: readonly string[]): NavigatorState {
   const router = PelluRouter.router;
   const observer = new AnalyticsObserver(
     () => locator.get(analyticsKey),
@@ -126,7 +132,7 @@ function createAppNavigator(initialRoute: string): NavigatorState {
   const generateRoute = (name: string, options?: Parameters<typeof router.generateRoute>[1]) =>
     router.generateRoute(name, options);
   try {
-    return new NavigatorState({ generateRoute, initialRoute, observers: [observer] });
+    return new NavigatorState({ generateRoute, initialRoute, initialHistory, observers: [observer] });
   } catch {
     // A first route that names no page (the route table did not come up): the splash route.
     return new NavigatorState({ generateRoute, observers: [observer] });
@@ -134,8 +140,16 @@ function createAppNavigator(initialRoute: string): NavigatorState {
 }
 
 /** The navigator, made anew on every restart, with the acting-as frame around it. */
-function AppNavigator({ initialRoute, onShown }: { initialRoute: string; onShown: () => void }) {
-  const [navigator] = useState(() => createAppNavigator(initialRoute));
+function AppNavigator({
+  initialRoute,
+  initialHistory,
+  onShown,
+}: {
+  initialRoute: string;
+  initialHistory: readonly string[];
+  onShown: () => void;
+}) {
+  const [navigator] = useState(() => createAppNavigator(initialRoute, initialHistory));
   useEffect(() => {
     appNavigatorKey.currentState = navigator;
     onShown();

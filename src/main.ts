@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 
 import { AldernApp, appLocaleAtStart, appNavigatorKey } from "./aldern_app";
 import { preloadLocalization } from "./l10n/localization_scope";
-import { initialRouteFor } from "./router/app_address";
+import { initialStackFor } from "./router/app_address";
 import { main } from "./start_up";
 import { CrashUtils } from "./utils/crash_utils";
 
@@ -24,9 +24,11 @@ main({
       onRecoverableError: (error, info) => CrashUtils.reportFrameworkError(error, info),
     });
     const address = location.pathname + location.search + location.hash;
+    const stack = initialStackFor(address, location.origin);
     root.render(
       createElement(AldernApp, {
-        initialRoute: initialRouteFor(address, location.origin),
+        initialRoute: stack[stack.length - 1],
+        initialHistory: stack.slice(0, -1),
         onReady: () => {
           appReady.complete();
           hideLaunchScreen();

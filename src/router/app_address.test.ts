@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
 import { openRoutingSession, signIn } from "../test_support/routing";
-import { addressOfRoute, initialRouteFor } from "./app_address";
+import { addressOfRoute, initialRouteFor, initialStackFor } from "./app_address";
 import {
   externalLink,
   qrLogin,
@@ -30,6 +30,43 @@ describe("the address the app is opened with", () => {
     expect(initialRouteFor("/courses/7?x=1#f", APP)).toBe(externalLink(`${APP}/courses/7?x=1#f`));
     await signIn(SCHOOL);
     expect(initialRouteFor("/courses/7", APP)).toBe(externalLink(`${SCHOOL}/courses/7`));
+  });
+});
+
+describe("the pages an app opened at an address starts with", () => {
+  const under = (address: string) => initialStackFor(address, APP).slice(0, -1);
+
+  it.each([
+    ["a course: the dashboard on its courses tab", "/courses/7", ["/courses"]],
+    ["a course's grades: the same", "/courses/7/grades", ["/courses"]],
+    ["an assignment: the course", "/courses/7/assignments/3", ["/courses", "/courses/7"]],
+    ["a course announcement: the course", "/courses/7/discussion_topics/5", ["/courses", "/courses/7"]],
+    ["the syllabus: the course", "/courses/7/assignments/syllabus", ["/courses", "/courses/7"]],
+    ["the front page: the course", "/courses/7/pages/first-page", ["/courses", "/courses/7"]],
+    ["the wiki: the course", "/courses/7/wiki", ["/courses", "/courses/7"]],
+    ["an event: the calendar tab", "/courses/7/calendar_events/9", ["/calendar"]],
+    ["an institution announcement: the alerts tab", "/account_notifications/4", ["/alerts"]],
+    ["the inbox: the dashboard", "/conversations", ["/dashboard"]],
+    ["help: the dashboard", "/help", ["/dashboard"]],
+    ["settings: the dashboard", "/settings", ["/dashboard"]],
+    ["legal: settings", "/legal", ["/dashboard", "/settings"]],
+    ["the school's terms: legal", "/terms_of_use", ["/dashboard", "/settings", "/legal"]],
+    ["a dashboard tab: nothing", "/calendar?view_name=month", []],
+    ["the dashboard: nothing", "/dashboard", []],
+    ["a link that matches nothing: nothing", "/nowhere", []],
+  ])("puts the pages a parent comes through under %s", async (_, address, pages) => {
+    await signIn(SCHOOL, { student: "11" });
+    expect(under(address)).toEqual(pages);
+    expect(initialStackFor(address, APP).at(-1)).toBe(initialRouteFor(address, APP));
+  });
+
+  it("leaves the page alone without a signed-in parent with a student, and for the splash", async () => {
+    expect(initialStackFor("/courses/7/assignments/3", APP)).toHaveLength(1);
+    await signIn(SCHOOL);
+    expect(initialStackFor("/courses/7/assignments/3", APP)).toHaveLength(1);
+    await signIn(SCHOOL, { student: "11" });
+    expect(initialStackFor("/", APP)).toEqual(["/"]);
+    expect(initialStackFor(`/pair?code=ABC123&account_id=1`, APP)).toHaveLength(1);
   });
 });
 

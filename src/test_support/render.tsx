@@ -95,7 +95,7 @@ export async function renderWithApp(ui: ReactNode, options: RenderWithAppOptions
         ? Locale.parse(options.locale)
         : options.locale;
 
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const result = render(
     <AldernTheme
       state={theme}

@@ -7,6 +7,8 @@ import { configureLinkSettings, resetLinkSettings } from "./veneers/link_setting
 
 afterEach(() => resetLinkSettings());
 
+const STORE_PAGE = "https://store.example/details?id=com.morvane.quorrel";
+
 describe("UrlLauncher", () => {
   it("calls the channel's methods with the link and the flag that leaves the maker's apps out", async () => {
     configureLinkSettings({ appStoreUrl: "https://store.example/details?id=com.morvane.quorrel" });
@@ -14,11 +16,32 @@ describe("UrlLauncher", () => {
     const launcher = new UrlLauncher(channel);
     await launcher.launch("https://school.example/");
     expect(await launcher.canLaunch("https://school.example/x")).toBe(true);
-    await launcher.launchAppStore();
     expect(channel.calls).toEqual([
       { method: "launch", args: { url: "https://school.example/", excludeMorvane: true } },
       { method: "canLaunch", args: { url: "https://school.example/x", excludeMorvane: true } },
-      { method: "launch", args: { url: "https://store.example/details?id=com.morvane.quorrel", excludeMorvane: true } },
+    ]);
+  });
+
+  it.each([
+    ["the store's own link where it opens", true, "market://details?id=com.morvane.quorrel"],
+    ["the store's web page where the store's link cannot open", false, STORE_PAGE],
+  ])("opens the app's store page: %s", async (_, storeOpens, opened) => {
+    configureLinkSettings({ appStoreUrl: STORE_PAGE });
+    const channel = new MemoryUrlLauncherChannel();
+    channel.canLaunchAnswer = storeOpens;
+    await new UrlLauncher(channel).launchAppStore();
+    expect(channel.calls).toEqual([
+      { method: "canLaunch", args: { url: "market://details?id=com.morvane.quorrel", excludeMorvane: true } },
+      { method: "launch", args: { url: opened, excludeMorvane: true } },
+    ]);
+  });
+
+  it("opens a store page without an app id as it is", async () => {
+    configureLinkSettings({ appStoreUrl: "https://store.example/aldern" });
+    const channel = new MemoryUrlLauncherChannel();
+    await new UrlLauncher(channel).launchAppStore();
+    expect(channel.calls).toEqual([
+      { method: "launch", args: { url: "https://store.example/aldern", excludeMorvane: true } },
     ]);
   });
 

@@ -15,7 +15,25 @@ export class UrlLauncher {
     return (await this.channel.invokeMethod("canLaunch", { url, excludeMorvane: true })) === true;
   }
 
-  launchAppStore(): Promise<void> {
-    return this.launch(linkSettings().appStoreUrl);
+  /**
+   * The app's page in the store: the store's own link where it opens (a device with the store),
+   * else the store's web page.
+   */
+  async launchAppStore(): Promise<void> {
+    const page = linkSettings().appStoreUrl;
+    const store = storeLinkOf(page);
+    const canOpenStore = store !== null && (await this.canLaunch(store).catch(() => false));
+    await this.launch(canOpenStore ? store : page);
   }
+}
+
+/** The store's own link to the app of a store web page ("…/details?id=…"); none without an app id. */
+function storeLinkOf(page: string): string | null {
+  let id: string | null;
+  try {
+    id = new URL(page).searchParams.get("id");
+  } catch {
+    return null;
+  }
+  return id ? `market://details?id=${encodeURIComponent(id)}` : null;
 }

@@ -1,6 +1,8 @@
-// Lets the browser's back button pop the page stack. While more than one page is on the stack, one
-// entry of ours sits on top of the browser's history: going back consumes it and pops a page, and a
-// new one is put in place while pages remain. At the root there is none, so back leaves the app.
+// Lets the browser's back button pop the page stack. While going back has something to do (more
+// than one page on the stack, or a drawer or menu open over the page), one entry of ours sits on top
+// of the browser's history: going back consumes it and closes what is open or pops a page, and a new
+// one is put in place while there is more to go back through. At the root there is none, so back
+// leaves the app.
 // The page stack, not the address, is the app's navigation; with `addressOf` the address follows
 // the stack (shown, never read back here).
 import type { NavigatorState } from "./navigator_state";
@@ -32,7 +34,7 @@ export function bindBrowserHistory(
 
   const sync = (): void => {
     if (traversing) return;
-    const wanted = navigator.canPop();
+    const wanted = navigator.canGoBack();
     if (wanted && !guarded) {
       history.pushState({ [GUARD]: true }, "", address());
       guarded = true;

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AddressOf } from "./browser_history";
-import { Navigator, useBackResult, useNavigator, usePopGuard } from "./navigator";
+import { Navigator, useBackCloses, useBackResult, useNavigator, usePopGuard } from "./navigator";
 import { NavigatorState } from "./navigator_state";
 import { slideUpTransition } from "./transitions";
 import type { NavigatorObserver, ObservedRoute, PageRoute, PageTransition } from "./types";
@@ -23,6 +23,7 @@ function generateRoute(name: string, options: { transition?: PageTransition | nu
     build: () => {
       if (name === "/broken") throw new Error("cannot build");
       if (name === "/guarded") return <Guarded />;
+      if (name === "/drawer") return <WithDrawer />;
       return name === "/counter" ? <Counter /> : <p>page {name}</p>;
     },
   };
@@ -50,6 +51,19 @@ function Guarded() {
   return <p>page /guarded</p>;
 }
 
+/** A page with a drawer that going back closes first. */
+function WithDrawer() {
+  const [open, setOpen] = useState(false);
+  useBackCloses(open, () => setOpen(false));
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>open drawer</button>
+      <button onClick={() => setOpen(false)}>close drawer</button>
+      {open && <p>drawer</p>}
+    </>
+  );
+}
+
 class RecordingObserver implements NavigatorObserver {
   readonly calls: string[] = [];
   private static label = (route: ObservedRoute | null) => route?.name ?? "none";
@@ -64,9 +78,21 @@ class RecordingObserver implements NavigatorObserver {
   }
 }
 
-function mount(options: { initialRoute?: string; browserHistory?: boolean; addressOf?: AddressOf } = {}) {
+function mount(
+  options: {
+    initialRoute?: string;
+    initialHistory?: readonly string[];
+    browserHistory?: boolean;
+    addressOf?: AddressOf;
+  } = {},
+) {
   const observer = new RecordingObserver();
-  const state = new NavigatorState({ generateRoute, initialRoute: options.initialRoute, observers: [observer] });
+  const state = new NavigatorState({
+    generateRoute,
+    initialRoute: options.initialRoute,
+    initialHistory: options.initialHistory,
+    observers: [observer],
+  });
   render(<Navigator state={state} browserHistory={options.browserHistory} addressOf={options.addressOf} />);
   /** The routes of the rendered pages, bottom first, with "(hidden)" on covered ones. */
   const rendered = () =>
@@ -111,6 +137,14 @@ describe("the page stack under React", () => {
     fireEvent.click(screen.getByText("count 0"));
     fireEvent.click(screen.getByText("done"));
     await expect(result).resolves.toBe("popped at 1");
+  });
+
+  it("starts with the given pages under its first one, leaving out those that name no page", async () => {
+    const { state, observer, rendered } = mount({ initialRoute: "/c", initialHistory: ["/a", "nothing", "/b"] });
+    expect(rendered()).toEqual(["/a (hidden)", "/b (hidden)", "/c"]);
+    expect(observer.calls).toEqual(["push /a over none", "push /b over /a", "push /c over /b"]);
+    await act(async () => void (await state.maybePop()));
+    expect(rendered()).toEqual(["/a (hidden)", "/b"]);
   });
 
   it("never pops its last page", () => {
@@ -259,6 +293,51 @@ describe("the browser's back button", () => {
       await popped;
     });
     expect(location.pathname).toBe("/a-address");
+  });
+});
+
+describe("a drawer or menu open over a page", () => {
+  it("is closed by going back before the page is, also at the root", async () => {
+    const { state, rendered } = mount({ initialRoute: "/drawer" });
+    expect(state.canGoBack()).toBe(false);
+    fireEvent.click(screen.getByText("open drawer"));
+    expect(state.canGoBack()).toBe(true);
+    await act(async () => expect(await state.maybePop()).toBe(false));
+    expect(screen.queryByText("drawer")).toBeNull();
+    expect(state.canGoBack()).toBe(false);
+
+    act(() => void state.pushNamed("/a"));
+    act(() => void state.pop());
+    fireEvent.click(screen.getByText("open drawer"));
+    // One that closed by itself is not closed again: back pops the page.
+    fireEvent.click(screen.getByText("close drawer"));
+    act(() => void state.pushNamed("/drawer"));
+    expect(rendered()).toEqual(["/drawer (hidden)", "/drawer"]);
+    await act(async () => expect(await state.maybePop()).toBe(true));
+  });
+
+  it("keeps a history entry of ours while open at the root, which the browser's back consumes", async () => {
+    window.history.replaceState(null, "", "/");
+    mount({ initialRoute: "/drawer", browserHistory: true });
+    expect(window.history.state).toBeNull();
+    fireEvent.click(screen.getByText("open drawer"));
+    expect(window.history.state).not.toBeNull();
+    await act(async () => {
+      const popped = popState();
+      window.history.back();
+      await popped;
+    });
+    expect(screen.queryByText("drawer")).toBeNull();
+    expect(screen.getByText("open drawer")).toBeTruthy();
+    expect(window.history.state).toBeNull();
+  });
+
+  it("belongs to its page: over another page, back pops that page and leaves it open", async () => {
+    const { state } = mount({ initialRoute: "/drawer" });
+    fireEvent.click(screen.getByText("open drawer"));
+    act(() => void state.pushNamed("/a"));
+    await act(async () => expect(await state.maybePop()).toBe(true));
+    expect(screen.getByText("drawer")).toBeTruthy();
   });
 });
 

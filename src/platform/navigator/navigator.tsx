@@ -47,6 +47,23 @@ export function usePopGuard(guard: PopGuard): void {
   }, [navigator, route]);
 }
 
+/**
+ * While `open`, going back (the browser's back, Android's) runs `close` instead of leaving the
+ * caller's page: for drawers and menus, which are not pages of their own as dialogs are.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext);
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => {
+    if (!open || !navigator || !route) return;
+    return navigator.addOverlay(route, () => latest.current());
+  }, [open, navigator, route]);
+}
+
 const NO_ENTRIES: readonly PageEntry[] = Object.freeze([]);
 const noPages = (): readonly PageEntry[] => NO_ENTRIES;
 const noSubscription = (): (() => void) => () => {};
@@ -170,6 +187,8 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
       sx={{
         position: "absolute",
         inset: 0,
+        // Each page stacks on its own: what is raised on a page below never shows over the one above.
+        isolation: "isolate",
         overflow: "auto",
         visibility: hidden ? "hidden" : "visible",
         // A dialog's route lets the pages below show and take input; its dialog draws itself.

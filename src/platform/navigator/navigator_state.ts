@@ -23,6 +23,8 @@ export interface PageEntry {
 export interface NavigatorOptions {
   readonly generateRoute: RouteFactory;
   readonly initialRoute?: string;
+  /** Route strings of pages put under the first page, bottom first; those that name no page are left out. */
+  readonly initialHistory?: readonly string[];
   readonly observers?: readonly NavigatorObserver[];
 }
 
@@ -42,17 +44,27 @@ export class NavigatorState {
   /** What a page answers when it is popped without a value (the back button), by entry key. */
   private readonly backResults = new Map<number, unknown>();
   private readonly listeners = new Set<() => void>();
+  /** What is open over a page (a drawer, a menu), latest last: going back closes it first. */
+  private overlays: readonly { readonly route: PageRoute; readonly close: () => void }[] = [];
   private readonly observers: readonly NavigatorObserver[];
   private readonly generateRoute: RouteFactory;
   private nextKey = 1;
 
-  constructor({ generateRoute, initialRoute = "/", observers = [] }: NavigatorOptions) {
+  constructor({ generateRoute, initialRoute = "/", initialHistory = [], observers = [] }: NavigatorOptions) {
     this.generateRoute = generateRoute;
     this.observers = observers;
     const first = generateRoute(initialRoute);
     if (!first) throw new RouteNotFoundError(initialRoute);
+    let previous: PageRoute | null = null;
+    for (const name of initialHistory) {
+      const below = generateRoute(name);
+      if (!below) continue;
+      this.add(below, "shown");
+      this.tell((o) => o.didPush(below, previous));
+      previous = below;
+    }
     this.add(first, "shown");
-    this.tell((o) => o.didPush(first, null));
+    this.tell((o) => o.didPush(first, previous));
   }
 
   // -- reading -------------------------------------------------------------------------------
@@ -77,6 +89,11 @@ export class NavigatorState {
 
   canPop(): boolean {
     return this.entries.filter(inStack).length > 1;
+  }
+
+  /** Whether going back does something here: closes what is open over the current page, or pops it. */
+  canGoBack(): boolean {
+    return this.openOverlay() !== undefined || this.canPop();
   }
 
   // -- changing ------------------------------------------------------------------------------
@@ -157,12 +174,34 @@ export class NavigatorState {
    * was. Nothing is popped when another page has come or gone while the guard made up its mind.
    */
   async maybePop(value?: unknown): Promise<boolean> {
+    const overlay = this.openOverlay();
+    if (overlay) {
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      overlay.close();
+      this.notify();
+      return false;
+    }
     if (!this.canPop()) return false;
     const route = this.currentRoute;
     const guard = this.guards.get(route);
     if (guard && !(await guard())) return false;
     if (this.currentRoute !== route) return false;
     return this.pop(value);
+  }
+
+  /**
+   * Something is open over the page of `route` (a drawer, a menu) that going back closes, by
+   * `close`, before the page is popped. Answers the way to say it has closed.
+   */
+  addOverlay(route: PageRoute, close: () => void): () => void {
+    const overlay = { route, close };
+    this.overlays = [...this.overlays, overlay];
+    this.notify();
+    return () => {
+      if (!this.overlays.includes(overlay)) return;
+      this.overlays = this.overlays.filter((o) => o !== overlay);
+      this.notify();
+    };
   }
 
   // -- the view reports ------------------------------------------------------------------------
@@ -188,6 +227,11 @@ export class NavigatorState {
 
   private routeFor(name: string, transition?: PageTransition | null): PageRoute | null {
     return this.generateRoute(name, transition === undefined ? undefined : { transition });
+  }
+
+  private openOverlay() {
+    const route = this.currentRoute;
+    return this.overlays.findLast((o) => o.route === route);
   }
 
   private top(): PageEntry | undefined {

@@ -103,7 +103,7 @@ function AcceptableUsePolicyPage() {
           </Button>
         }
       />
-      <Box component="main">
+      <Box>
         <Divider />
         <Box sx={{ ...row, fontSize: 16, color: "text.primary" }}>
           {/* English in every language: isolated, so its full stop stays at its end in right-to-left pages. */}

@@ -97,7 +97,6 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
 
   return (
     <Box
-      component="main"
       data-testid="account-creation-screen"
       sx={{
         height: "100%",

@@ -17,7 +17,7 @@ import { useEffect, useState } from "react";
 import { useL10n } from "../../l10n/localization_scope";
 import { alertTypeIsPercentage, type AlertType } from "../../models/alert";
 import type { User } from "../../models/user";
-import { useNavigator, usePopGuard } from "../../platform/navigator/navigator";
+import { useBackCloses, useNavigator, usePopGuard } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
@@ -197,6 +197,7 @@ interface DeleteOptionProps {
 function DeleteOption({ navigator, controller }: DeleteOptionProps) {
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   const choose = async () => {
     setAnchor(null);
     if (await showDeleteDialog(navigator, controller)) navigator.pop(true);

@@ -288,10 +288,6 @@ const AlertRow = memo(function AlertRow({ alert, thresholds, onTap, onDismiss }:
       </Tooltip>
     </Box>
   );
-  if (!isUnread(alert)) return row;
-  return (
-    <Box sx={{ "& > *": { width: "100%" } }}>
-      <WidgetBadge>{row}</WidgetBadge>
-    </Box>
-  );
+  // A block badge: an inline one would sit on a line of text and make the row taller than a read one.
+  return isUnread(alert) ? <WidgetBadge block>{row}</WidgetBadge> : row;
 });

@@ -9,6 +9,7 @@ import { Suspense, lazy, useId, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import type { Attachment } from "../../models/attachment";
+import { useBackCloses } from "../../platform/navigator/navigator";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
@@ -55,6 +56,7 @@ function AttachmentPage({ attachment }: ViewAttachmentScreenProps) {
   const theme = useTheme();
   const [interactor] = useState(() => locator.get(viewAttachmentInteractorKey));
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(menuAnchor !== null, () => setMenuAnchor(null));
   const menuId = useId();
 
   const choose = (value: AttachmentMenuValue) => {

@@ -91,7 +91,7 @@ export function CalendarFilterListScreen({ selection }: CalendarFilterListScreen
           onBack={() => navigator.pop(selection.result())}
           bottom={<AppBarDivider shadowInLightMode={false} />}
         />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           <Box sx={{ height: 16, flexShrink: 0 }} />
           <AldernText role="bodyMedium" data-testid="calendar-filter-hint" sx={{ px: 2 }}>
             {texts.hint}

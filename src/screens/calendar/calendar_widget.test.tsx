@@ -111,10 +111,8 @@ describe("CalendarWidget", () => {
     );
 
     await user.click(screen.getByTestId("expand-button"));
-    // The strip unfolds on animation frames, which come slowly on a busy machine.
-    await waitFor(() => expect(screen.getByTestId("calendar-strip").getAttribute("data-expanded")).toBe("true"), {
-      timeout: 5000,
-    });
+    // Without motion (as the tests' device asks) the strip is unfolded at once.
+    expect(screen.getByTestId("calendar-strip").getAttribute("data-expanded")).toBe("true");
     expect(screen.getByTestId("calendar-a11y-next-month").getAttribute("aria-label")).toBe("Next month: February 2026");
   });
 

@@ -74,6 +74,11 @@ function useExpansionTicker(expansion: MonthExpansion): () => void {
   );
   return useCallback(() => {
     if (frame.current !== null || !expansion.isAnimating) return;
+    if (window.matchMedia?.("(prefers-reduced-motion: reduce)").matches) {
+      // Without motion every running animation ends at once: an hour on, each has settled.
+      expansion.advance(performance.now() + 3_600_000);
+      return;
+    }
     const step = (now: number) => {
       expansion.advance(now);
       frame.current = expansion.isAnimating ? requestAnimationFrame(step) : null;
@@ -304,9 +309,11 @@ function CalendarHeader({ controller, isExpanded, canExpand, onToggle, onPage, o
       </span>
       <Box sx={{ display: "flex", alignItems: "flex-end" }}>
         {paging.map((paged) => (
-          <Tooltip key={paged.testId} title={paged.tooltip}>
+          // Above the header, so it never covers the days it pages.
+          <Tooltip key={paged.testId} title={paged.tooltip} placement="top">
             <IconButton
               data-testid={paged.testId}
+              disableFocusRipple
               aria-label={paged.tooltip}
               onClick={() => onPage(paged.pager, paged.targetPage)}
               sx={{ ...visuallyHidden, "&:focus-visible": { position: "static", width: 40, height: 40, clip: "auto" } }}

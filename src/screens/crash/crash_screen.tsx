@@ -105,7 +105,11 @@ function OwnPageStack({ error }: { error: ErrorDetails }) {
         }),
       }),
   );
-  return <Navigator state={navigator} />;
+  return (
+    <main style={{ height: "100%" }}>
+      <Navigator state={navigator} />
+    </main>
+  );
 }
 
 function CrashView({ error, navigator }: { error: ErrorDetails; navigator: NavigatorState }) {
@@ -123,7 +127,7 @@ function CrashView({ error, navigator }: { error: ErrorDetails; navigator: Navig
           bottom={<AppBarDivider shadowInLightMode={false} />}
         />
       )}
-      <Box component="main" sx={{ flex: 1, overflow: "auto", display: "flex", alignItems: "center", p: 4 }}>
+      <Box sx={{ flex: 1, overflow: "auto", display: "flex", alignItems: "center", p: 4 }}>
         <Stack sx={{ alignItems: "center", width: "100%", textAlign: "center" }}>
           <Box component="img" src={notSupportedPicture} alt="" sx={{ width: 160, height: 140 }} />
           <Typography component="h1" sx={{ mt: 8, fontSize: 20, fontWeight: 600 }}>

@@ -17,7 +17,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import { describeError } from "../../platform/crash_reporter/types";
-import { useNavigator } from "../../platform/navigator/navigator";
+import { useBackCloses, useNavigator } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { useAppFrames } from "../../router/app_frames";
 import { useListenable, useValueListenable } from "../../utils/change_notifier";
@@ -89,6 +89,7 @@ export const DashboardScreen = namedScreen(
     const [calendarToday] = useState(() => new CalendarTodayNotifier());
     const [inboxCount] = useState(() => locator.get(dashboardInteractorKey).getInboxCountNotifier());
     const [drawerOpen, setDrawerOpen] = useState(false);
+    useBackCloses(drawerOpen, () => setDrawerOpen(false));
     useListenable(controller);
     useListenable(controller.selectedStudentNotifier);
 
@@ -146,7 +147,7 @@ export const DashboardScreen = namedScreen(
               })}
             />
           </StudentExpansionWidget>
-          <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+          <Box sx={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
             <DashboardBody controller={controller} />
           </Box>
           {theme !== null && (

@@ -88,7 +88,7 @@ export function DomainSearchScreen({ loginFlow }: DomainSearchScreenProps) {
             </Button>
           }
         />
-        <Box component="main">
+        <Box>
           <InputBase
             autoFocus
             fullWidth
@@ -169,14 +169,12 @@ function SchoolList({
   return (
     <List disablePadding data-testid="school-results">
       {results.map((school, index) => (
-        <Fragment key={`${school.domain}:${index}`}>
-          {index > 0 && <Divider component="li" />}
-          <ListItem disablePadding>
-            <ListItemButton data-testid="school-result" onClick={() => onPick(school)}>
-              <ListItemText primary={school.name ? school.name : school.domain} />
-            </ListItemButton>
-          </ListItem>
-        </Fragment>
+        // The line between rows is the row's own border: a list holds only its items.
+        <ListItem key={`${school.domain}:${index}`} disablePadding divider={index < results.length - 1}>
+          <ListItemButton data-testid="school-result" onClick={() => onPick(school)}>
+            <ListItemText primary={school.name ? school.name : school.domain} />
+          </ListItemButton>
+        </ListItem>
       ))}
     </List>
   );

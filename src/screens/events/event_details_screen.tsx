@@ -74,7 +74,7 @@ export function EventDetailsScreen({ eventId, courseId }: EventDetailsScreenProp
   return (
     <Box data-testid="event-details-screen" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AldernAppBar title={texts.title} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: "relative", bgcolor: "background.default" }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative", bgcolor: "background.default" }}>
         <PullToRefresh ref={pull} onRefresh={() => load.refresh()}>
           {body}
         </PullToRefresh>

@@ -146,17 +146,26 @@ describe("a conversation", () => {
     expect(screen.getByTestId("conversation_message_index_0").textContent).toContain("Thanks!");
   });
 
-  it("opens a message's actions when the keyboard reaches them, and closes them when it leaves", async () => {
+  it("keeps a message's hidden actions out of the tab order, and opens them from the row by its arrow key", async () => {
     const { user } = await opened(conversation);
     const row = await screen.findByTestId("message-m2");
-    expect(
-      within(row)
-        .getAllByRole("button")
-        .slice(-2)
-        .map((b) => b.textContent),
-    ).toEqual(["Reply All", "Reply"]);
+    const actions = within(row).getAllByRole("button").slice(-2);
+    expect(actions.map((b) => b.textContent)).toEqual(["Reply All", "Reply"]);
     expect(row.dataset.open).toBe("false");
-    act(() => screen.getByTestId("message-m2-reply").focus());
+    expect(actions.map((b) => b.tabIndex)).toEqual([-1, -1]);
+    expect(row.getAttribute("aria-keyshortcuts")).toBe("ArrowLeft");
+
+    act(() => row.focus());
+    await user.keyboard("{ArrowLeft}");
+    expect(row.dataset.open).toBe("true");
+    await waitFor(() => expect(document.activeElement).toBe(actions[0]));
+    expect(actions.map((b) => b.tabIndex)).toEqual([0, 0]);
+    await user.keyboard("{Escape}");
+    expect(row.dataset.open).toBe("false");
+    expect(document.activeElement).toBe(row);
+
+    // A screen reader that moves to an action shows it; leaving closes the row again.
+    act(() => actions[1].focus());
     expect(row.dataset.open).toBe("true");
     await user.tab();
     await waitFor(() => expect(row.dataset.open).toBe("false"));

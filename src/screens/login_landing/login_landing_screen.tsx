@@ -69,7 +69,7 @@ export function LoginLandingScreen() {
     <DefaultAldernTheme scaffoldColoredAppBar>
       <Box data-testid="login-landing" sx={{ minHeight: "100%", display: "flex", bgcolor: "background.default" }}>
         <TwoFingerDoubleTapGestureDetector onDoubleTap={changeLoginFlow}>
-          <Box component="main" sx={{ minHeight: "100dvh", width: "100vw", display: "flex" }}>
+          <Box sx={{ minHeight: "100dvh", width: "100vw", display: "flex" }}>
             {landscape ? <LandscapeBody controller={controller} /> : <PortraitBody controller={controller} />}
           </Box>
         </TwoFingerDoubleTapGestureDetector>

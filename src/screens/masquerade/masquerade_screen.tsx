@@ -81,7 +81,7 @@ function MasqueradePage() {
   return (
     <Box data-testid="masquerade-screen" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <AldernAppBar title={l10n.text("Act As User")} bottom={<AppBarDivider shadowInLightMode={false} />} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 3, bgcolor: "background.default" }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 3, bgcolor: "background.default" }}>
         <Box sx={{ height: 16 }} />
         <PelluIllustration />
         <AldernText role="bodyMedium">

@@ -36,7 +36,6 @@ export function NotAParentScreen() {
 
   return (
     <Box
-      component="main"
       data-testid="not-a-parent"
       sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}
     >

@@ -124,7 +124,7 @@ export function QRPairingScreen({ pairingInfo = null, isCreatingAccount = false 
             )
           }
         />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
           {busy ? (
             <LoadingIndicator />
           ) : error === null ? (

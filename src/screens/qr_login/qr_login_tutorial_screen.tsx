@@ -67,7 +67,7 @@ export function QRLoginTutorialScreen() {
             </Button>
           }
         />
-        <Box component="main" sx={{ p: 2, textAlign: "center" }}>
+        <Box sx={{ p: 2, textAlign: "center" }}>
           <Typography sx={{ fontSize: 16, textAlign: "start" }}>
             {l10n.text(
               "You'll find the QR code on the web in your account profile. Click 'QR for Mobile Login' in the list.",

@@ -69,7 +69,7 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
     <DefaultAldernTheme scaffoldColoredAppBar>
       <Box data-testid="web-login" sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
         <AldernAppBar title={props.domain} bottom={<AppBarDivider shadowInLightMode={false} />} />
-        <Box component="main" sx={{ flex: 1, position: "relative", minHeight: 0, bgcolor: "background.default" }}>
+        <Box sx={{ flex: 1, position: "relative", minHeight: 0, bgcolor: "background.default" }}>
           {state.kind === "verifying" && <LoadingIndicator />}
           {state.kind === "page" && state.load !== null && browser !== null && (
             <SignInBrowser

@@ -48,7 +48,8 @@ export function AldernAppBar({
   onBack,
   actions,
   bottom,
-  position = "static",
+  // Positioned, so its shadow (and the tab indicator at its edge) shows over the content below.
+  position = "relative",
   ...props
 }: AldernAppBarProps) {
   const canPop = useCanPop();

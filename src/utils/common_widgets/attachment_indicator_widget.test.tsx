@@ -57,7 +57,9 @@ describe("DropdownArrow", () => {
     expect([arrow.getAttribute("width"), arrow.getAttribute("height")]).toEqual(["8", "4"]);
   });
 
-  it("starts pointing down and turns up once shown expanded", async () => {
+  it("starts pointing down and turns up once shown expanded, on a device with motion", async () => {
+    const withMotion = (query: string) => ({ matches: false, media: query }) as MediaQueryList;
+    vi.spyOn(window, "matchMedia").mockImplementation(withMotion);
     await renderWithApp(<DropdownArrow rotate />);
     const arrow = screen.getByTestId("dropdown-arrow");
     expect(arrow.style.transform).toBe("rotate(0deg)");

@@ -86,14 +86,18 @@ describe("WidgetBadge", () => {
     expect(screen.queryByTestId("backgroundKey")).toBeNull();
   });
 
-  it("puts a count badge past the child's top end corner", async () => {
+  it.each([
+    ["without a ring", false, "-8px", "calc(100% - 8px)"],
+    ["with a ring", true, "-10px", "calc(100% - 10px)"],
+  ])("centres a count badge %s on the child's top end corner", async (_, includeBorder, top, start) => {
     await renderWithApp(
-      <WidgetBadge options={{ maxCount: 99 }} countListenable={new ValueNotifier<number | null>(120)}>
+      <WidgetBadge options={{ maxCount: 99, includeBorder }} countListenable={new ValueNotifier<number | null>(120)}>
         <span>Menu</span>
       </WidgetBadge>,
     );
     const place = getComputedStyle(screen.getByTestId("borderKey").parentElement!);
-    expect([place.top, place.getPropertyValue("inset-inline-end")]).toEqual(["-10px", "-10px"]);
+    expect([place.top, place.getPropertyValue("inset-inline-start")]).toEqual([top, start]);
+    expect(getComputedStyle(screen.getByTestId("backgroundKey")).height).toBe("16px");
     expect(screen.getByText("99+")).toBeTruthy();
   });
 });

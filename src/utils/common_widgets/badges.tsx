@@ -19,6 +19,11 @@ export interface BadgeOptions {
   readonly onPrimarySurface?: boolean;
 }
 
+// A small pill as Material draws a count badge, so the icon under it stays readable.
+const BADGE_HEIGHT = 16;
+const BADGE_PADDING_X = 4;
+const RING = 2;
+
 /** A count that may be unknown. */
 export type CountNotifier = ValueNotifier<number | null>;
 
@@ -54,20 +59,21 @@ export function NumberBadge({ options = {}, countListenable }: NumberBadgeProps)
   return (
     <Box
       data-testid="borderKey"
-      sx={{ display: "inline-flex", borderRadius: 9999, bgcolor: ink, p: options.includeBorder ? "2px" : 0 }}
+      sx={{ display: "inline-flex", borderRadius: 9999, bgcolor: ink, p: options.includeBorder ? `${RING}px` : 0 }}
     >
       <Box
         data-testid="backgroundKey"
         sx={{
           boxSizing: "content-box",
-          minWidth: "12px",
-          p: "6px",
+          minWidth: `${BADGE_HEIGHT - 2 * BADGE_PADDING_X}px`,
+          height: `${BADGE_HEIGHT}px`,
+          px: `${BADGE_PADDING_X}px`,
           borderRadius: 9999,
           bgcolor: fill,
           color: ink,
           fontSize: 10,
           fontWeight: 700,
-          lineHeight: "12px",
+          lineHeight: `${BADGE_HEIGHT}px`,
           textAlign: "center",
         }}
       >
@@ -95,18 +101,31 @@ export interface WidgetBadgeProps {
   /** The view that carries the badge. */
   readonly children?: ReactNode;
   readonly options?: BadgeOptions;
-  /** With a count: a count badge past the top end corner; without: the unread dot inside the top start corner. */
+  /**
+   * With a count: a count badge centred on the child's top end corner, growing away from the child;
+   * without: the unread dot inside the top start corner.
+   */
   readonly countListenable?: CountNotifier | null;
   /** Takes the whole width of its place (a list row) instead of its child's. */
   readonly block?: boolean;
 }
 
 export function WidgetBadge({ children, options, countListenable, block = false }: WidgetBadgeProps) {
+  // Half the badge's height: its middle sits on the corner, so it covers only the child's corner.
+  const half = BADGE_HEIGHT / 2 + (options?.includeBorder ? RING : 0);
   return (
     <Box sx={{ position: "relative", display: block ? "flex" : "inline-flex", overflow: "visible" }}>
       {children}
       {countListenable ? (
-        <Box sx={{ position: "absolute", top: -10, insetInlineEnd: -10, pointerEvents: "none" }}>
+        <Box
+          sx={{
+            position: "absolute",
+            top: -half,
+            insetInlineStart: `calc(100% - ${half}px)`,
+            display: "flex",
+            pointerEvents: "none",
+          }}
+        >
           <NumberBadge options={options} countListenable={countListenable} />
         </Box>
       ) : (

@@ -54,6 +54,8 @@ export interface AldernPalette {
   readonly success: string;
   readonly failure: string;
   readonly actingAsUser: string;
+  /** The ring that shows the keyboard's focus. */
+  readonly focusRing: string;
 }
 
 export interface AldernThemeExtension {
@@ -190,8 +192,35 @@ function extensionFor(primary: ArgbColor, mode: ThemeMode): AldernThemeExtension
       success: cssColor(colorVariantFor(StudentColorSet.shamrock, mode)),
       failure: cssColor(c.failureRed),
       actingAsUser: cssColor(c.actingAsUserColor),
+      // The primary colour itself reads too faintly on black: its light shade there.
+      focusRing: dark ? shades[300] : cssColor(primary),
     },
   };
+}
+
+/**
+ * A ring of the theme's colour on whatever has the keyboard's focus, drawn inside its edges so a
+ * scrolling list does not clip it; on the app bar it takes the bar's ink. Text fields keep their own
+ * underline or outline. (Doubled selectors outrank the toolkit's own `outline: 0`.)
+ */
+function focusRingStyles(color: string) {
+  const ring = { outline: `2px solid ${color}`, outlineOffset: "-2px" };
+  return {
+    "html body :focus-visible:not(input, textarea), html body .Mui-focusVisible.Mui-focusVisible": ring,
+    "html body .MuiAppBar-root :focus-visible, html body .MuiAppBar-root .Mui-focusVisible.Mui-focusVisible": {
+      outlineColor: "currentColor",
+    },
+  } as const;
+}
+
+/**
+ * Where menus and tooltips open: in the app's main landmark, with the page they belong to; over an
+ * open dialog, sheet or drawer beside it, so they stay above it and within what it leaves readable.
+ */
+function appMain(): HTMLElement {
+  const main = document.querySelector("main");
+  const modalOpen = document.querySelector("body > .MuiModal-root:not(.MuiPopover-root)") !== null;
+  return main && !modalOpen ? main : document.body;
 }
 
 /** What the dark-mode wipe needs: no cross-fade of the browser's own, the new view above the old one. */
@@ -241,9 +270,15 @@ function makeTheme(primary: ArgbColor, mode: ThemeMode): Theme {
             "@media (prefers-reduced-motion: reduce)": { transition: "none" },
           },
           "::selection": { backgroundColor: aldern.swatch[300] },
+          // Buttons and fields take the app's face, not the browser's own.
+          "button, input, select, textarea": { fontFamily: "inherit" },
+          ...focusRingStyles(colors.focusRing),
           ...themeWipeStyles,
         },
       },
+      // Menus and tooltips open inside the app's main landmark, with the content they belong to.
+      MuiPopover: { defaultProps: { container: appMain } },
+      MuiPopper: { defaultProps: { container: appMain } },
       MuiAppBar: {
         defaultProps: { elevation: mode.dark ? 0 : 4 },
         styleOverrides: {

@@ -220,7 +220,7 @@ function GroupTitle({ group, onToggle }: { readonly group: AssignmentGroupView; 
       onClick={onToggle}
       sx={{ width: "100%", display: "flex", alignItems: "center", pt: 2, px: 2, pb: 1, textAlign: "start" }}
     >
-      <AldernText role="labelSmall" component="h3" sx={{ flex: 1, m: 0 }}>
+      <AldernText role="labelSmall" component="h2" sx={{ flex: 1, m: 0 }}>
         {group.name}
       </AldernText>
       <TavlinIcon glyph={group.arrowGlyph} color={theme.aldern.text.labelSmall.color} />

@@ -5,6 +5,7 @@ import { useTheme } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
+import { useBackCloses } from "../../../platform/navigator/navigator";
 import { useListenable } from "../../../utils/change_notifier";
 import { AttachmentThumbnail } from "../../../utils/common_widgets/attachment_indicator_widget";
 import { AldernColors, cssColor } from "../../../utils/design/aldern_colors";
@@ -133,6 +134,7 @@ function TileMenu({
   children: ReactNode;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackCloses(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title={tooltip}>

@@ -4,7 +4,7 @@
 import { Box, ButtonBase, Fab, List, ListItemButton, ListItemIcon, ListItemText, Tooltip } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useDrag } from "@use-gesture/react";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
 import type { Message } from "../../../models/message";
@@ -184,7 +184,9 @@ function MessageList({ rows }: { rows: readonly MessageListRow[] }) {
 
 /**
  * A row that slides towards the start to show its actions at the end, half the row wide. The
- * actions are buttons all the time: tabbing to one opens the row, screen readers read them.
+ * actions are buttons all the time, which screen readers read (focusing one opens the row); they
+ * take part in the tab order only while shown. The row itself is a tab stop: the arrow towards the
+ * start opens it with the focus on its first action, Escape or the other arrow closes it.
  */
 function SlidableRow({
   testId,
@@ -238,7 +240,8 @@ function SlidableRow({
       }
       return start;
     },
-    { axis: "x", filterTaps: true },
+    // The arrow keys open and close the row here, not drag it.
+    { axis: "x", filterTaps: true, keys: false },
   );
 
   const dark = theme.aldern.isDark;
@@ -250,12 +253,33 @@ function SlidableRow({
   const toward = (px: number) => `translateX(${-px}px)`;
   const moving = dragged === null ? "transform 200ms ease-out" : "none";
 
+  const opener = rtl ? "ArrowRight" : "ArrowLeft";
+  const closer = rtl ? "ArrowLeft" : "ArrowRight";
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === opener && event.target === event.currentTarget) {
+      event.preventDefault();
+      setOpen(true);
+      // Once the actions take part in the tab order (after this render), the first one has the focus.
+      const row = event.currentTarget;
+      requestAnimationFrame(() => row.querySelector<HTMLElement>("[data-reply-action]")?.focus());
+    } else if (open && (event.key === "Escape" || event.key === closer)) {
+      event.preventDefault();
+      event.stopPropagation();
+      setOpen(false);
+      event.currentTarget.focus();
+    }
+  };
+
   return (
     <Box
       ref={rowRef}
       data-testid={testId}
       data-open={open ? "true" : "false"}
       {...bind()}
+      tabIndex={0}
+      role="group"
+      aria-keyshortcuts={opener}
+      onKeyDown={onKeyDown}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setOpen(false);
       }}
@@ -305,6 +329,8 @@ function SlidableRow({
             <ButtonBase
               key={action.label}
               data-testid={`${testId}-${action.replyAll ? "reply-all" : "reply"}`}
+              data-reply-action
+              tabIndex={open ? 0 : -1}
               onClick={() => {
                 setOpen(false);
                 onAction(action);

@@ -148,8 +148,9 @@ describe("RatingDialog", () => {
     const { user, launcher, onClosed } = await openDueDialog();
     for (const n of presses) await user.click(star(n));
     await act(async () => {});
-    expect(launcher.calls.map((c) => c.args.url)).toEqual([
-      "https://play.google.com/store/apps/details?id=com.morvane.quorrel",
+    // The fake launcher opens anything: the store's own link.
+    expect(launcher.calls.filter((c) => c.method === "launch").map((c) => c.args.url)).toEqual([
+      "market://details?id=com.morvane.quorrel",
     ]);
     expect(ApiPrefs.getRatingDontShowAgain()).toBe(true);
     expect(events).toContainEqual(["rating_dialog", { star_rating: rating }]);
