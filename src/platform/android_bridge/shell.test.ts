@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 
-import type { NavigatorState } from "../navigator/navigator_state";
+import { NavigatorState } from "../navigator/navigator_state";
+import type { PageRoute } from "../navigator/types";
 import { connectStandIn, serveStandInDevice } from "../../test_support/stand_in_device";
 import { bindShell } from "./shell";
 
@@ -14,7 +15,7 @@ describe("bindShell", () => {
   it("pops the navigator on Android's back, and hands back to the shell when nothing is left to pop", async () => {
     const { shell, bridge } = connectStandIn();
     const device = serveStandInDevice(shell);
-    const navigator = { canPop: vi.fn(() => true), maybePop: vi.fn(async () => true) };
+    const navigator = { canGoBack: vi.fn(() => true), maybePop: vi.fn(async () => true) };
     bindShell(bridge, {
       navigator: () => navigator as unknown as NavigatorState,
       openRoute: () => {},
@@ -24,7 +25,7 @@ describe("bindShell", () => {
     await vi.waitFor(() => expect(navigator.maybePop).toHaveBeenCalledTimes(1));
     expect(device.backUnhandled).toBe(0);
 
-    navigator.canPop.mockReturnValue(false);
+    navigator.canGoBack.mockReturnValue(false);
     await shell.emit("shell.back", {});
     await vi.waitFor(() => expect(device.backUnhandled).toBe(1));
     expect(navigator.maybePop).toHaveBeenCalledTimes(1);
@@ -33,7 +34,7 @@ describe("bindShell", () => {
   it("a page that refuses to go back keeps the app in front", async () => {
     const { shell, bridge } = connectStandIn();
     const device = serveStandInDevice(shell);
-    const navigator = { canPop: () => true, maybePop: vi.fn(async () => false) };
+    const navigator = { canGoBack: () => true, maybePop: vi.fn(async () => false) };
     bindShell(bridge, {
       navigator: () => navigator as unknown as NavigatorState,
       openRoute: () => {},
@@ -43,6 +44,25 @@ describe("bindShell", () => {
     await vi.waitFor(() => expect(navigator.maybePop).toHaveBeenCalled());
     await shell.settled();
     expect(device.backUnhandled).toBe(0);
+  });
+
+  it("closes a drawer open over the first page before handing back to the shell", async () => {
+    const { shell, bridge } = connectStandIn();
+    const device = serveStandInDevice(shell);
+    const page: PageRoute = { name: "/", isPage: true, transition: null, build: () => null };
+    const navigator = new NavigatorState({ generateRoute: () => page });
+    const close = vi.fn();
+    navigator.addOverlay(page, close);
+    bindShell(bridge, { navigator: () => navigator, openRoute: () => {}, appReady: Promise.resolve() });
+
+    await shell.emit("shell.back", {});
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    await shell.settled();
+    expect(device.backUnhandled).toBe(0);
+
+    await shell.emit("shell.back", {});
+    await vi.waitFor(() => expect(device.backUnhandled).toBe(1));
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it("says ready once the app is up, then opens the link the shell kept through the link rules", async () => {

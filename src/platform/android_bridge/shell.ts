@@ -17,8 +17,9 @@ export function bindShell(bridge: AndroidBridge, { navigator, openRoute, appRead
   bridge.on("shell.back", () => {
     void (async () => {
       const current = navigator();
-      if (current?.canPop()) {
-        // A page that refuses to go back (unsent work) keeps the app where it is.
+      if (current?.canGoBack()) {
+        // An open drawer or menu closes first; a page that refuses to go back (unsent work) keeps
+        // the app where it is.
         await current.maybePop();
         return;
       }
