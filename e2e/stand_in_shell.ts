@@ -82,7 +82,16 @@ function serveInAppBrowser(shell: StandInShell, browser: Browser): PlaywrightInA
         return stop(target);
       }
       await shell.emit("browser.pageStarted", { url: target });
-      const reply = await route.fetch({ maxRedirects: 0 });
+      // The fetch goes out from Node, which names no site; the WebView would, and the school's sign-in
+      // form takes a post only from its own page (its no-referrer policy makes the Origin "null").
+      const from = page.url();
+      const site =
+        from === "about:blank"
+          ? "none"
+          : new URL(from).origin === new URL(target).origin
+            ? "same-origin"
+            : "cross-site";
+      const reply = await route.fetch({ maxRedirects: 0, headers: { ...request.headers(), "sec-fetch-site": site } });
       const location = reply.headers()["location"];
       if (reply.status() >= 300 && reply.status() < 400 && location) {
         const next = new URL(location, target).href;
