@@ -28,7 +28,7 @@ import { DbUtil } from "./utils/db/db_util";
 import { ThemePrefs } from "./utils/design/theme_prefs";
 import { locator } from "./utils/locator";
 import { notificationUtilKey } from "./utils/service_keys";
-import { setupLocator } from "./utils/setup_locator";
+import { setupLocator } from "./setup_locator";
 
 describe("runSteps", () => {
   it("runs the steps in order, waits for the awaited ones only, and goes on after a failure", async () => {

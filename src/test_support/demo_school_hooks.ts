@@ -1,7 +1,7 @@
 // A demo school and a signed-in observer for each test of a block, with every service registered.
 import { afterEach, beforeEach } from "vitest";
 
-import { setupLocator } from "../utils/setup_locator";
+import { loadScreenServices, setupLocator } from "../setup_locator";
 import { endSession, startSession, type TestSession } from "./demo_session";
 
 /** Starts a session before each test of the calling block and ends it after; answers the running one. */
@@ -10,6 +10,7 @@ export function useDemoSchoolSession(): () => TestSession {
   beforeEach(async () => {
     session = await startSession();
     setupLocator();
+    await loadScreenServices();
   });
   afterEach(async () => {
     await endSession(session);

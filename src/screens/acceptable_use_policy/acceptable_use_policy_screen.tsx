@@ -18,7 +18,8 @@ import { AppBarDivider } from "../../utils/design/dividers";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { FeaturesUtils } from "../../utils/features_utils";
 import { locator } from "../../utils/locator";
-import { acceptableUsePolicyInteractorKey, analyticsKey, quickNavKey } from "../../utils/service_keys";
+import { analyticsKey, quickNavKey } from "../../utils/service_keys";
+import { acceptableUsePolicyInteractorKey } from "../../screen_keys";
 import { HtmlDescriptionScreen } from "../web_content/html_description_screen";
 
 const CLOSE_GLYPH = 0xeb3b;

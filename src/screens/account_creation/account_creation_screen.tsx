@@ -16,7 +16,8 @@ import { textRoleStyle } from "../../utils/design/aldern_text";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
 import type { QRPairingInfo } from "../../utils/qr_utils";
-import { accountCreationInteractorKey, analyticsKey, quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { analyticsKey, quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { accountCreationInteractorKey } from "../../screen_keys";
 import {
   hasErrors,
   refusalFeedback,

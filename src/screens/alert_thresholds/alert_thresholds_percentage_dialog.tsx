@@ -1,4 +1,6 @@
 // The dialog that sets, changes or removes the percentage of one grade alert kind.
+import { alertThresholdsInteractorKey } from "../../screen_keys";
+import { locator } from "../../utils/locator";
 import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 
@@ -12,7 +14,6 @@ import { ArrowAwareFocusScope } from "../../utils/common_widgets/arrow_aware_foc
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { alertTypeTitle, type ThresholdList } from "./alert_thresholds_extensions";
-import { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 import { PercentageDialogModel } from "./percentage_dialog_model";
 
 /** The key of every such dialog's OK button. */
@@ -53,7 +54,7 @@ function AlertThresholdsPercentageDialog({
         thresholds,
         alertType,
         studentId,
-        interactor: new AlertThresholdsInteractor(),
+        interactor: locator.get(alertThresholdsInteractorKey),
         close,
       }),
   );

@@ -1,5 +1,6 @@
 // The alert settings of one student: which alert kinds the observer subscribes to, the percentages
 // of the grade kinds, and, where the school allows it, unpairing the student.
+import { alertThresholdsInteractorKey } from "../../screen_keys";
 import MoreVert from "@mui/icons-material/MoreVert";
 import {
   Box,
@@ -45,7 +46,7 @@ import {
   withSwitchResult,
   type ThresholdList,
 } from "./alert_thresholds_extensions";
-import { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
+import type { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 import { showPercentageDialog } from "./alert_thresholds_percentage_dialog";
 
 /** The toolkit's text for a menu button; MUI's locale packs carry none. */
@@ -61,7 +62,7 @@ export const AlertThresholdsScreen = namedScreen(
   function AlertThresholdsScreen({ student }: AlertThresholdsScreenProps) {
     const l10n = useL10n();
     const navigator = useNavigator();
-    const [interactor] = useState(() => new AlertThresholdsInteractor());
+    const [interactor] = useState(() => locator.get(alertThresholdsInteractorKey));
     const [load] = useState(() => new LatestLoad<void>());
     useListenable(load);
     const [thresholds, setThresholds] = useState<ThresholdList>([]);

@@ -1,5 +1,6 @@
 // The observer's students: each with their colour (which opens the colour picker) and a tap to
 // their alert settings, a button that pairs another student, and a pull that reloads the list.
+import { manageStudentsInteractorKey } from "../../screen_keys";
 import Add from "@mui/icons-material/Add";
 import { Box, ButtonBase, Fab, List, ListItem, ListItemButton } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
@@ -20,7 +21,6 @@ import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
 import { AlertThresholdsScreen, type AlertThresholdsScreenProps } from "../alert_thresholds/alert_thresholds_screen";
 import { pairNewStudent } from "../dashboard/dashboard_pages";
-import { ManageStudentsInteractor } from "./manage_students_interactor";
 import { showStudentColorPicker } from "./student_color_picker_dialog";
 
 export interface ManageStudentsScreenProps {
@@ -41,7 +41,7 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
 
   const refresh = async (): Promise<void> => {
     try {
-      setShown({ kind: "students", students: await new ManageStudentsInteractor().getStudents() });
+      setShown({ kind: "students", students: await locator.get(manageStudentsInteractorKey).getStudents() });
     } catch {
       setShown({ kind: "error" });
     }

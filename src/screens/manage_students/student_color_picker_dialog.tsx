@@ -1,4 +1,6 @@
 // The dialog that picks a student's colour among the six sets and saves it at the school.
+import { studentColorPickerInteractorKey } from "../../screen_keys";
+import { locator } from "../../utils/locator";
 import { Box, Button, ButtonBase, CircularProgress } from "@mui/material";
 import { useId, useState } from "react";
 
@@ -10,7 +12,6 @@ import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
 import { StudentColorSet } from "../../utils/design/student_color_set";
-import { StudentColorPickerInteractor } from "./student_color_picker_interactor";
 
 /** True after a colour was saved; false when closed without a change; none when dismissed. */
 export function showStudentColorPicker(
@@ -49,7 +50,7 @@ function StudentColorPickerDialog({
     if (selected === initialColor >>> 0) return close(false);
     setSaving(true);
     try {
-      await new StudentColorPickerInteractor().save(studentId, selected);
+      await locator.get(studentColorPickerInteractorKey).save(studentId, selected);
       await frame?.refreshStudentColor();
     } catch {
       setSaving(false);

@@ -6,7 +6,7 @@ import { renderWithApp } from "../../test_support/render";
 import { ValueNotifier, useValueListenable } from "../../utils/change_notifier";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
-import { webContentInteractorKey } from "../../utils/service_keys";
+import { webContentInteractorKey } from "../../screen_keys";
 import { CONTENT_FRAME_SANDBOX } from "./content_frame_bridge";
 import { TavlinWebView } from "./tavlin_web_view";
 import type { WebContentInteractor } from "./web_content_interactor";

@@ -14,7 +14,7 @@ import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { useAldernTheme } from "../../utils/design/aldern_theme";
 import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
-import { webContentInteractorKey } from "../../utils/service_keys";
+import { webContentInteractorKey } from "../../screen_keys";
 import { CONTENT_FRAME_SANDBOX, contentFrameLink } from "./content_frame_bridge";
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
