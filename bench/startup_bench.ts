@@ -32,10 +32,11 @@ const VIEWPORT = { width: 390, height: 844 };
 /** What a run waits for, tested on every animation frame; its time is that frame's. */
 const CONDITIONS = {
   bare: `!!document.querySelector("[data-first-frame]")`,
-  // The landing page has finished growing in over the splash, and the page's own launch screen is gone.
+  // The landing page, its own content drawn (not the loading state), has finished growing in over
+  // the splash, and the page's own launch screen is gone.
   landing:
     `!document.getElementById("launch")` +
-    ` && !!document.querySelector('[data-testid=navigator-page][data-route="/login"][data-phase=shown]')`,
+    ` && !!document.querySelector('[data-testid=navigator-page][data-route="/login"][data-phase=shown] [data-testid=login-landing]')`,
   dashboard:
     `!document.getElementById("launch") && location.pathname === "/dashboard"` +
     ` && !!document.querySelector("[data-testid=navigator-page][data-phase=shown] [data-testid=dashboard]")` +

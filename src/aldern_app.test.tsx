@@ -82,10 +82,10 @@ describe("the root view", () => {
 
   it.each([
     ["German (Austria) resolves to German", new Locale("de", "AT"), "de"],
-    ["a device locale with a script takes the language's entry only for that script", null, "en"],
+    ["a device tag's last piece is its country, the script dropped", null, "zh"],
     ["Traditional Chinese from a user's tag", Locale.fromUserTag("zh-Hant"), "zh_HK"],
   ])("%s", (_, appLocale, expected) => {
-    expect(resolveAppLocale(appLocale, Locale.parse("zh-Hant-TW")).toString()).toBe(expected);
+    expect(resolveAppLocale(appLocale, Locale.fromUserTag("zh-Hant-TW")!).toString()).toBe(expected);
   });
 });
 

@@ -11,6 +11,7 @@ import { MemoryPlainStore } from "./platform/plain_store/memory";
 import { PortNameRegistry } from "./platform/ports/port_name_registry";
 import { setSqlDatabaseFactory } from "./platform/sql/current";
 import { MemorySqlDatabaseFactory } from "./platform/sql/memory";
+import type { SqlDatabaseFactory } from "./platform/sql/types";
 import { MemorySecureStore } from "./platform/secure_store/memory";
 import { PelluRouter } from "./router/pellu_router";
 import { EncryptedSharedPreferences } from "./sealed_prefs/encrypted_shared_preferences";
@@ -20,6 +21,7 @@ import {
   DOWNLOADER_PORT_NAME,
   appReadySignal,
   downloadCallback,
+  main,
   runSteps,
   startUpSteps,
   type AppReady,
@@ -145,5 +147,31 @@ describe("the start-up body", () => {
     expect(downloads.callback?.step).toBe(10);
     expect(downloads.callback?.callback).toBe(downloadCallback);
     expect(init).toHaveBeenCalledWith(ready.promise, expect.objectContaining({ routes: PelluRouter }));
+  });
+
+  it("puts a shell's platform services in place first, and asks that database for its engine and file ahead of its step", async () => {
+    const seen: string[] = [];
+    const memory = new MemorySqlDatabaseFactory();
+    const shellDatabase: SqlDatabaseFactory = {
+      prepare: (name) => void seen.push(`prepare ${name}`),
+      openDatabase: (name, options) => {
+        seen.push(`open ${name}`);
+        return memory.openDatabase(name, options);
+      },
+      deleteDatabase: (name) => memory.deleteDatabase(name),
+    };
+    let rootView = false;
+    const { body } = main({
+      installPlatformServices: () => {
+        seen.push("install");
+        setSqlDatabaseFactory(shellDatabase);
+      },
+      openRoute: () => {},
+      startRootView: () => (rootView = true),
+    });
+    expect(seen).toEqual(["install", "prepare tavlin_aldern.db"]);
+    await body;
+    expect(seen).toEqual(["install", "prepare tavlin_aldern.db", "open tavlin_aldern.db"]);
+    expect(rootView).toBe(true);
   });
 });

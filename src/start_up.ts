@@ -95,6 +95,11 @@ export interface StartUpHooks {
   readonly startRootView: (appReady: AppReady) => void;
   /** Starts fetching the texts of the app's locale (once the session store is open). */
   readonly preloadTexts?: () => unknown;
+  /**
+   * Puts a native shell's forms of the platform services in place (the browser's apply without it):
+   * the first thing `main` does, before the locator is set up and anything looks a service up.
+   */
+  readonly installPlatformServices?: () => void;
 }
 
 /**
@@ -138,6 +143,7 @@ export function startUpSteps(
  */
 export function main(hooks: StartUpHooks): { readonly body: Promise<void> } {
   globalThis.performance?.mark?.("start-up: main");
+  hooks.installPlatformServices?.();
   setupLocator();
   const reporter = locator.get(crashReporterKey);
   guardUncaughtErrors(reporter);

@@ -27,8 +27,6 @@ const englishOnlyTexts: EnglishOnlyText[] = [
   "Message sent",
   "The linked item is no longer available",
   "You need to enable exact alarm permission for this action",
-  "Please choose a time in the future",
-  "The reminder could not be set. Please try again.",
   "Skipping Mobile Verify…",
   "Client Id",
   "Client Secret",

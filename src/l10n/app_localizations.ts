@@ -1,5 +1,6 @@
 // The app's message members. Each names its key and its English text and leaves the language to the
 // message lookup: the current message locale's catalog answers, and English when it lacks the key.
+import { addedText, isAddedText, type AddedText } from "./added_texts";
 import { capturePluralForms, plural } from "./catalog";
 import type { MessageFunction } from "./catalog";
 import { catalog as template } from "./generated/messages_messages";
@@ -40,8 +41,6 @@ export type EnglishOnlyText =
   | "Message sent"
   | "The linked item is no longer available"
   | "You need to enable exact alarm permission for this action"
-  | "Please choose a time in the future"
-  | "The reminder could not be set. Please try again."
   | "Skipping Mobile Verify…"
   | "Client Id"
   | "Client Secret"
@@ -54,7 +53,7 @@ export type EnglishOnlyText =
   | "I agree to the Acceptable Use Policy."
   | "Either you're a new user or the Acceptable Use Policy has changed since you last agreed to it. Please agree to the Acceptable Use Policy before you continue.";
 
-export type SimpleText = TemplateText | EnglishOnlyText;
+export type SimpleText = TemplateText | EnglishOnlyText | AddedText;
 
 function named(key: NamedKey | "findAnotherSchool", english: string): string {
   return lookupMessage(english, { name: key })!;
@@ -86,7 +85,7 @@ function pluralMember(key: FunctionKey, args: readonly unknown[], fractionDigits
 export class AppLocalizations {
   /** A simple message keyed by its English text ("Settings", "Complete", "minus"). */
   text(english: SimpleText): string {
-    return lookupMessage(english)!;
+    return isAddedText(english) ? addedText(english) : lookupMessage(english)!;
   }
 
   get ok(): string {

@@ -13,6 +13,7 @@ function Texts() {
   return (
     <div>
       <span data-testid="grade">{l10n.text("Grade")}</span>
+      <span data-testid="student">{l10n.text("Student")}</span>
       <span data-testid="courses">{l10n.coursesLabel}</span>
       <span data-testid="name">{state?.messageLocale ?? "none"}</span>
       <span data-testid="no-options">{theme.components?.MuiAutocomplete?.defaultProps?.noOptionsText as string}</span>
@@ -84,6 +85,21 @@ describe("LocalizationScope", () => {
       window.dispatchEvent(new Event("languagechange"));
     });
     await waitFor(() => expect(text("name")).toBe("en_GB"));
+  });
+
+  it.each([
+    ["a private-use part as the school edition", "da-x-k12", "da_zorvk12", "Elev"],
+    ["the Hant piece as the country, so traditional Chinese", "zh-Hant", "zh_HK", "學生"],
+    ["the last piece as the country, the script dropped", "zh-Hant-TW", "zh", "学生"],
+  ])("reads the device's tag as a user's: %s", async (_, tag, catalog, student) => {
+    vi.spyOn(navigator, "languages", "get").mockReturnValue([tag]);
+    render(
+      <LocalizationScope>
+        <Texts />
+      </LocalizationScope>,
+    );
+    await waitFor(() => expect(text("name")).toBe(catalog));
+    expect(text("student")).toBe(student);
   });
 
   it("gives views outside any scope texts that follow the current locale", () => {

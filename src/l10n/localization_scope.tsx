@@ -43,10 +43,16 @@ const subscribeToDeviceLanguages = (onChange: () => void): (() => void) => {
 };
 const deviceLanguageTag = (): string => navigator.languages?.[0] ?? navigator.language ?? "en";
 
-/** The device's preferred locale as the device states it, script included ("zh-Hant-TW"). */
+/**
+ * The device's preferred locale, its tag read as a user's locale tag is: the country is the last
+ * piece before "-x-" ("zh-Hant-TW" is zh in TW, "zh-Hant" has the country "Hant"), and the
+ * private-use part selects an edition ("da-x-k12" is the Danish school edition).
+ */
 export function deviceLocale(): Locale {
-  return Locale.parse(deviceLanguageTag());
+  return localeOfDeviceTag(deviceLanguageTag());
 }
+
+const localeOfDeviceTag = (tag: string): Locale => Locale.fromUserTag(tag) ?? new Locale("en");
 
 export interface LocalizationState extends LocalizationScopeState {
   /** The supported locale that was loaded. */
@@ -99,7 +105,7 @@ function currentlyLoaded(resolved: Locale): LocalizationState | null {
 export function LocalizationScope({ locale, children }: { locale?: Locale | null; children?: ReactNode }) {
   useListenable(appLocaleSource);
   const deviceTag = useSyncExternalStore(subscribeToDeviceLanguages, deviceLanguageTag, deviceLanguageTag);
-  const requested = locale ?? appLocaleSource.locale ?? Locale.parse(deviceTag);
+  const requested = locale ?? appLocaleSource.locale ?? localeOfDeviceTag(deviceTag);
   const { languageCode, countryCode, scriptCode } = requested;
   const resolved = useMemo(
     () => appLocalizationsDelegate.resolve(new Locale(languageCode, countryCode, scriptCode)),

@@ -17,7 +17,9 @@ const packs: ReadonlyMap<string, () => Promise<PackModule>> = new Map(
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
 );
 
-const ENGLISH = "enUS";
+/** The pack of languages MUI has none for. */
+export const ENGLISH_PACK = "enUS";
+const ENGLISH = ENGLISH_PACK;
 
 /** The pack name for a locale: its language's pack for its country when there is one, else the first. */
 export function materialPackNameFor(locale: Locale): string {

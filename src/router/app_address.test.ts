@@ -13,7 +13,7 @@ import {
 
 const SCHOOL = "https://school.example";
 const APP = "https://app.example";
-const SSO = "https://sso.tavlin.example/canvas/login?domain=school.example&code_android_aldern=SECRET";
+const SSO = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=SECRET";
 const PAIRING = "https://school.example/pair?code=ABC123&account_id=1";
 
 beforeEach(async () => {

@@ -4,6 +4,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { Suspense, lazy, type ComponentType } from "react";
 
 import { loadScreenServices } from "../setup_locator";
+import { useLoadingLabel } from "../utils/common_widgets/loading_indicator";
 import { namedScreen, type NamedScreen } from "../utils/quick_nav";
 
 /** The page while its screen's code is on its way. */
@@ -13,7 +14,7 @@ export function ScreenLoading() {
       data-testid="screen-loading"
       sx={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: "100%", p: 4 }}
     >
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={useLoadingLabel()} />
     </Box>
   );
 }

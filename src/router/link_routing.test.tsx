@@ -249,7 +249,7 @@ describe("the session link", () => {
 
 describe("a link handed in by the host", () => {
   const pairingLink = "https://school.example/pair?code=ABC&account_id=1";
-  const ssoLink = "https://sso.tavlin.example/canvas/login?domain=school.example&code_android_aldern=CODE";
+  const ssoLink = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=CODE";
   const pairingInfo = new QRPairingInfo("ABC", "school.example", "1");
 
   /** The screen the `external` page builds, with what it is given. */

@@ -123,10 +123,10 @@ describe("the route table", () => {
     ],
     ["/legal", "/legal", "LegalScreen", {}],
     [
-      "/qr_login?qrLoginUrl=https%3A%2F%2Fsso.example%2Fcanvas%2Flogin%3Fdomain%3Ds",
+      "/qr_login?qrLoginUrl=https%3A%2F%2Fsso.example%2Flogin%3Fdomain%3Ds",
       "/qr_login",
       "SplashScreen",
-      { qrLoginUrl: "https://sso.example/canvas/login?domain=s" },
+      { qrLoginUrl: "https://sso.example/login?domain=s" },
     ],
     ["/qr_tutorial", "/qr_tutorial", "QRLoginTutorialScreen", {}],
     ["/qr_pairing", "/qr_pairing", "QRPairingScreen", { pairingInfo: null, isCreatingAccount: false }],

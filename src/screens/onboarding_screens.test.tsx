@@ -17,15 +17,17 @@ import { analyticsKey } from "../utils/service_keys";
 import {
   acceptableUsePolicyInteractorKey,
   accountCreationInteractorKey,
+  logoutInteractorKey,
   masqueradeScreenInteractorKey,
 } from "../screen_keys";
 import { configureLinkSettings, resetLinkSettings } from "../utils/veneers/link_settings";
 import { AcceptableUsePolicyScreen } from "./acceptable_use_policy/acceptable_use_policy_screen";
 import type { AcceptableUsePolicyInteractor } from "./acceptable_use_policy/acceptable_use_policy_interactor";
-import type { AccountCreationInteractor } from "./account_creation/account_creation_interactor";
+import { AccountCreationInteractor } from "./account_creation/account_creation_interactor";
 import { AccountCreationScreen } from "./account_creation/account_creation_screen";
 import { MasqueradeScreen } from "./masquerade/masquerade_screen";
 import { MasqueradeScreenInteractor } from "./masquerade/masquerade_screen_interactor";
+import { LOGIN_DESTINATION, type LogoutInteractor } from "./dashboard/logout_interactor";
 import { NotAParentScreen } from "./not_a_parent/not_a_parent_screen";
 
 let events: string[];
@@ -183,6 +185,29 @@ describe("NotAParentScreen", () => {
   });
 });
 
+describe("leaving the terms and the not-a-parent screen", () => {
+  it.each([
+    ["the terms' Close", () => <AcceptableUsePolicyScreen />, () => screen.getByTestId("aup-close"), "performLogOut"],
+    ["Return to Login", () => <NotAParentScreen />, () => screen.getByText("Return to Login"), "returnToLogin"],
+  ] as const)("%s logs out through the locator's logout interactor", async (_, page, button, step) => {
+    const calls: string[] = [];
+    const logout = {
+      performLogOut: async () => (calls.push("performLogOut"), LOGIN_DESTINATION),
+      returnToLogin: async () => (calls.push("returnToLogin"), LOGIN_DESTINATION),
+    } as unknown as LogoutInteractor;
+    const app = await renderWithApp(page(), {
+      services: (locator) => {
+        analytics();
+        locator.registerFactory(logoutInteractorKey, () => logout);
+      },
+    });
+    await app.user.click(button());
+    await waitFor(() => expect(pageNames(app)).toEqual(["/login"]));
+    expect(calls).toEqual([step]);
+    expect(ApiPrefs.isLoggedIn()).toBe(true);
+  });
+});
+
 describe("AccountCreationScreen", () => {
   const info = new QRPairingInfo("CODE1", "school.example", "1");
   let create: ReturnType<typeof vi.fn>;
@@ -191,15 +216,14 @@ describe("AccountCreationScreen", () => {
 
   function services() {
     analytics();
-    locator.registerFactory(
-      accountCreationInteractorKey,
-      () =>
-        ({
-          getToSForAccount: terms,
-          createNewAccount: create,
-          launchPrivacyPolicy: async () => void launched.push("privacy"),
-          launchDefaultToS: async () => void launched.push("terms"),
-        }) as unknown as AccountCreationInteractor,
+    // The real interactor, its school and the pages it opens replaced.
+    locator.registerFactory(accountCreationInteractorKey, () =>
+      Object.assign(new AccountCreationInteractor(), {
+        getToSForAccount: terms,
+        createNewAccount: create,
+        launchPrivacyPolicy: async () => void launched.push("privacy"),
+        launchDefaultToS: async () => void launched.push("terms"),
+      }),
     );
   }
 

@@ -1,6 +1,9 @@
 // A demo school and a signed-in observer for each test of a block, with every service registered.
 import { afterEach, beforeEach } from "vitest";
 
+// Evaluated with the test file, as the app's chunk is before its screens are built, so that
+// a test's own time does not include it.
+import "../screen_services";
 import { loadScreenServices, setupLocator } from "../setup_locator";
 import { endSession, startSession, type TestSession } from "./demo_session";
 

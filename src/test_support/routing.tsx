@@ -26,6 +26,9 @@ import { locator } from "../utils/locator";
 import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
 import { snackbarVeneerKey, urlLauncherKey } from "../utils/service_keys";
 import { splashScreenInteractorKey } from "../screen_keys";
+// Evaluated with the test file, as the app's chunk is before its screens are built, so that
+// a test's own time does not include it.
+import "../screen_services";
 import { loadScreenServices, setupLocator } from "../setup_locator";
 import { UrlLauncher } from "../utils/url_launcher";
 import { SnackbarMessenger, SnackbarVeneer } from "../utils/veneers/snackbar_veneer";

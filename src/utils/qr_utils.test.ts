@@ -52,7 +52,7 @@ describe("QRUtils.verifySSOLogin", () => {
   const query = "?domain=school.example&code_android_aldern=secret";
 
   it.each([
-    [`https://sso.tavlin.example/canvas/login${query}`, true],
+    [`https://sso.tavlin.example/login${query}`, true],
     [`https://SSO.BETA.tavlin.example/login${query}`, true],
     [`https://sso.test.tavlin.example${query}`, true],
     ["https://sso.tavlin.example/login?domain=school.example", false],

@@ -133,7 +133,7 @@ describe("effective locale", () => {
   });
 
   it("takes the effective locale, else the user's locale, else the device's", async () => {
-    vi.spyOn(navigator, "language", "get").mockReturnValue("de-AT");
+    vi.spyOn(navigator, "languages", "get").mockReturnValue(["de-AT"]);
     await start();
     const cases: [string | null, string | null, string][] = [
       ["pt-BR", "fr", "pt_BR"],
@@ -158,12 +158,16 @@ describe("effective locale", () => {
     expect(ApiPrefs.effectiveLocale()?.toString()).toBe("fr");
   });
 
-  it("reads the device's locale with its script, not by the rule of a user's locale text", async () => {
-    vi.spyOn(navigator, "language", "get").mockReturnValue("zh-Hant-TW");
+  it.each([
+    ["da-x-k12", new Locale("da", null, "zorvk12")],
+    ["zh-Hant", new Locale("zh", "Hant")],
+    ["zh-Hant-TW", new Locale("zh", "TW")],
+    ["en-GB-x-ukhe", new Locale("en", "GB", "zorvukhe")],
+    ["", null],
+  ])("reads the device's tag %j by the rule of a user's locale tag", async (tag, expected) => {
+    vi.spyOn(navigator, "languages", "get").mockReturnValue([tag]);
     await start();
-    expect(ApiPrefs.effectiveLocale()?.toString()).toBe("zh_Hant_TW");
-    await ApiPrefs.switchLogins(makeLogin("a", "https://s.example", "1", (b) => (b.user.effectiveLocale = "zh-Hant")));
-    expect(ApiPrefs.effectiveLocale()?.toString()).toBe("zh_Hant");
+    expect(ApiPrefs.effectiveLocale()).toEqual(expected);
   });
 
   it("has none for an empty effective locale, even with a user locale", async () => {
@@ -422,7 +426,7 @@ describe("performLogout", () => {
     await signedIn(login);
     ApiPrefs.setTokenRevoker(revoke);
     const rebuild = vi.fn();
-    vi.spyOn(navigator, "language", "get").mockReturnValue("nb-NO");
+    vi.spyOn(navigator, "languages", "get").mockReturnValue(["nb-NO"]);
     await ApiPrefs.performLogout({ app: { rebuild } });
 
     expect(contexts.map(([name]) => name)).toEqual(["cache", "reminders"]);

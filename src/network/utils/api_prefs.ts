@@ -297,14 +297,15 @@ export class ApiPrefs {
 
   /**
    * The locale of the session: the effective user's effective locale, else their locale (a private-use
-   * part after "-x-" becomes the script code that selects an edition), else the device's locale as
-   * the device states it, script included.
+   * part after "-x-" becomes the script code that selects an edition), else the device's preferred
+   * locale, whose tag is read the same way ("da-x-k12" is the Danish school edition, "zh-Hant" has
+   * the country "Hant").
    */
   static effectiveLocale(): Locale | null {
     ApiPrefs.store();
     const user = ApiPrefs.getUser();
     const tag = user?.effectiveLocale ?? user?.locale;
-    return tag === null || tag === undefined ? Locale.parse(deviceLanguageTag()) : parseLocaleTag(tag);
+    return parseLocaleTag(tag ?? devicePreferredTag());
   }
 
   // -- settings ------------------------------------------------------------------------------
@@ -493,6 +494,11 @@ function readPackageInfo(): PackageInfo {
   return { version: versionName, buildNumber };
 }
 
+/** The device's preferred locale tag as the device states it. */
+function devicePreferredTag(): string {
+  return globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? "";
+}
+
 function deviceLanguageTag(): string {
   return Locale.parse(globalThis.navigator?.language ?? "").toLanguageTag();
 }
@@ -503,15 +509,7 @@ function deviceLanguageTag(): string {
  * "zorv" followed by it, a longer one is cut to its first 8 characters.
  */
 export function parseLocaleTag(tag: string): Locale | null {
-  const parts = tag.split("-x-");
-  if (parts[0] === "") return null;
-  const pieces = parts[0].split("-");
-  const language = pieces[0];
-  const country = pieces.length >= 2 ? pieces[pieces.length - 1] : null;
-  if (parts.length === 1) return new Locale(language, country);
-  const privateUse = parts[1];
-  const script = privateUse.length < 5 ? `zorv${privateUse}` : privateUse.substring(0, 8);
-  return new Locale(language, country, script);
+  return Locale.fromUserTag(tag);
 }
 
 /** The catalog a locale loads once resolved to a supported one ("de_AT" loads "de"), to compare with the loaded one. */

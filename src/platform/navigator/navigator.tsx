@@ -6,6 +6,7 @@ import type { ErrorInfo, ReactNode } from "react";
 
 import { bindBrowserHistory, type AddressOf } from "./browser_history";
 import type { NavigatorState, PageEntry, PopGuard } from "./navigator_state";
+import { VIEW_TRANSITION_ATTRIBUTE } from "./transitions";
 import type { PageRoute } from "./types";
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -142,7 +143,8 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
     if (phase !== "entering" && phase !== "leaving") return;
     const leaving = phase === "leaving";
     const finish = () => (leaving ? state.dispose(key) : state.settle(key));
-    if (!transition || !element || typeof element.animate !== "function") {
+    const insideViewTransition = element?.ownerDocument.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE);
+    if (!transition || !element || typeof element.animate !== "function" || insideViewTransition) {
       finish();
       return;
     }

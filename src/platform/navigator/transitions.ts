@@ -25,3 +25,9 @@ export function circleRevealTransition(durationMs: number): PageTransition {
     easing: "ease-in-out",
   });
 }
+
+/**
+ * Set on the document element while a view transition changes pages: the transition animates the
+ * change, so the pages' own transitions are left out.
+ */
+export const VIEW_TRANSITION_ATTRIBUTE = "data-page-view-transition";

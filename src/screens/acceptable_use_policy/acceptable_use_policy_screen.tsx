@@ -6,7 +6,6 @@ import { useId, useState } from "react";
 
 import { useAldernApp } from "../../aldern_app";
 import { useL10n } from "../../l10n/localization_scope";
-import { ApiPrefs } from "../../network/utils/api_prefs";
 import { crashReporter } from "../../platform/crash_reporter/current";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { routes } from "../../router/route_strings";
@@ -16,10 +15,9 @@ import { textRoleStyle } from "../../utils/design/aldern_text";
 import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
-import { FeaturesUtils } from "../../utils/features_utils";
 import { locator } from "../../utils/locator";
-import { analyticsKey, quickNavKey } from "../../utils/service_keys";
-import { acceptableUsePolicyInteractorKey } from "../../screen_keys";
+import { quickNavKey } from "../../utils/service_keys";
+import { acceptableUsePolicyInteractorKey, logoutInteractorKey } from "../../screen_keys";
 import { HtmlDescriptionScreen } from "../web_content/html_description_screen";
 
 const CLOSE_GLYPH = 0xeb3b;
@@ -58,18 +56,14 @@ function AcceptableUsePolicyPage() {
     void quickNav.pushRouteAndClearStack(navigator, routes.splash);
   };
 
-  // Any failed step goes straight to the login all the same.
+  // Whatever step fails, the login follows.
   const close = async () => {
-    try {
-      await locator.get(analyticsKey).logEvent("logout");
-      await aldernTheme?.setSelectedStudent(null);
-      await ApiPrefs.performLogout({ app });
-      masquerade?.refresh();
-      await FeaturesUtils.performLogout();
-    } catch {
-      // the login screen follows below
-    }
-    void quickNav.pushRouteAndClearStack(navigator, routes.login);
+    const destination = await locator.get(logoutInteractorKey).performLogOut({
+      app,
+      clearThemeStudent: aldernTheme ? () => aldernTheme.setSelectedStudent(null) : undefined,
+      refreshMasquerade: masquerade ? () => masquerade.refresh() : undefined,
+    });
+    void quickNav.pushRouteAndClearStack(navigator, destination.route);
   };
 
   const row = { px: 2, py: "12px", display: "flex", alignItems: "center", width: "100%", boxSizing: "border-box" };

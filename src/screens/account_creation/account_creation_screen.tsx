@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ReactNode, type Ref } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import type { TermsOfService } from "../../models/terms_of_service";
-import { HttpError } from "../../network/utils/http_client";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { loginWeb, termsOfUse } from "../../router/route_strings";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
@@ -16,15 +15,9 @@ import { textRoleStyle } from "../../utils/design/aldern_text";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
 import type { QRPairingInfo } from "../../utils/qr_utils";
-import { analyticsKey, quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
 import { accountCreationInteractorKey } from "../../screen_keys";
-import {
-  hasErrors,
-  refusalFeedback,
-  validateFields,
-  type AccountFields,
-  type FieldErrors,
-} from "./account_creation_form";
+import { hasErrors, validateFields, type AccountFields, type FieldErrors } from "./account_creation_form";
 
 const SHOW_PASSWORD_GLYPH = 0xea66;
 const NO_ERRORS: FieldErrors = { name: null, email: null, password: null };
@@ -72,12 +65,9 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
 
   useEffect(() => {
     let live = true;
-    interactor
-      .getToSForAccount(pairingInfo.accountId, pairingInfo.domain)
-      .catch(() => null)
-      .then((loaded) => live && setTerms({ kind: "done", terms: loaded }));
+    void interactor.loadTerms(pairingInfo).then((loaded) => live && setTerms({ kind: "done", terms: loaded }));
     return () => void (live = false);
-  }, [interactor, pairingInfo.accountId, pairingInfo.domain]);
+  }, [interactor, pairingInfo]);
 
   const validate = (): boolean => {
     const found = validateFields(fields);
@@ -93,33 +83,12 @@ function AccountCreationPage({ pairingInfo }: AccountCreationScreenProps) {
     if (creating.current || !validate()) return;
     creating.current = true;
     setBusy(true);
-    const analytics = locator.get(analyticsKey);
-    const affiliation = { affiliation: pairingInfo.domain };
-    try {
-      await interactor.createNewAccount(
-        pairingInfo.accountId,
-        pairingInfo.code,
-        fields.name,
-        fields.email,
-        fields.password,
-        pairingInfo.domain,
-      );
-      setBusy(false);
-      void analytics.logEvent("qr_account_creation_success", affiliation).catch(() => {});
-      signIn();
-    } catch (error) {
-      setBusy(false);
-      void analytics.logEvent("qr_account_creation_failure", affiliation).catch(() => {});
-      if (error instanceof HttpError) {
-        const feedback = refusalFeedback(error.response?.data);
-        if (feedback.emailError !== null) setEmailApiError(l10n.text(feedback.emailError));
-        feedback.snackbars.forEach((text) => snack(l10n.text(text)));
-      } else {
-        snack(l10n.text("An unexpected error occurred"));
-      }
-    } finally {
-      creating.current = false;
-    }
+    const outcome = await interactor.createAccount(pairingInfo, fields);
+    creating.current = false;
+    setBusy(false);
+    if (outcome.kind === "created") return signIn();
+    if (outcome.emailError !== null) setEmailApiError(l10n.text(outcome.emailError));
+    outcome.snackbars.forEach((text) => snack(l10n.text(text)));
   };
 
   const set = (name: keyof AccountFields) => (value: string) => setFields((before) => ({ ...before, [name]: value }));

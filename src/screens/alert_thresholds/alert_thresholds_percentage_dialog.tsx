@@ -1,6 +1,4 @@
 // The dialog that sets, changes or removes the percentage of one grade alert kind.
-import { alertThresholdsInteractorKey } from "../../screen_keys";
-import { locator } from "../../utils/locator";
 import { Box, Button, TextField } from "@mui/material";
 import { useState } from "react";
 
@@ -13,6 +11,8 @@ import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/alder
 import { ArrowAwareFocusScope } from "../../utils/common_widgets/arrow_aware_focus_scope";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
+import { locator } from "../../utils/locator";
+import { alertThresholdsInteractorKey } from "../../screen_keys";
 import { alertTypeTitle, type ThresholdList } from "./alert_thresholds_extensions";
 import { PercentageDialogModel } from "./percentage_dialog_model";
 

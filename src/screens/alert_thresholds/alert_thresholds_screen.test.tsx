@@ -8,6 +8,8 @@ import type { EnrollmentsApi } from "../../network/api/enrollments_api";
 import { makeThreshold, makeUser } from "../../test_support/observer_fixtures";
 import { pushPage, renderWithApp } from "../../test_support/render";
 import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
+import { alertThresholdsInteractorKey } from "../../screen_keys";
+import type { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 import { AlertThresholdsScreen } from "./alert_thresholds_screen";
 
 const ada = makeUser("2001", { name: "Ada Lovegood", shortName: "Ada" });
@@ -101,5 +103,17 @@ describe("a student's alert settings", () => {
     await user.click(screen.getByTestId("delete-student-confirm"));
     await expect(result()).resolves.toBe(true);
     expect(screen.queryByTestId("delete-student-dialog")).toBeNull();
+  });
+
+  it("take their interactor from the locator", async () => {
+    const fromLocator = {
+      getAlertThresholdsForStudent: vi.fn(async () => [makeThreshold(AlertType.courseGradeHigh, "95")]),
+      canDeleteStudent: vi.fn(async () => false),
+    } as unknown as AlertThresholdsInteractor;
+    await renderWithApp(<AlertThresholdsScreen student={ada} />, {
+      services: (locator) => locator.registerFactory(alertThresholdsInteractorKey, () => fromLocator),
+    });
+    await waitFor(() => expect(screen.getByTestId("threshold-courseGradeHigh-value").textContent).toBe("95%"));
+    expect(fromLocator.getAlertThresholdsForStudent).toHaveBeenCalledWith(ada.id);
   });
 });

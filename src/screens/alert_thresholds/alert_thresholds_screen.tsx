@@ -1,6 +1,5 @@
 // The alert settings of one student: which alert kinds the observer subscribes to, the percentages
 // of the grade kinds, and, where the school allows it, unpairing the student.
-import { alertThresholdsInteractorKey } from "../../screen_keys";
 import MoreVert from "@mui/icons-material/MoreVert";
 import {
   Box,
@@ -13,19 +12,23 @@ import {
   Menu,
   MenuItem,
 } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import { alertTypeIsPercentage, type AlertType } from "../../models/alert";
-import type { AlertThreshold } from "../../models/alert_threshold";
 import type { User } from "../../models/user";
-import { useNavigator } from "../../platform/navigator/navigator";
+import { useNavigator, usePopGuard } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { Avatar } from "../../utils/common_widgets/avatar";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { ErrorPelluWidget } from "../../utils/common_widgets/pellu_states";
+import {
+  pageChangeDrawn,
+  runSharedElementTransition,
+  useSharedElement,
+} from "../../utils/common_widgets/shared_elements";
 import { SwitchRow } from "../../utils/common_widgets/switch_row";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { UserName } from "../../utils/common_widgets/user_name";
@@ -33,7 +36,6 @@ import { AldernText } from "../../utils/design/aldern_text";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { useListenable } from "../../utils/change_notifier";
-import { LatestLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
 import { namedScreen } from "../../utils/quick_nav";
 import { snackbarVeneerKey } from "../../utils/service_keys";
@@ -42,15 +44,13 @@ import {
   alertTypeTitle,
   getThreshold,
   thresholdPercentText,
-  withDialogResult,
-  withSwitchResult,
-  type ThresholdList,
 } from "./alert_thresholds_extensions";
-import type { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
+import { AlertThresholdsController } from "./alert_thresholds_controller";
 import { showPercentageDialog } from "./alert_thresholds_percentage_dialog";
 
-/** The toolkit's text for a menu button; MUI's locale packs carry none. */
-const SHOW_MENU_LABEL = "Show menu";
+/** The tags under which a student's avatar and name move between the student list and here. */
+export const studentAvatarTag = (studentId: string): string => `studentAvatar${studentId}`;
+export const studentTextTag = (studentId: string): string => `studentText${studentId}`;
 
 export interface AlertThresholdsScreenProps {
   readonly student: User;
@@ -62,49 +62,33 @@ export const AlertThresholdsScreen = namedScreen(
   function AlertThresholdsScreen({ student }: AlertThresholdsScreenProps) {
     const l10n = useL10n();
     const navigator = useNavigator();
-    const [interactor] = useState(() => locator.get(alertThresholdsInteractorKey));
-    const [load] = useState(() => new LatestLoad<void>());
-    useListenable(load);
-    const [thresholds, setThresholds] = useState<ThresholdList>([]);
-    const [canDelete, setCanDelete] = useState(false);
-
-    const loadThresholds = useCallback(() => {
-      const task = async () => {
-        const loaded = await interactor.getAlertThresholdsForStudent(student.id);
-        // No list keeps what the screen held: every switch off, every percentage "Never".
-        if (loaded !== null) setThresholds(loaded);
-      };
-      void load.run(task, { keepPrevious: false });
-    }, [load, interactor, student.id]);
-    useEffect(loadThresholds, [loadThresholds]);
-
-    useEffect(() => {
-      let live = true;
-      interactor.canDeleteStudent(student.id).then(
-        (allowed) => live && setCanDelete(allowed),
-        () => {},
-      );
-      return () => {
-        live = false;
-      };
-    }, [interactor, student.id]);
+    const [controller] = useState(() => new AlertThresholdsController(student.id));
+    useListenable(controller);
+    useListenable(controller.load);
+    useEffect(() => controller.start(), [controller]);
+    const { load, thresholds } = controller;
+    const avatarRef = useSharedElement(studentAvatarTag(student.id));
+    const nameRef = useSharedElement(studentTextTag(student.id));
+    // Going back, the avatar and the name move down into the student's row.
+    usePopGuard(
+      () =>
+        new Promise<boolean>((pop) => {
+          void runSharedElementTransition(async () => {
+            pop(true);
+            await pageChangeDrawn();
+          });
+        }),
+    );
 
     const openPercentage = async (type: AlertType) => {
       const result = await showPercentageDialog(navigator, { thresholds, alertType: type, studentId: student.id });
-      if (result) setThresholds((list) => withDialogResult(list, type, result));
+      controller.dialogClosed(type, result);
     };
 
-    /** Creates or deletes the kind's threshold; false when the school did not take the change. */
-    const toggle = async (type: AlertType, held: AlertThreshold | null): Promise<boolean> => {
-      let returned: AlertThreshold | null;
-      try {
-        returned = await interactor.updateAlertThreshold(type, student.id, held);
-      } catch {
-        locator.get(snackbarVeneerKey).showSnackBar(l10n.text("An unexpected error occurred"));
-        return false;
-      }
-      setThresholds((list) => withSwitchResult(list, type, returned));
-      return true;
+    const toggle = async (type: AlertType): Promise<boolean> => {
+      const taken = await controller.toggle(type);
+      if (!taken) locator.get(snackbarVeneerKey).showSnackBar(l10n.text("An unexpected error occurred"));
+      return taken;
     };
 
     let body;
@@ -113,7 +97,7 @@ export const AlertThresholdsScreen = namedScreen(
       body = (
         <ErrorPelluWidget
           errorText={l10n.text("There was an error loading your student's alerts.")}
-          onRetry={loadThresholds}
+          onRetry={() => void controller.reload()}
         />
       );
     } else {
@@ -123,13 +107,17 @@ export const AlertThresholdsScreen = namedScreen(
             data-testid="alert-settings-student"
             sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1 }}
           >
-            <Avatar
-              avatarUrl={student.avatarUrl}
-              name={student.shortName}
-              radius={26}
-              showInitials={!!student.shortName}
-            />
-            <UserName name={student.name} pronouns={student.pronouns} />
+            <Box ref={avatarRef} sx={{ display: "flex", borderRadius: "50%" }}>
+              <Avatar
+                avatarUrl={student.avatarUrl}
+                name={student.shortName}
+                radius={26}
+                showInitials={!!student.shortName}
+              />
+            </Box>
+            <Box ref={nameRef} sx={{ minWidth: 0 }}>
+              <UserName name={student.name} pronouns={student.pronouns} />
+            </Box>
           </Box>
           <AldernText role="titleSmall" component="h2" sx={{ px: 2, pt: 2, pb: 1, textAlign: "start" }}>
             {l10n.text("Alert me when…")}
@@ -153,7 +141,7 @@ export const AlertThresholdsScreen = namedScreen(
                   testId={`threshold-${type.name}`}
                   title={alertTypeTitle(type, l10n)}
                   initialValue={getThreshold(thresholds, type) !== null}
-                  onChanged={() => toggle(type, getThreshold(thresholds, type))}
+                  onChanged={() => toggle(type)}
                 />
               ),
             )}
@@ -168,9 +156,7 @@ export const AlertThresholdsScreen = namedScreen(
           <AldernAppBar
             title={l10n.text("Alert Settings")}
             bottom={<AppBarDivider />}
-            actions={
-              canDelete ? <DeleteOption navigator={navigator} studentId={student.id} interactor={interactor} /> : null
-            }
+            actions={controller.canDelete ? <DeleteOption navigator={navigator} controller={controller} /> : null}
           />
           {body}
         </Box>
@@ -204,23 +190,22 @@ function TalkbackSwitchTile({ testId, title, initialValue, onChanged }: Talkback
 
 interface DeleteOptionProps {
   readonly navigator: NavigatorState;
-  readonly studentId: string;
-  readonly interactor: AlertThresholdsInteractor;
+  readonly controller: AlertThresholdsController;
 }
 
-function DeleteOption({ navigator, studentId, interactor }: DeleteOptionProps) {
+function DeleteOption({ navigator, controller }: DeleteOptionProps) {
   const l10n = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const choose = async () => {
     setAnchor(null);
-    if (await showDeleteDialog(navigator, studentId, interactor)) navigator.pop(true);
+    if (await showDeleteDialog(navigator, controller)) navigator.pop(true);
   };
   return (
     <>
       <IconButton
         color="inherit"
         edge="end"
-        aria-label={SHOW_MENU_LABEL}
+        aria-label={l10n.text("Show menu")}
         aria-haspopup="menu"
         data-testid="overflow-menu"
         onClick={(event) => setAnchor(event.currentTarget)}
@@ -239,24 +224,21 @@ function DeleteOption({ navigator, studentId, interactor }: DeleteOptionProps) {
 /** Answers true once the student was unpaired; the dialog stays open after a failure. */
 function showDeleteDialog(
   navigator: NavigatorState,
-  studentId: string,
-  interactor: AlertThresholdsInteractor,
+  controller: AlertThresholdsController,
 ): Promise<boolean | undefined> {
   // Like the alert settings it is opened from, in the default colours.
   return showAldernDialog<boolean>(navigator, (close) => (
     <DefaultAldernTheme>
-      <DeleteStudentDialog studentId={studentId} interactor={interactor} close={close} />
+      <DeleteStudentDialog controller={controller} close={close} />
     </DefaultAldernTheme>
   ));
 }
 
 function DeleteStudentDialog({
-  studentId,
-  interactor,
+  controller,
   close,
 }: {
-  readonly studentId: string;
-  readonly interactor: AlertThresholdsInteractor;
+  readonly controller: AlertThresholdsController;
   readonly close: (unpaired?: boolean) => void;
 }) {
   const l10n = useL10n();
@@ -265,7 +247,7 @@ function DeleteStudentDialog({
   const remove = async () => {
     setBusy(true);
     setFailed(false);
-    const removed = await interactor.deleteStudent(studentId).catch(() => false);
+    const removed = await controller.deleteStudent();
     if (removed) return close(true);
     setBusy(false);
     setFailed(true);

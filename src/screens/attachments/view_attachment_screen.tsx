@@ -33,9 +33,6 @@ const ImageAttachmentViewer = lazy(() =>
   import("./image_attachment_viewer").then((m) => ({ default: m.ImageAttachmentViewer })),
 );
 
-/** The toolkit's name for an overflow menu's button; MUI's locale packs carry none. */
-const MENU_LABEL = "Show menu";
-
 const MENU_ICONS = { download: DownloadIcon, open_in_new: OpenInNew } as const;
 
 export interface ViewAttachmentScreenProps {
@@ -87,7 +84,7 @@ function AttachmentPage({ attachment }: ViewAttachmentScreenProps) {
           <IconButton
             edge="end"
             color="inherit"
-            aria-label={MENU_LABEL}
+            aria-label={l10n.text("Show menu")}
             aria-haspopup="menu"
             aria-controls={menuAnchor ? menuId : undefined}
             aria-expanded={menuAnchor ? true : undefined}

@@ -82,8 +82,10 @@ describe("CalendarWidget", () => {
       expect(pages).toEqual([centre - 1, centre, centre + 1].map(String));
     }
     expect(selectedNumber()).toContain("14");
-    const button = screen.getByTestId("expand-button");
-    expect(button.textContent).toContain("Month of January 2026");
+    const button = screen.getByRole("button", { name: "Month of January 2026" });
+    expect(button).toBe(screen.getByTestId("expand-button"));
+    const hint = document.getElementById(button.getAttribute("aria-describedby")!);
+    expect(hint?.textContent).toBe("expand");
     expect(button.getAttribute("aria-expanded")).toBe("false");
   });
 

@@ -281,6 +281,7 @@ function CalendarHeader({ controller, isExpanded, canExpand, onToggle, onPage, o
     >
       <ButtonBase
         data-testid={button.testId}
+        aria-label={button.label}
         aria-describedby={hintId}
         aria-expanded={canExpand ? isExpanded : undefined}
         onClick={() => button.toggles && onToggle()}
@@ -296,11 +297,11 @@ function CalendarHeader({ controller, isExpanded, canExpand, onToggle, onPage, o
           <Box sx={{ width: 8 }} />
           {button.showsArrow && <ExpansionArrow expansion={controller.expansion} />}
         </Box>
-        <span style={visuallyHidden}>{button.label}</span>
-        <span id={hintId} style={visuallyHidden}>
-          {button.hint}
-        </span>
       </ButtonBase>
+      {/* The tap hint describes the button; it is not part of its name. */}
+      <span id={hintId} hidden>
+        {button.hint}
+      </span>
       <Box sx={{ display: "flex", alignItems: "flex-end" }}>
         {paging.map((paged) => (
           <Tooltip key={paged.testId} title={paged.tooltip}>

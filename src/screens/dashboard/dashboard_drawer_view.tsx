@@ -26,8 +26,6 @@ import { ManageStudentsScreen, MasqueradeScreen } from "./dashboard_pages";
 /** The toolkit's drawer width. */
 const DRAWER_WIDTH = 304;
 const ACTING_GLYPH = 0xea9a;
-/** The toolkit's name of a navigation drawer. */
-const DRAWER_LABEL = "Navigation menu";
 
 export interface DashboardDrawerProps {
   readonly open: boolean;
@@ -45,6 +43,7 @@ export interface DashboardDrawerProps {
 
 export function DashboardDrawer(props: DashboardDrawerProps) {
   const theme = useTheme();
+  const l10n = useL10n();
   return (
     <Drawer
       open={props.open}
@@ -52,7 +51,8 @@ export function DashboardDrawer(props: DashboardDrawerProps) {
       data-testid="dashboard-drawer"
       slotProps={{
         paper: {
-          "aria-label": DRAWER_LABEL,
+          // The toolkit's name of a navigation drawer.
+          "aria-label": l10n.text("Navigation menu"),
           sx: { width: DRAWER_WIDTH, bgcolor: theme.palette.background.default, backgroundImage: "none" },
         },
       }}

@@ -59,8 +59,6 @@ export const DASHBOARD_APP_BAR_HEIGHT = 107;
 const TOOLBAR_HEIGHT = 56;
 const STRIP_HEIGHT = 108;
 const MAX_BADGE_COUNT = 99;
-/** The toolkit's label of the button that opens the navigation drawer. */
-const OPEN_MENU_LABEL = "Open navigation menu";
 /** A fixed label around the header, beside its own localized one. */
 const STUDENT_SELECTOR_LABEL = "Tap to open the student selector";
 
@@ -258,9 +256,11 @@ function MenuButton({ color, onClick }: { color: string; onClick: () => void }) 
   const l10n = useL10n();
   const inboxCount = locator.get(inboxCountNotifierKey);
   const count = badgeLabel(useValueListenable(inboxCount), MAX_BADGE_COUNT, l10n);
-  const label = count === null ? OPEN_MENU_LABEL : `${OPEN_MENU_LABEL}, ${count.spoken}`;
+  // The toolkit's label of the button that opens the navigation drawer.
+  const openMenu = l10n.text("Open navigation menu");
+  const label = count === null ? openMenu : `${openMenu}, ${count.spoken}`;
   return (
-    <Tooltip title={OPEN_MENU_LABEL} describeChild>
+    <Tooltip title={openMenu} describeChild>
       <IconButton aria-label={label} data-testid="drawer_menu" onClick={onClick} sx={{ color }}>
         <WidgetBadge
           countListenable={inboxCount}

@@ -103,3 +103,20 @@ describe("LogoutInteractor", () => {
     expect(await FeaturesUtils.getUsageMetricFeatureFlag()).toBe(false);
   });
 });
+
+describe("LogoutInteractor.returnToLogin", () => {
+  it("logs out without a usage event", async () => {
+    await expect(new LogoutInteractor().returnToLogin()).resolves.toEqual({ route: "/login", clearStack: true });
+    expect(ApiPrefs.getCurrentLogin()).toBeNull();
+    expect(ApiPrefs.getLogins().map((l) => l.uuid)).toEqual(["other"]);
+    expect(await FeaturesUtils.getUsageMetricFeatureFlag()).toBe(false);
+    expect(events).toEqual([]);
+  });
+
+  it("stops at a failed step and fails, so the user can try again", async () => {
+    vi.spyOn(ApiPrefs, "performLogout").mockRejectedValueOnce(new Error("store locked"));
+    const usage = vi.spyOn(FeaturesUtils, "performLogout");
+    await expect(new LogoutInteractor().returnToLogin()).rejects.toThrow("store locked");
+    expect(usage).not.toHaveBeenCalled();
+  });
+});

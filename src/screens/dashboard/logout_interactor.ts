@@ -56,4 +56,15 @@ export class LogoutInteractor {
     await attempt("logout: usage flag", () => FeaturesUtils.performLogout());
     return LOGIN_DESTINATION;
   }
+
+  /**
+   * The way back to the login of a user who never reached the dashboard (one who observes nobody):
+   * the session and the usage flag go, no usage event is logged, and a failed step stops there and
+   * fails, so the user stays and may try again.
+   */
+  async returnToLogin({ app = null }: { readonly app?: AppRebuilder | null } = {}): Promise<LogoutDestination> {
+    await ApiPrefs.performLogout({ app });
+    await FeaturesUtils.performLogout();
+    return LOGIN_DESTINATION;
+  }
 }

@@ -10,7 +10,7 @@ import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { useListenable } from "../../utils/change_notifier";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { DirectionalIcon } from "../../utils/common_widgets/directional_icon";
-import { AldernText } from "../../utils/design/aldern_text";
+import { AldernText, textRoleStyle } from "../../utils/design/aldern_text";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { AttachmentPicker } from "./attachment_utils/attachment_picker";
 import { AttachmentWidget } from "./attachment_utils/attachment_widget";
@@ -177,7 +177,11 @@ export function ComposeMessageField({ controller, form }: ComposeMessageFieldPro
         disabled={controller.sending}
         onChange={(event) => controller.setMessageText(event.target.value)}
         slotProps={{
-          input: { disableUnderline: true },
+          // A reply's editor is in the medium body style; a new message's field keeps the platform's.
+          input: {
+            disableUnderline: true,
+            sx: form === "hint" ? (theme) => textRoleStyle(theme, "bodyMedium") : undefined,
+          },
           htmlInput: {
             "data-testid": ComposeKeys.messageKey,
             "aria-label": form === "hint" ? name : undefined,

@@ -6,7 +6,11 @@ import type { AlertsApi } from "../../network/api/alerts_api";
 import type { EnrollmentsApi } from "../../network/api/enrollments_api";
 import { makeUser, observing } from "../../test_support/observer_fixtures";
 import { pushPage, renderWithApp } from "../../test_support/render";
+import { locator } from "../../utils/locator";
 import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
+import { manageStudentsInteractorKey, studentColorPickerInteractorKey } from "../../screen_keys";
+import type { ManageStudentsInteractor } from "./manage_students_interactor";
+import { StudentColorPickerInteractor } from "./student_color_picker_interactor";
 import { ManageStudentsScreen } from "./manage_students_screen";
 
 const ada = makeUser("2001", { name: "Ada Lovegood", shortName: "Ada", sortableName: "Lovegood, Ada" });
@@ -76,5 +80,32 @@ describe("the student list", () => {
     await waitFor(() => expect(screen.getAllByTestId("user-name").map((n) => n.textContent)).toEqual(["Ben"]));
     act(back);
     await expect(result()).resolves.toBe(true);
+  });
+
+  it("reloads through the locator's interactor, and saves a colour through the colour picker's", async () => {
+    const getStudents = vi.fn(async () => [ben]);
+    const save = vi.fn(async (_studentId: string, _color: number) => {});
+    const { user } = await openScreen(async () => []);
+    locator.registerFactory(
+      manageStudentsInteractorKey,
+      () => ({ getStudents }) as unknown as ManageStudentsInteractor,
+    );
+    locator.registerFactory(studentColorPickerInteractorKey, () =>
+      Object.assign(new StudentColorPickerInteractor(), { save }),
+    );
+    await act(() => user.click(screen.getByTestId("pull-to-refresh-button")));
+    await waitFor(() => expect(screen.getAllByTestId("user-name").map((n) => n.textContent)).toEqual(["Ben"]));
+    expect(getStudents).toHaveBeenCalledOnce();
+
+    await waitFor(() => expect(screen.getByTestId(`color-circle-${ben.id}`).dataset.color).not.toBe(""));
+    await user.click(screen.getByRole("button", { name: "Change color for Ben" }));
+    await screen.findByTestId("color-options");
+    // Another colour than the one the student has: the dialog then sends it.
+    const option = screen.getAllByRole("radio").find((radio) => radio.getAttribute("aria-checked") === "false")!;
+    await user.click(option);
+    await user.click(screen.getByTestId("student-color-ok"));
+    await waitFor(() => expect(screen.queryByTestId("student-color-dialog")).toBeNull());
+    expect(save).toHaveBeenCalledOnce();
+    expect(save.mock.calls[0][0]).toBe(ben.id);
   });
 });

@@ -1,6 +1,5 @@
 // The observer's students: each with their colour (which opens the colour picker) and a tap to
 // their alert settings, a button that pairs another student, and a pull that reloads the list.
-import { manageStudentsInteractorKey } from "../../screen_keys";
 import Add from "@mui/icons-material/Add";
 import { Box, ButtonBase, Fab, List, ListItem, ListItemButton } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
@@ -13,13 +12,24 @@ import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { Avatar } from "../../utils/common_widgets/avatar";
 import { EmptyPelluWidget, ErrorPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { PullToRefresh, type PullToRefreshHandle } from "../../utils/common_widgets/pull_to_refresh";
+import {
+  pageChangeDrawn,
+  runSharedElementTransition,
+  useSharedElement,
+} from "../../utils/common_widgets/shared_elements";
 import { UserName } from "../../utils/common_widgets/user_name";
 import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
-import { AlertThresholdsScreen, type AlertThresholdsScreenProps } from "../alert_thresholds/alert_thresholds_screen";
+import { manageStudentsInteractorKey } from "../../screen_keys";
+import {
+  AlertThresholdsScreen,
+  studentAvatarTag,
+  studentTextTag,
+  type AlertThresholdsScreenProps,
+} from "../alert_thresholds/alert_thresholds_screen";
 import { pairNewStudent } from "../dashboard/dashboard_pages";
 import { showStudentColorPicker } from "./student_color_picker_dialog";
 
@@ -53,11 +63,16 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
     startRefresh();
   };
 
+  // The row's avatar and name move up into the alert settings' header.
   const openAlertSettings = async (student: User) => {
-    const unpaired = await locator
-      .get(quickNavKey)
-      .push<boolean, AlertThresholdsScreenProps>(navigator, AlertThresholdsScreen, { student });
-    if (unpaired === true) studentsChanged();
+    let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
+    await runSharedElementTransition(async () => {
+      closed = locator
+        .get(quickNavKey)
+        .push<boolean, AlertThresholdsScreenProps>(navigator, AlertThresholdsScreen, { student });
+      await pageChangeDrawn();
+    });
+    if ((await closed) === true) studentsChanged();
   };
 
   let content;
@@ -112,6 +127,8 @@ function StudentRow({ student, onOpen }: { readonly student: User; readonly onOp
   const navigator = useNavigator();
   const color = useStudentColor(student.id);
   const shortName = student.shortName ?? "";
+  const avatarRef = useSharedElement(studentAvatarTag(student.id));
+  const nameRef = useSharedElement(studentTextTag(student.id));
   return (
     <ListItem
       disablePadding
@@ -138,8 +155,12 @@ function StudentRow({ student, onOpen }: { readonly student: User; readonly onOp
       }
     >
       <ListItemButton data-testid={`studentTextHero${student.id}`} onClick={onOpen} sx={{ gap: 2, pr: 9 }}>
-        <Avatar avatarUrl={student.avatarUrl} name={student.shortName} radius={20} />
-        <UserName name={shortName} pronouns={student.pronouns} />
+        <Box ref={avatarRef} sx={{ display: "flex", borderRadius: "50%" }}>
+          <Avatar avatarUrl={student.avatarUrl} name={student.shortName} radius={20} />
+        </Box>
+        <Box ref={nameRef} sx={{ minWidth: 0 }}>
+          <UserName name={shortName} pronouns={student.pronouns} />
+        </Box>
       </ListItemButton>
     </ListItem>
   );

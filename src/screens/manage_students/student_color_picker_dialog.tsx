@@ -1,6 +1,4 @@
 // The dialog that picks a student's colour among the six sets and saves it at the school.
-import { studentColorPickerInteractorKey } from "../../screen_keys";
-import { locator } from "../../utils/locator";
 import { Box, Button, ButtonBase, CircularProgress } from "@mui/material";
 import { useId, useState } from "react";
 
@@ -12,6 +10,9 @@ import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
 import { StudentColorSet } from "../../utils/design/student_color_set";
+import { locator } from "../../utils/locator";
+import { studentColorPickerInteractorKey } from "../../screen_keys";
+import { isSelected } from "./student_color_picker_interactor";
 
 /** True after a colour was saved; false when closed without a change; none when dismissed. */
 export function showStudentColorPicker(
@@ -42,15 +43,16 @@ function StudentColorPickerDialog({
   const frame = useAldernTheme();
   useListenable(frame?.changes ?? NO_FRAME_CHANGES);
   const titleId = useId();
-  const [selected, setSelected] = useState(initialColor >>> 0);
+  const [selected, setSelected] = useState(initialColor);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
 
   const save = async () => {
-    if (selected === initialColor >>> 0) return close(false);
+    const interactor = locator.get(studentColorPickerInteractorKey);
+    if (!interactor.isChange(initialColor, selected)) return close(false);
     setSaving(true);
     try {
-      await locator.get(studentColorPickerInteractorKey).save(studentId, selected);
+      await interactor.save(studentId, selected);
       await frame?.refreshStudentColor();
     } catch {
       setSaving(false);
@@ -91,7 +93,7 @@ function StudentColorPickerDialog({
             key={index}
             label={StudentColorSet.getA11yName(set, l10n)}
             color={colorOf(frame, set)}
-            selected={selected === set.light}
+            selected={isSelected(selected, set)}
             onSelect={() => setSelected(set.light)}
             testId={`color-option-${index}`}
           />

@@ -7,7 +7,8 @@ import { openRoutingSession, signIn } from "../../test_support/routing";
 import type { UserColorsDb } from "../../utils/db/user_colors_db";
 import { locator } from "../../utils/locator";
 import { userApiKey, userColorsDbKey } from "../../utils/service_keys";
-import { StudentColorPickerInteractor } from "./student_color_picker_interactor";
+import { StudentColorSet } from "../../utils/design/student_color_set";
+import { isSelected, StudentColorPickerInteractor } from "./student_color_picker_interactor";
 
 function fakes(reply: ColorChangeResponse | null | Error) {
   const setUserColor = vi.fn(async () => {
@@ -58,5 +59,21 @@ describe("saving a student's colour", () => {
     const { stored } = fakes(new Error("offline"));
     await expect(new StudentColorPickerInteractor().save("2001", 0xff007bc2)).rejects.toThrow("offline");
     expect(stored).toEqual([]);
+  });
+});
+
+describe("the colour picker's choice", () => {
+  it.each([
+    ["the colour it opened with", 0xff007bc2, 0xff007bc2, false],
+    ["another colour", 0xff007bc2, 0xff5f4dce, true],
+    // The dark variant the list passes in dark mode is not the light value that is saved.
+    ["the light value of a dark variant", 0xff065d89, 0xff007bc2, true],
+  ])("is a change after choosing %s: %s", (_, initial, chosen, change) => {
+    expect(new StudentColorPickerInteractor().isChange(initial, chosen)).toBe(change);
+  });
+
+  it("marks an option by its light colour only", () => {
+    expect(isSelected(0xff007bc2, StudentColorSet.electric)).toBe(true);
+    expect(isSelected(0xff065d89, StudentColorSet.electric)).toBe(false);
   });
 });

@@ -5,8 +5,6 @@ import { useTheme, type Theme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
-import { ApiPrefs } from "../../network/utils/api_prefs";
-import { hostOf } from "../../network/utils/scheme";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { errorTextColor, readableTextOn } from "../../utils/common_widgets/readable_colors";
 import { useRespawn } from "../../utils/common_widgets/respawn";
@@ -17,19 +15,12 @@ import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { snackbarVeneerKey } from "../../utils/service_keys";
 import { masqueradeScreenInteractorKey } from "../../screen_keys";
-import { linkSettings } from "../../utils/veneers/link_settings";
 
 /** How far the mask leaves the mascot's face, its tilt then, and how it moves. */
 export const pelluMaskOffset = { x: 150, y: 40 } as const;
 const MASK_TILT = 0.8;
 const MASK_MOTION = "1500ms cubic-bezier(0.25, 0.1, 0.25, 1)";
 const MASK_TOGGLE_MS = 2000;
-
-/** Only a session on the site-administration host may type the domain; others act within their school. */
-function mayTypeDomain(): boolean {
-  const domain = ApiPrefs.getDomain();
-  return domain !== null && hostOf(domain) === linkSettings().siteAdminHost;
-}
 
 export function MasqueradeScreen() {
   return (
@@ -44,8 +35,8 @@ function MasqueradePage() {
   const theme = useTheme();
   const respawn = useRespawn();
   const [interactor] = useState(() => locator.get(masqueradeScreenInteractorKey));
-  const [enableDomainInput] = useState(mayTypeDomain);
-  const [domain, setDomain] = useState(() => (enableDomainInput ? "" : (ApiPrefs.getDomain() ?? "")));
+  const [enableDomainInput] = useState(() => interactor.mayTypeDomain());
+  const [domain, setDomain] = useState(() => interactor.initialDomain());
   const [userId, setUserId] = useState("");
   const [domainError, setDomainError] = useState<string | null>(null);
   const [userIdError, setUserIdError] = useState<string | null>(null);
@@ -53,15 +44,14 @@ function MasqueradePage() {
 
   const start = async () => {
     if (busy) return;
-    const cleanDomain = interactor.sanitizeDomain(domain);
-    const cleanId = userId.trim();
-    if (cleanDomain === "" || cleanId === "") {
-      setDomainError(cleanDomain === "" ? l10n.text("You must enter a valid domain") : null);
-      setUserIdError(cleanId === "" ? l10n.text("You must enter a user id") : null);
+    const request = interactor.readFields(domain, userId);
+    if (request.kind === "invalid") {
+      setDomainError(request.domainError && l10n.text(request.domainError));
+      setUserIdError(request.userIdError && l10n.text(request.userIdError));
       return;
     }
     setBusy(true);
-    if (await interactor.startMasquerading(cleanId, cleanDomain)) {
+    if (await interactor.startMasquerading(request.userId, request.domain)) {
       respawn?.restart();
       return;
     }

@@ -6,6 +6,7 @@ import { makeLogin, makeUser } from "../../test_support/observer_fixtures";
 import { locator } from "../../utils/locator";
 import { userApiKey } from "../../utils/service_keys";
 import type { UserApi } from "../../network/api/user_api";
+import { configureLinkSettings, resetLinkSettings } from "../../utils/veneers/link_settings";
 import { MasqueradeScreenInteractor, sanitizeDomain } from "./masquerade_screen_interactor";
 
 const SUFFIX = ".tavlin.example";
@@ -77,5 +78,45 @@ describe("MasqueradeScreenInteractor.startMasquerading", () => {
     expect(ApiPrefs.isMasquerading()).toBe(false);
     expect(ApiPrefs.getCurrentLogin()?.masqueradeDomain).toBeNull();
     expect(ApiPrefs.getDomain()).toBe("https://school.example");
+  });
+});
+
+describe("MasqueradeScreenInteractor's fields", () => {
+  afterEach(() => {
+    ApiPrefs.resetForTests();
+    resetLinkSettings();
+  });
+
+  it.each([
+    ["the site-administration host", "https://siteadmin.example", true, ""],
+    ["a school", "https://school.example", false, "https://school.example"],
+  ])("on %s, the domain may be typed: %s", async (_, domain, mayType, initial) => {
+    configureLinkSettings({ siteAdminHost: "siteadmin.example" });
+    await openRoutingSession();
+    const login = makeLogin("a", { domain });
+    await ApiPrefs.addLogin(login);
+    await ApiPrefs.switchLogins(login);
+    const interactor = new MasqueradeScreenInteractor();
+    expect(interactor.mayTypeDomain()).toBe(mayType);
+    expect(interactor.initialDomain()).toBe(initial);
+  });
+
+  it.each([
+    ["both given", "school.example.org", " 42 ", { kind: "send", domain: "https://school.example.org", userId: "42" }],
+    [
+      "neither usable",
+      "https://me@school.example.org",
+      "   ",
+      { kind: "invalid", domainError: "You must enter a valid domain", userIdError: "You must enter a user id" },
+    ],
+    [
+      "no user id",
+      "school.example.org",
+      "",
+      { kind: "invalid", domainError: null, userIdError: "You must enter a user id" },
+    ],
+    ["no domain", "", "42", { kind: "invalid", domainError: "You must enter a valid domain", userIdError: null }],
+  ])("reads the typed texts with %s", (_, domain, userId, expected) => {
+    expect(new MasqueradeScreenInteractor().readFields(domain, userId)).toEqual(expected);
   });
 });

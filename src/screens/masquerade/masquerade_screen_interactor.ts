@@ -1,5 +1,5 @@
 import { ApiPrefs } from "../../network/utils/api_prefs";
-import { withScheme } from "../../network/utils/scheme";
+import { hostOf, withScheme } from "../../network/utils/scheme";
 import { locator } from "../../utils/locator";
 import { userApiKey } from "../../utils/service_keys";
 import { linkSettings } from "../../utils/veneers/link_settings";
@@ -37,8 +37,40 @@ export function sanitizeDomain(text: string, suffix: string = linkSettings().hos
   return readBack;
 }
 
+/** What the screen sends, or the fields' errors when one of them is empty. */
+export type MasqueradeRequest =
+  | { readonly kind: "send"; readonly domain: string; readonly userId: string }
+  | {
+      readonly kind: "invalid";
+      readonly domainError: "You must enter a valid domain" | null;
+      readonly userIdError: "You must enter a user id" | null;
+    };
+
 /** Acting as another user: the check that the school knows them, and the session's new state. */
 export class MasqueradeScreenInteractor {
+  /** Only a session on the site-administration host may type the domain; others act within their school. */
+  mayTypeDomain(): boolean {
+    const domain = ApiPrefs.getDomain();
+    return domain !== null && hostOf(domain) === linkSettings().siteAdminHost;
+  }
+
+  /** The domain field's first text: empty where it may be typed, else the session's school. */
+  initialDomain(): string {
+    return this.mayTypeDomain() ? "" : (ApiPrefs.getDomain() ?? "");
+  }
+
+  /** The typed texts as a request: the domain normalised, the user id trimmed; empty ones are errors. */
+  readFields(domainText: string, userIdText: string): MasqueradeRequest {
+    const domain = this.sanitizeDomain(domainText);
+    const userId = userIdText.trim();
+    if (domain !== "" && userId !== "") return { kind: "send", domain, userId };
+    return {
+      kind: "invalid",
+      domainError: domain === "" ? "You must enter a valid domain" : null,
+      userIdError: userId === "" ? "You must enter a user id" : null,
+    };
+  }
+
   sanitizeDomain(text: string): string {
     return sanitizeDomain(text);
   }

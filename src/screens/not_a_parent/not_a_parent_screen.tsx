@@ -5,15 +5,13 @@ import { useTheme } from "@mui/material/styles";
 
 import { useAldernApp } from "../../aldern_app";
 import { useL10n } from "../../l10n/localization_scope";
-import { ApiPrefs } from "../../network/utils/api_prefs";
 import { useNavigator } from "../../platform/navigator/navigator";
-import { routes } from "../../router/route_strings";
 import { EmptyPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { SvgPicture } from "../../utils/common_widgets/svg_picture";
 import { AldernText } from "../../utils/design/aldern_text";
-import { FeaturesUtils } from "../../utils/features_utils";
 import { locator } from "../../utils/locator";
 import { quickNavKey, urlLauncherKey } from "../../utils/service_keys";
+import { logoutInteractorKey } from "../../screen_keys";
 import { linkSettings } from "../../utils/veneers/link_settings";
 
 /** The store page of an app: the store's own link, or its web page where that cannot open. */
@@ -33,9 +31,8 @@ export function NotAParentScreen() {
 
   // A failed step leaves the user here, free to press again.
   const returnToLogin = async () => {
-    await ApiPrefs.performLogout({ app });
-    await FeaturesUtils.performLogout();
-    void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.login);
+    const destination = await locator.get(logoutInteractorKey).returnToLogin({ app });
+    void locator.get(quickNavKey).pushRouteAndClearStack(navigator, destination.route);
   };
 
   return (

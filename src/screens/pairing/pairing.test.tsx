@@ -42,7 +42,12 @@ function services() {
     logMessage: (line: string) => void events.push(line),
     setCurrentScreen: async () => {},
   } as unknown as Analytics);
-  locator.registerFactory(pairingInteractorKey, () => ({ pairWithStudent: pair }) as unknown as PairingInteractor);
+  // The real interactor over a school that answers with `pair`.
+  locator.registerFactory(pairingInteractorKey, () => {
+    const interactor = new PairingInteractor();
+    interactor.pairWithStudent = pair;
+    return interactor;
+  });
   const notifier = new StudentAddedNotifier();
   notifier.addListener(added);
   locator.registerInstance(studentAddedNotifierKey, notifier);
@@ -60,6 +65,19 @@ describe("PairingInteractor", () => {
     expect(await interactor.pairWithStudent(undefined)).toBeNull();
     expect(await interactor.pairWithStudent("")).toBe(false);
     expect(sent).toEqual([""]);
+  });
+
+  it.each([
+    ["paired", async () => true, true, "add_student_success"],
+    ["refused", async () => false, false, "add_student_failure"],
+    ["failed", async () => null, false, "add_student_failure"],
+    ["thrown", async () => Promise.reject(new Error("offline")), false, "add_student_failure"],
+  ])("answers a code that is %s, logging exactly one event", async (_, answer, paired, event) => {
+    services();
+    const interactor = new PairingInteractor();
+    interactor.pairWithStudent = answer;
+    expect(await interactor.pairWithCode("ABC")).toBe(paired);
+    expect(events).toEqual([event]);
   });
 });
 

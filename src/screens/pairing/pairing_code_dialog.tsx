@@ -8,8 +8,6 @@ import { AldernDialog, type CloseDialog } from "../../utils/common_widgets/alder
 import { ArrowAwareFocusScope } from "../../utils/common_widgets/arrow_aware_focus_scope";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { AldernText } from "../../utils/design/aldern_text";
-import { locator } from "../../utils/locator";
-import { analyticsKey } from "../../utils/service_keys";
 import type { PairingInteractor } from "./pairing_interactor";
 
 const HINT_GREY = "#6B7780";
@@ -39,21 +37,10 @@ export function PairingCodeDialog({ interactor, onClose }: PairingCodeDialogProp
     running.current = true;
     setBusy(true);
     setPairingError(false);
-    const analytics = locator.get(analyticsKey);
-    let paired: boolean | null;
-    try {
-      paired = await interactor.pairWithStudent(code);
-    } catch {
-      paired = null;
-    }
+    const paired = await interactor.pairWithCode(code);
     running.current = false;
-    if (paired === true) {
-      void analytics.logEvent("add_student_success").catch(() => {});
-      onClose(true);
-    } else {
-      void analytics.logEvent("add_student_failure").catch(() => {});
-      if (mounted.current) setPairingError(true);
-    }
+    if (paired) onClose(true);
+    else if (mounted.current) setPairingError(true);
     if (mounted.current) setBusy(false);
   };
 

@@ -12,7 +12,7 @@ import {
   type BarcodeScanResult,
 } from "./qr_login_tutorial_screen_interactor";
 
-const LOGIN_LINK = "https://sso.tavlin.example/canvas/login?domain=school.tavlin.example&code_android_aldern=abc";
+const LOGIN_LINK = "https://sso.tavlin.example/login?domain=school.tavlin.example&code_android_aldern=abc";
 
 function scannerGiving(result: () => Promise<ScanResult>): void {
   locator.registerInstance(barcodeScanVeneerKey, { scanBarcode: result } as unknown as BarcodeScanVeneer);

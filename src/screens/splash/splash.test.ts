@@ -62,7 +62,7 @@ const outcome = (qrLoginUrl: string | null = null) => new SplashController(qrLog
 const paths = () => log.all().map((r) => r.path);
 
 function qrLink(code: string, domain = new URL(session.school.origin).host): string {
-  return `https://sso.test.tavlin.example/canvas/login?domain=${encodeURIComponent(domain)}&code_android_aldern=${code}`;
+  return `https://sso.test.tavlin.example/login?domain=${encodeURIComponent(domain)}&code_android_aldern=${code}`;
 }
 
 function issueCode(code: string, userId: string = demoUsers.observer.id): void {

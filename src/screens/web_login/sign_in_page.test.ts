@@ -22,7 +22,7 @@ describe("signInNavigation", () => {
     ],
     ["a refusal", `${SCHOOL}/login/oauth2/auth?error=access_denied`, { kind: "denied" }],
     ["the sign-in page itself", `${SCHOOL}/login/oauth2/auth?client_id=1&response_type=code`, { kind: "allow" }],
-    ["another page of the school", `${SCHOOL}/login/canvas`, { kind: "allow" }],
+    ["another page of the school", `${SCHOOL}/login/session?token=t`, { kind: "allow" }],
   ])("reads %s", (_case, url, expected) => {
     expect(seen(url)).toEqual(expected);
   });

@@ -4,12 +4,20 @@ import { Box, CircularProgress } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useRef } from "react";
 
+import { useL10n, useLocalizationState } from "../../l10n/localization_scope";
+import { ENGLISH_PACK, materialPackNameFor } from "../../l10n/material_localizations";
 import { CycleCounter, easeInOutQuad, loadingDots } from "./loading_dots";
 
-/** What assistive technology calls a spinner: the toolkit's own "Loading…" text of the locale. */
+/**
+ * What assistive technology calls a spinner: the toolkit's own "Loading…" text of the locale, ours
+ * where MUI has no pack for the language.
+ */
 export function useLoadingLabel(): string {
+  const l10n = useL10n();
+  const locale = useLocalizationState()?.locale;
   const text = useTheme().components?.MuiAutocomplete?.defaultProps?.loadingText;
-  return typeof text === "string" ? text : "Loading…";
+  const muiHasPack = locale !== undefined && materialPackNameFor(locale) !== ENGLISH_PACK;
+  return muiHasPack && typeof text === "string" ? text : l10n.text("Loading…");
 }
 
 /** The toolkit's spinner, centred in the space it is given. */

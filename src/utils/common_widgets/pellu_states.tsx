@@ -6,6 +6,7 @@ import type { ReactNode } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import { AldernText, textRoleStyle } from "../design/aldern_text";
+import type { TextRole } from "../design/app_theme";
 import { AldernColors, cssColor } from "../design/aldern_colors";
 import { TavlinIcon } from "../design/tavlin_icons";
 import { FullScreenScrollContainer } from "./full_screen_scroll_container";
@@ -93,24 +94,34 @@ export interface ErrorPelluWidgetProps {
   readonly onRetry?: (() => void) | null;
   /** Shown at the top, above the centred content. */
   readonly header?: ReactNode;
+  /** The role of the message and of Retry, at 16 points; the medium body unless given. */
+  readonly textRole?: TextRole;
+  /** The corner radius of Retry's outline. */
+  readonly retryRadius?: number;
 }
 
-export function ErrorPelluWidget({ errorText, onRetry, header }: ErrorPelluWidgetProps) {
+export function ErrorPelluWidget({
+  errorText,
+  onRetry,
+  header,
+  textRole = "bodyMedium",
+  retryRadius = 4,
+}: ErrorPelluWidgetProps) {
   const theme = useTheme();
   const l10n = useL10n();
-  const bodyMedium = { ...textRoleStyle(theme, "bodyMedium"), fontSize: 16 };
+  const textStyle = { ...textRoleStyle(theme, textRole), fontSize: 16 };
   return (
     <FullScreenScrollContainer header={header} horizontalPadding={CONTENT_PADDING}>
       <Box data-testid="error-pellu" sx={{ display: "contents" }}>
         <TavlinIcon glyph={ERROR_GLYPH} size={40} color={cssColor(AldernColors.failureRed)} />
         <AldernText
-          role="bodyMedium"
+          role={textRole}
           data-testid="error-pellu-text"
-          sx={{ ...bodyMedium, textAlign: "center", pt: "28px", pb: "32px", px: "48px" }}
+          sx={{ ...textStyle, textAlign: "center", pt: "28px", pb: "32px", px: "48px" }}
         >
           {errorText}
         </AldernText>
-        <OutlinedTextButton onClick={() => onRetry?.()} sx={bodyMedium}>
+        <OutlinedTextButton onClick={() => onRetry?.()} sx={{ ...textStyle, borderRadius: `${retryRadius}px` }}>
           {l10n.text("Retry")}
         </OutlinedTextButton>
       </Box>

@@ -254,7 +254,8 @@ function makeTheme(primary: ArgbColor, mode: ThemeMode): Theme {
         styleOverrides: { paper: { backgroundColor: surface, backgroundImage: "none" } },
       },
       MuiButton: {
-        styleOverrides: { root: { minWidth: 120, minHeight: 48 } },
+        // Labels show as written; the few that are shown in capitals say so where they are made.
+        styleOverrides: { root: { minWidth: 120, minHeight: 48, textTransform: "none" } },
       },
       MuiTab: {
         styleOverrides: {

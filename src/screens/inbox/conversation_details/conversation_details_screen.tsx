@@ -15,7 +15,7 @@ import { showModalBottomSheet } from "../../../utils/common_widgets/modal_bottom
 import { ErrorPelluWidget } from "../../../utils/common_widgets/pellu_states";
 import { PullToRefresh } from "../../../utils/common_widgets/pull_to_refresh";
 import { AldernColors, cssColor } from "../../../utils/design/aldern_colors";
-import { AldernText } from "../../../utils/design/aldern_text";
+import { AldernText, textRoleStyle } from "../../../utils/design/aldern_text";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { quickNavKey } from "../../../utils/service_keys";
@@ -62,7 +62,10 @@ export function ConversationDetailsScreen(args: ConversationDetailsArgs) {
               <ListItemIcon sx={{ minWidth: 40 }}>
                 <TavlinIcon glyph={action.glyph} font="TavlinIconsSolid" size={20} />
               </ListItemIcon>
-              <ListItemText primary={action.label} />
+              <ListItemText
+                primary={action.label}
+                slotProps={{ primary: { sx: (theme) => textRoleStyle(theme, "bodyMedium") } }}
+              />
             </ListItemButton>
           ))}
         </List>

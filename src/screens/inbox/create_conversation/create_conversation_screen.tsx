@@ -57,7 +57,14 @@ export function CreateConversationScreen(args: CreateConversationArgs) {
 
   let body: ReactNode;
   if (controller.phase === "error") {
-    body = <ErrorPelluWidget errorText={controller.errorView.message} onRetry={() => void controller.load()} />;
+    body = (
+      <ErrorPelluWidget
+        errorText={controller.errorView.message}
+        onRetry={() => void controller.load()}
+        textRole="bodySmall"
+        retryRadius={24}
+      />
+    );
   } else if (controller.phase === "loading") {
     body = <LoadingIndicator />;
   } else {
@@ -188,7 +195,7 @@ const chipSx = (theme: Theme) =>
     alignItems: "center",
     maxWidth: "100%",
     boxSizing: "border-box",
-    borderRadius: "16px",
+    borderRadius: "24px",
     bgcolor: theme.aldern.colors.nearSurface,
     px: "8px",
   }) as const;
@@ -198,7 +205,7 @@ function RecipientChipView({ chip, ellipsize = false }: { chip: RecipientChip; e
   const { recipient, enrollmentLabel } = chip;
   return (
     <Box data-testid={`user_chip_${recipient.id}`} sx={{ ...chipSx(theme), gap: 1, pl: "4px", py: "4px" }}>
-      <Avatar avatarUrl={recipient.avatarUrl} name={recipient.name} radius={16} />
+      <Avatar avatarUrl={recipient.avatarUrl} name={recipient.name} radius={20} />
       <Box
         sx={{
           display: "flex",

@@ -20,6 +20,9 @@ import { filledFieldSx } from "../readable_colors";
 import type { ErrorDetails } from "./error_details";
 import { ErrorReportSeverity } from "./error_report_interactor";
 
+/** Both actions are shown in capitals. */
+const UPPER_CASE = { textTransform: "uppercase" } as const;
+
 export { errorDetailsOf, type ErrorDetails } from "./error_details";
 
 /** The report's comments: device, OS and app lines, a rule of 25 hyphens, then what the user wrote. */
@@ -95,10 +98,10 @@ export function ErrorReportDialog({
       data-testid="error-report-dialog"
       actions={
         <>
-          <Button onClick={() => close()} data-testid="error-report-cancel">
+          <Button onClick={() => close()} data-testid="error-report-cancel" sx={UPPER_CASE}>
             {l10n.text("Cancel")}
           </Button>
-          <Button onClick={() => void send()} data-testid="error-report-send">
+          <Button onClick={() => void send()} data-testid="error-report-send" sx={UPPER_CASE}>
             {l10n.text("send")}
           </Button>
         </>

@@ -85,7 +85,7 @@ export function RatingDialog({ close, now = DateTime.now }: RatingDialogProps) {
       onDismiss={() => close()}
       data-testid="rating-dialog"
       actions={
-        <Button onClick={dontShowAgain} data-testid="rating-dont-show-again">
+        <Button onClick={dontShowAgain} data-testid="rating-dont-show-again" sx={{ textTransform: "uppercase" }}>
           {l10n.text("Don't show again")}
         </Button>
       }
@@ -141,7 +141,7 @@ export function RatingDialog({ close, now = DateTime.now }: RatingDialogProps) {
                 onClick={() => void sendFeedback()}
                 data-testid="rating-send-feedback"
                 // White on the secondary colour, or black where white would not read (dark mode's lighter one).
-                sx={(theme) => ({ color: readableTextOn(theme.palette.secondary.main) })}
+                sx={(theme) => ({ color: readableTextOn(theme.palette.secondary.main), textTransform: "uppercase" })}
               >
                 {l10n.text("Send Feedback")}
               </Button>

@@ -1,0 +1,295 @@
+// Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
+// packs lack (its navigation drawer and menu buttons, and "Loading…" for the languages MUI has no
+// pack for), and the reminder flow's two snack bars. A catalog name finds its own entry, else its
+// language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
+import { currentMessageLocale } from "./message_locale";
+
+export type AddedText =
+  | "Open navigation menu"
+  | "Navigation menu"
+  | "Show menu"
+  | "Loading…"
+  | "Please choose a time in the future"
+  | "The reminder could not be set. Please try again.";
+
+type Texts = Readonly<Record<AddedText, string>>;
+
+const ENGLISH: Texts = {
+  "Open navigation menu": "Open navigation menu",
+  "Navigation menu": "Navigation menu",
+  "Show menu": "Show menu",
+  "Loading…": "Loading…",
+  "Please choose a time in the future": "Please choose a time in the future",
+  "The reminder could not be set. Please try again.": "The reminder could not be set. Please try again.",
+};
+
+const texts = (
+  openNavigationMenu: string,
+  navigationMenu: string,
+  showMenu: string,
+  loading: string,
+  chooseFutureTime: string,
+  reminderNotSet: string,
+): Texts => ({
+  "Open navigation menu": openNavigationMenu,
+  "Navigation menu": navigationMenu,
+  "Show menu": showMenu,
+  "Loading…": loading,
+  "Please choose a time in the future": chooseFutureTime,
+  "The reminder could not be set. Please try again.": reminderNotSet,
+});
+
+/** By catalog name: a language, or a language with its country where the two differ. */
+export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
+  ["en", ENGLISH],
+  [
+    "ar",
+    texts(
+      "فتح قائمة التنقل",
+      "قائمة التنقل",
+      "عرض القائمة",
+      "جارٍ التحميل…",
+      "يُرجى اختيار وقت في المستقبل",
+      "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
+    ),
+  ],
+  [
+    "ca",
+    texts(
+      "Obre el menú de navegació",
+      "Menú de navegació",
+      "Mostra el menú",
+      "S'està carregant…",
+      "Trieu una hora en el futur",
+      "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
+    ),
+  ],
+  [
+    "cy",
+    texts(
+      "Agor y ddewislen llywio",
+      "Dewislen llywio",
+      "Dangos y ddewislen",
+      "Wrthi'n llwytho…",
+      "Dewiswch amser yn y dyfodol",
+      "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
+    ),
+  ],
+  [
+    "da",
+    texts(
+      "Åbn navigationsmenuen",
+      "Navigationsmenu",
+      "Vis menu",
+      "Indlæser…",
+      "Vælg et tidspunkt i fremtiden",
+      "Påmindelsen kunne ikke indstilles. Prøv igen.",
+    ),
+  ],
+  [
+    "de",
+    texts(
+      "Navigationsmenü öffnen",
+      "Navigationsmenü",
+      "Menü anzeigen",
+      "Wird geladen…",
+      "Bitte wählen Sie einen Zeitpunkt in der Zukunft",
+      "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
+    ),
+  ],
+  [
+    "es",
+    texts(
+      "Abrir el menú de navegación",
+      "Menú de navegación",
+      "Mostrar menú",
+      "Cargando…",
+      "Elija una hora futura",
+      "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
+    ),
+  ],
+  [
+    "fi",
+    texts(
+      "Avaa navigointivalikko",
+      "Navigointivalikko",
+      "Näytä valikko",
+      "Ladataan…",
+      "Valitse tuleva ajankohta",
+      "Muistutusta ei voitu asettaa. Yritä uudelleen.",
+    ),
+  ],
+  [
+    "fr",
+    texts(
+      "Ouvrir le menu de navigation",
+      "Menu de navigation",
+      "Afficher le menu",
+      "Chargement…",
+      "Veuillez choisir une heure dans le futur",
+      "Le rappel n'a pas pu être défini. Veuillez réessayer.",
+    ),
+  ],
+  [
+    "ht",
+    texts(
+      "Louvri meni navigasyon an",
+      "Meni navigasyon",
+      "Montre meni an",
+      "Chajman…",
+      "Tanpri chwazi yon lè nan lavni",
+      "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
+    ),
+  ],
+  [
+    "is",
+    texts(
+      "Opna yfirlitsvalmynd",
+      "Yfirlitsvalmynd",
+      "Sýna valmynd",
+      "Hleður…",
+      "Veldu tíma í framtíðinni",
+      "Ekki tókst að stilla áminninguna. Reyndu aftur.",
+    ),
+  ],
+  [
+    "it",
+    texts(
+      "Apri il menu di navigazione",
+      "Menu di navigazione",
+      "Mostra il menu",
+      "Caricamento…",
+      "Scegli un orario futuro",
+      "Impossibile impostare il promemoria. Riprova.",
+    ),
+  ],
+  [
+    "ja",
+    texts(
+      "ナビゲーション メニューを開く",
+      "ナビゲーション メニュー",
+      "メニューを表示",
+      "読み込み中…",
+      "未来の時刻を選択してください",
+      "リマインダーを設定できませんでした。もう一度お試しください。",
+    ),
+  ],
+  [
+    "mi",
+    texts(
+      "Whakatuwheratia te tahua whakatere",
+      "Tahua whakatere",
+      "Whakaatuhia te tahua",
+      "E uta ana…",
+      "Kōwhiria koa he wā ā muri ake nei",
+      "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
+    ),
+  ],
+  [
+    "nb",
+    texts(
+      "Åpne navigasjonsmenyen",
+      "Navigasjonsmeny",
+      "Vis meny",
+      "Laster inn…",
+      "Velg et tidspunkt i fremtiden",
+      "Påminnelsen kunne ikke angis. Prøv igjen.",
+    ),
+  ],
+  [
+    "nl",
+    texts(
+      "Navigatiemenu openen",
+      "Navigatiemenu",
+      "Menu tonen",
+      "Laden…",
+      "Kies een tijdstip in de toekomst",
+      "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
+    ),
+  ],
+  [
+    "pl",
+    texts(
+      "Otwórz menu nawigacyjne",
+      "Menu nawigacyjne",
+      "Pokaż menu",
+      "Ładowanie…",
+      "Wybierz godzinę w przyszłości",
+      "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
+    ),
+  ],
+  [
+    "pt_BR",
+    texts(
+      "Abrir menu de navegação",
+      "Menu de navegação",
+      "Mostrar menu",
+      "Carregando…",
+      "Escolha um horário no futuro",
+      "Não foi possível definir o lembrete. Tente novamente.",
+    ),
+  ],
+  [
+    "pt_PT",
+    texts(
+      "Abrir o menu de navegação",
+      "Menu de navegação",
+      "Mostrar menu",
+      "A carregar…",
+      "Escolha uma hora no futuro",
+      "Não foi possível definir o lembrete. Tente novamente.",
+    ),
+  ],
+  [
+    "ru",
+    texts(
+      "Открыть меню навигации",
+      "Меню навигации",
+      "Показать меню",
+      "Загрузка…",
+      "Выберите время в будущем",
+      "Не удалось установить напоминание. Повторите попытку.",
+    ),
+  ],
+  [
+    "sl",
+    texts(
+      "Odpiranje menija za krmarjenje",
+      "Meni za krmarjenje",
+      "Prikaz menija",
+      "Nalaganje…",
+      "Izberite čas v prihodnosti",
+      "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
+    ),
+  ],
+  [
+    "sv",
+    texts(
+      "Öppna navigeringsmenyn",
+      "Navigeringsmeny",
+      "Visa meny",
+      "Läser in…",
+      "Välj en tidpunkt i framtiden",
+      "Påminnelsen kunde inte ställas in. Försök igen.",
+    ),
+  ],
+  ["zh", texts("打开导航菜单", "导航菜单", "显示菜单", "正在加载…", "请选择将来的时间", "无法设置提醒。请重试。")],
+  ["zh_HK", texts("開啟導覽選單", "導覽選單", "顯示選單", "載入中…", "請選擇將來的時間", "無法設定提醒。請再試一次。")],
+]);
+
+const KEYS = new Set<string>(Object.keys(ENGLISH));
+
+export function isAddedText(text: string): text is AddedText {
+  return KEYS.has(text);
+}
+
+/** The entry a catalog name reads: its own, else its language's, else English. */
+export function addedTextsFor(catalogName: string): Texts {
+  const language = catalogName.split("_")[0];
+  return ADDED_TEXTS.get(catalogName) ?? ADDED_TEXTS.get(language) ?? ENGLISH;
+}
+
+/** The text in the current message locale. */
+export function addedText(english: AddedText): string {
+  return addedTextsFor(currentMessageLocale())[english];
+}
