@@ -42,7 +42,8 @@ describe("lazyScreen", () => {
     await Lazy.preload();
     await Lazy.preload();
     await renderWithApp(<Lazy name="Ada" />);
-    expect(await screen.findByText("Hello Ada")).toBeTruthy();
+    expect(screen.queryByTestId("screen-loading")).toBeNull();
+    expect(screen.getByText("Hello Ada")).toBeTruthy();
     expect(loads).toBe(1);
   });
 

@@ -31,9 +31,10 @@ export type LazyScreen<P> = NamedScreen<P> & { readonly preload: () => Promise<v
  */
 export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const fetchScreen = (): Promise<ComponentType<P>> => {
     if (!loading) {
-      const attempt = Promise.all([load(), loadScreenServices()]).then(([screen]) => screen);
+      const attempt = Promise.all([load(), loadScreenServices()]).then(([screen]) => (loaded = screen));
       loading = attempt;
       // A failed fetch is tried again by the next build, not remembered.
       attempt.catch(() => {
@@ -42,7 +43,18 @@ export function lazyScreen<P extends object>(screenName: string, load: () => Pro
     }
     return loading;
   };
-  const Screen = lazy(async () => ({ default: await fetchScreen() }));
+  // Code that has come already is handed over at once (a thenable that answers synchronously), so
+  // a screen fetched ahead shows in its first frame, without the loading state.
+  const Screen = lazy<ComponentType<P>>(() => {
+    const ready = loaded;
+    if (!ready) return fetchScreen().then((screen) => ({ default: screen }));
+    // React takes any thenable here; its types ask for a promise.
+    const now: PromiseLike<{ default: ComponentType<P> }> = {
+      then: (done) => Promise.resolve(done ? done({ default: ready }) : { default: ready }) as never,
+    };
+    return now as Promise<{ default: ComponentType<P> }>;
+  });
+
   const named = namedScreen(screenName, function LazyScreen(props: P) {
     return (
       <div data-screen={screenName} style={{ display: "contents" }}>
