@@ -280,26 +280,6 @@ function writeVersion(db: SqlJsDatabase, version: number): void {
   db.run(`PRAGMA user_version = ${version}`);
 }
 
-/**
- * Runs the kind of statements an open runs (schema, transaction, export) on a scratch database in
- * memory, so that the engine's code is compiled before the app's file is opened, while start-up
- * still waits on other things.
- */
-export function warmUpSqlJs(SQL: SqlJsStatic): void {
-  const scratch = new SQL.Database();
-  try {
-    scratch.exec("PRAGMA user_version");
-    scratch.run("BEGIN");
-    scratch.run("CREATE TABLE scratch (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL DEFAULT '')");
-    scratch.run("ALTER TABLE scratch ADD COLUMN extra TEXT NOT NULL DEFAULT ''");
-    scratch.run("PRAGMA user_version = 1");
-    scratch.run("COMMIT");
-    scratch.export();
-  } finally {
-    scratch.close();
-  }
-}
-
 /** Opens a database over the given file bytes (none for a new file) and prepares its schema. */
 export async function openSqlJsDatabase(
   bytes: Uint8Array | null,

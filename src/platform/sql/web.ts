@@ -1,5 +1,5 @@
 import { IdbStore } from "../idb_store/idb_store";
-import { loadSqlJs, openSqlJsDatabase, warmUpSqlJs } from "./engine";
+import { loadSqlJs, openSqlJsDatabase } from "./engine";
 import type { OpenDatabaseOptions, SqlDatabase, SqlDatabaseFactory } from "./types";
 
 export interface WebSqlOptions {
@@ -19,13 +19,11 @@ export class WebSqlDatabaseFactory implements SqlDatabaseFactory {
   private readAhead: { readonly name: string; readonly bytes: Promise<Uint8Array | undefined> } | null = null;
 
   /**
-   * Starts what an open waits for: the engine (warmed up on a scratch database) and the stored
-   * bytes of the app's file. Nothing else writes the file before the app opens it.
+   * Starts what an open waits for: the engine's code and WebAssembly, and the stored bytes of the
+   * app's file. Nothing else writes the file before the app opens it.
    */
   prepare(name?: string): void {
-    loadSqlJs()
-      .then(warmUpSqlJs)
-      .catch(() => {});
+    loadSqlJs().catch(() => {});
     if (name !== undefined) {
       const bytes = this.files.get(name);
       bytes.catch(() => {});
