@@ -5,6 +5,8 @@ import { dirname, join, relative, resolve } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
+import type { ServiceKey } from "./utils/locator";
+
 const SRC = resolve(import.meta.dirname);
 
 interface Edge {
@@ -70,6 +72,8 @@ describe("the first chunk", () => {
         "setup_locator.ts",
         "screens/splash/splash_screen.tsx",
         "screens/splash/splash_screen_interactor.ts",
+        // The splash asks it for the students.
+        "screens/dashboard/dashboard_interactor.ts",
       ]),
     );
   });
@@ -77,7 +81,6 @@ describe("the first chunk", () => {
   it.each([
     ["the pairing dialog and its fields", "screens/pairing/pairing_code_dialog.tsx"],
     ["the screens' services", "screen_services.ts"],
-    ["the dashboard's interactor", "screens/dashboard/dashboard_interactor.ts"],
     ["the inbox's interactors", "screens/inbox/conversation_list/conversation_list_interactor.ts"],
     ["the calendar's filters", "screens/calendar/calendar_filter_list_interactor.ts"],
     ["the reminders' flow", "screens/reminders/reminder_flow.ts"],
@@ -87,6 +90,31 @@ describe("the first chunk", () => {
 
   it("leaves out the table of file types", () => {
     expect(first.has("mime")).toBe(false);
+  });
+
+  it("builds every screen service its own modules look up without waiting for the screens' chunk", async () => {
+    const { setupLocator } = await import("./setup_locator");
+    const screenKeys = await import("./screen_keys");
+    const lookedUp = new Set<string>();
+    for (const module of modules.filter((path) => path !== "setup_locator.ts")) {
+      const text = readFileSync(join(SRC, module), "utf8");
+      const names = /import \{([^}]*)\} from "[./]*screen_keys";/.exec(text)?.[1] ?? "";
+      for (const name of names.split(",")) if (name.trim()) lookedUp.add(name.trim());
+    }
+    expect([...lookedUp].sort()).toEqual([
+      "alertCountNotifierKey",
+      "dashboardInteractorKey",
+      "inboxCountNotifierKey",
+      "splashScreenInteractorKey",
+    ]);
+    const { locator } = await import("./utils/locator");
+    locator.reset();
+    setupLocator();
+    for (const name of lookedUp) {
+      const key: ServiceKey<unknown> = screenKeys[name as keyof typeof screenKeys];
+      expect(() => locator.get(key), name).not.toThrow();
+    }
+    locator.reset();
   });
 });
 

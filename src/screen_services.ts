@@ -16,7 +16,6 @@ export { CalendarFilterListInteractor } from "./screens/calendar/calendar_filter
 export { CourseDetailsInteractor } from "./screens/courses/details/course_details_interactor";
 export { CoursesInteractor } from "./screens/courses/courses_interactor";
 export { CourseRoutingShellInteractor } from "./screens/courses/routing_shell/course_routing_shell_interactor";
-export { DashboardInteractor } from "./screens/dashboard/dashboard_interactor";
 export { LogoutInteractor } from "./screens/dashboard/logout_interactor";
 export { DomainSearchInteractor } from "./screens/domain_search/domain_search_interactor";
 export { EventDetailsInteractor } from "./screens/events/event_details_interactor";

@@ -28,6 +28,7 @@ import * as screenKeys from "./screen_keys";
 import type * as ScreenServicesModule from "./screen_services";
 import { CalendarTodayClickNotifier } from "./screens/calendar/calendar_notifiers";
 import { AlertCountNotifier } from "./screens/dashboard/alert_count_notifier";
+import { DashboardInteractor } from "./screens/dashboard/dashboard_interactor";
 import { InboxCountNotifier } from "./screens/dashboard/inbox_count_notifier";
 import { StudentAddedNotifier } from "./screens/dashboard/student_added_notifier";
 import { SplashScreenInteractor } from "./screens/splash/splash_screen_interactor";
@@ -134,7 +135,8 @@ export function setupLocator(): void {
   factory(s.coursesInteractorKey, () => new (screens().CoursesInteractor)());
   factory(s.createConversationInteractorKey, () => new (screens().CreateConversationInteractor)(inbox(), courses()));
   factory(s.courseRoutingShellInteractorKey, () => new (screens().CourseRoutingShellInteractor)());
-  factory(s.dashboardInteractorKey, () => new (screens().DashboardInteractor)());
+  // The splash asks it for the students before the first page after it: in the first chunk.
+  factory(s.dashboardInteractorKey, () => new DashboardInteractor());
   factory(s.domainSearchInteractorKey, () => new (screens().DomainSearchInteractor)());
   factory(
     keys.errorReportInteractorKey,
