@@ -466,6 +466,7 @@ describe("in Arabic", () => {
     await shoot(page, "alert-settings-ar");
     await page.getByTestId("app-bar-back").last().click();
     await page.getByTestId("alert-settings").waitFor({ state: "detached" });
+    await settled(page);
     await shoot(page, "manage-students-ar");
   });
 });

@@ -236,15 +236,18 @@ async function storeSession(page: Page, school: DemoSchool, signIn: SignIn): Pro
  * slid in); endless ones, such as a spinner's, never settle and do not count.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" ||
-          animation.effect === null ||
-          animation.effect.getTiming().iterations === Infinity,
-      ),
+  await page.waitForFunction(
+    () =>
+      // A view transition that moves elements between pages marks the document until it has ended.
+      !document.documentElement.hasAttribute("data-page-view-transition") &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect === null ||
+            animation.effect.getTiming().iterations === Infinity,
+        ),
   );
 }
 

@@ -27,7 +27,7 @@ export function circleRevealTransition(durationMs: number): PageTransition {
 }
 
 /**
- * Set on the document element while a view transition changes pages: the transition animates the
- * change, so the pages' own transitions are left out.
+ * Set on the document element while a view transition changes pages, until it has ended: the
+ * transition animates the change, so the pages' own transitions are left out.
  */
 export const VIEW_TRANSITION_ATTRIBUTE = "data-page-view-transition";

@@ -73,7 +73,8 @@ export const AlertThresholdsScreen = namedScreen(
     usePopGuard(
       () =>
         new Promise<boolean>((pop) => {
-          void runSharedElementTransition(async () => {
+          const carried = [studentAvatarTag(student.id), studentTextTag(student.id)];
+          void runSharedElementTransition(carried, async () => {
             pop(true);
             await pageChangeDrawn();
           });

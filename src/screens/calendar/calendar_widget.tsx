@@ -281,7 +281,6 @@ function CalendarHeader({ controller, isExpanded, canExpand, onToggle, onPage, o
     >
       <ButtonBase
         data-testid={button.testId}
-        aria-label={button.label}
         aria-describedby={hintId}
         aria-expanded={canExpand ? isExpanded : undefined}
         onClick={() => button.toggles && onToggle()}
@@ -297,6 +296,7 @@ function CalendarHeader({ controller, isExpanded, canExpand, onToggle, onPage, o
           <Box sx={{ width: 8 }} />
           {button.showsArrow && <ExpansionArrow expansion={controller.expansion} />}
         </Box>
+        <span style={visuallyHidden}>{button.label}</span>
       </ButtonBase>
       {/* The tap hint describes the button; it is not part of its name. */}
       <span id={hintId} hidden>

@@ -66,7 +66,8 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
   // The row's avatar and name move up into the alert settings' header.
   const openAlertSettings = async (student: User) => {
     let closed: Promise<boolean | undefined> = Promise.resolve(undefined);
-    await runSharedElementTransition(async () => {
+    const carried = [studentAvatarTag(student.id), studentTextTag(student.id)];
+    await runSharedElementTransition(carried, async () => {
       closed = locator
         .get(quickNavKey)
         .push<boolean, AlertThresholdsScreenProps>(navigator, AlertThresholdsScreen, { student });

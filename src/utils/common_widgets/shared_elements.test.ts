@@ -42,6 +42,7 @@ function browserWithTransitions(reducedMotion = false) {
 
 afterEach(() => {
   document.body.innerHTML = "";
+  document.documentElement.removeAttribute(VIEW_TRANSITION_ATTRIBUTE);
 });
 
 describe("shared elements between pages", () => {
@@ -50,32 +51,52 @@ describe("shared elements between pages", () => {
     header.remove();
     const browser = browserWithTransitions();
     let pageTransitionsOff = false;
-    await runSharedElementTransition(() => {
-      pageTransitionsOff = document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE);
-      document.body.lastElementChild!.append(header);
-    }, browser);
+    await runSharedElementTransition(
+      ["studentAvatar7"],
+      () => {
+        pageTransitionsOff = document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE);
+        document.body.lastElementChild!.append(header);
+      },
+      browser,
+    );
     expect(browser.captured).toEqual({
       old: ["studentavatar7"],
       new: ["", "studentavatar7"],
     });
     expect(pageTransitionsOff).toBe(true);
-    expect(document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE)).toBe(false);
+    expect(document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE)).toBe(true);
     browser.finish();
     await Promise.resolve();
     expect([nameOf(row), nameOf(header)]).toEqual(["", ""]);
+    expect(document.documentElement.hasAttribute(VIEW_TRANSITION_ATTRIBUTE)).toBe(false);
     untag.forEach((f) => f());
   });
 
   it("give a leaving page's element no name, so the one below takes it", async () => {
     const { row, header, untag } = pages();
     const browser = browserWithTransitions();
-    await runSharedElementTransition(() => {
-      header.closest<HTMLElement>(".navigator-page")!.dataset.phase = "leaving";
-    }, browser);
+    await runSharedElementTransition(
+      ["studentAvatar7"],
+      () => {
+        header.closest<HTMLElement>(".navigator-page")!.dataset.phase = "leaving";
+      },
+      browser,
+    );
     expect(browser.captured.old).toEqual(["", "studentavatar7"]);
     expect(browser.captured.new).toEqual(["studentavatar7", ""]);
     expect(nameOf(row)).toBe("studentavatar7");
     untag.forEach((f) => f());
+  });
+
+  it("leave the tags that are not carried unnamed", async () => {
+    const { row, untag } = pages();
+    const other = document.createElement("span");
+    row.after(other);
+    const untagOther = tagElement(other, "studentAvatar8");
+    const browser = browserWithTransitions();
+    await runSharedElementTransition(["studentAvatar7"], () => {}, browser);
+    expect(browser.captured.old).toEqual(["", "", "studentavatar7"]);
+    [...untag, untagOther].forEach((f) => f());
   });
 
   it.each([
@@ -86,7 +107,7 @@ describe("shared elements between pages", () => {
     const browser = browserWithTransitions(reduced);
     const doc = withApi ? browser.doc : { documentElement: document.documentElement };
     const update = vi.fn();
-    await runSharedElementTransition(update, { doc, win: browser.win });
+    await runSharedElementTransition(["studentAvatar7"], update, { doc, win: browser.win });
     expect(update).toHaveBeenCalledOnce();
     expect(browser.startViewTransition).not.toHaveBeenCalled();
     expect(nameOf(header)).toBe("");

@@ -48,12 +48,12 @@ function pageRank(element: HTMLElement): number {
   return [...element.ownerDocument.querySelectorAll(".navigator-page")].indexOf(page) + 1;
 }
 
-/** Names each tag's bearer on the topmost page; every other element of the tag goes unnamed. */
-function nameBearers(): void {
+/** Names each carried tag's bearer on the topmost page; every other tagged element goes unnamed. */
+function nameBearers(carried: ReadonlySet<string>): void {
   const bearers = new Map<string, { element: HTMLElement; rank: number }>();
   for (const [element, tag] of tagged) {
     element.style.removeProperty("view-transition-name");
-    const rank = element.isConnected ? pageRank(element) : -1;
+    const rank = element.isConnected && carried.has(tag) ? pageRank(element) : -1;
     const best = bearers.get(tag);
     if (rank >= 0 && (!best || rank >= best.rank)) bearers.set(tag, { element, rank });
   }
@@ -66,10 +66,12 @@ function clearNames(): void {
 }
 
 /**
- * Changes the pages in `update` (which resolves once the new page is on screen) with the tagged
- * elements moving from their old places to their new ones. Resolves once the update has run.
+ * Changes the pages in `update` (which resolves once the new page is on screen) with the elements
+ * of the `carried` tags moving from their old places to their new ones. Resolves once the update
+ * has run.
  */
 export async function runSharedElementTransition(
+  carried: readonly string[],
   update: () => Promise<void> | void,
   {
     doc = document as ViewTransitionDocument,
@@ -82,17 +84,20 @@ export async function runSharedElementTransition(
     return;
   }
   const root = doc.documentElement;
-  nameBearers();
+  const tags = new Set(carried);
+  nameBearers(tags);
+  // Marked from the start until the elements have arrived: the pages change without their own
+  // transitions meanwhile.
+  root.setAttribute(VIEW_TRANSITION_ATTRIBUTE, "");
   const transition = doc.startViewTransition(async () => {
-    root.setAttribute(VIEW_TRANSITION_ATTRIBUTE, "");
-    try {
-      await update();
-    } finally {
-      root.removeAttribute(VIEW_TRANSITION_ATTRIBUTE);
-    }
-    nameBearers();
+    await update();
+    nameBearers(tags);
   });
-  void transition.finished.then(clearNames, clearNames);
+  const ended = () => {
+    root.removeAttribute(VIEW_TRANSITION_ATTRIBUTE);
+    clearNames();
+  };
+  void transition.finished.then(ended, ended);
   await transition.updateCallbackDone.catch(() => {});
 }
 
