@@ -5,7 +5,9 @@ import { dirname, join, relative, resolve } from "node:path";
 
 import { describe, expect, it } from "vitest";
 
-import type { ServiceKey } from "./utils/locator";
+import * as screenKeys from "./screen_keys";
+import { setupLocator } from "./setup_locator";
+import { locator, type ServiceKey } from "./utils/locator";
 
 const SRC = resolve(import.meta.dirname);
 
@@ -92,9 +94,7 @@ describe("the first chunk", () => {
     expect(first.has("mime")).toBe(false);
   });
 
-  it("builds every screen service its own modules look up without waiting for the screens' chunk", async () => {
-    const { setupLocator } = await import("./setup_locator");
-    const screenKeys = await import("./screen_keys");
+  it("builds every screen service its own modules look up without waiting for the screens' chunk", () => {
     const lookedUp = new Set<string>();
     for (const module of modules.filter((path) => path !== "setup_locator.ts")) {
       const text = readFileSync(join(SRC, module), "utf8");
@@ -107,7 +107,6 @@ describe("the first chunk", () => {
       "inboxCountNotifierKey",
       "splashScreenInteractorKey",
     ]);
-    const { locator } = await import("./utils/locator");
     locator.reset();
     setupLocator();
     for (const name of lookedUp) {
