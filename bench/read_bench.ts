@@ -1,7 +1,20 @@
 // Reading replies into records: `JSON.parse` + `deserializeList` of an assignment list, as a ratio
 // to `JSON.parse` alone of the same text, at four reply sizes. The reply is the platform's wire form
 // of assignments with the two observed students' submissions, as the demo school writes it, and it
-// is read into the app's own `Assignment` records.
+// is read into the app's own `Assignment` records. Measured under Node, then in headless Chromium on
+// the code built as the app is: steady (warmed up) and the first read in a fresh page, where the
+// reading code has not run yet, as a user's first reply meets it.
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { Browser } from "playwright-core";
+import { build } from "vite";
+
+import { serveStatic } from "../demo_school/static_files";
+import { launchBrowser } from "../e2e/browser";
 import { DEMO_PASSWORD, demoUsers, seedSchool } from "../demo_school/seed";
 import { DemoState } from "../demo_school/state";
 import type { Json } from "../demo_school/state";
@@ -9,6 +22,7 @@ import { assignmentJson } from "../demo_school/wire";
 import { Assignment } from "../src/models/assignment";
 import { deserializeList } from "../src/models/serializers";
 import type { Benchmark } from "./benchmark";
+import type { ReadBench, ReadKind } from "./read_page/main";
 
 const ORIGIN = "https://school.example.com";
 const SIZES: readonly [string, number][] = [
@@ -18,6 +32,8 @@ const SIZES: readonly [string, number][] = [
   ["10 MB", 10_000_000],
 ];
 const RUNS = 31;
+/** Fresh pages per size and kind for the first read. */
+const FRESH_PAGES = Number(process.env.BENCH_RUNS ?? 9);
 // Each measured run lasts at least this long (small replies are read several times per run), so the
 // clock's resolution does not decide the figures.
 const MIN_RUN_MS = 20;
@@ -101,22 +117,104 @@ function measure(text: string): { parse: Stats; both: Stats; count: number } {
 
 const ms = (value: number) => (value >= 10 ? value.toFixed(1) : value.toFixed(3)).padStart(8);
 
-export const readBench: Benchmark = {
-  name: "read",
-  description: "JSON.parse + deserializeList(Assignment) against JSON.parse alone",
-  run() {
-    const templates = seededAssignments();
-    console.log(`read: the seeded school's ${templates.length} assignments with both students' submissions`);
-    console.log(`  ${RUNS} interleaved runs per size; ratio = (parse + read) / parse`);
-    console.log("  reply    assignments   parse min/median ms   parse+read min/median ms   ratio min  median");
+function nodeFigures(templates: readonly Json[]): void {
+  console.log(`read, Node: the seeded school's ${templates.length} assignments with both students' submissions`);
+  console.log(`  ${RUNS} interleaved runs per size; ratio = (parse + read) / parse`);
+  console.log("  reply    assignments   parse min/median ms   parse+read min/median ms   ratio min  median");
+  for (const [label, bytes] of SIZES) {
+    const text = replyText(templates, bytes);
+    const { parse, both, count } = measure(text);
+    console.log(
+      `  ${label.padEnd(7)} ${String(count).padStart(12)}   ${ms(parse.min)} ${ms(parse.median)}        ` +
+        `${ms(both.min)} ${ms(both.median)}       ${(both.min / parse.min).toFixed(2)}x ` +
+        `${(both.median / parse.median).toFixed(2)}x`,
+    );
+  }
+}
+
+async function chromiumFigures(templates: readonly Json[]): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "aldern-read-bench-"));
+  let server: Server | null = null;
+  let browser: Browser | null = null;
+  try {
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, "read_page"),
+      logLevel: "error",
+      build: { outDir: work, emptyOutDir: true },
+    });
+    const listening = createServer((req, res) => void serveStatic(work, req, res));
+    server = listening;
+    await new Promise<void>((resolve) => listening.listen(0, "127.0.0.1", resolve));
+    const origin = `http://127.0.0.1:${(listening.address() as AddressInfo).port}`;
+    const started = await launchBrowser();
+    browser = started;
+
+    const freshPage = async (text: string, kind: ReadKind): Promise<number> => {
+      const context = await started.newContext();
+      try {
+        const page = await context.newPage();
+        await page.goto(`${origin}/`);
+        await page.waitForFunction(() => "readBench" in window);
+        await page.evaluate((value) => (window as unknown as { readBench: ReadBench }).readBench.take(value), text);
+        return await page.evaluate((k) => (window as unknown as { readBench: ReadBench }).readBench.first(k), kind);
+      } finally {
+        await context.close();
+      }
+    };
+
+    console.log(`read, headless Chromium, the built code; ratio = (parse + read) / parse`);
+    console.log(
+      `  steady: ${RUNS} interleaved runs in one page; first: the first call in each of ${FRESH_PAGES} fresh pages`,
+    );
+    console.log("  reply      steady parse+read ms  ratio min  median     first parse+read ms  first parse ms  ratio");
     for (const [label, bytes] of SIZES) {
       const text = replyText(templates, bytes);
-      const { parse, both, count } = measure(text);
+      const context = await started.newContext();
+      let steady: { parse: number[]; read: number[] };
+      try {
+        const page = await context.newPage();
+        await page.goto(`${origin}/`);
+        await page.waitForFunction(() => "readBench" in window);
+        await page.evaluate((value) => (window as unknown as { readBench: ReadBench }).readBench.take(value), text);
+        steady = await page.evaluate(
+          ([runs, minRunMs]) => (window as unknown as { readBench: ReadBench }).readBench.steady(runs, minRunMs),
+          [RUNS, MIN_RUN_MS] as const,
+        );
+      } finally {
+        await context.close();
+      }
+      // Fresh pages of the two kinds take turns.
+      const firstRead: number[] = [];
+      const firstParse: number[] = [];
+      for (let i = 0; i < FRESH_PAGES; i++) {
+        firstRead.push(await freshPage(text, "read"));
+        firstParse.push(await freshPage(text, "parse"));
+      }
+      const parse = stats(steady.parse);
+      const read = stats(steady.read);
+      const first = stats(firstRead);
+      const firstJson = stats(firstParse);
       console.log(
-        `  ${label.padEnd(7)} ${String(count).padStart(12)}   ${ms(parse.min)} ${ms(parse.median)}        ` +
-          `${ms(both.min)} ${ms(both.median)}       ${(both.min / parse.min).toFixed(2)}x ` +
-          `${(both.median / parse.median).toFixed(2)}x`,
+        `  ${label.padEnd(7)} ${ms(read.min)} ${ms(read.median)}      ${(read.min / parse.min).toFixed(2)}x  ` +
+          `${(read.median / parse.median).toFixed(2)}x   ${ms(first.median)}          ${ms(firstJson.median)}     ` +
+          `${(first.median / firstJson.median).toFixed(2)}x`,
       );
     }
+    console.log("  goals: steady <= 2x, first read <= 3x");
+  } finally {
+    await browser?.close();
+    server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export const readBench: Benchmark = {
+  name: "read",
+  description: "JSON.parse + deserializeList(Assignment) against JSON.parse alone, under Node and in Chromium",
+  async run() {
+    const templates = seededAssignments();
+    nodeFigures(templates);
+    await chromiumFigures(templates);
   },
 };

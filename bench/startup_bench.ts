@@ -1,12 +1,13 @@
-// Start-up as a new user feels it: headless Chromium with the CPU slowed 4x, cold starts (a fresh
-// browser context each run), from navigation to the first frame of the splash and to the dashboard
-// of the seeded demo school, beside a bare React + MUI page built here, as ratios. Also the gzip size
-// of the JS the first page loads.
+// Start-up as a new user feels it: headless Chromium with the CPU slowed 4x at 390x844, cold starts
+// (a fresh browser context each run), interleaved with a bare React + MUI page built here. Two
+// moments: the login landing painted (signed out, opened at "/") and the dashboard with its students
+// and courses listed (signed in, opened at "/"); and all the bytes (JS, CSS, WebAssembly, fonts,
+// gzip) the page fetched before each. Printed as min and median, and as ratios to the bare page.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import react from "@vitejs/plugin-react";
@@ -30,11 +31,17 @@ const VIEWPORT = { width: 390, height: 844 };
 
 /** What a run waits for, tested on every animation frame; its time is that frame's. */
 const CONDITIONS = {
-  splash: `!!document.querySelector('[data-testid=navigator-page][data-route="/"]')`,
   bare: `!!document.querySelector("[data-first-frame]")`,
+  // The landing page, its own content drawn (not the loading state), has finished growing in over
+  // the splash, and the page's own launch screen is gone.
+  landing:
+    `!document.getElementById("launch")` +
+    ` && !!document.querySelector('[data-testid=navigator-page][data-route="/login"][data-phase=shown] [data-testid=login-landing]')`,
   dashboard:
-    `location.pathname === "/dashboard" && !!document.querySelector("[data-testid=navigator-page][data-phase=shown]")` +
-    ` && !document.querySelector("[data-testid=screen-loading]") && !document.getElementById("launch")`,
+    `!document.getElementById("launch") && location.pathname === "/dashboard"` +
+    ` && !!document.querySelector("[data-testid=navigator-page][data-phase=shown] [data-testid=dashboard]")` +
+    ` && !!document.querySelector("[data-testid=student-strip] [role=listitem]")` +
+    ` && !!document.querySelector("[data-testid=course-list] [role=listitem]")`,
 } as const;
 
 type Target = keyof typeof CONDITIONS;
@@ -66,11 +73,11 @@ async function coldPage(browser: Browser, locale: string): Promise<{ context: Br
 interface Run {
   /** Navigation to the first frame of what was waited for, in ms. */
   readonly reached: number;
-  /** First contentful paint, in ms. */
-  readonly firstText: number | null;
-  /** The paths of the scripts loaded until then. */
-  readonly scripts: readonly string[];
+  /** The paths of the JS, CSS, WebAssembly and font files asked for until then. */
+  readonly files: readonly string[];
 }
+
+const COUNTED = /\.(js|mjs|css|wasm|woff2?|ttf|otf)$/;
 
 async function measure(
   browser: Browser,
@@ -82,44 +89,58 @@ async function measure(
   const { context, page } = await coldPage(browser, locale);
   try {
     await prepare?.(page);
-    const scripts: string[] = [];
-    page.on("request", (request) => {
-      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
-    });
     await page.addInitScript(watchScript(CONDITIONS[target]));
     await page.goto(url, { waitUntil: "commit" });
     await page.waitForFunction(() => (window as unknown as { __reachedAt?: number }).__reachedAt !== undefined, null, {
       timeout: 60_000,
     });
-    const { reached, firstText } = await page.evaluate(() => ({
-      reached: (window as unknown as { __reachedAt: number }).__reachedAt,
-      firstText: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
-    }));
-    return { reached, firstText, scripts: [...scripts] };
+    // Every file whose request started before the moment, preloads included, whether used or not.
+    const { reached, files } = await page.evaluate(() => {
+      const at = (window as unknown as { __reachedAt: number }).__reachedAt;
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      return {
+        reached: at,
+        files: entries.filter((entry) => entry.startTime <= at).map((entry) => new URL(entry.name).pathname),
+      };
+    });
+    return { reached, files: files.filter((path) => COUNTED.test(path)) };
   } finally {
     await context.close();
   }
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-function summary(done: readonly Run[]): { reached: number; firstText: number | null; last: Run } {
-  const texts = done.map((run) => run.firstText).filter((t): t is number => t !== null);
-  return {
-    reached: median(done.map((run) => run.reached)),
-    firstText: texts.length ? median(texts) : null,
-    last: done[done.length - 1],
-  };
+interface Stats {
+  readonly min: number;
+  readonly median: number;
 }
 
-/** The gzip size of the loaded scripts, from the built files. */
-function gzipKb(root: string, paths: readonly string[]): number {
+function stats(values: readonly number[]): Stats {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)] };
+}
+
+/** The gzip size of the files, from the built folder, in KB, by kind. */
+function gzipKb(root: string, paths: readonly string[]): { total: number; byKind: Record<string, number> } {
+  const byKind: Record<string, number> = {};
   let total = 0;
-  for (const path of new Set(paths)) total += gzipSync(readFileSync(join(root, path)), { level: 9 }).length;
-  return total / 1024;
+  for (const path of new Set(paths)) {
+    const kind = extname(path)
+      .slice(1)
+      .replace(/^(woff2?|ttf|otf)$/, "font");
+    const size = gzipSync(readFileSync(join(root, decodeURIComponent(path))), { level: 9 }).length / 1024;
+    byKind[kind] = (byKind[kind] ?? 0) + size;
+    total += size;
+  }
+  return { total, byKind };
+}
+
+/** Where the demo school serves the app from, built with the project's own configuration. */
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    configFile: join(import.meta.dirname, "..", "vite.config.ts"),
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true },
+  });
 }
 
 async function runStartupBench(): Promise<void> {
@@ -130,11 +151,7 @@ async function runStartupBench(): Promise<void> {
   let bare: Server | null = null;
   let browser: Browser | null = null;
   try {
-    await build({
-      configFile: join(import.meta.dirname, "..", "vite.config.ts"),
-      logLevel: "error",
-      build: { outDir: appDir, emptyOutDir: true },
-    });
+    await buildApp(appDir);
     await build({
       configFile: false,
       root: join(import.meta.dirname, "bare_page"),
@@ -159,34 +176,49 @@ async function runStartupBench(): Promise<void> {
     };
 
     // The three kinds of start take turns, so a change of the machine's load touches them alike.
-    const runs: Record<Target, Run[]> = { bare: [], splash: [], dashboard: [] };
+    const runs: Record<Target, Run[]> = { bare: [], landing: [], dashboard: [] };
     for (let i = 0; i < RUNS; i++) {
       runs.bare.push(await measure(browser, `${bareServer.origin}/`, "bare"));
-      runs.splash.push(await measure(browser, `${origin}/`, "splash"));
-      runs.dashboard.push(await measure(browser, `${origin}/dashboard`, "dashboard", signIn(school)));
+      runs.landing.push(await measure(browser, `${origin}/`, "landing"));
+      runs.dashboard.push(await measure(browser, `${origin}/`, "dashboard", signIn(school)));
     }
-    const [bareRun, splashRun, dashboardRun] = [runs.bare, runs.splash, runs.dashboard].map(summary);
-    const firstPageJs = gzipKb(appDir, splashRun.last.scripts);
     // A device in another language also fetches that language's catalog.
-    const german = await measure(browser, `${origin}/`, "splash", undefined, "de-DE");
-    const germanJs = gzipKb(appDir, german.scripts);
-    const bareJs = gzipKb(bareDir, bareRun.last.scripts);
+    const german = await measure(browser, `${origin}/`, "landing", undefined, "de-DE");
+
+    const bareTime = stats(runs.bare.map((run) => run.reached));
+    const bareBytes = gzipKb(bareDir, runs.bare[runs.bare.length - 1].files);
     const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
-    console.log(`start-up: headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} cold starts`);
-    console.log(`  bare React + MUI page, first frame   ${ms(bareRun.reached)}`);
+    const kb = (value: number) => `${value.toFixed(1).padStart(6)} KB`;
+    const times = (value: number) => `${value.toFixed(2)}x`;
     console.log(
-      `  splash, first frame                  ${ms(splashRun.reached)}  = ${(splashRun.reached / bareRun.reached).toFixed(2)}x the bare page`,
+      `start-up: headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
+        `${RUNS} interleaved cold starts each; min and median`,
     );
-    console.log(
-      `  dashboard of the demo school         ${ms(dashboardRun.reached)}  = ${(dashboardRun.reached / bareRun.reached).toFixed(2)}x the bare page`,
-    );
-    if (splashRun.firstText !== null && bareRun.firstText !== null) {
-      console.log(`  first text: app ${ms(splashRun.firstText)}, bare page ${ms(bareRun.firstText)}`);
-    }
-    console.log(
-      `  JS of the first page: ${firstPageJs.toFixed(1)} KB gzip in ${new Set(splashRun.last.scripts).size} files` +
-        ` (German device ${germanJs.toFixed(1)} KB; bare page ${bareJs.toFixed(1)} KB)`,
-    );
+    console.log(`  moment                                      min     median   ratio min  median   goal`);
+    const line = (label: string, time: Stats, goal: string) =>
+      console.log(
+        `  ${label.padEnd(40)}${ms(time.min)}  ${ms(time.median)}   ${times(time.min / bareTime.min).padStart(7)}  ` +
+          `${times(time.median / bareTime.median).padStart(6)}   ${goal}`,
+      );
+    line("bare React + MUI page, first frame", bareTime, "");
+    line("login landing painted (signed out)", stats(runs.landing.map((run) => run.reached)), "<= 2.50x");
+    line("dashboard, students and courses listed", stats(runs.dashboard.map((run) => run.reached)), "<= 3.00x");
+
+    console.log(`  bytes fetched before the moment (gzip)      all told   ratio   by kind`);
+    const bytesLine = (label: string, root: string, files: readonly string[], goal = "") => {
+      const { total, byKind } = gzipKb(root, files);
+      const kinds = Object.entries(byKind)
+        .map(([kind, size]) => `${kind} ${size.toFixed(1)}`)
+        .join(", ");
+      console.log(
+        `  ${label.padEnd(40)}${kb(total)}   ${times(total / bareBytes.total).padStart(6)}   ${kinds} ` +
+          `(${new Set(files).size} files)${goal}`,
+      );
+    };
+    bytesLine("bare page", bareDir, runs.bare[runs.bare.length - 1].files);
+    bytesLine("login landing", appDir, runs.landing[runs.landing.length - 1].files, "   goal <= 200 KB");
+    bytesLine("login landing, German device", appDir, german.files);
+    bytesLine("dashboard", appDir, runs.dashboard[runs.dashboard.length - 1].files);
   } finally {
     await browser?.close();
     bare?.close();
@@ -198,6 +230,6 @@ async function runStartupBench(): Promise<void> {
 export const startupBench: Benchmark = {
   name: "startup",
   description:
-    "cold starts in Chromium with the CPU slowed 4x: the splash and the dashboard beside a bare React + MUI page",
+    "cold starts in Chromium with the CPU slowed 4x: the login landing and the dashboard beside a bare React + MUI page",
   run: runStartupBench,
 };

@@ -64,12 +64,18 @@ export function launchPreloads(): Plugin {
               as: "fetch",
               type: "application/wasm",
               crossorigin: "anonymous",
+              // Wanted after the app's own code has run a while: the entry comes first on a slow line.
+              fetchpriority: "low",
             },
             injectTo: "head" as const,
           });
         }
         if (sqlChunk)
-          tags.push({ tag: "link", attrs: { rel: "modulepreload", href: `/${sqlChunk}` }, injectTo: "head" as const });
+          tags.push({
+            tag: "link",
+            attrs: { rel: "modulepreload", href: `/${sqlChunk}`, fetchpriority: "low" },
+            injectTo: "head" as const,
+          });
         if (script) tags.push({ tag: "script", attrs: { src: `/${script}`, async: true }, injectTo: "head" as const });
         return tags;
       },

@@ -3,7 +3,9 @@ import { createRoot } from "react-dom/client";
 
 import { AldernApp, appLocaleAtStart, appNavigatorKey } from "./aldern_app";
 import { preloadLocalization } from "./l10n/localization_scope";
+import { ApiPrefs } from "./network/utils/api_prefs";
 import { initialStackFor } from "./router/app_address";
+import { preloadFirstPage } from "./router/route_handlers";
 import { main } from "./start_up";
 import { CrashUtils } from "./utils/crash_utils";
 
@@ -32,6 +34,8 @@ main({
         onReady: () => {
           appReady.complete();
           hideLaunchScreen();
+          // The page after the splash comes while the splash plays.
+          void preloadFirstPage(ApiPrefs.isLoggedIn());
         },
       }),
     );

@@ -11,6 +11,7 @@ import { MemoryPlainStore } from "./platform/plain_store/memory";
 import { PortNameRegistry } from "./platform/ports/port_name_registry";
 import { setSqlDatabaseFactory } from "./platform/sql/current";
 import { MemorySqlDatabaseFactory } from "./platform/sql/memory";
+import type { SqlDatabaseFactory } from "./platform/sql/types";
 import { MemorySecureStore } from "./platform/secure_store/memory";
 import { PelluRouter } from "./router/pellu_router";
 import { EncryptedSharedPreferences } from "./sealed_prefs/encrypted_shared_preferences";
@@ -20,6 +21,7 @@ import {
   DOWNLOADER_PORT_NAME,
   appReadySignal,
   downloadCallback,
+  main,
   runSteps,
   startUpSteps,
   type AppReady,
@@ -28,7 +30,7 @@ import { DbUtil } from "./utils/db/db_util";
 import { ThemePrefs } from "./utils/design/theme_prefs";
 import { locator } from "./utils/locator";
 import { notificationUtilKey } from "./utils/service_keys";
-import { setupLocator } from "./utils/setup_locator";
+import { setupLocator } from "./setup_locator";
 
 describe("runSteps", () => {
   it("runs the steps in order, waits for the awaited ones only, and goes on after a failure", async () => {
@@ -146,5 +148,25 @@ describe("the start-up body", () => {
     expect(downloads.callback?.step).toBe(10);
     expect(downloads.callback?.callback).toBe(downloadCallback);
     expect(init).toHaveBeenCalledWith(ready.promise, expect.objectContaining({ routes: PelluRouter }));
+  });
+
+  it("asks the database for its engine and file ahead of its step", async () => {
+    const seen: string[] = [];
+    const memory = new MemorySqlDatabaseFactory();
+    const shellDatabase: SqlDatabaseFactory = {
+      prepare: (name) => void seen.push(`prepare ${name}`),
+      openDatabase: (name, options) => {
+        seen.push(`open ${name}`);
+        return memory.openDatabase(name, options);
+      },
+      deleteDatabase: (name) => memory.deleteDatabase(name),
+    };
+    let rootView = false;
+    setSqlDatabaseFactory(shellDatabase);
+    const { body } = main({ openRoute: () => {}, startRootView: () => (rootView = true) });
+    expect(seen).toEqual(["prepare tavlin_aldern.db"]);
+    await body;
+    expect(seen).toEqual(["prepare tavlin_aldern.db", "open tavlin_aldern.db"]);
+    expect(rootView).toBe(true);
   });
 });

@@ -18,7 +18,7 @@ import { ThemePrefs } from "./utils/design/theme_prefs";
 import { locator } from "./utils/locator";
 import { RemoteConfigUtils } from "./utils/remote_config_utils";
 import { analyticsKey, crashReporterKey, notificationUtilKey, oldAppMigrationKey } from "./utils/service_keys";
-import { setupLocator } from "./utils/setup_locator";
+import { setupLocator } from "./setup_locator";
 
 /** The name under which a listener of the downloader's progress registers its port. */
 export const DOWNLOADER_PORT_NAME = "downloader_send_port";
@@ -139,9 +139,13 @@ export function startUpSteps(
  * has been started, not when it ends; the body's promise is given for those who wait (tests).
  */
 export function main(hooks: StartUpHooks): { readonly body: Promise<void> } {
+  globalThis.performance?.mark?.("start-up: main");
   setupLocator();
   const reporter = locator.get(crashReporterKey);
   guardUncaughtErrors(reporter);
+  // The database engine's code and WebAssembly start to come now, beside the steps before the
+  // database's own; the database itself opens in its step.
+  DbUtil.prepare();
   const appReady = appReadySignal();
   return { body: runSteps(startUpSteps(appReady, hooks), reporter) };
 }

@@ -25,7 +25,7 @@ import { AldernTheme, AldernThemeState } from "../../src/utils/design/aldern_the
 import { ThemePrefs } from "../../src/utils/design/theme_prefs";
 import { locator } from "../../src/utils/locator";
 import { analyticsKey, quickNavKey } from "../../src/utils/service_keys";
-import { setupLocator } from "../../src/utils/setup_locator";
+import { loadScreenServices, setupLocator } from "../../src/setup_locator";
 
 const PANEL_HEIGHT = 160;
 const HOME = "/harness_home";
@@ -82,6 +82,7 @@ async function start() {
   await ThemePrefs.init();
   themeState = new AldernThemeState(new ThemePrefs(), async () => null);
   setupLocator();
+  await loadScreenServices();
   PelluRouter.init();
 
   const login = Login.create((b) => {

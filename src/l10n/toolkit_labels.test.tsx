@@ -12,7 +12,7 @@ import { renderWithApp } from "../test_support/render";
 import { openRoutingSession } from "../test_support/routing";
 import { LoadingIndicator } from "../utils/common_widgets/loading_indicator";
 import { locator } from "../utils/locator";
-import { alertThresholdsInteractorKey } from "../utils/service_keys";
+import { alertThresholdsInteractorKey } from "../screen_keys";
 
 afterEach(() => locator.reset());
 

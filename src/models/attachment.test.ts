@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import "../utils/mime_table";
 import { Attachment } from "./attachment";
 import { FileUploadConfig } from "./file_upload_config";
 import { MediaComment, MediaType } from "./media_comment";

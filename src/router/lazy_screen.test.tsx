@@ -32,4 +32,27 @@ describe("lazyScreen", () => {
     await act(async () => chunk.reject(new Error("Failed to fetch dynamically imported module")));
     expect(await screen.findByTestId("failed-page")).toBeTruthy();
   });
+
+  it("fetches a screen asked for ahead once, and its build shows it without the loading state", async () => {
+    let loads = 0;
+    const Lazy = lazyScreen("Greeting", async () => {
+      loads++;
+      return Greeting;
+    });
+    await Lazy.preload();
+    await Lazy.preload();
+    await renderWithApp(<Lazy name="Ada" />);
+    expect(screen.queryByTestId("screen-loading")).toBeNull();
+    expect(screen.getByText("Hello Ada")).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it("fetches again at the build when the fetch asked for ahead failed", async () => {
+    const answers = [Promise.reject(new Error("offline")), Promise.resolve(Greeting)];
+    const Lazy = lazyScreen("Greeting", () => answers.shift()!);
+    await expect(Lazy.preload()).rejects.toThrow("offline");
+    await renderWithApp(<Lazy name="Ada" />);
+    expect(await screen.findByText("Hello Ada")).toBeTruthy();
+    expect(answers).toHaveLength(0);
+  });
 });

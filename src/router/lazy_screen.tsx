@@ -3,6 +3,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { Suspense, lazy, type ComponentType } from "react";
 
+import { loadScreenServices } from "../setup_locator";
 import { useLoadingLabel } from "../utils/common_widgets/loading_indicator";
 import { namedScreen, type NamedScreen } from "../utils/quick_nav";
 
@@ -18,18 +19,43 @@ export function ScreenLoading() {
   );
 }
 
+/** A screen whose code can be asked for ahead of its first build (start-up does, for the first page). */
+export type LazyScreen<P> = NamedScreen<P> & { readonly preload: () => Promise<void> };
+
 /**
  * A screen component whose code is fetched when it is first rendered. `load` imports the screen's
  * module and picks the screen from it; `screenName` is the screen's name, known before its code is,
  * and marks the page's content (`data-screen`, as placeholders do) without taking part in its layout.
- * A chunk that cannot be fetched fails the page's build, so the crash screen takes its place.
+ * The screens' services (their interactors) come beside the screen's own code. A chunk that cannot
+ * be fetched fails the page's build, so the crash screen takes its place.
  */
-export function lazyScreen<P extends object>(
-  screenName: string,
-  load: () => Promise<ComponentType<P>>,
-): NamedScreen<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return namedScreen(screenName, function LazyScreen(props: P) {
+export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  const fetchScreen = (): Promise<ComponentType<P>> => {
+    if (!loading) {
+      const attempt = Promise.all([load(), loadScreenServices()]).then(([screen]) => (loaded = screen));
+      loading = attempt;
+      // A failed fetch is tried again by the next build, not remembered.
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+    }
+    return loading;
+  };
+  // Code that has come already is handed over at once (a thenable that answers synchronously), so
+  // a screen fetched ahead shows in its first frame, without the loading state.
+  const Screen = lazy<ComponentType<P>>(() => {
+    const ready = loaded;
+    if (!ready) return fetchScreen().then((screen) => ({ default: screen }));
+    // React takes any thenable here; its types ask for a promise.
+    const now: PromiseLike<{ default: ComponentType<P> }> = {
+      then: (done) => Promise.resolve(done ? done({ default: ready }) : { default: ready }) as never,
+    };
+    return now as Promise<{ default: ComponentType<P> }>;
+  });
+
+  const named = namedScreen(screenName, function LazyScreen(props: P) {
     return (
       <div data-screen={screenName} style={{ display: "contents" }}>
         <Suspense fallback={<ScreenLoading />}>
@@ -38,4 +64,5 @@ export function lazyScreen<P extends object>(
       </div>
     );
   });
+  return Object.assign(named, { preload: () => fetchScreen().then(() => undefined) });
 }

@@ -90,6 +90,21 @@ const LoginLandingScreen = lazyScreen("LoginLandingScreen", () =>
 );
 export const loginHandler: RouteHandler = () => <LoginLandingScreen />;
 
+/**
+ * Asks for the code of the page that follows the splash while start-up still runs: the dashboard
+ * with its first tab for a signed-in user, else the login landing. A fetch that fails here is tried
+ * again when the page is built.
+ */
+export function preloadFirstPage(signedIn: boolean): Promise<void> {
+  const pages = signedIn
+    ? [DashboardScreen.preload(), import("../screens/dashboard/dashboard_pages").then((m) => m.preloadStartingPage())]
+    : [LoginLandingScreen.preload()];
+  return Promise.all(pages).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 const NotAParentScreen = lazyScreen("NotAParentScreen", () =>
   import("../screens/not_a_parent/not_a_parent_screen").then((m) => m.NotAParentScreen),
 );

@@ -13,13 +13,13 @@ import { openRoutingSession, signIn } from "../test_support/routing";
 import { FeaturesUtils } from "../utils/features_utils";
 import { locator } from "../utils/locator";
 import { QRPairingInfo } from "../utils/qr_utils";
+import { analyticsKey } from "../utils/service_keys";
 import {
   acceptableUsePolicyInteractorKey,
   accountCreationInteractorKey,
-  analyticsKey,
   logoutInteractorKey,
   masqueradeScreenInteractorKey,
-} from "../utils/service_keys";
+} from "../screen_keys";
 import { configureLinkSettings, resetLinkSettings } from "../utils/veneers/link_settings";
 import { AcceptableUsePolicyScreen } from "./acceptable_use_policy/acceptable_use_policy_screen";
 import type { AcceptableUsePolicyInteractor } from "./acceptable_use_policy/acceptable_use_policy_interactor";

@@ -7,7 +7,7 @@ import type { Enrollment } from "../models/enrollment";
 import type { GradingPeriodResponse } from "../models/grading_period_response";
 import type { CourseDetailsInteractor } from "../screens/courses/details/course_details_interactor";
 import { locator } from "../utils/locator";
-import { courseDetailsInteractorKey } from "../utils/service_keys";
+import { courseDetailsInteractorKey } from "../screen_keys";
 import { makeCourse } from "./course_fixtures";
 
 export class FakeCourseDetailsInteractor {

@@ -1,7 +1,10 @@
 // A demo school and a signed-in observer for each test of a block, with every service registered.
 import { afterEach, beforeEach } from "vitest";
 
-import { setupLocator } from "../utils/setup_locator";
+// Evaluated with the test file, as the app's chunk is before its screens are built, so that
+// a test's own time does not include it.
+import "../screen_services";
+import { loadScreenServices, setupLocator } from "../setup_locator";
 import { endSession, startSession, type TestSession } from "./demo_session";
 
 /** Starts a session before each test of the calling block and ends it after; answers the running one. */
@@ -10,6 +13,7 @@ export function useDemoSchoolSession(): () => TestSession {
   beforeEach(async () => {
     session = await startSession();
     setupLocator();
+    await loadScreenServices();
   });
   afterEach(async () => {
     await endSession(session);

@@ -28,7 +28,10 @@ import { AldernTheme, AldernThemeState, type StoredStudentColor } from "../utils
 import { ThemePrefs } from "../utils/design/theme_prefs";
 import { locator, type Locator } from "../utils/locator";
 import { crashReporterKey, quickNavKey, snackbarVeneerKey, urlLauncherKey } from "../utils/service_keys";
-import { setupLocator } from "../utils/setup_locator";
+// Evaluated with the test file, as the app's chunk is before its screens are built, so that
+// a test's own time does not include it.
+import "../screen_services";
+import { loadScreenServices, setupLocator } from "../setup_locator";
 import { UrlLauncher } from "../utils/url_launcher";
 import { SnackbarMessenger, SnackbarVeneer } from "../utils/veneers/snackbar_veneer";
 
@@ -71,6 +74,7 @@ export async function renderWithApp(ui: ReactNode, options: RenderWithAppOptions
   await ThemePrefs.init();
 
   if (!locator.isRegistered(quickNavKey)) setupLocator();
+  await loadScreenServices();
   const crashes = new MemoryCrashReporter();
   setCrashReporter(crashes);
   locator.registerInstance(crashReporterKey, crashes);

@@ -24,8 +24,12 @@ import { buildAppTheme } from "../utils/design/app_theme";
 import { FeaturesUtils } from "../utils/features_utils";
 import { locator } from "../utils/locator";
 import type { SplashScreenInteractor } from "../screens/splash/splash_screen_interactor";
-import { snackbarVeneerKey, splashScreenInteractorKey, urlLauncherKey } from "../utils/service_keys";
-import { setupLocator } from "../utils/setup_locator";
+import { snackbarVeneerKey, urlLauncherKey } from "../utils/service_keys";
+import { splashScreenInteractorKey } from "../screen_keys";
+// Evaluated with the test file, as the app's chunk is before its screens are built, so that
+// a test's own time does not include it.
+import "../screen_services";
+import { loadScreenServices, setupLocator } from "../setup_locator";
 import { UrlLauncher } from "../utils/url_launcher";
 import { SnackbarMessenger, SnackbarVeneer } from "../utils/veneers/snackbar_veneer";
 
@@ -60,6 +64,7 @@ export async function openRoutingSession(): Promise<RoutingSession> {
   await ApiPrefs.init();
   locator.reset();
   setupLocator();
+  await loadScreenServices();
   const launcher = new MemoryUrlLauncherChannel();
   const snackbars = new SnackbarMessenger();
   locator.registerInstance(urlLauncherKey, new UrlLauncher(launcher));

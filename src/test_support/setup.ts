@@ -7,6 +7,10 @@ import { beforeEach } from "vitest";
 
 import { setContentOrigin } from "../screens/web_content/content_origin";
 
+// The app installs the table of file types with the screens' services; records read in tests use it
+// without those.
+import "../utils/mime_table";
+
 // The test machine is a device that asks for reduced motion: animations end at once, so no test
 // waits on animation frames, whose pace follows the machine's load.
 if (typeof window !== "undefined" && !window.matchMedia) {

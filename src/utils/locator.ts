@@ -29,6 +29,11 @@ export class Locator {
     this.entries.set(key, { kind: "lazy", make: () => instance, instance, made: true });
   }
 
+  /** The names of the registered services, in the order they were first registered. */
+  registeredNames(): string[] {
+    return [...this.entries.keys()].map((key) => key.name);
+  }
+
   isRegistered(key: ServiceKey<unknown>): boolean {
     return this.entries.has(key);
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import "./mime_table";
 import { mimeTypeOf } from "./mime_types";
 
 describe("mimeTypeOf", () => {

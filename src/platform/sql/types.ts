@@ -59,4 +59,9 @@ export interface SqlDatabaseFactory {
    */
   openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * Starts loading the engine (and reading the named file) ahead of the first open; a failure
+   * shows at that open instead.
+   */
+  prepare?(name?: string): void;
 }

@@ -131,4 +131,20 @@ describe("statements", () => {
     await expect(db.insert("notes", { text: null })).rejects.toThrow(/NOT NULL/);
     expect(await db.insert("notes", { text: "fine" })).toBe(1);
   });
+
+  it("opens over the file it read ahead, and reads a file of another name when it is opened", async () => {
+    const first = await restart().openDatabase("app.db", schema);
+    await first.insert("notes", { text: "kept" });
+    await (await restart().openDatabase("other.db", schema)).insert("notes", { text: "other" });
+
+    const factory = restart();
+    factory.prepare("app.db");
+    const reopened = await factory.openDatabase("app.db", schema);
+    expect(await reopened.rawQuery("SELECT text FROM notes")).toEqual([{ text: "kept" }]);
+
+    const ahead = restart();
+    ahead.prepare("app.db");
+    const other = await ahead.openDatabase("other.db", schema);
+    expect(await other.rawQuery("SELECT text FROM notes")).toEqual([{ text: "other" }]);
+  });
 });

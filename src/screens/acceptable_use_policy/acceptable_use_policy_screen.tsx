@@ -16,7 +16,8 @@ import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_th
 import { AppBarDivider } from "../../utils/design/dividers";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
-import { acceptableUsePolicyInteractorKey, logoutInteractorKey, quickNavKey } from "../../utils/service_keys";
+import { quickNavKey } from "../../utils/service_keys";
+import { acceptableUsePolicyInteractorKey, logoutInteractorKey } from "../../screen_keys";
 import { HtmlDescriptionScreen } from "../web_content/html_description_screen";
 
 const CLOSE_GLYPH = 0xeb3b;

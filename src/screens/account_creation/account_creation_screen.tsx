@@ -15,7 +15,8 @@ import { textRoleStyle } from "../../utils/design/aldern_text";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
 import type { QRPairingInfo } from "../../utils/qr_utils";
-import { accountCreationInteractorKey, quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { accountCreationInteractorKey } from "../../screen_keys";
 import { hasErrors, validateFields, type AccountFields, type FieldErrors } from "./account_creation_form";
 
 const SHOW_PASSWORD_GLYPH = 0xea66;

@@ -4,7 +4,7 @@ import { AlertType } from "../../models/alert";
 import type { AlertThreshold } from "../../models/alert_threshold";
 import { makeThreshold } from "../../test_support/observer_fixtures";
 import { locator } from "../../utils/locator";
-import { alertThresholdsInteractorKey } from "../../utils/service_keys";
+import { alertThresholdsInteractorKey } from "../../screen_keys";
 import { AlertThresholdsController } from "./alert_thresholds_controller";
 import type { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 

@@ -5,7 +5,7 @@ import type { AlertThreshold } from "../../models/alert_threshold";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { LatestLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
-import { alertThresholdsInteractorKey } from "../../utils/service_keys";
+import { alertThresholdsInteractorKey } from "../../screen_keys";
 import { getThreshold, withDialogResult, withSwitchResult, type ThresholdList } from "./alert_thresholds_extensions";
 import type { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 

@@ -12,7 +12,7 @@ import { ArrowAwareFocusScope } from "../../utils/common_widgets/arrow_aware_foc
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { locator } from "../../utils/locator";
-import { alertThresholdsInteractorKey } from "../../utils/service_keys";
+import { alertThresholdsInteractorKey } from "../../screen_keys";
 import { alertTypeTitle, type ThresholdList } from "./alert_thresholds_extensions";
 import { PercentageDialogModel } from "./percentage_dialog_model";
 

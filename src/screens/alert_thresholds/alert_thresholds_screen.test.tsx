@@ -7,7 +7,8 @@ import type { AlertsApi } from "../../network/api/alerts_api";
 import type { EnrollmentsApi } from "../../network/api/enrollments_api";
 import { makeThreshold, makeUser } from "../../test_support/observer_fixtures";
 import { pushPage, renderWithApp } from "../../test_support/render";
-import { alertThresholdsInteractorKey, alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
+import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
+import { alertThresholdsInteractorKey } from "../../screen_keys";
 import type { AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 import { AlertThresholdsScreen } from "./alert_thresholds_screen";
 

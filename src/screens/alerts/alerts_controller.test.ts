@@ -6,7 +6,7 @@ import { setCrashReporter } from "../../platform/crash_reporter/current";
 import { MemoryCrashReporter } from "../../platform/crash_reporter/memory";
 import { deferred, makeAlert, makeUser } from "../../test_support/observer_fixtures";
 import { locator } from "../../utils/locator";
-import { alertCountNotifierKey } from "../../utils/service_keys";
+import { alertCountNotifierKey } from "../../screen_keys";
 import type { AlertCountNotifier } from "../dashboard/alert_count_notifier";
 import { AlertsController } from "./alerts_controller";
 import type { AlertsInteractor, AlertsList } from "./alerts_interactor";

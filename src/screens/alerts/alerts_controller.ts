@@ -6,7 +6,7 @@ import { crashReporter } from "../../platform/crash_reporter/current";
 import { describeError } from "../../platform/crash_reporter/types";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
-import { alertCountNotifierKey, alertsInteractorKey } from "../../utils/service_keys";
+import { alertCountNotifierKey, alertsInteractorKey } from "../../screen_keys";
 import { alertTap, isUnread, type AlertTap } from "./alert_presentation";
 import type { AlertsInteractor } from "./alerts_interactor";
 

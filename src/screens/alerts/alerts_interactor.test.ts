@@ -7,9 +7,9 @@ import { DateTime } from "../../models/date_time";
 import { endSession, startSession, type TestSession } from "../../test_support/demo_session";
 import { makeAlert } from "../../test_support/observer_fixtures";
 import { requestLog, settle, type RequestLog } from "../../test_support/school_requests";
-import { setupLocator } from "../../utils/setup_locator";
+import { loadScreenServices, setupLocator } from "../../setup_locator";
 import { locator } from "../../utils/locator";
-import { alertCountNotifierKey } from "../../utils/service_keys";
+import { alertCountNotifierKey } from "../../screen_keys";
 import { AlertsInteractor, sortAlerts } from "./alerts_interactor";
 
 describe("sortAlerts", () => {
@@ -35,6 +35,7 @@ describe("AlertsInteractor against the demo school", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     session = await startSession();
     setupLocator();
+    await loadScreenServices();
     log = requestLog(session);
     log.clear();
   });

@@ -1,7 +1,8 @@
 import { AlertWorkflowState, type Alert } from "../../models/alert";
 import type { AlertThreshold } from "../../models/alert_threshold";
 import { locator } from "../../utils/locator";
-import { alertCountNotifierKey, alertsApiKey, alertsHelperKey } from "../../utils/service_keys";
+import { alertsApiKey, alertsHelperKey } from "../../utils/service_keys";
+import { alertCountNotifierKey } from "../../screen_keys";
 
 /** The alerts of one student (filtered and sorted) with the thresholds that name their percentages. */
 export interface AlertsList {

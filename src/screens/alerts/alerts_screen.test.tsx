@@ -7,7 +7,7 @@ import { deferred, makeAlert, makeThreshold, makeUser } from "../../test_support
 import { renderWithApp, type RenderedApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
-import { alertCountNotifierKey } from "../../utils/service_keys";
+import { alertCountNotifierKey } from "../../screen_keys";
 import { CalendarTodayNotifier } from "../calendar/calendar_notifiers";
 import type { AlertCountNotifier } from "../dashboard/alert_count_notifier";
 import { DashboardScope } from "../dashboard/dashboard_scope";

@@ -14,7 +14,8 @@ import { makeCourse } from "../../test_support/course_fixtures";
 import { useDemoSchoolSession } from "../../test_support/demo_school_hooks";
 import { requestLog } from "../../test_support/school_requests";
 import { locator } from "../../utils/locator";
-import { announcementApiKey, announcementDetailsInteractorKey, courseApiKey } from "../../utils/service_keys";
+import { announcementApiKey, courseApiKey } from "../../utils/service_keys";
+import { announcementDetailsInteractorKey } from "../../screen_keys";
 import {
   AnnouncementDetailsInteractor,
   AnnouncementType,

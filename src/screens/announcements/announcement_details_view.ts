@@ -4,7 +4,7 @@ import type { Attachment } from "../../models/attachment";
 import { l10nFormat } from "../../utils/core_extensions/date_time_ext";
 import { RefreshableLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
-import { announcementDetailsInteractorKey } from "../../utils/service_keys";
+import { announcementDetailsInteractorKey } from "../../screen_keys";
 import type { AnnouncementType, AnnouncementViewState } from "./announcement_details_interactor";
 
 /**

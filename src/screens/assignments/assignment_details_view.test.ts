@@ -17,7 +17,8 @@ import {
   makeUser,
 } from "../../test_support/course_fixtures";
 import { locator } from "../../utils/locator";
-import { assignmentApiKey, assignmentDetailsInteractorKey, courseApiKey } from "../../utils/service_keys";
+import { assignmentApiKey, courseApiKey } from "../../utils/service_keys";
+import { assignmentDetailsInteractorKey } from "../../screen_keys";
 import { AssignmentDetailsInteractor } from "./assignment_details_interactor";
 import {
   AssignmentDetailsController,

@@ -9,7 +9,7 @@ import type { User } from "../../models/user";
 import { l10nFormat } from "../../utils/core_extensions/date_time_ext";
 import { RefreshableLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
-import { assignmentDetailsInteractorKey } from "../../utils/service_keys";
+import { assignmentDetailsInteractorKey } from "../../screen_keys";
 import type { CreateConversationArgs } from "../courses/create_conversation_args";
 import { pointsText } from "../courses/grade_texts";
 import type { AssignmentDetails } from "./assignment_details_interactor";

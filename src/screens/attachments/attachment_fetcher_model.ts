@@ -5,7 +5,7 @@ import type { Attachment } from "../../models/attachment";
 import { describeError } from "../../platform/crash_reporter/types";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
-import { attachmentFetcherInteractorKey } from "../../utils/service_keys";
+import { attachmentFetcherInteractorKey } from "../../screen_keys";
 import type { AttachmentFetcherInteractor, LocalAttachmentFile } from "./attachment_fetcher_interactor";
 
 /** The error state's message; its button is "Retry". */

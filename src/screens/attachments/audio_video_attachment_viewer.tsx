@@ -12,7 +12,7 @@ import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { EmptyPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
-import { audioVideoAttachmentViewerInteractorKey } from "../../utils/service_keys";
+import { audioVideoAttachmentViewerInteractorKey } from "../../screen_keys";
 import { MEDIA_ERROR, mediaOverlayGlyph } from "./audio_video_attachment_viewer_interactor";
 import { NOT_SUPPORTED_PICTURE, attachmentSource, attachmentTitle } from "./view_attachment_interactor";
 

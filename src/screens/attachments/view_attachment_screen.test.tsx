@@ -11,11 +11,11 @@ import { renderWithApp } from "../../test_support/render";
 import { locator } from "../../utils/locator";
 import {
   androidIntentVeneerKey,
-  attachmentFetcherInteractorKey,
   downloaderVeneerKey,
   fileApiKey,
   pathProviderVeneerKey,
 } from "../../utils/service_keys";
+import { attachmentFetcherInteractorKey } from "../../screen_keys";
 import { AndroidIntentVeneer } from "../../utils/veneers/android_intent_veneer";
 import { DownloaderVeneer } from "../../utils/veneers/downloader_veneer";
 import { PathProviderVeneer } from "../../utils/veneers/path_provider_veneer";

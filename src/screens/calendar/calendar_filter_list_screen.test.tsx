@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { Course } from "../../models/course";
 import { course } from "../../test_support/planner_fakes";
 import { renderWithApp } from "../../test_support/render";
-import { calendarFilterListInteractorKey } from "../../utils/service_keys";
+import { calendarFilterListInteractorKey } from "../../screen_keys";
 import type { CalendarFilterListInteractor } from "./calendar_filter_list_interactor";
 import { CalendarFilterListScreen } from "./calendar_filter_list_screen";
 import { CalendarFilterSelection } from "./calendar_filter_selection";

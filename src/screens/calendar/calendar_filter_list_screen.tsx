@@ -16,7 +16,8 @@ import { AldernText } from "../../utils/design/aldern_text";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { RefreshableLoad } from "../../utils/latest_load";
-import { calendarFilterListInteractorKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { snackbarVeneerKey } from "../../utils/service_keys";
+import { calendarFilterListInteractorKey } from "../../screen_keys";
 import { NO_COURSES_PICTURE, calendarFilterTexts, type CalendarFilterSelection } from "./calendar_filter_selection";
 
 export interface CalendarFilterListScreenProps {

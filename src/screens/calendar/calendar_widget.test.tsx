@@ -5,7 +5,7 @@ import { DateTime } from "../../models/date_time";
 import { FakePlannerServices, course, scheduleItem } from "../../test_support/planner_fakes";
 import { renderWithApp } from "../../test_support/render";
 import { locator } from "../../utils/locator";
-import { calendarTodayClickNotifierKey } from "../../utils/service_keys";
+import { calendarTodayClickNotifierKey } from "../../screen_keys";
 import { CalendarDayPlanner } from "./calendar_day_planner_view";
 import { CalendarWidget } from "./calendar_widget";
 import { PlannerFetcher } from "./planner_fetcher";

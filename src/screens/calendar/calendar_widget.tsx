@@ -27,7 +27,7 @@ import { useAldernTheme } from "../../utils/design/aldern_theme";
 import { AldernText, textRoleStyle } from "../../utils/design/aldern_text";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
-import { calendarTodayClickNotifierKey } from "../../utils/service_keys";
+import { calendarTodayClickNotifierKey } from "../../screen_keys";
 import { CalendarController, type CalendarView, type PagerPort } from "./calendar_controller";
 import { monthButton, pagingButtons } from "./calendar_header";
 import { CalendarPager } from "./calendar_pager";

@@ -6,7 +6,7 @@ import type { User } from "../../models/user";
 import { courseDetails } from "../../router/route_strings";
 import { LatestLoad } from "../../utils/latest_load";
 import { locator } from "../../utils/locator";
-import { coursesInteractorKey } from "../../utils/service_keys";
+import { coursesInteractorKey } from "../../screen_keys";
 import type { CoursesInteractor } from "./courses_interactor";
 import { courseGradeText } from "./grade_texts";
 

@@ -3,9 +3,9 @@ import type { AppLocalizations } from "../../l10n/app_localizations";
 import { currentMessageLocale } from "../../l10n/message_locale";
 import type { CourseGrade } from "../../models/course_grade";
 
-/** A number format of the current message locale; its language alone, then English, where the engine lacks it. */
-function localeNumberFormat(options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const parts = currentMessageLocale().split("_");
+/** A number format of the locale; its language alone, then English, where the engine lacks it. */
+function localeNumberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  const parts = locale.split("_");
   for (const tag of [parts.slice(0, 2).join("-"), parts[0], "en"]) {
     try {
       return new Intl.NumberFormat(tag, options);
@@ -16,9 +16,16 @@ function localeNumberFormat(options: Intl.NumberFormatOptions): Intl.NumberForma
   return new Intl.NumberFormat("en", options);
 }
 
+const PERCENT: Intl.NumberFormatOptions = { style: "percent", maximumFractionDigits: 2 };
+
+// Making a number format is slow (the first one of a page most of all), and a list writes many grades.
+let percentFormat: { readonly locale: string; readonly format: Intl.NumberFormat } | null = null;
+
 /** A course score (0–100) in the locale's percent pattern with at most two fraction digits: 87.456 → "87.46%". */
 export function formatScorePercent(score: number): string {
-  return localeNumberFormat({ style: "percent", maximumFractionDigits: 2 }).format(score / 100);
+  const locale = currentMessageLocale();
+  if (percentFormat?.locale !== locale) percentFormat = { locale, format: localeNumberFormat(locale, PERCENT) };
+  return percentFormat.format.format(score / 100);
 }
 
 /** Points possible as the grade rows write them: 10 not "10.0", 10.5 as "10.5". */

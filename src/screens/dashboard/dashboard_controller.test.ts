@@ -6,12 +6,8 @@ import { ApiPrefs } from "../../network/utils/api_prefs";
 import { openMemorySession } from "../../test_support/demo_session";
 import { deferred, makeLogin, makeUser } from "../../test_support/observer_fixtures";
 import { locator } from "../../utils/locator";
-import {
-  alertCountNotifierKey,
-  analyticsKey,
-  dashboardInteractorKey,
-  studentAddedNotifierKey,
-} from "../../utils/service_keys";
+import { analyticsKey } from "../../utils/service_keys";
+import { alertCountNotifierKey, dashboardInteractorKey, studentAddedNotifierKey } from "../../screen_keys";
 import type { AlertCountNotifier } from "./alert_count_notifier";
 import { DashboardContentScreens } from "./dashboard_content_screens";
 import { DashboardController } from "./dashboard_controller";

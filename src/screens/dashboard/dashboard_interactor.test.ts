@@ -6,7 +6,7 @@ import { endSession, startSession, type TestSession } from "../../test_support/d
 import { makeUser, observing } from "../../test_support/observer_fixtures";
 import { requestLog } from "../../test_support/school_requests";
 import { ApiPrefs } from "../../network/utils/api_prefs";
-import { setupLocator } from "../../utils/setup_locator";
+import { loadScreenServices, setupLocator } from "../../setup_locator";
 import { DashboardInteractor, filterStudents, sortUsers } from "./dashboard_interactor";
 
 describe("filterStudents", () => {
@@ -59,6 +59,7 @@ describe("DashboardInteractor against the demo school", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     session = await startSession();
     setupLocator();
+    await loadScreenServices();
   });
 
   afterEach(async () => {

@@ -4,14 +4,8 @@ import { ApiPrefs, type AppRebuilder } from "../../network/utils/api_prefs";
 import { describeError } from "../../platform/crash_reporter/types";
 import type { PermissionStatus } from "../../platform/permissions/types";
 import { locator } from "../../utils/locator";
-import {
-  alertCountNotifierKey,
-  enrollmentsApiKey,
-  inboxCountNotifierKey,
-  oldAppMigrationKey,
-  permissionHandlerKey,
-  userApiKey,
-} from "../../utils/service_keys";
+import { enrollmentsApiKey, oldAppMigrationKey, permissionHandlerKey, userApiKey } from "../../utils/service_keys";
+import { alertCountNotifierKey, inboxCountNotifierKey } from "../../screen_keys";
 import type { AlertCountNotifier } from "./alert_count_notifier";
 import type { InboxCountNotifier } from "./inbox_count_notifier";
 

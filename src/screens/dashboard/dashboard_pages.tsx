@@ -10,7 +10,7 @@ import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { lazyScreen } from "../../router/lazy_screen";
 import { locator } from "../../utils/locator";
 import type { NamedScreen } from "../../utils/quick_nav";
-import { pairingUtilKey } from "../../utils/service_keys";
+import { pairingUtilKey } from "../../screen_keys";
 import type { CalendarView } from "../calendar/calendar_controller";
 
 export interface DashboardPageProps {
@@ -22,10 +22,23 @@ export interface DashboardPageProps {
 export type DashboardPage = ComponentType<DashboardPageProps>;
 
 /** The pages of the bottom bar that other features build; the Alerts page is the dashboard's own. */
+const CoursesPage = lazyScreen("CoursesScreen", () => import("../courses/courses_screen").then((m) => m.CoursesScreen));
+
 export const dashboardPages: Readonly<Record<"Courses" | "Calendar", DashboardPage>> = {
-  Courses: lazyScreen("CoursesScreen", () => import("../courses/courses_screen").then((m) => m.CoursesScreen)),
+  Courses: CoursesPage,
   Calendar: lazyScreen("CalendarScreen", () => import("../calendar/calendar_screen").then((m) => m.CalendarScreen)),
 };
+
+/**
+ * The code of the tab a dashboard opens on unless told otherwise (start-up asks for it early), and
+ * its grades' number format, whose first making is slow.
+ */
+export function preloadStartingPage(): Promise<void> {
+  return Promise.all([
+    CoursesPage.preload(),
+    import("../courses/grade_texts").then(({ formatScorePercent }) => void formatScorePercent(0)),
+  ]).then(() => undefined);
+}
 
 /** The student list of the drawer; it closes with true after a change (the dashboard reloads either way). */
 export const ManageStudentsScreen: NamedScreen<{ readonly students: readonly User[] }> = lazyScreen(

@@ -22,7 +22,7 @@ import {
   inboxCountNotifierKey,
   logoutInteractorKey,
   studentAddedNotifierKey,
-} from "../../utils/service_keys";
+} from "../../screen_keys";
 import type { AlertsInteractor } from "../alerts/alerts_interactor";
 import { AlertCountNotifier } from "./alert_count_notifier";
 import { DashboardContentScreens } from "./dashboard_content_screens";

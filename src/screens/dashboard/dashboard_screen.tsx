@@ -37,6 +37,7 @@ import { useAldernTheme, type AldernThemeState } from "../../utils/design/aldern
 import { AppBarDivider, BottomNavigationDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { namedScreen } from "../../utils/quick_nav";
+import { quickNavKey } from "../../utils/service_keys";
 import {
   alertCountNotifierKey,
   alertsInteractorKey,
@@ -44,8 +45,7 @@ import {
   dashboardInteractorKey,
   inboxCountNotifierKey,
   logoutInteractorKey,
-  quickNavKey,
-} from "../../utils/service_keys";
+} from "../../screen_keys";
 import { AlertsScreen } from "../alerts/alerts_screen";
 import { CalendarTodayNotifier } from "../calendar/calendar_notifiers";
 import { DashboardContentScreens } from "./dashboard_content_screens";

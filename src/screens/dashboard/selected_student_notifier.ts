@@ -1,6 +1,6 @@
 import type { User } from "../../models/user";
 import { locator } from "../../utils/locator";
-import { alertCountNotifierKey } from "../../utils/service_keys";
+import { alertCountNotifierKey } from "../../screen_keys";
 import { ValueNotifier } from "../../utils/change_notifier";
 
 function sameStudent(a: User | null, b: User | null): boolean {

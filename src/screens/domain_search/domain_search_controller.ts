@@ -4,7 +4,7 @@ import { describeError } from "../../platform/crash_reporter/types";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { Debouncer } from "../../utils/debouncer";
 import { locator } from "../../utils/locator";
-import { domainSearchInteractorKey } from "../../utils/service_keys";
+import { domainSearchInteractorKey } from "../../screen_keys";
 import type { LoginFlow } from "../web_login/login_flow";
 import type { DomainSearchInteractor } from "./domain_search_interactor";
 import { nextRoute, schoolRoute } from "./domain_search_rules";

@@ -6,7 +6,7 @@ import { scheduleItem } from "../../test_support/planner_fakes";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { QuickNav } from "../../utils/quick_nav";
-import { eventDetailsInteractorKey } from "../../utils/service_keys";
+import { eventDetailsInteractorKey } from "../../screen_keys";
 import { CreateConversationScreen } from "../inbox/inbox_screens";
 import type { ItemReminders } from "../reminders/reminder_flow";
 import type { EventDetailsInteractor } from "./event_details_interactor";

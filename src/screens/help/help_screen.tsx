@@ -1,4 +1,5 @@
 // The help page: the school's help links for observers, then the app's own "share your love" row.
+import { helpScreenInteractorKey } from "../../screen_keys";
 import { Box, List, ListItem, ListItemButton } from "@mui/material";
 import { useEffect, useState } from "react";
 
@@ -20,7 +21,6 @@ import { packageInfo } from "../../utils/package_info";
 import { androidIntentVeneerKey, urlLauncherKey } from "../../utils/service_keys";
 import { linkSettings } from "../../utils/veneers/link_settings";
 import { featureIdeaBody, helpLinkAction } from "./help_link_dispatch";
-import { HelpScreenInteractor } from "./help_screen_interactor";
 
 export function HelpScreen() {
   const l10n = useL10n();
@@ -29,11 +29,14 @@ export function HelpScreen() {
 
   useEffect(() => {
     let live = true;
-    new HelpScreenInteractor().getObserverCustomHelpLinks().then(
-      (loaded) => live && setLinks(loaded),
-      // Links that cannot be read leave the app's own row alone.
-      () => live && setLinks([]),
-    );
+    locator
+      .get(helpScreenInteractorKey)
+      .getObserverCustomHelpLinks()
+      .then(
+        (loaded) => live && setLinks(loaded),
+        // Links that cannot be read leave the app's own row alone.
+        () => live && setLinks([]),
+      );
     return () => {
       live = false;
     };

@@ -11,7 +11,7 @@ import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { conversationOf, memberOf } from "../../test_support/inbox_fixtures";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
-import { conversationReplyInteractorKey, createConversationInteractorKey } from "../../utils/service_keys";
+import { conversationReplyInteractorKey, createConversationInteractorKey } from "../../screen_keys";
 import type { CreateConversationInteractor } from "./create_conversation/create_conversation_interactor";
 import { CreateConversationScreen } from "./create_conversation/create_conversation_screen";
 import type { ConversationReplyInteractor } from "./reply/conversation_reply_interactor";

@@ -8,7 +8,7 @@ import type { Conversation } from "../../models/conversation";
 import { conversationOf } from "../../test_support/inbox_fixtures";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
-import { conversationDetailsInteractorKey, conversationListInteractorKey } from "../../utils/service_keys";
+import { conversationDetailsInteractorKey, conversationListInteractorKey } from "../../screen_keys";
 import type { ConversationDetailsInteractor } from "./conversation_details/conversation_details_interactor";
 import { ConversationDetailsScreen } from "./conversation_details/conversation_details_screen";
 import type { ConversationListInteractor } from "./conversation_list/conversation_list_interactor";

@@ -33,7 +33,8 @@ import { AldernColors, cssColor } from "../../utils/design/aldern_colors";
 import { textRoleStyle } from "../../utils/design/aldern_text";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
-import { qrLoginUtilKey, quickNavKey } from "../../utils/service_keys";
+import { quickNavKey } from "../../utils/service_keys";
+import { qrLoginUtilKey } from "../../screen_keys";
 import { showSnackBarError } from "../qr_login/qr_login_tutorial_screen";
 import {
   LoginLandingController,

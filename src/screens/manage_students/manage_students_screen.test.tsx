@@ -7,12 +7,8 @@ import type { EnrollmentsApi } from "../../network/api/enrollments_api";
 import { makeUser, observing } from "../../test_support/observer_fixtures";
 import { pushPage, renderWithApp } from "../../test_support/render";
 import { locator } from "../../utils/locator";
-import {
-  alertsApiKey,
-  enrollmentsApiKey,
-  manageStudentsInteractorKey,
-  studentColorPickerInteractorKey,
-} from "../../utils/service_keys";
+import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
+import { manageStudentsInteractorKey, studentColorPickerInteractorKey } from "../../screen_keys";
 import type { ManageStudentsInteractor } from "./manage_students_interactor";
 import { StudentColorPickerInteractor } from "./student_color_picker_interactor";
 import { ManageStudentsScreen } from "./manage_students_screen";

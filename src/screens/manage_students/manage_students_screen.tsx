@@ -22,7 +22,8 @@ import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
-import { manageStudentsInteractorKey, quickNavKey } from "../../utils/service_keys";
+import { quickNavKey } from "../../utils/service_keys";
+import { manageStudentsInteractorKey } from "../../screen_keys";
 import {
   AlertThresholdsScreen,
   studentAvatarTag,

@@ -11,7 +11,7 @@ import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
 import { StudentColorSet } from "../../utils/design/student_color_set";
 import { locator } from "../../utils/locator";
-import { studentColorPickerInteractorKey } from "../../utils/service_keys";
+import { studentColorPickerInteractorKey } from "../../screen_keys";
 import { isSelected } from "./student_color_picker_interactor";
 
 /** True after a colour was saved; false when closed without a change; none when dismissed. */

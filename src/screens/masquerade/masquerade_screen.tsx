@@ -13,7 +13,8 @@ import { AldernText, textRoleStyle } from "../../utils/design/aldern_text";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
-import { masqueradeScreenInteractorKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { snackbarVeneerKey } from "../../utils/service_keys";
+import { masqueradeScreenInteractorKey } from "../../screen_keys";
 
 /** How far the mask leaves the mascot's face, its tilt then, and how it moves. */
 export const pelluMaskOffset = { x: 150, y: 40 } as const;

@@ -10,7 +10,8 @@ import { EmptyPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { SvgPicture } from "../../utils/common_widgets/svg_picture";
 import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
-import { logoutInteractorKey, quickNavKey, urlLauncherKey } from "../../utils/service_keys";
+import { quickNavKey, urlLauncherKey } from "../../utils/service_keys";
+import { logoutInteractorKey } from "../../screen_keys";
 import { linkSettings } from "../../utils/veneers/link_settings";
 
 /** The store page of an app: the store's own link, or its web page where that cannot open. */

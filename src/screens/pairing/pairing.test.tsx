@@ -10,12 +10,8 @@ import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { QRPairingInfo, QRPairingScanError, QRPairingScanErrorType, QRUtils } from "../../utils/qr_utils";
-import {
-  analyticsKey,
-  enrollmentsApiKey,
-  pairingInteractorKey,
-  studentAddedNotifierKey,
-} from "../../utils/service_keys";
+import { analyticsKey, enrollmentsApiKey } from "../../utils/service_keys";
+import { pairingInteractorKey, studentAddedNotifierKey } from "../../screen_keys";
 import type { EnrollmentsApi } from "../../network/api/enrollments_api";
 import { StudentAddedNotifier } from "../dashboard/student_added_notifier";
 import { pairNewStudent } from "../dashboard/dashboard_pages";

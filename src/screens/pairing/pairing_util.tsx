@@ -12,7 +12,8 @@ import { SvgPicture } from "../../utils/common_widgets/svg_picture";
 import { AldernText } from "../../utils/design/aldern_text";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
-import { analyticsKey, pairingInteractorKey, quickNavKey } from "../../utils/service_keys";
+import { analyticsKey, quickNavKey } from "../../utils/service_keys";
+import { pairingInteractorKey } from "../../screen_keys";
 import { PairingCodeDialog } from "./pairing_code_dialog";
 
 const ROW_GREY = "#6B7780";

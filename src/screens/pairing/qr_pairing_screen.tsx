@@ -17,7 +17,8 @@ import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { QRPairingInfo, QRUtils, type QRPairingScanResult } from "../../utils/qr_utils";
-import { analyticsKey, pairingInteractorKey, quickNavKey, studentAddedNotifierKey } from "../../utils/service_keys";
+import { analyticsKey, quickNavKey } from "../../utils/service_keys";
+import { pairingInteractorKey, studentAddedNotifierKey } from "../../screen_keys";
 import { confirmPairing } from "./confirm_pairing_dialog";
 import { pairingFailureInfo, scanErrorInfo, type QRPairingErrorInfo } from "./qr_pairing_outcome";
 

@@ -9,12 +9,8 @@ import { assetUrl } from "../../utils/common_widgets/svg_picture";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
-import {
-  analyticsKey,
-  qrLoginTutorialScreenInteractorKey,
-  quickNavKey,
-  snackbarVeneerKey,
-} from "../../utils/service_keys";
+import { analyticsKey, quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { qrLoginTutorialScreenInteractorKey } from "../../screen_keys";
 import { scanFeedback } from "./qr_login_tutorial_screen_interactor";
 import { rememberScannedLink } from "./scanned_links";
 

@@ -1,5 +1,7 @@
 // The settings: light or dark mode (switched with the wipe from the touched option), dark web
 // content while dark, high contrast, the About dialog and the way to the legal page.
+import { settingsInteractorKey } from "../../screen_keys";
+import { locator } from "../../utils/locator";
 import { Box, ButtonBase, ListItemButton } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useState } from "react";
@@ -18,7 +20,6 @@ import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_th
 import { AppBarDivider } from "../../utils/design/dividers";
 import { ThemeTransitionTarget, useToggleDarkMode } from "../../utils/design/theme_transition";
 import { packageInfo } from "../../utils/package_info";
-import { SettingsInteractor } from "./settings_interactor";
 
 const NO_THEME_FRAME = new ChangeNotifier();
 
@@ -37,7 +38,7 @@ function SettingsContent() {
   const navigator = useNavigator();
   const frame = useAldernTheme();
   useListenable(frame?.changes ?? NO_THEME_FRAME);
-  const [interactor] = useState(() => new SettingsInteractor());
+  const [interactor] = useState(() => locator.get(settingsInteractorKey));
   const wipe = useToggleDarkMode();
   const dark = frame?.isDarkMode ?? false;
 

@@ -13,7 +13,7 @@ import type { UserColorsDb } from "../../utils/db/user_colors_db";
 import { locator } from "../../utils/locator";
 import { RemoteConfigUtils } from "../../utils/remote_config_utils";
 import { analyticsKey, barcodeScanVeneerKey, userColorsDbKey } from "../../utils/service_keys";
-import { setupLocator } from "../../utils/setup_locator";
+import { loadScreenServices, setupLocator } from "../../setup_locator";
 import { configureLinkSettings, resetLinkSettings } from "../../utils/veneers/link_settings";
 import type { BarcodeScanVeneer } from "../../utils/veneers/barcode_scan_veneer";
 import { splashClipDiameter, SplashController } from "./splash_controller";
@@ -33,6 +33,7 @@ async function open(userId: string = demoUsers.observer.id, { signedIn = true } 
   RemoteConfigUtils.resetForTests();
   await RemoteConfigUtils.initializeExplicit(new FakeRemoteConfig());
   setupLocator();
+  await loadScreenServices();
   events = [];
   locator.registerInstance(analyticsKey, {
     logEvent: async (event: string, extras?: unknown) => void events.push([event, extras ?? null]),

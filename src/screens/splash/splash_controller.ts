@@ -3,7 +3,7 @@ import { ApiPrefs } from "../../network/utils/api_prefs";
 import { describeError } from "../../platform/crash_reporter/types";
 import { routes } from "../../router/route_strings";
 import { locator } from "../../utils/locator";
-import { splashScreenInteractorKey } from "../../utils/service_keys";
+import { splashScreenInteractorKey } from "../../screen_keys";
 import { QRLoginError, type SplashScreenInteractor } from "./splash_screen_interactor";
 
 export type SplashOutcome =

@@ -7,7 +7,7 @@ import { deferred } from "../../test_support/observer_fixtures";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
-import { splashScreenInteractorKey } from "../../utils/service_keys";
+import { splashScreenInteractorKey } from "../../screen_keys";
 import { rememberScannedLink } from "../qr_login/scanned_links";
 import { SplashScreen } from "./splash_screen";
 import { QRLoginError, type SplashScreenInteractor } from "./splash_screen_interactor";

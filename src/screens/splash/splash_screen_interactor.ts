@@ -11,11 +11,11 @@ import {
   analyticsKey,
   authApiKey,
   barcodeScanVeneerKey,
-  dashboardInteractorKey,
   oauthApiKey,
   userApiKey,
   userColorsDbKey,
 } from "../../utils/service_keys";
+import { dashboardInteractorKey } from "../../screen_keys";
 import { linkSettings } from "../../utils/veneers/link_settings";
 import { adoptNewLogin, loginFromToken } from "../web_login/web_login_interactor";
 

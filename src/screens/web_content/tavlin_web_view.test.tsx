@@ -6,7 +6,7 @@ import { renderWithApp } from "../../test_support/render";
 import { ValueNotifier, useValueListenable } from "../../utils/change_notifier";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
-import { webContentInteractorKey } from "../../utils/service_keys";
+import { webContentInteractorKey } from "../../screen_keys";
 import { CONTENT_FRAME_SANDBOX, CONTENT_PAGE_MESSAGE, CONTENT_PAGE_RECEIVED } from "./content_frame_bridge";
 import { setContentOrigin } from "./content_origin";
 import { HOST_PAGE_WAIT_MS, TavlinWebView } from "./tavlin_web_view";

@@ -17,7 +17,7 @@ import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { useAldernTheme } from "../../utils/design/aldern_theme";
 import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
-import { webContentInteractorKey } from "../../utils/service_keys";
+import { webContentInteractorKey } from "../../screen_keys";
 import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
 import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
 import { TavlinWebViewModel } from "./tavlin_web_view_model";

@@ -2,7 +2,7 @@
 // (session links, launch buttons), the loading cover, and the frame taken out while the app is inactive.
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
-import { webContentInteractorKey } from "../../utils/service_keys";
+import { webContentInteractorKey } from "../../screen_keys";
 import type { WebContentInteractor } from "./web_content_interactor";
 
 export type TavlinWebViewPhase =

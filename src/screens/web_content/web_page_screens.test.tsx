@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
-import { webContentInteractorKey } from "../../utils/service_keys";
+import { webContentInteractorKey } from "../../screen_keys";
 import { HtmlDescriptionTile } from "./html_description_tile";
 import { SimpleWebViewScreen } from "./simple_web_view_screen";
 import type { WebContentInteractor } from "./web_content_interactor";

@@ -17,7 +17,7 @@ import { requestLog, type RequestLog } from "../../test_support/school_requests"
 import { locator } from "../../utils/locator";
 import { RemoteConfigUtils } from "../../utils/remote_config_utils";
 import { analyticsKey } from "../../utils/service_keys";
-import { setupLocator } from "../../utils/setup_locator";
+import { loadScreenServices, setupLocator } from "../../setup_locator";
 import { LoginFlow } from "./login_flow";
 import { WebLoginController, type WebLoginOptions, type WebLoginState } from "./web_login_controller";
 import { loginFromToken, WebLoginInteractor } from "./web_login_interactor";
@@ -35,6 +35,7 @@ beforeEach(async () => {
   RemoteConfigUtils.resetForTests();
   await RemoteConfigUtils.initializeExplicit(new FakeRemoteConfig());
   setupLocator();
+  await loadScreenServices();
   events = [];
   crashLines = [];
   locator.registerInstance(analyticsKey, {

@@ -37,6 +37,11 @@ export class DbUtil {
     });
   }
 
+  /** Starts loading what opening needs (the engine), so that `init` finds it on its way. */
+  static prepare(factory: SqlDatabaseFactory = sqlDatabaseFactory()): void {
+    factory.prepare?.(DB_NAME);
+  }
+
   static get instance(): SqlDatabase {
     if (!DbUtil.db) throw new Error("DbUtil has not been initialized!");
     return DbUtil.db;

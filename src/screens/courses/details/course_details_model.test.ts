@@ -14,7 +14,7 @@ import { ApiPrefs } from "../../../network/utils/api_prefs";
 import { openMemorySession } from "../../../test_support/demo_session";
 import { ViewState } from "../../../utils/base_model";
 import { locator } from "../../../utils/locator";
-import { courseDetailsInteractorKey } from "../../../utils/service_keys";
+import { courseDetailsInteractorKey } from "../../../screen_keys";
 import {
   STUDENT_ID,
   assignmentJson,

@@ -13,7 +13,7 @@ import { ApiPrefs } from "../../../network/utils/api_prefs";
 import { HttpConfig } from "../../../network/utils/http_config";
 import { BaseModel } from "../../../utils/base_model";
 import { locator } from "../../../utils/locator";
-import { courseDetailsInteractorKey } from "../../../utils/service_keys";
+import { courseDetailsInteractorKey } from "../../../screen_keys";
 import type { CreateConversationArgs } from "../create_conversation_args";
 import type { CourseDetailsInteractor } from "./course_details_interactor";
 import { processSummaryItems, type SummaryInput } from "./summary_items";

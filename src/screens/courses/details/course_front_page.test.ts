@@ -10,7 +10,7 @@ import { makeUser } from "../../../test_support/course_fixtures";
 import { useDemoSchoolSession } from "../../../test_support/demo_school_hooks";
 import { requestLog } from "../../../test_support/school_requests";
 import { locator } from "../../../utils/locator";
-import { courseDetailsInteractorKey } from "../../../utils/service_keys";
+import { courseDetailsInteractorKey } from "../../../screen_keys";
 import type { CourseDetailsInteractor } from "./course_details_interactor";
 import { CourseDetailsModel } from "./course_details_model";
 import { CourseFrontPageController, courseFrontPageView, syllabusContent } from "./course_front_page";

@@ -3,7 +3,7 @@ import type { AppLocalizations } from "../../../l10n/app_localizations";
 import type { TavlinPage } from "../../../models/tavlin_page";
 import { RefreshableLoad } from "../../../utils/latest_load";
 import { locator } from "../../../utils/locator";
-import { courseDetailsInteractorKey } from "../../../utils/service_keys";
+import { courseDetailsInteractorKey } from "../../../screen_keys";
 
 /** HTML for the web content view, with the text it shows when the HTML has nothing to show. */
 export interface WebContent {

@@ -5,7 +5,7 @@ import { loadAppLocalizations } from "../../../l10n/app_localizations_delegate";
 import { Locale } from "../../../l10n/locale";
 import type { ScheduleItem } from "../../../models/schedule_item";
 import { locator } from "../../../utils/locator";
-import { courseDetailsInteractorKey } from "../../../utils/service_keys";
+import { courseDetailsInteractorKey } from "../../../screen_keys";
 import { makeItem, makeUser } from "../../../test_support/course_fixtures";
 import type { CourseDetailsInteractor } from "./course_details_interactor";
 import { CourseDetailsModel } from "./course_details_model";

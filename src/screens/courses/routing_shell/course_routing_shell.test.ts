@@ -13,7 +13,8 @@ import { PelluRouter } from "../../../router/pellu_router";
 import { makeCourse } from "../../../test_support/course_fixtures";
 import { openRoutingSession } from "../../../test_support/routing";
 import { locator } from "../../../utils/locator";
-import { courseApiKey, courseRoutingShellInteractorKey, pageApiKey } from "../../../utils/service_keys";
+import { courseApiKey, pageApiKey } from "../../../utils/service_keys";
+import { courseRoutingShellInteractorKey } from "../../../screen_keys";
 import { CourseRoutingShellInteractor, CourseShellType } from "./course_routing_shell_interactor";
 import { CourseRoutingShellController, courseRoutingShellView } from "./course_routing_shell_view";
 

@@ -2,7 +2,7 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { RefreshableLoad } from "../../../utils/latest_load";
 import { locator } from "../../../utils/locator";
-import { courseRoutingShellInteractorKey } from "../../../utils/service_keys";
+import { courseRoutingShellInteractorKey } from "../../../screen_keys";
 import { frontPageContent, syllabusContent, type WebContent } from "../details/course_front_page";
 import { CourseShellType, type CourseShellData } from "./course_routing_shell_interactor";
 

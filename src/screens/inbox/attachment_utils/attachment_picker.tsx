@@ -15,7 +15,7 @@ import { AldernText } from "../../../utils/design/aldern_text";
 import { useAldernTheme } from "../../../utils/design/aldern_theme";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
-import { attachmentPickerInteractorKey } from "../../../utils/service_keys";
+import { attachmentPickerInteractorKey } from "../../../screen_keys";
 import type { AttachmentHandler } from "./attachment_handler";
 import { AttachmentPickerController, attachmentChoices, type AttachmentChoice } from "./attachment_picker_controller";
 

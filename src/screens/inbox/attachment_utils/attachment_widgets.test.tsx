@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { memoryFile, MemoryAttachmentSource } from "../../../platform/attachment_source/memory";
 import { attachmentOf, manualUpload } from "../../../test_support/inbox_fixtures";
 import { renderWithApp } from "../../../test_support/render";
-import { attachmentPickerInteractorKey } from "../../../utils/service_keys";
+import { attachmentPickerInteractorKey } from "../../../screen_keys";
 import { AttachmentHandler, AttachmentUploadStage } from "./attachment_handler";
 import { AttachmentPicker } from "./attachment_picker";
 import { AttachmentPickerInteractor } from "./attachment_picker_interactor";

@@ -29,7 +29,7 @@ import { AldernText } from "../../../utils/design/aldern_text";
 import { ThemedDivider } from "../../../utils/design/dividers";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
-import { createConversationInteractorKey } from "../../../utils/service_keys";
+import { createConversationInteractorKey } from "../../../screen_keys";
 import { AttachmentStrip, ComposeActions, ComposeMessageField, useComposeBackGuard } from "../compose_widgets";
 import type { CreateConversationArgs } from "../conversation_list/course_chooser";
 import { InboxPage, TwoLineTitle, useCloseOwnPage } from "../inbox_page";

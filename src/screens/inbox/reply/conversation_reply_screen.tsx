@@ -9,7 +9,7 @@ import { ArrowAwareFocusScope } from "../../../utils/common_widgets/arrow_aware_
 import { AldernText } from "../../../utils/design/aldern_text";
 import { ThemedDivider } from "../../../utils/design/dividers";
 import { locator } from "../../../utils/locator";
-import { conversationReplyInteractorKey } from "../../../utils/service_keys";
+import { conversationReplyInteractorKey } from "../../../screen_keys";
 import { AttachmentStrip, ComposeActions, ComposeMessageField, useComposeBackGuard } from "../compose_widgets";
 import { MessageWidget } from "../conversation_details/message_widget";
 import { InboxPage, TwoLineTitle, useCloseOwnPage } from "../inbox_page";

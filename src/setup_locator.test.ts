@@ -1,42 +1,50 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
-import { CalendarFilter } from "../models/calendar_filter";
-import { DateTime } from "../models/date_time";
-import { REMINDER_TYPE_ASSIGNMENT, Reminder } from "../models/reminder";
-import { setCrashReporter } from "../platform/crash_reporter/current";
-import { MemoryCrashReporter } from "../platform/crash_reporter/memory";
-import { MemorySqlDatabaseFactory } from "../platform/sql/memory";
-import { DbUtil } from "./db/db_util";
-import { Locator, serviceKey, type ServiceKey } from "./locator";
-import { locator } from "./locator";
-import { setupLocator } from "./setup_locator";
+import { CalendarFilter } from "./models/calendar_filter";
+import { DateTime } from "./models/date_time";
+import { REMINDER_TYPE_ASSIGNMENT, Reminder } from "./models/reminder";
+import { setCrashReporter } from "./platform/crash_reporter/current";
+import { MemoryCrashReporter } from "./platform/crash_reporter/memory";
+import { MemorySqlDatabaseFactory } from "./platform/sql/memory";
+import { DbUtil } from "./utils/db/db_util";
+import { Locator, serviceKey, type ServiceKey } from "./utils/locator";
+import { locator } from "./utils/locator";
+import { loadScreenServices, setupLocator } from "./setup_locator";
+import {
+  analyticsKey,
+  calendarFilterDbKey,
+  crashReporterKey,
+  databaseKey,
+  quickNavKey,
+  reminderDbKey,
+} from "./utils/service_keys";
 import {
   alertCountNotifierKey,
   alertsInteractorKey,
-  analyticsKey,
   attachmentPickerInteractorKey,
   attachmentFetcherInteractorKey,
   audioVideoAttachmentViewerInteractorKey,
-  calendarFilterDbKey,
   conversationDetailsInteractorKey,
   conversationListInteractorKey,
   conversationReplyInteractorKey,
   createConversationInteractorKey,
   calendarFilterListInteractorKey,
   calendarTodayClickNotifierKey,
-  crashReporterKey,
   dashboardInteractorKey,
-  databaseKey,
   eventDetailsInteractorKey,
-  quickNavKey,
-  reminderDbKey,
   viewAttachmentInteractorKey,
   webContentInteractorKey,
   inboxCountNotifierKey,
   splashScreenInteractorKey,
   studentAddedNotifierKey,
   webLoginInteractorKey,
-} from "./service_keys";
+  alertThresholdsInteractorKey,
+  helpScreenInteractorKey,
+  manageStudentsInteractorKey,
+  remoteConfigInteractorKey,
+  settingsInteractorKey,
+  studentColorPickerInteractorKey,
+} from "./screen_keys";
 
 describe("Locator", () => {
   it("builds a lazy singleton at its first lookup and answers that one after", () => {
@@ -66,17 +74,114 @@ describe("Locator", () => {
   });
 });
 
+/** The registrations in their fixed order: the table's 73, then the one of our own. */
+const REGISTRATION_ORDER = [
+  "AccountsApi",
+  "AlertsApi",
+  "AnnouncementApi",
+  "AssignmentApi",
+  "AuthApi",
+  "CalendarEventsApi",
+  "CourseApi",
+  "EnrollmentsApi",
+  "ErrorReportApi",
+  "FileApi",
+  "HelpLinksApi",
+  "InboxApi",
+  "OAuthApi",
+  "PageApi",
+  "PlannerApi",
+  "UserApi",
+  "FeaturesApi",
+  "Database",
+  "CalendarFilterDb",
+  "ReminderDb",
+  "UserColorsDb",
+  "AcceptableUsePolicyInteractor",
+  "AccountCreationInteractor",
+  "AlertsInteractor",
+  "AlertThresholdsInteractor",
+  "AnnouncementDetailsInteractor",
+  "AttachmentFetcherInteractor",
+  "AssignmentDetailsInteractor",
+  "AttachmentPickerInteractor",
+  "AudioVideoAttachmentViewerInteractor",
+  "CalendarFilterListInteractor",
+  "ConversationDetailsInteractor",
+  "ConversationListInteractor",
+  "ConversationReplyInteractor",
+  "CourseDetailsInteractor",
+  "CoursesInteractor",
+  "CreateConversationInteractor",
+  "CourseRoutingShellInteractor",
+  "DashboardInteractor",
+  "DomainSearchInteractor",
+  "ErrorReportInteractor",
+  "EventDetailsInteractor",
+  "HelpScreenInteractor",
+  "ManageStudentsInteractor",
+  "MasqueradeScreenInteractor",
+  "PairingInteractor",
+  "QRLoginTutorialScreenInteractor",
+  "RemoteConfigInteractor",
+  "SettingsInteractor",
+  "SplashScreenInteractor",
+  "StudentColorPickerInteractor",
+  "ViewAttachmentInteractor",
+  "WebLoginInteractor",
+  "WebContentInteractor",
+  "AndroidIntentVeneer",
+  "BarcodeScanVeneer",
+  "DownloaderVeneer",
+  "SnackbarVeneer",
+  "CrashReporter",
+  "PathProviderVeneer",
+  "PermissionHandler",
+  "UrlLauncher",
+  "AlertCountNotifier",
+  "Analytics",
+  "CalendarTodayClickNotifier",
+  "InboxCountNotifier",
+  "NotificationUtil",
+  "OldAppMigration",
+  "PairingUtil",
+  "QRLoginUtil",
+  "QuickNav",
+  "StudentAddedNotifier",
+  "AlertsHelper",
+  "LogoutInteractor",
+];
+
 describe("setupLocator", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     locator.reset();
     DbUtil.resetForTests();
     setupLocator();
+    await loadScreenServices();
   });
 
   afterEach(() => {
     locator.reset();
     DbUtil.resetForTests();
     setCrashReporter(null);
+  });
+
+  it("registers every service once, in the fixed order", () => {
+    expect(REGISTRATION_ORDER).toHaveLength(74);
+    expect(locator.registeredNames()).toEqual(REGISTRATION_ORDER);
+  });
+
+  it.each<ServiceKey<object>>([
+    alertThresholdsInteractorKey,
+    manageStudentsInteractorKey,
+    studentColorPickerInteractorKey,
+    helpScreenInteractorKey,
+    settingsInteractorKey,
+    remoteConfigInteractorKey,
+  ])("builds a fresh $name at each lookup", (key) => {
+    const first = locator.get(key);
+    expect(first.constructor.name).toBe(key.name);
+    expect(locator.get(key)).not.toBe(first);
   });
 
   it("shares one navigation service and one analytics service", () => {
