@@ -11,6 +11,7 @@ import { Navigator } from "../src/platform/navigator/navigator";
 import { NavigatorState } from "../src/platform/navigator/navigator_state";
 import type { PageRoute } from "../src/platform/navigator/types";
 import { PelluRouter } from "../src/router/pellu_router";
+import { loadScreenServices } from "../src/setup_locator";
 import { main } from "../src/start_up";
 import { AldernTheme } from "../src/utils/design/aldern_theme";
 import { SnackbarHost } from "../src/utils/veneers/snackbar_veneer";
@@ -20,28 +21,31 @@ export function startHarnessApp(name: string, build: () => ReactNode): void {
   const firstPage: PageRoute = { name, isPage: true, transition: null, build };
   main({
     openRoute: () => {},
-    startRootView: (appReady) => {
-      const navigator = new NavigatorState({
-        generateRoute: (route, options) =>
-          route === name ? firstPage : PelluRouter.router.generateRoute(route, options),
-        initialRoute: name,
-      });
-      createRoot(document.getElementById("root")!).render(
-        <AldernTheme
-          builder={(theme) => (
-            <ThemeProvider theme={theme}>
-              <CssBaseline />
-              <LocalizationScope>
-                <main data-testid="app-root" style={{ height: "100dvh" }}>
-                  <Navigator state={navigator} browserHistory />
-                </main>
-                <SnackbarHost />
-              </LocalizationScope>
-            </ThemeProvider>
-          )}
-        />,
-      );
-      appReady.complete();
-    },
+    startRootView: (appReady) => void loadScreenServices().then(() => showFirstPage(appReady)),
   });
+
+  // A harness's page is no lazy screen, which would wait for the screens' services: it waits here.
+  function showFirstPage(appReady: { complete(): void }): void {
+    const navigator = new NavigatorState({
+      generateRoute: (route, options) =>
+        route === name ? firstPage : PelluRouter.router.generateRoute(route, options),
+      initialRoute: name,
+    });
+    createRoot(document.getElementById("root")!).render(
+      <AldernTheme
+        builder={(theme) => (
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <LocalizationScope>
+              <main data-testid="app-root" style={{ height: "100dvh" }}>
+                <Navigator state={navigator} browserHistory />
+              </main>
+              <SnackbarHost />
+            </LocalizationScope>
+          </ThemeProvider>
+        )}
+      />,
+    );
+    appReady.complete();
+  }
 }
