@@ -1,7 +1,6 @@
 package com.morvane.quorrel;
 
 import java.io.File;
-import java.io.FileOutputStream;
 import java.io.IOException;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -93,7 +92,7 @@ public final class ReminderBook {
     ReminderBook book = new ReminderBook(file);
     if (!file.exists()) return book;
     try {
-      Object doc = Json.parse(SealedPrefsService.readFile(file));
+      Object doc = Json.parse(JsonFiles.read(file));
       if (!(doc instanceof Map) || !Long.valueOf(VERSION).equals(((Map<?, ?>) doc).get("version"))) return book;
       Object list = ((Map<?, ?>) doc).get("alarms");
       if (!(list instanceof List)) return book;
@@ -153,22 +152,7 @@ public final class ReminderBook {
     Map<String, Object> doc = new LinkedHashMap<String, Object>();
     doc.put("version", Long.valueOf(VERSION));
     doc.put("alarms", list);
-    File tmp = new File(file.getPath() + ".tmp");
-    try {
-      File dir = file.getParentFile();
-      if (dir != null && !dir.isDirectory() && !dir.mkdirs()) return false;
-      FileOutputStream out = new FileOutputStream(tmp);
-      try {
-        out.write(HttpService.utf8(Json.write(doc)));
-        out.getFD().sync();
-      } finally {
-        out.close();
-      }
-      return tmp.renameTo(file);
-    } catch (IOException e) {
-      tmp.delete();
-      return false;
-    }
+    return JsonFiles.replace(file, doc);
   }
 
   /** What the page hears of a tapped notification. */

@@ -1,11 +1,7 @@
 package com.morvane.quorrel;
 
-import java.io.ByteArrayOutputStream;
 import java.io.File;
-import java.io.FileInputStream;
-import java.io.FileOutputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.security.GeneralSecurityException;
 import java.util.LinkedHashMap;
 import java.util.Map;
@@ -106,7 +102,7 @@ public final class SealedPrefsService implements BridgeCore.Service {
     entries = new LinkedHashMap<String, String>();
     if (!file.exists()) return;
     try {
-      Object parsed = Json.parse(readFile(file));
+      Object parsed = Json.parse(JsonFiles.read(file));
       if (!(parsed instanceof Map)) return;
       Object version = ((Map<?, ?>) parsed).get("version");
       Object stored = ((Map<?, ?>) parsed).get("entries");
@@ -123,35 +119,6 @@ public final class SealedPrefsService implements BridgeCore.Service {
     Map<String, Object> doc = new LinkedHashMap<String, Object>();
     doc.put("version", Long.valueOf(SealedFraming.VERSION));
     doc.put("entries", next);
-    File tmp = new File(file.getPath() + ".tmp");
-    try {
-      File dir = file.getParentFile();
-      if (dir != null && !dir.isDirectory() && !dir.mkdirs()) return false;
-      FileOutputStream out = new FileOutputStream(tmp);
-      try {
-        out.write(HttpService.utf8(Json.write(doc)));
-        out.getFD().sync();
-      } finally {
-        out.close();
-      }
-      // A rename within one directory replaces the old file whole: a crash leaves the old or the new one.
-      return tmp.renameTo(file);
-    } catch (IOException e) {
-      tmp.delete();
-      return false;
-    }
-  }
-
-  static String readFile(File f) throws IOException {
-    InputStream in = new FileInputStream(f);
-    try {
-      ByteArrayOutputStream out = new ByteArrayOutputStream();
-      byte[] buffer = new byte[8192];
-      int n;
-      while ((n = in.read(buffer)) != -1) out.write(buffer, 0, n);
-      return new String(out.toByteArray(), "UTF-8");
-    } finally {
-      in.close();
-    }
+    return JsonFiles.replace(file, doc);
   }
 }

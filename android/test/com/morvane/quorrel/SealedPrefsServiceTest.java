@@ -107,7 +107,7 @@ public class SealedPrefsServiceTest {
     expected.remove("PREFIX__flag");
     assertEquals(expected, value(open(key), "getAll", "{}"));
 
-    String onDisk = SealedPrefsService.readFile(file);
+    String onDisk = JsonFiles.read(file);
     for (String clear : new String[] {"s3cret", "PREFIX", "logins", "count"}) {
       assertFalse(clear + " in the clear", onDisk.contains(clear));
     }
@@ -147,7 +147,7 @@ public class SealedPrefsServiceTest {
     BridgeCore core = open(key);
     value(core, "setString", "{\"key\":\"a\",\"value\":\"for a\"}");
     value(core, "setString", "{\"key\":\"b\",\"value\":\"for b\"}");
-    Map<?, ?> doc = (Map<?, ?>) Json.parse(SealedPrefsService.readFile(file));
+    Map<?, ?> doc = (Map<?, ?>) Json.parse(JsonFiles.read(file));
     Map<String, Object> entries = new LinkedHashMap<String, Object>();
     Map<?, ?> stored = (Map<?, ?>) doc.get("entries");
     // b's name now holds a's sealed entry.
