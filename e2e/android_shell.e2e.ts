@@ -229,7 +229,8 @@ describe("in a browser", () => {
       await page.locator("[data-testid=dashboard]").waitFor();
       await page.getByTestId("navigator-page").first().waitFor();
       await page.goto(`${school.origin}/courses/${demoCourses.biology}`);
-      await page.getByTestId("navigator-page").first().waitFor();
+      // The course opens over the pages a parent comes through, which are inert under it.
+      await page.locator("[data-testid=navigator-page]:not([inert])").waitFor();
       await expect
         .poll(
           () =>
