@@ -47,6 +47,12 @@ function openSignedOut({ camera = false, ...app }: AppOptions & { camera?: boole
 
 async function landing(page: Page): Promise<void> {
   await page.getByTestId("login-landing").waitFor();
+  // Its page has grown in: a shot taken sooner catches it midway.
+  const landingPage = page
+    .getByTestId("navigator-page")
+    .filter({ has: page.getByTestId("login-landing") })
+    .last();
+  await expect.poll(() => landingPage.getAttribute("data-phase")).toBe("shown");
   await expect.poll(() => pathOf(page)).toBe("/login");
 }
 

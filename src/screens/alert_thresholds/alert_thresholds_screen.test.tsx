@@ -55,6 +55,15 @@ describe("a student's alert settings", () => {
     }
   });
 
+  it("show the student's avatar and name while the thresholds are still loading", async () => {
+    // The avatar and name move in from the student's row as the page opens: they must be there
+    // before the school answers, or nothing arrives to move to.
+    await openScreen({ thresholds: () => new Promise<AlertThreshold[]>(() => {}) });
+    const student = await screen.findByTestId("alert-settings-student");
+    expect(student.textContent).toContain("Ada Lovegood");
+    expect(screen.queryByTestId("alert-settings-kinds")).toBeNull();
+  });
+
   it("show the error state when the load fails, and Retry loads again", async () => {
     let fail = true;
     const { alerts, user } = await openScreen({

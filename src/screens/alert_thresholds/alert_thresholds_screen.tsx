@@ -104,22 +104,6 @@ export const AlertThresholdsScreen = namedScreen(
     } else {
       body = (
         <Box sx={{ display: "flex", flexDirection: "column", flex: 1, minHeight: 0 }}>
-          <Box
-            data-testid="alert-settings-student"
-            sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1 }}
-          >
-            <Box ref={avatarRef} sx={{ display: "flex", borderRadius: "50%" }}>
-              <Avatar
-                avatarUrl={student.avatarUrl}
-                name={student.shortName}
-                radius={26}
-                showInitials={!!student.shortName}
-              />
-            </Box>
-            <Box ref={nameRef} sx={{ minWidth: 0 }}>
-              <UserName name={student.name} pronouns={student.pronouns} />
-            </Box>
-          </Box>
           <AldernText role="titleSmall" component="h2" sx={{ px: 2, pt: 2, pb: 1, textAlign: "start" }}>
             {l10n.text("Alert me when…")}
           </AldernText>
@@ -159,6 +143,24 @@ export const AlertThresholdsScreen = namedScreen(
             bottom={<AppBarDivider />}
             actions={controller.canDelete ? <DeleteOption navigator={navigator} controller={controller} /> : null}
           />
+          {/* The student is known before the thresholds load: the avatar and name that move in from
+              the student's row have their place from the first frame. */}
+          <Box
+            data-testid="alert-settings-student"
+            sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1 }}
+          >
+            <Box ref={avatarRef} sx={{ display: "flex", borderRadius: "50%" }}>
+              <Avatar
+                avatarUrl={student.avatarUrl}
+                name={student.shortName}
+                radius={26}
+                showInitials={!!student.shortName}
+              />
+            </Box>
+            <Box ref={nameRef} sx={{ minWidth: 0 }}>
+              <UserName name={student.name} pronouns={student.pronouns} />
+            </Box>
+          </Box>
           {body}
         </Box>
       </DefaultAldernTheme>
