@@ -46,10 +46,9 @@ async function withShell<T>(
   }
 }
 
-/** Finds the demo school and signs in as the observer on its page in the in-app browser. */
-async function signInThroughShell(app: AppInShell): Promise<Page> {
+/** Finds the demo school; answers its sign-in page, shown in the in-app browser. */
+async function openSchoolSignIn(app: AppInShell): Promise<Page> {
   const { page } = app;
-  await page.getByTestId("login-landing").waitFor();
   await page.getByTestId("find-school").click();
   await page.getByTestId("FindSchoolTextField").fill("Demo");
   await page
@@ -60,6 +59,14 @@ async function signInThroughShell(app: AppInShell): Promise<Page> {
   await signInPage.getByLabel("Email").waitFor();
   // The page's loading cover is gone: the browser shows over the web login's body.
   await expect.poll(() => app.inAppBrowser.visible).toBe(true);
+  return signInPage;
+}
+
+/** Finds the demo school and signs in as the observer on its page in the in-app browser. */
+async function signInThroughShell(app: AppInShell): Promise<Page> {
+  const { page } = app;
+  await page.getByTestId("login-landing").waitFor();
+  const signInPage = await openSchoolSignIn(app);
   await signInPage.getByLabel("Email").fill(demoUsers.observer.login);
   await signInPage.getByLabel("Password").fill(DEMO_PASSWORD);
   await signInPage.getByRole("button", { name: "Log In" }).click();
@@ -75,15 +82,7 @@ describe("inside the Android shell", () => {
       await page.getByTestId("login-landing").waitFor();
       await expectAccessible(page, "login landing in the shell");
 
-      await page.getByTestId("find-school").click();
-      await page.getByTestId("FindSchoolTextField").fill("Demo");
-      await page
-        .getByTestId("school-result")
-        .filter({ hasText: /^Demo School$/ })
-        .click();
-      const signInPage = await app.inAppBrowser.page();
-      await signInPage.getByLabel("Email").waitFor();
-      await expect.poll(() => app.inAppBrowser.visible).toBe(true);
+      const signInPage = await openSchoolSignIn(app);
       await page.getByTestId("in-app-browser-area").waitFor();
       await expectAccessible(page, "web login in the shell");
       await shoot(page, "android-web-login");

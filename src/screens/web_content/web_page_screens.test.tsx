@@ -64,6 +64,22 @@ describe("the HTML description tile", () => {
 describe("the in-app web page", () => {
   const START = `${SCHOOL}/login/session?token=t&return_to=${encodeURIComponent(`${SCHOOL}/courses/1/modules`)}`;
 
+  /** Pushes the in-app page of `url` over an empty page. */
+  async function openWebView(url: string) {
+    const { navigator } = await renderWithApp(<div />);
+    act(
+      () =>
+        void navigator.push({
+          name: null,
+          isPage: true,
+          transition: null,
+          build: () => <SimpleWebViewScreen url={url} title="s" />,
+        }),
+    );
+    await screen.findByTestId("simple-web-view-screen");
+    return navigator;
+  }
+
   it("draws the app's own notice over the page when the school limits web access, which the reader can close", async () => {
     await signIn(SCHOOL, { limitWebAccess: true });
     const { user } = await renderWithApp(
@@ -130,33 +146,13 @@ describe("the in-app web page", () => {
   });
 
   it("closes on back", async () => {
-    const { navigator } = await renderWithApp(<div />);
-    act(
-      () =>
-        void navigator.push({
-          name: null,
-          isPage: true,
-          transition: null,
-          build: () => <SimpleWebViewScreen url={START} title="s" />,
-        }),
-    );
-    await screen.findByTestId("simple-web-view-screen");
+    const navigator = await openWebView(START);
     fireEvent.click(screen.getByTestId("app-bar-back"));
     await waitFor(() => expect(navigator.pages).toHaveLength(1));
   });
 
   it("steps back through pages it cannot see into by the window's history, as many as it has seen load", async () => {
-    const { navigator } = await renderWithApp(<div />);
-    act(
-      () =>
-        void navigator.push({
-          name: null,
-          isPage: true,
-          transition: null,
-          build: () => <SimpleWebViewScreen url="https://other-school.example/p" title="s" />,
-        }),
-    );
-    await screen.findByTestId("simple-web-view-screen");
+    const navigator = await openWebView("https://other-school.example/p");
     const frame = screen.getByTestId<HTMLIFrameElement>("web-page-frame");
     // Another origin's page: neither its document nor its history can be read.
     Object.defineProperty(frame, "contentDocument", { get: () => null });
@@ -180,17 +176,7 @@ describe("the in-app web page", () => {
   });
 
   it("steps back through the page's own history first, on the app bar's back and the system's", async () => {
-    const { navigator } = await renderWithApp(<div />);
-    act(
-      () =>
-        void navigator.push({
-          name: null,
-          isPage: true,
-          transition: null,
-          build: () => <SimpleWebViewScreen url={START} title="s" />,
-        }),
-    );
-    await screen.findByTestId("simple-web-view-screen");
+    const navigator = await openWebView(START);
     // Two pages deep within the frame.
     let steps = 2;
     const back = vi.fn(() => void steps--);
