@@ -1,6 +1,6 @@
-// A build step: the launch page starts fetching, beside the app's entry, what start-up needs next:
-// the SQL engine's code and WebAssembly, and the message catalog of the device's language (a small
-// script of its own picks it: the page allows no inline scripts).
+// A build step: the launch page starts fetching, beside the app's entry, the message catalog of the
+// device's language, which start-up needs next (a small script of its own picks it: the page allows
+// no inline scripts). The database engine is not among them: a signed-out start never opens it.
 import { createHash } from "node:crypto";
 
 import type { Plugin } from "vite";
@@ -28,8 +28,6 @@ export function catalogPreloadScript(catalogs: Readonly<Record<string, string>>)
 }
 
 export function launchPreloads(): Plugin {
-  let wasm: string | null = null;
-  let sqlChunk: string | null = null;
   let script: string | null = null;
   return {
     name: "aldern-launch-preloads",
@@ -38,13 +36,9 @@ export function launchPreloads(): Plugin {
     generateBundle(_options, bundle) {
       const catalogs: Record<string, string> = {};
       for (const output of Object.values(bundle)) {
-        if (output.type === "asset" && output.fileName.endsWith(".wasm")) wasm = output.fileName;
-        if (output.type !== "chunk") continue;
+        if (output.type !== "chunk" || !output.isDynamicEntry) continue;
         const name = output.facadeModuleId ? CATALOG.exec(output.facadeModuleId)?.[1] : undefined;
-        if (name && output.isDynamicEntry) catalogs[name] = `/${output.fileName}`;
-        if (output.isDynamicEntry && output.moduleIds.some((id) => /node_modules\/sql\.js\//.test(id))) {
-          sqlChunk = output.fileName;
-        }
+        if (name) catalogs[name] = `/${output.fileName}`;
       }
       const source = catalogPreloadScript(catalogs);
       const hash = createHash("sha256").update(source).digest("hex").slice(0, 8);
@@ -54,30 +48,7 @@ export function launchPreloads(): Plugin {
     transformIndexHtml: {
       order: "post",
       handler() {
-        const tags = [];
-        if (wasm) {
-          tags.push({
-            tag: "link",
-            attrs: {
-              rel: "preload",
-              href: `/${wasm}`,
-              as: "fetch",
-              type: "application/wasm",
-              crossorigin: "anonymous",
-              // Wanted after the app's own code has run a while: the entry comes first on a slow line.
-              fetchpriority: "low",
-            },
-            injectTo: "head" as const,
-          });
-        }
-        if (sqlChunk)
-          tags.push({
-            tag: "link",
-            attrs: { rel: "modulepreload", href: `/${sqlChunk}`, fetchpriority: "low" },
-            injectTo: "head" as const,
-          });
-        if (script) tags.push({ tag: "script", attrs: { src: `/${script}`, async: true }, injectTo: "head" as const });
-        return tags;
+        return script ? [{ tag: "script", attrs: { src: `/${script}`, async: true }, injectTo: "head" as const }] : [];
       },
     },
   };

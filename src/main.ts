@@ -20,6 +20,8 @@ function hideLaunchScreen(): void {
 main({
   openRoute: (route) => void appNavigatorKey.currentState?.pushNamed(route),
   preloadTexts: () => preloadLocalization(appLocaleAtStart()),
+  // The page after the splash comes while start-up goes on and the splash plays.
+  preloadFirstPage: () => preloadFirstPage(ApiPrefs.isLoggedIn()),
   startRootView: (appReady) => {
     const root = createRoot(container, {
       onUncaughtError: (error, info) => CrashUtils.reportFrameworkError(error, info),
@@ -34,8 +36,6 @@ main({
         onReady: () => {
           appReady.complete();
           hideLaunchScreen();
-          // The page after the splash comes while the splash plays.
-          void preloadFirstPage(ApiPrefs.isLoggedIn());
         },
       }),
     );

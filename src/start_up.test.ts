@@ -27,6 +27,7 @@ import {
   type AppReady,
 } from "./start_up";
 import { DbUtil } from "./utils/db/db_util";
+import { makeLogin } from "./test_support/observer_fixtures";
 import { ThemePrefs } from "./utils/design/theme_prefs";
 import { locator } from "./utils/locator";
 import { notificationUtilKey } from "./utils/service_keys";
@@ -87,6 +88,14 @@ describe("downloadCallback", () => {
   });
 });
 
+/** A saved, current login in the session store, as a signed-in start finds it. */
+async function signIn(): Promise<void> {
+  await ApiPrefs.init();
+  const login = makeLogin("signed-in");
+  await ApiPrefs.addLogin(login);
+  await ApiPrefs.switchLogins(login);
+}
+
 describe("the start-up body", () => {
   let downloads: MemoryDownloader;
 
@@ -122,6 +131,8 @@ describe("the start-up body", () => {
       "platform",
       "session store",
       "texts",
+      "first page's code",
+      "database engine",
       "theme preferences",
       "remote configuration",
       "crash hooks",
@@ -150,23 +161,32 @@ describe("the start-up body", () => {
     expect(init).toHaveBeenCalledWith(ready.promise, expect.objectContaining({ routes: PelluRouter }));
   });
 
-  it("asks the database for its engine and file ahead of its step", async () => {
-    const seen: string[] = [];
-    const memory = new MemorySqlDatabaseFactory();
-    const shellDatabase: SqlDatabaseFactory = {
-      prepare: (name) => void seen.push(`prepare ${name}`),
-      openDatabase: (name, options) => {
-        seen.push(`open ${name}`);
-        return memory.openDatabase(name, options);
-      },
-      deleteDatabase: (name) => memory.deleteDatabase(name),
-    };
-    let rootView = false;
-    setSqlDatabaseFactory(shellDatabase);
-    const { body } = main({ openRoute: () => {}, startRootView: () => (rootView = true) });
-    expect(seen).toEqual(["prepare tavlin_aldern.db"]);
-    await body;
-    expect(seen).toEqual(["prepare tavlin_aldern.db", "open tavlin_aldern.db"]);
-    expect(rootView).toBe(true);
-  });
+  it.each([
+    { signedIn: false, seen: [] },
+    { signedIn: true, seen: ["prepare tavlin_aldern.db"] },
+  ])(
+    "fetches the database engine ahead only for a signed-in start ($signedIn)",
+    async ({ signedIn, seen: expected }) => {
+      const seen: string[] = [];
+      const memory = new MemorySqlDatabaseFactory();
+      const shellDatabase: SqlDatabaseFactory = {
+        prepare: (name) => void seen.push(`prepare ${name}`),
+        openDatabase: (name, options) => {
+          seen.push(`open ${name}`);
+          return memory.openDatabase(name, options);
+        },
+        deleteDatabase: (name) => memory.deleteDatabase(name),
+      };
+      if (signedIn) await signIn();
+      let rootView = false;
+      setSqlDatabaseFactory(shellDatabase);
+      const { body } = main({ openRoute: () => {}, startRootView: () => (rootView = true) });
+      await body;
+      expect(seen).toEqual(expected);
+      expect(rootView).toBe(true);
+      // The file itself opens at the first statement.
+      await DbUtil.instance.getVersion();
+      expect(seen).toEqual([...expected, "open tavlin_aldern.db"]);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 // The app's start-up, in its fixed order: the session store is open before anything reads it,
 // remote configuration is cached before the first call asks for it, crash hooks are in place before
-// the database, the route table and the root view come up, and notification taps that arrive
-// before the first frame wait for the app-ready signal that the root view gives. A failing step is
-// recorded and the next still runs, so the app always shows.
+// the database (made here, opened at its first statement), the route table and the root view come
+// up, and notification taps that arrive before the first frame wait for the app-ready signal that
+// the root view gives. A failing step is recorded and the next still runs, so the app always shows.
 import { ApiPrefs } from "./network/utils/api_prefs";
 import { registerNetworkLogoutSteps } from "./network/utils/network_logout";
 import type { CrashReporter } from "./platform/crash_reporter/types";
@@ -96,6 +96,8 @@ export interface StartUpHooks {
   readonly startRootView: (appReady: AppReady) => void;
   /** Starts fetching the texts of the app's locale (once the session store is open). */
   readonly preloadTexts?: () => unknown;
+  /** Starts fetching the code of the page after the splash (once the session store is open). */
+  readonly preloadFirstPage?: () => unknown;
 }
 
 /**
@@ -104,12 +106,16 @@ export interface StartUpHooks {
  */
 export function startUpSteps(
   appReady: AppReady,
-  { openRoute, startRootView, preloadTexts }: StartUpHooks,
+  { openRoute, startRootView, preloadTexts, preloadFirstPage }: StartUpHooks,
 ): StartUpStep[] {
   return [
     { name: "platform", run: () => installNativePlatform({ openRoute, appReady: appReady.promise }) },
     { name: "session store", run: () => ApiPrefs.init() },
     { name: "texts", run: () => preloadTexts?.(), awaited: false },
+    { name: "first page's code", run: () => preloadFirstPage?.(), awaited: false },
+    // A signed-in start reads the database soon (the splash copies the students' colours); a
+    // signed-out one may never, so its engine is not fetched then.
+    { name: "database engine", run: () => ApiPrefs.isLoggedIn() && DbUtil.prepare(), awaited: false },
     { name: "theme preferences", run: () => ThemePrefs.init() },
     { name: "remote configuration", run: () => RemoteConfigUtils.initialize() },
     { name: "crash hooks", run: () => CrashUtils.init() },
@@ -143,9 +149,6 @@ export function main(hooks: StartUpHooks): { readonly body: Promise<void> } {
   setupLocator();
   const reporter = locator.get(crashReporterKey);
   guardUncaughtErrors(reporter);
-  // The database engine's code and WebAssembly start to come now, beside the steps before the
-  // database's own; the database itself opens in its step.
-  DbUtil.prepare();
   const appReady = appReadySignal();
   return { body: runSteps(startUpSteps(appReady, hooks), reporter) };
 }

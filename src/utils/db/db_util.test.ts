@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 
 import { MemorySqlDatabaseFactory } from "../../platform/sql/memory";
-import type { SqlDatabase } from "../../platform/sql/types";
+import type { SqlDatabase, SqlDatabaseFactory } from "../../platform/sql/types";
 import { DB_NAME, DbUtil } from "./db_util";
 
 afterEach(() => DbUtil.resetForTests());
@@ -114,17 +114,47 @@ describe("DbUtil", () => {
     expect(await tables(DbUtil.instance)).toEqual(["reminders"]);
   });
 
-  it("keeps a file whose upgrade fails as it was, so the next start tries again", async () => {
+  it("keeps a file whose upgrade fails as it was, and tries again at the next statement", async () => {
     const files = new MemorySqlDatabaseFactory();
     // Version 1 with a calendar_filter table already there: the first updater's CREATE fails.
     await files.seed(DB_NAME, 1, [REMINDERS_V1, CALENDAR_FILTER, OLD_REMINDER]);
 
-    await expect(DbUtil.init(files)).rejects.toThrow(/already exists/);
-    expect(() => DbUtil.instance).toThrow("DbUtil has not been initialized!");
+    await DbUtil.init(files);
+    await expect(DbUtil.instance.getVersion()).rejects.toThrow(/already exists/);
 
     const reopened = await files.openDatabase(DB_NAME, { version: 1 });
     expect(await reopened.getVersion()).toBe(1);
     expect(await tables(reopened)).toEqual(["calendar_filter", "reminders"]);
     expect(await columnsOf(reopened, "reminders")).not.toContain("course_id TEXT NOT NULL");
+    await reopened.close();
+
+    // Once the cause is gone, the same database opens at its next statement.
+    await files.seed(DB_NAME, 1, [REMINDERS_V1, OLD_REMINDER]);
+    expect(await DbUtil.instance.getVersion()).toBe(4);
+  });
+
+  it("opens the file at the first statement, or when asked to prepare, and only once", async () => {
+    const memory = new MemorySqlDatabaseFactory();
+    const opened: string[] = [];
+    const files: SqlDatabaseFactory = {
+      openDatabase: (name, options) => {
+        opened.push(name);
+        return memory.openDatabase(name, options);
+      },
+      deleteDatabase: (name) => memory.deleteDatabase(name),
+    };
+
+    await DbUtil.init(files);
+    expect(opened).toEqual([]);
+    expect(memory.files.size).toBe(0);
+
+    DbUtil.prepare(files);
+    const [first, second] = await Promise.all([
+      DbUtil.instance.insert("user_colors", { user_domain: "d", user_id: "7", tavlin_context: "user_1", color: 1 }),
+      DbUtil.instance.insert("user_colors", { user_domain: "d", user_id: "7", tavlin_context: "user_2", color: 2 }),
+    ]);
+    expect([first, second]).toEqual([1, 2]);
+    expect(opened).toEqual([DB_NAME]);
+    expect(memory.files.has(DB_NAME)).toBe(true);
   });
 });

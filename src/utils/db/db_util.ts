@@ -1,4 +1,5 @@
 import { sqlDatabaseFactory } from "../../platform/sql/current";
+import { OpenOnFirstUse } from "../../platform/sql/open_on_first_use";
 import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor } from "../../platform/sql/types";
 import { CalendarFilterDb } from "./calendar_filter_db";
 import { ReminderDb } from "./reminder_db";
@@ -10,9 +11,9 @@ export const DB_VERSION = 4;
 type Creator = (db: SqlExecutor, version: number) => Promise<void>;
 type Updater = (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
 
-/** The app's one local database: opened at start-up, its three tables created or upgraded. Static only. */
+/** The app's one local database, made at start-up, its three tables created or upgraded. Static only. */
 export class DbUtil {
-  private static db: SqlDatabase | null = null;
+  private static db: OpenOnFirstUse | null = null;
 
   private static readonly creators: readonly Creator[] = [
     ReminderDb.createTable,
@@ -29,17 +30,29 @@ export class DbUtil {
 
   private constructor() {}
 
+  /**
+   * Makes the app's database: its file opens at the first statement (or at `prepare`), so a start
+   * that needs none of it, as the way in of a signed-out user, never waits for the engine. An
+   * opening that fails (an upgrade step, say) leaves the file as it was and fails that statement;
+   * the next statement tries again.
+   */
   static async init(factory: SqlDatabaseFactory = sqlDatabaseFactory()): Promise<void> {
-    DbUtil.db = await factory.openDatabase(DB_NAME, {
-      version: DB_VERSION,
-      onCreate: DbUtil.onCreate,
-      onUpgrade: DbUtil.onUpgrade,
-    });
+    DbUtil.db = new OpenOnFirstUse(() =>
+      factory.openDatabase(DB_NAME, {
+        version: DB_VERSION,
+        onCreate: DbUtil.onCreate,
+        onUpgrade: DbUtil.onUpgrade,
+      }),
+    );
   }
 
-  /** Starts loading what opening needs (the engine), so that `init` finds it on its way. */
+  /**
+   * Starts opening ahead of the first statement: the engine's code and WebAssembly, the stored
+   * file, and then the file itself once `init` has run. A failure shows at the first statement.
+   */
   static prepare(factory: SqlDatabaseFactory = sqlDatabaseFactory()): void {
     factory.prepare?.(DB_NAME);
+    DbUtil.db?.open().catch(() => {});
   }
 
   static get instance(): SqlDatabase {
