@@ -163,30 +163,28 @@ describe("the start-up body", () => {
 
   it.each([
     { signedIn: false, seen: [] },
-    { signedIn: true, seen: ["prepare tavlin_aldern.db"] },
-  ])(
-    "fetches the database engine ahead only for a signed-in start ($signedIn)",
-    async ({ signedIn, seen: expected }) => {
-      const seen: string[] = [];
-      const memory = new MemorySqlDatabaseFactory();
-      const shellDatabase: SqlDatabaseFactory = {
-        prepare: (name) => void seen.push(`prepare ${name}`),
-        openDatabase: (name, options) => {
-          seen.push(`open ${name}`);
-          return memory.openDatabase(name, options);
-        },
-        deleteDatabase: (name) => memory.deleteDatabase(name),
-      };
-      if (signedIn) await signIn();
-      let rootView = false;
-      setSqlDatabaseFactory(shellDatabase);
-      const { body } = main({ openRoute: () => {}, startRootView: () => (rootView = true) });
-      await body;
-      expect(seen).toEqual(expected);
-      expect(rootView).toBe(true);
-      // The file itself opens at the first statement.
-      await DbUtil.instance.getVersion();
-      expect(seen).toEqual([...expected, "open tavlin_aldern.db"]);
-    },
-  );
+    // The engine as soon as the session is known, the file once the database is made.
+    { signedIn: true, seen: ["prepare tavlin_aldern.db", "prepare tavlin_aldern.db", "open tavlin_aldern.db"] },
+  ])("opens the database ahead only for a signed-in start ($signedIn)", async ({ signedIn, seen: expected }) => {
+    const seen: string[] = [];
+    const memory = new MemorySqlDatabaseFactory();
+    const shellDatabase: SqlDatabaseFactory = {
+      prepare: (name) => void seen.push(`prepare ${name}`),
+      openDatabase: (name, options) => {
+        seen.push(`open ${name}`);
+        return memory.openDatabase(name, options);
+      },
+      deleteDatabase: (name) => memory.deleteDatabase(name),
+    };
+    if (signedIn) await signIn();
+    let rootView = false;
+    setSqlDatabaseFactory(shellDatabase);
+    const { body } = main({ openRoute: () => {}, startRootView: () => (rootView = true) });
+    await body;
+    expect(seen).toEqual(expected);
+    expect(rootView).toBe(true);
+    // Else the file opens at the first statement; either way only once.
+    expect(await DbUtil.instance.getVersion()).toBe(4);
+    expect(seen.filter((step) => step.startsWith("open"))).toEqual(["open tavlin_aldern.db"]);
+  });
 });

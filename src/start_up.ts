@@ -113,8 +113,8 @@ export function startUpSteps(
     { name: "session store", run: () => ApiPrefs.init() },
     { name: "texts", run: () => preloadTexts?.(), awaited: false },
     { name: "first page's code", run: () => preloadFirstPage?.(), awaited: false },
-    // A signed-in start reads the database soon (the splash copies the students' colours); a
-    // signed-out one may never, so its engine is not fetched then.
+    // A signed-in start writes to the database soon (the splash copies the students' colours), so
+    // its engine comes now and its file opens once it is made; a signed-out one may never use it.
     { name: "database engine", run: () => ApiPrefs.isLoggedIn() && DbUtil.prepare(), awaited: false },
     { name: "theme preferences", run: () => ThemePrefs.init() },
     { name: "remote configuration", run: () => RemoteConfigUtils.initialize() },
@@ -122,7 +122,13 @@ export function startUpSteps(
     { name: "downloader", run: () => downloader().initialize({ debug: false, ignoreSsl: false }) },
     // Logout steps run in the order they are registered: the HTTP cache first, then local data.
     { name: "network logout steps", run: () => registerNetworkLogoutSteps() },
-    { name: "local database", run: () => DbUtil.init() },
+    {
+      name: "local database",
+      run: async () => {
+        await DbUtil.init();
+        if (ApiPrefs.isLoggedIn()) DbUtil.prepare();
+      },
+    },
     { name: "local data logout steps", run: () => registerLocalDataLogoutSteps() },
     { name: "route table", run: () => PelluRouter.init() },
     {
