@@ -2,7 +2,7 @@
  * An HTTP client made per call from an `HttpConfig`: base options, interceptors, and request and
  * response queues that the token refresh can hold. axios carries the bytes.
  */
-import axios, { type AxiosProgressEvent } from "axios";
+import type { AxiosProgressEvent, AxiosStatic } from "axios";
 
 import { encodeQuery, type QueryParams } from "./query_encoding";
 import { isLoopbackHost } from "./scheme";
@@ -245,6 +245,23 @@ export function browserRequestHeaders(headers: Headers): Headers {
 // axios sends through XMLHttpRequest wherever there is one (a browser); elsewhere (Node) any header goes.
 const inBrowser = (): boolean => typeof XMLHttpRequest !== "undefined";
 
+let loadingAxios: Promise<AxiosStatic> | null = null;
+
+/**
+ * axios is a chunk of its own, fetched for the first request (or ahead by `prepareTransport`): the
+ * way in of a signed-out user sends nothing. A fetch that fails is tried again by the next request.
+ */
+function loadAxios(): Promise<AxiosStatic> {
+  if (!loadingAxios) {
+    const attempt = import("axios").then((module) => module.default);
+    loadingAxios = attempt;
+    attempt.catch(() => {
+      if (loadingAxios === attempt) loadingAxios = null;
+    });
+  }
+  return loadingAxios;
+}
+
 export const axiosTransport: Transport = async (request) => {
   const query = encodeQuery(request.query);
   const limit = timeLimit(requestTimeoutMs, request.signal);
@@ -252,6 +269,7 @@ export const axiosTransport: Transport = async (request) => {
   // it times out only when it stalls. A streamed body is read by the caller after this returns.
   let reply;
   try {
+    const axios = await loadAxios();
     reply = await axios.request({
       url: query ? `${request.url}${request.url.includes("?") ? "&" : "?"}${query}` : request.url,
       method: request.method,
@@ -314,6 +332,11 @@ export function refusalOf(url: string): string | null {
 }
 
 let transport: Transport = axiosTransport;
+
+/** Starts fetching the code that sends requests, ahead of the first one (none for a native wire). */
+export function prepareTransport(): void {
+  if (transport === axiosTransport) loadAxios().catch(() => {});
+}
 
 /** Replaces the wire (tests that need no server). */
 export function setTransport(next: Transport | null): void {
