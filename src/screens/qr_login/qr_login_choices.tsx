@@ -1,5 +1,5 @@
-// The login landing's QR choice: sign in with a code from one's account, or create an account
-// with a student's pairing code.
+// The login landing's QR choice as a sheet: sign in with a code from one's account, or create an
+// account with a student's pairing code.
 import { Box, List, ListItem, ListItemButton, ListItemText } from "@mui/material";
 
 import { L10n } from "../../l10n/app_localizations";
@@ -7,24 +7,13 @@ import { useL10n } from "../../l10n/localization_scope";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { showModalBottomSheet } from "../../utils/common_widgets/modal_bottom_sheet";
 import { AldernText } from "../../utils/design/aldern_text";
-import { locator } from "../../utils/locator";
-import { analyticsKey, quickNavKey } from "../../utils/service_keys";
 import { qrLoginChoices } from "./qr_login_tutorial_screen_interactor";
 
-export class QRLoginUtil {
-  /** Shows the choice sheet; a row closes it first, then logs its event and opens its screen. */
-  async launchQRTutorial(navigator: NavigatorState): Promise<void> {
-    const choice = await showModalBottomSheet<number>(navigator, (close) => <QRLoginChoices onChoose={close} />, {
-      label: L10n().text("Select"),
-    });
-    if (choice === undefined) return;
-    const { event, route } = qrLoginChoices()[choice];
-    void locator
-      .get(analyticsKey)
-      .logEvent(event)
-      .catch(() => {});
-    void locator.get(quickNavKey).pushRoute(navigator, route);
-  }
+/** Shows the sheet; done with the index of the choice made, or none when it was dismissed. */
+export function askQrLoginChoice(navigator: NavigatorState): Promise<number | undefined> {
+  return showModalBottomSheet<number>(navigator, (close) => <QRLoginChoices onChoose={close} />, {
+    label: L10n().text("Select"),
+  });
 }
 
 function QRLoginChoices({ onChoose }: { onChoose: (index: number) => void }) {
