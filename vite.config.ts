@@ -18,7 +18,14 @@ function devServerPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [react(), mathJaxAssets(), devServerPolicy(), launchPreloads()],
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    // Fonts stay files: inlined, the older formats' copies that no current engine uses would be part
+    // of the first page's style sheet.
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+  },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "demo_school/**/*.test.ts", "scripts/**/*.test.ts"],
