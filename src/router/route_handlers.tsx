@@ -10,7 +10,7 @@
 //   export const dashboardHandler: RouteHandler = () => <DashboardScreen />;
 
 import { DateTime } from "../models/date_time";
-import { prepareTransport } from "../network/utils/http_client";
+import { prepareRequests } from "../network/utils/http_config";
 import { hostOf } from "../network/utils/scheme";
 import { SplashScreen as SplashScreenView, type SplashScreenProps } from "../screens/splash/splash_screen";
 import { AnnouncementType } from "../screens/announcements/announcement_details_interactor";
@@ -93,11 +93,11 @@ export const loginHandler: RouteHandler = () => <LoginLandingScreen />;
 
 /**
  * Asks for the code of the page that follows the splash while start-up still runs: the dashboard
- * with its first tab for a signed-in user (and the code that sends the splash's requests), else the
+ * with its first tab for a signed-in user (and what the splash's requests wait for), else the
  * login landing. A fetch that fails here is tried again when the page is built.
  */
 export function preloadFirstPage(signedIn: boolean): Promise<void> {
-  if (signedIn) prepareTransport();
+  if (signedIn) prepareRequests();
   const pages = signedIn
     ? [DashboardScreen.preload(), import("../screens/dashboard/dashboard_pages").then((m) => m.preloadStartingPage())]
     : [LoginLandingScreen.preload()];

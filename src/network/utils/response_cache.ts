@@ -24,6 +24,8 @@ export interface ResponseCacheStore {
   deleteUrl(url: string): Promise<void>;
   /** Drops everything; a persistent store deletes its database, so nothing of the user stays on disk. */
   clear(): Promise<void>;
+  /** Opens the store ahead of the first request; a failure shows at that request. */
+  prepare?(): void;
 }
 
 export class MemoryCacheStore implements ResponseCacheStore {
@@ -94,6 +96,10 @@ export class IndexedDbCacheStore implements ResponseCacheStore {
       };
     });
     return this.db;
+  }
+
+  prepare(): void {
+    this.open().catch(() => {});
   }
 
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
