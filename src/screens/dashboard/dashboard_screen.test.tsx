@@ -12,7 +12,7 @@ import { makeUser } from "../../test_support/observer_fixtures";
 import { renderWithApp, type RenderedApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { useValueListenable } from "../../utils/change_notifier";
-import { RatingDialog } from "../../utils/common_widgets/rating_dialog/rating_dialog";
+import { RatingPrompt } from "../../utils/common_widgets/rating_dialog/rating_prompt";
 import { locator } from "../../utils/locator";
 import {
   alertCountNotifierKey,
@@ -71,7 +71,7 @@ beforeEach(async () => {
   getSelf = vi.fn(async () => makeUser("self", { name: "Pat Parent" }));
   oldReminders = vi.fn(async () => false);
   logOut = vi.fn(async () => ({ route: "/login", clearStack: true }));
-  rating = vi.spyOn(RatingDialog, "asDialog").mockResolvedValue(undefined);
+  rating = vi.spyOn(RatingPrompt, "showIfDue").mockResolvedValue(undefined);
 });
 
 afterEach(() => {

@@ -28,7 +28,7 @@ import { DropdownArrow } from "../../utils/common_widgets/dropdown_arrow";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
 import { EmptyPelluWidget, ErrorPelluWidget } from "../../utils/common_widgets/pellu_states";
-import { RatingDialog } from "../../utils/common_widgets/rating_dialog/rating_dialog";
+import { RatingPrompt } from "../../utils/common_widgets/rating_dialog/rating_prompt";
 import { SvgPicture } from "../../utils/common_widgets/svg_picture";
 import { UserName } from "../../utils/common_widgets/user_name";
 import { VisuallyHidden } from "../../utils/common_widgets/visually_hidden";
@@ -101,7 +101,7 @@ export const DashboardScreen = namedScreen(
     // The rating prompt, once, after the first frame.
     useEffect(() => {
       const frame = requestAnimationFrame(() => {
-        RatingDialog.asDialog(navigator).catch((error: unknown) => console.error(describeError(error)));
+        RatingPrompt.showIfDue(navigator).catch((error: unknown) => console.error(describeError(error)));
       });
       return () => cancelAnimationFrame(frame);
     }, [navigator]);

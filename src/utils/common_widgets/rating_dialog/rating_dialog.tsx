@@ -17,13 +17,8 @@ import { androidIntentVeneerKey, urlLauncherKey } from "../../service_keys";
 import { AldernDialog, showAldernDialog, type CloseDialog } from "../aldern_dialog";
 import { ArrowAwareFocusScope } from "../arrow_aware_focus_scope";
 import { readableTextOn } from "../readable_colors";
-import {
-  SHOW_AGAIN_AFTER_FEEDBACK,
-  logRatingEvent,
-  ratingDialogDue,
-  ratingFeedbackBody,
-  type Now,
-} from "./rating_schedule";
+import { RatingPrompt } from "./rating_prompt";
+import { SHOW_AGAIN_AFTER_FEEDBACK, logRatingEvent, ratingFeedbackBody, type Now } from "./rating_schedule";
 
 const STAR_SELECTED = cssColor(AldernColors.brandBlue);
 const STAR_UNSELECTED = cssColor(AldernColors.mutedText);
@@ -153,12 +148,11 @@ export function RatingDialog({ close, now = DateTime.now }: RatingDialogProps) {
   );
 }
 
-/** Runs the schedule and shows the prompt when it is due; done when it closes, or at once when not shown. */
-async function showDialogIfPossible(navigator: NavigatorState, { now = DateTime.now }: { now?: Now } = {}) {
-  if (!(await ratingDialogDue(now))) return;
-  await showAldernDialog<void>(navigator, (close) => <RatingDialog close={close} now={now} />);
+/** Shows the prompt, whatever its schedule; done when it closes. */
+export function showRatingDialog(navigator: NavigatorState, now: Now = DateTime.now): Promise<void | undefined> {
+  return showAldernDialog<void>(navigator, (close) => <RatingDialog close={close} now={now} />);
 }
 
-RatingDialog.showDialogIfPossible = showDialogIfPossible;
+RatingDialog.showDialogIfPossible = RatingPrompt.showIfDue;
 /** The dashboard's entry, once after its first frame. */
-RatingDialog.asDialog = showDialogIfPossible;
+RatingDialog.asDialog = RatingPrompt.showIfDue;
