@@ -164,7 +164,7 @@ describe("the start-up body", () => {
   it.each([
     { signedIn: false, seen: [] },
     // The engine as soon as the session is known, the file once the database is made.
-    { signedIn: true, seen: ["prepare tavlin_aldern.db", "prepare tavlin_aldern.db", "open tavlin_aldern.db"] },
+    { signedIn: true, seen: ["prepare tavlin_aldern.db", "open tavlin_aldern.db"] },
   ])("opens the database ahead only for a signed-in start ($signedIn)", async ({ signedIn, seen: expected }) => {
     const seen: string[] = [];
     const memory = new MemorySqlDatabaseFactory();

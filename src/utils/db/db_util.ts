@@ -47,12 +47,12 @@ export class DbUtil {
   }
 
   /**
-   * Starts opening ahead of the first statement: the engine's code and WebAssembly, the stored
-   * file, and then the file itself once `init` has run. A failure shows at the first statement.
+   * Starts opening ahead of the first statement: before `init`, the engine's code and WebAssembly
+   * and the stored file; after it, the file itself. A failure shows at the first statement.
    */
   static prepare(factory: SqlDatabaseFactory = sqlDatabaseFactory()): void {
-    factory.prepare?.(DB_NAME);
-    DbUtil.db?.open().catch(() => {});
+    if (DbUtil.db) DbUtil.db.open().catch(() => {});
+    else factory.prepare?.(DB_NAME);
   }
 
   static get instance(): SqlDatabase {
