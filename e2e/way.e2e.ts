@@ -257,6 +257,11 @@ describe("the keyboard's focus", () => {
     const page = await open("/calendar", { locale });
     const previous = page.getByTestId("calendar-a11y-previous-week");
     expect(await tabTo(page, previous)).toBe(true);
+    // Tabbing passed the menu button, whose tooltip may still be fading out: wait for it to go.
+    await page.waitForFunction(() => {
+      const tips = document.querySelectorAll("[role=tooltip]");
+      return tips.length === 1 && !tips[0].classList.contains("MuiTooltip-popperClose");
+    });
     const tooltip = page.getByRole("tooltip");
     await tooltip.waitFor();
     await settled(page);

@@ -9,8 +9,10 @@ import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { routes } from "../../router/route_strings";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { TavlinLoadingIndicator } from "../../utils/common_widgets/loading_indicator";
+import { visuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
 import { locator } from "../../utils/locator";
+import { APP_NAME } from "../../utils/package_info";
 import { QRUtils } from "../../utils/qr_utils";
 import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
 import { wasScannedHere } from "../qr_login/scanned_links";
@@ -147,6 +149,8 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         justifyContent: "center",
       }}
     >
+      {/* The page's heading for screen readers: the app's name, as the launch screen shows it. */}
+      <h1 style={visuallyHidden}>{APP_NAME}</h1>
       <Box ref={mark} sx={{ width: 48, height: 48 }}>
         <TavlinLoadingIndicator size={48} color="#FFFFFF" />
       </Box>
