@@ -19,6 +19,8 @@ function devServerPolicy(): Plugin {
 export default defineConfig({
   plugins: [react(), mathJaxAssets(), devServerPolicy(), launchPreloads()],
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+  // The database worker loads its engine as a chunk of its own, which takes module workers.
+  worker: { format: "es" },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "demo_school/**/*.test.ts", "scripts/**/*.test.ts"],
