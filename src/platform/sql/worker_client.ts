@@ -70,7 +70,13 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
     const id = ++this.lastId;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      port.postMessage({ ...request, id } as SqlRequest);
+      try {
+        port.postMessage({ ...request, id } as SqlRequest);
+      } catch (error) {
+        // A value that cannot be copied to the worker.
+        this.waiting.delete(id);
+        throw error;
+      }
     });
   }
 
