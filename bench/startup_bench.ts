@@ -108,15 +108,25 @@ async function measure(
       timeout: 60_000,
     });
     const busy = await mainThreadBusy(cdp);
-    // Every file whose request started before the moment, preloads included, whether used or not.
-    const { reached, files } = await page.evaluate(() => {
-      const at = (window as unknown as { __reachedAt: number }).__reachedAt;
-      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      return {
-        reached: at,
-        files: entries.filter((entry) => entry.startTime <= at).map((entry) => new URL(entry.name).pathname),
-      };
+    // Every file whose request started before the moment, preloads included, whether used or not,
+    // the page's workers' own requests too (the database's engine, for one).
+    const timeline = () => ({
+      origin: performance.timeOrigin,
+      entries: performance.getEntriesByType("resource").map(({ name, startTime }) => ({ name, startTime })),
     });
+    const { reached, origin } = await page.evaluate(() => ({
+      reached: (window as unknown as { __reachedAt: number }).__reachedAt,
+      origin: performance.timeOrigin,
+    }));
+    const files: string[] = [];
+    for (const seen of [
+      await page.evaluate(timeline),
+      ...(await Promise.all(page.workers().map((w) => w.evaluate(timeline)))),
+    ]) {
+      for (const entry of seen.entries) {
+        if (seen.origin + entry.startTime <= origin + reached) files.push(new URL(entry.name).pathname);
+      }
+    }
     return { reached, busy, files: files.filter((path) => COUNTED.test(path)) };
   } finally {
     await context.close();
