@@ -26,6 +26,8 @@ export default defineConfig({
     // of the first page's style sheet.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
   },
+  // The database worker loads its engine as a chunk of its own, which takes module workers.
+  worker: { format: "es" },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "demo_school/**/*.test.ts", "scripts/**/*.test.ts"],

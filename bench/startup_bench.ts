@@ -1,8 +1,9 @@
 // Start-up as a new user feels it: headless Chromium with the CPU slowed 4x at 390x844, cold starts
 // (a fresh browser context each run), interleaved with a bare React + MUI page built here. Two
 // moments: the login landing painted (signed out, opened at "/") and the dashboard with its students
-// and courses listed (signed in, opened at "/"); and all the bytes (JS, CSS, WebAssembly, fonts,
-// gzip) the page fetched before each. Printed as min and median, and as ratios to the bare page.
+// and courses listed (signed in, opened at "/"); how long the page's main thread was busy until
+// each (its workers not counted); and all the bytes (JS, CSS, WebAssembly, fonts, gzip) the page
+// fetched before each. Printed as min and median, and as ratios to the bare page.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -11,7 +12,7 @@ import { extname, join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 import react from "@vitejs/plugin-react";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 
 import { demoUsers } from "../demo_school/seed";
@@ -62,17 +63,29 @@ async function serveFolder(root: string): Promise<{ origin: string; server: Serv
   return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-async function coldPage(browser: Browser, locale: string): Promise<{ context: BrowserContext; page: Page }> {
+async function coldPage(
+  browser: Browser,
+  locale: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context, page };
+  await cdp.send("Performance.enable");
+  return { context, page, cdp };
+}
+
+/** How long the page's main thread has been busy with tasks so far, in ms (workers not counted). */
+async function mainThreadBusy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
 interface Run {
   /** Navigation to the first frame of what was waited for, in ms. */
   readonly reached: number;
+  /** The page's main thread busy until then (read just after), in ms. */
+  readonly busy: number;
   /** The paths of the JS, CSS, WebAssembly and font files asked for until then. */
   readonly files: readonly string[];
 }
@@ -86,7 +99,7 @@ async function measure(
   prepare?: (page: Page) => Promise<void>,
   locale = "en-US",
 ): Promise<Run> {
-  const { context, page } = await coldPage(browser, locale);
+  const { context, page, cdp } = await coldPage(browser, locale);
   try {
     await prepare?.(page);
     await page.addInitScript(watchScript(CONDITIONS[target]));
@@ -94,16 +107,27 @@ async function measure(
     await page.waitForFunction(() => (window as unknown as { __reachedAt?: number }).__reachedAt !== undefined, null, {
       timeout: 60_000,
     });
-    // Every file whose request started before the moment, preloads included, whether used or not.
-    const { reached, files } = await page.evaluate(() => {
-      const at = (window as unknown as { __reachedAt: number }).__reachedAt;
-      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      return {
-        reached: at,
-        files: entries.filter((entry) => entry.startTime <= at).map((entry) => new URL(entry.name).pathname),
-      };
+    const busy = await mainThreadBusy(cdp);
+    // Every file whose request started before the moment, preloads included, whether used or not,
+    // the page's workers' own requests too (the database's engine, for one).
+    const timeline = () => ({
+      origin: performance.timeOrigin,
+      entries: performance.getEntriesByType("resource").map(({ name, startTime }) => ({ name, startTime })),
     });
-    return { reached, files: files.filter((path) => COUNTED.test(path)) };
+    const { reached, origin } = await page.evaluate(() => ({
+      reached: (window as unknown as { __reachedAt: number }).__reachedAt,
+      origin: performance.timeOrigin,
+    }));
+    const files: string[] = [];
+    for (const seen of [
+      await page.evaluate(timeline),
+      ...(await Promise.all(page.workers().map((w) => w.evaluate(timeline)))),
+    ]) {
+      for (const entry of seen.entries) {
+        if (seen.origin + entry.startTime <= origin + reached) files.push(new URL(entry.name).pathname);
+      }
+    }
+    return { reached, busy, files: files.filter((path) => COUNTED.test(path)) };
   } finally {
     await context.close();
   }
@@ -203,6 +227,14 @@ async function runStartupBench(): Promise<void> {
     line("bare React + MUI page, first frame", bareTime, "");
     line("login landing painted (signed out)", stats(runs.landing.map((run) => run.reached)), "<= 2.50x");
     line("dashboard, students and courses listed", stats(runs.dashboard.map((run) => run.reached)), "<= 3.00x");
+    console.log(`  main thread busy before the moment          min     median`);
+    for (const [label, target] of [
+      ["login landing", "landing"],
+      ["dashboard", "dashboard"],
+    ] as const) {
+      const busy = stats(runs[target].map((run) => run.busy));
+      console.log(`  ${label.padEnd(40)}${ms(busy.min)}  ${ms(busy.median)}`);
+    }
 
     console.log(`  bytes fetched before the moment (gzip)      all told   ratio   by kind`);
     const bytesLine = (label: string, root: string, files: readonly string[], goal = "") => {

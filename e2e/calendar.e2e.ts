@@ -249,6 +249,32 @@ describe("an event's reminder", () => {
   });
 });
 
+describe("the local database", () => {
+  test("a reminder set before a reload is read after it, the engine running in its worker", async () => {
+    const page = await openBriefingDay();
+    const switchOf = () => page.getByTestId("reminder-switch").locator("input");
+    await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
+    await expect.poll(() => switchOf().isEnabled()).toBe(true);
+    await switchOf().click();
+    await page.getByTestId("reminder-date-picker").waitFor();
+    await page.getByTestId("picker-ok").click();
+    await page.getByTestId("reminder-time-picker").waitFor();
+    await page.getByTestId("picker-ok").click();
+    await expect.poll(() => switchOf().isChecked()).toBe(true);
+
+    // The event's page is opened again from its address, by a new page with a new worker.
+    await page.reload();
+    await expect.poll(() => switchOf().isEnabled()).toBe(true);
+    expect(await switchOf().isChecked()).toBe(true);
+    // The engine's code and WebAssembly were fetched by the worker, none of it by the page.
+    expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(
+      expect.stringMatching(/^\/assets\/sql_worker-.+\.js$/),
+    );
+    const pageFiles = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
+    expect(pageFiles.filter((file) => /sql-wasm/.test(file))).toEqual([]);
+  });
+});
+
 /** Waits for the page's animations, then shoots it and checks it with axe. */
 async function look(page: Page, name: string, variant: string, check: boolean): Promise<void> {
   await settled(page);

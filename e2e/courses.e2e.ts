@@ -185,7 +185,8 @@ describe("course details", () => {
     );
     expect(await panel.innerText()).not.toMatch(/%| \/ /);
 
-    expect(workers).toEqual([]);
+    // The database has a worker of its own from the start; the summary's waits for its tab.
+    expect(workers.filter((url) => /summary_worker/.test(url))).toEqual([]);
     await page.getByTestId("course-tab-summary").click();
     const summary = page.getByTestId("course-tab-panel-summary");
     const timeline = assignmentId("Ancient Rome timeline");

@@ -9,8 +9,13 @@ import { User } from "../../src/models/user";
 import { ApiPrefs } from "../../src/network/utils/api_prefs";
 import { EncryptedSharedPreferencesStorePlatform } from "../../src/sealed_prefs/store_platform";
 import { CalendarFilterDb } from "../../src/utils/db/calendar_filter_db";
+import { WebSqlDatabaseFactory } from "../../src/platform/sql/web";
 import { DbUtil } from "../../src/utils/db/db_util";
 import { ReminderDb } from "../../src/utils/db/reminder_db";
+
+// This script goes into the page whole, with no worker file beside it: its database runs in the
+// page, over the same stored file the app's worker opens.
+const localFiles = new WebSqlDatabaseFactory();
 
 export interface SessionSeed {
   /** The login in its stored JSON form. */
@@ -116,7 +121,7 @@ window.aldernStoredLogins = async () => {
 
 /** Stores reminders (a day from now) and calendar filters (one per student id) of the user. */
 window.aldernSeedLocalRows = async (domain, userId, { reminders, calendarFilters }) => {
-  await DbUtil.init();
+  await DbUtil.init(localFiles);
   for (let i = 0; i < reminders; i++) {
     await new ReminderDb(DbUtil.instance).insert(
       Reminder.create((b) => {
@@ -144,7 +149,7 @@ window.aldernSeedLocalRows = async (domain, userId, { reminders, calendarFilters
 };
 
 window.aldernLocalRows = async (domain, userId) => {
-  await DbUtil.init();
+  await DbUtil.init(localFiles);
   return {
     reminders: (await new ReminderDb(DbUtil.instance).getAllForUser(domain, userId)).length,
     calendarFilters: (

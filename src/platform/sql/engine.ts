@@ -1,5 +1,7 @@
 // sql.js (SQLite compiled to WebAssembly) behind the SqlDatabase contract: the same engine in the
-// browser and in Node tests. Only how the file's bytes are kept differs (see web.ts, memory.ts).
+// browser's worker, in the page where there are no workers, and in Node tests. A connection builds
+// its statements here and runs them on an engine: sql.js in the same thread, or a worker's
+// (worker_client.ts). Only how the file's bytes are kept differs (see web.ts, memory.ts).
 import type initSqlJsType from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 
@@ -66,16 +68,84 @@ function whereSql(clause: WhereClause | undefined): string {
   return clause?.where ? ` WHERE ${clause.where}` : "";
 }
 
-/** The statements, run synchronously on the sql.js database. */
+/** What a statement changed: the rows, and the row id of the last insert. */
+export interface RunResult {
+  readonly changes: number;
+  readonly lastInsertId: number;
+}
+
+/** One open file as a connection drives it; calls run in the order they are made. */
+export interface SqlEngine {
+  /** Runs a statement; with `save`, the whole file is persisted before it answers. */
+  run(sql: string, args: readonly SqlValue[], save: boolean): Promise<RunResult>;
+  select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/** Receives the whole file after each committed write. */
+export type Persist = (bytes: Uint8Array) => Promise<void>;
+
+/** sql.js in this thread. Each call runs at once, before it returns its promise. */
+export class SqlJsEngine implements SqlEngine {
+  private handle: SqlJsDatabase | null;
+
+  constructor(
+    handle: SqlJsDatabase,
+    private readonly persist: Persist | null,
+  ) {
+    this.handle = handle;
+  }
+
+  async run(sql: string, args: readonly SqlValue[], save: boolean): Promise<RunResult> {
+    const db = this.open();
+    db.run(sql, [...args]);
+    // Read before the export, which reopens the file.
+    const result = {
+      changes: db.getRowsModified(),
+      lastInsertId: db.exec("SELECT last_insert_rowid()")[0].values[0][0] as number,
+    };
+    if (save && this.persist) await this.persist(db.export());
+    return result;
+  }
+
+  async select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
+    const statement = this.open().prepare(sql);
+    try {
+      statement.bind([...args]);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject());
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async close(): Promise<void> {
+    this.handle?.close();
+    this.handle = null;
+  }
+
+  private open(): SqlJsDatabase {
+    if (!this.handle) throw new Error("The database is closed");
+    return this.handle;
+  }
+}
+
+/** Opens sql.js over the given file bytes (none for a new file). */
+export async function openSqlJsEngine(bytes: Uint8Array | null, persist: Persist | null): Promise<SqlJsEngine> {
+  const SQL = await loadSqlJs();
+  return new SqlJsEngine(new SQL.Database(bytes), persist);
+}
+
+/** The statements, built and checked here and run on the engine; `save` outside a transaction. */
 class Statements implements SqlExecutor {
   constructor(
-    private readonly db: () => SqlJsDatabase,
-    private readonly wrote: () => Promise<void>,
+    private readonly engine: () => SqlEngine,
+    private readonly save: boolean,
   ) {}
 
   async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    this.db().run(sql, bindable(args));
-    await this.wrote();
+    await this.engine().run(sql, bindable(args), this.save);
   }
 
   async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -100,11 +170,7 @@ class Statements implements SqlExecutor {
       names.length === 0
         ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
         : `INSERT INTO ${identifier(table)} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`;
-    const db = this.db();
-    db.run(sql, bindable(Object.values(values)));
-    const id = db.exec("SELECT last_insert_rowid()")[0].values[0][0] as number;
-    await this.wrote();
-    return id;
+    return (await this.engine().run(sql, bindable(Object.values(values)), this.save)).lastInsertId;
   }
 
   async update(table: string, values: Readonly<Record<string, SqlValue>>, clause: WhereClause = {}): Promise<number> {
@@ -119,47 +185,27 @@ class Statements implements SqlExecutor {
   }
 
   private async change(sql: string, args: readonly SqlValue[] | undefined): Promise<number> {
-    const db = this.db();
-    db.run(sql, bindable(args));
-    const changed = db.getRowsModified();
-    await this.wrote();
-    return changed;
+    return (await this.engine().run(sql, bindable(args), this.save)).changes;
   }
 
-  private select(sql: string, args: readonly SqlValue[] | undefined): SqlRow[] {
-    const statement = this.db().prepare(sql);
-    try {
-      statement.bind(bindable(args));
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(Object.freeze(statement.getAsObject()));
-      return rows;
-    } finally {
-      statement.free();
-    }
+  private async select(sql: string, args: readonly SqlValue[] | undefined): Promise<SqlRow[]> {
+    const rows = await this.engine().select(sql, bindable(args));
+    return rows.map((row) => Object.freeze(row));
   }
 }
-
-/** Receives the whole file after each committed write. */
-export type Persist = (bytes: Uint8Array) => Promise<void>;
 
 /**
  * One open database. Calls run one after another; a transaction holds the queue until it ends,
  * and the file is persisted after every write outside a transaction and after each commit.
  */
-export class SqlJsConnection implements SqlDatabase {
-  private handle: SqlJsDatabase | null;
+export class SqlConnection implements SqlDatabase {
+  private engine: SqlEngine | null;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly direct: Statements;
 
-  constructor(
-    handle: SqlJsDatabase,
-    private readonly persist: Persist | null,
-  ) {
-    this.handle = handle;
-    this.direct = new Statements(
-      () => this.open(),
-      () => this.save(),
-    );
+  constructor(engine: SqlEngine) {
+    this.engine = engine;
+    this.direct = new Statements(() => this.open(), true);
   }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
@@ -187,14 +233,11 @@ export class SqlJsConnection implements SqlDatabase {
   }
 
   getVersion(): Promise<number> {
-    return this.serial(async () => readVersion(this.open()));
+    return this.serial(() => readVersion(this.open()));
   }
 
   setVersion(version: number): Promise<void> {
-    return this.serial(async () => {
-      writeVersion(this.open(), version);
-      await this.save();
-    });
+    return this.serial(() => writeVersion(this.open(), version, true));
   }
 
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
@@ -206,61 +249,48 @@ export class SqlJsConnection implements SqlDatabase {
     const { version, onCreate, onUpgrade } = options;
     if (!Number.isInteger(version) || version < 1) throw new RangeError(`Invalid database version: ${version}`);
     await this.serial(async () => {
-      const stored = readVersion(this.open());
+      const stored = await readVersion(this.open());
       if (stored >= version) return;
       await this.inTransaction(async (txn) => {
         if (stored === 0) await onCreate?.(txn, version);
         else await onUpgrade?.(txn, stored, version);
-        writeVersion(this.open(), version);
+        await writeVersion(this.open(), version, false);
       });
     });
   }
 
   close(): Promise<void> {
     return this.serial(async () => {
-      this.handle?.close();
-      this.handle = null;
+      const engine = this.engine;
+      this.engine = null;
+      await engine?.close();
     });
   }
 
   private async inTransaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
-    const db = this.open();
-    db.run("BEGIN");
+    const engine = this.open();
+    await engine.run("BEGIN", [], false);
     let active = true;
-    const txn = new Statements(
-      () => {
-        if (!active) throw new Error("The transaction has already ended");
-        return db;
-      },
-      async () => {},
-    );
+    const txn = new Statements(() => {
+      if (!active) throw new Error("The transaction has already ended");
+      return engine;
+    }, false);
     try {
       const result = await action(txn);
-      db.run("COMMIT");
       active = false;
-      await this.save();
+      await engine.run("COMMIT", [], true);
       return result;
     } catch (error) {
-      if (active) {
-        active = false;
-        // SQLite may already have rolled back on its own (a full disk, for one).
-        try {
-          db.run("ROLLBACK");
-        } catch {
-          // nothing left to roll back
-        }
-      }
+      active = false;
+      // Nothing to roll back after a commit, and SQLite may have rolled back on its own (a full disk).
+      await engine.run("ROLLBACK", [], false).catch(() => {});
       throw error;
     }
   }
 
-  private open(): SqlJsDatabase {
-    if (!this.handle) throw new Error("The database is closed");
-    return this.handle;
-  }
-
-  private async save(): Promise<void> {
-    if (this.persist) await this.persist(this.open().export());
+  private open(): SqlEngine {
+    if (!this.engine) throw new Error("The database is closed");
+    return this.engine;
   }
 
   private serial<T>(operation: () => Promise<T>): Promise<T> {
@@ -270,24 +300,19 @@ export class SqlJsConnection implements SqlDatabase {
   }
 }
 
-function readVersion(db: SqlJsDatabase): number {
-  return db.exec("PRAGMA user_version")[0].values[0][0] as number;
+async function readVersion(engine: SqlEngine): Promise<number> {
+  return (await engine.select("PRAGMA user_version", []))[0].user_version as number;
 }
 
-function writeVersion(db: SqlJsDatabase, version: number): void {
+async function writeVersion(engine: SqlEngine, version: number, save: boolean): Promise<void> {
   if (!Number.isInteger(version) || version < 0) throw new RangeError(`Invalid database version: ${version}`);
   // PRAGMA takes no bound arguments; the value is a checked integer.
-  db.run(`PRAGMA user_version = ${version}`);
+  await engine.run(`PRAGMA user_version = ${version}`, [], save);
 }
 
-/** Opens a database over the given file bytes (none for a new file) and prepares its schema. */
-export async function openSqlJsDatabase(
-  bytes: Uint8Array | null,
-  options: OpenDatabaseOptions,
-  persist: Persist | null,
-): Promise<SqlJsConnection> {
-  const SQL = await loadSqlJs();
-  const connection = new SqlJsConnection(new SQL.Database(bytes), persist);
+/** A connection over the engine with its schema prepared; closed again when that fails. */
+export async function openConnection(engine: SqlEngine, options: OpenDatabaseOptions): Promise<SqlConnection> {
+  const connection = new SqlConnection(engine);
   try {
     await connection.prepareSchema(options);
   } catch (error) {
@@ -295,4 +320,13 @@ export async function openSqlJsDatabase(
     throw error;
   }
   return connection;
+}
+
+/** Opens a database in this thread over the given file bytes (none for a new file) and prepares its schema. */
+export async function openSqlJsDatabase(
+  bytes: Uint8Array | null,
+  options: OpenDatabaseOptions,
+  persist: Persist | null,
+): Promise<SqlConnection> {
+  return openConnection(await openSqlJsEngine(bytes, persist), options);
 }
