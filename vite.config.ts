@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 
 import { launchPreloads } from "./scripts/launch_preloads.ts";
 import { mathJaxAssets } from "./scripts/mathjax_assets.ts";
+import { readerChunk } from "./scripts/reader_chunk.ts";
 
 /** The development server adds an inline script (React refresh) and talks to the page over a web socket. */
 function devServerPolicy(): Plugin {
@@ -17,7 +18,7 @@ function devServerPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), mathJaxAssets(), devServerPolicy(), launchPreloads()],
+  plugins: [react(), mathJaxAssets(), devServerPolicy(), launchPreloads(), readerChunk()],
   build: {
     outDir: "dist",
     sourcemap: true,

@@ -19,6 +19,7 @@ import { DEMO_PASSWORD, demoUsers, seedSchool } from "../demo_school/seed";
 import { DemoState } from "../demo_school/state";
 import type { Json } from "../demo_school/state";
 import { assignmentJson } from "../demo_school/wire";
+import { readerChunk } from "../scripts/reader_chunk";
 import { Assignment } from "../src/models/assignment";
 import { deserializeList } from "../src/models/serializers";
 import type { Benchmark } from "./benchmark";
@@ -141,6 +142,8 @@ async function chromiumFigures(templates: readonly Json[]): Promise<void> {
       configFile: false,
       root: join(import.meta.dirname, "read_page"),
       logLevel: "error",
+      // The reading code in its chunk, as the app's build makes it.
+      plugins: [readerChunk()],
       build: { outDir: work, emptyOutDir: true },
     });
     const listening = createServer((req, res) => void serveStatic(work, req, res));

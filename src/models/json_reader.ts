@@ -31,6 +31,15 @@ export interface ReaderRegistry {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+const NOTHING_OWN = Object.freeze({});
+
+/** Whether a for-in walk of this object can meet keys that are not its own. */
+function inheritsKeys(json: object): boolean {
+  if (Object.getPrototypeOf(json) !== Object.prototype) return true;
+  for (const _ in NOTHING_OWN) return true;
+  return false;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -261,28 +270,47 @@ function readBool(json: unknown): boolean {
 // ---------------------------------------------------------------------------------------------
 // The readers of one registry
 
-interface FieldReader {
-  readonly key: string;
-  readonly index: number;
-  /** What the record's walk reads by itself (a text, a boolean, a real number, a date, a wire value); OTHER for the rest. */
-  readonly kind: number;
-  readonly read: Reader;
-  /** The members of an enumeration field by wire value. */
-  readonly members: ReadonlyMap<unknown, EnumMember> | null;
-}
-
 const OTHER = 0;
 const STRING = 1;
 const BOOL = 2;
 const DOUBLE = 3;
 const DATE = 4;
 const ENUM = 5;
+const INT = 6;
 const PLAIN_KINDS: Partial<Record<TypeRef["kind"], number>> = {
   string: STRING,
   bool: BOOL,
   double: DOUBLE,
   dateTime: DATE,
+  int: INT,
 };
+
+/**
+ * A field as the record's walk meets it. Plain values of the right kind the walk takes on the spot;
+ * the field's reader, made at the first value that needs it, reads the rest and names what fails.
+ */
+class FieldReader {
+  private reader: Reader | null;
+
+  constructor(
+    private readonly readers: JsonReaders,
+    private readonly info: FieldInfo,
+    readonly index: number,
+    /** What the walk reads by itself (a text, a boolean, a number, a date, a wire value); OTHER for the rest. */
+    readonly kind: number,
+    /** The enumeration of an ENUM field, whose members the walk looks up by wire value. */
+    readonly enumType: AnyEnumType | null,
+  ) {
+    this.reader = null;
+  }
+
+  read(json: unknown, depth: number): unknown {
+    this.reader ??= this.info.secret
+      ? this.readers.readerOf(this.info.type, true)
+      : this.readers.readerOf(this.info.type);
+    return this.reader(json, depth);
+  }
+}
 
 export class JsonReaders {
   private readonly byRef = new WeakMap<object, Reader>();
@@ -321,7 +349,7 @@ export class JsonReaders {
       case "dateTime":
         // A text that does not parse fails with the parser's own error, unwrapped.
         return (json) => {
-          if (typeof json === "string") return DateTime.parse(json).toUtc();
+          if (typeof json === "string") return DateTime.parseUtc(json);
           throw wrapFailure(mismatch(json, "String"), json, type, secret);
         };
       case "json":
@@ -360,11 +388,12 @@ export class JsonReaders {
       if (depth > MAX_JSON_DEPTH) throw new NestingTooDeepError(MAX_JSON_DEPTH);
       try {
         if (!Array.isArray(json)) throw mismatch(json, "List");
-        element ??= this.readerOf(type.of);
         const items = new Array<unknown>(json.length);
         for (let i = 0; i < json.length; i++) {
           const value = json[i];
           if (value === null || value === undefined) throw new ArgumentError("null element in list");
+          // Made at the first element: many lists of a reply are empty.
+          element ??= this.readerOf(type.of);
           items[i] = element(value, depth + 1);
         }
         return Object.freeze(isSet ? distinct(items, type.of) : items);
@@ -402,25 +431,22 @@ export class JsonReaders {
 
   private recordReader(type: TypeRef & { kind: "record" }, secret: boolean): Reader {
     const recordType = type.record();
-    // The fields by JSON key with their readers, made at the first read (record types refer to each other).
+    // The fields by JSON key, made at the first read (record types refer to each other).
     let byKey: Map<string, FieldReader> | null = null;
     const seenKeys: string[] = [];
     const seenFields: (FieldReader | undefined)[] = [];
-    const fieldReaders = (): void => {
-      const made: FieldReader[] = [];
-      for (const [key, info] of recordType.fieldsByKey as ReadonlyMap<string, FieldInfo>) {
+    const fieldReaders = (): Map<string, FieldReader> => {
+      const made = new Map<string, FieldReader>();
+      const infos: readonly FieldInfo[] = recordType.fieldInfos;
+      for (let i = 0; i < infos.length; i++) {
+        const info = infos[i];
         const enumType = info.type.kind === "enum" ? info.type.enumType() : null;
-        const byWire =
-          enumType && !enumType.byIndex && this.registry.hasSerializer(enumType) ? wireMembers(enumType) : null;
-        made.push({
-          key,
-          index: info.index,
-          kind: info.secret ? OTHER : byWire ? ENUM : (PLAIN_KINDS[info.type.kind] ?? OTHER),
-          read: info.secret ? this.readerOf(info.type, true) : this.readerOf(info.type),
-          members: byWire,
-        });
+        const byWire = enumType !== null && !enumType.byIndex && this.registry.hasSerializer(enumType);
+        const kind = info.secret ? OTHER : byWire ? ENUM : (PLAIN_KINDS[info.type.kind] ?? OTHER);
+        // A later field of the same key takes it, as in the record's own table.
+        made.set(info.key, new FieldReader(this, info, info.index, kind, byWire ? enumType : null));
       }
-      byKey = new Map(made.map((field) => [field.key, field]));
+      return made;
     };
     const custom = recordType.customJson;
     const registered = this.registry.hasSerializer(recordType);
@@ -429,7 +455,7 @@ export class JsonReaders {
       try {
         if (!registered) throw new ArgumentError(`No serializer for '${recordType.typeName}'.`);
         if (custom) return custom.read(json, (t, v) => this.read(t, v, depth + 1));
-        if (byKey === null) fieldReaders();
+        byKey ??= fieldReaders();
         const values = recordType.newSlots();
         if (isObject(json)) {
           // The reply's own keys, each looked up among the fields; a key inherited from a prototype
@@ -437,8 +463,9 @@ export class JsonReaders {
           // else goes to the field's reader.
           const keyed = byKey!;
           let position = 0;
+          const inherits = inheritsKeys(json);
           for (const key in json) {
-            if (!hasOwn.call(json, key)) continue;
+            if (inherits && !hasOwn.call(json, key)) continue;
             // The replies of one list share their keys' order: the field at this position is
             // most often the one the last object had here.
             let field: FieldReader | undefined;
@@ -466,10 +493,13 @@ export class JsonReaders {
               case DATE:
                 // A text that does not parse fails with the parser's own error, unwrapped.
                 values[field.index] =
-                  typeof value === "string" ? DateTime.parse(value).toUtc() : field.read(value, depth + 1);
+                  typeof value === "string" ? DateTime.parseUtc(value) : field.read(value, depth + 1);
+                break;
+              case INT:
+                values[field.index] = Number.isSafeInteger(value) ? value : field.read(value, depth + 1);
                 break;
               case ENUM:
-                values[field.index] = field.members!.get(value) ?? field.read(value, depth + 1);
+                values[field.index] = field.enumType!.fromWire(value) ?? field.read(value, depth + 1);
                 break;
               default:
                 values[field.index] = field.read(value, depth + 1);
@@ -491,11 +521,6 @@ export class JsonReaders {
       }
     };
   }
-}
-
-/** An enumeration's members by wire value, which its reader takes first. */
-function wireMembers(enumType: AnyEnumType): ReadonlyMap<unknown, EnumMember> {
-  return new Map(enumType.values.map((member: EnumMember) => [member.wireValue, member]));
 }
 
 export function distinct(items: unknown[], of: TypeRef): unknown[] {

@@ -119,34 +119,57 @@ export const removeNullInMapConvertedListPlugin: SerializerPlugin = {
   afterDeserialize: (value) => value,
 };
 
+/**
+ * The order a registry registers the types it is made with: as given, or by name (ties as given)
+ * with the index-written enumerations after the rest.
+ */
+export type Registration = "asGiven" | "byName";
+
+const WIRE_PRIMITIVES = ["String", "int", "double", "num", "bool", "DateTime", "JsonObject", "list", "set", "map"];
+
+function indexWritten(type: SerializableType): boolean {
+  return type.kind === "enum" && type.byIndex;
+}
+
+function wireNameOf(type: SerializableType): string {
+  return type.kind === "record" ? type.typeName : type.wireName;
+}
+
+function inNameOrder(types: readonly SerializableType[]): SerializableType[] {
+  const sorted = [...types].sort((a, b) => (a.typeName < b.typeName ? -1 : a.typeName > b.typeName ? 1 : 0));
+  return [...sorted.filter((t) => !indexWritten(t)), ...sorted.filter(indexWritten)];
+}
+
 export class Serializers {
   private readonly byName = new Map<string, SerializableType>();
-  private readonly byWire = new Map<string, SerializableType | string>();
+  /**
+   * Made at the first look-up by wire name, from the types in their order of registration: no
+   * reader needs it, and a reply's first read should not wait for the sorting.
+   */
+  private byWire: Map<string, SerializableType | string> | null = null;
+  private ordered: readonly SerializableType[] | null = null;
+  private readonly added: SerializableType[] = [];
   readonly plugins: readonly SerializerPlugin[];
   /** The readers made per type, for a registry with the standard JSON plugins; null for others. */
   readonly readers: JsonReaders | null;
   private depth = 0;
+  private readonly types: readonly SerializableType[];
 
   constructor(
     types: readonly SerializableType[],
     readonly dates: "iso8601" | "microseconds",
     plugins: readonly SerializerPlugin[],
+    private readonly registration: Registration = "asGiven",
   ) {
-    for (const primitive of [
-      "String",
-      "int",
-      "double",
-      "num",
-      "bool",
-      "DateTime",
-      "JsonObject",
-      "list",
-      "set",
-      "map",
-    ]) {
-      this.byWire.set(primitive, primitive);
+    this.types = [...types];
+    const byName = registration === "byName";
+    for (let i = 0; i < types.length; i++) {
+      const type = types[i];
+      const earlier = byName ? this.byName.get(type.typeName) : undefined;
+      // The entry that registering in order leaves: the later of one name, an index-written
+      // enumeration over any other.
+      if (earlier === undefined || indexWritten(type) || !indexWritten(earlier)) this.byName.set(type.typeName, type);
     }
-    for (const type of types) this.register(type);
     this.plugins = plugins;
     const standard =
       dates === "iso8601" &&
@@ -161,11 +184,18 @@ export class Serializers {
   /** Registering a type or wire name again replaces the earlier entry. */
   register(type: SerializableType): void {
     this.byName.set(type.typeName, type);
-    this.byWire.set(type.kind === "record" ? type.typeName : type.wireName, type);
+    this.added.push(type);
+    this.byWire?.set(wireNameOf(type), type);
+  }
+
+  /** Every type in its order of registration. */
+  private registered(): readonly SerializableType[] {
+    this.ordered ??= this.registration === "byName" ? inNameOrder(this.types) : this.types;
+    return this.added.length === 0 ? this.ordered : [...this.ordered, ...this.added];
   }
 
   get typeNames(): readonly string[] {
-    return [...this.byName.keys()];
+    return [...new Set(this.registered().map((type) => type.typeName))];
   }
 
   serializerFor(type: SerializableType): SerializableType | undefined {
@@ -174,6 +204,11 @@ export class Serializers {
   }
 
   serializerForWireName(wireName: string): SerializableType | string | undefined {
+    if (this.byWire === null) {
+      const byWire = new Map<string, SerializableType | string>(WIRE_PRIMITIVES.map((name) => [name, name]));
+      for (const type of this.registered()) byWire.set(wireNameOf(type), type);
+      this.byWire = byWire;
+    }
     return this.byWire.get(wireName);
   }
 
@@ -387,29 +422,31 @@ function isStructuredKind(type: TypeRef): boolean {
 let plain: Serializers | undefined;
 let json: Serializers | undefined;
 
-function sortedTypes(): SerializableType[] {
-  return [...registeredTypes()].filter((t) => t.hasJson).sort((a, b) => (a.typeName < b.typeName ? -1 : 1));
+function typesWithJson(): SerializableType[] {
+  const types: SerializableType[] = [];
+  for (const type of registeredTypes()) if (type.hasJson) types.push(type);
+  return types;
 }
 
 /** Every record's and enumeration's serializer; dates as microseconds. */
 export function serializers(): Serializers {
   plain ??= new Serializers(
-    sortedTypes().filter((t) => !(t.kind === "enum" && t.byIndex)),
+    typesWithJson().filter((t) => !(t.kind === "enum" && t.byIndex)),
     "microseconds",
     [],
+    "byName",
   );
   return plain;
 }
 
 /** `serializers` with the JSON plugins, ISO-8601 dates and the index-written result enumeration. */
 export function jsonSerializers(): Serializers {
-  if (json) return json;
-  const types = sortedTypes();
-  json = new Serializers(
-    // The index-written enumerations come last, as their serializer is added after the copy.
-    [...types.filter((t) => !(t.kind === "enum" && t.byIndex)), ...types.filter((t) => t.kind === "enum" && t.byIndex)],
+  // By name, the index-written enumerations last, as their serializer is added after the copy.
+  json ??= new Serializers(
+    typesWithJson(),
     "iso8601",
     [standardJsonPlugin, removeNullInMapConvertedListPlugin],
+    "byName",
   );
   return json;
 }
