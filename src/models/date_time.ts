@@ -315,46 +315,13 @@ function parseCommonUtc(text: string): DateTime | null {
   ) {
     return null;
   }
-  // The fixed digits one by one: a reply holds thousands of dates, read before any code is warm.
-  const y0 = text.charCodeAt(0) - 48;
-  const y1 = text.charCodeAt(1) - 48;
-  const y2 = text.charCodeAt(2) - 48;
-  const y3 = text.charCodeAt(3) - 48;
-  const mo0 = text.charCodeAt(5) - 48;
-  const mo1 = text.charCodeAt(6) - 48;
-  const d0 = text.charCodeAt(8) - 48;
-  const d1 = text.charCodeAt(9) - 48;
-  const h0 = text.charCodeAt(11) - 48;
-  const h1 = text.charCodeAt(12) - 48;
-  const mi0 = text.charCodeAt(14) - 48;
-  const mi1 = text.charCodeAt(15) - 48;
-  const s0 = text.charCodeAt(17) - 48;
-  const s1 = text.charCodeAt(18) - 48;
-  // A code below "0" wraps to a large unsigned number.
-  if (
-    y0 >>> 0 > 9 ||
-    y1 >>> 0 > 9 ||
-    y2 >>> 0 > 9 ||
-    y3 >>> 0 > 9 ||
-    mo0 >>> 0 > 9 ||
-    mo1 >>> 0 > 9 ||
-    d0 >>> 0 > 9 ||
-    d1 >>> 0 > 9 ||
-    h0 >>> 0 > 9 ||
-    h1 >>> 0 > 9 ||
-    mi0 >>> 0 > 9 ||
-    mi1 >>> 0 > 9 ||
-    s0 >>> 0 > 9 ||
-    s1 >>> 0 > 9
-  ) {
-    return null;
-  }
-  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
-  const month = mo0 * 10 + mo1;
-  const day = d0 * 10 + d1;
-  const hour = h0 * 10 + h1;
-  const minute = mi0 * 10 + mi1;
-  const second = s0 * 10 + s1;
+  // The fixed fields digit by digit (-1 for a non-digit): a reply holds thousands of dates.
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
   let fraction = 0;
   if (n > 20) {
     if (n === 21 || text.charCodeAt(19) !== 46) return null;
