@@ -1,9 +1,11 @@
 // Start-up as a new user feels it: headless Chromium with the CPU slowed 4x at 390x844, cold starts
-// (a fresh browser context each run), interleaved with a bare React + MUI page built here. Two
-// moments: the login landing painted (signed out, opened at "/") and the dashboard with its students
-// and courses listed (signed in, opened at "/"); how long the page's main thread was busy until
-// each (its workers not counted); and all the bytes (JS, CSS, WebAssembly, fonts, gzip) the page
-// fetched before each. Printed as min and median, and as ratios to the bare page.
+// (a fresh browser context each run), in rounds that each start a bare React + MUI page built here,
+// the login landing (signed out, opened at "/") and the dashboard (signed in, opened at "/"). Each
+// start gives two moments: the first frame in which its text is on screen ("Find School"; a
+// student's name and one of their courses), at whatever scale the page's entrance has reached, and
+// the stricter settled one (the entrance over, the lists there). For each: the time, how long the
+// page's main thread was busy until then (its workers not counted), both as ratios to the bare page
+// of the same round, and the bytes (JS, CSS, WebAssembly, gzip; fonts apart) fetched before it.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -26,32 +28,114 @@ import { Login } from "../src/models/login";
 import { serialize } from "../src/models/serializers";
 import type { Benchmark } from "./benchmark";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
-/** What a run waits for, tested on every animation frame; its time is that frame's. */
-const CONDITIONS = {
-  bare: `!!document.querySelector("[data-first-frame]")`,
-  // The landing page, its own content drawn (not the loading state), has finished growing in over
-  // the splash, and the page's own launch screen is gone.
-  landing:
-    `!document.getElementById("launch")` +
-    ` && !!document.querySelector('[data-testid=navigator-page][data-route="/login"][data-phase=shown] [data-testid=login-landing]')`,
-  dashboard:
-    `!document.getElementById("launch") && location.pathname === "/dashboard"` +
-    ` && !!document.querySelector("[data-testid=navigator-page][data-phase=shown] [data-testid=dashboard]")` +
-    ` && !!document.querySelector("[data-testid=student-strip] [role=listitem]")` +
-    ` && !!document.querySelector("[data-testid=course-list] [role=listitem]")`,
-} as const;
+/** The texts a moment waits for: each group has one of its texts on screen. */
+type Texts = readonly (readonly string[])[];
 
-type Target = keyof typeof CONDITIONS;
+interface Moment {
+  /** The first frame in which these texts are on screen, inside the viewport, at whatever scale. */
+  readonly seen: Texts;
+  /** The stricter moment: the page settled, its entrance over (tested on every frame, too). */
+  readonly settled: string;
+}
 
-function watchScript(condition: string): string {
+/** The bare page's text, and what the app's two moments wait for (set once the demo school is up). */
+function moments(student: string, courses: readonly string[]): Record<Target, Moment> {
+  return {
+    bare: { seen: [["A bare React and MUI page."]], settled: `!!document.querySelector("[data-first-frame]")` },
+    landing: {
+      seen: [["Find School"]],
+      // The landing page, its own content drawn (not the loading state), has finished growing in
+      // over the splash, and the page's own launch screen is gone.
+      settled:
+        `!document.getElementById("launch")` +
+        ` && !!document.querySelector('[data-testid=navigator-page][data-route="/login"][data-phase=shown] [data-testid=login-landing]')`,
+    },
+    dashboard: {
+      seen: [[student], courses],
+      settled:
+        `!document.getElementById("launch") && location.pathname === "/dashboard"` +
+        ` && !!document.querySelector("[data-testid=navigator-page][data-phase=shown] [data-testid=dashboard]")` +
+        ` && !!document.querySelector("[data-testid=student-strip] [role=listitem]")` +
+        ` && !!document.querySelector("[data-testid=course-list] [role=listitem]")`,
+    },
+  };
+}
+
+type Target = "bare" | "landing" | "dashboard";
+
+/**
+ * Put into the page before its own scripts: tests both moments on every animation frame and calls
+ * `__benchMoment` with each the first time it holds; its time is that frame's. A text is on screen
+ * when the page's launch screen is gone and a text node of exactly that text has its whole box
+ * inside the viewport, inside the overflow of every element around it and inside any clip circle
+ * (the splash's growing one), with none of them transparent. Hit tests cannot tell: Chromium does
+ * not hit-test a page whose clip is being animated.
+ */
+function watchScript(moment: Moment): string {
   return `(() => {
-    const check = () => {
-      if (${condition}) { window.__reachedAt = performance.now(); return; }
-      requestAnimationFrame(check);
+    const groups = ${JSON.stringify(moment.seen)};
+    const settled = () => ${moment.settled};
+    // An XPath string: the bench's texts hold one kind of quote at most.
+    const literal = (text) => (text.includes('"') ? "'" + text + "'" : '"' + text + '"');
+    // Whether each corner of the box lies inside what the element and those around it let show:
+    // their overflow clips, a clip-path circle (scaled as they are), and nothing transparent.
+    const shows = (owner, box) => {
+      const corners = [[box.left, box.top], [box.right, box.top], [box.left, box.bottom], [box.right, box.bottom]];
+      if (getComputedStyle(owner).visibility !== "visible") return false;
+      for (let at = owner; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.opacity === "0") return false;
+        const clip = style.clipPath;
+        if (clip !== "none" || style.overflowX !== "visible" || style.overflowY !== "visible") {
+          const frame = at.getBoundingClientRect();
+          if (style.overflowX !== "visible" && (box.left < frame.left - 0.5 || box.right > frame.right + 0.5)) return false;
+          if (style.overflowY !== "visible" && (box.top < frame.top - 0.5 || box.bottom > frame.bottom + 0.5)) return false;
+          if (clip !== "none") {
+            const circle = /^circle\\(([\\d.]+)% at 50% 50%\\)$/.exec(clip);
+            if (!circle || at.offsetWidth === 0) return false;
+            const scale = frame.width / at.offsetWidth;
+            const radius = (Number(circle[1]) / 100) * Math.hypot(at.offsetWidth, at.offsetHeight) / Math.SQRT2 * scale;
+            const cx = (frame.left + frame.right) / 2;
+            const cy = (frame.top + frame.bottom) / 2;
+            if (!corners.every(([x, y]) => Math.hypot(x - cx, y - cy) <= radius)) return false;
+          }
+        }
+      }
+      return true;
+    };
+    const onScreen = (text) => {
+      if (document.getElementById("launch")) return false;
+      const found = document.evaluate("//text()[normalize-space(.)=" + literal(text) + "]", document, null,
+        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      for (let i = 0; i < found.snapshotLength; i++) {
+        const node = found.snapshotItem(i);
+        const owner = node.parentElement;
+        if (!owner) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1) continue;
+        if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
+        if (shows(owner, box)) return true;
+      }
+      return false;
+    };
+    let seen = false;
+    let done = false;
+    const check = (now) => {
+      if (!seen && groups.every((texts) => texts.some(onScreen))) {
+        seen = true;
+        window.__benchMoment?.("seen", now);
+      }
+      if (!done && settled()) {
+        done = true;
+        window.__benchMoment?.("settled", now);
+      }
+      if (!seen || !done) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
@@ -81,81 +165,110 @@ async function mainThreadBusy(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0) * 1000;
 }
 
-interface Run {
-  /** Navigation to the first frame of what was waited for, in ms. */
-  readonly reached: number;
-  /** The page's main thread busy until then (read just after), in ms. */
+/** One moment of one start. */
+interface Reading {
+  /** Navigation to the first frame of the moment, in ms. */
+  readonly at: number;
+  /** The page's main thread busy from the navigation until then (read as the page tells of it), in ms. */
   readonly busy: number;
   /** The paths of the JS, CSS, WebAssembly and font files asked for until then. */
   readonly files: readonly string[];
 }
+
+interface Run {
+  readonly seen: Reading;
+  readonly settled: Reading;
+}
+
+type Phase = keyof Run;
 
 const COUNTED = /\.(js|mjs|css|wasm|woff2?|ttf|otf)$/;
 
 async function measure(
   browser: Browser,
   url: string,
-  target: Target,
+  moment: Moment,
   prepare?: (page: Page) => Promise<void>,
   locale = "en-US",
 ): Promise<Run> {
   const { context, page, cdp } = await coldPage(browser, locale);
   try {
     await prepare?.(page);
-    await page.addInitScript(watchScript(CONDITIONS[target]));
-    await page.goto(url, { waitUntil: "commit" });
-    await page.waitForFunction(() => (window as unknown as { __reachedAt?: number }).__reachedAt !== undefined, null, {
-      timeout: 60_000,
+    const at: Partial<Record<Phase, number>> = {};
+    const busy: Partial<Record<Phase, Promise<number>>> = {};
+    let bothSeen: () => void = () => {};
+    const both = new Promise<void>((resolve) => (bothSeen = resolve));
+    await page.exposeFunction("__benchMoment", (phase: Phase, time: number) => {
+      at[phase] = time;
+      // Asked at once: the page's main thread answers at the end of the task it is in.
+      busy[phase] = mainThreadBusy(cdp);
+      if (at.seen !== undefined && at.settled !== undefined) bothSeen();
     });
-    const busy = await mainThreadBusy(cdp);
+    await page.addInitScript(watchScript(moment));
+    // The blank page's own tasks and the set-up above do not count.
+    const busyBefore = await mainThreadBusy(cdp);
+    await page.goto(url, { waitUntil: "commit" });
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      both,
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: no moment in 60 s`)), 60_000))),
+    ]).finally(() => clearTimeout(timer));
     // Every file whose request started before the moment, preloads included, whether used or not,
     // the page's workers' own requests too (the database's engine, for one).
     const timeline = () => ({
       origin: performance.timeOrigin,
       entries: performance.getEntriesByType("resource").map(({ name, startTime }) => ({ name, startTime })),
     });
-    const { reached, origin } = await page.evaluate(() => ({
-      reached: (window as unknown as { __reachedAt: number }).__reachedAt,
-      origin: performance.timeOrigin,
-    }));
-    const files: string[] = [];
-    for (const seen of [
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const seenFiles = [
       await page.evaluate(timeline),
       ...(await Promise.all(page.workers().map((w) => w.evaluate(timeline)))),
-    ]) {
-      for (const entry of seen.entries) {
-        if (seen.origin + entry.startTime <= origin + reached) files.push(new URL(entry.name).pathname);
+    ];
+    const reading = async (phase: Phase): Promise<Reading> => {
+      const files: string[] = [];
+      for (const seen of seenFiles) {
+        for (const entry of seen.entries) {
+          if (seen.origin + entry.startTime <= origin + at[phase]!) files.push(new URL(entry.name).pathname);
+        }
       }
-    }
-    return { reached, busy, files: files.filter((path) => COUNTED.test(path)) };
+      return {
+        at: at[phase]!,
+        busy: (await busy[phase]!) - busyBefore,
+        files: files.filter((path) => COUNTED.test(path)),
+      };
+    };
+    return { seen: await reading("seen"), settled: await reading("settled") };
   } finally {
     await context.close();
   }
 }
 
-interface Stats {
-  readonly min: number;
-  readonly median: number;
-}
-
-function stats(values: readonly number[]): Stats {
+function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0], median: sorted[Math.floor(sorted.length / 2)] };
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** The gzip size of the files, from the built folder, in KB, by kind. */
-function gzipKb(root: string, paths: readonly string[]): { total: number; byKind: Record<string, number> } {
+/** The gzip size of the files, from the built folder, in KB: code (JS, CSS, WASM) by kind, fonts apart. */
+function gzipKb(
+  root: string,
+  paths: readonly string[],
+): { code: number; byKind: Record<string, number>; fonts: number; count: number } {
   const byKind: Record<string, number> = {};
-  let total = 0;
+  let code = 0;
+  let fonts = 0;
+  let count = 0;
   for (const path of new Set(paths)) {
-    const kind = extname(path)
-      .slice(1)
-      .replace(/^(woff2?|ttf|otf)$/, "font");
+    const kind = extname(path).slice(1);
     const size = gzipSync(readFileSync(join(root, decodeURIComponent(path))), { level: 9 }).length / 1024;
+    if (/^(woff2?|ttf|otf)$/.test(kind)) {
+      fonts += size;
+      continue;
+    }
     byKind[kind] = (byKind[kind] ?? 0) + size;
-    total += size;
+    code += size;
+    count++;
   }
-  return { total, byKind };
+  return { code, byKind, fonts, count };
 }
 
 /** Where the demo school serves the app from, built with the project's own configuration. */
@@ -199,58 +312,73 @@ async function runStartupBench(): Promise<void> {
       await page.evaluate((value) => window.aldernSeedSession(value), seed);
     };
 
+    const ada = demoUsers.studentA;
+    const adaCourses = school.state.enrollments
+      .filter((e) => e.userId === ada.id && e.type === "StudentEnrollment")
+      .map((e) => school!.state.courses.get(e.courseId)!.name);
+    const waitFor = moments(ada.name.split(" ")[0], adaCourses);
+
     // The three kinds of start take turns, so a change of the machine's load touches them alike.
     const runs: Record<Target, Run[]> = { bare: [], landing: [], dashboard: [] };
     for (let i = 0; i < RUNS; i++) {
-      runs.bare.push(await measure(browser, `${bareServer.origin}/`, "bare"));
-      runs.landing.push(await measure(browser, `${origin}/`, "landing"));
-      runs.dashboard.push(await measure(browser, `${origin}/`, "dashboard", signIn(school)));
+      runs.bare.push(await measure(browser, `${bareServer.origin}/`, waitFor.bare));
+      runs.landing.push(await measure(browser, `${origin}/`, waitFor.landing));
+      runs.dashboard.push(await measure(browser, `${origin}/`, waitFor.dashboard, signIn(school)));
     }
-    // A device in another language also fetches that language's catalog.
-    const german = await measure(browser, `${origin}/`, "landing", undefined, "de-DE");
+    // A device in another language also fetches that language's catalog ("Schule suchen").
+    const german = await measure(
+      browser,
+      `${origin}/`,
+      { ...waitFor.landing, seen: [["Schule suchen"]] },
+      undefined,
+      "de-DE",
+    );
 
-    const bareTime = stats(runs.bare.map((run) => run.reached));
-    const bareBytes = gzipKb(bareDir, runs.bare[runs.bare.length - 1].files);
     const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
     const kb = (value: number) => `${value.toFixed(1).padStart(6)} KB`;
-    const times = (value: number) => `${value.toFixed(2)}x`;
+    const times = (value: number) => `${value.toFixed(2)}x`.padStart(6);
     console.log(
       `start-up: headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
-        `${RUNS} interleaved cold starts each; min and median`,
+        `${RUNS} rounds of interleaved cold starts; medians, and the median of each round's ratio to the bare page`,
     );
-    console.log(`  moment                                      min     median   ratio min  median   goal`);
-    const line = (label: string, time: Stats, goal: string) =>
-      console.log(
-        `  ${label.padEnd(40)}${ms(time.min)}  ${ms(time.median)}   ${times(time.min / bareTime.min).padStart(7)}  ` +
-          `${times(time.median / bareTime.median).padStart(6)}   ${goal}`,
-      );
-    line("bare React + MUI page, first frame", bareTime, "");
-    line("login landing painted (signed out)", stats(runs.landing.map((run) => run.reached)), "<= 2.50x");
-    line("dashboard, students and courses listed", stats(runs.dashboard.map((run) => run.reached)), "<= 3.00x");
-    console.log(`  main thread busy before the moment          min     median`);
-    for (const [label, target] of [
-      ["login landing", "landing"],
-      ["dashboard", "dashboard"],
+    const rows = [
+      ["bare React + MUI page", "bare", ""],
+      ['login landing, "Find School" (signed out)', "landing", "<= 2.50x"],
+      ["dashboard, a student and a course", "dashboard", "<= 3.00x"],
+    ] as const;
+    for (const [phase, title] of [
+      ["seen", "first frame with the text on screen"],
+      ["settled", "settled: the entrance over, the lists there"],
     ] as const) {
-      const busy = stats(runs[target].map((run) => run.busy));
-      console.log(`  ${label.padEnd(40)}${ms(busy.min)}  ${ms(busy.median)}`);
+      console.log(`  ${title.padEnd(44)} median  ratio   min ratio   busy  ratio   goal`);
+      for (const [label, target, goal] of rows) {
+        const of = (run: Run) => run[phase];
+        const ratios = runs[target].map((run, i) => of(run).at / of(runs.bare[i]).at);
+        const busyRatios = runs[target].map((run, i) => of(run).busy / of(runs.bare[i]).busy);
+        console.log(
+          `  ${label.padEnd(42)}${ms(median(runs[target].map((run) => of(run).at)))} ${times(median(ratios))}  ` +
+            `${times(Math.min(...ratios))}   ${ms(median(runs[target].map((run) => of(run).busy)))} ` +
+            `${times(median(busyRatios))}   ${phase === "seen" ? goal : ""}`,
+        );
+      }
     }
 
-    console.log(`  bytes fetched before the moment (gzip)      all told   ratio   by kind`);
+    console.log(`  bytes before the text is on screen (gzip)   JS, CSS, WASM   ratio   by kind; fonts apart`);
+    const bareCode = gzipKb(bareDir, runs.bare[runs.bare.length - 1].seen.files);
     const bytesLine = (label: string, root: string, files: readonly string[], goal = "") => {
-      const { total, byKind } = gzipKb(root, files);
+      const { code, byKind, fonts, count } = gzipKb(root, files);
       const kinds = Object.entries(byKind)
         .map(([kind, size]) => `${kind} ${size.toFixed(1)}`)
         .join(", ");
       console.log(
-        `  ${label.padEnd(40)}${kb(total)}   ${times(total / bareBytes.total).padStart(6)}   ${kinds} ` +
-          `(${new Set(files).size} files)${goal}`,
+        `  ${label.padEnd(42)}${kb(code)}  ${times(code / bareCode.code)}   ${kinds} (${count} files); ` +
+          `fonts ${fonts.toFixed(1)} KB${goal}`,
       );
     };
-    bytesLine("bare page", bareDir, runs.bare[runs.bare.length - 1].files);
-    bytesLine("login landing", appDir, runs.landing[runs.landing.length - 1].files, "   goal <= 200 KB");
-    bytesLine("login landing, German device", appDir, german.files);
-    bytesLine("dashboard", appDir, runs.dashboard[runs.dashboard.length - 1].files);
+    bytesLine("bare page", bareDir, runs.bare[runs.bare.length - 1].seen.files);
+    bytesLine("login landing", appDir, runs.landing[runs.landing.length - 1].seen.files, "   goal <= 200 KB");
+    bytesLine("login landing, German device", appDir, german.seen.files);
+    bytesLine("dashboard", appDir, runs.dashboard[runs.dashboard.length - 1].seen.files);
   } finally {
     await browser?.close();
     bare?.close();
