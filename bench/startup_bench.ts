@@ -43,7 +43,7 @@ interface Moment {
 }
 
 /** The bare page's text, and what the app's two moments wait for (set once the demo school is up). */
-function moments(student: string, courses: readonly string[]): Record<Target, Moment> {
+function moments(student: string, courses: readonly string[]): Record<"bare" | "landing" | "dashboard", Moment> {
   return {
     bare: { seen: [["A bare React and MUI page."]], settled: `!!document.querySelector("[data-first-frame]")` },
     landing: {
@@ -64,8 +64,6 @@ function moments(student: string, courses: readonly string[]): Record<Target, Mo
     },
   };
 }
-
-type Target = "bare" | "landing" | "dashboard";
 
 /**
  * Put into the page before its own scripts: tests both moments on every animation frame and calls
@@ -280,11 +278,18 @@ async function buildApp(outDir: string): Promise<void> {
   });
 }
 
+/** One build of the app under test, with the demo school that serves it. */
+interface AppUnderTest {
+  readonly label: string;
+  readonly dir: string;
+  readonly school: DemoSchool;
+}
+
 async function runStartupBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "aldern-startup-bench-"));
   const appDir = join(work, "app");
   const bareDir = join(work, "bare");
-  let school: DemoSchool | null = null;
+  const apps: AppUnderTest[] = [];
   let bare: Server | null = null;
   let browser: Browser | null = null;
   try {
@@ -298,13 +303,16 @@ async function runStartupBench(): Promise<void> {
     });
     const seedScript = await buildSessionSeed(join(work, "seed"));
 
-    school = await startDemoSchool({ appDir });
+    // BENCH_BEFORE names another build of the app (a `dist` of an earlier commit), whose starts
+    // take turns with this one's in the same rounds.
+    const before = process.env.BENCH_BEFORE;
+    if (before) apps.push({ label: "before", dir: before, school: await startDemoSchool({ appDir: before }) });
+    apps.push({ label: before ? "after" : "", dir: appDir, school: await startDemoSchool({ appDir }) });
     const bareServer = await serveFolder(bareDir);
     bare = bareServer.server;
     browser = await launchBrowser();
-    const origin = school.origin;
     const signIn = (demo: DemoSchool) => async (page: Page) => {
-      await page.goto(`${origin}/api/v1/__bench_blank__`);
+      await page.goto(`${demo.origin}/api/v1/__bench_blank__`);
       const login = demoLogin(demo, { userId: demoUsers.observer.id });
       const student = demo.state.users.get(demoUsers.studentA.id)?.json ?? null;
       const seed: SessionSeed = { login: serialize(Login, login), currentStudent: student };
@@ -313,22 +321,30 @@ async function runStartupBench(): Promise<void> {
     };
 
     const ada = demoUsers.studentA;
-    const adaCourses = school.state.enrollments
+    const { state } = apps[0].school;
+    const adaCourses = state.enrollments
       .filter((e) => e.userId === ada.id && e.type === "StudentEnrollment")
-      .map((e) => school!.state.courses.get(e.courseId)!.name);
+      .map((e) => state.courses.get(e.courseId)!.name);
     const waitFor = moments(ada.name.split(" ")[0], adaCourses);
 
-    // The three kinds of start take turns, so a change of the machine's load touches them alike.
-    const runs: Record<Target, Run[]> = { bare: [], landing: [], dashboard: [] };
+    // The kinds of start take turns, so a change of the machine's load touches them alike.
+    const bareRuns: Run[] = [];
+    const runs = apps.map(() => ({ landing: [] as Run[], dashboard: [] as Run[] }));
     for (let i = 0; i < RUNS; i++) {
-      runs.bare.push(await measure(browser, `${bareServer.origin}/`, waitFor.bare));
-      runs.landing.push(await measure(browser, `${origin}/`, waitFor.landing));
-      runs.dashboard.push(await measure(browser, `${origin}/`, waitFor.dashboard, signIn(school)));
+      bareRuns.push(await measure(browser, `${bareServer.origin}/`, waitFor.bare));
+      // Builds compared take turns in going first.
+      const order = [...apps.keys()];
+      if (i % 2 === 1) order.reverse();
+      for (const a of order) {
+        const { school } = apps[a];
+        runs[a].landing.push(await measure(browser, `${school.origin}/`, waitFor.landing));
+        runs[a].dashboard.push(await measure(browser, `${school.origin}/`, waitFor.dashboard, signIn(school)));
+      }
     }
     // A device in another language also fetches that language's catalog ("Schule suchen").
     const german = await measure(
       browser,
-      `${origin}/`,
+      `${apps[apps.length - 1].school.origin}/`,
       { ...waitFor.landing, seen: [["Schule suchen"]] },
       undefined,
       "de-DE",
@@ -341,48 +357,53 @@ async function runStartupBench(): Promise<void> {
       `start-up: headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
         `${RUNS} rounds of interleaved cold starts; medians, and the median of each round's ratio to the bare page`,
     );
-    const rows = [
-      ["bare React + MUI page", "bare", ""],
-      ['login landing, "Find School" (signed out)', "landing", "<= 2.50x"],
-      ["dashboard, a student and a course", "dashboard", "<= 3.00x"],
-    ] as const;
+    const rows: [string, readonly Run[], string][] = [["bare React + MUI page", bareRuns, ""]];
+    for (const [a, { label }] of apps.entries()) {
+      const of = label ? `${label}: ` : "";
+      rows.push([`${of}login landing, "Find School" (signed out)`, runs[a].landing, "<= 2.50x"]);
+      rows.push([`${of}dashboard, a student and a course`, runs[a].dashboard, "<= 3.00x"]);
+    }
     for (const [phase, title] of [
       ["seen", "first frame with the text on screen"],
       ["settled", "settled: the entrance over, the lists there"],
     ] as const) {
-      console.log(`  ${title.padEnd(44)} median  ratio   min ratio   busy  ratio   goal`);
-      for (const [label, target, goal] of rows) {
+      console.log(`  ${title.padEnd(52)} median  ratio   min ratio   busy  ratio   goal`);
+      for (const [label, starts, goal] of rows) {
         const of = (run: Run) => run[phase];
-        const ratios = runs[target].map((run, i) => of(run).at / of(runs.bare[i]).at);
-        const busyRatios = runs[target].map((run, i) => of(run).busy / of(runs.bare[i]).busy);
+        const ratios = starts.map((run, i) => of(run).at / of(bareRuns[i]).at);
+        const busyRatios = starts.map((run, i) => of(run).busy / of(bareRuns[i]).busy);
         console.log(
-          `  ${label.padEnd(42)}${ms(median(runs[target].map((run) => of(run).at)))} ${times(median(ratios))}  ` +
-            `${times(Math.min(...ratios))}   ${ms(median(runs[target].map((run) => of(run).busy)))} ` +
+          `  ${label.padEnd(50)}${ms(median(starts.map((run) => of(run).at)))} ${times(median(ratios))}  ` +
+            `${times(Math.min(...ratios))}   ${ms(median(starts.map((run) => of(run).busy)))} ` +
             `${times(median(busyRatios))}   ${phase === "seen" ? goal : ""}`,
         );
       }
     }
 
-    console.log(`  bytes before the text is on screen (gzip)   JS, CSS, WASM   ratio   by kind; fonts apart`);
-    const bareCode = gzipKb(bareDir, runs.bare[runs.bare.length - 1].seen.files);
+    console.log(`  bytes before the text is on screen (gzip)           JS, CSS, WASM   ratio   by kind; fonts apart`);
+    const bareCode = gzipKb(bareDir, bareRuns[bareRuns.length - 1].seen.files);
     const bytesLine = (label: string, root: string, files: readonly string[], goal = "") => {
       const { code, byKind, fonts, count } = gzipKb(root, files);
       const kinds = Object.entries(byKind)
         .map(([kind, size]) => `${kind} ${size.toFixed(1)}`)
         .join(", ");
       console.log(
-        `  ${label.padEnd(42)}${kb(code)}  ${times(code / bareCode.code)}   ${kinds} (${count} files); ` +
+        `  ${label.padEnd(50)}${kb(code)}  ${times(code / bareCode.code)}   ${kinds} (${count} files); ` +
           `fonts ${fonts.toFixed(1)} KB${goal}`,
       );
     };
-    bytesLine("bare page", bareDir, runs.bare[runs.bare.length - 1].seen.files);
-    bytesLine("login landing", appDir, runs.landing[runs.landing.length - 1].seen.files, "   goal <= 200 KB");
-    bytesLine("login landing, German device", appDir, german.seen.files);
-    bytesLine("dashboard", appDir, runs.dashboard[runs.dashboard.length - 1].seen.files);
+    const last = (starts: readonly Run[]) => starts[starts.length - 1].seen.files;
+    bytesLine("bare page", bareDir, last(bareRuns));
+    for (const [a, { label, dir }] of apps.entries()) {
+      const of = label ? `${label}: ` : "";
+      bytesLine(`${of}login landing`, dir, last(runs[a].landing), "   goal <= 200 KB");
+      if (a === apps.length - 1) bytesLine(`${of}login landing, German device`, dir, german.seen.files);
+      bytesLine(`${of}dashboard`, dir, last(runs[a].dashboard));
+    }
   } finally {
     await browser?.close();
     bare?.close();
-    await school?.close();
+    for (const { school } of apps) await school.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
