@@ -86,8 +86,14 @@ export const loginWebHandler: RouteHandler = (p) => (
   />
 );
 
-const LoginLandingScreen = lazyScreen("LoginLandingScreen", () =>
-  import("../screens/login_landing/login_landing_screen").then((m) => m.LoginLandingScreen),
+// The landing takes none of the screens' services until a tap asks for one.
+const LoginLandingScreen = lazyScreen(
+  "LoginLandingScreen",
+  () =>
+    import("../screens/login_landing/login_landing_screen").then((m) =>
+      m.loadLandingParts().then(() => m.LoginLandingScreen),
+    ),
+  { withServices: false },
 );
 export const loginHandler: RouteHandler = () => <LoginLandingScreen />;
 
