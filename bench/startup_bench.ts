@@ -29,6 +29,8 @@ import { serialize } from "../src/models/serializers";
 import type { Benchmark } from "./benchmark";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+/** The app's starts measured: both unless BENCH_STARTS names one ("landing" or "dashboard"). */
+const starts = new Set((process.env.BENCH_STARTS ?? "landing,dashboard").split(","));
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -337,8 +339,10 @@ async function runStartupBench(): Promise<void> {
       if (i % 2 === 1) order.reverse();
       for (const a of order) {
         const { school } = apps[a];
-        runs[a].landing.push(await measure(browser, `${school.origin}/`, waitFor.landing));
-        runs[a].dashboard.push(await measure(browser, `${school.origin}/`, waitFor.dashboard, signIn(school)));
+        if (starts.has("landing")) runs[a].landing.push(await measure(browser, `${school.origin}/`, waitFor.landing));
+        if (starts.has("dashboard")) {
+          runs[a].dashboard.push(await measure(browser, `${school.origin}/`, waitFor.dashboard, signIn(school)));
+        }
       }
     }
     // A device in another language also fetches that language's catalog ("Schule suchen").
@@ -360,8 +364,9 @@ async function runStartupBench(): Promise<void> {
     const rows: [string, readonly Run[], string][] = [["bare React + MUI page", bareRuns, ""]];
     for (const [a, { label }] of apps.entries()) {
       const of = label ? `${label}: ` : "";
-      rows.push([`${of}login landing, "Find School" (signed out)`, runs[a].landing, "<= 2.50x"]);
-      rows.push([`${of}dashboard, a student and a course`, runs[a].dashboard, "<= 3.00x"]);
+      if (starts.has("landing"))
+        rows.push([`${of}login landing, "Find School" (signed out)`, runs[a].landing, "<= 2.50x"]);
+      if (starts.has("dashboard")) rows.push([`${of}dashboard, a student and a course`, runs[a].dashboard, "<= 3.00x"]);
     }
     for (const [phase, title] of [
       ["seen", "first frame with the text on screen"],
@@ -396,9 +401,9 @@ async function runStartupBench(): Promise<void> {
     bytesLine("bare page", bareDir, last(bareRuns));
     for (const [a, { label, dir }] of apps.entries()) {
       const of = label ? `${label}: ` : "";
-      bytesLine(`${of}login landing`, dir, last(runs[a].landing), "   goal <= 200 KB");
+      if (starts.has("landing")) bytesLine(`${of}login landing`, dir, last(runs[a].landing), "   goal <= 200 KB");
       if (a === apps.length - 1) bytesLine(`${of}login landing, German device`, dir, german.seen.files);
-      bytesLine(`${of}dashboard`, dir, last(runs[a].dashboard));
+      if (starts.has("dashboard")) bytesLine(`${of}dashboard`, dir, last(runs[a].dashboard));
     }
   } finally {
     await browser?.close();
