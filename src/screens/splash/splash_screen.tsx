@@ -117,6 +117,9 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
 
   useEffect(() => {
     if (!confirmed) return;
+    // The next page is built while the splash works and its mark shrinks, and shown by the push.
+    const known = controller.knownRoute;
+    if (known !== null && !acted.current) locator.get(quickNavKey).prepareRoute(navigator, known);
     let mounted = true;
     const act = async (outcome: SplashOutcome) => {
       if (!mounted || acted.current) return;
@@ -126,10 +129,15 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         return;
       }
       masquerade?.refresh();
+      const quickNav = locator.get(quickNavKey);
+      if (outcome.route !== controller.knownRoute) quickNav.prepareRoute(navigator, outcome.route);
       await shrink(mark.current);
-      await locator
-        .get(quickNavKey)
-        .pushRouteWithCustomTransition(navigator, outcome.route, SPLASH_EXIT.routeMs, splashRouteTransition());
+      await quickNav.pushRouteWithCustomTransition(
+        navigator,
+        outcome.route,
+        SPLASH_EXIT.routeMs,
+        splashRouteTransition(),
+      );
     };
     void controller.outcome().then(act);
     return () => {
