@@ -1,6 +1,6 @@
 // Requests to schools through the Android shell's own HTTP: no CORS, and the User-Agent header is
 // sent. The interceptors, the time limit (restarted by each report of moving bytes), cancellation
-// and progress behave as they do over axios, so the rest of the HTTP layer cannot tell the two apart.
+// and progress behave as they do over the browser's wire, so the rest of the HTTP layer cannot tell the two apart.
 import { encodeQuery } from "../../network/utils/query_encoding";
 import {
   RequestTimeoutError,
@@ -16,7 +16,7 @@ import { readInteger, readRecord, readString } from "../android_bridge/values";
 
 type WireBody = { readonly text: string } | { readonly base64: string } | null;
 
-/** What the HTTP client sends when the caller says nothing (as axios does). */
+/** What the HTTP client sends when the caller says nothing (as the browser's wire does). */
 const DEFAULT_ACCEPT = "application/json, text/plain, */*";
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -85,7 +85,7 @@ function readHeaders(value: unknown): Record<string, string | string[]> {
   return headers;
 }
 
-/** The reply's data as the request asked for it (JSON as axios reads it: a text that is not JSON stays text). */
+/** The reply's data as the request asked for it (JSON as the browser's wire reads it: a text that is not JSON stays text). */
 function dataOf(request: HttpRequest, body: ReturnType<typeof readBody>, contentType: string): unknown {
   const asText = () => ("text" in body ? body.text : new TextDecoder().decode(body.bytes));
   const asBytes = () => ("bytes" in body ? body.bytes : new TextEncoder().encode(body.text));
