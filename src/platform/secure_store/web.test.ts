@@ -136,6 +136,16 @@ describe("WebSecureStore", () => {
     ]);
   });
 
+  it("makes its key at the first write, not to read a store that holds nothing yet", async () => {
+    const store = open();
+    expect((await store.getAll()).size).toBe(0);
+    expect((await rawRecords("keys")).size).toBe(0);
+    await store.setBool("b", true);
+    expect((await rawRecords("keys")).size).toBe(1);
+    await store.close();
+    expect(Object.fromEntries(await open().getAll())).toEqual({ b: true });
+  });
+
   it("shares one key between two stores opened at once", async () => {
     const a = open();
     const b = open();

@@ -28,11 +28,6 @@ interface StoredEntry {
   readonly data: ArrayBuffer;
 }
 
-interface Opened {
-  readonly db: IDBDatabase;
-  readonly key: CryptoKey;
-}
-
 export interface WebSecureStoreOptions {
   readonly databaseName?: string;
   readonly indexedDB?: IDBFactory;
@@ -43,7 +38,9 @@ export class WebSecureStore implements SecureStoreNative {
   private readonly databaseName: string;
   private readonly factory: IDBFactory;
   private readonly subtle: SubtleCrypto;
-  private opening: Promise<Opened> | null = null;
+  private opening: Promise<IDBDatabase> | null = null;
+  /** The sealing key, once read or made; a start that only reads what is stored needs none made. */
+  private keying: Promise<CryptoKey> | null = null;
   // Operations run one after another, so the last write of a key is the one that stays.
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -55,10 +52,13 @@ export class WebSecureStore implements SecureStoreNative {
 
   getAll(): Promise<ReadonlyMap<string, SealedValue>> {
     return this.serial(async () => {
-      const { db, key } = await this.open();
+      const db = await this.open();
+      // The key and the values in one reading; without a key nothing stored can be read.
+      const { key, entries } = await readKeyAndEntries(db);
+      if (key !== null) this.keying ??= Promise.resolve(key);
       const result = new Map<string, SealedValue>();
-      for (const [name, entry] of await readAllEntries(db)) {
-        const value = await this.unseal(key, name, entry);
+      for (const [name, entry] of entries) {
+        const value = key === null ? undefined : await this.unseal(key, name, entry);
         if (value === undefined) console.warn(`sealed_prefs: the stored value of "${name}" cannot be read; skipped`);
         else result.set(name, value);
       }
@@ -84,8 +84,7 @@ export class WebSecureStore implements SecureStoreNative {
 
   remove(key: string): Promise<boolean> {
     return this.serial(async () => {
-      const { db } = await this.open();
-      await write(db, (store) => store.delete(key));
+      await write(await this.open(), (store) => store.delete(key));
       return true;
     });
   }
@@ -94,22 +93,24 @@ export class WebSecureStore implements SecureStoreNative {
   async close(): Promise<void> {
     const opening = this.opening;
     this.opening = null;
-    if (opening) (await opening.catch(() => null))?.db.close();
+    this.keying = null;
+    if (opening) (await opening.catch(() => null))?.close();
   }
 
   private set(type: SealedValueType, key: string, value: unknown): Promise<boolean> {
     if (!isSealedValueOf(type, value)) return Promise.reject(sealedTypeError(type, key));
     const plain = JSON.stringify(value);
     return this.serial(async () => {
-      const opened = await this.open();
+      const db = await this.open();
+      const sealing = await this.key(db);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await this.subtle.encrypt(
         { name: "AES-GCM", iv, additionalData: associatedData(type, key) },
-        opened.key,
+        sealing,
         new TextEncoder().encode(plain),
       );
       const entry: StoredEntry = { type, iv, data };
-      await write(opened.db, (store) => store.put(entry, key));
+      await write(db, (store) => store.put(entry, key));
       return true;
     });
   }
@@ -135,9 +136,16 @@ export class WebSecureStore implements SecureStoreNative {
     return run;
   }
 
-  private open(): Promise<Opened> {
+  private open(): Promise<IDBDatabase> {
     if (!this.opening) {
-      const opening = this.openNow();
+      const opening = openDatabase(this.factory, this.databaseName).then((db) => {
+        db.onversionchange = () => {
+          db.close();
+          if (this.opening === opening) this.opening = null;
+          this.keying = null;
+        };
+        return db;
+      });
       this.opening = opening;
       // A failed open is forgotten, so the next call tries again.
       opening.catch(() => {
@@ -147,21 +155,21 @@ export class WebSecureStore implements SecureStoreNative {
     return this.opening;
   }
 
-  private async openNow(): Promise<Opened> {
-    const db = await openDatabase(this.factory, this.databaseName);
-    db.onversionchange = () => {
-      db.close();
-      this.opening = null;
-    };
-    try {
-      const stored = await readKey(db);
-      if (stored) return { db, key: stored };
-      const fresh = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      return { db, key: await storeKeyIfAbsent(db, fresh) };
-    } catch (error) {
-      db.close();
-      throw error;
+  /** The stored key, else a fresh one stored (or the one another tab stored first); made at the first write. */
+  private key(db: IDBDatabase): Promise<CryptoKey> {
+    if (!this.keying) {
+      const keying = (async () => {
+        const stored = await readKey(db);
+        if (stored) return stored;
+        const fresh = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+        return storeKeyIfAbsent(db, fresh);
+      })();
+      this.keying = keying;
+      keying.catch(() => {
+        if (this.keying === keying) this.keying = null;
+      });
     }
+    return this.keying;
   }
 }
 
@@ -222,20 +230,23 @@ function storeKeyIfAbsent(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey>
   });
 }
 
-function readAllEntries(db: IDBDatabase): Promise<[string, unknown][]> {
+/** The key and every stored entry, in one transaction over both stores. */
+function readKeyAndEntries(db: IDBDatabase): Promise<{ key: CryptoKey | null; entries: [string, unknown][] }> {
   return new Promise((resolve, reject) => {
-    const store = db.transaction(valueStoreName, "readonly").objectStore(valueStoreName);
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    values.onsuccess = () => {
+    const transaction = db.transaction([keyStoreName, valueStoreName], "readonly");
+    const key = transaction.objectStore(keyStoreName).get(keyId);
+    const values = transaction.objectStore(valueStoreName);
+    const keys = values.getAllKeys();
+    const all = values.getAll();
+    transaction.oncomplete = () => {
       const entries: [string, unknown][] = [];
-      keys.result.forEach((key, i) => {
-        if (typeof key === "string") entries.push([key, values.result[i]]);
+      keys.result.forEach((name, i) => {
+        if (typeof name === "string") entries.push([name, all.result[i]]);
       });
-      resolve(entries);
+      resolve({ key: isCryptoKey(key.result) ? key.result : null, entries });
     };
-    keys.onerror = () => reject(keys.error);
-    values.onerror = () => reject(values.error);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error("The stored values could not be read"));
   });
 }
 
