@@ -1,11 +1,12 @@
 // Start-up as a new user feels it: headless Chromium with the CPU slowed 4x at 390x844, cold starts
 // (a fresh browser context each run), in rounds that each start a bare React + MUI page built here,
 // the login landing (signed out, opened at "/") and the dashboard (signed in, opened at "/"). Each
-// start gives two moments: the first frame in which its text is on screen ("Find School"; a
-// student's name and one of their courses), at whatever scale the page's entrance has reached, and
-// the stricter settled one (the entrance over, the lists there). For each: the time, how long the
-// page's main thread was busy until then (its workers not counted), both as ratios to the bare page
-// of the same round, and the bytes (JS, CSS, WebAssembly, gzip; fonts apart) fetched before it.
+// start gives three moments: the first frame in which its text is on screen ("Find School"; a
+// student's name and one of their courses) at whatever scale the page's entrance has reached; the
+// first in which it is also inside the circle the page grows out of; and the stricter settled one
+// (the entrance over, the lists there). For each: the time, how long the page's main thread was
+// busy until then (its workers not counted), both as ratios to the bare page of the same round,
+// and the bytes (JS, CSS, WebAssembly, gzip; fonts apart) fetched before the first.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -38,13 +39,17 @@ const VIEWPORT = { width: 390, height: 844 };
 type Texts = readonly (readonly string[])[];
 
 interface Moment {
-  /** The first frame in which these texts are on screen, inside the viewport, at whatever scale. */
+  /**
+   * The first frame in which these texts are on screen: inside the viewport at whatever scale the
+   * page's entrance has reached, the circle it grows out of not counted (the "seen" moment), and
+   * then also inside that circle (the "uncut" one).
+   */
   readonly seen: Texts;
   /** The stricter moment: the page settled, its entrance over (tested on every frame, too). */
   readonly settled: string;
 }
 
-/** The bare page's text, and what the app's two moments wait for (set once the demo school is up). */
+/** The bare page's text, and what the app's moments wait for (set once the demo school is up). */
 function moments(student: string, courses: readonly string[]): Record<"bare" | "landing" | "dashboard", Moment> {
   return {
     bare: { seen: [["A bare React and MUI page."]], settled: `!!document.querySelector("[data-first-frame]")` },
@@ -68,12 +73,12 @@ function moments(student: string, courses: readonly string[]): Record<"bare" | "
 }
 
 /**
- * Put into the page before its own scripts: tests both moments on every animation frame and calls
+ * Put into the page before its own scripts: tests the moments on every animation frame and calls
  * `__benchMoment` with each the first time it holds; its time is that frame's. A text is on screen
  * when the page's launch screen is gone and a text node of exactly that text has its whole box
- * inside the viewport, inside the overflow of every element around it and inside any clip circle
- * (the splash's growing one), with none of them transparent. Hit tests cannot tell: Chromium does
- * not hit-test a page whose clip is being animated.
+ * inside the viewport and inside the overflow of every element around it, with none of them
+ * transparent; it is uncut when it is also inside any clip circle (the splash's growing one). Hit
+ * tests cannot tell: Chromium does not hit-test a page whose clip is being animated.
  */
 function watchScript(moment: Moment): string {
   return `(() => {
@@ -82,8 +87,8 @@ function watchScript(moment: Moment): string {
     // An XPath string: the bench's texts hold one kind of quote at most.
     const literal = (text) => (text.includes('"') ? "'" + text + "'" : '"' + text + '"');
     // Whether each corner of the box lies inside what the element and those around it let show:
-    // their overflow clips, a clip-path circle (scaled as they are), and nothing transparent.
-    const shows = (owner, box) => {
+    // their overflow clips, with \`uncut\` a clip-path circle (scaled as they are), and nothing transparent.
+    const shows = (owner, box, uncut) => {
       const corners = [[box.left, box.top], [box.right, box.top], [box.left, box.bottom], [box.right, box.bottom]];
       if (getComputedStyle(owner).visibility !== "visible") return false;
       for (let at = owner; at; at = at.parentElement) {
@@ -94,7 +99,7 @@ function watchScript(moment: Moment): string {
           const frame = at.getBoundingClientRect();
           if (style.overflowX !== "visible" && (box.left < frame.left - 0.5 || box.right > frame.right + 0.5)) return false;
           if (style.overflowY !== "visible" && (box.top < frame.top - 0.5 || box.bottom > frame.bottom + 0.5)) return false;
-          if (clip !== "none") {
+          if (clip !== "none" && uncut) {
             const circle = /^circle\\(([\\d.]+)% at 50% 50%\\)$/.exec(clip);
             if (!circle || at.offsetWidth === 0) return false;
             const scale = frame.width / at.offsetWidth;
@@ -107,7 +112,7 @@ function watchScript(moment: Moment): string {
       }
       return true;
     };
-    const onScreen = (text) => {
+    const onScreen = (text, uncut) => {
       if (document.getElementById("launch")) return false;
       const found = document.evaluate("//text()[normalize-space(.)=" + literal(text) + "]", document, null,
         XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
@@ -120,22 +125,22 @@ function watchScript(moment: Moment): string {
         const box = range.getBoundingClientRect();
         if (box.width < 1 || box.height < 1) continue;
         if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) continue;
-        if (shows(owner, box)) return true;
+        if (shows(owner, box, uncut)) return true;
       }
       return false;
     };
-    let seen = false;
-    let done = false;
+    const reached = { seen: false, uncut: false, settled: false };
+    const reach = (phase, now) => {
+      reached[phase] = true;
+      window.__benchMoment?.(phase, now);
+    };
     const check = (now) => {
-      if (!seen && groups.every((texts) => texts.some(onScreen))) {
-        seen = true;
-        window.__benchMoment?.("seen", now);
+      if (!reached.seen && groups.every((texts) => texts.some((text) => onScreen(text, false)))) reach("seen", now);
+      if (reached.seen && !reached.uncut && groups.every((texts) => texts.some((text) => onScreen(text, true)))) {
+        reach("uncut", now);
       }
-      if (!done && settled()) {
-        done = true;
-        window.__benchMoment?.("settled", now);
-      }
-      if (!seen || !done) requestAnimationFrame(check);
+      if (!reached.settled && settled()) reach("settled", now);
+      if (!reached.seen || !reached.uncut || !reached.settled) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`;
@@ -177,6 +182,7 @@ interface Reading {
 
 interface Run {
   readonly seen: Reading;
+  readonly uncut: Reading;
   readonly settled: Reading;
 }
 
@@ -196,13 +202,13 @@ async function measure(
     await prepare?.(page);
     const at: Partial<Record<Phase, number>> = {};
     const busy: Partial<Record<Phase, Promise<number>>> = {};
-    let bothSeen: () => void = () => {};
-    const both = new Promise<void>((resolve) => (bothSeen = resolve));
+    let allSeen: () => void = () => {};
+    const all = new Promise<void>((resolve) => (allSeen = resolve));
     await page.exposeFunction("__benchMoment", (phase: Phase, time: number) => {
       at[phase] = time;
       // Asked at once: the page's main thread answers at the end of the task it is in.
       busy[phase] = mainThreadBusy(cdp);
-      if (at.seen !== undefined && at.settled !== undefined) bothSeen();
+      if (at.seen !== undefined && at.uncut !== undefined && at.settled !== undefined) allSeen();
     });
     await page.addInitScript(watchScript(moment));
     // The blank page's own tasks and the set-up above do not count.
@@ -210,7 +216,7 @@ async function measure(
     await page.goto(url, { waitUntil: "commit" });
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([
-      both,
+      all,
       new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: no moment in 60 s`)), 60_000))),
     ]).finally(() => clearTimeout(timer));
     // Every file whose request started before the moment, preloads included, whether used or not,
@@ -237,7 +243,7 @@ async function measure(
         files: files.filter((path) => COUNTED.test(path)),
       };
     };
-    return { seen: await reading("seen"), settled: await reading("settled") };
+    return { seen: await reading("seen"), uncut: await reading("uncut"), settled: await reading("settled") };
   } finally {
     await context.close();
   }
@@ -369,7 +375,8 @@ async function runStartupBench(): Promise<void> {
       if (starts.has("dashboard")) rows.push([`${of}dashboard, a student and a course`, runs[a].dashboard, "<= 3.00x"]);
     }
     for (const [phase, title] of [
-      ["seen", "first frame with the text on screen"],
+      ["seen", "first frame with the text on screen, at its scale"],
+      ["uncut", "the text also inside the circle the page grows from"],
       ["settled", "settled: the entrance over, the lists there"],
     ] as const) {
       console.log(`  ${title.padEnd(52)} median  ratio   min ratio   busy  ratio   goal`);
