@@ -1,13 +1,12 @@
 // The way in: the branded mark on the primary colour while the session is settled, then the next
 // screen, which grows out of a circle and replaces every page.
-import { Box, Button, Typography, useTheme } from "@mui/material";
+import { Box, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
-import { useL10n } from "../../l10n/localization_scope";
+import { L10n } from "../../l10n/app_localizations";
 import { useNavigator } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { routes } from "../../router/route_strings";
-import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { TavlinLoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { visuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
@@ -48,32 +47,6 @@ function leaveWithoutSignIn(navigator: NavigatorState): void {
   else void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
 }
 
-/** Asks before a link from outside signs the user in: the school it names, Cancel or OK. */
-function ConfirmSignInDialog({ school, onAnswer }: { school: string; onAnswer: (yes: boolean) => void }) {
-  const l10n = useL10n();
-  return (
-    <AldernDialog
-      title={l10n.text("Sign In")}
-      onDismiss={() => onAnswer(false)}
-      data-testid="confirm-qr-sign-in"
-      actions={
-        <>
-          <Button color="secondary" onClick={() => onAnswer(false)}>
-            {l10n.text("Cancel")}
-          </Button>
-          <Button color="secondary" onClick={() => onAnswer(true)}>
-            {l10n.ok}
-          </Button>
-        </>
-      }
-    >
-      <Typography dir="ltr" sx={{ wordBreak: "break-all" }}>
-        {school}
-      </Typography>
-    </AldernDialog>
-  );
-}
-
 /** A failed QR sign-in goes back with its text; a splash that is the only page starts over instead. */
 function leaveAfterQrFailure(navigator: NavigatorState, message: string): void {
   if (navigator.canPop()) {
@@ -107,12 +80,18 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
   useEffect(() => {
     if (askFor === null || asked.current) return;
     asked.current = true;
-    void showAldernDialog<boolean>(navigator, (close) => (
-      <ConfirmSignInDialog school={askFor} onAnswer={(yes) => close(yes)} />
-    )).then((yes) => {
-      if (yes === true) setConfirmed(true);
-      else leaveWithoutSignIn(navigator);
-    });
+    import("./confirm_sign_in_dialog").then(
+      ({ confirmSignIn }) =>
+        confirmSignIn(navigator, askFor).then((yes) => {
+          if (yes === true) setConfirmed(true);
+          else leaveWithoutSignIn(navigator);
+        }),
+      () => {
+        // The question cannot be asked (its code could not be fetched): no sign-in without it.
+        locator.get(snackbarVeneerKey).showSnackBar(L10n().text("Network error"));
+        leaveWithoutSignIn(navigator);
+      },
+    );
   }, [askFor, navigator]);
 
   useEffect(() => {
