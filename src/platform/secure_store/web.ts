@@ -41,8 +41,11 @@ export class WebSecureStore implements SecureStoreNative {
   private opening: Promise<IDBDatabase> | null = null;
   /** The sealing key, once read or made; a start that only reads what is stored needs none made. */
   private keying: Promise<CryptoKey> | null = null;
-  // Operations run one after another, so the last write of a key is the one that stays.
-  private tail: Promise<unknown> = Promise.resolve();
+  // The writes of one key run one after another, so its last write is the one that stays; writes of
+  // other keys do not wait for them. A reading of everything waits for the writes asked before it,
+  // and the writes asked after it wait for it.
+  private readonly tails = new Map<string, Promise<unknown>>();
+  private reading: Promise<unknown> = Promise.resolve();
 
   constructor(options: WebSecureStoreOptions = {}) {
     this.databaseName = options.databaseName ?? "aldern_sealed_prefs";
@@ -51,7 +54,8 @@ export class WebSecureStore implements SecureStoreNative {
   }
 
   getAll(): Promise<ReadonlyMap<string, SealedValue>> {
-    return this.serial(async () => {
+    const before = Promise.all([this.reading, ...this.tails.values()]);
+    const run = before.then(async () => {
       const db = await this.open();
       // The key and the values in one reading; without a key nothing stored can be read.
       const { key, entries } = await readKeyAndEntries(db);
@@ -64,6 +68,8 @@ export class WebSecureStore implements SecureStoreNative {
       }
       return result;
     });
+    this.reading = run.catch(() => undefined);
+    return run;
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
@@ -83,14 +89,15 @@ export class WebSecureStore implements SecureStoreNative {
   }
 
   remove(key: string): Promise<boolean> {
-    return this.serial(async () => {
+    return this.inOrder(key, async () => {
       await write(await this.open(), (store) => store.delete(key));
       return true;
     });
   }
 
-  /** Closes the database; the next call opens it again. */
+  /** Closes the database once what was asked of it is done; the next call opens it again. */
   async close(): Promise<void> {
+    await Promise.all([this.reading, ...this.tails.values()]);
     const opening = this.opening;
     this.opening = null;
     this.keying = null;
@@ -100,7 +107,7 @@ export class WebSecureStore implements SecureStoreNative {
   private set(type: SealedValueType, key: string, value: unknown): Promise<boolean> {
     if (!isSealedValueOf(type, value)) return Promise.reject(sealedTypeError(type, key));
     const plain = JSON.stringify(value);
-    return this.serial(async () => {
+    return this.inOrder(key, async () => {
       const db = await this.open();
       const sealing = await this.key(db);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
@@ -130,9 +137,14 @@ export class WebSecureStore implements SecureStoreNative {
     }
   }
 
-  private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(operation, operation);
-    this.tail = run.catch(() => undefined);
+  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const before = Promise.all([this.reading, this.tails.get(key)]);
+    const run = before.then(operation, operation);
+    const tail = run.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
     return run;
   }
 
