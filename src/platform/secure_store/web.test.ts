@@ -158,14 +158,26 @@ describe("WebSecureStore", () => {
     ]);
   });
 
-  it("makes its key at the first write, not to read a store that holds nothing yet", async () => {
-    const store = open();
+  it("reads a store that holds nothing without waiting for the key it then makes, which the first write uses", async () => {
+    const real = globalThis.crypto.subtle;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const subtle = {
+      encrypt: real.encrypt.bind(real),
+      decrypt: real.decrypt.bind(real),
+      generateKey: async (...args: Parameters<SubtleCrypto["generateKey"]>) => {
+        await held;
+        return real.generateKey(...args);
+      },
+    } as unknown as SubtleCrypto;
+    const store = new WebSecureStore({ indexedDB: factory, databaseName: "sealed_test", subtle });
     expect((await store.getAll()).size).toBe(0);
-    expect((await rawRecords("keys")).size).toBe(0);
-    await store.setBool("b", true);
-    expect((await rawRecords("keys")).size).toBe(1);
+    const written = store.setBool("b", true);
+    release();
+    await written;
     await store.close();
     expect(Object.fromEntries(await open().getAll())).toEqual({ b: true });
+    expect((await rawRecords("keys")).size).toBe(1);
   });
 
   it("shares one key between two stores opened at once", async () => {

@@ -39,7 +39,7 @@ export class WebSecureStore implements SecureStoreNative {
   private readonly factory: IDBFactory;
   private readonly subtle: SubtleCrypto;
   private opening: Promise<IDBDatabase> | null = null;
-  /** The sealing key, once read or made; a start that only reads what is stored needs none made. */
+  /** The sealing key, once read, or made: a start that finds none does not wait for it. */
   private keying: Promise<CryptoKey> | null = null;
   // The writes of one key run one after another, so its last write is the one that stays; writes of
   // other keys do not wait for them. A reading of everything waits for the writes asked before it,
@@ -59,7 +59,8 @@ export class WebSecureStore implements SecureStoreNative {
       const db = await this.open();
       // The key and the values in one reading; without a key nothing stored can be read.
       const { key, entries } = await readKeyAndEntries(db);
-      if (key !== null) this.keying ??= Promise.resolve(key);
+      // Without a key, one is made now, beside what follows, for the first write.
+      if (!this.keying) this.keep(key !== null ? Promise.resolve(key) : this.makeKey(db));
       const result = new Map<string, SealedValue>();
       for (const [name, entry] of entries) {
         const value = key === null ? undefined : await this.unseal(key, name, entry);
@@ -167,21 +168,25 @@ export class WebSecureStore implements SecureStoreNative {
     return this.opening;
   }
 
-  /** The stored key, else a fresh one stored (or the one another tab stored first); made at the first write. */
+  /** The key: the one read with the values, else the stored one, else a fresh one stored. */
   private key(db: IDBDatabase): Promise<CryptoKey> {
-    if (!this.keying) {
-      const keying = (async () => {
-        const stored = await readKey(db);
-        if (stored) return stored;
-        const fresh = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-        return storeKeyIfAbsent(db, fresh);
-      })();
-      this.keying = keying;
-      keying.catch(() => {
-        if (this.keying === keying) this.keying = null;
-      });
-    }
-    return this.keying;
+    return this.keying ?? this.keep(readKey(db).then((stored) => stored ?? this.makeKey(db)));
+  }
+
+  /** A fresh key, stored, or the one another tab stored first. */
+  private makeKey(db: IDBDatabase): Promise<CryptoKey> {
+    return this.subtle
+      .generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"])
+      .then((fresh) => storeKeyIfAbsent(db, fresh));
+  }
+
+  /** Holds the key on its way; a failure is forgotten, so the next write tries again. */
+  private keep(keying: Promise<CryptoKey>): Promise<CryptoKey> {
+    this.keying = keying;
+    keying.catch(() => {
+      if (this.keying === keying) this.keying = null;
+    });
+    return keying;
   }
 }
 
