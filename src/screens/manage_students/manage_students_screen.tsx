@@ -23,6 +23,7 @@ import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_th
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
+import { SNACKBAR_CLEARANCE } from "../../utils/veneers/snackbar_veneer";
 import { manageStudentsInteractorKey } from "../../screen_keys";
 import {
   AlertThresholdsScreen,
@@ -111,6 +112,7 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
           <Fab
             color="secondary"
             aria-label={l10n.text("Add new student")}
+            {...SNACKBAR_CLEARANCE}
             data-testid="add-student"
             onClick={() => pairNewStudent(navigator, studentsChanged)}
             sx={{ position: "absolute", insetInlineEnd: 16, bottom: 16 }}

@@ -19,6 +19,7 @@ import { AldernText } from "../../../utils/design/aldern_text";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { quickNavKey } from "../../../utils/service_keys";
+import { SNACKBAR_CLEARANCE } from "../../../utils/veneers/snackbar_veneer";
 import { conversationListInteractorKey } from "../../../screen_keys";
 import { InboxPage } from "../inbox_page";
 import { ConversationDetailsScreen, CreateConversationScreen } from "../inbox_screens";
@@ -92,6 +93,7 @@ export function ConversationListScreen() {
         <Fab
           color="secondary"
           aria-label={l10n.text("New message")}
+          {...SNACKBAR_CLEARANCE}
           data-testid="new-message-fab"
           onClick={() => void createMessage()}
           sx={{ position: "absolute", bottom: 16, insetInlineEnd: 16 }}
