@@ -14,6 +14,7 @@ import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { AldernDialog, DIALOG_ACTION_SX, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { supportedDateLocale } from "../../utils/core_extensions/date_time_ext";
 import type { ReminderPickerBounds } from "./reminder_flow";
+import { weekdayHeaderFormatter } from "./weekday_headers";
 
 type LocaleLoader = () => Promise<Locale>;
 
@@ -163,6 +164,7 @@ function DatePickerDialog(props: {
         onChange={(date: Date | null) => date && setValue(date)}
         minDate={bounds.firstDate.toDate()}
         maxDate={bounds.lastDate.toDate()}
+        dayOfWeekFormatter={weekdayHeaderFormatter(locale.adapterLocale)}
         sx={{ width: "100%", maxWidth: 320 }}
       />
     </PickerDialog>

@@ -191,20 +191,28 @@ function ConversationRowView({
             {row.contextName}
           </Typography>
         )}
-        <AldernText
-          role="bodyMedium"
-          data-testid={row.testIds.message}
-          dir="auto"
-          sx={{
-            textAlign: "left",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {row.preview}
+        <AldernText role="bodyMedium" data-testid={row.testIds.message} sx={{ textAlign: "left" }}>
+          {/*
+            Two lines at most, ended by an ellipsis. The lines follow the preview's own direction
+            inside a box that keeps to the row's side: a clamped line aligned against its text's
+            direction loses its ellipsis past the edge.
+          */}
+          <Box
+            component="span"
+            dir="auto"
+            sx={{
+              display: "-webkit-inline-box",
+              maxWidth: "100%",
+              verticalAlign: "top",
+              textAlign: "start",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {row.preview}
+          </Box>
         </AldernText>
       </Box>
     </ButtonBase>
