@@ -115,12 +115,7 @@ function EventDetails({
   const description = event.description ?? "";
   return (
     <Box sx={{ px: 2, pb: 12 }}>
-      <AldernText
-        role="headlineLarge"
-        component="h2"
-        data-testid="event_details_title"
-        sx={{ m: 0, pt: 2, pb: 2, fontSize: 24 }}
-      >
+      <AldernText role="headlineLarge" component="h2" data-testid="event_details_title" sx={{ m: 0, pt: 2, pb: 2 }}>
         {event.title ?? ""}
       </AldernText>
       <Divider />
