@@ -143,7 +143,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
       sx={{
         position: "absolute",
         inset: 0,
-        bgcolor: theme.palette.primary.main,
+        bgcolor: theme.aldern.colors.primary,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -37,6 +37,11 @@ export interface TextStyle {
 export type TextTheme = Readonly<Record<TextRole, TextStyle>>;
 
 export interface AldernPalette {
+  /**
+   * The theme's primary colour: the colour the theme was made from, black in dark mode. (MUI's
+   * `palette.primary` keeps the colour itself, as the colour scheme does, for controls.)
+   */
+  readonly primary: string;
   /** Text and icons on surfaces: light text in dark mode, dark text otherwise. */
   readonly onSurface: string;
   /** Background of cards and chips. */
@@ -182,7 +187,9 @@ function extensionFor(primary: ArgbColor, mode: ThemeMode): AldernThemeExtension
     colors: {
       onSurface: cssColor(onSurface),
       nearSurface: cssColor(dark ? c.grey850 : c.nearWhite),
+      primary: cssColor(dark ? c.black : primary),
       fade: highContrast ? cssColor(onSurface) : cssColor(fade),
+      ripple: cssColor(onSurface),
       divider: cssColor(highContrast ? onSurface : dark ? c.darkText : c.lightText),
       icon: cssColor(dark ? c.nearWhite : c.darkText),
       primaryIcon: cssColor(dark ? c.lightText : c.white),
