@@ -44,6 +44,8 @@ export interface AldernPalette {
   readonly primary: string;
   /** Text and icons on surfaces: light text in dark mode, dark text otherwise. */
   readonly onSurface: string;
+  /** Touch ripples on surfaces, which the toolkit draws in the surface's text colour. */
+  readonly ripple: string;
   /** Background of cards and chips. */
   readonly nearSurface: string;
   /** Faded text on surfaces. */
@@ -185,11 +187,11 @@ function extensionFor(primary: ArgbColor, mode: ThemeMode): AldernThemeExtension
     text,
     primaryText,
     colors: {
-      onSurface: cssColor(onSurface),
-      nearSurface: cssColor(dark ? c.grey850 : c.nearWhite),
       primary: cssColor(dark ? c.black : primary),
-      fade: highContrast ? cssColor(onSurface) : cssColor(fade),
+      onSurface: cssColor(onSurface),
       ripple: cssColor(onSurface),
+      nearSurface: cssColor(dark ? c.grey850 : c.nearWhite),
+      fade: highContrast ? cssColor(onSurface) : cssColor(fade),
       divider: cssColor(highContrast ? onSurface : dark ? c.darkText : c.lightText),
       icon: cssColor(dark ? c.nearWhite : c.darkText),
       primaryIcon: cssColor(dark ? c.lightText : c.white),
