@@ -136,13 +136,26 @@ describe("snack bars sit above", () => {
 });
 
 describe("dialogs at a phone's width", () => {
+  /** Where a button's label is drawn. */
+  const labelBox = (button: Locator) =>
+    button.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, width } = range.getBoundingClientRect();
+      return { x, width };
+    });
+
   /** Cancel and OK side by side at the end of their row: the right end, the left one in Arabic. */
   async function expectActionsTogether(dialog: Locator, cancel: Locator, ok: Locator, rtl: boolean) {
     const paper = await box(dialog.locator(".MuiDialog-paper"));
-    const [left, right] = rtl ? [await box(ok), await box(cancel)] : [await box(cancel), await box(ok)];
-    expect(right.x - (left.x + left.width), "the gap between the buttons").toBeLessThanOrEqual(16);
+    const [left, right] = rtl
+      ? [await labelBox(ok), await labelBox(cancel)]
+      : [await labelBox(cancel), await labelBox(ok)];
+    // Each label centred in a button no wider than 64 or its label and padding, the buttons 8 apart
+    // and 8 from the dialog's end (the app's wide buttons leave some 95 between the labels).
+    expect(right.x - (left.x + left.width), "between the labels").toBeLessThanOrEqual(48);
     const endGap = rtl ? left.x - paper.x : paper.x + paper.width - (right.x + right.width);
-    expect(endGap, "the gap to the dialog's end").toBeLessThanOrEqual(16);
+    expect(endGap, "from the last label to the dialog's end").toBeLessThanOrEqual(40);
   }
 
   test.each([
@@ -257,7 +270,8 @@ describe("in Arabic", () => {
       await settled(page);
       // Two lines, the last of which leaves room for the ellipsis at its end inside the box (a line
       // aligned against its text pushes the ellipsis past the box's edge, where it is cut off).
-      const shown = await preview.locator("span").evaluate((clamp) => {
+      const shown = await preview.evaluate((element) => {
+        const clamp = element.querySelector("span") ?? element;
         const range = document.createRange();
         range.selectNodeContents(clamp);
         const edge = clamp.getBoundingClientRect();
@@ -307,12 +321,18 @@ describe("dark mode", () => {
     const fade = await page.evaluate(
       () =>
         new Promise<{ color: string; opacities: number[] }>((resolve) => {
+          const asked = performance.now();
           const look = () => {
             const fill = document.querySelector<HTMLElement>("[data-testid=theme-wipe-tint]");
             const animation = document
               .getAnimations()
               .find((a) => (a.effect as KeyframeEffect | null)?.target === fill);
-            if (!fill || !animation) return requestAnimationFrame(look);
+            if (!fill || !animation) {
+              // None within a few seconds: there is no fill.
+              if (performance.now() - asked > 5000) resolve({ color: "none", opacities: [] });
+              else requestAnimationFrame(look);
+              return;
+            }
             animation.pause();
             const opacities = [0, 200, 900, 1000].map((time) => {
               animation.currentTime = time;
