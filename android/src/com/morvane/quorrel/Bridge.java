@@ -7,8 +7,9 @@ import android.webkit.WebView;
 
 /**
  * The page's way to the native side: added to the app's WebView as "AldernNative". Calls arrive on a
- * WebView thread, are checked against the page's address and secret on the UI thread, and are answered
- * through the page's receiver in the main frame, only while the WebView still shows the same page.
+ * WebView thread, where their length and secret are checked before anything else; those that pass are read
+ * and checked against the page's address on the UI thread, and are answered through the page's receiver in
+ * the main frame, only while the WebView still shows the same page.
  */
 public final class Bridge {
   public static final String INTERFACE_NAME = "AldernNative";
@@ -46,6 +47,8 @@ public final class Bridge {
 
   @JavascriptInterface
   public void postMessage(final String json) {
+    // Every frame can call this, as often and as long as it likes: what is not the page's goes no further.
+    if (!core.admits(json)) return;
     // Read on the UI thread, in order with pageStarted: a call of a page that has since been left carries that
     // page's secret, which the core no longer takes.
     main.post(
@@ -73,6 +76,11 @@ public final class Bridge {
   /** Call from the WebView client's onPageStarted for the main frame. */
   public void pageStarted() {
     core.pageStarted();
+  }
+
+  /** The page now shown, as a number that grows with each page start. */
+  public long currentPage() {
+    return core.currentPage();
   }
 
   public boolean isReady() {

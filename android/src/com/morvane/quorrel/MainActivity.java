@@ -252,6 +252,7 @@ public final class MainActivity extends Activity {
     @Override
     public void onPageStarted(WebView view, String url, Bitmap favicon) {
       bridge.pageStarted();
+      natives.onPageStarted();
     }
 
     // Android 8 and later: without this the app dies with the page's renderer (killed for memory, or crashed).

@@ -39,6 +39,9 @@ public final class NativeServices {
   final Bridge bridge;
   final ExecutorService workers = Executors.newCachedThreadPool();
   final ExecutorService serial = Executors.newSingleThreadExecutor();
+  // The page's large bodies, written and read in order, apart from the store's and the reminders' work.
+  final ExecutorService fileWork = Executors.newSingleThreadExecutor();
+  final Transfers transfers;
   final InAppBrowser browser;
   final FileChooser fileChooser;
   final Downloads downloads;
@@ -52,7 +55,9 @@ public final class NativeServices {
     this.browser = new InAppBrowser(activity, bridge);
     this.fileChooser = new FileChooser(this);
     this.downloads = new Downloads(activity, bridge.events(), workers);
-    bridge.register("http", new HttpService(workers, bridge.events()));
+    this.transfers = new Transfers(new File(activity.getCacheDir(), "transfers"), fileWork);
+    bridge.register(Transfers.NAME, transfers);
+    bridge.register("http", new HttpService(workers, bridge.events(), transfers));
     bridge.register(
         SealedPrefsService.NAME,
         new SealedPrefsService(new File(activity.getNoBackupFilesDir(), "sealed_prefs.json"), new AesGcmSealer(new KeystoreKey()), serial));
@@ -71,6 +76,11 @@ public final class NativeServices {
   }
 
   // ---- Hooks the activity forwards ------------------------------------------------------------------
+
+  /** After the bridge's own pageStarted: the left page's files go. */
+  public void onPageStarted() {
+    transfers.pageStarted(bridge.currentPage());
+  }
 
   /** From onCreate and onNewIntent: a notification tap becomes an event for the page. True when it was one. */
   public boolean onIntent(Intent intent) {
@@ -124,6 +134,7 @@ public final class NativeServices {
     downloads.stop();
     workers.shutdownNow();
     serial.shutdown();
+    fileWork.shutdown();
   }
 
   // ---- Permissions ----------------------------------------------------------------------------------

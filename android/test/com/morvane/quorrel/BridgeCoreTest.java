@@ -230,6 +230,45 @@ public class BridgeCoreTest {
     assertEquals(1, pending.size());
   }
 
+  static String padded(String head, int length) {
+    StringBuilder text = new StringBuilder(length).append(head).append(",\"pad\":\"");
+    while (text.length() < length - 2) text.append('x');
+    return text.append("\"}").toString();
+  }
+
+  @Test
+  public void theGateLetsThroughOnlyThePagesMessagesAndShortHellos() {
+    String token = core.currentToken();
+    String head = "{\"token\":\"" + token + "\",\"id\":2,\"service\":\"echo\",\"method\":\"text\",\"args\":{}";
+    String flipped = (token.charAt(5) == 'a' ? "b" : "a");
+    Object[][] cases = {
+      {null, false},
+      {head + "}", true},
+      {padded(head, BridgeMessage.MAX_LENGTH), true},
+      {padded(head, BridgeMessage.MAX_LENGTH + 1), false},
+      {head.replace(token, token.substring(0, 5) + flipped + token.substring(6)) + "}", false},
+      {head.replace(token + "\"", token + "0\"") + "}", false},
+      {head.replace(token + "\"", token.substring(1) + "\"") + "}", false},
+      {"{ \"token\":\"" + token + "\",\"id\":2}", false},
+      {"{\"id\":2,\"service\":\"echo\",\"method\":\"text\",\"args\":{},\"token\":\"" + token + "\"}", false},
+      {HELLO, true},
+      {HELLO.replace("{}", "{},\"token\":null"), false},
+      {padded(HELLO.substring(0, HELLO.length() - 1), BridgeCore.MAX_HELLO_LENGTH + 1), false},
+    };
+    for (Object[] c : cases) {
+      String text = (String) c[0];
+      assertEquals(text == null ? "null" : text.substring(0, Math.min(120, text.length())), c[1], Boolean.valueOf(core.admits(text)));
+    }
+    // Once the page has used its secret, no message without it passes.
+    fromPage(READY);
+    assertFalse(core.admits(HELLO));
+    assertTrue(core.admits(head + "}"));
+    // Nor does the left page's secret after a page start.
+    core.pageStarted();
+    assertFalse(core.admits(head + "}"));
+    assertTrue(core.admits(HELLO));
+  }
+
   @Test
   public void helloAnswersTheCurrentPagesToken() throws Exception {
     core.receive(HELLO, APP);
