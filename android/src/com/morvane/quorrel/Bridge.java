@@ -55,7 +55,12 @@ public final class Bridge {
         new Runnable() {
           @Override
           public void run() {
-            core.receive(json, webView.getUrl());
+            try {
+              core.receive(json, webView.getUrl());
+            } catch (Throwable e) {
+              // Out of memory while reading it, most likely: that message goes unanswered, the app goes on.
+              android.util.Log.w("AldernShell", "a message of the page could not be read: " + e.getClass().getSimpleName());
+            }
           }
         });
   }

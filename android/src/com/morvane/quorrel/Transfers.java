@@ -54,8 +54,12 @@ public final class Transfers implements BridgeCore.Service {
         new Runnable() {
           @Override
           public void run() {
-            File[] left = dir.listFiles();
-            if (left != null) for (File file : left) file.delete();
+            try {
+              File[] left = dir.listFiles();
+              if (left != null) for (File file : left) file.delete();
+            } catch (RuntimeException e) {
+              // left for the next start
+            }
           }
         });
   }
@@ -78,7 +82,11 @@ public final class Transfers implements BridgeCore.Service {
         new Runnable() {
           @Override
           public void run() {
-            for (File file : gone) file.delete();
+            try {
+              for (File file : gone) file.delete();
+            } catch (RuntimeException e) {
+              // left for the next start
+            }
           }
         });
   }
