@@ -2,12 +2,12 @@ package com.morvane.quorrel;
 
 import android.app.Activity;
 import android.graphics.Bitmap;
-import android.os.Build;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
 import android.webkit.ValueCallback;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
@@ -28,6 +28,7 @@ public final class InAppBrowser implements BridgeCore.Service {
   private WebView view;
   private BrowserRules rules;
   private String lastStopped;
+  private final SignInCookies cookies = new SignInCookies();
 
   InAppBrowser(Activity activity, Bridge bridge) {
     this.activity = activity;
@@ -82,11 +83,15 @@ public final class InAppBrowser implements BridgeCore.Service {
     }
     view.getSettings().setUserAgentString(userAgent);
     view.clearCache(true);
+    // The sign-in starts signed out: its own hosts' cookies go (those of this load's and of earlier ones), and
+    // no other, since the app's page shares the one cookie store.
+    this.cookies.visited(url);
+    for (BrowserRules.Cookie cookie : cookies) this.cookies.visited(cookie.url);
     final CookieManager cookieManager = CookieManager.getInstance();
-    cookieManager.removeAllCookies(
-        new ValueCallback<Boolean>() {
+    expireThen(
+        new Runnable() {
           @Override
-          public void onReceiveValue(Boolean removed) {
+          public void run() {
             for (BrowserRules.Cookie cookie : cookies) cookieManager.setCookie(cookie.url, cookie.header);
             cookieManager.flush();
             if (view == null) {
@@ -97,6 +102,33 @@ public final class InAppBrowser implements BridgeCore.Service {
             reply.resolve(null);
           }
         });
+  }
+
+  /** Expires the cookies of the places the sign-in went to, then runs `then` (on the UI thread). */
+  private void expireThen(final Runnable then) {
+    final CookieManager manager = CookieManager.getInstance();
+    List<String[]> expiries =
+        SignInCookies.expiries(
+            new SignInCookies.Lookup() {
+              @Override
+              public String get(String url) {
+                return manager.getCookie(url);
+              }
+            },
+            cookies.places());
+    if (expiries.isEmpty()) {
+      then.run();
+      return;
+    }
+    final int[] left = {expiries.size()};
+    ValueCallback<Boolean> done =
+        new ValueCallback<Boolean>() {
+          @Override
+          public void onReceiveValue(Boolean set) {
+            if (--left[0] == 0) then.run();
+          }
+        };
+    for (String[] expiry : expiries) manager.setCookie(expiry[0], expiry[1], done);
   }
 
   private WebView newView() {
@@ -132,8 +164,16 @@ public final class InAppBrowser implements BridgeCore.Service {
             return true;
           }
 
+          // Every address the sign-in loads, its frames' and scripts' too, may leave cookies (a worker thread).
+          @Override
+          public WebResourceResponse shouldInterceptRequest(WebView v, WebResourceRequest request) {
+            cookies.visited(request.getUrl().toString());
+            return null;
+          }
+
           @Override
           public void onPageStarted(WebView v, String url, Bitmap favicon) {
+            cookies.visited(url);
             // A load that never went through shouldOverrideUrlLoading (the first one, a history step) is checked here.
             if (rules != null && rules.decide(url) != BrowserRules.ALLOW) {
               v.stopLoading();
@@ -213,7 +253,13 @@ public final class InAppBrowser implements BridgeCore.Service {
     ((ViewGroup) closing.getParent()).removeView(closing);
     closing.destroy();
     // The school's session stays with the sign-in: the app signs in with its own tokens.
-    CookieManager.getInstance().removeAllCookies(null);
-    if (Build.VERSION.SDK_INT >= 21) CookieManager.getInstance().flush();
+    expireThen(
+        new Runnable() {
+          @Override
+          public void run() {
+            CookieManager.getInstance().flush();
+          }
+        });
+    cookies.forget();
   }
 }

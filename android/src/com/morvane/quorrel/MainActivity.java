@@ -55,6 +55,10 @@ public final class MainActivity extends Activity {
     boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
     WebView.setWebContentsDebuggingEnabled(debuggable);
     configure(webView.getSettings());
+    // School pages in the in-app page and the platform's frames in content are third parties to the app's origin:
+    // without this their session cookies are dropped and they load signed out.
+    CookieManager.getInstance().setAcceptCookie(true);
+    CookieManager.getInstance().setAcceptThirdPartyCookies(webView, true);
     webView.setWebViewClient(new ShellClient(new AssetServer(new PackagedAssets(getAssets()))));
     webView.setDownloadListener(
         new DownloadListener() {
@@ -127,6 +131,10 @@ public final class MainActivity extends Activity {
     // New windows load in this one, where shouldOverrideUrlLoading sends foreign addresses to other apps.
     settings.setSupportMultipleWindows(false);
     settings.setJavaScriptCanOpenWindowsAutomatically(false);
+    // Pinch zoom, as a browser has it (the page's viewport allows it); no on-screen buttons for it.
+    settings.setSupportZoom(true);
+    settings.setBuiltInZoomControls(true);
+    settings.setDisplayZoomControls(false);
   }
 
   public WebView webView() {
