@@ -201,6 +201,10 @@ public final class MainActivity extends Activity {
   /** Hands a link that leaves the app to the app that opens it; a link no app opens is dropped. */
   void start(OutsideLinks.Target target) {
     if (target == null) return;
+    if (target.type == null) {
+      if (!Launches.start(target.action, target.data, UrlLauncherService.starter(this))) Log.w(TAG, "no app for " + target.action);
+      return;
+    }
     Intent intent = new Intent(target.action);
     Uri data = Uri.parse(target.data);
     if (target.type != null) intent.setDataAndType(data, target.type);
