@@ -28,7 +28,8 @@ import java.util.concurrent.Executors;
 public final class NativeServices {
   /** Told whether an asked permission was granted. */
   interface PermissionCallback {
-    void done(boolean granted);
+    /** True when granted, false when refused, null when the system gave no answer (or the activity went). */
+    void done(Boolean granted);
   }
 
   // Request codes of ours; the shell's own stay below this range.
@@ -45,7 +46,20 @@ public final class NativeServices {
   final InAppBrowser browser;
   final FileChooser fileChooser;
   final Downloads downloads;
-  private final Map<Integer, PermissionCallback> asking = new HashMap<Integer, PermissionCallback>();
+  private final Map<Integer, Asking> asking = new HashMap<Integer, Asking>();
+
+  /** A dialog on screen: whom to tell, and whether the system explained the permission before it. */
+  private static final class Asking {
+    final String permission;
+    final boolean explainedBefore;
+    final PermissionCallback callback;
+
+    Asking(String permission, boolean explainedBefore, PermissionCallback callback) {
+      this.permission = permission;
+      this.explainedBefore = explainedBefore;
+      this.callback = callback;
+    }
+  }
   private int nextPermissionCode = PERMISSION_CODE_BASE;
   private final List<BridgeCore.Reply> waitingForExactAlarms = new ArrayList<BridgeCore.Reply>();
 
@@ -54,7 +68,22 @@ public final class NativeServices {
     this.bridge = bridge;
     this.browser = new InAppBrowser(activity, bridge);
     this.fileChooser = new FileChooser(this);
-    this.downloads = new Downloads(activity, bridge.events(), workers);
+    this.downloads =
+        new Downloads(
+            activity,
+            bridge.events(),
+            workers,
+            new Downloads.Permissions() {
+              @Override
+              public boolean holds(String permission) {
+                return NativeServices.this.holds(permission);
+              }
+
+              @Override
+              public void ask(String permission, PermissionCallback callback) {
+                NativeServices.this.ask(permission, callback);
+              }
+            });
     this.transfers = new Transfers(new File(activity.getCacheDir(), "transfers"), fileWork);
     bridge.register(Transfers.NAME, transfers);
     bridge.register("http", new HttpService(workers, bridge.events(), transfers));
@@ -91,9 +120,19 @@ public final class NativeServices {
   }
 
   public boolean onRequestPermissionsResult(int requestCode, String[] permissions, int[] results) {
-    PermissionCallback callback = asking.remove(Integer.valueOf(requestCode));
-    if (callback == null) return false;
-    callback.done(results.length > 0 && results[0] == PackageManager.PERMISSION_GRANTED);
+    Asking asked = asking.remove(Integer.valueOf(requestCode));
+    if (asked == null) return false;
+    // No result: the dialog was interrupted, nothing was decided.
+    if (results.length == 0) {
+      asked.callback.done(null);
+      return true;
+    }
+    boolean granted = results[0] == PackageManager.PERMISSION_GRANTED;
+    int state =
+        PermissionRules.next(
+            refusals(asked.permission), asked.explainedBefore, granted, activity.shouldShowRequestPermissionRationale(asked.permission));
+    askedPrefs().edit().putInt(REFUSALS + asked.permission, state).apply();
+    asked.callback.done(Boolean.valueOf(granted));
     return true;
   }
 
@@ -130,6 +169,12 @@ public final class NativeServices {
   }
 
   public void onDestroy() {
+    // Whatever waits for a dialog or the settings of this activity hears now: a new activity never answers it.
+    for (Asking asked : asking.values()) asked.callback.done(null);
+    asking.clear();
+    for (BridgeCore.Reply reply : waitingForExactAlarms) reply.resolve(null);
+    waitingForExactAlarms.clear();
+    fileChooser.cancel();
     browser.close();
     downloads.stop();
     workers.shutdownNow();
@@ -139,8 +184,14 @@ public final class NativeServices {
 
   // ---- Permissions ----------------------------------------------------------------------------------
 
+  private static final String REFUSALS = "refusals.";
+
   private SharedPreferences askedPrefs() {
     return activity.getSharedPreferences("native_permissions", Context.MODE_PRIVATE);
+  }
+
+  private int refusals(String androidPermission) {
+    return askedPrefs().getInt(REFUSALS + androidPermission, PermissionRules.NEVER_REFUSED);
   }
 
   boolean holds(String androidPermission) {
@@ -150,13 +201,14 @@ public final class NativeServices {
   /** Asks for one permission with the system's dialog (at once when it is held). UI thread. */
   void ask(final String androidPermission, final PermissionCallback callback) {
     if (holds(androidPermission)) {
-      callback.done(true);
+      callback.done(Boolean.TRUE);
       return;
     }
-    askedPrefs().edit().putBoolean(androidPermission, true).apply();
     int code = nextPermissionCode++;
     if (nextPermissionCode >= FILE_CHOOSER_CODE) nextPermissionCode = PERMISSION_CODE_BASE;
-    asking.put(Integer.valueOf(code), callback);
+    asking.put(
+        Integer.valueOf(code),
+        new Asking(androidPermission, activity.shouldShowRequestPermissionRationale(androidPermission), callback));
     activity.requestPermissions(new String[] {androidPermission}, code);
   }
 
@@ -166,8 +218,7 @@ public final class NativeServices {
     }
     String android = PermissionRules.androidPermission(permission, Build.VERSION.SDK_INT);
     if (android == null) return notificationsEnabled() ? "granted" : "denied";
-    return PermissionRules.status(
-        holds(android), askedPrefs().getBoolean(android, false), activity.shouldShowRequestPermissionRationale(android));
+    return PermissionRules.status(holds(android), refusals(android), activity.shouldShowRequestPermissionRationale(android));
   }
 
   /** NotificationManager.areNotificationsEnabled (Android 7): the user may turn an app's notifications off. */
@@ -200,7 +251,11 @@ public final class NativeServices {
             android,
             new PermissionCallback() {
               @Override
-              public void done(boolean granted) {
+              public void done(Boolean granted) {
+                if (granted == null) {
+                  reply.resolve(null);
+                  return;
+                }
                 try {
                   reply.resolve(statusOf(permission));
                 } catch (BridgeError e) {
