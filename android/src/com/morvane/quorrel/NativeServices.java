@@ -113,8 +113,10 @@ public final class NativeServices {
 
   /** From onCreate and onNewIntent: a notification tap becomes an event for the page. True when it was one. */
   public boolean onIntent(Intent intent) {
-    Map<String, Object> tap = Reminders.tapOf(intent);
-    if (tap == null) return false;
+    if (intent == null || !Reminders.ACTION_TAPPED.equals(intent.getAction())) return false;
+    Map<String, Object> tap = Reminders.tapOf(activity, intent);
+    // Taken either way: an intent dressed as a tap but not the app's own goes nowhere, not even as a link.
+    if (tap == null) return true;
     bridge.emit("notifications.tapped", tap);
     return true;
   }
