@@ -37,6 +37,10 @@ export interface StandInDevice {
   oldLogins: string[];
   oldReminders: boolean;
   backUnhandled: number;
+  /** The package Android installed: the app's user agent says it. */
+  packageInfo: { versionName: string; versionCode: number };
+  /** The shell's last crash, handed over once. */
+  crash: { timeMs: number; thread: string; error: string; stack: string } | null;
 }
 
 export function standInDevice(overrides: Partial<StandInDevice> = {}): StandInDevice {
@@ -58,6 +62,8 @@ export function standInDevice(overrides: Partial<StandInDevice> = {}): StandInDe
     oldLogins: [],
     oldReminders: false,
     backUnhandled: 0,
+    packageInfo: { versionName: "1.0.0", versionCode: 10000 },
+    crash: null,
     ...overrides,
   };
 }
@@ -97,6 +103,12 @@ export function serveStandInDevice(shell: StandInShell, device: StandInDevice = 
     backUnhandled: () => {
       device.backUnhandled++;
       return null;
+    },
+    packageInfo: () => ({ ...device.packageInfo }),
+    takeCrash: () => {
+      const crash = device.crash;
+      device.crash = null;
+      return crash;
     },
   });
   shell.serve("com.morvane.quorrel/sealed_prefs", {

@@ -4,6 +4,8 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
 import android.graphics.Bitmap;
 import android.net.Uri;
@@ -85,6 +87,16 @@ public final class MainActivity extends Activity {
               }
 
               @Override
+              public Map<String, Object> packageInfo() {
+                return packageDetails();
+              }
+
+              @Override
+              public Map<String, Object> takeCrash() {
+                return CrashKeeper.take(ShellApplication.crashFile(MainActivity.this));
+              }
+
+              @Override
               public void moveToBackground() {
                 runOnUiThread(
                     new Runnable() {
@@ -139,6 +151,21 @@ public final class MainActivity extends Activity {
 
   public WebView webView() {
     return webView;
+  }
+
+  /** The version name and code Android installed, for the app's user agent. */
+  @SuppressWarnings("deprecation")
+  Map<String, Object> packageDetails() {
+    Map<String, Object> details = new java.util.LinkedHashMap<String, Object>();
+    try {
+      PackageInfo info = getPackageManager().getPackageInfo(getPackageName(), 0);
+      details.put("versionName", info.versionName == null ? "" : info.versionName);
+      details.put("versionCode", Long.valueOf(info.versionCode));
+    } catch (PackageManager.NameNotFoundException e) {
+      // This app's own package is always there.
+      throw new IllegalStateException(e);
+    }
+    return details;
   }
 
   /** The frame that holds the WebView (the in-app browser lies over it). */
