@@ -33,7 +33,12 @@ public final class Bridge {
                       public void run() {
                         // A page that started since must not get the old one's reply or event.
                         if (core.currentPage() != page || !BridgeCore.isAppOrigin(webView.getUrl())) return;
-                        webView.evaluateJavascript(BridgeCore.receiverScript(json), null);
+                        try {
+                          webView.evaluateJavascript(BridgeCore.receiverScript(json), null);
+                        } catch (RuntimeException | OutOfMemoryError e) {
+                          // That reply is lost (the page's call times out); the app goes on.
+                          android.util.Log.w("AldernShell", "a reply could not reach the page: " + e.getClass().getSimpleName());
+                        }
                       }
                     });
               }

@@ -100,6 +100,45 @@ public class BridgeCoreTest {
   }
 
   @Test
+  public void answersAnErrorOfAServiceOrOfItsWorkerAsAFailedCall() throws Exception {
+    final java.util.concurrent.ExecutorService worker = java.util.concurrent.Executors.newSingleThreadExecutor();
+    final java.util.concurrent.LinkedBlockingQueue<String> answers = new java.util.concurrent.LinkedBlockingQueue<String>();
+    BridgeCore own =
+        new BridgeCore(
+            new BridgeCore.Sink() {
+              @Override
+              public void deliver(String json) {
+                answers.add(json);
+              }
+            });
+    own.register(
+        "heavy",
+        new BridgeCore.Service() {
+          @Override
+          public void call(String method, Args args, BridgeCore.Reply reply) {
+            if (method.equals("here")) throw new StackOverflowError();
+            worker.execute(
+                new ReplyTask(reply) {
+                  @Override
+                  void work(BridgeCore.Reply reply) {
+                    throw new OutOfMemoryError("Java heap space");
+                  }
+                });
+          }
+        });
+    try {
+      for (String method : new String[] {"here", "later", "later"}) {
+        own.receive(signed(own, "{\"id\":1,\"service\":\"heavy\",\"method\":\"" + method + "\",\"args\":{}}"), APP);
+        String answer = answers.poll(5, java.util.concurrent.TimeUnit.SECONDS);
+        String error = method.equals("here") ? "StackOverflowError" : "OutOfMemoryError";
+        assertEquals(method, "{\"id\":1,\"ok\":false,\"error\":{\"code\":\"failed\",\"message\":\"" + error + "\"}}", answer);
+      }
+    } finally {
+      worker.shutdownNow();
+    }
+  }
+
+  @Test
   public void dropsWhatCannotBeAnswered() {
     String[] cases = {
       "{\"service\":\"echo\",\"method\":\"text\"}", "{\"id\":0,\"service\":\"echo\"}",
