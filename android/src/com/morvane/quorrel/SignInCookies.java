@@ -78,12 +78,15 @@ final class SignInCookies {
    */
   static List<String[]> expiries(Lookup jar, List<String> places) {
     Set<String> seen = new LinkedHashSet<String>();
+    // Pages of one site share their leading paths: each address is asked once (the store answers on the UI thread).
+    Set<String> asked = new LinkedHashSet<String>();
     List<String[]> out = new ArrayList<String[]>();
     for (String place : places) {
       URI uri = URI.create(place);
       String origin = uri.getScheme() + "://" + uri.getHost();
       boolean secure = uri.getScheme().equals("https");
       for (String path : pathsOf(uri.getRawPath())) {
+        if (!asked.add(origin + path)) continue;
         for (String name : namesIn(jar.get(origin + path))) {
           for (String cookiePath : pathsOf(path)) {
             for (String domain : domainsOf(uri.getHost())) {
