@@ -4,6 +4,7 @@ import android.os.Handler;
 import android.os.Looper;
 import android.webkit.JavascriptInterface;
 import android.webkit.WebView;
+import java.util.concurrent.Executor;
 
 /**
  * The page's way to the native side: added to the app's WebView as "AldernNative". Calls arrive on a
@@ -53,19 +54,31 @@ public final class Bridge {
   @JavascriptInterface
   public void postMessage(final String json) {
     // Every frame can call this, as often and as long as it likes: what is not the page's goes no further.
-    if (!core.admits(json)) return;
     // Read on the UI thread, in order with pageStarted: a call of a page that has since been left carries that
     // page's secret, which the core no longer takes.
-    main.post(
-        new Runnable() {
+    core.offer(
+        json,
+        new Executor() {
           @Override
-          public void run() {
-            try {
-              core.receive(json, webView.getUrl());
-            } catch (Throwable e) {
-              // Out of memory while reading it, most likely: that message goes unanswered, the app goes on.
-              android.util.Log.w("AldernShell", "a message of the page could not be read: " + e.getClass().getSimpleName());
-            }
+          public void execute(final Runnable read) {
+            main.post(
+                new Runnable() {
+                  @Override
+                  public void run() {
+                    try {
+                      read.run();
+                    } catch (Throwable e) {
+                      // Out of memory while reading it, most likely: that message goes unanswered, the app goes on.
+                      android.util.Log.w("AldernShell", "a message of the page could not be read: " + e.getClass().getSimpleName());
+                    }
+                  }
+                });
+          }
+        },
+        new BridgeCore.PageUrl() {
+          @Override
+          public String get() {
+            return webView.getUrl();
           }
         });
   }

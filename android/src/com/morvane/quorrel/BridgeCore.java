@@ -6,6 +6,7 @@ import java.util.Collections;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.Map;
+import java.util.concurrent.Executor;
 import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
@@ -155,6 +156,26 @@ public final class BridgeCore implements BridgeEvents {
     int end = TOKEN_HEAD.length() + expected.length();
     if (text.length() <= end || text.charAt(end) != '"') return false;
     return sameToken(text.substring(TOKEN_HEAD.length(), end), expected);
+  }
+
+  /** The WebView's address, read where the reading runs (the UI thread). */
+  public interface PageUrl {
+    String get();
+  }
+
+  /**
+   * A message as it arrives on the WebView's thread: what passes the gate is queued to `reader` (the UI thread,
+   * where the page's address is read in order with page starts) and read there; the rest goes no further.
+   */
+  public void offer(final String text, Executor reader, final PageUrl pageUrl) {
+    if (!admits(text)) return;
+    reader.execute(
+        new Runnable() {
+          @Override
+          public void run() {
+            receive(text, pageUrl.get());
+          }
+        });
   }
 
   /** Compares in time that depends on the length only, which every page knows. */

@@ -309,6 +309,42 @@ public class BridgeCoreTest {
   }
 
   @Test
+  public void queuesForReadingOnlyWhatPassesTheGate() throws Exception {
+    final List<Runnable> queued = new ArrayList<Runnable>();
+    java.util.concurrent.Executor ui =
+        new java.util.concurrent.Executor() {
+          @Override
+          public void execute(Runnable read) {
+            queued.add(read);
+          }
+        };
+    final int[] urlReads = {0};
+    BridgeCore.PageUrl url =
+        new BridgeCore.PageUrl() {
+          @Override
+          public String get() {
+            urlReads[0]++;
+            return APP;
+          }
+        };
+    String call = "{\"id\":2,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"x\"}}";
+    String token = core.currentToken();
+    String wrong = signed(core, call).replace(token, new StringBuilder(token).reverse().toString());
+    // A frame's flood: far past the length, or any other secret, or no secret and long. None of it is queued.
+    core.offer(padded(signed(core, call).substring(0, signed(core, call).length() - 1), BridgeMessage.MAX_LENGTH + 1), ui, url);
+    core.offer(padded(wrong.substring(0, wrong.length() - 1), 4 * 1024 * 1024), ui, url);
+    core.offer(padded("{\"id\":3,\"service\":\"shell\",\"method\":\"hello\",\"args\":{}", 4096), ui, url);
+    assertEquals(0, queued.size());
+    core.offer(signed(core, call), ui, url);
+    assertEquals(1, queued.size());
+    // Read on the reader's thread, the page's address with it.
+    assertEquals(0, urlReads[0]);
+    queued.get(0).run();
+    assertEquals(1, urlReads[0]);
+    assertEquals(Collections.singletonList("{\"id\":2,\"ok\":true,\"value\":\"x\"}"), delivered);
+  }
+
+  @Test
   public void helloAnswersTheCurrentPagesToken() throws Exception {
     core.receive(HELLO, APP);
     assertEquals(1, delivered.size());
