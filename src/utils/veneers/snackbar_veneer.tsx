@@ -55,7 +55,7 @@ const CLEARANCE_CHANGES = ["aria-hidden", "inert", "data-phase", "data-snackbar-
  * How far above the window's bottom edge a snack bar must sit to clear what the pages in view keep
  * at their bottom; pages covered by another (hidden from everyone) do not count.
  */
-export function snackbarClearance(doc: Document = document): number {
+function snackbarClearance(doc: Document = document): number {
   const height = doc.defaultView?.innerHeight ?? 0;
   let top = height;
   for (const element of doc.querySelectorAll("[data-snackbar-clearance]")) {
