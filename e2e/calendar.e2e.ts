@@ -271,7 +271,7 @@ describe("the local database", () => {
       expect.stringMatching(/^\/assets\/sql_worker-.+\.js$/),
     );
     const pageFiles = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
-    expect(pageFiles.filter((file) => /sql-wasm/.test(file))).toEqual([]);
+    expect(pageFiles.filter((file) => /sqlite3/.test(file))).toEqual([]);
   });
 });
 
