@@ -151,19 +151,22 @@ export class SqlConnection implements SqlDatabase {
     return this.serial(() => this.inTransaction(action));
   }
 
-  /** Opens the schema: create or upgrade and the new version, in one transaction. */
+  /**
+   * Opens the schema: the stored version read, the create or upgrade step and the new version, in
+   * one transaction, so that another page's connection cannot make the same step in between.
+   */
   async prepareSchema(options: OpenDatabaseOptions): Promise<void> {
     const { version, onCreate, onUpgrade } = options;
     if (!Number.isInteger(version) || version < 1) throw new RangeError(`Invalid database version: ${version}`);
-    await this.serial(async () => {
-      const stored = await readVersion(this.open());
-      if (stored >= version) return;
-      await this.inTransaction(async (txn) => {
+    await this.serial(() =>
+      this.inTransaction(async (txn) => {
+        const stored = await readVersion(this.open());
+        if (stored >= version) return;
         if (stored === 0) await onCreate?.(txn, version);
         else await onUpgrade?.(txn, stored, version);
         await writeVersion(this.open(), version);
-      });
-    });
+      }),
+    );
   }
 
   close(): Promise<void> {

@@ -284,19 +284,27 @@ export class SqlWorkerHost {
       }
       return Promise.reject(new Error("The transaction was rolled back by a failed write"));
     }
-    return this.statement(connectionId, sql, (db) => runOn(this.sqlite3Now!, db, sql, args));
+    return this.statement(connectionId, sql, (db) => runOn(this.sqlite3Now!, db, sql, args), true);
   }
 
   private sqlite3Now: Sqlite3Static | null = null;
 
-  /** Runs a statement of the connection on its file's handle, and follows what it did to the transaction. */
-  private async statement<T>(connectionId: number, sql: string, run: (db: Database) => T): Promise<T> {
+  /**
+   * Runs a statement of the connection on its file's handle, and follows what it did to the
+   * transaction. When storage fails under a statement that commits, the file opened again tells
+   * whether the change got past its commit (then it is kept, and so reported done) or not (then
+   * SQLite rolls back from its journal what the statement began, and it is reported failed).
+   */
+  private async statement<T>(connectionId: number, sql: string, run: (db: Database) => T, write = false): Promise<T> {
     const connection = this.connections.get(connectionId);
     if (!connection) throw new Error("The database is closed");
     if (connection.state === "replaced") throw replacedError();
     if (connection.state === "broken") throw new Error("The transaction was rolled back by a failed write");
     const db = await this.handleOf(connection.name);
     const file = this.files.get(connection.name)!;
+    const sqlite3 = this.sqlite3Now!;
+    const commits = write && (inAutocommit(sqlite3, db) || ENDS_TRANSACTION.test(sql));
+    const before = commits ? changeCounter(db) : null;
     try {
       return run(db);
     } catch (error) {
@@ -306,14 +314,29 @@ export class SqlWorkerHost {
         throw replacedError();
       }
       if (failure instanceof SqliteError && failure.storageFailed) {
-        // Opened again at the next statement, SQLite rolls back from its journal what the failed write began.
-        const inTransaction = file.owner === connectionId || !inAutocommit(this.sqlite3Now!, db);
+        const done: RunResult = {
+          changes: sqlite3.capi.sqlite3_changes(db.pointer!),
+          lastInsertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+        };
+        const inTransaction = file.owner === connectionId || !inAutocommit(sqlite3, db);
         this.closeFile(connection.name);
+        if (commits && (await this.committed(connection.name, before))) return done as T;
         if (inTransaction && !ENDS_TRANSACTION.test(sql)) connection.state = "broken";
       }
       throw failure;
     } finally {
       this.follow(connectionId, connection.name);
+    }
+  }
+
+  /** Whether the file, opened again, shows a commit since its change counter read `before`. */
+  private async committed(name: string, before: string | null): Promise<boolean> {
+    try {
+      return changeCounter(await this.handleOf(name)) !== before;
+    } catch {
+      // Still failing: nothing can be said, and it was not reported done.
+      this.closeFile(name);
+      return false;
     }
   }
 
@@ -472,6 +495,12 @@ export class SqlWorkerHost {
     this.asked = false;
     this.pool.release();
   }
+}
+
+/** The file's change counter, which each commit moves on (none for a file with no pages yet). */
+function changeCounter(db: Database): string | null {
+  const [row] = selectOn(db, "SELECT hex(substr(data, 25, 4)) AS counter FROM sqlite_dbpage WHERE pgno = 1", []);
+  return typeof row?.counter === "string" ? row.counter : null;
 }
 
 function pathOf(name: string): string {
