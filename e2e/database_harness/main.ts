@@ -1,6 +1,6 @@
 // The database in a page of its own, for the journeys: each `open` starts a worker of the app's
 // kind, as a tab does, over the origin's one pool of files.
-import { CalendarFilter } from "../../src/models/calendar_filter";
+import type { CalendarFilter } from "../../src/models/calendar_filter";
 import { DateTime } from "../../src/models/date_time";
 import { Reminder } from "../../src/models/reminder";
 import type { OpenDatabaseOptions, SetAsideFile, SqlDatabase, SqlValue } from "../../src/platform/sql/types";
