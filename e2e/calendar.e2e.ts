@@ -275,6 +275,44 @@ describe("the local database", () => {
   });
 });
 
+describe("two pages of the app", () => {
+  test("each set a reminder: both are kept, with ids of their own, and both are scheduled", async () => {
+    const first = await openBriefingDay();
+    const evening = [...school.state.events.values()].find((e) => e.title === "Parent-teacher evening")!;
+    const second = await opened!.context.newPage();
+    await second.goto(`${school.origin}/calendar?view_start=${new Date(evening.startAt).toISOString()}`);
+    const { domain, user } = opened!.login!;
+
+    // Both read their event's reminder before either sets one: each page's worker has opened the file.
+    const switchOf = (page: Page) => page.getByTestId("reminder-switch").locator("input");
+    await shownPage(first, "calendar-day-pager").getByText("Lab safety briefing").click();
+    await expect.poll(() => switchOf(first).isEnabled()).toBe(true);
+    await shownPage(second, "calendar-day-pager").getByText("Parent-teacher evening").click();
+    await expect.poll(() => switchOf(second).isEnabled()).toBe(true);
+
+    for (const page of [first, second]) {
+      await switchOf(page).click();
+      await page.getByTestId("reminder-date-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await page.getByTestId("reminder-time-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await expect.poll(() => switchOf(page).isChecked()).toBe(true);
+    }
+    expect((await storedLocalRows(opened!.context, school, domain, user.id)).reminders).toBe(2);
+    expect((await scheduledNotifications(first)).map((s) => s.title).sort()).toEqual([
+      "Lab safety briefing",
+      "Parent-teacher evening",
+    ]);
+
+    // Each page, opened again, still shows its own.
+    for (const page of [first, second]) {
+      await page.reload();
+      await expect.poll(() => switchOf(page).isEnabled()).toBe(true);
+      expect(await switchOf(page).isChecked()).toBe(true);
+    }
+  });
+});
+
 /** Waits for the page's animations, then shoots it and checks it with axe. */
 async function look(page: Page, name: string, variant: string, check: boolean): Promise<void> {
   await settled(page);
