@@ -62,17 +62,20 @@ describe("the database worker's client", () => {
     const db = await factory.openDatabase("app.db", schema);
     expect(await db.getVersion()).toBe(1);
     expect(started).toBe(2);
-    expect(working.sent.map((request) => request.op)).toEqual(["open", "select", "select"]);
+    expect(working.sent.map((request) => (request.op === "run" ? request.sql : request.op))).toEqual([
+      ...["open", "BEGIN", "select", "COMMIT"], // the schema
+      "select",
+    ]);
   });
 
-  it("fails a statement with the worker's message, and a request that cannot be copied at once", async () => {
+  it("fails a statement with the worker's message, and one with a value that cannot be bound at once", async () => {
     const worker = standInWorker((request) => {
-      if (request.op === "run") throw new Error('near "SELEC": syntax error');
+      if (request.op === "run" && request.sql === "SELEC 1") throw new Error('near "SELEC": syntax error');
       return emptyFile(request);
     });
     const db = await new WorkerSqlDatabaseFactory(() => worker.port).openDatabase("app.db", schema);
     await expect(db.execute("SELEC 1")).rejects.toThrow('near "SELEC": syntax error');
-    // A function is no value: postMessage refuses it, and nothing is left waiting for a reply.
+    // A function is no value: refused before anything is sent, and nothing is left waiting for a reply.
     await expect(db.rawQuery("SELECT ?", [(() => 1) as never])).rejects.toThrow(TypeError);
     expect(await db.getVersion()).toBe(1);
   });
