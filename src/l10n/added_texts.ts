@@ -1,7 +1,8 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
 // packs lack (its navigation drawer and menu buttons, and "Loading…" for the languages MUI has no
-// pack for), and the reminder flow's two snack bars. A catalog name finds its own entry, else its
-// language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
+// pack for), the reminder flow's two snack bars, and the notice that the saved reminders were
+// reset. A catalog name finds its own entry, else its language's ("da_zorvk12" takes "da",
+// "en_GB" takes "en"), else English.
 import { currentMessageLocale } from "./message_locale";
 
 export type AddedText =
@@ -10,7 +11,8 @@ export type AddedText =
   | "Show menu"
   | "Loading…"
   | "Please choose a time in the future"
-  | "The reminder could not be set. Please try again.";
+  | "The reminder could not be set. Please try again."
+  | "Saved reminders could not be read and were reset.";
 
 type Texts = Readonly<Record<AddedText, string>>;
 
@@ -21,6 +23,7 @@ const ENGLISH: Texts = {
   "Loading…": "Loading…",
   "Please choose a time in the future": "Please choose a time in the future",
   "The reminder could not be set. Please try again.": "The reminder could not be set. Please try again.",
+  "Saved reminders could not be read and were reset.": "Saved reminders could not be read and were reset.",
 };
 
 const texts = (
@@ -30,6 +33,7 @@ const texts = (
   loading: string,
   chooseFutureTime: string,
   reminderNotSet: string,
+  remindersReset: string,
 ): Texts => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
@@ -37,6 +41,7 @@ const texts = (
   "Loading…": loading,
   "Please choose a time in the future": chooseFutureTime,
   "The reminder could not be set. Please try again.": reminderNotSet,
+  "Saved reminders could not be read and were reset.": remindersReset,
 });
 
 /** By catalog name: a language, or a language with its country where the two differ. */
@@ -51,6 +56,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "جارٍ التحميل…",
       "يُرجى اختيار وقت في المستقبل",
       "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
+      "تعذّرت قراءة التذكيرات المحفوظة، فأُعيد ضبطها.",
     ),
   ],
   [
@@ -62,6 +68,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "S'està carregant…",
       "Trieu una hora en el futur",
       "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
+      "No s'han pogut llegir els recordatoris desats i s'han restablert.",
     ),
   ],
   [
@@ -73,6 +80,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Wrthi'n llwytho…",
       "Dewiswch amser yn y dyfodol",
       "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
+      "Doedd dim modd darllen y nodiadau atgoffa a gadwyd, felly maen nhw wedi'u hailosod.",
     ),
   ],
   [
@@ -84,6 +92,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Indlæser…",
       "Vælg et tidspunkt i fremtiden",
       "Påmindelsen kunne ikke indstilles. Prøv igen.",
+      "Gemte påmindelser kunne ikke læses og er blevet nulstillet.",
     ),
   ],
   [
@@ -95,6 +104,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Wird geladen…",
       "Bitte wählen Sie einen Zeitpunkt in der Zukunft",
       "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
+      "Gespeicherte Erinnerungen konnten nicht gelesen werden und wurden zurückgesetzt.",
     ),
   ],
   [
@@ -106,6 +116,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Cargando…",
       "Elija una hora futura",
       "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
+      "No se pudieron leer los recordatorios guardados y se restablecieron.",
     ),
   ],
   [
@@ -117,6 +128,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Ladataan…",
       "Valitse tuleva ajankohta",
       "Muistutusta ei voitu asettaa. Yritä uudelleen.",
+      "Tallennettuja muistutuksia ei voitu lukea, joten ne nollattiin.",
     ),
   ],
   [
@@ -128,6 +140,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Chargement…",
       "Veuillez choisir une heure dans le futur",
       "Le rappel n'a pas pu être défini. Veuillez réessayer.",
+      "Les rappels enregistrés n'ont pas pu être lus et ont été réinitialisés.",
     ),
   ],
   [
@@ -139,6 +152,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Chajman…",
       "Tanpri chwazi yon lè nan lavni",
       "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
+      "Nou pa t kapab li rapèl ki te anrejistre yo, kidonk yo te reyinisyalize.",
     ),
   ],
   [
@@ -150,6 +164,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Hleður…",
       "Veldu tíma í framtíðinni",
       "Ekki tókst að stilla áminninguna. Reyndu aftur.",
+      "Ekki tókst að lesa vistaðar áminningar og þær voru endurstilltar.",
     ),
   ],
   [
@@ -161,6 +176,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Caricamento…",
       "Scegli un orario futuro",
       "Impossibile impostare il promemoria. Riprova.",
+      "Impossibile leggere i promemoria salvati, che sono stati reimpostati.",
     ),
   ],
   [
@@ -172,6 +188,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "読み込み中…",
       "未来の時刻を選択してください",
       "リマインダーを設定できませんでした。もう一度お試しください。",
+      "保存されたリマインダーを読み込めなかったため、リセットしました。",
     ),
   ],
   [
@@ -183,6 +200,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "E uta ana…",
       "Kōwhiria koa he wā ā muri ake nei",
       "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
+      "Kāore i taea te pānui i ngā whakamaumahara kua tiakina, nā reira kua tautuhia anōtia.",
     ),
   ],
   [
@@ -194,6 +212,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Laster inn…",
       "Velg et tidspunkt i fremtiden",
       "Påminnelsen kunne ikke angis. Prøv igjen.",
+      "Lagrede påminnelser kunne ikke leses og er tilbakestilt.",
     ),
   ],
   [
@@ -205,6 +224,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Laden…",
       "Kies een tijdstip in de toekomst",
       "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
+      "Opgeslagen herinneringen konden niet worden gelezen en zijn opnieuw ingesteld.",
     ),
   ],
   [
@@ -216,6 +236,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Ładowanie…",
       "Wybierz godzinę w przyszłości",
       "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
+      "Nie udało się odczytać zapisanych przypomnień, więc zostały zresetowane.",
     ),
   ],
   [
@@ -227,6 +248,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Carregando…",
       "Escolha um horário no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Não foi possível ler os lembretes salvos, e eles foram redefinidos.",
     ),
   ],
   [
@@ -238,6 +260,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "A carregar…",
       "Escolha uma hora no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Não foi possível ler os lembretes guardados, pelo que foram repostos.",
     ),
   ],
   [
@@ -249,6 +272,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Загрузка…",
       "Выберите время в будущем",
       "Не удалось установить напоминание. Повторите попытку.",
+      "Не удалось прочитать сохранённые напоминания, поэтому они были сброшены.",
     ),
   ],
   [
@@ -260,6 +284,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Nalaganje…",
       "Izberite čas v prihodnosti",
       "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
+      "Shranjenih opomnikov ni bilo mogoče prebrati, zato so bili ponastavljeni.",
     ),
   ],
   [
@@ -271,10 +296,33 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Läser in…",
       "Välj en tidpunkt i framtiden",
       "Påminnelsen kunde inte ställas in. Försök igen.",
+      "Sparade påminnelser kunde inte läsas och har återställts.",
     ),
   ],
-  ["zh", texts("打开导航菜单", "导航菜单", "显示菜单", "正在加载…", "请选择将来的时间", "无法设置提醒。请重试。")],
-  ["zh_HK", texts("開啟導覽選單", "導覽選單", "顯示選單", "載入中…", "請選擇將來的時間", "無法設定提醒。請再試一次。")],
+  [
+    "zh",
+    texts(
+      "打开导航菜单",
+      "导航菜单",
+      "显示菜单",
+      "正在加载…",
+      "请选择将来的时间",
+      "无法设置提醒。请重试。",
+      "无法读取已保存的提醒，已将其重置。",
+    ),
+  ],
+  [
+    "zh_HK",
+    texts(
+      "開啟導覽選單",
+      "導覽選單",
+      "顯示選單",
+      "載入中…",
+      "請選擇將來的時間",
+      "無法設定提醒。請再試一次。",
+      "無法讀取已儲存的提醒，已將其重設。",
+    ),
+  ],
 ]);
 
 const KEYS = new Set<string>(Object.keys(ENGLISH));
