@@ -36,6 +36,10 @@ import { webPageRoutes } from "./web_pages";
 export interface DemoSchoolOptions {
   /** Loopback port; 0 picks a free one. */
   port?: number;
+  /** The file store's port; a free one unless given. */
+  fileStorePort?: number;
+  /** The port content frames are served from; a free one unless given. */
+  contentPort?: number;
   host?: string;
   /** Folder of the built app to serve beside the school. */
   appDir?: string;
@@ -231,14 +235,14 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   });
   for (const [listening, port] of [
     [server, options.port ?? 0],
-    [fileStore, 0],
+    [fileStore, options.fileStorePort ?? 0],
   ] as const) {
     await new Promise<void>((resolveListen, reject) => {
       listening.once("error", reject);
       listening.listen(port, host, () => resolveListen());
     });
   }
-  const contentServer = await startContentOrigin({ host, appDir });
+  const contentServer = await startContentOrigin({ host, appDir, port: options.contentPort });
   contentOrigin = contentServer.origin;
   server.once("close", () => void contentServer.close());
   const hostText = host === "::1" ? "[::1]" : host;
