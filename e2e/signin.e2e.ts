@@ -289,6 +289,17 @@ describe("the start routing", () => {
     });
   });
 
+  test("Omar Okoro, who chose French in his profile, sees his daughter's dashboard in French on an English device", async () => {
+    // The device speaks English (the journeys' default); the profile is left as seeded.
+    const opened = openSignedIn(run.browser, school, { userId: demoUsers.teacherB.id, path: "/dashboard" });
+    await withApp(opened, async ({ page }) => {
+      await page.getByTestId("bottom-navigation").waitFor();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("fr");
+      await page.getByTestId("bottom-nav-courses").getByText("Cours", { exact: true }).waitFor();
+      expect(await page.getByTestId("student-header").textContent()).toContain("Léa");
+    });
+  });
+
   test("a user whose terms must be accepted goes to /aup", async () => {
     school.state.termsAccepted.delete(demoUsers.observer.id);
     try {
