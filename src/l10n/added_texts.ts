@@ -1,6 +1,6 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
-// packs lack (its navigation drawer and menu buttons, and "Loading…" for the languages MUI has no
-// pack for), and the reminder flow's two snack bars. A catalog name finds its own entry, else its
+// packs lack (its navigation drawer and menu buttons, the back, close and clear buttons, and
+// "Loading…" for the languages MUI has no pack for), and the reminder flow's two snack bars. A catalog name finds its own entry, else its
 // language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
 import { currentMessageLocale } from "./message_locale";
 
@@ -10,7 +10,11 @@ export type AddedText =
   | "Show menu"
   | "Loading…"
   | "Please choose a time in the future"
-  | "The reminder could not be set. Please try again.";
+  | "The reminder could not be set. Please try again."
+  | ButtonText;
+
+/** The toolkit's back button (the app bar's arrow), close button and clear button. */
+type ButtonText = "Back" | "Close" | "Clear";
 
 type Texts = Readonly<Record<AddedText, string>>;
 
@@ -21,6 +25,9 @@ const ENGLISH: Texts = {
   "Loading…": "Loading…",
   "Please choose a time in the future": "Please choose a time in the future",
   "The reminder could not be set. Please try again.": "The reminder could not be set. Please try again.",
+  Back: "Back",
+  Close: "Close",
+  Clear: "Clear",
 };
 
 const texts = (
@@ -30,7 +37,7 @@ const texts = (
   loading: string,
   chooseFutureTime: string,
   reminderNotSet: string,
-): Texts => ({
+): Omit<Texts, ButtonText> => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
   "Show menu": showMenu,
@@ -39,9 +46,8 @@ const texts = (
   "The reminder could not be set. Please try again.": reminderNotSet,
 });
 
-/** By catalog name: a language, or a language with its country where the two differ. */
-export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
-  ["en", ENGLISH],
+/** The other texts, by catalog name. */
+const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, ButtonText>> = new Map([
   [
     "ar",
     texts(
@@ -276,6 +282,41 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
   ["zh", texts("打开导航菜单", "导航菜单", "显示菜单", "正在加载…", "请选择将来的时间", "无法设置提醒。请重试。")],
   ["zh_HK", texts("開啟導覽選單", "導覽選單", "顯示選單", "載入中…", "請選擇將來的時間", "無法設定提醒。請再試一次。")],
 ]);
+
+/** Back, Close and Clear, by the same catalog names as the other texts above. */
+const BUTTONS: ReadonlyMap<string, readonly [back: string, close: string, clear: string]> = new Map([
+  ["ar", ["رجوع", "إغلاق", "محو"]],
+  ["ca", ["Enrere", "Tanca", "Esborra"]],
+  ["cy", ["Yn ôl", "Cau", "Clirio"]],
+  ["da", ["Tilbage", "Luk", "Ryd"]],
+  ["de", ["Zurück", "Schließen", "Leeren"]],
+  ["es", ["Atrás", "Cerrar", "Borrar"]],
+  ["fi", ["Takaisin", "Sulje", "Tyhjennä"]],
+  ["fr", ["Retour", "Fermer", "Effacer"]],
+  ["ht", ["Retounen", "Fèmen", "Efase"]],
+  ["is", ["Til baka", "Loka", "Hreinsa"]],
+  ["it", ["Indietro", "Chiudi", "Cancella"]],
+  ["ja", ["戻る", "閉じる", "クリア"]],
+  ["mi", ["Hoki", "Kati", "Ūkui"]],
+  ["nb", ["Tilbake", "Lukk", "Tøm"]],
+  ["nl", ["Terug", "Sluiten", "Wissen"]],
+  ["pl", ["Wstecz", "Zamknij", "Wyczyść"]],
+  ["pt_BR", ["Voltar", "Fechar", "Limpar"]],
+  ["pt_PT", ["Voltar", "Fechar", "Limpar"]],
+  ["ru", ["Назад", "Закрыть", "Очистить"]],
+  ["sl", ["Nazaj", "Zapri", "Počisti"]],
+  ["sv", ["Tillbaka", "Stäng", "Rensa"]],
+  ["zh", ["返回", "关闭", "清除"]],
+  ["zh_HK", ["返回", "關閉", "清除"]],
+]);
+
+/** By catalog name: a language, or a language with its country where the two differ. */
+export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map(
+  [...OTHER_TEXTS].map(([name, other]) => {
+    const [back, close, clear] = BUTTONS.get(name)!;
+    return [name, { ...other, Back: back, Close: close, Clear: clear }] as const;
+  }),
+).set("en", ENGLISH);
 
 const KEYS = new Set<string>(Object.keys(ENGLISH));
 

@@ -4,11 +4,9 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, IconButton, Toolbar, Typography, type AppBarProps } from "@mui/material";
 import type { ReactNode } from "react";
 
+import { useL10n } from "../../l10n/localization_scope";
 import { useCanPop, useNavigator } from "../../platform/navigator/navigator";
 import { DirectionalIcon } from "./directional_icon";
-
-/** The toolkit's text for the back button; MUI's locale packs carry none. */
-const BACK_LABEL = "Back";
 
 export interface BackButtonProps {
   /** What pressing it does; goes back by default, as the system's back does (the page may refuse). */
@@ -18,11 +16,13 @@ export interface BackButtonProps {
 /** The back arrow, pointing back in the reading direction. */
 export function BackButton({ onBack }: BackButtonProps) {
   const navigator = useNavigator();
+  // The toolkit's text for the back button, which MUI's locale packs carry none of.
+  const label = useL10n().text("Back");
   return (
     <IconButton
       edge="start"
       color="inherit"
-      aria-label={BACK_LABEL}
+      aria-label={label}
       data-testid="app-bar-back"
       onClick={onBack ?? (() => void navigator.maybePop())}
     >
