@@ -21,6 +21,17 @@ function freeName(taken: ReadonlySet<string>, name: string): string {
   }
 }
 
+/**
+ * A download's disposition: the name itself when it is plain ASCII, else an ASCII stand-in and the
+ * name in UTF-8 (RFC 6266), which clients that know it take.
+ */
+export function attachmentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, "_");
+  if (ascii === name) return `attachment; filename="${name}"`;
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
 export function storeFile(
   state: DemoState,
   file: Omit<DemoFile, "id" | "verifier" | "createdAt"> & { createdAt?: number },
@@ -123,7 +134,7 @@ export function fileRoutes(router: Router, state: DemoState): void {
       // A file stored without a type is sent without one.
       ...(file.contentType ? { "content-type": file.contentType } : {}),
       "content-length": String(file.data.length),
-      "content-disposition": `attachment; filename="${encodeURIComponent(file.filename)}"`,
+      "content-disposition": attachmentDisposition(file.filename),
       ...DOWNLOAD,
     });
     ctx.res.end(file.data);

@@ -13,7 +13,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { signInAt } from "../src/test_support/demo_session";
-import { UPLOAD_FORM_ROOM, storeFile } from "./file_routes";
+import { UPLOAD_FORM_ROOM, attachmentDisposition, storeFile } from "./file_routes";
 import { DEMO_PASSWORD, DEMO_PROFILE_LANGUAGE, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
 
@@ -281,6 +281,15 @@ describe("the headers of a host", () => {
       "x-content-type-options": "nosniff",
       "content-security-policy": "sandbox; default-src 'none'; frame-ancestors 'none'",
     });
+  });
+
+  it.each([
+    ["notes.pdf", 'attachment; filename="notes.pdf"'],
+    ['say "hi".txt', `attachment; filename="say _hi_.txt"; filename*=UTF-8''say%20%22hi%22.txt`],
+    ["report\u202efdp.exe", "attachment; filename=\"report_fdp.exe\"; filename*=UTF-8''report%E2%80%AEfdp.exe"],
+    ["résumé (1).pdf", "attachment; filename=\"r_sum_ (1).pdf\"; filename*=UTF-8''r%C3%A9sum%C3%A9%20%281%29.pdf"],
+  ])("name the download %j in plain ASCII and, when that is not the name, in UTF-8 too", (name, disposition) => {
+    expect(attachmentDisposition(name)).toBe(disposition);
   });
 
   it.each([

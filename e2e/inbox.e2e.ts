@@ -6,6 +6,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
+import { storeFile } from "../demo_school/file_routes";
 import type { LoggedRequest } from "../demo_school/http";
 import { demoUsers } from "../demo_school/seed";
 import { startDemoSchool, type DemoSchool } from "../demo_school/server";
@@ -415,6 +416,67 @@ async function tour(variant: "light" | "dark" | "ar"): Promise<void> {
     await check("recipient-chooser");
   }, options);
 }
+
+/** "report", a right-to-left override, "fdp.exe": shown as is, it reads "reportexe.pdf". */
+const REORDERED = "report\u202Efdp.exe";
+const WRITTEN_OUT = "report[U+202E]fdp.exe";
+
+describe("a file name that holds a right-to-left override", () => {
+  test.each(["light", "dark", "ar"] as const)(
+    "shows the override written out, set apart, on the message's tile and in the viewer's title: %s",
+    async (variant) => {
+      const options = variant === "dark" ? { dark: true } : variant === "ar" ? { locale: "ar" } : {};
+      await withInbox(async ({ page, school }) => {
+        const file = storeFile(school.state, {
+          ownerId: demoUsers.teacher.id,
+          folder: "conversation attachments",
+          filename: REORDERED,
+          displayName: REORDERED,
+          contentType: "application/octet-stream",
+          data: Buffer.from("MZ"),
+        });
+        school.state.conversations.get(LAB_REPORT)!.messages.at(-1)!.attachmentIds.push(file.id);
+        await openRow(page, 1);
+        const tile = topPage(page).getByTestId(`attachment-${file.id}`);
+        expect(await tile.getAttribute("aria-label")).toBe(WRITTEN_OUT);
+        expect(await tile.innerText()).toBe(WRITTEN_OUT);
+        expect(await tile.locator("[dir=auto]").innerText()).toBe(WRITTEN_OUT);
+        await tile.scrollIntoViewIfNeeded();
+        await settled(page);
+        await shoot(page, `attachment-reordered-name-tile-${variant}`);
+
+        await tile.click();
+        const title = page.getByTestId("view-attachment-screen").last().getByRole("heading", { level: 1 });
+        await title.waitFor();
+        expect(await title.textContent()).toBe(WRITTEN_OUT);
+        expect(await title.locator("bdi").textContent()).toBe(WRITTEN_OUT);
+        await settled(page);
+        if (variant !== "ar") await expectAccessible(page, `viewer of a reordered name, ${variant}`);
+        await shoot(page, `attachment-reordered-name-viewer-${variant}`);
+        if (variant !== "light") return;
+
+        await page.getByTestId("view-attachment-screen").last().getByTestId("attachment-menu-button").click();
+        const downloaded = page.waitForEvent("download");
+        await page.getByRole("menuitem", { name: "Download" }).click();
+        expect((await downloaded).suggestedFilename()).toBe(WRITTEN_OUT);
+      }, options);
+    },
+  );
+
+  test("picked for a reply, shows the override written out on its tile", async () => {
+    await withInbox(async ({ page }) => {
+      await openRow(page, 1);
+      await topPage(page).getByTestId("reply-fab").click();
+      await page.getByTestId("reply-sheet").getByRole("button", { name: "Reply", exact: true }).click();
+      await screenShown(page, "ConversationReplyScreen");
+      await attachFile(page, REORDERED);
+      const tile = topPage(page).locator("[data-testid=attachment-tile][data-stage=FINISHED]");
+      expect(await tile.getByRole("button").getAttribute("aria-label")).toBe(WRITTEN_OUT);
+      expect(await tile.locator("[dir=auto]").innerText()).toBe(WRITTEN_OUT);
+      await shoot(page, "attachment-reordered-name-upload-light");
+    });
+  });
+});
 
 describe("every inbox screen", () => {
   test.each(["light", "dark", "ar"] as const)("is checked and shot: %s", async (variant) => {

@@ -35,6 +35,8 @@ export interface AldernAppBarProps extends Omit<AppBarProps, "title" | "children
   readonly title?: ReactNode;
   /** False: never a back arrow, even when the page can be left back. */
   readonly showBack?: boolean;
+  /** A title from outside (a file's name): set apart from the bar's direction, in the direction of its own text. */
+  readonly isolateTitle?: boolean;
   readonly onBack?: () => void;
   /** Buttons at the end of the bar. */
   readonly actions?: ReactNode;
@@ -45,6 +47,7 @@ export interface AldernAppBarProps extends Omit<AppBarProps, "title" | "children
 export function AldernAppBar({
   title,
   showBack = true,
+  isolateTitle = false,
   onBack,
   actions,
   bottom,
@@ -59,7 +62,7 @@ export function AldernAppBar({
         {showBack && canPop && <BackButton onBack={onBack} />}
         {typeof title === "string" ? (
           <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 20, fontWeight: 500, color: "inherit" }}>
-            {title}
+            {isolateTitle ? <bdi>{title}</bdi> : title}
           </Typography>
         ) : (
           <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
