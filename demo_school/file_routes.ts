@@ -7,6 +7,9 @@ import { actorOf, errorReply, forbidden, notFound, refused } from "./session";
 import type { DemoFile, DemoState } from "./state";
 import { fileJson } from "./wire";
 
+/** The largest file the school takes unless told otherwise: 10 MB, held in memory while it arrives. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
 /** Room in an upload's form for its fields and part headers besides the file itself. */
 export const UPLOAD_FORM_ROOM = 64 * 1024;
 
@@ -54,6 +57,9 @@ export function fileRoutes(router: Router, state: DemoState): void {
     const size = Number(ctx.q("size"));
     if (name === "" || /[\\/]/.test(name)) return errorReply(400, "A file name is required");
     if (!Number.isInteger(size) || size < 0) return errorReply(400, "A file size is required");
+    // Refused by the size it announces, before any of it is sent; the store never reads past it.
+    const limit = state.config.uploadLimit ?? UPLOAD_LIMIT;
+    if (size > limit) return errorReply(413, `The file is larger than the ${limit} bytes this school takes`);
     const contentType = ctx.q("content_type") || "application/octet-stream";
     const token = randomBytes(16).toString("base64url");
     const params = { filename: name, content_type: contentType, upload_key: randomBytes(8).toString("hex") };

@@ -10,7 +10,7 @@ import { alertRoutes } from "./alert_routes";
 import { contentOriginRoute, startContentOrigin } from "./content_origin";
 import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
-import { fileRoutes } from "./file_routes";
+import { UPLOAD_LIMIT, fileRoutes } from "./file_routes";
 import { EVERY_REPLY, FRAMING_HEADERS, schoolPageHeaders } from "./host_headers";
 import {
   BodyTooLarge,
@@ -115,6 +115,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     clientSecret: options.config?.clientSecret ?? process.env.DEMO_SCHOOL_CLIENT_SECRET ?? "demo-client-secret",
     adminSecret: options.config?.adminSecret ?? randomBytes(18).toString("base64url"),
     ssoHost: options.config?.ssoHost ?? process.env.VITE_SSO_HOSTS?.split(",")[0]?.trim() ?? "sso.tavlin.example",
+    uploadLimit: options.config?.uploadLimit ?? UPLOAD_LIMIT,
   });
   if (options.seed ?? true) seedSchool(state);
   const requestLog = new RequestLog(state.requests, options.requestLog);
@@ -140,8 +141,9 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   let allowedOrigins = new Set<string>();
   // Requests that came to the file store's origin; it serves no app.
   const toFileStore = new WeakSet<IncomingMessage>();
-  // Subjects and message texts travel in the query, so long messages need room in the request line.
-  const serverOptions = { maxHeaderSize: 1024 * 1024 };
+  // Subjects and message texts travel in the query, so long messages need room in the request line:
+  // more than a browser sends (2 MB), so that a message too long is read and refused with an answer.
+  const serverOptions = { maxHeaderSize: 4 * 1024 * 1024 };
   const answer = (req: IncomingMessage, res: ServerResponse): void => {
     const ownOrigin = toFileStore.has(req) ? fileStoreOrigin : origin;
     for (const [name, value] of Object.entries(EVERY_REPLY)) res.setHeader(name, value);

@@ -53,6 +53,16 @@ export function attachmentTileView(handler: AttachmentHandler, l10n: AppLocaliza
   const attachment = handler.attachment;
   switch (handler.stage) {
     case AttachmentUploadStage.FAILED:
+      // A file the school refused as too large would be refused again: it can only go.
+      if (handler.tooLarge) {
+        return {
+          form: "failed",
+          tooltip,
+          glyph: WARNING_GLYPH,
+          text: l10n.text("File too large"),
+          menu: [{ value: "delete", label: l10n.text("Delete") }],
+        };
+      }
       return {
         form: "failed",
         tooltip,
