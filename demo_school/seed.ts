@@ -809,7 +809,8 @@ export function seedSchool(state: DemoState): void {
 
   seedFieldTrip(state, teacher.id, biology.id, now - 3 * DAY);
 
-  // Omar Okoro teaches, and observes his daughter in History: signed in, he sees her in his profile's language.
+  // Omar Okoro teaches, and observes his daughter in a course of her own (so that nothing the observer
+  // shares with others changes): signed in, he sees her in his profile's language.
   const { studentC: lea } = demoUsers;
   seeder.createUser(
     CreateUserInfo.create((b) => {
@@ -823,7 +824,9 @@ export function seedSchool(state: DemoState): void {
     }),
     { id: lea.id },
   );
-  enroll(history.id, lea.id, "StudentEnrollment");
+  const art = course("Art and Design", "ART-110", "<p>Drawing, colour and form.</p>", {});
+  enroll(art.id, teacher.id, "TeacherEnrollment");
+  enroll(art.id, lea.id, "StudentEnrollment");
   state.link(teacherB.id, lea.id, { bySchool: true });
 
   state.schools.push(
