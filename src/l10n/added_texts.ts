@@ -1,7 +1,9 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
 // packs lack (its navigation drawer and menu buttons, the back, close and clear buttons, and
-// "Loading…" for the languages MUI has no pack for), and the reminder flow's two snack bars. A catalog name finds its own entry, else its
-// language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
+// "Loading…" for the languages MUI has no pack for), the reminder flow's two snack bars, the notice
+// that the saved reminders were reset, and the inbox's words for what the school refused as too
+// large. A catalog name finds its own entry, else its language's ("da_zorvk12" takes "da",
+// "en_GB" takes "en"), else English.
 import { currentMessageLocale } from "./message_locale";
 
 export type AddedText =
@@ -11,6 +13,7 @@ export type AddedText =
   | "Loading…"
   | "Please choose a time in the future"
   | "The reminder could not be set. Please try again."
+  | "Saved reminders could not be read and were reset."
   | LaterText;
 
 /**
@@ -29,6 +32,7 @@ const ENGLISH: Texts = {
   "Loading…": "Loading…",
   "Please choose a time in the future": "Please choose a time in the future",
   "The reminder could not be set. Please try again.": "The reminder could not be set. Please try again.",
+  "Saved reminders could not be read and were reset.": "Saved reminders could not be read and were reset.",
   Back: "Back",
   Close: "Close",
   Clear: "Clear",
@@ -43,6 +47,7 @@ const texts = (
   loading: string,
   chooseFutureTime: string,
   reminderNotSet: string,
+  remindersReset: string,
 ): Omit<Texts, LaterText> => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
@@ -50,6 +55,7 @@ const texts = (
   "Loading…": loading,
   "Please choose a time in the future": chooseFutureTime,
   "The reminder could not be set. Please try again.": reminderNotSet,
+  "Saved reminders could not be read and were reset.": remindersReset,
 });
 
 /** The other texts, by catalog name. */
@@ -63,6 +69,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "جارٍ التحميل…",
       "يُرجى اختيار وقت في المستقبل",
       "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
+      "تعذّرت قراءة التذكيرات المحفوظة، فأُعيد ضبطها.",
     ),
   ],
   [
@@ -74,6 +81,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "S'està carregant…",
       "Trieu una hora en el futur",
       "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
+      "No s'han pogut llegir els recordatoris desats i s'han restablert.",
     ),
   ],
   [
@@ -85,6 +93,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Wrthi'n llwytho…",
       "Dewiswch amser yn y dyfodol",
       "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
+      "Doedd dim modd darllen y nodiadau atgoffa a gadwyd, felly maen nhw wedi'u hailosod.",
     ),
   ],
   [
@@ -96,6 +105,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Indlæser…",
       "Vælg et tidspunkt i fremtiden",
       "Påmindelsen kunne ikke indstilles. Prøv igen.",
+      "Gemte påmindelser kunne ikke læses og er blevet nulstillet.",
     ),
   ],
   [
@@ -107,6 +117,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Wird geladen…",
       "Bitte wählen Sie einen Zeitpunkt in der Zukunft",
       "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
+      "Gespeicherte Erinnerungen konnten nicht gelesen werden und wurden zurückgesetzt.",
     ),
   ],
   [
@@ -118,6 +129,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Cargando…",
       "Elija una hora futura",
       "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
+      "No se pudieron leer los recordatorios guardados y se restablecieron.",
     ),
   ],
   [
@@ -129,6 +141,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Ladataan…",
       "Valitse tuleva ajankohta",
       "Muistutusta ei voitu asettaa. Yritä uudelleen.",
+      "Tallennettuja muistutuksia ei voitu lukea, joten ne nollattiin.",
     ),
   ],
   [
@@ -140,6 +153,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Chargement…",
       "Veuillez choisir une heure dans le futur",
       "Le rappel n'a pas pu être défini. Veuillez réessayer.",
+      "Les rappels enregistrés n'ont pas pu être lus et ont été réinitialisés.",
     ),
   ],
   [
@@ -151,6 +165,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Chajman…",
       "Tanpri chwazi yon lè nan lavni",
       "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
+      "Nou pa t kapab li rapèl ki te anrejistre yo, kidonk yo te reyinisyalize.",
     ),
   ],
   [
@@ -162,6 +177,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Hleður…",
       "Veldu tíma í framtíðinni",
       "Ekki tókst að stilla áminninguna. Reyndu aftur.",
+      "Ekki tókst að lesa vistaðar áminningar og þær voru endurstilltar.",
     ),
   ],
   [
@@ -173,6 +189,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Caricamento…",
       "Scegli un orario futuro",
       "Impossibile impostare il promemoria. Riprova.",
+      "Impossibile leggere i promemoria salvati, che sono stati reimpostati.",
     ),
   ],
   [
@@ -184,6 +201,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "読み込み中…",
       "未来の時刻を選択してください",
       "リマインダーを設定できませんでした。もう一度お試しください。",
+      "保存されたリマインダーを読み込めなかったため、リセットしました。",
     ),
   ],
   [
@@ -195,6 +213,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "E uta ana…",
       "Kōwhiria koa he wā ā muri ake nei",
       "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
+      "Kāore i taea te pānui i ngā whakamaumahara kua tiakina, nā reira kua tautuhia anōtia.",
     ),
   ],
   [
@@ -206,6 +225,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Laster inn…",
       "Velg et tidspunkt i fremtiden",
       "Påminnelsen kunne ikke angis. Prøv igjen.",
+      "Lagrede påminnelser kunne ikke leses og er tilbakestilt.",
     ),
   ],
   [
@@ -217,6 +237,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Laden…",
       "Kies een tijdstip in de toekomst",
       "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
+      "Opgeslagen herinneringen konden niet worden gelezen en zijn opnieuw ingesteld.",
     ),
   ],
   [
@@ -228,6 +249,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Ładowanie…",
       "Wybierz godzinę w przyszłości",
       "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
+      "Nie udało się odczytać zapisanych przypomnień, więc zostały zresetowane.",
     ),
   ],
   [
@@ -239,6 +261,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Carregando…",
       "Escolha um horário no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Não foi possível ler os lembretes salvos, e eles foram redefinidos.",
     ),
   ],
   [
@@ -250,6 +273,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "A carregar…",
       "Escolha uma hora no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Não foi possível ler os lembretes guardados, pelo que foram repostos.",
     ),
   ],
   [
@@ -261,6 +285,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Загрузка…",
       "Выберите время в будущем",
       "Не удалось установить напоминание. Повторите попытку.",
+      "Не удалось прочитать сохранённые напоминания, поэтому они были сброшены.",
     ),
   ],
   [
@@ -272,6 +297,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Nalaganje…",
       "Izberite čas v prihodnosti",
       "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
+      "Shranjenih opomnikov ni bilo mogoče prebrati, zato so bili ponastavljeni.",
     ),
   ],
   [
@@ -283,10 +309,33 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Läser in…",
       "Välj en tidpunkt i framtiden",
       "Påminnelsen kunde inte ställas in. Försök igen.",
+      "Sparade påminnelser kunde inte läsas och har återställts.",
     ),
   ],
-  ["zh", texts("打开导航菜单", "导航菜单", "显示菜单", "正在加载…", "请选择将来的时间", "无法设置提醒。请重试。")],
-  ["zh_HK", texts("開啟導覽選單", "導覽選單", "顯示選單", "載入中…", "請選擇將來的時間", "無法設定提醒。請再試一次。")],
+  [
+    "zh",
+    texts(
+      "打开导航菜单",
+      "导航菜单",
+      "显示菜单",
+      "正在加载…",
+      "请选择将来的时间",
+      "无法设置提醒。请重试。",
+      "无法读取已保存的提醒，已将其重置。",
+    ),
+  ],
+  [
+    "zh_HK",
+    texts(
+      "開啟導覽選單",
+      "導覽選單",
+      "顯示選單",
+      "載入中…",
+      "請選擇將來的時間",
+      "無法設定提醒。請再試一次。",
+      "無法讀取已儲存的提醒，已將其重設。",
+    ),
+  ],
 ]);
 
 /** The later texts, in the order of `LaterText`, by the same catalog names as the other texts above. */
