@@ -70,6 +70,14 @@ function inRange(range: string, version: Version): boolean {
   );
 }
 
+/**
+ * Packages whose claim is known and weighed: the SQLite build declares Node 22 for its own Node
+ * entry since 3.51.2, while the app runs it in the browser and the unit tests run it on Node 20; its
+ * last release without the claim lacks what the database uses. `npm install` warns of it until CI
+ * moves to Node 22.
+ */
+const WEIGHED: ReadonlyMap<string, string> = new Map([["node_modules/@sqlite.org/sqlite-wasm", ">=22"]]);
+
 describe("the Node.js version", () => {
   it.each([
     [">=22.12.0", "20.19.0", false],
@@ -91,6 +99,7 @@ describe("the Node.js version", () => {
     const packages = readJson("package-lock.json").packages as Record<string, { engines?: { node?: string } }>;
     const refusing = Object.entries(packages)
       .filter(([name, entry]) => name !== "" && entry.engines?.node !== undefined)
+      .filter(([name, entry]) => WEIGHED.get(name) !== entry.engines!.node)
       .filter(([, entry]) => !inRange(entry.engines!.node!, lowest))
       .map(([name, entry]) => `${name} wants ${entry.engines!.node}`);
     expect(refusing).toEqual([]);
