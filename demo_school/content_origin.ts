@@ -23,7 +23,12 @@ function forThisMachine(req: IncomingMessage): boolean {
   return name === "127.0.0.1" || name === "localhost" || name === "[::1]";
 }
 
-export async function startContentOrigin(options: { host: string; appDir: string }): Promise<ContentOriginServer> {
+export async function startContentOrigin(options: {
+  host: string;
+  appDir: string;
+  /** 0 (or none) picks a free one. */
+  port?: number;
+}): Promise<ContentOriginServer> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://content.invalid").pathname;
     const method = req.method ?? "GET";
@@ -50,7 +55,7 @@ export async function startContentOrigin(options: { host: string; appDir: string
   });
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);
-    server.listen(0, options.host, () => resolveListen());
+    server.listen(options.port ?? 0, options.host, () => resolveListen());
   });
   const hostText = options.host === "::1" ? "[::1]" : options.host;
   return {

@@ -61,6 +61,8 @@ export interface DemoSchoolConfig {
   adminSecret: string;
   /** The platform's sign-on host that QR sign-in links name (the app's setting); "sso.tavlin.example" unless given. */
   ssoHost?: string;
+  /** The largest file the school takes, in bytes; `UPLOAD_LIMIT` unless given. */
+  uploadLimit?: number;
 }
 
 export interface DemoGradingPeriod {

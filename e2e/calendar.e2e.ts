@@ -410,9 +410,18 @@ describe("accessibility and looks", () => {
     await page.getByTestId("reminder-switch").locator("input").click();
     await page.getByTestId("reminder-date-picker").waitFor();
     await look(page, "reminder-date-picker", variant, check);
+    if (variant === "ar") {
+      // The pickers have no texts of their own in Arabic: the app gives them.
+      const picker = page.getByTestId("reminder-date-picker");
+      await picker.getByText("اختر التاريخ", { exact: true }).waitFor();
+      expect(await picker.getByTestId("picker-cancel").innerText()).toBe("إلغاء");
+      expect(await picker.getByRole("button", { name: "الشهر التالي" }).count()).toBe(1);
+    }
     await page.getByTestId("picker-ok").click();
     await page.getByTestId("reminder-time-picker").waitFor();
     await look(page, "reminder-time-picker", variant, check);
+    if (variant === "ar")
+      await page.getByTestId("reminder-time-picker").getByText("اختر الوقت", { exact: true }).waitFor();
     await page.getByTestId("picker-cancel").click();
     await expect.poll(() => page.getByTestId("reminder-switch").locator("input").isChecked()).toBe(false);
   });

@@ -17,6 +17,7 @@ import {
   openSignedIn,
   pathOf,
   requestLog,
+  settled,
   shoot,
   snackbar,
   startJourneyRun,
@@ -289,6 +290,17 @@ describe("the start routing", () => {
     });
   });
 
+  test("Omar Okoro, who chose French in his profile, sees his daughter's dashboard in French on an English device", async () => {
+    // The device speaks English (the journeys' default); the profile is left as seeded.
+    const opened = openSignedIn(run.browser, school, { userId: demoUsers.teacherB.id, path: "/dashboard" });
+    await withApp(opened, async ({ page }) => {
+      await page.getByTestId("bottom-navigation").waitFor();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("fr");
+      await page.getByTestId("bottom-nav-courses").getByText("Cours", { exact: true }).waitFor();
+      expect(await page.getByTestId("student-header").textContent()).toContain("Léa");
+    });
+  });
+
   test("a user whose terms must be accepted goes to /aup", async () => {
     school.state.termsAccepted.delete(demoUsers.observer.id);
     try {
@@ -384,5 +396,43 @@ describe("in Arabic", () => {
       await signInFrame(page).getByLabel("Email").waitFor();
       await shoot(page, "web-login-ar");
     });
+  });
+});
+
+describe("the toolkit's buttons", () => {
+  test.each([
+    ["cy", "Yn ôl", "Clirio"],
+    ["ht", "Retounen", "Efase"],
+    ["mi", "Hoki", "Ūkui"],
+  ])("on the school search are named in %s, which MUI has no texts for", async (locale, back, clear) => {
+    await withApp(openSignedOut({ locale }), async ({ page }) => {
+      await landing(page);
+      await page.getByTestId("find-school").click();
+      await page.getByTestId("FindSchoolTextField").fill("Demo");
+      expect(await page.getByTestId("app-bar-back").getAttribute("aria-label")).toBe(back);
+      expect(await page.getByTestId("clear-query").getAttribute("aria-label")).toBe(clear);
+      await expectAccessible(page, `school search, ${locale}`);
+    });
+  });
+
+  test("close the acceptable-use policy in the app's language, shot in light, dark and Arabic", async () => {
+    school.state.termsAccepted.delete(demoUsers.observer.id);
+    try {
+      for (const [variant, options, close] of [
+        ["light", {}, "Close"],
+        ["dark", { dark: true }, "Close"],
+        ["ar", { locale: "ar" }, "إغلاق"],
+      ] as const) {
+        await withApp(openSignedIn(run.browser, school, options), async ({ page }) => {
+          await page.locator("[data-screen=AcceptableUsePolicyScreen]").waitFor();
+          await page.getByRole("button", { name: close, exact: true }).waitFor();
+          await settled(page);
+          await expectAccessible(page, `acceptable-use policy, ${variant}`);
+          await shoot(page, `acceptable-use-policy-${variant}`);
+        });
+      }
+    } finally {
+      school.state.termsAccepted.add(demoUsers.observer.id);
+    }
   });
 });

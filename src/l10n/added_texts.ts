@@ -1,7 +1,8 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
-// packs lack (its navigation drawer and menu buttons, and "Loading…" for the languages MUI has no
-// pack for), the reminder flow's two snack bars, and the notice that the saved reminders were
-// reset. A catalog name finds its own entry, else its language's ("da_zorvk12" takes "da",
+// packs lack (its navigation drawer and menu buttons, the back, close and clear buttons, and
+// "Loading…" for the languages MUI has no pack for), the reminder flow's two snack bars, the notice
+// that the saved reminders were reset, and the inbox's words for what the school refused as too
+// large. A catalog name finds its own entry, else its language's ("da_zorvk12" takes "da",
 // "en_GB" takes "en"), else English.
 import { currentMessageLocale } from "./message_locale";
 
@@ -12,7 +13,15 @@ export type AddedText =
   | "Loading…"
   | "Please choose a time in the future"
   | "The reminder could not be set. Please try again."
-  | "Saved reminders could not be read and were reset.";
+  | "Saved reminders could not be read and were reset."
+  | LaterText;
+
+/**
+ * The toolkit's back button (the app bar's arrow), close button and clear button, and the inbox's
+ * words for a file or a message the school refused as too large.
+ */
+type LaterText =
+  "Back" | "Close" | "Clear" | "File too large" | "The school did not accept this message: it is too long.";
 
 type Texts = Readonly<Record<AddedText, string>>;
 
@@ -24,6 +33,11 @@ const ENGLISH: Texts = {
   "Please choose a time in the future": "Please choose a time in the future",
   "The reminder could not be set. Please try again.": "The reminder could not be set. Please try again.",
   "Saved reminders could not be read and were reset.": "Saved reminders could not be read and were reset.",
+  Back: "Back",
+  Close: "Close",
+  Clear: "Clear",
+  "File too large": "File too large",
+  "The school did not accept this message: it is too long.": "The school did not accept this message: it is too long.",
 };
 
 const texts = (
@@ -34,7 +48,7 @@ const texts = (
   chooseFutureTime: string,
   reminderNotSet: string,
   remindersReset: string,
-): Texts => ({
+): Omit<Texts, LaterText> => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
   "Show menu": showMenu,
@@ -44,9 +58,8 @@ const texts = (
   "Saved reminders could not be read and were reset.": remindersReset,
 });
 
-/** By catalog name: a language, or a language with its country where the two differ. */
-export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
-  ["en", ENGLISH],
+/** The other texts, by catalog name. */
+const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
   [
     "ar",
     texts(
@@ -324,6 +337,126 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
     ),
   ],
 ]);
+
+/** The later texts, in the order of `LaterText`, by the same catalog names as the other texts above. */
+const LATER_TEXTS: ReadonlyMap<
+  string,
+  readonly [back: string, close: string, clear: string, fileTooLarge: string, messageTooLong: string]
+> = new Map([
+  ["ar", ["رجوع", "إغلاق", "محو", "الملف كبير جدًا", "لم تقبل المدرسة هذه الرسالة: إنها طويلة جدًا."]],
+  [
+    "ca",
+    ["Enrere", "Tanca", "Esborra", "Fitxer massa gran", "L'escola no ha acceptat aquest missatge: és massa llarg."],
+  ],
+  ["cy", ["Yn ôl", "Cau", "Clirio", "Ffeil rhy fawr", "Ni dderbyniodd yr ysgol y neges hon: mae'n rhy hir."]],
+  ["da", ["Tilbage", "Luk", "Ryd", "Filen er for stor", "Skolen modtog ikke denne besked: den er for lang."]],
+  [
+    "de",
+    [
+      "Zurück",
+      "Schließen",
+      "Leeren",
+      "Datei zu groß",
+      "Die Schule hat diese Nachricht nicht angenommen: Sie ist zu lang.",
+    ],
+  ],
+  [
+    "es",
+    ["Atrás", "Cerrar", "Borrar", "Archivo demasiado grande", "La escuela no aceptó este mensaje: es demasiado largo."],
+  ],
+  [
+    "fi",
+    [
+      "Takaisin",
+      "Sulje",
+      "Tyhjennä",
+      "Tiedosto on liian suuri",
+      "Koulu ei hyväksynyt tätä viestiä: se on liian pitkä.",
+    ],
+  ],
+  [
+    "fr",
+    [
+      "Retour",
+      "Fermer",
+      "Effacer",
+      "Fichier trop volumineux",
+      "L'école n'a pas accepté ce message : il est trop long.",
+    ],
+  ],
+  ["ht", ["Retounen", "Fèmen", "Efase", "Fichye a twò gwo", "Lekòl la pa aksepte mesaj sa a: li twò long."]],
+  [
+    "is",
+    ["Til baka", "Loka", "Hreinsa", "Skráin er of stór", "Skólinn tók ekki við þessum skilaboðum: þau eru of löng."],
+  ],
+  [
+    "it",
+    [
+      "Indietro",
+      "Chiudi",
+      "Cancella",
+      "File troppo grande",
+      "La scuola non ha accettato questo messaggio: è troppo lungo.",
+    ],
+  ],
+  [
+    "ja",
+    ["戻る", "閉じる", "クリア", "ファイルが大きすぎます", "学校はこのメッセージを受け付けませんでした。長すぎます。"],
+  ],
+  ["mi", ["Hoki", "Kati", "Ūkui", "He nui rawa te kōnae", "Kāore te kura i whakaae ki tēnei karere: he roa rawa."]],
+  ["nb", ["Tilbake", "Lukk", "Tøm", "Filen er for stor", "Skolen tok ikke imot denne meldingen: den er for lang."]],
+  [
+    "nl",
+    [
+      "Terug",
+      "Sluiten",
+      "Wissen",
+      "Bestand te groot",
+      "De school heeft dit bericht niet geaccepteerd: het is te lang.",
+    ],
+  ],
+  ["pl", ["Wstecz", "Zamknij", "Wyczyść", "Plik jest za duży", "Szkoła nie przyjęła tej wiadomości: jest za długa."]],
+  [
+    "pt_BR",
+    ["Voltar", "Fechar", "Limpar", "Arquivo muito grande", "A escola não aceitou esta mensagem: ela é longa demais."],
+  ],
+  [
+    "pt_PT",
+    [
+      "Voltar",
+      "Fechar",
+      "Limpar",
+      "Ficheiro demasiado grande",
+      "A escola não aceitou esta mensagem: é demasiado longa.",
+    ],
+  ],
+  [
+    "ru",
+    ["Назад", "Закрыть", "Очистить", "Файл слишком большой", "Школа не приняла это сообщение: оно слишком длинное."],
+  ],
+  ["sl", ["Nazaj", "Zapri", "Počisti", "Datoteka je prevelika", "Šola tega sporočila ni sprejela: predolgo je."]],
+  ["sv", ["Tillbaka", "Stäng", "Rensa", "Filen är för stor", "Skolan tog inte emot meddelandet: det är för långt."]],
+  ["zh", ["返回", "关闭", "清除", "文件过大", "学校未接受此消息：内容过长。"]],
+  ["zh_HK", ["返回", "關閉", "清除", "檔案過大", "學校未有接受此訊息：內容過長。"]],
+]);
+
+/** By catalog name: a language, or a language with its country where the two differ. */
+export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map(
+  [...OTHER_TEXTS].map(([name, other]) => {
+    const [back, close, clear, fileTooLarge, messageTooLong] = LATER_TEXTS.get(name)!;
+    return [
+      name,
+      {
+        ...other,
+        Back: back,
+        Close: close,
+        Clear: clear,
+        "File too large": fileTooLarge,
+        "The school did not accept this message: it is too long.": messageTooLong,
+      },
+    ] as const;
+  }),
+).set("en", ENGLISH);
 
 const KEYS = new Set<string>(Object.keys(ENGLISH));
 
