@@ -152,6 +152,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
         if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
           for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
         }
+        state.dropEnded();
         const url = new URL(req.url ?? "/", ownOrigin);
         const method = req.method ?? "GET";
         if (method === "OPTIONS") {

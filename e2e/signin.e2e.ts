@@ -229,21 +229,26 @@ describe("signing in on the school's page", () => {
     });
   });
 
-  test.each(THEMES)("tells why a school cannot be verified, over its sign-in page (%s)", async (theme, dark) => {
-    await withApp(openSignedOut({ dark }), async ({ page }) => {
-      await landing(page);
-      await searchFor(page, "Closed");
-      if (dark) await expectAccessible(page, "school search, dark");
-      await page.getByTestId("school-result").first().click();
-      const dialog = page.getByTestId("verification-error-dialog");
-      await expect.poll(() => dialog.textContent()).toContain("This app is not authorized for use.");
-      await expectAccessible(page, `verification error, ${theme}`);
-      await shoot(page, `web-login-error-${theme}`);
-      await dialog.getByRole("button", { name: "OK" }).click();
-      await dialog.waitFor({ state: "detached" });
-      await expect.poll(() => topScreen(page)).toBe("WebLoginScreen");
-    });
-  });
+  test.each(THEMES)(
+    "tells why a school cannot be verified, loads no page of it, and goes back (%s)",
+    async (theme, dark) => {
+      await withApp(openSignedOut({ dark }), async ({ page }) => {
+        await landing(page);
+        await searchFor(page, "Closed");
+        if (dark) await expectAccessible(page, "school search, dark");
+        await page.getByTestId("school-result").first().click();
+        const dialog = page.getByTestId("verification-error-dialog");
+        await expect.poll(() => dialog.textContent()).toContain("This app is not authorized for use.");
+        expect(await page.getByTestId("sign-in-frame").count()).toBe(0);
+        await expectAccessible(page, `verification error, ${theme}`);
+        await shoot(page, `web-login-error-${theme}`);
+        await dialog.getByRole("button", { name: "OK" }).click();
+        await dialog.waitFor({ state: "detached" });
+        await expect.poll(() => topScreen(page)).toBe("DomainSearchScreen");
+        expect(await page.getByTestId("sign-in-frame").count()).toBe(0);
+      });
+    },
+  );
 
   test.each(THEMES)(
     "skips verification with a typed client, its secret hidden until shown (%s)",
