@@ -356,25 +356,47 @@ describe("QR sign-in", () => {
 });
 
 describe("a QR sign-in link from outside the app", () => {
-  test("asks first, naming the school, and Cancel keeps the session as it was", async () => {
-    const link = await qrLink(demoUsers.teacher.login);
-    const signedIn = {
-      currentStudentId: demoUsers.studentA.id,
-      path: `/qr_login?qrLoginUrl=${encodeURIComponent(link)}`,
-    };
-    await withApp(openSignedIn(run.browser, school, signedIn), async ({ page, context }) => {
-      const dialog = page.getByTestId("confirm-qr-sign-in");
-      await dialog.waitFor();
-      expect(await dialog.textContent()).toContain(host());
-      await expectAccessible(page, "QR sign-in question, light");
-      await shoot(page, "qr-confirm-light");
-      await dialog.getByRole("button", { name: "Cancel" }).click();
-      await page.locator("[data-testid=dashboard]").waitFor();
-      expect((await storedSignIn(context, school)).logins).toEqual([
-        { domain: school.origin, userId: demoUsers.observer.id },
-      ]);
-    });
-  });
+  test.each([
+    ["light", {}],
+    ["dark", { dark: true }],
+    ["ar", { locale: "ar" }],
+  ] as const)(
+    "asks first, saying it signs in to another account at the school it names, and Cancel keeps the session (%s)",
+    async (variant, look) => {
+      const link = await qrLink(demoUsers.teacher.login);
+      const signedIn = {
+        ...look,
+        currentStudentId: demoUsers.studentA.id,
+        path: `/qr_login?qrLoginUrl=${encodeURIComponent(link)}`,
+      };
+      await withApp(openSignedIn(run.browser, school, signedIn), async ({ page, context }) => {
+        const dialog = page.getByTestId("confirm-qr-sign-in");
+        await dialog.waitFor();
+        expect(await dialog.getByTestId("confirm-qr-sign-in-school").textContent()).toBe(host());
+        if (variant !== "ar") {
+          expect(await dialog.getByTestId("confirm-qr-sign-in-warning").textContent()).toBe(
+            "This link signs you in to another account at this school.",
+          );
+        } else {
+          expect(await dialog.getByTestId("confirm-qr-sign-in-warning").textContent()).toBe(
+            "يسجّل هذا الرابط دخولك إلى حساب آخر في هذه المدرسة.",
+          );
+        }
+        await expectAccessible(page, `QR sign-in question, ${variant}`);
+        await shoot(page, `qr-confirm-${variant}`);
+        // The keyboard reaches the answers: Cancel by Tab, taken with Enter.
+        const cancel = dialog.getByRole("button", { name: variant === "ar" ? "إلغاء" : "Cancel" });
+        for (let i = 0; i < 4 && !(await cancel.evaluate((button) => button === document.activeElement)); i++) {
+          await page.keyboard.press("Tab");
+        }
+        await page.keyboard.press("Enter");
+        await page.locator("[data-testid=dashboard]").waitFor();
+        expect((await storedSignIn(context, school)).logins).toEqual([
+          { domain: school.origin, userId: demoUsers.observer.id },
+        ]);
+      });
+    },
+  );
 });
 
 describe("in Arabic", () => {

@@ -1,6 +1,7 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
 // packs lack (its navigation drawer and menu buttons, and "Loading…" for the languages MUI has no
-// pack for), and the reminder flow's two snack bars. A catalog name finds its own entry, else its
+// pack for), the reminder flow's two snack bars, and the warning of a sign-in link handed in from
+// outside. A catalog name finds its own entry, else its
 // language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
 import { currentMessageLocale } from "./message_locale";
 
@@ -10,7 +11,8 @@ export type AddedText =
   | "Show menu"
   | "Loading…"
   | "Please choose a time in the future"
-  | "The reminder could not be set. Please try again.";
+  | "The reminder could not be set. Please try again."
+  | "This link signs you in to another account at this school.";
 
 type Texts = Readonly<Record<AddedText, string>>;
 
@@ -21,6 +23,8 @@ const ENGLISH: Texts = {
   "Loading…": "Loading…",
   "Please choose a time in the future": "Please choose a time in the future",
   "The reminder could not be set. Please try again.": "The reminder could not be set. Please try again.",
+  "This link signs you in to another account at this school.":
+    "This link signs you in to another account at this school.",
 };
 
 const texts = (
@@ -30,6 +34,7 @@ const texts = (
   loading: string,
   chooseFutureTime: string,
   reminderNotSet: string,
+  signsInToAnother: string,
 ): Texts => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
@@ -37,6 +42,7 @@ const texts = (
   "Loading…": loading,
   "Please choose a time in the future": chooseFutureTime,
   "The reminder could not be set. Please try again.": reminderNotSet,
+  "This link signs you in to another account at this school.": signsInToAnother,
 });
 
 /** By catalog name: a language, or a language with its country where the two differ. */
@@ -51,6 +57,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "جارٍ التحميل…",
       "يُرجى اختيار وقت في المستقبل",
       "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
+      "يسجّل هذا الرابط دخولك إلى حساب آخر في هذه المدرسة.",
     ),
   ],
   [
@@ -62,6 +69,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "S'està carregant…",
       "Trieu una hora en el futur",
       "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
+      "Aquest enllaç inicia la sessió en un altre compte d'aquesta escola.",
     ),
   ],
   [
@@ -73,6 +81,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Wrthi'n llwytho…",
       "Dewiswch amser yn y dyfodol",
       "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
+      "Mae'r ddolen hon yn eich mewngofnodi i gyfrif arall yn yr ysgol hon.",
     ),
   ],
   [
@@ -84,6 +93,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Indlæser…",
       "Vælg et tidspunkt i fremtiden",
       "Påmindelsen kunne ikke indstilles. Prøv igen.",
+      "Dette link logger dig ind på en anden konto på denne skole.",
     ),
   ],
   [
@@ -95,6 +105,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Wird geladen…",
       "Bitte wählen Sie einen Zeitpunkt in der Zukunft",
       "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
+      "Dieser Link meldet Sie bei einem anderen Konto dieser Schule an.",
     ),
   ],
   [
@@ -106,6 +117,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Cargando…",
       "Elija una hora futura",
       "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
+      "Este enlace inicia sesión en otra cuenta de esta escuela.",
     ),
   ],
   [
@@ -117,6 +129,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Ladataan…",
       "Valitse tuleva ajankohta",
       "Muistutusta ei voitu asettaa. Yritä uudelleen.",
+      "Tämä linkki kirjaa sinut sisään toiselle tämän koulun tilille.",
     ),
   ],
   [
@@ -128,6 +141,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Chargement…",
       "Veuillez choisir une heure dans le futur",
       "Le rappel n'a pas pu être défini. Veuillez réessayer.",
+      "Ce lien vous connecte à un autre compte de cette école.",
     ),
   ],
   [
@@ -139,6 +153,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Chajman…",
       "Tanpri chwazi yon lè nan lavni",
       "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
+      "Lyen sa a konekte w nan yon lòt kont nan lekòl sa a.",
     ),
   ],
   [
@@ -150,6 +165,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Hleður…",
       "Veldu tíma í framtíðinni",
       "Ekki tókst að stilla áminninguna. Reyndu aftur.",
+      "Þessi tengill skráir þig inn á annan reikning í þessum skóla.",
     ),
   ],
   [
@@ -161,6 +177,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Caricamento…",
       "Scegli un orario futuro",
       "Impossibile impostare il promemoria. Riprova.",
+      "Questo link ti fa accedere a un altro account di questa scuola.",
     ),
   ],
   [
@@ -172,6 +189,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "読み込み中…",
       "未来の時刻を選択してください",
       "リマインダーを設定できませんでした。もう一度お試しください。",
+      "このリンクを使うと、この学校の別のアカウントにサインインします。",
     ),
   ],
   [
@@ -183,6 +201,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "E uta ana…",
       "Kōwhiria koa he wā ā muri ake nei",
       "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
+      "Ka takiuru koe tēnei hononga ki tētahi atu pūkete i tēnei kura.",
     ),
   ],
   [
@@ -194,6 +213,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Laster inn…",
       "Velg et tidspunkt i fremtiden",
       "Påminnelsen kunne ikke angis. Prøv igjen.",
+      "Denne lenken logger deg på en annen konto ved denne skolen.",
     ),
   ],
   [
@@ -205,6 +225,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Laden…",
       "Kies een tijdstip in de toekomst",
       "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
+      "Met deze link meld je je aan bij een ander account van deze school.",
     ),
   ],
   [
@@ -216,6 +237,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Ładowanie…",
       "Wybierz godzinę w przyszłości",
       "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
+      "Ten link loguje Cię na inne konto w tej szkole.",
     ),
   ],
   [
@@ -227,6 +249,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Carregando…",
       "Escolha um horário no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Este link faz login em outra conta desta escola.",
     ),
   ],
   [
@@ -238,6 +261,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "A carregar…",
       "Escolha uma hora no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Esta ligação inicia sessão noutra conta desta escola.",
     ),
   ],
   [
@@ -249,6 +273,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Загрузка…",
       "Выберите время в будущем",
       "Не удалось установить напоминание. Повторите попытку.",
+      "По этой ссылке вы войдёте в другую учётную запись этой школы.",
     ),
   ],
   [
@@ -260,6 +285,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Nalaganje…",
       "Izberite čas v prihodnosti",
       "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
+      "Ta povezava vas prijavi v drug račun na tej šoli.",
     ),
   ],
   [
@@ -271,10 +297,33 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Läser in…",
       "Välj en tidpunkt i framtiden",
       "Påminnelsen kunde inte ställas in. Försök igen.",
+      "Den här länken loggar in dig på ett annat konto på den här skolan.",
     ),
   ],
-  ["zh", texts("打开导航菜单", "导航菜单", "显示菜单", "正在加载…", "请选择将来的时间", "无法设置提醒。请重试。")],
-  ["zh_HK", texts("開啟導覽選單", "導覽選單", "顯示選單", "載入中…", "請選擇將來的時間", "無法設定提醒。請再試一次。")],
+  [
+    "zh",
+    texts(
+      "打开导航菜单",
+      "导航菜单",
+      "显示菜单",
+      "正在加载…",
+      "请选择将来的时间",
+      "无法设置提醒。请重试。",
+      "此链接会让你登录这所学校的另一个帐户。",
+    ),
+  ],
+  [
+    "zh_HK",
+    texts(
+      "開啟導覽選單",
+      "導覽選單",
+      "顯示選單",
+      "載入中…",
+      "請選擇將來的時間",
+      "無法設定提醒。請再試一次。",
+      "此連結會讓你登入這所學校的另一個帳戶。",
+    ),
+  ],
 ]);
 
 const KEYS = new Set<string>(Object.keys(ENGLISH));
