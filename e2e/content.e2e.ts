@@ -478,9 +478,10 @@ describe("the content origin's host page", () => {
   /** Another site's page that frames the host page and hands it a page that sets a cookie there. */
   function framer(contentOrigin: string): string {
     return `<!doctype html><title>Framer</title><iframe id="host" src="${contentOrigin}/content_frame.html"></iframe><script>
-      document.getElementById("host").addEventListener("load", (event) => {
+      const host = document.getElementById("host");
+      host.addEventListener("load", () => {
         const page = '<title>Taken</title><script>document.cookie = "taken=1; path=/"; document.title = "Taken";<' + '/script>';
-        setInterval(() => event.target.contentWindow.postMessage({ kind: "aldern-content-page", page }, "*"), 100);
+        setInterval(() => host.contentWindow.postMessage({ kind: "aldern-content-page", page }, "*"), 100);
       });
     </script>`;
   }
