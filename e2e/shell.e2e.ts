@@ -60,7 +60,7 @@ describe("a cold start", () => {
     expect(await page.locator("#launch").count()).toBe(0);
     expect(await page.title()).toBe("Tavlin Aldern");
     // A signed-out start needs neither the local database's engine nor the code that sends requests.
-    expect(fetched.filter((file) => file.endsWith(".wasm") || /\/(sql-wasm|axios)[^/]*\.js$/.test(file))).toEqual([]);
+    expect(fetched.filter((file) => file.endsWith(".wasm") || /\/(sql_worker|axios)[^/]*\.js$/.test(file))).toEqual([]);
     expect(fetched.filter((file) => /\/messages_/.test(file))).toEqual([]);
     expect(errors).toEqual([]);
     await expectAccessible(page, "splash, light");

@@ -1,8 +1,8 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
 // packs lack (its navigation drawer and menu buttons, and "Loading…" for the languages MUI has no
-// pack for), the reminder flow's two snack bars, and the warning of a sign-in link handed in from
-// outside. A catalog name finds its own entry, else its
-// language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
+// pack for), the reminder flow's two snack bars, the notice that the saved reminders were
+// reset, and the warning of a sign-in link handed in from outside. A catalog name finds its own
+// entry, else its language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
 import { currentMessageLocale } from "./message_locale";
 
 export type AddedText =
@@ -12,6 +12,7 @@ export type AddedText =
   | "Loading…"
   | "Please choose a time in the future"
   | "The reminder could not be set. Please try again."
+  | "Saved reminders could not be read and were reset."
   | "This link signs you in to another account at this school.";
 
 type Texts = Readonly<Record<AddedText, string>>;
@@ -23,6 +24,7 @@ const ENGLISH: Texts = {
   "Loading…": "Loading…",
   "Please choose a time in the future": "Please choose a time in the future",
   "The reminder could not be set. Please try again.": "The reminder could not be set. Please try again.",
+  "Saved reminders could not be read and were reset.": "Saved reminders could not be read and were reset.",
   "This link signs you in to another account at this school.":
     "This link signs you in to another account at this school.",
 };
@@ -34,6 +36,7 @@ const texts = (
   loading: string,
   chooseFutureTime: string,
   reminderNotSet: string,
+  remindersReset: string,
   signsInToAnother: string,
 ): Texts => ({
   "Open navigation menu": openNavigationMenu,
@@ -42,6 +45,7 @@ const texts = (
   "Loading…": loading,
   "Please choose a time in the future": chooseFutureTime,
   "The reminder could not be set. Please try again.": reminderNotSet,
+  "Saved reminders could not be read and were reset.": remindersReset,
   "This link signs you in to another account at this school.": signsInToAnother,
 });
 
@@ -57,6 +61,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "جارٍ التحميل…",
       "يُرجى اختيار وقت في المستقبل",
       "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
+      "تعذّرت قراءة التذكيرات المحفوظة، فأُعيد ضبطها.",
       "يسجّل هذا الرابط دخولك إلى حساب آخر في هذه المدرسة.",
     ),
   ],
@@ -69,6 +74,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "S'està carregant…",
       "Trieu una hora en el futur",
       "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
+      "No s'han pogut llegir els recordatoris desats i s'han restablert.",
       "Aquest enllaç inicia la sessió en un altre compte d'aquesta escola.",
     ),
   ],
@@ -81,6 +87,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Wrthi'n llwytho…",
       "Dewiswch amser yn y dyfodol",
       "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
+      "Doedd dim modd darllen y nodiadau atgoffa a gadwyd, felly maen nhw wedi'u hailosod.",
       "Mae'r ddolen hon yn eich mewngofnodi i gyfrif arall yn yr ysgol hon.",
     ),
   ],
@@ -93,6 +100,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Indlæser…",
       "Vælg et tidspunkt i fremtiden",
       "Påmindelsen kunne ikke indstilles. Prøv igen.",
+      "Gemte påmindelser kunne ikke læses og er blevet nulstillet.",
       "Dette link logger dig ind på en anden konto på denne skole.",
     ),
   ],
@@ -105,6 +113,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Wird geladen…",
       "Bitte wählen Sie einen Zeitpunkt in der Zukunft",
       "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
+      "Gespeicherte Erinnerungen konnten nicht gelesen werden und wurden zurückgesetzt.",
       "Dieser Link meldet Sie bei einem anderen Konto dieser Schule an.",
     ),
   ],
@@ -117,6 +126,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Cargando…",
       "Elija una hora futura",
       "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
+      "No se pudieron leer los recordatorios guardados y se restablecieron.",
       "Este enlace inicia sesión en otra cuenta de esta escuela.",
     ),
   ],
@@ -129,6 +139,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Ladataan…",
       "Valitse tuleva ajankohta",
       "Muistutusta ei voitu asettaa. Yritä uudelleen.",
+      "Tallennettuja muistutuksia ei voitu lukea, joten ne nollattiin.",
       "Tämä linkki kirjaa sinut sisään toiselle tämän koulun tilille.",
     ),
   ],
@@ -141,6 +152,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Chargement…",
       "Veuillez choisir une heure dans le futur",
       "Le rappel n'a pas pu être défini. Veuillez réessayer.",
+      "Les rappels enregistrés n'ont pas pu être lus et ont été réinitialisés.",
       "Ce lien vous connecte à un autre compte de cette école.",
     ),
   ],
@@ -153,6 +165,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Chajman…",
       "Tanpri chwazi yon lè nan lavni",
       "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
+      "Nou pa t kapab li rapèl ki te anrejistre yo, kidonk yo te reyinisyalize.",
       "Lyen sa a konekte w nan yon lòt kont nan lekòl sa a.",
     ),
   ],
@@ -165,6 +178,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Hleður…",
       "Veldu tíma í framtíðinni",
       "Ekki tókst að stilla áminninguna. Reyndu aftur.",
+      "Ekki tókst að lesa vistaðar áminningar og þær voru endurstilltar.",
       "Þessi tengill skráir þig inn á annan reikning í þessum skóla.",
     ),
   ],
@@ -177,6 +191,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Caricamento…",
       "Scegli un orario futuro",
       "Impossibile impostare il promemoria. Riprova.",
+      "Impossibile leggere i promemoria salvati, che sono stati reimpostati.",
       "Questo link ti fa accedere a un altro account di questa scuola.",
     ),
   ],
@@ -189,6 +204,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "読み込み中…",
       "未来の時刻を選択してください",
       "リマインダーを設定できませんでした。もう一度お試しください。",
+      "保存されたリマインダーを読み込めなかったため、リセットしました。",
       "このリンクを使うと、この学校の別のアカウントにサインインします。",
     ),
   ],
@@ -201,6 +217,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "E uta ana…",
       "Kōwhiria koa he wā ā muri ake nei",
       "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
+      "Kāore i taea te pānui i ngā whakamaumahara kua tiakina, nā reira kua tautuhia anōtia.",
       "Ka takiuru koe tēnei hononga ki tētahi atu pūkete i tēnei kura.",
     ),
   ],
@@ -213,6 +230,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Laster inn…",
       "Velg et tidspunkt i fremtiden",
       "Påminnelsen kunne ikke angis. Prøv igjen.",
+      "Lagrede påminnelser kunne ikke leses og er tilbakestilt.",
       "Denne lenken logger deg på en annen konto ved denne skolen.",
     ),
   ],
@@ -225,6 +243,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Laden…",
       "Kies een tijdstip in de toekomst",
       "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
+      "Opgeslagen herinneringen konden niet worden gelezen en zijn opnieuw ingesteld.",
       "Met deze link meld je je aan bij een ander account van deze school.",
     ),
   ],
@@ -237,6 +256,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Ładowanie…",
       "Wybierz godzinę w przyszłości",
       "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
+      "Nie udało się odczytać zapisanych przypomnień, więc zostały zresetowane.",
       "Ten link loguje Cię na inne konto w tej szkole.",
     ),
   ],
@@ -249,6 +269,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Carregando…",
       "Escolha um horário no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Não foi possível ler os lembretes salvos, e eles foram redefinidos.",
       "Este link faz login em outra conta desta escola.",
     ),
   ],
@@ -261,6 +282,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "A carregar…",
       "Escolha uma hora no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
+      "Não foi possível ler os lembretes guardados, pelo que foram repostos.",
       "Esta ligação inicia sessão noutra conta desta escola.",
     ),
   ],
@@ -273,6 +295,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Загрузка…",
       "Выберите время в будущем",
       "Не удалось установить напоминание. Повторите попытку.",
+      "Не удалось прочитать сохранённые напоминания, поэтому они были сброшены.",
       "По этой ссылке вы войдёте в другую учётную запись этой школы.",
     ),
   ],
@@ -285,6 +308,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Nalaganje…",
       "Izberite čas v prihodnosti",
       "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
+      "Shranjenih opomnikov ni bilo mogoče prebrati, zato so bili ponastavljeni.",
       "Ta povezava vas prijavi v drug račun na tej šoli.",
     ),
   ],
@@ -297,6 +321,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "Läser in…",
       "Välj en tidpunkt i framtiden",
       "Påminnelsen kunde inte ställas in. Försök igen.",
+      "Sparade påminnelser kunde inte läsas och har återställts.",
       "Den här länken loggar in dig på ett annat konto på den här skolan.",
     ),
   ],
@@ -309,6 +334,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "正在加载…",
       "请选择将来的时间",
       "无法设置提醒。请重试。",
+      "无法读取已保存的提醒，已将其重置。",
       "此链接会让你登录这所学校的另一个帐户。",
     ),
   ],
@@ -321,6 +347,7 @@ export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map([
       "載入中…",
       "請選擇將來的時間",
       "無法設定提醒。請再試一次。",
+      "無法讀取已儲存的提醒，已將其重設。",
       "此連結會讓你登入這所學校的另一個帳戶。",
     ),
   ],

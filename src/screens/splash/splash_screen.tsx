@@ -4,7 +4,7 @@ import { Box, Button, Typography, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
-import { useNavigator } from "../../platform/navigator/navigator";
+import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { routes } from "../../router/route_strings";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
@@ -106,6 +106,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
   const [askFor] = useState(() => schoolToConfirm(qrLoginUrl));
   const [confirmed, setConfirmed] = useState(askFor === null);
   const navigator = useNavigator();
+  const route = usePageRoute();
   const masquerade = useMasqueradeUI();
   const theme = useTheme();
   const mark = useRef<HTMLDivElement>(null);
@@ -136,6 +137,8 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
       }
       masquerade?.refresh();
       await shrink(mark.current);
+      // A splash taken off the stack while it shrank (a logout from the banner) opens nothing.
+      if (route && !navigator.pages.includes(route)) return;
       await locator
         .get(quickNavKey)
         .pushRouteWithCustomTransition(navigator, outcome.route, SPLASH_EXIT.routeMs, splashRouteTransition());
@@ -144,7 +147,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
     return () => {
       mounted = false;
     };
-  }, [controller, navigator, masquerade, confirmed]);
+  }, [controller, navigator, route, masquerade, confirmed]);
 
   return (
     <Box
