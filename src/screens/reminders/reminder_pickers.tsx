@@ -11,9 +11,10 @@ import { useState, type ReactNode } from "react";
 
 import { DateTime } from "../../models/date_time";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
-import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
+import { AldernDialog, DIALOG_ACTION_SX, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { supportedDateLocale } from "../../utils/core_extensions/date_time_ext";
 import type { ReminderPickerBounds } from "./reminder_flow";
+import { weekdayHeaderFormatter } from "./weekday_headers";
 
 type LocaleLoader = () => Promise<Locale>;
 
@@ -128,10 +129,10 @@ function PickerDialog({
         onDismiss={onCancel}
         actions={
           <>
-            <Button color="secondary" onClick={onCancel} data-testid="picker-cancel">
+            <Button color="secondary" sx={DIALOG_ACTION_SX} onClick={onCancel} data-testid="picker-cancel">
               {locale.texts.cancelButtonLabel}
             </Button>
-            <Button color="secondary" onClick={onOk} data-testid="picker-ok">
+            <Button color="secondary" sx={DIALOG_ACTION_SX} onClick={onOk} data-testid="picker-ok">
               {locale.texts.okButtonLabel}
             </Button>
           </>
@@ -163,6 +164,7 @@ function DatePickerDialog(props: {
         onChange={(date: Date | null) => date && setValue(date)}
         minDate={bounds.firstDate.toDate()}
         maxDate={bounds.lastDate.toDate()}
+        dayOfWeekFormatter={weekdayHeaderFormatter(locale.adapterLocale)}
         sx={{ width: "100%", maxWidth: 320 }}
       />
     </PickerDialog>

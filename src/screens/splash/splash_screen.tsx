@@ -155,7 +155,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
       sx={{
         position: "absolute",
         inset: 0,
-        bgcolor: theme.palette.primary.main,
+        bgcolor: theme.aldern?.colors.primary ?? theme.palette.primary.main,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
