@@ -250,7 +250,7 @@ describe("the headers of a host", () => {
     );
   });
 
-  it("let only the app's own origins frame the school's pages", async () => {
+  it("let only the app's own origins frame the school's pages, naming none that a source list cannot hold", async () => {
     const policy = (await raw("/login/oauth2/auth?client_id=1")).headers["content-security-policy"] as string;
     const port = new URL(school.origin).port;
     expect(policy.split(" ")).toEqual([
@@ -258,7 +258,6 @@ describe("the headers of a host", () => {
       "'self'",
       `http://127.0.0.1:${port}`,
       `http://localhost:${port}`,
-      `http://[::1]:${port}`,
       "http://localhost:5173",
     ]);
   });

@@ -65,7 +65,10 @@ export interface DemoSchool {
   readonly origin: string;
   /** The file store's own origin, where uploads are posted. */
   readonly fileStoreOrigin: string;
-  /** The origin content frames are served from. */
+  /**
+   * The origin content frames of the app on the school's own address are served from: a port of
+   * its own under another name of this machine (empty for a school on [::1], whose content goes without).
+   */
   readonly contentOrigin: string;
   readonly state: DemoState;
   readonly router: Router;
@@ -129,8 +132,8 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   fileRoutes(router, state);
   accountRoutes(router, state);
   webPageRoutes(router, state);
-  let contentOrigin = "";
-  contentOriginRoute(router, () => contentOrigin);
+  let contentOriginFor: (appOrigin: string) => string | null = () => null;
+  contentOriginRoute(router, (appOrigin) => contentOriginFor(appOrigin));
   router.post("heap/api/track", (ctx) => {
     state.analyticsEvents.push((ctx.body ?? {}) as Record<string, unknown>);
     return { json: {} };
@@ -158,6 +161,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
         if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
           for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
         }
+        state.dropEnded();
         const url = new URL(req.url ?? "/", ownOrigin);
         const method = req.method ?? "GET";
         if (method === "OPTIONS") {
@@ -244,11 +248,12 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
       listening.listen(port, host, () => resolveListen());
     });
   }
-  const contentServer = await startContentOrigin({ host, appDir, port: options.contentPort });
-  contentOrigin = contentServer.origin;
+  const appPort = (server.address() as AddressInfo).port;
+  const contentServer = await startContentOrigin({ appDir, appPort, port: options.contentPort });
+  contentOriginFor = contentServer.originFor;
   server.once("close", () => void contentServer.close());
   const hostText = host === "::1" ? "[::1]" : host;
-  origin = `http://${hostText}:${(server.address() as AddressInfo).port}`;
+  origin = `http://${hostText}:${appPort}`;
   fileStoreOrigin = `http://${hostText}:${(fileStore.address() as AddressInfo).port}`;
   state.fileStoreOrigin = fileStoreOrigin;
   const extraOrigins = [...(options.appOrigins ?? []), ...(process.env.DEMO_SCHOOL_APP_ORIGINS ?? "").split(",")];
@@ -265,7 +270,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     router,
     adminSecret: state.config.adminSecret,
     fileStoreOrigin,
-    contentOrigin,
+    contentOrigin: contentServer.originFor(origin) ?? "",
     close: () =>
       Promise.all(
         [server, fileStore].map(

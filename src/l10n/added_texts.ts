@@ -1,9 +1,9 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
 // packs lack (its navigation drawer and menu buttons, the back, close and clear buttons, and
 // "Loading…" for the languages MUI has no pack for), the reminder flow's two snack bars, the notice
-// that the saved reminders were reset, and the inbox's words for what the school refused as too
-// large. A catalog name finds its own entry, else its language's ("da_zorvk12" takes "da",
-// "en_GB" takes "en"), else English.
+// that the saved reminders were reset, the warning of a sign-in link handed in from outside, and
+// the inbox's words for what the school refused as too large. A catalog name finds its own entry,
+// else its language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
 import { currentMessageLocale } from "./message_locale";
 
 export type AddedText =
@@ -14,6 +14,7 @@ export type AddedText =
   | "Please choose a time in the future"
   | "The reminder could not be set. Please try again."
   | "Saved reminders could not be read and were reset."
+  | "This link signs you in to another account at this school."
   | LaterText;
 
 /**
@@ -38,6 +39,8 @@ const ENGLISH: Texts = {
   Clear: "Clear",
   "File too large": "File too large",
   "The school did not accept this message: it is too long.": "The school did not accept this message: it is too long.",
+  "This link signs you in to another account at this school.":
+    "This link signs you in to another account at this school.",
 };
 
 const texts = (
@@ -48,6 +51,7 @@ const texts = (
   chooseFutureTime: string,
   reminderNotSet: string,
   remindersReset: string,
+  signsInToAnother: string,
 ): Omit<Texts, LaterText> => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
@@ -56,6 +60,7 @@ const texts = (
   "Please choose a time in the future": chooseFutureTime,
   "The reminder could not be set. Please try again.": reminderNotSet,
   "Saved reminders could not be read and were reset.": remindersReset,
+  "This link signs you in to another account at this school.": signsInToAnother,
 });
 
 /** The other texts, by catalog name. */
@@ -70,6 +75,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "يُرجى اختيار وقت في المستقبل",
       "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
       "تعذّرت قراءة التذكيرات المحفوظة، فأُعيد ضبطها.",
+      "يسجّل هذا الرابط دخولك إلى حساب آخر في هذه المدرسة.",
     ),
   ],
   [
@@ -82,6 +88,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Trieu una hora en el futur",
       "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
       "No s'han pogut llegir els recordatoris desats i s'han restablert.",
+      "Aquest enllaç inicia la sessió en un altre compte d'aquesta escola.",
     ),
   ],
   [
@@ -94,6 +101,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Dewiswch amser yn y dyfodol",
       "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
       "Doedd dim modd darllen y nodiadau atgoffa a gadwyd, felly maen nhw wedi'u hailosod.",
+      "Mae'r ddolen hon yn eich mewngofnodi i gyfrif arall yn yr ysgol hon.",
     ),
   ],
   [
@@ -106,6 +114,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Vælg et tidspunkt i fremtiden",
       "Påmindelsen kunne ikke indstilles. Prøv igen.",
       "Gemte påmindelser kunne ikke læses og er blevet nulstillet.",
+      "Dette link logger dig ind på en anden konto på denne skole.",
     ),
   ],
   [
@@ -118,6 +127,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Bitte wählen Sie einen Zeitpunkt in der Zukunft",
       "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
       "Gespeicherte Erinnerungen konnten nicht gelesen werden und wurden zurückgesetzt.",
+      "Dieser Link meldet Sie bei einem anderen Konto dieser Schule an.",
     ),
   ],
   [
@@ -130,6 +140,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Elija una hora futura",
       "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
       "No se pudieron leer los recordatorios guardados y se restablecieron.",
+      "Este enlace inicia sesión en otra cuenta de esta escuela.",
     ),
   ],
   [
@@ -142,6 +153,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Valitse tuleva ajankohta",
       "Muistutusta ei voitu asettaa. Yritä uudelleen.",
       "Tallennettuja muistutuksia ei voitu lukea, joten ne nollattiin.",
+      "Tämä linkki kirjaa sinut sisään toiselle tämän koulun tilille.",
     ),
   ],
   [
@@ -154,6 +166,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Veuillez choisir une heure dans le futur",
       "Le rappel n'a pas pu être défini. Veuillez réessayer.",
       "Les rappels enregistrés n'ont pas pu être lus et ont été réinitialisés.",
+      "Ce lien vous connecte à un autre compte de cette école.",
     ),
   ],
   [
@@ -166,6 +179,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Tanpri chwazi yon lè nan lavni",
       "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
       "Nou pa t kapab li rapèl ki te anrejistre yo, kidonk yo te reyinisyalize.",
+      "Lyen sa a konekte w nan yon lòt kont nan lekòl sa a.",
     ),
   ],
   [
@@ -178,6 +192,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Veldu tíma í framtíðinni",
       "Ekki tókst að stilla áminninguna. Reyndu aftur.",
       "Ekki tókst að lesa vistaðar áminningar og þær voru endurstilltar.",
+      "Þessi tengill skráir þig inn á annan reikning í þessum skóla.",
     ),
   ],
   [
@@ -190,6 +205,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Scegli un orario futuro",
       "Impossibile impostare il promemoria. Riprova.",
       "Impossibile leggere i promemoria salvati, che sono stati reimpostati.",
+      "Questo link ti fa accedere a un altro account di questa scuola.",
     ),
   ],
   [
@@ -202,6 +218,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "未来の時刻を選択してください",
       "リマインダーを設定できませんでした。もう一度お試しください。",
       "保存されたリマインダーを読み込めなかったため、リセットしました。",
+      "このリンクを使うと、この学校の別のアカウントにサインインします。",
     ),
   ],
   [
@@ -214,6 +231,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Kōwhiria koa he wā ā muri ake nei",
       "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
       "Kāore i taea te pānui i ngā whakamaumahara kua tiakina, nā reira kua tautuhia anōtia.",
+      "Ka takiuru koe tēnei hononga ki tētahi atu pūkete i tēnei kura.",
     ),
   ],
   [
@@ -226,6 +244,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Velg et tidspunkt i fremtiden",
       "Påminnelsen kunne ikke angis. Prøv igjen.",
       "Lagrede påminnelser kunne ikke leses og er tilbakestilt.",
+      "Denne lenken logger deg på en annen konto ved denne skolen.",
     ),
   ],
   [
@@ -238,6 +257,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Kies een tijdstip in de toekomst",
       "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
       "Opgeslagen herinneringen konden niet worden gelezen en zijn opnieuw ingesteld.",
+      "Met deze link meld je je aan bij een ander account van deze school.",
     ),
   ],
   [
@@ -250,6 +270,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Wybierz godzinę w przyszłości",
       "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
       "Nie udało się odczytać zapisanych przypomnień, więc zostały zresetowane.",
+      "Ten link loguje Cię na inne konto w tej szkole.",
     ),
   ],
   [
@@ -262,6 +283,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Escolha um horário no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
       "Não foi possível ler os lembretes salvos, e eles foram redefinidos.",
+      "Este link faz login em outra conta desta escola.",
     ),
   ],
   [
@@ -274,6 +296,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Escolha uma hora no futuro",
       "Não foi possível definir o lembrete. Tente novamente.",
       "Não foi possível ler os lembretes guardados, pelo que foram repostos.",
+      "Esta ligação inicia sessão noutra conta desta escola.",
     ),
   ],
   [
@@ -286,6 +309,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Выберите время в будущем",
       "Не удалось установить напоминание. Повторите попытку.",
       "Не удалось прочитать сохранённые напоминания, поэтому они были сброшены.",
+      "По этой ссылке вы войдёте в другую учётную запись этой школы.",
     ),
   ],
   [
@@ -298,6 +322,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Izberite čas v prihodnosti",
       "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
       "Shranjenih opomnikov ni bilo mogoče prebrati, zato so bili ponastavljeni.",
+      "Ta povezava vas prijavi v drug račun na tej šoli.",
     ),
   ],
   [
@@ -310,6 +335,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Välj en tidpunkt i framtiden",
       "Påminnelsen kunde inte ställas in. Försök igen.",
       "Sparade påminnelser kunde inte läsas och har återställts.",
+      "Den här länken loggar in dig på ett annat konto på den här skolan.",
     ),
   ],
   [
@@ -322,6 +348,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "请选择将来的时间",
       "无法设置提醒。请重试。",
       "无法读取已保存的提醒，已将其重置。",
+      "此链接会让你登录这所学校的另一个帐户。",
     ),
   ],
   [
@@ -334,6 +361,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "請選擇將來的時間",
       "無法設定提醒。請再試一次。",
       "無法讀取已儲存的提醒，已將其重設。",
+      "此連結會讓你登入這所學校的另一個帳戶。",
     ),
   ],
 ]);

@@ -73,7 +73,11 @@ describe("SplashScreen", () => {
     const outsideLink = LINK.replace("code_android_aldern=y", "code_android_aldern=from-outside");
     const closed = navigator.pushNamed(qrLogin(outsideLink));
     const dialog = await screen.findByTestId("confirm-qr-sign-in");
-    expect(dialog.textContent).toContain("school.example");
+    // It says whose account it signs in to, not just where.
+    expect(within(dialog).getByTestId("confirm-qr-sign-in-warning").textContent).toBe(
+      "This link signs you in to another account at this school.",
+    );
+    expect(within(dialog).getByTestId("confirm-qr-sign-in-school").textContent).toBe("school.example");
     expect(getData).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole("button", { name: button }));
     await act(async () => void (await closed));

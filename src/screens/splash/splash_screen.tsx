@@ -48,7 +48,10 @@ function leaveWithoutSignIn(navigator: NavigatorState): void {
   else void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
 }
 
-/** Asks before a link from outside signs the user in: the school it names, Cancel or OK. */
+/**
+ * Asks before a link from outside signs the user in: that it signs in to another account (whoever
+ * made the code, not the parent's own choice), at the school it names; Cancel or OK.
+ */
 function ConfirmSignInDialog({ school, onAnswer }: { school: string; onAnswer: (yes: boolean) => void }) {
   const l10n = useL10n();
   return (
@@ -67,8 +70,14 @@ function ConfirmSignInDialog({ school, onAnswer }: { school: string; onAnswer: (
         </>
       }
     >
-      <Typography dir="ltr" sx={{ wordBreak: "break-all" }}>
-        {school}
+      <Typography data-testid="confirm-qr-sign-in-warning" sx={{ mb: 1 }}>
+        {l10n.text("This link signs you in to another account at this school.")}
+      </Typography>
+      {/* The host reads left to right in every language, placed where the dialog's text starts. */}
+      <Typography sx={{ wordBreak: "break-all" }}>
+        <bdi data-testid="confirm-qr-sign-in-school" dir="ltr">
+          {school}
+        </bdi>
       </Typography>
     </AldernDialog>
   );
