@@ -24,8 +24,10 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 2000,
     // Fonts stay files: inlined, the older formats' copies that no current engine uses would be part
-    // of the first page's style sheet.
-    assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
+    // of the first page's style sheet. So do the pictures of src/assets/svg and png: all of them are
+    // in one table, which would carry every picture inlined.
+    assetsInlineLimit: (file) =>
+      /\.(woff2?|ttf|otf)$/.test(file) || /[\\/]src[\\/]assets[\\/](svg|png)[\\/]/.test(file) ? false : undefined,
   },
   // The database worker loads its engine as a chunk of its own, which takes module workers.
   worker: { format: "es" },

@@ -28,7 +28,7 @@ check "$(has "$badging" "package: name='com.morvane.quorrel' ")" "application id
 check "$(has "$badging" "versionName='$VERSION'")" "version $VERSION (package.json)"
 check "$(has "$badging" "targetSdkVersion:'35'")" "targetSdkVersion 35"
 check "$(has "$badging" "launchable-activity: name='com.morvane.quorrel.MainActivity'")" "launchable activity MainActivity"
-for permission in INTERNET POST_NOTIFICATIONS SCHEDULE_EXACT_ALARM RECEIVE_BOOT_COMPLETED CAMERA; do
+for permission in INTERNET POST_NOTIFICATIONS SCHEDULE_EXACT_ALARM RECEIVE_BOOT_COMPLETED CAMERA WRITE_EXTERNAL_STORAGE; do
   check "$(has "$badging" "uses-permission: name='android.permission.$permission'")" "permission $permission"
 done
 

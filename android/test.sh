@@ -35,8 +35,10 @@ for file in "${tests[@]}"; do
   name=${name%.java}
   names+=("${name//\//.}")
 done
-# The manifest is read by a test that keeps the claimed links in step with the Java side.
-java -Daldern.androidDir=android -cp "$classes:$cp" org.junit.runner.JUnitCore "${names[@]}" >build/android-test/report.txt 2>&1 || {
+# The manifest is read by a test that keeps the claimed links in step with the Java side. The heap is a phone's:
+# large bodies must stream through files, never be held whole (texts of two bytes a character, as Android keeps
+# any text that is not ASCII).
+java -Xmx256m -XX:-CompactStrings -Daldern.androidDir=android -cp "$classes:$cp" org.junit.runner.JUnitCore "${names[@]}" >build/android-test/report.txt 2>&1 || {
   cat build/android-test/report.txt
   exit 1
 }

@@ -1,14 +1,22 @@
 // @vitest-environment node
 // The demo school signs in like a careful school: codes only for the app's registered redirect
-// URIs, short-lived and bound to their client and redirect URI, revocation of the whole grant,
-// slowed guessing, and the app's client only for schools the platform knows.
+// URIs, short-lived and bound to their client and redirect URI, the app's state handed back, token
+// replies nobody keeps, refresh tokens that rotate and end, revocation of the whole grant, slowed
+// guessing, nothing kept past its use, and the app's client only for schools the platform knows.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 
 import { signInAt } from "../src/test_support/demo_session";
 import { OOB, pkceS256 } from "./auth_routes";
 import { DEMO_PASSWORD, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
-import { AUTH_CODE_LIFETIME_MS, REPLACED_TOKEN_GRACE_MS, type Json } from "./state";
+import {
+  AUTH_CODE_LIFETIME_MS,
+  FAILED_SIGN_IN_MEMORY_MS,
+  REFRESH_LIFETIME_MS,
+  REPLACED_TOKEN_GRACE_MS,
+  UPLOAD_SLOT_LIFETIME_MS,
+  type Json,
+} from "./state";
 
 let school: DemoSchool;
 let now: number;
@@ -29,14 +37,32 @@ async function authorizePage(query: Record<string, string>): Promise<{ status: n
   return { status: reply.status, text: await reply.text() };
 }
 
-async function exchange(body: Record<string, string>): Promise<{ status: number; json: Record<string, unknown> }> {
+async function exchange(
+  body: Record<string, string>,
+): Promise<{ status: number; json: Record<string, unknown>; cache: [string | null, string | null] }> {
   const { clientId, clientSecret } = school.state.config;
   const reply = await fetch(`${school.origin}/login/oauth2/token`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ client_id: clientId, client_secret: clientSecret, ...body }),
   });
-  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
+  return {
+    status: reply.status,
+    json: (await reply.json()) as Record<string, unknown>,
+    cache: [reply.headers.get("cache-control"), reply.headers.get("pragma")],
+  };
+}
+
+/** Posts the sign-in form as the school's own page would; the redirect it answers with, if any. */
+async function postSignIn(fields: Record<string, string>): Promise<URL | null> {
+  const posted = await fetch(signInPage(), {
+    method: "POST",
+    redirect: "manual",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    body: new URLSearchParams({ client_id: school.state.config.clientId, redirect_uri: OOB, ...fields }),
+  });
+  const location = posted.headers.get("location");
+  return location === null ? null : new URL(location);
 }
 
 describe("the authorize endpoint", () => {
@@ -86,9 +112,34 @@ describe("code exchange", () => {
     });
   });
 
-  it("takes the out-of-band URI at exchange, which the platform's mobile clients always send", async () => {
+  it("refuses the out-of-band URI for a code issued to the school's own sign-in address", async () => {
     const { token } = await signInAt(school, parent, DEMO_PASSWORD, { exchangeWith: OOB });
-    expect(token!.status).toBe(200);
+    expect([token!.status, await token!.json()]).toEqual([
+      400,
+      { error: "invalid_grant", error_description: "redirect_uri does not match" },
+    ]);
+  });
+
+  it("hands back the app's state with the code and with a refusal, after them", async () => {
+    const state = "s".repeat(43);
+    const page = await authorizePage({ client_id: school.state.config.clientId, redirect_uri: OOB, state });
+    expect(page.text).toContain(`name="state" value="${state}"`);
+    const signedIn = await postSignIn({ username: parent, password: DEMO_PASSWORD, state });
+    expect(signedIn!.search).toMatch(new RegExp(`^\\?code=[^&]+&state=${state}$`));
+    const refused = await postSignIn({ deny: "1", state });
+    expect(refused!.search).toBe(`?error=access_denied&state=${state}`);
+    expect((await postSignIn({ username: parent, password: DEMO_PASSWORD }))!.searchParams.has("state")).toBe(false);
+  });
+
+  it("tells no cache to keep a token reply, a refused one included", async () => {
+    const code = (await postSignIn({ username: parent, password: DEMO_PASSWORD }))!.searchParams.get("code")!;
+    const given = await exchange({ code, redirect_uri: OOB });
+    const refused = await exchange({ code, redirect_uri: OOB });
+    expect([given.status, refused.status]).toEqual([200, 400]);
+    expect([given.cache, refused.cache]).toEqual([
+      ["no-store", "no-cache"],
+      ["no-store", "no-cache"],
+    ]);
   });
 
   it.each([
@@ -112,42 +163,126 @@ describe("code exchange", () => {
   it("revokes the refresh token together with its access token", async () => {
     const { token } = await signInAt(school, parent, DEMO_PASSWORD);
     const tokens = (await token!.json()) as { access_token: string; refresh_token: string };
-    const refresh = () => exchange({ grant_type: "refresh_token", refresh_token: tokens.refresh_token });
-    const renewed = (await refresh()).json.access_token as string;
-    await fetch(`${school.origin}/login/oauth2/token`, {
-      method: "DELETE",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ access_token: tokens.access_token }),
-    });
-    expect(await refresh()).toMatchObject({ status: 400, json: { error: "invalid_grant" } });
+    const renewed = await exchange({ grant_type: "refresh_token", refresh_token: tokens.refresh_token });
+    await revoke(tokens.access_token);
+    expect(
+      await exchange({ grant_type: "refresh_token", refresh_token: renewed.json.refresh_token as string }),
+    ).toMatchObject({ status: 400, json: { error: "invalid_grant" } });
     expect(school.state.userForToken(tokens.access_token)).toBeNull();
-    expect(school.state.userForToken(renewed)).toBeNull();
+    expect(school.state.userForToken(renewed.json.access_token as string)).toBeNull();
   });
 });
 
+function revoke(accessToken: string): Promise<Response> {
+  return fetch(`${school.origin}/login/oauth2/token`, {
+    method: "DELETE",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ access_token: accessToken }),
+  });
+}
+
 describe("refreshed tokens", () => {
-  it("end a minute after a refresh replaced them and are then forgotten, however often the app refreshes", async () => {
+  async function signedIn(): Promise<{ access_token: string; refresh_token: string }> {
     const { token } = await signInAt(school, parent, DEMO_PASSWORD);
-    const tokens = (await token!.json()) as { access_token: string; refresh_token: string };
-    const refresh = async () =>
-      (await exchange({ grant_type: "refresh_token", refresh_token: tokens.refresh_token })).json
-        .access_token as string;
-    const first = await refresh();
+    return (await token!.json()) as { access_token: string; refresh_token: string };
+  }
+  const refresh = (refreshToken: string) => exchange({ grant_type: "refresh_token", refresh_token: refreshToken });
+
+  it("end a minute after a refresh replaced them and are then forgotten, however often the app refreshes", async () => {
+    const tokens = await signedIn();
+    let refreshToken = tokens.refresh_token;
+    const next = async () => {
+      const reply = (await refresh(refreshToken)).json;
+      refreshToken = reply.refresh_token as string;
+      return reply.access_token as string;
+    };
+    const first = await next();
     // Requests already on their way with the replaced token still get through.
     expect(school.state.userForToken(tokens.access_token)?.id).toBe(demoUsers.observer.id);
     now += REPLACED_TOKEN_GRACE_MS;
     expect(school.state.userForToken(tokens.access_token)).toBeNull();
     let latest = first;
     for (let i = 0; i < 20; i++) {
-      latest = await refresh();
+      latest = await next();
       now += REPLACED_TOKEN_GRACE_MS;
     }
     expect(school.state.userForToken(first)).toBeNull();
     expect(school.state.userForToken(latest)?.id).toBe(demoUsers.observer.id);
-    // The latest token and the one it replaced, which the next refresh or sign-in forgets.
-    const ofThisGrant = [...school.state.accessTokens.values()].filter((g) => g.refreshToken === tokens.refresh_token);
-    expect(ofThisGrant).toHaveLength(2);
+    // The latest token and the one it replaced, which the next request forgets.
+    const grantId = school.state.accessTokens.get(latest)!.grantId;
+    expect([...school.state.accessTokens.values()].filter((g) => g.grantId === grantId)).toHaveLength(2);
     expect(school.state.accessTokens.has(tokens.access_token)).toBe(false);
+  });
+
+  it("hand out a new refresh token each time; the one brought works only for a refresh already on its way", async () => {
+    const tokens = await signedIn();
+    const renewed = await refresh(tokens.refresh_token);
+    expect(renewed).toMatchObject({ status: 200, cache: ["no-store", "no-cache"] });
+    const next = renewed.json.refresh_token as string;
+    expect(next).not.toBe(tokens.refresh_token);
+    // A second tab refreshing with the same token a moment later is given the same new one.
+    const racing = await refresh(tokens.refresh_token);
+    expect([racing.status, racing.json.refresh_token]).toEqual([200, next]);
+    now += REPLACED_TOKEN_GRACE_MS;
+    expect(await refresh(tokens.refresh_token)).toMatchObject({ status: 400, json: { error: "invalid_grant" } });
+    expect((await refresh(next)).status).toBe(200);
+  });
+
+  it("end when the app has not refreshed for their lifetime, and each refresh starts it anew", async () => {
+    const tokens = await signedIn();
+    now += REFRESH_LIFETIME_MS - 1000;
+    const renewed = (await refresh(tokens.refresh_token)).json.refresh_token as string;
+    now += REFRESH_LIFETIME_MS - 1000;
+    const again = await refresh(renewed);
+    expect(again.status).toBe(200);
+    now += REFRESH_LIFETIME_MS;
+    expect((await refresh(again.json.refresh_token as string)).status).toBe(400);
+    expect(school.state.grants.size).toBe(0);
+  });
+
+  it("are all revoked by an access token that a refresh replaced long ago", async () => {
+    const tokens = await signedIn();
+    const renewed = await refresh(tokens.refresh_token);
+    now += 10 * REPLACED_TOKEN_GRACE_MS;
+    // A request of the school's forgets the ended token, which still names its sign-in.
+    await fetch(`${school.origin}/api/v1/users/self`);
+    expect(school.state.accessTokens.has(tokens.access_token)).toBe(false);
+    await revoke(tokens.access_token);
+    expect(school.state.userForToken(renewed.json.access_token as string)).toBeNull();
+    expect((await refresh(renewed.json.refresh_token as string)).status).toBe(400);
+  });
+});
+
+describe("what the school keeps", () => {
+  it("is dropped once it can no longer be used: ended tokens, old codes, unused upload slots, quiet wrong passwords", async () => {
+    const { token } = await signInAt(school, parent, DEMO_PASSWORD);
+    const access = ((await token!.json()) as { access_token: string }).access_token;
+    const names = Array.from({ length: 200 }, (_, i) => `guess-${i}@example.com`);
+    for (const name of names) await postSignIn({ username: name, password: "wrong" });
+    await postSignIn({ username: parent, password: DEMO_PASSWORD });
+    const slot = await fetch(`${school.origin}/api/v1/users/self/files?name=a.txt&size=3`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${access}` },
+    });
+    expect(slot.status).toBe(200);
+    expect([school.state.failedSignIns.size, school.state.authCodes.size, school.state.uploadSlots.size]).toEqual([
+      200, 1, 1,
+    ]);
+
+    now += Math.max(AUTH_CODE_LIFETIME_MS, FAILED_SIGN_IN_MEMORY_MS, UPLOAD_SLOT_LIFETIME_MS, 60 * 60 * 1000);
+    await fetch(`${school.origin}/api/v1/accounts/search?search_term=demo`);
+    expect(school.state.failedSignIns.size).toBe(0);
+    expect(school.state.authCodes.size).toBe(0);
+    expect(school.state.uploadSlots.size).toBe(0);
+    expect(school.state.accessTokens.has(access)).toBe(false);
+  });
+
+  it("still slows a name that keeps guessing", async () => {
+    for (let i = 0; i < 3; i++) await postSignIn({ username: parent, password: "wrong" });
+    now += FAILED_SIGN_IN_MEMORY_MS - 1000;
+    await fetch(`${school.origin}/api/v1/accounts/search?search_term=demo`);
+    expect(school.state.signInDelayMs(parent)).toBe(0);
+    expect(school.state.failedSignIns.get(parent)?.count).toBe(3);
   });
 });
 

@@ -46,6 +46,8 @@ interface AuthorizeRequest {
   readonly redirectUri: string;
   /** PKCE: the S256 challenge, or empty when none was sent. */
   readonly codeChallenge: string;
+  /** The app's `state`, handed back with the code or the refusal; empty when none was sent. */
+  readonly state: string;
 }
 
 function signInPage(request: AuthorizeRequest, error?: string): string {
@@ -57,6 +59,7 @@ function signInPage(request: AuthorizeRequest, error?: string): string {
 ${hidden("client_id", request.clientId)}
 ${hidden("redirect_uri", request.redirectUri)}
 ${request.codeChallenge ? `${hidden("code_challenge", request.codeChallenge)}\n${hidden("code_challenge_method", "S256")}` : ""}
+${request.state ? hidden("state", request.state) : ""}
 <p><label>Email <input name="username" autocomplete="username" required></label></p>
 <p><label>Password <input name="password" type="password" autocomplete="current-password" required></label></p>
 <p><button type="submit">Log In</button> <button type="submit" name="deny" value="1" formnovalidate>Cancel</button></p>
@@ -78,11 +81,20 @@ function challengeOf(method: string | undefined, challenge: string | undefined):
   return challenge;
 }
 
-/** Where the sign-in page sends the browser back to, with the query `parameters`. */
-function redirectBack(ctx: Context, redirectUri: string, parameters: string): Reply {
-  const target = redirectUri === OOB ? `${ctx.origin}/login/oauth2/auth` : redirectUri;
-  return { redirect: `${target}${target.includes("?") ? "&" : "?"}${parameters}` };
+/** Where the sign-in page sends the browser back to, with the query `parameters` and the app's `state` after them. */
+function redirectBack(ctx: Context, request: AuthorizeRequest, parameters: string): Reply {
+  const target = request.redirectUri === OOB ? `${ctx.origin}/login/oauth2/auth` : request.redirectUri;
+  const state = request.state ? `&state=${encodeURIComponent(request.state)}` : "";
+  return { redirect: `${target}${target.includes("?") ? "&" : "?"}${parameters}${state}` };
 }
+
+/** The longest `state` taken; the app's is 43 characters. */
+const STATE_LIMIT = 512;
+
+/**
+ * Token replies hold tokens: no cache may keep them (RFC 6749 5.1), whatever the outcome.
+ */
+const TOKEN_REPLY_HEADERS = { "cache-control": "no-store", pragma: "no-cache" } as const;
 
 /** The origin as each loopback name of this machine writes it (the same server answers them all). */
 export function loopbackAliases(origin: string): string[] {
@@ -158,6 +170,59 @@ function unverified(result: number): Reply {
 /** How long a QR sign-in code can be used. */
 export const QR_LOGIN_CODE_LIFETIME_MS = 10 * 60 * 1000;
 
+/** The token endpoint: a code exchanged once, or a refresh token for a new pair. */
+function tokenReply(state: DemoState, ctx: Context): Reply {
+  const body = (ctx.body ?? {}) as Record<string, string>;
+  if (body.client_id !== state.config.clientId || body.client_secret !== state.config.clientSecret) {
+    return { status: 401, json: { error: "invalid_client" } };
+  }
+  if (body.grant_type === "refresh_token") {
+    const renewed = state.refreshAccess(body.refresh_token ?? "", body.client_id, body.client_secret);
+    if (!renewed) return { status: 400, json: { error: "invalid_grant" } };
+    const user = state.userForToken(renewed.access)!;
+    return {
+      json: {
+        access_token: renewed.access,
+        refresh_token: renewed.refresh,
+        token_type: "Bearer",
+        user: { id: user.id, name: user.json.name },
+        expires_in: state.config.tokenLifetimeMs / 1000,
+      },
+    };
+  }
+  if (body.grant_type !== undefined && body.grant_type !== "authorization_code") {
+    return { status: 400, json: { error: "unsupported_grant_type" } };
+  }
+  // A code is used once, whatever the outcome.
+  const grant = state.authCodes.get(body.code ?? "");
+  state.authCodes.delete(body.code ?? "");
+  if (!grant || grant.clientId !== body.client_id || state.now() - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) {
+    return { status: 400, json: { error: "invalid_grant" } };
+  }
+  // A code asked for with a PKCE challenge is only for whoever holds its verifier; a school that
+  // was sent no challenge ignores a verifier.
+  if (grant.codeChallenge !== undefined && pkceS256(body.code_verifier ?? "") !== grant.codeChallenge) {
+    return { status: 400, json: { error: "invalid_grant", error_description: "code_verifier does not match" } };
+  }
+  // Exactly the redirect URI the code was issued for (RFC 6749 4.1.3).
+  if (body.redirect_uri !== grant.redirectUri) {
+    return { status: 400, json: { error: "invalid_grant", error_description: "redirect_uri does not match" } };
+  }
+  state.counters.exchanges++;
+  const tokens = state.issueTokens(grant.userId, body.client_id);
+  const user = state.users.get(grant.userId)!;
+  return {
+    json: {
+      access_token: tokens.access,
+      refresh_token: tokens.refresh,
+      token_type: "Bearer",
+      user: { id: user.id, name: user.json.name },
+      real_user: null,
+      expires_in: state.config.tokenLifetimeMs / 1000,
+    },
+  };
+}
+
 export function authRoutes(router: Router, state: DemoState): void {
   // Central host: mobile verification hands out the app's client for the schools it knows only.
   router.get("api/v1/mobile_verify.json", (ctx) => {
@@ -194,9 +259,11 @@ export function authRoutes(router: Router, state: DemoState): void {
     const redirectUri = ctx.q("redirect_uri") ?? OOB;
     const codeChallenge = challengeOf(ctx.q("code_challenge_method"), ctx.q("code_challenge"));
     if (typeof codeChallenge !== "string") return codeChallenge;
+    const appState = ctx.q("state") ?? "";
+    if (appState.length > STATE_LIMIT) return { status: 400, html: page("Sign-in error", "<p>invalid state</p>") };
     return (
       authorizeRefusal(state, ctx, clientId, redirectUri) ?? {
-        html: signInPage({ clientId, redirectUri, codeChallenge }),
+        html: signInPage({ clientId, redirectUri, codeChallenge, state: appState }),
       }
     );
   });
@@ -217,9 +284,9 @@ export function authRoutes(router: Router, state: DemoState): void {
       if (refusal) return refusal;
       const codeChallenge = challengeOf(form.code_challenge_method, form.code_challenge);
       if (typeof codeChallenge !== "string") return codeChallenge;
-      const request = { clientId, redirectUri, codeChallenge };
+      const request = { clientId, redirectUri, codeChallenge, state: (form.state ?? "").slice(0, STATE_LIMIT) };
       // The user refused the app access.
-      if (form.deny) return redirectBack(ctx, redirectUri, "error=access_denied");
+      if (form.deny) return redirectBack(ctx, request, "error=access_denied");
       const login = form.username ?? "";
       const waitMs = state.signInDelayMs(login);
       if (waitMs > 0) {
@@ -244,7 +311,7 @@ export function authRoutes(router: Router, state: DemoState): void {
         issuedAt: state.now(),
         ...(codeChallenge ? { codeChallenge } : {}),
       });
-      return redirectBack(ctx, redirectUri, `code=${encodeURIComponent(code)}`);
+      return redirectBack(ctx, request, `code=${encodeURIComponent(code)}`);
     },
     { bodyLimit: SIGN_IN_FORM_LIMIT },
   );
@@ -252,54 +319,8 @@ export function authRoutes(router: Router, state: DemoState): void {
   router.post(
     "login/oauth2/token",
     (ctx) => {
-      const body = (ctx.body ?? {}) as Record<string, string>;
-      if (body.client_id !== state.config.clientId || body.client_secret !== state.config.clientSecret) {
-        return { status: 401, json: { error: "invalid_client" } };
-      }
-      if (body.grant_type === "refresh_token") {
-        const access = state.refreshAccess(body.refresh_token ?? "", body.client_id, body.client_secret);
-        if (!access) return { status: 400, json: { error: "invalid_grant" } };
-        const user = state.userForToken(access)!;
-        return {
-          json: {
-            access_token: access,
-            token_type: "Bearer",
-            user: { id: user.id, name: user.json.name },
-            expires_in: state.config.tokenLifetimeMs / 1000,
-          },
-        };
-      }
-      if (body.grant_type !== undefined && body.grant_type !== "authorization_code") {
-        return { status: 400, json: { error: "unsupported_grant_type" } };
-      }
-      // A code is used once, whatever the outcome.
-      const grant = state.authCodes.get(body.code ?? "");
-      state.authCodes.delete(body.code ?? "");
-      if (!grant || grant.clientId !== body.client_id || state.now() - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) {
-        return { status: 400, json: { error: "invalid_grant" } };
-      }
-      // A code asked for with a PKCE challenge is only for whoever holds its verifier; a school that
-      // was sent no challenge ignores a verifier.
-      if (grant.codeChallenge !== undefined && pkceS256(body.code_verifier ?? "") !== grant.codeChallenge) {
-        return { status: 400, json: { error: "invalid_grant", error_description: "code_verifier does not match" } };
-      }
-      // The code's own redirect URI, or the out-of-band one, which the platform's mobile clients always send.
-      if (body.redirect_uri !== grant.redirectUri && body.redirect_uri !== OOB) {
-        return { status: 400, json: { error: "invalid_grant", error_description: "redirect_uri does not match" } };
-      }
-      state.counters.exchanges++;
-      const tokens = state.issueTokens(grant.userId, body.client_id);
-      const user = state.users.get(grant.userId)!;
-      return {
-        json: {
-          access_token: tokens.access,
-          refresh_token: tokens.refresh,
-          token_type: "Bearer",
-          user: { id: user.id, name: user.json.name },
-          real_user: null,
-          expires_in: state.config.tokenLifetimeMs / 1000,
-        },
-      };
+      const reply = tokenReply(state, ctx);
+      return { ...reply, headers: { ...reply.headers, ...TOKEN_REPLY_HEADERS } };
     },
     { bodyLimit: SIGN_IN_FORM_LIMIT },
   );

@@ -1,8 +1,11 @@
-// The origin content frames are served from, on a loopback port of its own: it serves only the
-// host page of a content frame from the built app, so teacher content runs there under that page's
-// policy and never on the school's (and the app's) origin. The school tells the app where it is.
+// The origin content frames are served from, on a loopback port of its own and under another name
+// of this machine than the app's (localhost beside 127.0.0.1): cookies ignore ports, so a cookie
+// set there never reaches the school. It serves only the host page of a content frame from the
+// built app, for the app's origin alone: the page takes its page only from that origin, and only
+// that origin may frame it. Teacher content runs there under that page's policy and never on the
+// school's (and the app's) origin. The school tells the app where it is.
 import { readFile } from "node:fs/promises";
-import { createServer, type IncomingMessage } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 
@@ -11,50 +14,98 @@ import type { Router } from "./http";
 /** The host page's path, on this origin and in the built app. */
 export const CONTENT_FRAME_PAGE = "/content_frame.html";
 
+/** The app origin the built host page names until a host writes its own. */
+const BUILT_APP_ORIGIN = /(<meta name="aldern-app-origin" content=")[^"]*(")/;
+
 export interface ContentOriginServer {
-  readonly origin: string;
+  /** The content origin of an app opened at `appOrigin` (a loopback name of the school), or null for none. */
+  originFor(appOrigin: string): string | null;
   close(): Promise<void>;
 }
 
-/** Whether the request names this machine (another name rebound to 127.0.0.1 is refused). */
-function forThisMachine(req: IncomingMessage): boolean {
-  const host = (req.headers.host ?? "").toLowerCase();
-  const name = host.startsWith("[") ? host.slice(0, host.indexOf("]") + 1) : host.split(":")[0];
-  return name === "127.0.0.1" || name === "localhost" || name === "[::1]";
+/** The loopback name a request names (`[::1]` with its brackets), or null for any other. */
+function loopbackName(host: string | undefined): string | null {
+  const lower = (host ?? "").toLowerCase();
+  const name = lower.startsWith("[") ? lower.slice(0, lower.indexOf("]") + 1) : lower.split(":")[0];
+  return name === "127.0.0.1" || name === "localhost" || name === "[::1]" ? name : null;
 }
 
-export async function startContentOrigin(options: { host: string; appDir: string }): Promise<ContentOriginServer> {
+/**
+ * The name content is served under for an app opened under `appName`: the other one of
+ * 127.0.0.1 and localhost. An app at [::1] gets none, since no source list can name its origin.
+ */
+function contentNameFor(appName: string): string | null {
+  if (appName === "[::1]") return null;
+  return appName === "localhost" ? "127.0.0.1" : "localhost";
+}
+
+/** What every reply of this origin carries: no framing and no referrer, unless the host page says otherwise. */
+const NOTHING_HERE = {
+  "content-type": "text/plain; charset=utf-8",
+  "x-content-type-options": "nosniff",
+  "content-security-policy": "frame-ancestors 'none'",
+  "x-frame-options": "DENY",
+  "referrer-policy": "no-referrer",
+} as const;
+
+function refuse(res: ServerResponse, text: string): void {
+  res.writeHead(404, NOTHING_HERE);
+  res.end(text);
+}
+
+export async function startContentOrigin(options: {
+  appDir: string;
+  appPort: number;
+  /** 0 (or none) picks a free one. */
+  port?: number;
+}): Promise<ContentOriginServer> {
+  /** The app an address of this origin serves: its own name's other half, on the school's port. */
+  const appOriginOf = (req: IncomingMessage): string | null => {
+    const name = loopbackName(req.headers.host);
+    if (name === null || name === "[::1]") return null;
+    return `http://${name === "localhost" ? "127.0.0.1" : "localhost"}:${options.appPort}`;
+  };
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://content.invalid").pathname;
     const method = req.method ?? "GET";
-    if (!forThisMachine(req) || path !== CONTENT_FRAME_PAGE || (method !== "GET" && method !== "HEAD")) {
-      res.writeHead(404, { "content-type": "text/plain; charset=utf-8", "x-content-type-options": "nosniff" });
-      res.end("Only content frames are served here.");
+    const appOrigin = appOriginOf(req);
+    if (appOrigin === null || path !== CONTENT_FRAME_PAGE || (method !== "GET" && method !== "HEAD")) {
+      refuse(res, "Only content frames are served here.");
       return;
     }
-    readFile(join(options.appDir, CONTENT_FRAME_PAGE)).then(
+    readFile(join(options.appDir, CONTENT_FRAME_PAGE), "utf8").then(
       (page) => {
         res.writeHead(200, {
           "content-type": "text/html; charset=utf-8",
           "x-content-type-options": "nosniff",
           "cache-control": "no-cache",
           "referrer-policy": "no-referrer",
+          // X-Frame-Options cannot name another origin; browsers that know this ignore it anyway.
+          "content-security-policy": `frame-ancestors ${appOrigin}`,
         });
-        res.end(method === "HEAD" ? undefined : page);
+        res.end(method === "HEAD" ? undefined : page.replace(BUILT_APP_ORIGIN, `$1${appOrigin}$2`));
       },
-      () => {
-        res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
-        res.end("The built app has no content frame page.");
-      },
+      () => refuse(res, "The built app has no content frame page."),
     );
   });
+  // Every name of this machine reaches the IPv4 loopback; the name tells which app a request is for.
   await new Promise<void>((resolveListen, reject) => {
     server.once("error", reject);
-    server.listen(0, options.host, () => resolveListen());
+    server.listen(options.port ?? 0, "127.0.0.1", () => resolveListen());
   });
-  const hostText = options.host === "::1" ? "[::1]" : options.host;
+  const port = (server.address() as AddressInfo).port;
+  const originFor = (appOrigin: string): string | null => {
+    let name: string | null;
+    try {
+      name = loopbackName(new URL(appOrigin).host);
+    } catch {
+      return null;
+    }
+    const contentName = name === null ? null : contentNameFor(name);
+    return contentName === null ? null : `http://${contentName}:${port}`;
+  };
   return {
-    origin: `http://${hostText}:${(server.address() as AddressInfo).port}`,
+    originFor,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections?.();
@@ -63,7 +114,12 @@ export async function startContentOrigin(options: { host: string; appDir: string
   };
 }
 
-/** The school's answer to the app's question where content frames are served. */
-export function contentOriginRoute(router: Router, origin: () => string): void {
-  router.get("content_origin.json", () => ({ json: { origin: origin() } }));
+/**
+ * The school's answer to the app's question where content frames are served: for the name the
+ * app was opened at (none for one that has no content origin).
+ */
+export function contentOriginRoute(router: Router, originFor: (appOrigin: string) => string | null): void {
+  router.get("content_origin.json", (ctx) => ({
+    json: { origin: originFor(`http://${ctx.header("host") ?? ""}`) },
+  }));
 }

@@ -7,6 +7,9 @@ import { actorOf, errorReply, forbidden, notFound, refused } from "./session";
 import type { DemoFile, DemoState } from "./state";
 import { fileJson } from "./wire";
 
+/** The largest file the school takes unless told otherwise: 10 MB, held in memory while it arrives. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
 /** Room in an upload's form for its fields and part headers besides the file itself. */
 export const UPLOAD_FORM_ROOM = 64 * 1024;
 
@@ -19,6 +22,17 @@ function freeName(taken: ReadonlySet<string>, name: string): string {
     const candidate = `${stem}-${n}${extension}`;
     if (!taken.has(candidate)) return candidate;
   }
+}
+
+/**
+ * A download's disposition: the name itself when it is plain ASCII, else an ASCII stand-in and the
+ * name in UTF-8 (RFC 6266), which clients that know it take.
+ */
+export function attachmentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, "_");
+  if (ascii === name) return `attachment; filename="${name}"`;
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`;
 }
 
 export function storeFile(
@@ -43,6 +57,9 @@ export function fileRoutes(router: Router, state: DemoState): void {
     const size = Number(ctx.q("size"));
     if (name === "" || /[\\/]/.test(name)) return errorReply(400, "A file name is required");
     if (!Number.isInteger(size) || size < 0) return errorReply(400, "A file size is required");
+    // Refused by the size it announces, before any of it is sent; the store never reads past it.
+    const limit = state.config.uploadLimit ?? UPLOAD_LIMIT;
+    if (size > limit) return errorReply(413, `The file is larger than the ${limit} bytes this school takes`);
     const contentType = ctx.q("content_type") || "application/octet-stream";
     const token = randomBytes(16).toString("base64url");
     const params = { filename: name, content_type: contentType, upload_key: randomBytes(8).toString("hex") };
@@ -123,7 +140,7 @@ export function fileRoutes(router: Router, state: DemoState): void {
       // A file stored without a type is sent without one.
       ...(file.contentType ? { "content-type": file.contentType } : {}),
       "content-length": String(file.data.length),
-      "content-disposition": `attachment; filename="${encodeURIComponent(file.filename)}"`,
+      "content-disposition": attachmentDisposition(file.filename),
       ...DOWNLOAD,
     });
     ctx.res.end(file.data);

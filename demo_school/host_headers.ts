@@ -26,10 +26,18 @@ export const DOWNLOAD: Readonly<Record<string, string>> = {
   "x-content-type-options": "nosniff",
 };
 
+/**
+ * Origins as a source list can name them: an IPv6 address has no form there, and Chromium refuses
+ * the whole source aloud (an app opened at `[::1]` is framed by the school as `'self'`).
+ */
+export function sourceList(origins: Iterable<string>): string[] {
+  return [...origins].filter((origin) => !origin.includes("["));
+}
+
 /** The school's own pages (sign-in, course pages): the app shows them in a frame, nobody else may. */
 export function schoolPageHeaders(appOrigins: Iterable<string>): Record<string, string> {
   return {
-    "content-security-policy": `frame-ancestors 'self' ${[...appOrigins].join(" ")}`.trim(),
+    "content-security-policy": `frame-ancestors 'self' ${sourceList(appOrigins).join(" ")}`.trim(),
     // Browsers that know frame-ancestors ignore this; the others at least keep other sites out.
     "x-frame-options": "SAMEORIGIN",
   };

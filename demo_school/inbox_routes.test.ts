@@ -4,6 +4,8 @@
 // messages in the query.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
+import { UPLOAD_LIMIT } from "./file_routes";
+import { MESSAGE_LIMIT } from "./inbox_routes";
 import { demoCourses, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
 
@@ -100,5 +102,33 @@ describe("sending", () => {
     const created = await newConversation(body);
     expect(created.status).toBe(201);
     expect(((await created.json()) as { messages: { body: string }[] }[])[0].messages[0].body).toBe(body);
+  });
+
+  it.each([
+    ["a new message", (body: string) => newConversation(body)],
+    [
+      "a reply",
+      (body: string) => api(`conversations/60001/add_message?body=${encodeURIComponent(body)}`, { method: "POST" }),
+    ],
+  ])("refuses %s longer than it takes with 413 and says why, and takes one at its limit", async (_, send) => {
+    const before = school.state.conversations.get("60001")!.messages.length;
+    const over = await send("é".repeat(MESSAGE_LIMIT / 2) + "x");
+    expect([over.status, await over.json()]).toEqual([
+      413,
+      { errors: [{ message: `The message is longer than the ${MESSAGE_LIMIT} bytes this school takes` }] },
+    ]);
+    expect(school.state.conversations.get("60001")!.messages).toHaveLength(before);
+    expect((await send("é".repeat(MESSAGE_LIMIT / 2))).status).toBeLessThan(300);
+  });
+});
+
+describe("upload slots", () => {
+  it("are refused with 413 for a file larger than the school takes, saying how large it may be", async () => {
+    const over = await api(`users/self/files?name=big.pdf&size=${UPLOAD_LIMIT + 1}`, { method: "POST" });
+    expect([over.status, await over.json()]).toEqual([
+      413,
+      { errors: [{ message: `The file is larger than the ${UPLOAD_LIMIT} bytes this school takes` }] },
+    ]);
+    expect((await api(`users/self/files?name=big.pdf&size=${UPLOAD_LIMIT}`, { method: "POST" })).status).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 // Conversations, replies and the recipients an observer may write to.
-import { paginate, type Router } from "./http";
+import { paginate, type Reply, type Router } from "./http";
 import { actorOf, errorReply, listOf, notFound, refused } from "./session";
 import type { DemoConversation, DemoMessage, DemoState } from "./state";
 import { basicUserJson, conversationJson } from "./wire";
@@ -48,6 +48,15 @@ function inScope(conversation: DemoConversation, viewerId: string, scope: string
   }
 }
 
+/** The longest message the school takes, in bytes of its UTF-8 text. */
+export const MESSAGE_LIMIT = 1024 * 1024;
+
+/** The refusal of a message longer than the school takes, or null. */
+function tooLong(body: string): Reply | null {
+  if (Buffer.byteLength(body, "utf8") <= MESSAGE_LIMIT) return null;
+  return errorReply(413, `The message is longer than the ${MESSAGE_LIMIT} bytes this school takes`);
+}
+
 export function inboxRoutes(router: Router, state: DemoState): void {
   /** The viewer's attachments among the given file ids, or the id that is not theirs. */
   const ownFiles = (viewerId: string, ids: readonly string[]): { ok: string[] } | { bad: string } => {
@@ -94,6 +103,8 @@ export function inboxRoutes(router: Router, state: DemoState): void {
     if (refused(actor)) return actor;
     const body = ctx.q("body") ?? "";
     if (body.trim() === "") return errorReply(400, "body is required");
+    const longer = tooLong(body);
+    if (longer) return longer;
     const contextCode = ctx.q("context_code") ?? "";
     const courseId = contextCode.startsWith("course_") ? contextCode.slice("course_".length) : "";
     if (!state.courses.has(courseId) || !state.isEnrolled(actor.user.id, courseId)) {
@@ -139,6 +150,8 @@ export function inboxRoutes(router: Router, state: DemoState): void {
     if (!conversation || !conversation.participantIds.includes(actor.user.id)) return notFound();
     const body = ctx.q("body") ?? "";
     if (body.trim() === "") return errorReply(400, "body is required");
+    const longer = tooLong(body);
+    if (longer) return longer;
     const recipients = listOf(ctx, "recipients[]");
     if (recipients.some((id) => !conversation.participantIds.includes(id))) {
       return errorReply(400, "Invalid recipients");

@@ -22,6 +22,8 @@ export const demoUsers = {
   studentB: { id: "2002", login: "ben@example.com", name: "Ben Okafor", sortableName: "Okafor, Ben" },
   teacher: { id: "3001", login: "tess@example.com", name: "Tess Teacher", sortableName: "Teacher, Tess" },
   teacherB: { id: "3002", login: "omar@example.com", name: "Omar Okoro", sortableName: "Okoro, Omar" },
+  /** Omar Okoro's daughter, whom he observes. */
+  studentC: { id: "2101", login: "lea@example.com", name: "Léa Okoro", sortableName: "Okoro, Léa" },
   admin: { id: "9001", login: "admin@example.com", name: "Sam Admin", sortableName: "Admin, Sam" },
 } as const;
 
@@ -806,6 +808,26 @@ export function seedSchool(state: DemoState): void {
   );
 
   seedFieldTrip(state, teacher.id, biology.id, now - 3 * DAY);
+
+  // Omar Okoro teaches, and observes his daughter in a course of her own (so that nothing the observer
+  // shares with others changes): signed in, he sees her in his profile's language.
+  const { studentC: lea } = demoUsers;
+  seeder.createUser(
+    CreateUserInfo.create((b) => {
+      b.user.name = lea.name;
+      b.user.shortName = lea.name.split(" ")[0];
+      b.user.sortableName = lea.sortableName;
+      b.user.termsOfUse = true;
+      b.pseudonym.uniqueId = lea.login;
+      b.pseudonym.password = DEMO_PASSWORD;
+      b.communicationChannel.skipConfirmation = true;
+    }),
+    { id: lea.id },
+  );
+  const art = course("Art and Design", "ART-110", "<p>Drawing, colour and form.</p>", {});
+  enroll(art.id, teacher.id, "TeacherEnrollment");
+  enroll(art.id, lea.id, "StudentEnrollment");
+  state.link(teacherB.id, lea.id, { bySchool: true });
 
   state.schools.push(
     { domain: "", name: "Demo School", authentication_provider: null },

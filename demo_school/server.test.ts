@@ -4,7 +4,8 @@
 // headers that keep other sites out, bounded request bodies and log, and what `npm start` says.
 import { spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
+import { createServer, request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -12,7 +13,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import { signInAt } from "../src/test_support/demo_session";
-import { UPLOAD_FORM_ROOM, storeFile } from "./file_routes";
+import { UPLOAD_FORM_ROOM, attachmentDisposition, storeFile } from "./file_routes";
 import { DEMO_PASSWORD, DEMO_PROFILE_LANGUAGE, demoUsers } from "./seed";
 import { startDemoSchool, type DemoSchool } from "./server";
 
@@ -249,7 +250,7 @@ describe("the headers of a host", () => {
     );
   });
 
-  it("let only the app's own origins frame the school's pages", async () => {
+  it("let only the app's own origins frame the school's pages, naming none that a source list cannot hold", async () => {
     const policy = (await raw("/login/oauth2/auth?client_id=1")).headers["content-security-policy"] as string;
     const port = new URL(school.origin).port;
     expect(policy.split(" ")).toEqual([
@@ -257,7 +258,6 @@ describe("the headers of a host", () => {
       "'self'",
       `http://127.0.0.1:${port}`,
       `http://localhost:${port}`,
-      `http://[::1]:${port}`,
       "http://localhost:5173",
     ]);
   });
@@ -280,6 +280,15 @@ describe("the headers of a host", () => {
       "x-content-type-options": "nosniff",
       "content-security-policy": "sandbox; default-src 'none'; frame-ancestors 'none'",
     });
+  });
+
+  it.each([
+    ["notes.pdf", 'attachment; filename="notes.pdf"'],
+    ['say "hi".txt', `attachment; filename="say _hi_.txt"; filename*=UTF-8''say%20%22hi%22.txt`],
+    ["report\u202efdp.exe", "attachment; filename=\"report_fdp.exe\"; filename*=UTF-8''report%E2%80%AEfdp.exe"],
+    ["résumé (1).pdf", "attachment; filename=\"r_sum_ (1).pdf\"; filename*=UTF-8''r%C3%A9sum%C3%A9%20%281%29.pdf"],
+  ])("name the download %j in plain ASCII and, when that is not the name, in UTF-8 too", (name, disposition) => {
+    expect(attachmentDisposition(name)).toBe(disposition);
   });
 
   it.each([
@@ -435,45 +444,96 @@ describe("the seeded school", () => {
 });
 
 describe("npm start", () => {
-  it("prints the address and how to sign in, and nothing else", async () => {
+  /** Starts `npm start`'s script with the environment given; answers its first `count` lines and the child. */
+  const startServe = async (env: Record<string, string>, count: number) => {
     const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "serve.ts")], {
-      env: { ...process.env, PORT: "0" },
+      env: { ...process.env, ...env },
       stdio: ["ignore", "pipe", "pipe"],
     });
-    try {
-      let stdout = "";
-      await new Promise<void>((resolve, reject) => {
-        child.stdout.on("data", (chunk: Buffer) => {
-          stdout += chunk.toString();
-          if (stdout.split("\n").length > 2) resolve();
-        });
-        child.on("exit", () => reject(new Error(`serve.ts ended: ${stdout}`)));
+    let stdout = "";
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on("data", (chunk: Buffer) => {
+        stdout += chunk.toString();
+        if (stdout.split("\n").length > count) resolve();
       });
-      const lines = stdout.trim().split("\n");
-      expect(lines).toHaveLength(2);
+      child.on("exit", () => reject(new Error(`serve.ts ended: ${stdout}`)));
+    }).catch((error: unknown) => {
+      child.kill();
+      throw error;
+    });
+    return { child, lines: stdout.trim().split("\n") };
+  };
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, "127.0.0.1", () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+
+  it("prints where the school, its files and its content frames are, how to sign in, a student to pair and the administrator", async () => {
+    const [filePort, contentPort] = [await freePort(), await freePort()];
+    const { child, lines } = await startServe(
+      { PORT: "0", FILE_STORE_PORT: String(filePort), CONTENT_PORT: String(contentPort) },
+      5,
+    );
+    try {
+      expect(lines).toHaveLength(5);
       expect(lines[0]).toMatch(/^Tavlin Aldern and the demo school: http:\/\/127\.0\.0\.1:\d+\/$/);
+      const origin = lines[0].split(": ")[1].replace(/\/$/, "");
       expect(lines[1]).toBe(
         `Sign in: Find School, type "Demo School", pick Demo School, then parent@example.com with the password ${DEMO_PASSWORD}.`,
       );
-      const front = await fetch(lines[0].split(": ")[1]);
-      expect(front.status).not.toBe(403);
+      const pairing = /pairing code (\w+), or open (\S+) \(the link a QR code holds\)\.$/.exec(lines[2]);
+      expect(pairing, lines[2]).not.toBeNull();
+      const [, code, link] = pairing!;
+      expect(link).toBe(`${origin}/pair?code=${code}&account_id=1`);
+      const admin =
+        /^To act as another user: admin@example\.com with the password (\S+) \(made anew at each start\)/.exec(
+          lines[3],
+        );
+      expect(admin, lines[3]).not.toBeNull();
+      expect(lines[4]).toBe(
+        `Files are stored at http://127.0.0.1:${filePort}/ and content frames served from http://127.0.0.1:${contentPort}/.`,
+      );
+      expect((await fetch(`${origin}/`)).status).not.toBe(403);
+      expect((await fetch(`http://127.0.0.1:${contentPort}/content_frame.html`)).status).not.toBe(403);
+
+      // The printed code pairs the parent with the waiting student; the printed password signs the administrator in.
+      const { token } = await signInAt({ ...school, origin }, demoUsers.observer.login, DEMO_PASSWORD);
+      const { access_token } = (await token!.json()) as { access_token: string };
+      const paired = await fetch(`${origin}/api/v1/users/self/observees?pairing_code=${code}`, {
+        method: "POST",
+        headers: { authorization: `Bearer ${access_token}` },
+      });
+      expect(paired.status).toBe(200);
+      expect(((await paired.json()) as { name: string }).name).toBe("Noor Newcomer");
+      const signedIn = await signInAt({ ...school, origin }, demoUsers.admin.login, admin![1]);
+      expect(signedIn.token?.status).toBe(200);
     } finally {
       child.kill();
     }
-  }, 20_000);
+  }, 30_000);
 
-  it("says in one line that the port is in use and how to choose another", async () => {
-    const port = new URL(school.origin).port;
-    const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "serve.ts")], {
-      env: { ...process.env, PORT: port },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let stderr = "";
-    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
-    const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
-    expect(code).toBe(1);
-    expect(stderr.trim().split("\n")).toEqual([
-      `Port ${port} is in use; choose another with PORT, for example: PORT=${Number(port) + 1} npm start`,
-    ]);
-  }, 20_000);
+  it.each([
+    ["PORT", () => school.origin],
+    ["FILE_STORE_PORT", () => school.fileStoreOrigin],
+  ])(
+    "says in one line that the port %s names is in use and how to choose another",
+    async (name, taken) => {
+      const port = new URL(taken()).port;
+      const child = spawn(process.execPath, ["--import", "tsx", join(import.meta.dirname, "serve.ts")], {
+        env: { ...process.env, PORT: "0", [name]: port },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let stderr = "";
+      child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
+      expect(code).toBe(1);
+      expect(stderr.trim().split("\n")).toEqual([
+        `Port ${port} is in use; choose another with ${name}, for example: ${name}=${Number(port) + 1} npm start`,
+      ]);
+    },
+    20_000,
+  );
 });

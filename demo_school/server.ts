@@ -10,7 +10,7 @@ import { alertRoutes } from "./alert_routes";
 import { contentOriginRoute, startContentOrigin } from "./content_origin";
 import { authRoutes, loopbackAliases } from "./auth_routes";
 import { courseRoutes } from "./course_routes";
-import { fileRoutes } from "./file_routes";
+import { UPLOAD_LIMIT, fileRoutes } from "./file_routes";
 import { EVERY_REPLY, FRAMING_HEADERS, schoolPageHeaders } from "./host_headers";
 import {
   BodyTooLarge,
@@ -36,6 +36,10 @@ import { webPageRoutes } from "./web_pages";
 export interface DemoSchoolOptions {
   /** Loopback port; 0 picks a free one. */
   port?: number;
+  /** The file store's port; a free one unless given. */
+  fileStorePort?: number;
+  /** The port content frames are served from; a free one unless given. */
+  contentPort?: number;
   host?: string;
   /** Folder of the built app to serve beside the school. */
   appDir?: string;
@@ -61,7 +65,10 @@ export interface DemoSchool {
   readonly origin: string;
   /** The file store's own origin, where uploads are posted. */
   readonly fileStoreOrigin: string;
-  /** The origin content frames are served from. */
+  /**
+   * The origin content frames of the app on the school's own address are served from: a port of
+   * its own under another name of this machine (empty for a school on [::1], whose content goes without).
+   */
   readonly contentOrigin: string;
   readonly state: DemoState;
   readonly router: Router;
@@ -111,6 +118,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     clientSecret: options.config?.clientSecret ?? process.env.DEMO_SCHOOL_CLIENT_SECRET ?? "demo-client-secret",
     adminSecret: options.config?.adminSecret ?? randomBytes(18).toString("base64url"),
     ssoHost: options.config?.ssoHost ?? process.env.VITE_SSO_HOSTS?.split(",")[0]?.trim() ?? "sso.tavlin.example",
+    uploadLimit: options.config?.uploadLimit ?? UPLOAD_LIMIT,
   });
   if (options.seed ?? true) seedSchool(state);
   const requestLog = new RequestLog(state.requests, options.requestLog);
@@ -124,8 +132,8 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   fileRoutes(router, state);
   accountRoutes(router, state);
   webPageRoutes(router, state);
-  let contentOrigin = "";
-  contentOriginRoute(router, () => contentOrigin);
+  let contentOriginFor: (appOrigin: string) => string | null = () => null;
+  contentOriginRoute(router, (appOrigin) => contentOriginFor(appOrigin));
   router.post("heap/api/track", (ctx) => {
     state.analyticsEvents.push((ctx.body ?? {}) as Record<string, unknown>);
     return { json: {} };
@@ -136,8 +144,9 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   let allowedOrigins = new Set<string>();
   // Requests that came to the file store's origin; it serves no app.
   const toFileStore = new WeakSet<IncomingMessage>();
-  // Subjects and message texts travel in the query, so long messages need room in the request line.
-  const serverOptions = { maxHeaderSize: 1024 * 1024 };
+  // Subjects and message texts travel in the query, so long messages need room in the request line:
+  // more than a browser sends (2 MB), so that a message too long is read and refused with an answer.
+  const serverOptions = { maxHeaderSize: 4 * 1024 * 1024 };
   const answer = (req: IncomingMessage, res: ServerResponse): void => {
     const ownOrigin = toFileStore.has(req) ? fileStoreOrigin : origin;
     for (const [name, value] of Object.entries(EVERY_REPLY)) res.setHeader(name, value);
@@ -152,6 +161,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
         if (pageOrigin && allowedOrigins.has(pageOrigin.toLowerCase())) {
           for (const [name, value] of Object.entries(corsHeaders(pageOrigin))) res.setHeader(name, value);
         }
+        state.dropEnded();
         const url = new URL(req.url ?? "/", ownOrigin);
         const method = req.method ?? "GET";
         if (method === "OPTIONS") {
@@ -231,18 +241,19 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
   });
   for (const [listening, port] of [
     [server, options.port ?? 0],
-    [fileStore, 0],
+    [fileStore, options.fileStorePort ?? 0],
   ] as const) {
     await new Promise<void>((resolveListen, reject) => {
       listening.once("error", reject);
       listening.listen(port, host, () => resolveListen());
     });
   }
-  const contentServer = await startContentOrigin({ host, appDir });
-  contentOrigin = contentServer.origin;
+  const appPort = (server.address() as AddressInfo).port;
+  const contentServer = await startContentOrigin({ appDir, appPort, port: options.contentPort });
+  contentOriginFor = contentServer.originFor;
   server.once("close", () => void contentServer.close());
   const hostText = host === "::1" ? "[::1]" : host;
-  origin = `http://${hostText}:${(server.address() as AddressInfo).port}`;
+  origin = `http://${hostText}:${appPort}`;
   fileStoreOrigin = `http://${hostText}:${(fileStore.address() as AddressInfo).port}`;
   state.fileStoreOrigin = fileStoreOrigin;
   const extraOrigins = [...(options.appOrigins ?? []), ...(process.env.DEMO_SCHOOL_APP_ORIGINS ?? "").split(",")];
@@ -259,7 +270,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     router,
     adminSecret: state.config.adminSecret,
     fileStoreOrigin,
-    contentOrigin,
+    contentOrigin: contentServer.originFor(origin) ?? "",
     close: () =>
       Promise.all(
         [server, fileStore].map(

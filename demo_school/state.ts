@@ -23,14 +23,37 @@ export interface TokenGrant {
   readonly expiresAt: number;
   /** The user acted as through the token, when it was issued for another user. */
   readonly realUserId?: string;
-  /** The refresh token this access token was issued with; revoking the one revokes the other. */
-  readonly refreshToken?: string;
-  /** A newer token was issued with the same refresh token: this one ends soon and is then forgotten. */
+  /** The sign-in the token was issued under; revoking any of its tokens ends all of them. */
+  readonly grantId?: string;
+  /** A newer token was issued under the same sign-in: this one ends soon and is then forgotten. */
   readonly replaced?: boolean;
 }
 
 /** How long an access token still works once a refresh has replaced it (requests already on their way). */
 export const REPLACED_TOKEN_GRACE_MS = 60 * 1000;
+
+/**
+ * What lasts of one sign-in: the refresh token it holds now (each refresh hands out a new one), the
+ * one that token replaced while requests already on their way may still bring it, and the access
+ * tokens it issued lately, so that revoking any of them ends the sign-in.
+ */
+export interface SignInGrant {
+  readonly id: string;
+  readonly userId: string;
+  readonly clientId: string;
+  refreshToken: string;
+  replacedRefresh: { readonly token: string; readonly until: number } | null;
+  /** Ends unless the app refreshes before; each refresh starts the time anew. */
+  expiresAt: number;
+  /** The latest access tokens, newest last (at most `KEPT_ACCESS_TOKENS`). */
+  readonly accessTokens: string[];
+}
+
+/** How long a sign-in lasts without a refresh. */
+export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** How many of a sign-in's latest access tokens still revoke it once they have ended. */
+export const KEPT_ACCESS_TOKENS = 16;
 
 /** An authorization code: for one user, one client and one redirect URI, for ten minutes. */
 export interface AuthCodeGrant {
@@ -44,6 +67,41 @@ export interface AuthCodeGrant {
 
 /** How long an authorization code can be exchanged. */
 export const AUTH_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** How long wrong passwords of a login name are remembered after the last one: longer than the longest wait. */
+export const FAILED_SIGN_IN_MEMORY_MS = 15 * 60 * 1000;
+
+/** How long an upload slot waits for its file. */
+export const UPLOAD_SLOT_LIFETIME_MS = 60 * 60 * 1000;
+
+/** A map that knows when each of its entries was set, so that old ones can be dropped. */
+export class AgedMap<K, V> extends Map<K, V> {
+  private readonly since = new Map<K, number>();
+
+  constructor(private readonly clock: () => number) {
+    super();
+  }
+
+  override set(key: K, value: V): this {
+    this.since.set(key, this.clock());
+    return super.set(key, value);
+  }
+
+  override delete(key: K): boolean {
+    this.since.delete(key);
+    return super.delete(key);
+  }
+
+  override clear(): void {
+    this.since.clear();
+    super.clear();
+  }
+
+  /** Drops the entries set at `cutoff` or before. */
+  dropSetBy(cutoff: number): void {
+    for (const [key, at] of this.since) if (at <= cutoff) this.delete(key);
+  }
+}
 
 /** Wrong passwords in a row for one login name, and when the last one came. */
 export interface FailedSignIns {
@@ -61,6 +119,8 @@ export interface DemoSchoolConfig {
   adminSecret: string;
   /** The platform's sign-on host that QR sign-in links name (the app's setting); "sso.tavlin.example" unless given. */
   ssoHost?: string;
+  /** The largest file the school takes, in bytes; `UPLOAD_LIMIT` unless given. */
+  uploadLimit?: number;
 }
 
 export interface DemoGradingPeriod {
@@ -283,7 +343,10 @@ export interface HelpLinkEntry {
 export class DemoState {
   readonly users = new Map<string, DemoUser>();
   readonly accessTokens = new Map<string, TokenGrant>();
-  readonly refreshTokens = new Map<string, { userId: string; clientId: string }>();
+  /** The sign-ins by id. */
+  readonly grants = new Map<string, SignInGrant>();
+  /** Which sign-in a refresh token (its current one, or the one that just replaced) belongs to. */
+  readonly refreshTokens = new Map<string, string>();
   readonly authCodes = new Map<string, AuthCodeGrant>();
   /** Wrong passwords by login name (lower case); a correct one clears the entry. */
   readonly failedSignIns = new Map<string, FailedSignIns>();
@@ -312,7 +375,7 @@ export class DemoState {
   readonly thresholds = new Map<string, DemoThreshold>();
   readonly conversations = new Map<string, DemoConversation>();
   readonly files = new Map<string, DemoFile>();
-  readonly uploadSlots = new Map<string, UploadSlot>();
+  readonly uploadSlots = new AgedMap<string, UploadSlot>(() => this.now());
   readonly pairingCodes = new Map<string, DemoPairingCode>();
   /** Each user's colours by context code. */
   readonly colors = new Map<string, Map<string, string>>();
@@ -364,68 +427,127 @@ export class DemoState {
     return `${prefix}~${randomBytes(18).toString("base64url")}`;
   }
 
+  /** A new sign-in: an access token and the refresh token that renews it. */
   issueTokens(userId: string, clientId: string): { access: string; refresh: string } {
-    this.forgetEndedGrants();
-    const access = this.newToken("access");
-    const refresh = this.newToken("refresh");
-    this.accessTokens.set(access, {
+    const grant: SignInGrant = {
+      id: this.newToken("grant"),
       userId,
       clientId,
-      expiresAt: this.now() + this.config.tokenLifetimeMs,
-      refreshToken: refresh,
-    });
-    this.refreshTokens.set(refresh, { userId, clientId });
-    return { access, refresh };
+      refreshToken: this.newToken("refresh"),
+      replacedRefresh: null,
+      expiresAt: this.now() + REFRESH_LIFETIME_MS,
+      accessTokens: [],
+    };
+    this.grants.set(grant.id, grant);
+    this.refreshTokens.set(grant.refreshToken, grant.id);
+    return { access: this.issueAccess(grant), refresh: grant.refreshToken };
   }
 
-  refreshAccess(refreshToken: string, clientId: string, clientSecret: string): string | null {
-    const grant = this.refreshTokens.get(refreshToken);
+  /**
+   * A new access token for a refresh token of a sign-in that has not ended, and the refresh token to
+   * use next: a new one, which ends the one brought (a minute on, for a refresh already on its way
+   * with it, which then gets the same new one).
+   */
+  refreshAccess(
+    refreshToken: string,
+    clientId: string,
+    clientSecret: string,
+  ): { access: string; refresh: string } | null {
+    const grant = this.grants.get(this.refreshTokens.get(refreshToken) ?? "");
+    const now = this.now();
     if (!grant || grant.clientId !== clientId || clientSecret !== this.config.clientSecret) return null;
-    this.replaceTokensOf(refreshToken);
+    if (grant.expiresAt <= now) return null;
+    if (
+      refreshToken !== grant.refreshToken &&
+      (grant.replacedRefresh?.token !== refreshToken || grant.replacedRefresh.until <= now)
+    ) {
+      return null;
+    }
+    if (refreshToken === grant.refreshToken) {
+      if (grant.replacedRefresh) this.refreshTokens.delete(grant.replacedRefresh.token);
+      grant.replacedRefresh = { token: refreshToken, until: now + REPLACED_TOKEN_GRACE_MS };
+      grant.refreshToken = this.newToken("refresh");
+      this.refreshTokens.set(grant.refreshToken, grant.id);
+    }
+    grant.expiresAt = now + REFRESH_LIFETIME_MS;
+    this.counters.refreshes++;
+    return { access: this.issueAccess(grant), refresh: grant.refreshToken };
+  }
+
+  /**
+   * An access token of the sign-in; the ones it issued before end a minute on (requests already on
+   * their way with them still get through).
+   */
+  private issueAccess(grant: SignInGrant): string {
+    const now = this.now();
+    for (const token of grant.accessTokens) {
+      const issued = this.accessTokens.get(token);
+      if (issued && !issued.replaced) {
+        this.accessTokens.set(token, {
+          ...issued,
+          expiresAt: Math.min(issued.expiresAt, now + REPLACED_TOKEN_GRACE_MS),
+          replaced: true,
+        });
+      }
+    }
     const access = this.newToken("access");
     this.accessTokens.set(access, {
       userId: grant.userId,
-      clientId,
-      expiresAt: this.now() + this.config.tokenLifetimeMs,
-      refreshToken,
+      clientId: grant.clientId,
+      expiresAt: now + this.config.tokenLifetimeMs,
+      grantId: grant.id,
     });
-    this.counters.refreshes++;
+    grant.accessTokens.push(access);
+    if (grant.accessTokens.length > KEPT_ACCESS_TOKENS) grant.accessTokens.shift();
     return access;
   }
 
   /**
-   * Ends the access tokens issued with a refresh token that is issuing a new one: each works for a
-   * short while yet, and is forgotten once it has ended, so refreshes do not pile tokens up.
+   * Revokes the sign-in an access token belongs to: its refresh tokens and every access token issued
+   * under it, also when the token brought has ended already.
    */
-  private replaceTokensOf(refreshToken: string): void {
-    this.forgetEndedGrants();
-    const now = this.now();
-    for (const [token, grant] of this.accessTokens) {
-      if (grant.refreshToken === refreshToken && !grant.replaced) {
-        const expiresAt = Math.min(grant.expiresAt, now + REPLACED_TOKEN_GRACE_MS);
-        this.accessTokens.set(token, { ...grant, expiresAt, replaced: true });
-      }
-    }
+  revokeToken(accessToken: string): void {
+    const known = this.accessTokens.get(accessToken);
+    this.accessTokens.delete(accessToken);
+    const grant = known?.grantId
+      ? this.grants.get(known.grantId)
+      : [...this.grants.values()].find((g) => g.accessTokens.includes(accessToken));
+    if (grant) this.endGrant(grant);
   }
 
-  /** Forgets replaced access tokens that have ended and codes too old to exchange. */
-  private forgetEndedGrants(): void {
+  private endGrant(grant: SignInGrant): void {
+    this.grants.delete(grant.id);
+    this.refreshTokens.delete(grant.refreshToken);
+    if (grant.replacedRefresh) this.refreshTokens.delete(grant.replacedRefresh.token);
+    for (const token of grant.accessTokens) this.accessTokens.delete(token);
+  }
+
+  private lastDrop = -Infinity;
+
+  /**
+   * Forgets what can no longer be used: ended access tokens and sign-ins, replaced refresh tokens
+   * past their minute, codes too old to exchange, upload slots nobody filled, and the wrong
+   * passwords of names that have been quiet long enough. At most once a second.
+   */
+  dropEnded(): void {
     const now = this.now();
-    for (const [token, grant] of this.accessTokens) {
-      if (grant.replaced && grant.expiresAt <= now) this.accessTokens.delete(token);
+    if (now - this.lastDrop < 1000) return;
+    this.lastDrop = now;
+    for (const [token, grant] of this.accessTokens) if (grant.expiresAt <= now) this.accessTokens.delete(token);
+    for (const grant of [...this.grants.values()]) {
+      if (grant.expiresAt <= now) this.endGrant(grant);
+      else if (grant.replacedRefresh && grant.replacedRefresh.until <= now) {
+        this.refreshTokens.delete(grant.replacedRefresh.token);
+        grant.replacedRefresh = null;
+      }
     }
     for (const [code, grant] of this.authCodes) {
       if (now - grant.issuedAt >= AUTH_CODE_LIFETIME_MS) this.authCodes.delete(code);
     }
-  }
-
-  /** Revokes an access token together with its refresh token and every access token issued with that. */
-  revokeToken(accessToken: string): void {
-    const refresh = this.accessTokens.get(accessToken)?.refreshToken;
-    this.accessTokens.delete(accessToken);
-    if (refresh === undefined) return;
-    this.refreshTokens.delete(refresh);
-    for (const [token, grant] of this.accessTokens) if (grant.refreshToken === refresh) this.accessTokens.delete(token);
+    for (const [login, failed] of this.failedSignIns) {
+      if (now - failed.lastAt >= FAILED_SIGN_IN_MEMORY_MS) this.failedSignIns.delete(login);
+    }
+    this.uploadSlots.dropSetBy(now - UPLOAD_SLOT_LIFETIME_MS);
   }
 
   /**

@@ -27,6 +27,12 @@ const contentTypes: Record<string, string> = {
 };
 
 /**
+ * The content frames' host page, which lets inline scripts and eval run: never a page of the app's
+ * origin, only of the content origin (content_origin.ts).
+ */
+const CONTENT_HOST_PAGE = "/content_frame.html";
+
+/**
  * The typesetting library's files: content frames load them from an opaque origin, so they go out
  * to any origin (fonts need it), and a file that is not there is a 404, never the app's page.
  */
@@ -97,6 +103,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   } catch {
     return notFound(res, "Not found");
   }
+  if (normalize(decoded) === CONTENT_HOST_PAGE) return notFound(res, "Not found");
   const candidate = resolve(join(base, normalize(decoded)));
   const inside = candidate === base || candidate.startsWith(base + sep);
   let file: string;

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
 import { DEMO_PASSWORD, demoCourses, demoUsers } from "../demo_school/seed";
 import { startDemoSchool, type DemoSchool } from "../demo_school/server";
-import { standInDevice } from "../src/test_support/stand_in_device";
+import { standInDevice, type StandInDevice } from "../src/test_support/stand_in_device";
 import { openInShell, type AppInShell } from "./stand_in_shell";
 import { expectAccessible, launchBrowser, openSignedIn, pathOf, requestLog, shoot, withApp } from "./support";
 
@@ -33,12 +33,13 @@ const essayId = () => [...school.state.assignments.values()].find((a) => a.name 
 
 async function withShell<T>(
   body: (app: AppInShell) => Promise<T>,
-  options: { locale?: string; dark?: boolean } = {},
+  options: { locale?: string; dark?: boolean; device?: Partial<StandInDevice> } = {},
 ): Promise<T> {
   const device = standInDevice({
     permissions: { notification: "granted", scheduleExactAlarm: "granted", camera: "denied" },
+    ...options.device,
   });
-  const app = await openInShell(browser, `${appOrigin}/`, { device, ...options });
+  const app = await openInShell(browser, `${appOrigin}/`, { device, locale: options.locale, dark: options.dark });
   try {
     return await body(app);
   } finally {
@@ -88,8 +89,9 @@ describe("inside the Android shell", () => {
       await shoot(page, "android-web-login");
       await shoot(signInPage, "android-in-app-browser");
 
+      // The user agent names the package Android installed, its version code the build.
       const [opened] = app.inAppBrowser.opened;
-      expect(opened.userAgent).toMatch(USER_AGENT);
+      expect(opened.userAgent).toBe("androidAldern/1.0.0 (10000)");
       expect(opened.stopOn).toEqual({
         origins: [school.origin, appOrigin],
         path: "/login/oauth2/auth",
@@ -143,53 +145,67 @@ describe("inside the Android shell", () => {
   });
 
   test("schedules a reminder with the device; its tap opens the assignment, and back walks out of the app", async () => {
-    await withShell(async (app) => {
-      const { page, shell, device } = app;
-      await signInThroughShell(app);
+    const crash = {
+      timeMs: Date.UTC(2025, 0, 2, 3, 4, 5),
+      thread: "main",
+      error: "java.lang.IllegalStateException",
+      stack: "java.lang.IllegalStateException\n    at com.morvane.quorrel.Bridge.run(Bridge.java:9)\n",
+    };
+    await withShell(
+      async (app) => {
+        const { page, shell, device } = app;
+        await signInThroughShell(app);
+        // The shell's crash of its last run reached the crash reporter, once.
+        await expect
+          .poll(() => app.consoleErrors.filter((line) => line.includes("the Android shell crashed")))
+          .toEqual([expect.stringContaining("AndroidShellCrash: java.lang.IllegalStateException")]);
+        expect(device.crash).toBeNull();
 
-      // A link handed in by the host opens the assignment through the link rules.
-      const essay = essayId();
-      await shell.emit("shell.link", { url: `${school.origin}/courses/${demoCourses.biology}/assignments/${essay}` });
-      await expect.poll(() => pathOf(page)).toBe(`/courses/${demoCourses.biology}/assignments/${essay}`);
-      const reminder = page.getByRole("switch");
-      await reminder.waitFor();
-      await reminder.click();
-      await page.getByTestId("reminder-date-picker").getByTestId("picker-ok").click();
-      await page.getByTestId("reminder-time-picker").getByTestId("picker-ok").click();
-      await page.getByTestId("reminder-subtitle").waitFor();
+        // A link handed in by the host opens the assignment through the link rules.
+        const essay = essayId();
+        await shell.emit("shell.link", { url: `${school.origin}/courses/${demoCourses.biology}/assignments/${essay}` });
+        await expect.poll(() => pathOf(page)).toBe(`/courses/${demoCourses.biology}/assignments/${essay}`);
+        const reminder = page.getByRole("switch");
+        await reminder.waitFor();
+        await reminder.click();
+        await page.getByTestId("reminder-date-picker").getByTestId("picker-ok").click();
+        await page.getByTestId("reminder-time-picker").getByTestId("picker-ok").click();
+        await page.getByTestId("reminder-subtitle").waitFor();
 
-      await expect.poll(() => device.schedules.size).toBe(1);
-      const [scheduled] = device.schedules.values();
-      expect(scheduled.channel).toEqual({
-        id: "com.morvane.quorrel/reminders",
-        name: "Reminders",
-        description: "Notifications for reminders about assignments and calendar events",
-      });
-      expect(scheduled.atMs).toBeGreaterThan(Date.now());
-      expect(scheduled.atMs % 1000).toBe(0);
-      const payload = JSON.parse(scheduled.payload) as { type: string; data: string };
-      expect(payload.type).toBe("reminder");
-      expect(JSON.parse(payload.data)).toMatchObject({ id: scheduled.id, type: "assignment", itemId: essay });
-      expect(device.initializedWithIcon).toBe("ic_notification_tavlin_logo");
+        await expect.poll(() => device.schedules.size).toBe(1);
+        const [scheduled] = device.schedules.values();
+        expect(scheduled.channel).toEqual({
+          id: "com.morvane.quorrel/reminders",
+          name: "Reminders",
+          description: "Notifications for reminders about assignments and calendar events",
+        });
+        expect(scheduled.atMs).toBeGreaterThan(Date.now());
+        expect(scheduled.atMs % 1000).toBe(0);
+        const payload = JSON.parse(scheduled.payload) as { type: string; data: string };
+        expect(payload.type).toBe("reminder");
+        expect(JSON.parse(payload.data)).toMatchObject({ id: scheduled.id, type: "assignment", itemId: essay });
+        expect(device.initializedWithIcon).toBe("ic_notification_tavlin_logo");
 
-      // Android's back asks the navigator: the assignment goes, the dashboard shows.
-      await shell.emit("shell.back", {});
-      await expect.poll(() => pathOf(page)).toBe("/dashboard");
-      await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(1);
+        // Android's back asks the navigator: the assignment goes, the dashboard shows.
+        await shell.emit("shell.back", {});
+        await expect.poll(() => pathOf(page)).toBe("/dashboard");
+        await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(1);
 
-      // The tap on the fired notification opens the assignment and uses the reminder up.
-      await shell.emit("notifications.tapped", { id: scheduled.id, payload: scheduled.payload });
-      await expect.poll(() => pathOf(page)).toBe(`/courses/${demoCourses.biology}/assignments/${essay}`);
-      await page.getByTestId("assignment_details_coursename").waitFor();
-      await expect.poll(() => page.getByRole("switch").isChecked()).toBe(false);
-      await expectAccessible(page, "assignment opened from a reminder in the shell");
+        // The tap on the fired notification opens the assignment and uses the reminder up.
+        await shell.emit("notifications.tapped", { id: scheduled.id, payload: scheduled.payload });
+        await expect.poll(() => pathOf(page)).toBe(`/courses/${demoCourses.biology}/assignments/${essay}`);
+        await page.getByTestId("assignment_details_coursename").waitFor();
+        await expect.poll(() => page.getByRole("switch").isChecked()).toBe(false);
+        await expectAccessible(page, "assignment opened from a reminder in the shell");
 
-      await shell.emit("shell.back", {});
-      await expect.poll(() => pathOf(page)).toBe("/dashboard");
-      expect(device.backUnhandled).toBe(0);
-      await shell.emit("shell.back", {});
-      await expect.poll(() => device.backUnhandled).toBe(1);
-    });
+        await shell.emit("shell.back", {});
+        await expect.poll(() => pathOf(page)).toBe("/dashboard");
+        expect(device.backUnhandled).toBe(0);
+        await shell.emit("shell.back", {});
+        await expect.poll(() => device.backUnhandled).toBe(1);
+      },
+      { device: { crash } },
+    );
   });
 });
 

@@ -3,7 +3,8 @@ import { delimiter, join } from "node:path";
 
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
 
-function chromiumPath(): string {
+/** The Chromium the journeys drive: CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     const candidate = join(dir, "chromium");

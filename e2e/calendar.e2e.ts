@@ -1,7 +1,7 @@
 // Journeys through the calendar on the demo school: the week strip and its swipes, the month grid
 // by tap and by drag, the day's items and what they open, the "Calendars" filter, and an event's
 // reminder with its pickers. Every screen is checked with axe (and shot) once per theme, at the end.
-import type { Locator, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 
 import { addCalendarMonths, demoUsers } from "../demo_school/seed";
@@ -271,7 +271,92 @@ describe("the local database", () => {
       expect.stringMatching(/^\/assets\/sql_worker-.+\.js$/),
     );
     const pageFiles = await page.evaluate(() => performance.getEntriesByType("resource").map((entry) => entry.name));
-    expect(pageFiles.filter((file) => /sql-wasm/.test(file))).toEqual([]);
+    expect(pageFiles.filter((file) => /sqlite3/.test(file))).toEqual([]);
+  });
+});
+
+describe("a stored file that is no database", () => {
+  /** Puts bytes where the app kept its file before it moved to the origin's private files. */
+  async function storeOldFile(context: BrowserContext, bytes: number[]): Promise<void> {
+    const page = await context.newPage();
+    await page.goto(`${school.origin}/api/v1/__e2e_blank__`);
+    await page.evaluate(
+      (bytes) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open("aldern_sql", 1);
+          open.onupgradeneeded = () => open.result.createObjectStore("files");
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const put = open.result.transaction("files", "readwrite");
+            put.objectStore("files").put(new Uint8Array(bytes), "tavlin_aldern.db");
+            put.oncomplete = () => resolve();
+            put.onerror = () => reject(put.error);
+          };
+        }),
+      bytes,
+    );
+    await page.close();
+  }
+
+  test.each([
+    ["light", { dark: false }, "Saved reminders could not be read and were reset."],
+    ["dark", { dark: true }, "Saved reminders could not be read and were reset."],
+    ["ar", { locale: "ar" }, "تعذّرت قراءة التذكيرات المحفوظة، فأُعيد ضبطها."],
+  ] as const)(
+    "is set aside, and the parent is told once that reminders were reset (%s)",
+    async (variant, options, text) => {
+      const garbage = Array.from({ length: 4096 }, (_, i) => (i * 131 + 17) & 0xff);
+      const page = await openCalendar({ ...options, prepareContext: (context) => storeOldFile(context, garbage) });
+      const notice = page.getByRole("alert").filter({ hasText: text });
+      await notice.waitFor();
+      await settled(page);
+      await shoot(page, `database-reset-${variant}`);
+      await expectAccessible(page, `reminders reset (${variant})`);
+
+      // The next start has nothing to tell.
+      await page.reload();
+      await page.getByTestId("calendar-widget").waitFor();
+      await settled(page);
+      expect(await page.getByRole("alert").filter({ hasText: text }).count()).toBe(0);
+    },
+  );
+});
+
+describe("two pages of the app", () => {
+  test("each set a reminder: both are kept, with ids of their own, and both are scheduled", async () => {
+    const first = await openBriefingDay();
+    const evening = [...school.state.events.values()].find((e) => e.title === "Parent-teacher evening")!;
+    const second = await opened!.context.newPage();
+    await second.goto(`${school.origin}/calendar?view_start=${new Date(evening.startAt).toISOString()}`);
+    const { domain, user } = opened!.login!;
+
+    // Both read their event's reminder before either sets one: each page's worker has opened the file.
+    const switchOf = (page: Page) => page.getByTestId("reminder-switch").locator("input");
+    await shownPage(first, "calendar-day-pager").getByText("Lab safety briefing").click();
+    await expect.poll(() => switchOf(first).isEnabled()).toBe(true);
+    await shownPage(second, "calendar-day-pager").getByText("Parent-teacher evening").click();
+    await expect.poll(() => switchOf(second).isEnabled()).toBe(true);
+
+    for (const page of [first, second]) {
+      await switchOf(page).click();
+      await page.getByTestId("reminder-date-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await page.getByTestId("reminder-time-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await expect.poll(() => switchOf(page).isChecked()).toBe(true);
+    }
+    expect((await storedLocalRows(opened!.context, school, domain, user.id)).reminders).toBe(2);
+    expect((await scheduledNotifications(first)).map((s) => s.title).sort()).toEqual([
+      "Lab safety briefing",
+      "Parent-teacher evening",
+    ]);
+
+    // Each page, opened again, still shows its own.
+    for (const page of [first, second]) {
+      await page.reload();
+      await expect.poll(() => switchOf(page).isEnabled()).toBe(true);
+      expect(await switchOf(page).isChecked()).toBe(true);
+    }
   });
 });
 
@@ -325,9 +410,18 @@ describe("accessibility and looks", () => {
     await page.getByTestId("reminder-switch").locator("input").click();
     await page.getByTestId("reminder-date-picker").waitFor();
     await look(page, "reminder-date-picker", variant, check);
+    if (variant === "ar") {
+      // The pickers have no texts of their own in Arabic: the app gives them.
+      const picker = page.getByTestId("reminder-date-picker");
+      await picker.getByText("اختر التاريخ", { exact: true }).waitFor();
+      expect(await picker.getByTestId("picker-cancel").innerText()).toBe("إلغاء");
+      expect(await picker.getByRole("button", { name: "الشهر التالي" }).count()).toBe(1);
+    }
     await page.getByTestId("picker-ok").click();
     await page.getByTestId("reminder-time-picker").waitFor();
     await look(page, "reminder-time-picker", variant, check);
+    if (variant === "ar")
+      await page.getByTestId("reminder-time-picker").getByText("اختر الوقت", { exact: true }).waitFor();
     await page.getByTestId("picker-cancel").click();
     await expect.poll(() => page.getByTestId("reminder-switch").locator("input").isChecked()).toBe(false);
   });

@@ -196,6 +196,60 @@ describe("the Alerts tab", () => {
   });
 });
 
+describe("the bottom bar", () => {
+  /** Whether each picture of the bar loads in the page now, from the network or the browser's cache. */
+  const barPicturesLoad = (page: Page) =>
+    page.evaluate(async () => {
+      const files = performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name)
+        .filter((name) => /\/assets\/(courses|calendar|alerts)-(light|dark)(-selected)?-[\w-]{8,}\.svg$/.test(name));
+      const loads = (src: string) =>
+        new Promise<boolean>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(true);
+          image.onerror = () => resolve(false);
+          image.src = src;
+        });
+      return Object.fromEntries(await Promise.all([...new Set(files)].map(async (src) => [src, await loads(src)])));
+    });
+
+  test.each(THEMES)(
+    "shows every icon when the tabs change offline, each a file named by its content (%s)",
+    async (_, dark) => {
+      const page = await open({ dark });
+      // The bar's other icons come once the page is idle.
+      await expect.poll(async () => Object.keys(await barPicturesLoad(page)).length, { timeout: 10_000 }).toBe(6);
+      const served = await page.evaluate(async () => {
+        const icon = document.querySelector<HTMLImageElement>("[data-testid=bottom-nav-calendar] img")!;
+        const reply = await fetch(icon.src);
+        return { path: new URL(icon.src).pathname, cache: reply.headers.get("cache-control") };
+      });
+      expect(served.path).toMatch(/^\/assets\/calendar-(light|dark)-[\w-]{8,}\.svg$/);
+      expect(served.cache).toBe("public, max-age=31536000, immutable");
+
+      // Each tab once while online, so that its page's code is there offline too.
+      for (const tab of ["calendar", "alerts", "courses"]) {
+        await page.getByTestId(`bottom-nav-${tab}`).click({ timeout: 10_000 });
+        await expect.poll(() => page.getByTestId(`bottom-nav-${tab}`).getAttribute("class")).toContain("Mui-selected");
+        await settled(page);
+      }
+      await opened!.context.setOffline(true);
+      for (const tab of ["calendar", "alerts", "courses"]) {
+        await page.getByTestId(`bottom-nav-${tab}`).click({ timeout: 10_000 });
+        for (const other of ["courses", "calendar", "alerts"].filter((name) => name !== tab)) {
+          const icon = page.getByTestId(`bottom-nav-${other}`).locator("img");
+          await expect
+            .poll(() => icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+            .toBe(true);
+        }
+      }
+      expect(Object.values(await barPicturesLoad(page))).toEqual([true, true, true, true, true, true]);
+      await opened!.context.setOffline(false);
+    },
+  );
+});
+
 describe("without students", () => {
   test('shows "No Students" in the app bar and the page, and no bottom bar', async () => {
     const loner = school.state.addUser({ login: "loner@example.com", password: DEMO_PASSWORD, name: "Lee Loner" });

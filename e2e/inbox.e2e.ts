@@ -6,10 +6,20 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
+import { storeFile } from "../demo_school/file_routes";
 import type { LoggedRequest } from "../demo_school/http";
 import { demoUsers } from "../demo_school/seed";
-import { startDemoSchool, type DemoSchool } from "../demo_school/server";
-import { expectAccessible, launchBrowser, openSignedIn, requestLog, settled, shoot, type OpenedApp } from "./support";
+import { startDemoSchool, type DemoSchool, type DemoSchoolOptions } from "../demo_school/server";
+import {
+  expectAccessible,
+  launchBrowser,
+  openSignedIn,
+  requestLog,
+  settled,
+  shoot,
+  snackbar,
+  type OpenedApp,
+} from "./support";
 
 let browser: Browser;
 
@@ -28,9 +38,9 @@ interface Inbox {
 /** A freshly seeded school with the observer's inbox open (Ben selected), closed afterwards. */
 async function withInbox(
   run: (inbox: Inbox) => Promise<void>,
-  options: { dark?: boolean; locale?: string } = {},
+  { school: schoolOptions, ...options }: { dark?: boolean; locale?: string; school?: DemoSchoolOptions } = {},
 ): Promise<void> {
-  const school = await startDemoSchool();
+  const school = await startDemoSchool(schoolOptions);
   const app = await openSignedIn(browser, school, {
     path: "/conversations",
     currentStudentId: demoUsers.studentB.id,
@@ -79,7 +89,7 @@ async function goBack(page: Page): Promise<void> {
 }
 
 /** Chooses a file in the browser's chooser that `open` brings up. */
-async function pickFile(page: Page, open: () => Promise<void>, name: string, text = "signed"): Promise<void> {
+async function pickFile(page: Page, open: () => Promise<void>, name: string, text: string = "signed"): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), open()]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.element().setInputFiles({ name, mimeType: "application/pdf", buffer: Buffer.from(`%PDF-1.4 ${text}`) });
@@ -415,6 +425,120 @@ async function tour(variant: "light" | "dark" | "ar"): Promise<void> {
     await check("recipient-chooser");
   }, options);
 }
+
+describe("what the school refuses as too large", () => {
+  test.each(["light", "dark", "ar"] as const)(
+    "a file above its limit is refused before its upload, a message too long says so and keeps its text: %s",
+    async (variant) => {
+      const options = variant === "dark" ? { dark: true } : variant === "ar" ? { locale: "ar" } : {};
+      const texts =
+        variant === "ar"
+          ? { file: "الملف كبير جدًا", message: "لم تقبل المدرسة هذه الرسالة: إنها طويلة جدًا." }
+          : { file: "File too large", message: "The school did not accept this message: it is too long." };
+      await withInbox(
+        async ({ page, school }) => {
+          await openRow(page, 1);
+          await topPage(page).getByTestId("reply-fab").click();
+          await page.getByTestId("reply-sheet").getByRole("button").first().click();
+          await screenShown(page, "ConversationReplyScreen");
+          const reply = topPage(page);
+          await reply.getByTestId("attachmentButton").click();
+          const sheet = page.getByTestId("attachment-picker-sheet");
+          await pickFile(page, () => sheet.getByTestId("attachment-picker-file").click(), "scan.pdf", "x".repeat(2000));
+          await sheet.waitFor({ state: "detached" });
+          const tile = reply.locator("[data-testid=attachment-tile][data-stage=FAILED]");
+          await tile.getByText(texts.file, { exact: true }).waitFor();
+          expect(
+            requestLog({ school })
+              .all()
+              .filter((r) => r.path.startsWith("/files_api/")),
+          ).toEqual([]);
+          // Only Delete: the school would refuse it again.
+          await tile.getByRole("button").click();
+          await page.getByTestId("attachment-menu-delete").waitFor();
+          expect(await page.getByTestId("attachment-menu-retry").count()).toBe(0);
+          await settled(page);
+          if (variant !== "ar") await expectAccessible(page, `a file refused as too large, ${variant}`);
+          await shoot(page, `inbox-file-too-large-${variant}`);
+          await page.getByTestId("attachment-menu-delete").click();
+          await tile.waitFor({ state: "detached" });
+
+          // About 1.2 MB of text, which travels in the address: more than the school reads of a request.
+          const text = "word ".repeat(240_000);
+          await reply.getByTestId("messageText").fill(text);
+          await reply.getByTestId("sendButton").click();
+          await snackbar(page).getByText(texts.message, { exact: true }).waitFor();
+          expect(await reply.getByTestId("messageText").inputValue()).toBe(text);
+          expect(await reply.getByTestId("sendButton").isEnabled()).toBe(true);
+          await settled(page);
+          await shoot(page, `inbox-message-too-long-${variant}`);
+        },
+        { ...options, school: { config: { uploadLimit: 1000 } } },
+      );
+    },
+  );
+});
+
+/** "report", a right-to-left override, "fdp.exe": shown as is, it reads "reportexe.pdf". */
+const REORDERED = "report\u202Efdp.exe";
+const WRITTEN_OUT = "report[U+202E]fdp.exe";
+
+describe("a file name that holds a right-to-left override", () => {
+  test.each(["light", "dark", "ar"] as const)(
+    "shows the override written out, set apart, on the message's tile and in the viewer's title: %s",
+    async (variant) => {
+      const options = variant === "dark" ? { dark: true } : variant === "ar" ? { locale: "ar" } : {};
+      await withInbox(async ({ page, school }) => {
+        const file = storeFile(school.state, {
+          ownerId: demoUsers.teacher.id,
+          folder: "conversation attachments",
+          filename: REORDERED,
+          displayName: REORDERED,
+          contentType: "application/octet-stream",
+          data: Buffer.from("MZ"),
+        });
+        school.state.conversations.get(LAB_REPORT)!.messages.at(-1)!.attachmentIds.push(file.id);
+        await openRow(page, 1);
+        const tile = topPage(page).getByTestId(`attachment-${file.id}`);
+        expect(await tile.getAttribute("aria-label")).toBe(WRITTEN_OUT);
+        expect(await tile.innerText()).toBe(WRITTEN_OUT);
+        expect(await tile.locator("[dir=auto]").innerText()).toBe(WRITTEN_OUT);
+        await tile.scrollIntoViewIfNeeded();
+        await settled(page);
+        await shoot(page, `attachment-reordered-name-tile-${variant}`);
+
+        await tile.click();
+        const title = page.getByTestId("view-attachment-screen").last().getByRole("heading", { level: 1 });
+        await title.waitFor();
+        expect(await title.textContent()).toBe(WRITTEN_OUT);
+        expect(await title.locator("bdi").textContent()).toBe(WRITTEN_OUT);
+        await settled(page);
+        if (variant !== "ar") await expectAccessible(page, `viewer of a reordered name, ${variant}`);
+        await shoot(page, `attachment-reordered-name-viewer-${variant}`);
+        if (variant !== "light") return;
+
+        await page.getByTestId("view-attachment-screen").last().getByTestId("attachment-menu-button").click();
+        const downloaded = page.waitForEvent("download");
+        await page.getByRole("menuitem", { name: "Download" }).click();
+        expect((await downloaded).suggestedFilename()).toBe(WRITTEN_OUT);
+      }, options);
+    },
+  );
+
+  test("picked for a reply, shows the override written out on its tile", async () => {
+    await withInbox(async ({ page }) => {
+      await openRow(page, 1);
+      await topPage(page).getByTestId("reply-fab").click();
+      await page.getByTestId("reply-sheet").getByRole("button", { name: "Reply", exact: true }).click();
+      await screenShown(page, "ConversationReplyScreen");
+      await attachFile(page, REORDERED);
+      const tile = topPage(page).locator("[data-testid=attachment-tile][data-stage=FINISHED]");
+      expect(await tile.getByRole("button").getAttribute("aria-label")).toBe(WRITTEN_OUT);
+      expect(await tile.locator("[dir=auto]").innerText()).toBe(WRITTEN_OUT);
+      await shoot(page, "attachment-reordered-name-upload-light");
+    });
+  });
+});
 
 describe("every inbox screen", () => {
   test.each(["light", "dark", "ar"] as const)("is checked and shot: %s", async (variant) => {

@@ -151,6 +151,27 @@ describe("alert settings", () => {
     expect(thresholdOf(ada.id, "course_grade_low")!.threshold).toBe("79");
   });
 
+  test("in Arabic, a percentage typed in Arabic-Indic digits is read as those digits and saved", async () => {
+    const page = await open({ locale: "ar" });
+    await openAlertSettings(page);
+    await page.getByTestId("threshold-courseGradeHigh").click();
+    await dialog(page).waitFor();
+    await field(page).fill("");
+    await field(page).pressSequentially("٩٥");
+    expect(await field(page).inputValue()).toBe("95");
+    await settled(page);
+    await shoot(page, "threshold-dialog-arabic-digits-ar");
+    const log = requestLog(run);
+    log.clear();
+    await page.getByTestId("threshold-ok").click();
+    await dialog(page).waitFor({ state: "detached" });
+    const posts = log.to("/api/v1/users/self/observer_alert_thresholds").filter((r) => r.method === "POST");
+    expect(posts.map((r) => r.body)).toEqual([
+      { observer_alert_threshold: { alert_type: "course_grade_high", user_id: ada.id, threshold: "95" } },
+    ]);
+    expect(thresholdOf(ada.id, "course_grade_high")!.threshold).toBe("95");
+  });
+
   test('"Never" deletes the percentage whatever the field holds', async () => {
     const low = thresholdOf(ada.id, "course_grade_low")!;
     const page = await open();

@@ -60,7 +60,7 @@ describe("a cold start", () => {
     expect(await page.locator("#launch").count()).toBe(0);
     expect(await page.title()).toBe("Tavlin Aldern");
     // A signed-out start needs no local database's engine.
-    expect(fetched.filter((file) => file.endsWith(".wasm") || /\/sql-wasm[^/]*\.js$/.test(file))).toEqual([]);
+    expect(fetched.filter((file) => file.endsWith(".wasm") || /\/sql_worker[^/]*\.js$/.test(file))).toEqual([]);
     expect(fetched.filter((file) => /\/messages_/.test(file))).toEqual([]);
     expect(errors).toEqual([]);
     await expectAccessible(page, "splash, light");
@@ -141,7 +141,12 @@ describe("acting as another user", () => {
 
 describe("a page that fails to build", () => {
   test.each(THEMES)("shows the crash screen, and Restart app goes back to the splash (%s)", async (theme, dark) => {
-    const opened = openSignedIn(browser, school, { currentStudentId: demoUsers.studentA.id, path: "/loginWeb", dark });
+    // The school search for a sign-in flow the app does not have.
+    const opened = openSignedIn(browser, school, {
+      currentStudentId: demoUsers.studentA.id,
+      path: "/domainSearch?loginFlow=LoginFlow.none",
+      dark,
+    });
     await withApp(opened, async ({ page }) => {
       await page.getByTestId("crash-screen").waitFor();
       expect(await page.getByRole("heading", { name: "Uh oh!" }).isVisible()).toBe(true);

@@ -17,6 +17,7 @@ import {
   openSignedIn,
   pathOf,
   requestLog,
+  settled,
   shoot,
   snackbar,
   startJourneyRun,
@@ -25,16 +26,22 @@ import {
   withApp,
 } from "./support";
 import { fakeCamera, showQrCode } from "./fake_camera";
+import { startOtherSite, type OtherSite } from "./other_site";
 
 let run: JourneyRun;
 let school: DemoSchool;
+/** Another site, whose sign-in form and account creation links try to put into the app. */
+let other: OtherSite;
 
 beforeAll(async () => {
-  run = await startJourneyRun();
+  [run, other] = await Promise.all([startJourneyRun(), startOtherSite()]);
   school = run.school;
 });
 
-afterAll(() => run?.close());
+afterAll(async () => {
+  await other?.close();
+  await run?.close();
+});
 
 const host = () => new URL(school.origin).host;
 const topScreen = (page: Page) =>
@@ -144,6 +151,8 @@ describe("a first start", () => {
 describe("signing in on the school's page", () => {
   test("finds the school by part of its name, refuses and reloads on Cancel, then signs in to the dashboard route", async () => {
     await withApp(openSignedOut(), async ({ page, context }) => {
+      const errors: string[] = [];
+      page.on("console", (message) => void (message.type() === "error" && errors.push(message.text())));
       await landing(page);
       await searchFor(page, "emo Sch");
       const names = await page.getByTestId("school-result").allTextContents();
@@ -170,6 +179,7 @@ describe("signing in on the school's page", () => {
       const authorize = requestLog(run).to("/login/oauth2/auth");
       expect(authorize).toHaveLength(1);
       expect(authorize[0].query.code_challenge_method).toEqual(["S256"]);
+      expect(authorize[0].query.state?.[0]).toMatch(/^[\w-]{43}$/);
 
       // Cancel: the school answers access_denied, and the app opens its sign-in page again.
       await signInFrame(page).getByRole("button", { name: "Cancel" }).click();
@@ -188,6 +198,13 @@ describe("signing in on the school's page", () => {
       const exchange = requestLog(run).to("/login/oauth2/token");
       expect(exchange).toHaveLength(1);
       expect((exchange[0].body as Record<string, string>).code_verifier).toMatch(/^[\w-]{43}$/);
+      // The code is exchanged for the redirect it was asked for, which the school holds it to.
+      expect((exchange[0].body as Record<string, string>).redirect_uri).toBe(authorize[0].query.redirect_uri?.[0]);
+      // The way in says nothing in the console: no policy the browser refuses, no script it blocks
+      // (but the accessibility checker, which the checks put into every frame, in the sign-in
+      // page, which runs no scripts).
+      const checker = `Blocked script execution in '${school.origin}/login/oauth2/auth?`;
+      expect(errors.filter((error) => !error.startsWith(checker))).toEqual([]);
       await expect
         .poll(() => storedSignIn(context, school))
         .toMatchObject({
@@ -229,21 +246,26 @@ describe("signing in on the school's page", () => {
     });
   });
 
-  test.each(THEMES)("tells why a school cannot be verified, over its sign-in page (%s)", async (theme, dark) => {
-    await withApp(openSignedOut({ dark }), async ({ page }) => {
-      await landing(page);
-      await searchFor(page, "Closed");
-      if (dark) await expectAccessible(page, "school search, dark");
-      await page.getByTestId("school-result").first().click();
-      const dialog = page.getByTestId("verification-error-dialog");
-      await expect.poll(() => dialog.textContent()).toContain("This app is not authorized for use.");
-      await expectAccessible(page, `verification error, ${theme}`);
-      await shoot(page, `web-login-error-${theme}`);
-      await dialog.getByRole("button", { name: "OK" }).click();
-      await dialog.waitFor({ state: "detached" });
-      await expect.poll(() => topScreen(page)).toBe("WebLoginScreen");
-    });
-  });
+  test.each(THEMES)(
+    "tells why a school cannot be verified, loads no page of it, and goes back (%s)",
+    async (theme, dark) => {
+      await withApp(openSignedOut({ dark }), async ({ page }) => {
+        await landing(page);
+        await searchFor(page, "Closed");
+        if (dark) await expectAccessible(page, "school search, dark");
+        await page.getByTestId("school-result").first().click();
+        const dialog = page.getByTestId("verification-error-dialog");
+        await expect.poll(() => dialog.textContent()).toContain("This app is not authorized for use.");
+        expect(await page.getByTestId("sign-in-frame").count()).toBe(0);
+        await expectAccessible(page, `verification error, ${theme}`);
+        await shoot(page, `web-login-error-${theme}`);
+        await dialog.getByRole("button", { name: "OK" }).click();
+        await dialog.waitFor({ state: "detached" });
+        await expect.poll(() => topScreen(page)).toBe("DomainSearchScreen");
+        expect(await page.getByTestId("sign-in-frame").count()).toBe(0);
+      });
+    },
+  );
 
   test.each(THEMES)(
     "skips verification with a typed client, its secret hidden until shown (%s)",
@@ -286,6 +308,17 @@ describe("the start routing", () => {
       await expect.poll(() => pathOf(page)).toBe("/not_parent");
       expect(requestLog(run).to("/api/v1/users/self/enrollments")).toHaveLength(1);
       expect(requestLog(run).to("/login/session_token")).toEqual([]);
+    });
+  });
+
+  test("Omar Okoro, who chose French in his profile, sees his daughter's dashboard in French on an English device", async () => {
+    // The device speaks English (the journeys' default); the profile is left as seeded.
+    const opened = openSignedIn(run.browser, school, { userId: demoUsers.teacherB.id, path: "/dashboard" });
+    await withApp(opened, async ({ page }) => {
+      await page.getByTestId("bottom-navigation").waitFor();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("fr");
+      await page.getByTestId("bottom-nav-courses").getByText("Cours", { exact: true }).waitFor();
+      expect(await page.getByTestId("student-header").textContent()).toContain("Léa");
     });
   });
 
@@ -350,26 +383,89 @@ describe("QR sign-in", () => {
   );
 });
 
-describe("a QR sign-in link from outside the app", () => {
-  test("asks first, naming the school, and Cancel keeps the session as it was", async () => {
-    const link = await qrLink(demoUsers.teacher.login);
-    const signedIn = {
-      currentStudentId: demoUsers.studentA.id,
-      path: `/qr_login?qrLoginUrl=${encodeURIComponent(link)}`,
-    };
-    await withApp(openSignedIn(run.browser, school, signedIn), async ({ page, context }) => {
-      const dialog = page.getByTestId("confirm-qr-sign-in");
-      await dialog.waitFor();
-      expect(await dialog.textContent()).toContain(host());
-      await expectAccessible(page, "QR sign-in question, light");
-      await shoot(page, "qr-confirm-light");
-      await dialog.getByRole("button", { name: "Cancel" }).click();
-      await page.locator("[data-testid=dashboard]").waitFor();
-      expect((await storedSignIn(context, school)).logins).toEqual([
-        { domain: school.origin, userId: demoUsers.observer.id },
-      ]);
-    });
+describe("an address that names another site", () => {
+  const otherHost = () => new URL(other.origin).host;
+  test.each([
+    [
+      "its sign-in page",
+      () =>
+        `/loginWeb?domain=${encodeURIComponent(otherHost())}&accountName=Other&authenticationProvider=null&loginFlow=LoginFlow.normal`,
+    ],
+    [
+      "account creation on it",
+      () => `/account_creation?pairing_code=ABC&domain=${encodeURIComponent(otherHost())}&accountId=1`,
+    ],
+  ])("opens neither %s nor anything else of that site, for a signed-in parent", async (_, path) => {
+    other.visits.length = 0;
+    requestLog(run).clear();
+    await withApp(
+      openSignedIn(run.browser, school, { currentStudentId: demoUsers.studentA.id, path: path() }),
+      async ({ page }) => {
+        await page.locator("[data-testid=dashboard]").waitFor();
+        expect(await page.getByTestId("web-login").count()).toBe(0);
+        expect(await page.locator("[data-screen=AccountCreationScreen]").count()).toBe(0);
+        expect(requestLog(run).to("/api/v1/mobile_verify.json")).toEqual([]);
+        expect(other.visits).toEqual([]);
+      },
+    );
   });
+});
+
+test("the Terms of Use say nothing in the console", async () => {
+  await withApp(
+    openSignedIn(run.browser, school, { currentStudentId: demoUsers.studentA.id, path: "/terms_of_use" }),
+    async ({ page }) => {
+      const errors: string[] = [];
+      page.on("console", (message) => void (message.type() === "error" && errors.push(message.text())));
+      await page.reload();
+      await page.frameLocator("[data-testid=terms-frame]").getByText("Be kind.").waitFor();
+      expect(errors).toEqual([]);
+    },
+  );
+});
+
+describe("a QR sign-in link from outside the app", () => {
+  test.each([
+    ["light", {}],
+    ["dark", { dark: true }],
+    ["ar", { locale: "ar" }],
+  ] as const)(
+    "asks first, saying it signs in to another account at the school it names, and Cancel keeps the session (%s)",
+    async (variant, look) => {
+      const link = await qrLink(demoUsers.teacher.login);
+      const signedIn = {
+        ...look,
+        currentStudentId: demoUsers.studentA.id,
+        path: `/qr_login?qrLoginUrl=${encodeURIComponent(link)}`,
+      };
+      await withApp(openSignedIn(run.browser, school, signedIn), async ({ page, context }) => {
+        const dialog = page.getByTestId("confirm-qr-sign-in");
+        await dialog.waitFor();
+        expect(await dialog.getByTestId("confirm-qr-sign-in-school").textContent()).toBe(host());
+        if (variant !== "ar") {
+          expect(await dialog.getByTestId("confirm-qr-sign-in-warning").textContent()).toBe(
+            "This link signs you in to another account at this school.",
+          );
+        } else {
+          expect(await dialog.getByTestId("confirm-qr-sign-in-warning").textContent()).toBe(
+            "يسجّل هذا الرابط دخولك إلى حساب آخر في هذه المدرسة.",
+          );
+        }
+        await expectAccessible(page, `QR sign-in question, ${variant}`);
+        await shoot(page, `qr-confirm-${variant}`);
+        // The keyboard reaches the answers: Cancel by Tab, taken with Enter.
+        const cancel = dialog.getByRole("button", { name: variant === "ar" ? "إلغاء" : "Cancel" });
+        for (let i = 0; i < 4 && !(await cancel.evaluate((button) => button === document.activeElement)); i++) {
+          await page.keyboard.press("Tab");
+        }
+        await page.keyboard.press("Enter");
+        await page.locator("[data-testid=dashboard]").waitFor();
+        expect((await storedSignIn(context, school)).logins).toEqual([
+          { domain: school.origin, userId: demoUsers.observer.id },
+        ]);
+      });
+    },
+  );
 });
 
 describe("in Arabic", () => {
@@ -384,5 +480,43 @@ describe("in Arabic", () => {
       await signInFrame(page).getByLabel("Email").waitFor();
       await shoot(page, "web-login-ar");
     });
+  });
+});
+
+describe("the toolkit's buttons", () => {
+  test.each([
+    ["cy", "Yn ôl", "Clirio"],
+    ["ht", "Retounen", "Efase"],
+    ["mi", "Hoki", "Ūkui"],
+  ])("on the school search are named in %s, which MUI has no texts for", async (locale, back, clear) => {
+    await withApp(openSignedOut({ locale }), async ({ page }) => {
+      await landing(page);
+      await page.getByTestId("find-school").click();
+      await page.getByTestId("FindSchoolTextField").fill("Demo");
+      expect(await page.getByTestId("app-bar-back").getAttribute("aria-label")).toBe(back);
+      expect(await page.getByTestId("clear-query").getAttribute("aria-label")).toBe(clear);
+      await expectAccessible(page, `school search, ${locale}`);
+    });
+  });
+
+  test("close the acceptable-use policy in the app's language, shot in light, dark and Arabic", async () => {
+    school.state.termsAccepted.delete(demoUsers.observer.id);
+    try {
+      for (const [variant, options, close] of [
+        ["light", {}, "Close"],
+        ["dark", { dark: true }, "Close"],
+        ["ar", { locale: "ar" }, "إغلاق"],
+      ] as const) {
+        await withApp(openSignedIn(run.browser, school, options), async ({ page }) => {
+          await page.locator("[data-screen=AcceptableUsePolicyScreen]").waitFor();
+          await page.getByRole("button", { name: close, exact: true }).waitFor();
+          await settled(page);
+          await expectAccessible(page, `acceptable-use policy, ${variant}`);
+          await shoot(page, `acceptable-use-policy-${variant}`);
+        });
+      }
+    } finally {
+      school.state.termsAccepted.add(demoUsers.observer.id);
+    }
   });
 });

@@ -14,6 +14,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 
 import AxeBuilder from "@axe-core/playwright";
+import axe from "axe-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect, inject } from "vitest";
 
@@ -257,9 +258,26 @@ export async function settled(page: Page): Promise<void> {
  * Fails with the list of accessibility violations on the page, of any impact, if any. The page is
  * checked once its animations have ended, so half-faded colours do not count.
  */
+/**
+ * Put ahead of axe in each frame: it fails in a frame that runs no scripts (a sandbox without
+ * allow-scripts), where axe would never answer, so that such a frame is passed over rather than
+ * waited for. It checks whether a listener of an event the script dispatches runs.
+ */
+const FAILS_WITHOUT_SCRIPTS = `(() => {
+  let listened = false;
+  const probe = document.createElement("span");
+  probe.addEventListener("aldern-probe", () => (listened = true));
+  probe.dispatchEvent(new Event("aldern-probe"));
+  if (!listened) throw new Error("This frame runs no scripts");
+})();
+`;
+
+/** The axe engine of the project's own version (the wrapper's is older), with the check above. */
+const AXE_SOURCE = FAILS_WITHOUT_SCRIPTS + axe.source;
+
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();
   const found = violations.map(
     (violation) =>
       `${violation.id} (${violation.impact}): ${violation.help} at ` +

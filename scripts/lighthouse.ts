@@ -1,6 +1,7 @@
 // `npm run lighthouse` (after `npm run build`): Lighthouse's accessibility and best-practices scores
 // of the login landing and of the signed-in dashboard, on the built app served by the demo school, in
-// the chromium the journeys use, at the journeys' phone size. Offline: nothing but loopback is asked.
+// the chromium the journeys use (CHROMIUM_PATH, else `chromium` on PATH), at the journeys' phone size.
+// Offline: nothing but loopback is asked.
 // Prints each score with the audits that cost points; fails when a score is below 100.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -11,6 +12,7 @@ import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 
 import { demoUsers } from "../demo_school/seed";
+import { chromiumPath } from "../e2e/browser";
 import { startDemoSchool } from "../demo_school/server";
 import { buildSessionSeed } from "../e2e/session_seed/build";
 import { demoLogin } from "../e2e/session_seed/demo_login";
@@ -56,7 +58,7 @@ async function main(): Promise<number> {
   const school = await startDemoSchool();
   const port = await freePort();
   const context = await chromium.launchPersistentContext(join(work, "profile"), {
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: chromiumPath(),
     headless: true,
     args: [`--remote-debugging-port=${port}`, "--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });

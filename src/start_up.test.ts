@@ -26,7 +26,9 @@ import {
   startUpSteps,
   type AppReady,
 } from "./start_up";
-import { DbUtil } from "./utils/db/db_util";
+import { setCurrentMessageLocale } from "./l10n/message_locale";
+import { DB_NAME, DbUtil } from "./utils/db/db_util";
+import { appSnackbarMessenger } from "./utils/veneers/snackbar_veneer";
 import { makeLogin } from "./test_support/observer_fixtures";
 import { ThemePrefs } from "./utils/design/theme_prefs";
 import { locator } from "./utils/locator";
@@ -186,5 +188,31 @@ describe("the start-up body", () => {
     // Else the file opens at the first statement; either way only once.
     expect(await DbUtil.instance.getVersion()).toBe(4);
     expect(seen.filter((step) => step.startsWith("open"))).toEqual(["open tavlin_aldern.db"]);
+  });
+
+  it("tells once the app shows, in its language, that the saved reminders could not be read and were reset", async () => {
+    const files = new MemorySqlDatabaseFactory();
+    files.files.set(DB_NAME, new Uint8Array(4096).fill(0x2a));
+    setSqlDatabaseFactory(files);
+    let ready: AppReady | null = null;
+    const { body } = main({ openRoute: () => {}, startRootView: (signal) => (ready = signal) });
+    await body;
+    expect(await DbUtil.instance.rawQuery("SELECT COUNT(*) AS n FROM reminders")).toEqual([{ n: 0 }]);
+    expect(appSnackbarMessenger.current).toBeNull();
+
+    setCurrentMessageLocale("de");
+    try {
+      ready!.complete();
+      await ready!.promise;
+      await Promise.resolve();
+      expect(appSnackbarMessenger.current?.message).toBe(
+        "Gespeicherte Erinnerungen konnten nicht gelesen werden und wurden zurückgesetzt.",
+      );
+      appSnackbarMessenger.removeCurrent();
+      await DbUtil.instance.rawQuery("SELECT 1");
+      expect(appSnackbarMessenger.current).toBeNull();
+    } finally {
+      setCurrentMessageLocale("en");
+    }
   });
 });

@@ -3,6 +3,7 @@
 // the database (made here, opened at its first statement), the route table and the root view come
 // up, and notification taps that arrive before the first frame wait for the app-ready signal that
 // the root view gives. A failing step is recorded and the next still runs, so the app always shows.
+import { addedText } from "./l10n/added_texts";
 import { ApiPrefs } from "./network/utils/api_prefs";
 import { registerNetworkLogoutSteps } from "./network/utils/network_logout";
 import type { CrashReporter } from "./platform/crash_reporter/types";
@@ -17,7 +18,13 @@ import { registerLocalDataLogoutSteps } from "./utils/db/local_data_logout";
 import { ThemePrefs } from "./utils/design/theme_prefs";
 import { locator } from "./utils/locator";
 import { RemoteConfigUtils } from "./utils/remote_config_utils";
-import { analyticsKey, crashReporterKey, notificationUtilKey, oldAppMigrationKey } from "./utils/service_keys";
+import {
+  analyticsKey,
+  crashReporterKey,
+  notificationUtilKey,
+  oldAppMigrationKey,
+  snackbarVeneerKey,
+} from "./utils/service_keys";
 import { setupLocator } from "./setup_locator";
 
 /** The name under which a listener of the downloader's progress registers its port. */
@@ -39,6 +46,11 @@ export interface AppReady {
   readonly promise: Promise<void>;
   readonly isCompleted: boolean;
   complete(): void;
+}
+
+/** Tells the user, in the app's language, that the saved reminders could not be read and were reset. */
+function tellRemindersReset(): void {
+  locator.get(snackbarVeneerKey).showSnackBar(addedText("Saved reminders could not be read and were reset."));
 }
 
 export function appReadySignal(): AppReady {
@@ -126,6 +138,7 @@ export function startUpSteps(
       name: "local database",
       run: async () => {
         await DbUtil.init();
+        DbUtil.whenReset(() => void appReady.promise.then(() => tellRemindersReset()));
         if (ApiPrefs.isLoggedIn()) DbUtil.prepare();
       },
     },

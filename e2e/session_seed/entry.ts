@@ -9,13 +9,14 @@ import { User } from "../../src/models/user";
 import { ApiPrefs } from "../../src/network/utils/api_prefs";
 import { EncryptedSharedPreferencesStorePlatform } from "../../src/sealed_prefs/store_platform";
 import { CalendarFilterDb } from "../../src/utils/db/calendar_filter_db";
-import { WebSqlDatabaseFactory } from "../../src/platform/sql/web";
+import { WorkerSqlDatabaseFactory, workerPort } from "../../src/platform/sql/worker_client";
+import SqlWorker from "../../src/platform/sql/sql_worker.ts?worker&inline";
 import { DbUtil } from "../../src/utils/db/db_util";
 import { ReminderDb } from "../../src/utils/db/reminder_db";
 
-// This script goes into the page whole, with no worker file beside it: its database runs in the
-// page, over the same stored file the app's worker opens.
-const localFiles = new WebSqlDatabaseFactory();
+// This script goes into the page whole, with no file beside it: the database worker comes inside
+// it, and opens the same files the app's worker opens.
+const localFiles = new WorkerSqlDatabaseFactory(() => workerPort(new SqlWorker()));
 
 export interface SessionSeed {
   /** The login in its stored JSON form. */

@@ -35,7 +35,6 @@ const englishOnlyTexts: EnglishOnlyText[] = [
   "Must provide a client id",
   "Must provide a client secret",
   "Submit",
-  "Close",
   "I agree to the Acceptable Use Policy.",
   "Either you're a new user or the Acceptable Use Policy has changed since you last agreed to it. Please agree to the Acceptable Use Policy before you continue.",
 ];

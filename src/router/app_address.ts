@@ -7,7 +7,7 @@
 import { ApiPrefs } from "../network/utils/api_prefs";
 import type { NavigatorState } from "../platform/navigator/navigator_state";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
-import { getRouteWrapper } from "./link_routing";
+import { getRouteWrapper, outsideLinkMatch } from "./link_routing";
 import * as build from "./route_strings";
 import { externalLink, routerErrorRoute, routes } from "./route_strings";
 import { router } from "./router_instance";
@@ -94,8 +94,9 @@ export function initialStackFor(address: string, origin: string): readonly strin
   // Sign-in and pairing links, and links the external route does not open as they are, stay alone.
   if (QRUtils.verifySSOLogin(link) !== null || QRUtils.parsePairingInfo(link) instanceof QRPairingInfo) return [first];
   const wrapper = getRouteWrapper(link);
-  if (!wrapper.match || !wrapper.validHost || !signedInWithStudent()) return [first];
-  return [...pagesUnder(wrapper.match.template, wrapper.match.parameters), first];
+  const match = outsideLinkMatch(wrapper);
+  if (!match || !wrapper.validHost || !signedInWithStudent()) return [first];
+  return [...pagesUnder(match.template, match.parameters), first];
 }
 
 function signedInWithStudent(): boolean {
@@ -120,7 +121,7 @@ function addressOfLink(link: string): string {
   if (QRUtils.verifySSOLogin(link) !== null) return routes.qrLogin;
   if (QRUtils.parsePairingInfo(link) instanceof QRPairingInfo) return routes.qrPairing;
   const wrapper = getRouteWrapper(link);
-  if (!wrapper.match) return routes.splash;
+  if (!outsideLinkMatch(wrapper)) return routes.splash;
   if (!wrapper.validHost) return addressOfRoute(routerErrorRoute(link));
   return addressOfRoute(wrapper.path);
 }

@@ -210,6 +210,29 @@ describe("a link followed inside the app", () => {
     expect(navigator.pages).toHaveLength(1);
   });
 
+  it.each([
+    ["the sign-in of another site", `https://school.example${PelluRouter.loginWeb("evil.example")}`],
+    [
+      "account creation on another site",
+      `https://school.example${PelluRouter.accountCreation("C", "evil.example", "1")}`,
+    ],
+    [
+      "a QR sign-in as another account",
+      `https://school.example${PelluRouter.qrLogin("https://sso.tavlin.example/login?domain=school.example&code_android_aldern=TEACHER")}`,
+    ],
+    [
+      "a link handed in inside the link",
+      `https://school.example/${PelluRouter.externalLink("https://sso.tavlin.example/login?domain=school.example&code_android_aldern=TEACHER")}`,
+    ],
+  ])("never opens %s: the link goes the way of one that matches nothing", async (_, link) => {
+    await signIn(SCHOOL, { student: "5" });
+    const asked = fakeSessionLinks();
+    await follow(link);
+    expect(navigator.pages).toHaveLength(1);
+    expect(asked).toEqual([link]);
+    expect(launcherCalls()).toEqual([`canLaunch ${link}`, "launch https://school.example/session?token=s"]);
+  });
+
   it("logs the link without query and fragment, where codes travel", async () => {
     await signIn(SCHOOL);
     fakeSessionLinks();
@@ -300,6 +323,24 @@ describe("a link handed in by the host", () => {
     expect(opened("https://other.example/courses/7?x=1")).toEqual([
       "RouterErrorScreen",
       { url: "https://other.example/courses/7?x=1" },
+    ]);
+  });
+
+  it.each([
+    ["the sign-in of the school it names", PelluRouter.loginWeb("evil.example", { accountName: "Evil" })],
+    ["account creation on the school it names", PelluRouter.accountCreation("C", "evil.example", "1")],
+    ["a link handed in inside the link", `/${PelluRouter.externalLink("https://school.example/courses/7")}`],
+  ])("opens the splash screen, never %s, while signed in", async (_, route) => {
+    await signIn(SCHOOL, { student: "5" });
+    expect(opened(`https://school.example${route}`)).toEqual(["SplashScreen", { qrLoginUrl: null }]);
+  });
+
+  it("opens a QR sign-in address from outside on the splash screen, which asks first", async () => {
+    await signIn(SCHOOL, { student: "5" });
+    const link = ssoLink.replace("CODE", "OUTSIDE");
+    expect(opened(`https://school.example${PelluRouter.qrLogin(link)}`)).toEqual([
+      "SplashScreen",
+      { qrLoginUrl: link },
     ]);
   });
 

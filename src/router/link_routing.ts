@@ -1,5 +1,7 @@
 // Links from platform content (followed inside the app) and links handed in by the host, matched
-// against the route table.
+// against the route table. Neither kind opens the sign-in or account creation of a school it names:
+// those are reached only through the app's own steps (the school search, the scanner, a pairing or
+// sign-in link the parent confirmed in the dialog that names the school).
 import type { ReactNode } from "react";
 
 import { L10n } from "../l10n/app_localizations";
@@ -85,6 +87,26 @@ export function getRouteWrapper(link: string): UrlRouteWrapper {
   return { path, validHost, match: path === "/" ? null : router.match(path) };
 }
 
+/**
+ * Templates no link opens: sign-in and account creation take a school from the link and would
+ * show that school's form under the app's bar; a link handed in inside a link adds nothing a link
+ * itself could not do.
+ */
+const NEVER_FROM_LINKS: ReadonlySet<string> = new Set([routes.loginWeb, routes.accountCreation, routes.external]);
+
+/** What content may not open besides: a QR sign-in, which signs the parent in as whoever made the code. */
+const NEVER_FROM_CONTENT: ReadonlySet<string> = new Set([...NEVER_FROM_LINKS, routes.qrLogin]);
+
+/** The match of a link from outside, or none when it is not one a link may open. */
+export function outsideLinkMatch(wrapper: UrlRouteWrapper): RouteMatch | null {
+  return wrapper.match && !NEVER_FROM_LINKS.has(wrapper.match.template) ? wrapper.match : null;
+}
+
+/** The match of a link from content, or none when it is not one content may open. */
+function contentLinkMatch(wrapper: UrlRouteWrapper): RouteMatch | null {
+  return wrapper.match && !NEVER_FROM_CONTENT.has(wrapper.match.template) ? wrapper.match : null;
+}
+
 /** Whether the institution limits which platform pages the app may open outside itself. */
 export function limitWebAccess(): boolean {
   return ApiPrefs.getUser()?.permissions?.limitAldernAppWebAccess === true;
@@ -128,14 +150,16 @@ export async function sessionUrlFor(link: string): Promise<string> {
 /**
  * Opens a link tapped in platform content: its screen when it matches the route table on the
  * school's host, the router's error screen on another host, and otherwise the page itself (signed
- * in) in the app's restricted web view or outside the app.
+ * in) in the app's restricted web view or outside the app. A link to a screen content may not
+ * open (sign-in, account creation, a QR sign-in) counts as one that matches nothing.
  */
 export async function routeInternally(navigator: NavigatorState, link: string): Promise<void> {
   const wrapper = getRouteWrapper(link);
   locator.get(analyticsKey).logMessage(`Attempting to route INTERNAL url: ${loggableLink(link)}`);
   const quickNav = locator.get(quickNavKey);
+  const match = contentLinkMatch(wrapper);
 
-  if (!wrapper.match) {
+  if (!match) {
     const url = await sessionUrlFor(link);
     const l10n = L10n();
     const launcher = locator.get(urlLauncherKey);
@@ -152,7 +176,7 @@ export async function routeInternally(navigator: NavigatorState, link: string): 
       locator.get(snackbarVeneerKey).showSnackBar(l10n.text("An error occurred when trying to display this link"));
     }
   } else if (wrapper.validHost) {
-    const foreign = foreignInternalPage(wrapper.match);
+    const foreign = foreignInternalPage(match);
     unawaited(quickNav.pushRoute(navigator, foreign === null ? wrapper.path : routerErrorRoute(foreign)));
   } else {
     unawaited(quickNav.pushRoute(navigator, routerErrorRoute(link)));
@@ -168,13 +192,14 @@ export function rootWithExternalUrlHandler(parameters: RouteParameters): ReactNo
 
   const wrapper = getRouteWrapper(link);
   locator.get(analyticsKey).logMessage(`Attempting to route EXTERNAL url: ${loggableLink(link)}`);
+  const match = outsideLinkMatch(wrapper);
 
-  if (!wrapper.match || (!ApiPrefs.isLoggedIn() && !isSsoLogin)) return rootSplashHandler({});
+  if (!match || (!ApiPrefs.isLoggedIn() && !isSsoLogin)) return rootSplashHandler({});
   // The error screen shows the link as it was handed in, before any rewriting.
   if (!wrapper.validHost) return routerErrorHandler(parameters);
-  const foreign = foreignInternalPage(wrapper.match);
+  const foreign = foreignInternalPage(match);
   if (foreign !== null) return routerErrorHandler({ url: [foreign] });
-  if (ApiPrefs.getCurrentStudent() || isSsoLogin) return wrapper.match.handler(wrapper.match.parameters);
+  if (ApiPrefs.getCurrentStudent() || isSsoLogin) return match.handler(match.parameters);
   return dashboardHandler({});
 }
 

@@ -1,7 +1,7 @@
 // The device behind the stand-in shell: every service of the bridge's table answered from memory,
 // with the shell's checks of each argument. Tests set what the device holds and answers, and look at
 // what the page asked of it. HTTP goes out through `fetch` (no CORS: this is the shell's side).
-import { AndroidBridge } from "../platform/android_bridge/bridge";
+import { AndroidBridge, type BridgeOptions } from "../platform/android_bridge/bridge";
 import { arg, NativeFailure, StandInShell } from "../platform/android_bridge/memory";
 import type { BridgeArgs } from "../platform/android_bridge/protocol";
 import { stopsNavigation, type StopRule } from "../platform/in_app_browser/types";
@@ -37,6 +37,10 @@ export interface StandInDevice {
   oldLogins: string[];
   oldReminders: boolean;
   backUnhandled: number;
+  /** The package Android installed: the app's user agent says it. */
+  packageInfo: { versionName: string; versionCode: number };
+  /** The shell's last crash, handed over once. */
+  crash: { timeMs: number; thread: string; error: string; stack: string } | null;
 }
 
 export function standInDevice(overrides: Partial<StandInDevice> = {}): StandInDevice {
@@ -58,6 +62,8 @@ export function standInDevice(overrides: Partial<StandInDevice> = {}): StandInDe
     oldLogins: [],
     oldReminders: false,
     backUnhandled: 0,
+    packageInfo: { versionName: "1.0.0", versionCode: 10000 },
+    crash: null,
     ...overrides,
   };
 }
@@ -97,6 +103,12 @@ export function serveStandInDevice(shell: StandInShell, device: StandInDevice = 
     backUnhandled: () => {
       device.backUnhandled++;
       return null;
+    },
+    packageInfo: () => ({ ...device.packageInfo }),
+    takeCrash: () => {
+      const crash = device.crash;
+      device.crash = null;
+      return crash;
     },
   });
   shell.serve("com.morvane.quorrel/sealed_prefs", {
@@ -250,15 +262,80 @@ function bytesOf(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The shell's files of the "files" service: bodies larger than a message, by id. */
+export interface StandInFiles {
+  readonly files: Map<string, Uint8Array>;
+  /** A file a request names: given up by the page. */
+  take(id: string): Uint8Array | null;
+  /** Keeps bytes as a new file; answers its id. */
+  keep(bytes: Uint8Array): string;
+}
+
+const PIECE = 1024 * 1024;
+
+/** The "files" service, with the shell's limits: pieces of at most a mebibyte, ids the shell makes. */
+export function serveShellFiles(shell: StandInShell): StandInFiles {
+  const files = new Map<string, Uint8Array>();
+  let count = 0;
+  const keep = (bytes: Uint8Array) => {
+    const id = `file-${++count}`;
+    files.set(id, bytes);
+    return id;
+  };
+  const fileOf = (args: BridgeArgs) => {
+    const file = files.get(arg.string(args, "id"));
+    if (!file) throw new NativeFailure("not_found", "No such file");
+    return file;
+  };
+  shell.serve("files", {
+    create: () => keep(new Uint8Array(0)),
+    append: (args) => {
+      const file = fileOf(args);
+      const piece = bytesOf(arg.string(args, "base64"));
+      if (piece.length > PIECE) throw new NativeFailure("bad_args", "a piece of more than a mebibyte");
+      const grown = new Uint8Array(file.length + piece.length);
+      grown.set(file);
+      grown.set(piece, file.length);
+      files.set(arg.string(args, "id"), grown);
+      return grown.length;
+    },
+    read: (args) => {
+      const file = fileOf(args);
+      const offset = arg.integer(args, "offset");
+      const length = arg.integer(args, "length");
+      if (offset < 0 || length <= 0 || length > PIECE) throw new NativeFailure("bad_args", "out of range");
+      return { base64: base64Of(file.subarray(offset, offset + length)) };
+    },
+    delete: (args) => {
+      files.delete(arg.string(args, "id"));
+      return null;
+    },
+  });
+  return {
+    files,
+    keep,
+    take: (id) => {
+      const file = files.get(id) ?? null;
+      files.delete(id);
+      return file;
+    },
+  };
+}
+
 export interface StandInHttp {
   /** Every request as the shell was asked to send it. */
   readonly requests: BridgeArgs[];
+  readonly files: StandInFiles;
 }
 
-/** The shell's HTTP through `fetch`: the page's headers as given (User-Agent too), any origin. */
+/**
+ * The shell's HTTP through `fetch`: the page's headers as given (User-Agent too), any origin. A body may be a
+ * file of the page; a reply longer than a message (or asked as a file) is answered as one.
+ */
 export function serveFetchHttp(shell: StandInShell, send: typeof fetch = globalThis.fetch): StandInHttp {
   const running = new Map<string, AbortController>();
   const requests: BridgeArgs[] = [];
+  const files = serveShellFiles(shell);
   shell.serve("http", {
     request: async (args) => {
       const requestId = arg.string(args, "requestId");
@@ -268,7 +345,7 @@ export function serveFetchHttp(shell: StandInShell, send: typeof fetch = globalT
       const timeoutMs = arg.integer(args, "timeoutMs");
       const responseAs = arg.string(args, "responseAs");
       const progress = arg.boolean(args, "progress");
-      if (!METHODS.has(method) || (responseAs !== "text" && responseAs !== "base64")) {
+      if (!METHODS.has(method) || (responseAs !== "text" && responseAs !== "base64" && responseAs !== "file")) {
         throw new NativeFailure("bad_args", "no such method or reply form");
       }
       if (!Object.values(headers).every((value) => typeof value === "string")) {
@@ -279,7 +356,11 @@ export function serveFetchHttp(shell: StandInShell, send: typeof fetch = globalT
       if (body !== null) {
         if (typeof body.text === "string") sent = body.text;
         else if (typeof body.base64 === "string") sent = bytesOf(body.base64);
-        else throw new NativeFailure("bad_args", "the body is neither text nor base64");
+        else if (typeof body.file === "string") {
+          const file = files.take(body.file);
+          if (file === null) throw new NativeFailure("bad_args", "body.file names no file of the page");
+          sent = file as Uint8Array<ArrayBuffer>;
+        } else throw new NativeFailure("bad_args", "the body is neither text, base64 nor a file");
       }
       if (!sendsTo(url)) throw new NativeFailure("denied", "the shell never sends to this address");
       requests.push(args);
@@ -315,7 +396,12 @@ export function serveFetchHttp(shell: StandInShell, send: typeof fetch = globalT
           status: reply.status,
           url: reply.url || url,
           headers: replyHeaders,
-          body: responseAs === "text" ? { text: new TextDecoder().decode(bytes) } : { base64: base64Of(bytes) },
+          body:
+            responseAs === "file" || bytes.length > PIECE
+              ? { file: files.keep(bytes), size: bytes.length }
+              : responseAs === "text"
+                ? { text: new TextDecoder().decode(bytes) }
+                : { base64: base64Of(bytes) },
         };
       } catch (error) {
         if (controller.signal.aborted) {
@@ -333,7 +419,7 @@ export function serveFetchHttp(shell: StandInShell, send: typeof fetch = globalT
       return null;
     },
   });
-  return { requests };
+  return { requests, files };
 }
 
 /** A browser of the stand-in: its pages are what the test makes of `open` and the navigations it reports. */
@@ -415,11 +501,15 @@ export interface ConnectedStandIn {
 }
 
 /** A page's bridge wired to a stand-in shell in the same process (the shell answers asynchronously). */
-export function connectStandIn(): ConnectedStandIn {
+export function connectStandIn(options: BridgeOptions = {}): ConnectedStandIn {
   const warnings: string[] = [];
   const errors: string[] = [];
   let bridge: AndroidBridge | null = null;
   const shell = new StandInShell((text) => bridge?.receive(text));
-  bridge = new AndroidBridge(shell, { warn: (line) => warnings.push(line), error: (line) => errors.push(line) });
+  bridge = new AndroidBridge(
+    shell,
+    { warn: (line) => warnings.push(line), error: (line) => errors.push(line) },
+    options,
+  );
   return { shell, bridge, warnings, errors };
 }

@@ -284,7 +284,7 @@ describe("tapping", () => {
   it.each([
     ["another user", { userId: "8" }],
     ["another domain", { userDomain: "https://other.example" }],
-  ])("opens nothing for a reminder of %s than the current login", async (_, owner) => {
+  ])("opens nothing for a reminder of %s than the current login, and keeps its row", async (_, owner) => {
     await util.init(Promise.resolve(), navigation, notifications);
     const theirs = await scheduled((b) => Object.assign(b, owner));
     vi.spyOn(console, "warn").mockImplementation(() => {});
@@ -292,7 +292,19 @@ describe("tapping", () => {
     await notifications.tap(theirs.id!);
     await new Promise((r) => setTimeout(r, 0));
     expect(opened).toEqual([]);
-    expect(await reminders.getById(theirs.id!)).toBeNull();
+    expect(await reminders.getById(theirs.id!)).not.toBeNull();
+  });
+
+  it("takes no row of another login that a tap names as the current login's", async () => {
+    await util.init(Promise.resolve(), navigation, notifications);
+    const theirs = (await reminders.insert(reminder((b) => (b.userId = "8"))))!;
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const data = JSON.stringify({ id: theirs.id, userDomain: DOMAIN, userId: "7", type: "assignment", itemId: "33" });
+    await notifications.tapPayload(JSON.stringify({ type: "reminder", data }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual([]);
+    expect(await reminders.getById(theirs.id!)).not.toBeNull();
+    expect(warned).toHaveBeenCalledOnce();
   });
 
   it("follows the acted-as user while acting as another user", async () => {

@@ -134,16 +134,26 @@ export class NotificationUtil {
     }
   }
 
-  /** A tapped reminder is used up: its row goes, then its item opens once the app is ready. */
+  /**
+   * A tapped reminder of the current login is used up: its row goes, then its item opens once the app
+   * is ready. The user is checked first: a tap names a row, and only the current login's own row goes.
+   */
   async handleReminder(notification: NotificationPayload, appReady: Promise<void>): Promise<void> {
     const reminder = reminderFromNotification(notification);
-    if (reminder.id !== null) await locator.get(reminderDbKey).deleteById(reminder.id);
-
     // Another saved login's reminder still fires after a switch; it must not open that login's item
-    // in the session of the user now signed in.
+    // in the session of the user now signed in, nor take that login's row.
     if (reminder.userDomain !== ApiPrefs.getDomain() || reminder.userId !== ApiPrefs.getUser()?.id) {
       console.warn("A reminder of another login was tapped; nothing is opened");
       return;
+    }
+    if (reminder.id !== null) {
+      const reminders = locator.get(reminderDbKey);
+      const stored = await reminders.getById(reminder.id);
+      if (stored !== null && (stored.userDomain !== reminder.userDomain || stored.userId !== reminder.userId)) {
+        console.warn("A tap named a reminder of another login; nothing is opened");
+        return;
+      }
+      await reminders.deleteById(reminder.id);
     }
 
     const navigation = NotificationUtil.navigation;

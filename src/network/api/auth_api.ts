@@ -26,18 +26,22 @@ export class AuthApi {
     );
   }
 
-  /** With `codeVerifier`, the PKCE verifier of the challenge the authorize request carried. */
+  /**
+   * With `codeVerifier`, the PKCE verifier of the challenge the authorize request carried;
+   * `redirectUri` is the one the code was asked for with (the out-of-band one by default, as for
+   * the codes of QR sign-in links).
+   */
   getTokens(
     verify: MobileVerifyResult,
     code: string,
-    { codeVerifier = null }: { codeVerifier?: string | null } = {},
+    { codeVerifier = null, redirectUri = OOB_REDIRECT }: { codeVerifier?: string | null; redirectUri?: string } = {},
   ): Promise<TavlinToken | null> {
     const client = new HttpConfig().client;
     const data: Record<string, string> = {
       client_id: verify.clientId,
       client_secret: verify.clientSecret,
       code,
-      redirect_uri: OOB_REDIRECT,
+      redirect_uri: redirectUri,
     };
     if (codeVerifier !== null) data.code_verifier = codeVerifier;
     return fetch(TavlinToken, client.post(`${verify.baseUrl}/login/oauth2/token`, jsonBody(data)));

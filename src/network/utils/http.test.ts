@@ -265,15 +265,18 @@ describe("token refresh on 401", () => {
     for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 5));
   }
 
-  it("renews the token once, resends with the marker and keeps the login's identity", async () => {
+  it("renews the token once, resends with the marker, keeps the login's identity and the new refresh token", async () => {
     session.school.state.expireAllTokens();
     const reply = await tavlinClient().get<{ id: string }>("users/self");
     expect(reply.data.id).toBe("1001");
     const current = ApiPrefs.getCurrentLogin()!;
     expect(current.accessToken).not.toBe(session.login.accessToken);
     expect(current.uuid).toBe(session.login.uuid);
-    expect(current.refreshToken).toBe(session.login.refreshToken);
+    // The school hands out a new refresh token with each refresh; the next refresh needs it.
+    expect(current.refreshToken).not.toBe(session.login.refreshToken);
+    expect(session.school.state.refreshTokens.has(current.refreshToken)).toBe(true);
     expect(ApiPrefs.getLogins()[0].accessToken).toBe(current.accessToken);
+    expect(ApiPrefs.getLogins()[0].refreshToken).toBe(current.refreshToken);
     const resend = lastRequest();
     expect(resend.headers.mobile_refresh).toBe("mobile_refresh");
     expect(resend.headers.authorization).toBe(`Bearer ${current.accessToken}`);

@@ -103,6 +103,15 @@ export class HttpError extends Error {
 }
 
 /** No reply came within the request's time limit. */
+/**
+ * Whether the school refused the request for its size: the body or the file it announces (413), the
+ * address (414), or the request line and headers (431), where a message's text travels.
+ */
+export function refusedAsTooLarge(error: unknown): boolean {
+  const status = error instanceof HttpError ? error.response?.status : undefined;
+  return status === 413 || status === 414 || status === 431;
+}
+
 export class RequestTimeoutError extends Error {
   override readonly name = "RequestTimeoutError";
   constructor(readonly limitMs: number) {

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { connectStandIn } from "../../test_support/stand_in_device";
 import { AndroidBridge, BridgeError, connectBridge, type BridgeHost } from "./bridge";
 import { NativeFailure } from "./memory";
+import { MAX_MESSAGE_LENGTH, passesGate } from "./protocol";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -143,6 +144,37 @@ describe("AndroidBridge", () => {
   });
 });
 
+describe("a call the shell does not answer", () => {
+  it("fails with timeout after the bridge's time, or its own, unless it keeps its own clock", async () => {
+    const { shell, bridge } = connectStandIn({ callTimeoutMs: 40 });
+    const never = new Promise(() => {});
+    shell.serve("dialog", { wait: () => never });
+    const started = Date.now();
+    const plain = bridge.call("dialog", "wait").catch((e: unknown) => e);
+    const longer = bridge.call("dialog", "wait", {}, { timeoutMs: 120 }).catch((e: unknown) => e);
+    let unlimited: unknown = "pending";
+    void bridge.call("dialog", "wait", {}, { timeoutMs: null }).then(
+      (value) => (unlimited = value),
+      (error: unknown) => (unlimited = error),
+    );
+    const first = (await plain) as BridgeError;
+    expect([first.code, first.call]).toEqual(["timeout", "dialog.wait"]);
+    expect((await longer) as BridgeError).toMatchObject({ code: "timeout" });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(unlimited).toBe("pending");
+  });
+
+  it("times out while it still waits for the secret, and is never sent after", async () => {
+    const port = { sent: [] as string[], postMessage: (text: string) => void port.sent.push(text) };
+    const bridge = new AndroidBridge(port, { warn: () => {}, error: () => {} }, { callTimeoutMs: 20 });
+    const failure = (await bridge.call("device", "info").catch((e: unknown) => e)) as BridgeError;
+    expect(failure.code).toBe("timeout");
+    await greet(bridge, port);
+    expect(port.sent.map((text) => (JSON.parse(text) as { method: string }).method)).toEqual(["hello", "hello"]);
+  });
+});
+
 describe("connectBridge", () => {
   it("connects only where the shell's interface is, and puts the receiver in place", async () => {
     expect(connectBridge({} as BridgeHost)).toBeNull();
@@ -196,6 +228,22 @@ describe("the page's secret", () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(sent().length).toBeGreaterThanOrEqual(4);
     expect(sent().every((m) => m.method === "hello")).toBe(true);
+  });
+
+  it("goes first in every call, where the shell's gate looks for it before reading anything", async () => {
+    const { port, bridge } = recordingBridge();
+    void bridge.call("device", "info", { note: '"token":"x"' });
+    await greet(bridge, port);
+    const sent = port.sent.at(-1)!;
+    expect(sent.startsWith(`{"token":"${SECRET}",`)).toBe(true);
+    expect(passesGate(sent, SECRET, false)).toBe(true);
+    expect.soft(passesGate(sent, "f".repeat(32), true)).toBe(false);
+    // Only a short message without any secret may be a first hello, and only until the secret is used.
+    const hello = port.sent[0];
+    expect([passesGate(hello, SECRET, true), passesGate(hello, SECRET, false)]).toEqual([true, false]);
+    const late = JSON.stringify({ id: 5, service: "shell", method: "hello", args: {}, token: SECRET });
+    expect(passesGate(late, SECRET, true)).toBe(false);
+    expect(passesGate(`${sent.slice(0, -1)},"pad":"${"x".repeat(MAX_MESSAGE_LENGTH)}"}`, SECRET, false)).toBe(false);
   });
 
   it("opens the stand-in shell only to messages that carry it", async () => {

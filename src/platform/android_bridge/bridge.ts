@@ -44,6 +44,17 @@ interface Pending {
   reject(error: BridgeError): void;
 }
 
+export interface CallOptions {
+  /**
+   * How long the shell may take to answer before the call fails with "timeout"; null for no limit of the
+   * bridge's (the caller keeps a clock of its own). The bridge's default otherwise.
+   */
+  readonly timeoutMs?: number | null;
+}
+
+/** How long a call may wait for a person: a system dialog, the system's settings. */
+export const PERSON_WAIT_MS = 10 * 60_000;
+
 export interface Logger {
   warn(message: string): void;
   error(message: string): void;
@@ -52,6 +63,8 @@ export interface Logger {
 export interface BridgeOptions {
   /** How long a `shell.hello` may go unanswered before the client starts over (2 s). */
   readonly helloRetryMs?: number;
+  /** How long a call waits for its answer unless it says otherwise (30 s). */
+  readonly callTimeoutMs?: number;
 }
 
 export class AndroidBridge {
@@ -60,10 +73,11 @@ export class AndroidBridge {
   private readonly listeners = new Map<string, Set<BridgeListener>>();
   private readySent = false;
   private readonly helloRetryMs: number;
+  private readonly callTimeoutMs: number;
   /** The confirmed secret of this page; none until both hellos were answered alike. */
   private token: string | null = null;
   private greeting = false;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waiting: (() => unknown)[] = [];
 
   constructor(
     private readonly port: NativePort,
@@ -71,13 +85,39 @@ export class AndroidBridge {
     options: BridgeOptions = {},
   ) {
     this.helloRetryMs = options.helloRetryMs ?? 2000;
+    this.callTimeoutMs = options.callTimeoutMs ?? 30_000;
   }
 
-  /** Calls a method of a service; answers its value, or fails with a `BridgeError`. */
-  call(service: string, method: string, args: BridgeArgs = {}): Promise<unknown> {
+  /**
+   * Calls a method of a service; answers its value, or fails with a `BridgeError`. A call the shell does not
+   * answer in time fails with "timeout" (a lost answer must not leave the caller waiting for ever).
+   */
+  call(service: string, method: string, args: BridgeArgs = {}, options: CallOptions = {}): Promise<unknown> {
     const call = `${service}.${method}`;
+    const timeoutMs = options.timeoutMs === undefined ? this.callTimeoutMs : options.timeoutMs;
     return new Promise((resolve, reject) => {
-      const send = () => this.send({ call, resolve, reject }, service, method, args, this.token ?? undefined);
+      let id: number | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const pending: Pending = {
+        call,
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      const send = () => (id = this.send(pending, service, method, args, this.token ?? undefined));
+      if (timeoutMs !== null) {
+        timer = setTimeout(() => {
+          if (id !== null) this.pending.delete(id);
+          const waiting = this.waiting.indexOf(send);
+          if (waiting >= 0) this.waiting.splice(waiting, 1);
+          reject(new BridgeError("timeout", `no answer in ${timeoutMs} ms`, call));
+        }, timeoutMs);
+      }
       if (this.token !== null) {
         send();
         return;

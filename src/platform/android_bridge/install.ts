@@ -26,9 +26,13 @@ import { setPermissionService } from "../permissions/current";
 import { AndroidBarcodeScanner } from "../scanner/android";
 import { setBarcodeScanner } from "../scanner/current";
 import { AndroidSecureStore } from "../secure_store/android";
+import { configureAppSettings } from "../../utils/app_settings";
+import { crashReporter } from "../crash_reporter/current";
+import { describeError, type CrashReporter } from "../crash_reporter/types";
 import { connectBridge, type AndroidBridge } from "./bridge";
 import type { NativePlatformHooks } from "./native_platform";
 import { bindShell } from "./shell";
+import { readInteger, readRecord, readString } from "./values";
 
 export function installAndroidPlatform(bridge: AndroidBridge, hooks: NativePlatformHooks): void {
   setTransport(androidTransport(bridge));
@@ -49,10 +53,48 @@ export function installAndroidPlatform(bridge: AndroidBridge, hooks: NativePlatf
   bindShell(bridge, { navigator: () => appNavigatorKey.currentState, ...hooks });
 }
 
+/**
+ * The version name and code Android installed the app with become the app's (its user agent says them);
+ * the bundle's own stay when the shell cannot tell.
+ */
+export async function takePackageInfo(bridge: AndroidBridge): Promise<void> {
+  try {
+    const info = readRecord(await bridge.call("shell", "packageInfo"), "shell.packageInfo");
+    const versionName = readString(info.versionName, "shell.packageInfo");
+    const versionCode = readInteger(info.versionCode, "shell.packageInfo");
+    if (versionName !== "") configureAppSettings({ versionName, buildNumber: String(versionCode) });
+  } catch (error) {
+    console.warn(`The shell did not tell the app's package: ${describeError(error)}`);
+  }
+}
+
+/** The shell's last Java crash (its process is gone by now), handed to the crash reporter once. */
+export async function reportShellCrash(
+  bridge: AndroidBridge,
+  reporter: CrashReporter = crashReporter(),
+): Promise<void> {
+  const value = await bridge.call("shell", "takeCrash");
+  if (value === null) return;
+  const record = readRecord(value, "shell.takeCrash");
+  const crash = new Error(readString(record.error, "shell.takeCrash"));
+  crash.name = "AndroidShellCrash";
+  const thread = typeof record.thread === "string" ? record.thread : "";
+  const at = new Date(readInteger(record.timeMs, "shell.takeCrash")).toISOString();
+  await reporter.recordError(crash, readString(record.stack, "shell.takeCrash"), {
+    fatal: true,
+    reason: `the Android shell crashed in thread "${thread}" at ${at}`,
+  });
+}
+
 /** Connects to the shell and installs its forms; false when the page does not run in the shell. */
-export function connectAndInstall(hooks: NativePlatformHooks): boolean {
+export async function connectAndInstall(hooks: NativePlatformHooks): Promise<boolean> {
   const bridge = connectBridge();
   if (!bridge) return false;
   installAndroidPlatform(bridge, hooks);
+  await takePackageInfo(bridge);
+  // Once the app is up, its crash reporter in place.
+  void hooks.appReady
+    .then(() => reportShellCrash(bridge))
+    .catch((error: unknown) => console.warn(`The shell's last crash could not be reported: ${describeError(error)}`));
   return true;
 }

@@ -6,6 +6,7 @@
 import type { NativePort } from "./bridge";
 import {
   eventText,
+  passesGate,
   readCall,
   replyText,
   type BridgeArgs,
@@ -102,6 +103,11 @@ export class StandInShell implements NativePort {
   }
 
   private async handle(text: string): Promise<void> {
+    // What the shell's gate stops is never read.
+    if (!passesGate(text, this.secret, !this.secretUsed)) {
+      this.dropped++;
+      return;
+    }
     const read = readCall(text);
     const token = read.kind === "call" ? read.call.token : tokenOf(text);
     const hello = read.kind === "call" && read.call.service === "shell" && read.call.method === "hello";

@@ -111,9 +111,26 @@ export function readCall(
 
 const CALL_FIELDS = new Set(["id", "service", "method", "args", "token"]);
 
+/** The longest message the shell reads (in UTF-16 units, as `length` counts them). */
+export const MAX_MESSAGE_LENGTH = 8 * 1024 * 1024;
+
+/** A call's text; the secret comes first, where the shell checks it before reading anything else. */
 export function callText(call: BridgeCall): string {
   const { id, service, method, args, token } = call;
-  return JSON.stringify(token === undefined ? { id, service, method, args } : { id, service, method, args, token });
+  return JSON.stringify(token === undefined ? { id, service, method, args } : { token, id, service, method, args });
+}
+
+const TOKEN_HEAD = '{"token":"';
+const MAX_HELLO_LENGTH = 256;
+
+/**
+ * The shell's first check of a message, before it is read: not longer than the shell reads, and carrying
+ * `secret` first, or else a short message without any secret (a page's first hello) while `helloAllowed`.
+ */
+export function passesGate(text: string, secret: string, helloAllowed: boolean): boolean {
+  if (text.length > MAX_MESSAGE_LENGTH) return false;
+  if (!text.startsWith(TOKEN_HEAD)) return helloAllowed && text.length <= MAX_HELLO_LENGTH && !text.includes('"token"');
+  return text.startsWith(`${TOKEN_HEAD}${secret}"`);
 }
 
 const SECRET = /^[0-9a-f]{32}$/;

@@ -1,6 +1,6 @@
 // Downloads inside the Android shell: Android's download manager saves the file where other apps
 // find it, shows its progress and opens it from its notification.
-import type { AndroidBridge } from "../android_bridge/bridge";
+import { PERSON_WAIT_MS, type AndroidBridge } from "../android_bridge/bridge";
 import { readNullableString } from "../android_bridge/values";
 import {
   DownloadTaskStatus,
@@ -46,18 +46,24 @@ export class AndroidDownloader implements Downloader {
 
   async enqueue(task: DownloadTask): Promise<string | null> {
     return readNullableString(
-      await this.bridge.call("downloads", "enqueue", {
-        url: task.url,
-        savedDir: task.savedDir,
-        fileName: task.fileName,
-        headers: { ...task.headers },
-        showNotification: task.showNotification,
-        openFileFromNotification: task.openFileFromNotification,
-        saveInPublicStorage: task.saveInPublicStorage,
-        requiresStorageNotLow: task.requiresStorageNotLow,
-        allowCellular: task.allowCellular,
-        timeoutMs: task.timeoutMs,
-      }),
+      await this.bridge.call(
+        "downloads",
+        "enqueue",
+        {
+          url: task.url,
+          savedDir: task.savedDir,
+          fileName: task.fileName,
+          headers: { ...task.headers },
+          showNotification: task.showNotification,
+          openFileFromNotification: task.openFileFromNotification,
+          saveInPublicStorage: task.saveInPublicStorage,
+          requiresStorageNotLow: task.requiresStorageNotLow,
+          allowCellular: task.allowCellular,
+          timeoutMs: task.timeoutMs,
+        },
+        // Android 7 to 9 ask for the storage permission first.
+        { timeoutMs: PERSON_WAIT_MS },
+      ),
       "downloads.enqueue",
     );
   }

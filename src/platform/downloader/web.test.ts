@@ -35,6 +35,8 @@ describe("file names", () => {
     ["..", "download"],
     ["", "download"],
     ["bad\u0000name\u001f.txt", "badname.txt"],
+    // A direction control would show "reportexe.pdf": it is written out, so the name reads in its order.
+    ["report\u202efdp.exe", "report[U+202E]fdp.exe"],
   ])("keeps only the base name of %j", (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
   });

@@ -1,5 +1,6 @@
 // Downloads in the browser: the reply is read into a Blob and saved through the browser's own
 // download, which shows it and lets the user open it. The directory is the browser's choice.
+import { shownFileName } from "../../utils/core_extensions/file_name_ext";
 import { describeError } from "../crash_reporter/types";
 import {
   DownloadTaskStatus,
@@ -144,9 +145,11 @@ export function fileNameOf(disposition: string | null, url: URL): string {
   }
 }
 
-/** Only a base name: a name from outside never picks a directory. */
+/** Only a base name: a name from outside never picks a directory, nor hides its true order behind a direction control. */
 export function safeFileName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  const base = (name.split(/[\\/]/).at(-1) ?? "").replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  const base = shownFileName(name.split(/[\\/]/).at(-1) ?? "")
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, "")
+    .trim();
   return base === "" || base === "." || base === ".." ? "download" : base;
 }

@@ -15,6 +15,7 @@ import {
   type ConnectedStandIn,
   type StandInHttp,
 } from "../../test_support/stand_in_device";
+import { NativeFailure } from "../android_bridge/memory";
 import { MemoryLocalFiles } from "../local_files/memory";
 import { androidTransport, encodeBody } from "./android";
 
@@ -97,6 +98,81 @@ describe("the shell's HTTP", () => {
     expect(new Uint8Array(await (await files.read("/tmp/photo.png"))!.arrayBuffer())).toEqual(
       new Uint8Array(3000).fill(9),
     );
+  });
+});
+
+describe("bodies larger than a message", () => {
+  const MIB = 1024 * 1024;
+  const pattern = (length: number) => Uint8Array.from({ length }, (_, i) => (i * 31 + (i >> 20) * 7) & 0xff);
+
+  it("uploads from a file written in pieces, and streams a download from a file read in pieces", async () => {
+    const content = pattern(2.5 * MIB);
+    const files = new MemoryLocalFiles();
+    const attachment = await new FileApi(files).uploadConversationFile(
+      { path: "scan.pdf", length: async () => content.length, content: async () => new Blob([content]) },
+      () => {},
+    );
+    // The form went as a file of the shell, three pieces of at most a mebibyte, and was used up.
+    const [upload] = standIn.shell.callsOf("http", "request").slice(-1);
+    expect(upload.args.body).toEqual({ file: expect.any(String) });
+    const pieces = standIn.shell.callsOf("files", "append").map((call) => (call.args.base64 as string).length);
+    expect(pieces).toHaveLength(3);
+    expect(Math.max(...pieces)).toBeLessThanOrEqual(Math.ceil(MIB / 3) * 4);
+    expect(http.files.files.size).toBe(0);
+    expect(Buffer.from(session.school.state.files.get(attachment!.id)!.data).equals(Buffer.from(content))).toBe(true);
+
+    const stored = storeFile(session.school.state, {
+      ownerId: "1001",
+      folder: "conversation attachments",
+      filename: "scan.pdf",
+      displayName: "scan.pdf",
+      contentType: "application/pdf",
+      data: Buffer.from(content),
+    });
+    const url = `${session.school.origin}/files/${stored.id}/download?download_frd=1&verifier=${stored.verifier}`;
+    expect(await new FileApi(files).downloadFile(url, "/tmp/scan.pdf")).toEqual({
+      path: "/tmp/scan.pdf",
+      length: content.length,
+    });
+    expect(standIn.shell.callsOf("http", "request").at(-1)!.args.responseAs).toBe("file");
+    const saved = Buffer.from(await (await files.read("/tmp/scan.pdf"))!.arrayBuffer());
+    expect(saved.equals(Buffer.from(content))).toBe(true);
+    // Read to its end, the reply's file is gone from the shell.
+    expect(http.files.files.size).toBe(0);
+  });
+
+  it("reads a long text reply from its file in the reply's charset", async () => {
+    const text = `"${"é".repeat(MIB)}"`;
+    const replies: unknown[] = [];
+    standIn.shell.serve("http", {
+      request: () => {
+        const id = http.files.keep(new Uint8Array(Buffer.from(text, "latin1")));
+        replies.push(id);
+        return {
+          status: 200,
+          url: "x",
+          headers: { "content-type": ["application/json; charset=ISO-8859-1"] },
+          body: { file: id, size: text.length },
+        };
+      },
+    });
+    const bare = new HttpClient({ baseUrl: session.school.origin, headers: {}, queryParameters: {} });
+    expect((await bare.get("long")).data).toBe("é".repeat(MIB));
+    expect(replies).toHaveLength(1);
+    expect(http.files.files.size).toBe(0);
+  });
+
+  it("leaves no file of the page behind when the request is refused", async () => {
+    standIn.shell.serve("http", {
+      request: () => {
+        throw new NativeFailure("denied", "not there");
+      },
+    });
+    const bare = new HttpClient({ baseUrl: "https://school.example", headers: {}, queryParameters: {} });
+    const failure = await bare.post("upload", { data: new Blob([pattern(MIB + 1)]) }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpError);
+    await vi.waitFor(() => expect(standIn.shell.callsOf("files", "delete")).toHaveLength(1));
+    expect(http.files.files.size).toBe(0);
   });
 });
 

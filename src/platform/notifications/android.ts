@@ -2,7 +2,7 @@
 // app is closed and are armed again after a reboot. A tap opens the app; the shell hands its payload
 // over once the page is ready, also for the tap that started the app.
 import { describeError } from "../crash_reporter/types";
-import type { AndroidBridge } from "../android_bridge/bridge";
+import { PERSON_WAIT_MS, type AndroidBridge } from "../android_bridge/bridge";
 import { readBoolean, readNullableBoolean } from "../android_bridge/values";
 import {
   checkSchedule,
@@ -54,7 +54,7 @@ export class AndroidLocalNotifications implements LocalNotifications {
 
   async requestExactAlarmPermission(): Promise<boolean | null> {
     return readNullableBoolean(
-      await this.bridge.call("notifications", "requestExactAlarmPermission"),
+      await this.bridge.call("notifications", "requestExactAlarmPermission", {}, { timeoutMs: PERSON_WAIT_MS }),
       "notifications.requestExactAlarmPermission",
     );
   }

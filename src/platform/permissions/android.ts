@@ -1,5 +1,5 @@
 // Runtime permissions, asked by the shell through Android's own dialogs and settings.
-import type { AndroidBridge } from "../android_bridge/bridge";
+import { PERSON_WAIT_MS, type AndroidBridge } from "../android_bridge/bridge";
 import { readOneOf } from "../android_bridge/values";
 import type { Permission, PermissionService, PermissionStatus } from "./types";
 
@@ -16,7 +16,7 @@ export class AndroidPermissionService implements PermissionService {
   }
 
   async request(permission: NativePermission): Promise<PermissionStatus | null> {
-    const value = await this.bridge.call("permissions", "request", { permission });
+    const value = await this.bridge.call("permissions", "request", { permission }, { timeoutMs: PERSON_WAIT_MS });
     return value === null ? null : readOneOf(value, STATUSES, "permissions.request");
   }
 }

@@ -1,10 +1,7 @@
-// sql.js (SQLite compiled to WebAssembly) behind the SqlDatabase contract: the same engine in the
-// browser's worker, in the page where there are no workers, and in Node tests. A connection builds
-// its statements here and runs them on an engine: sql.js in the same thread, or a worker's
-// (worker_client.ts). Only how the file's bytes are kept differs (see web.ts, memory.ts).
-import type initSqlJsType from "sql.js";
-import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
-
+// The app's connection to a database file behind the SqlDatabase contract: it builds and checks the
+// statements, keeps them in order and drives the transactions, and runs each on an engine: SQLite
+// in the database worker (worker_client.ts), or in this thread in Node tests (memory.ts).
+import type { RunResult } from "./sqlite_statements";
 import type {
   OpenDatabaseOptions,
   QueryOptions,
@@ -15,33 +12,7 @@ import type {
   WhereClause,
 } from "./types";
 
-type SqlJsStatic = Awaited<ReturnType<typeof initSqlJsType>>;
-type SqlJsDatabase = InstanceType<SqlJsStatic["Database"]>;
-
-let loading: Promise<SqlJsStatic> | null = null;
-
-function runsInNode(): boolean {
-  return typeof process !== "undefined" && typeof process.versions?.node === "string";
-}
-
-/**
- * Loads the engine once: its code is a chunk of its own (the first page does not wait for it), its
- * WebAssembly module comes under Node from sql.js's own folder, in the browser from the bundled asset.
- */
-export function loadSqlJs(): Promise<SqlJsStatic> {
-  if (!loading) {
-    const attempt = import("sql.js").then(({ default: initSqlJs }) =>
-      initSqlJs({
-        locateFile: (file: string, scriptDirectory: string) => (runsInNode() ? scriptDirectory + file : wasmUrl),
-      }),
-    );
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-  }
-  return loading;
-}
+export type { RunResult } from "./sqlite_statements";
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -68,84 +39,20 @@ function whereSql(clause: WhereClause | undefined): string {
   return clause?.where ? ` WHERE ${clause.where}` : "";
 }
 
-/** What a statement changed: the rows, and the row id of the last insert. */
-export interface RunResult {
-  readonly changes: number;
-  readonly lastInsertId: number;
-}
-
 /** One open file as a connection drives it; calls run in the order they are made. */
 export interface SqlEngine {
-  /** Runs a statement; with `save`, the whole file is persisted before it answers. */
-  run(sql: string, args: readonly SqlValue[], save: boolean): Promise<RunResult>;
+  /** Runs a statement; outside a transaction, it answers once the change is durable. */
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
 }
 
-/** Receives the whole file after each committed write. */
-export type Persist = (bytes: Uint8Array) => Promise<void>;
-
-/** sql.js in this thread. Each call runs at once, before it returns its promise. */
-export class SqlJsEngine implements SqlEngine {
-  private handle: SqlJsDatabase | null;
-
-  constructor(
-    handle: SqlJsDatabase,
-    private readonly persist: Persist | null,
-  ) {
-    this.handle = handle;
-  }
-
-  async run(sql: string, args: readonly SqlValue[], save: boolean): Promise<RunResult> {
-    const db = this.open();
-    db.run(sql, [...args]);
-    // Read before the export, which reopens the file.
-    const result = {
-      changes: db.getRowsModified(),
-      lastInsertId: db.exec("SELECT last_insert_rowid()")[0].values[0][0] as number,
-    };
-    if (save && this.persist) await this.persist(db.export());
-    return result;
-  }
-
-  async select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    const statement = this.open().prepare(sql);
-    try {
-      statement.bind([...args]);
-      const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject());
-      return rows;
-    } finally {
-      statement.free();
-    }
-  }
-
-  async close(): Promise<void> {
-    this.handle?.close();
-    this.handle = null;
-  }
-
-  private open(): SqlJsDatabase {
-    if (!this.handle) throw new Error("The database is closed");
-    return this.handle;
-  }
-}
-
-/** Opens sql.js over the given file bytes (none for a new file). */
-export async function openSqlJsEngine(bytes: Uint8Array | null, persist: Persist | null): Promise<SqlJsEngine> {
-  const SQL = await loadSqlJs();
-  return new SqlJsEngine(new SQL.Database(bytes), persist);
-}
-
-/** The statements, built and checked here and run on the engine; `save` outside a transaction. */
+/** The statements, built and checked here and run on the engine. */
 class Statements implements SqlExecutor {
-  constructor(
-    private readonly engine: () => SqlEngine,
-    private readonly save: boolean,
-  ) {}
+  constructor(private readonly engine: () => SqlEngine) {}
 
   async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    await this.engine().run(sql, bindable(args), this.save);
+    await this.engine().run(sql, bindable(args));
   }
 
   async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -170,7 +77,7 @@ class Statements implements SqlExecutor {
       names.length === 0
         ? `INSERT INTO ${identifier(table)} DEFAULT VALUES`
         : `INSERT INTO ${identifier(table)} (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})`;
-    return (await this.engine().run(sql, bindable(Object.values(values)), this.save)).lastInsertId;
+    return (await this.engine().run(sql, bindable(Object.values(values)))).lastInsertId;
   }
 
   async update(table: string, values: Readonly<Record<string, SqlValue>>, clause: WhereClause = {}): Promise<number> {
@@ -185,7 +92,7 @@ class Statements implements SqlExecutor {
   }
 
   private async change(sql: string, args: readonly SqlValue[] | undefined): Promise<number> {
-    return (await this.engine().run(sql, bindable(args), this.save)).changes;
+    return (await this.engine().run(sql, bindable(args))).changes;
   }
 
   private async select(sql: string, args: readonly SqlValue[] | undefined): Promise<SqlRow[]> {
@@ -195,8 +102,8 @@ class Statements implements SqlExecutor {
 }
 
 /**
- * One open database. Calls run one after another; a transaction holds the queue until it ends,
- * and the file is persisted after every write outside a transaction and after each commit.
+ * One open database. Calls run one after another; a transaction holds the queue until it ends. A
+ * write outside a transaction, and a commit, answer once the change is durable.
  */
 export class SqlConnection implements SqlDatabase {
   private engine: SqlEngine | null;
@@ -205,7 +112,7 @@ export class SqlConnection implements SqlDatabase {
 
   constructor(engine: SqlEngine) {
     this.engine = engine;
-    this.direct = new Statements(() => this.open(), true);
+    this.direct = new Statements(() => this.open());
   }
 
   execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
@@ -237,26 +144,29 @@ export class SqlConnection implements SqlDatabase {
   }
 
   setVersion(version: number): Promise<void> {
-    return this.serial(() => writeVersion(this.open(), version, true));
+    return this.serial(() => writeVersion(this.open(), version));
   }
 
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     return this.serial(() => this.inTransaction(action));
   }
 
-  /** Opens the schema: create or upgrade and the new version, in one transaction. */
+  /**
+   * Opens the schema: the stored version read, the create or upgrade step and the new version, in
+   * one transaction, so that another page's connection cannot make the same step in between.
+   */
   async prepareSchema(options: OpenDatabaseOptions): Promise<void> {
     const { version, onCreate, onUpgrade } = options;
     if (!Number.isInteger(version) || version < 1) throw new RangeError(`Invalid database version: ${version}`);
-    await this.serial(async () => {
-      const stored = await readVersion(this.open());
-      if (stored >= version) return;
-      await this.inTransaction(async (txn) => {
+    await this.serial(() =>
+      this.inTransaction(async (txn) => {
+        const stored = await readVersion(this.open());
+        if (stored >= version) return;
         if (stored === 0) await onCreate?.(txn, version);
         else await onUpgrade?.(txn, stored, version);
-        await writeVersion(this.open(), version, false);
-      });
-    });
+        await writeVersion(this.open(), version);
+      }),
+    );
   }
 
   close(): Promise<void> {
@@ -269,21 +179,21 @@ export class SqlConnection implements SqlDatabase {
 
   private async inTransaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     const engine = this.open();
-    await engine.run("BEGIN", [], false);
+    await engine.run("BEGIN", []);
     let active = true;
     const txn = new Statements(() => {
       if (!active) throw new Error("The transaction has already ended");
       return engine;
-    }, false);
+    });
     try {
       const result = await action(txn);
       active = false;
-      await engine.run("COMMIT", [], true);
+      await engine.run("COMMIT", []);
       return result;
     } catch (error) {
       active = false;
       // Nothing to roll back after a commit, and SQLite may have rolled back on its own (a full disk).
-      await engine.run("ROLLBACK", [], false).catch(() => {});
+      await engine.run("ROLLBACK", []).catch(() => {});
       throw error;
     }
   }
@@ -304,10 +214,10 @@ async function readVersion(engine: SqlEngine): Promise<number> {
   return (await engine.select("PRAGMA user_version", []))[0].user_version as number;
 }
 
-async function writeVersion(engine: SqlEngine, version: number, save: boolean): Promise<void> {
+async function writeVersion(engine: SqlEngine, version: number): Promise<void> {
   if (!Number.isInteger(version) || version < 0) throw new RangeError(`Invalid database version: ${version}`);
   // PRAGMA takes no bound arguments; the value is a checked integer.
-  await engine.run(`PRAGMA user_version = ${version}`, [], save);
+  await engine.run(`PRAGMA user_version = ${version}`, []);
 }
 
 /** A connection over the engine with its schema prepared; closed again when that fails. */
@@ -320,13 +230,4 @@ export async function openConnection(engine: SqlEngine, options: OpenDatabaseOpt
     throw error;
   }
   return connection;
-}
-
-/** Opens a database in this thread over the given file bytes (none for a new file) and prepares its schema. */
-export async function openSqlJsDatabase(
-  bytes: Uint8Array | null,
-  options: OpenDatabaseOptions,
-  persist: Persist | null,
-): Promise<SqlConnection> {
-  return openConnection(await openSqlJsEngine(bytes, persist), options);
 }

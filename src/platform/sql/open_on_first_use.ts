@@ -1,9 +1,19 @@
-import type { QueryOptions, SqlDatabase, SqlExecutor, SqlRow, SqlValue, WhereClause } from "./types";
+import {
+  FILE_REPLACED,
+  type QueryOptions,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+  type WhereClause,
+} from "./types";
 
 /**
  * A database that is there at once and opens its file at the first statement (or when `open` is
  * called), so a start that never touches it never waits for the engine. An opening that fails
- * fails the statements that waited for it, and the next statement tries again.
+ * fails the statements that waited for it, and the next statement tries again. A file found
+ * damaged under a statement has been replaced by a fresh one: the database opens again (which
+ * creates the schema) and the statement, or the whole transaction, runs once more there.
  */
 export class OpenOnFirstUse implements SqlDatabase {
   private opening: Promise<SqlDatabase> | null = null;
@@ -24,40 +34,55 @@ export class OpenOnFirstUse implements SqlDatabase {
     return this.opening;
   }
 
-  async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    return (await this.open()).execute(sql, args);
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    return this.use((db) => db.execute(sql, args));
   }
 
-  async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.open()).rawQuery(sql, args);
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.use((db) => db.rawQuery(sql, args));
   }
 
-  async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
-    return (await this.open()).query(table, options);
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    return this.use((db) => db.query(table, options));
   }
 
-  async insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
-    return (await this.open()).insert(table, values);
+  insert(table: string, values: Readonly<Record<string, SqlValue>>): Promise<number> {
+    return this.use((db) => db.insert(table, values));
   }
 
-  async update(table: string, values: Readonly<Record<string, SqlValue>>, clause?: WhereClause): Promise<number> {
-    return (await this.open()).update(table, values, clause);
+  update(table: string, values: Readonly<Record<string, SqlValue>>, clause?: WhereClause): Promise<number> {
+    return this.use((db) => db.update(table, values, clause));
   }
 
-  async delete(table: string, clause?: WhereClause): Promise<number> {
-    return (await this.open()).delete(table, clause);
+  delete(table: string, clause?: WhereClause): Promise<number> {
+    return this.use((db) => db.delete(table, clause));
   }
 
-  async getVersion(): Promise<number> {
-    return (await this.open()).getVersion();
+  getVersion(): Promise<number> {
+    return this.use((db) => db.getVersion());
   }
 
-  async setVersion(version: number): Promise<void> {
-    return (await this.open()).setVersion(version);
+  setVersion(version: number): Promise<void> {
+    return this.use((db) => db.setVersion(version));
   }
 
-  async transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
-    return (await this.open()).transaction(action);
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.use((db) => db.transaction(action));
+  }
+
+  private async use<T>(call: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const opening = this.open();
+    const db = await opening;
+    try {
+      return await call(db);
+    } catch (error) {
+      if (!(error instanceof Error && error.name === FILE_REPLACED)) throw error;
+      if (this.opening === opening) {
+        this.opening = null;
+        db.close().catch(() => {});
+      }
+      return call(await this.open());
+    }
   }
 
   /** Closes the file if it was opened; a database never opened has nothing to close. */

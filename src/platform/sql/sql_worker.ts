@@ -1,13 +1,5 @@
-// The database worker: sql.js and the files in IndexedDB, away from the page's event loop.
-import { SqlFileStore } from "./web";
-import { SqlWorkerHost, type SqlReply, type SqlRequest } from "./worker_host";
+// The database worker. The engine's code is part of this file, which only a start that uses the
+// database fetches.
+import { serveSqlRequests } from "./worker_main";
 
-const host = new SqlWorkerHost(new SqlFileStore());
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<SqlRequest>) => void) | null;
-  postMessage(reply: SqlReply): void;
-};
-
-scope.onmessage = (event) => {
-  void host.handle(event.data).then((reply) => scope.postMessage(reply));
-};
+serveSqlRequests(self as unknown as Parameters<typeof serveSqlRequests>[0]);

@@ -44,18 +44,36 @@ export interface SqlDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/**
+ * The name of the error of a statement whose file was found damaged under it and set aside: the
+ * connection is to be opened again, over the fresh file.
+ */
+export const FILE_REPLACED = "SqlFileReplaced";
+
+/** A stored file that could not be opened as a database, kept under another name for a fresh one. */
+export interface SetAsideFile {
+  readonly name: string;
+  /** Where its bytes are kept; null when they could not be kept (a full disk, unreadable). */
+  readonly keptAs: string | null;
+  /** The engine's reason, e.g. "file is not a database". */
+  readonly reason: string;
+}
+
 export interface OpenDatabaseOptions {
   readonly version: number;
   /** A new file (stored version 0). */
   readonly onCreate?: (db: SqlExecutor, version: number) => Promise<void> | void;
   /** A file whose stored version is below `version`. */
   readonly onUpgrade?: (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void> | void;
+  /** Told when the stored file was set aside and a fresh one made in its place (then `onCreate` runs). */
+  readonly onSetAside?: (file: SetAsideFile) => void;
 }
 
 export interface SqlDatabaseFactory {
   /**
    * Opens the file, creating it when missing. The create or upgrade step and the new version are
-   * written in one transaction, so a failed step leaves the file as it was.
+   * written in one transaction, so a failed step leaves the file as it was. A stored file that is
+   * no database is set aside (see `onSetAside`) and a fresh one made.
    */
   openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
   deleteDatabase(name: string): Promise<void>;

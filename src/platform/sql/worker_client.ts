@@ -1,8 +1,8 @@
-// The browser's database: sql.js and the files in a worker of their own (sql_worker.ts), so that
+// The browser's database: SQLite and the files in a worker of their own (sql_worker.ts), so that
 // compiling the engine, reading and writing the file and every statement leave the page's event
 // loop free. The page keeps the connections' order and transactions (engine.ts).
 import { openConnection, type RunResult, type SqlEngine } from "./engine";
-import type { OpenDatabaseOptions, SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from "./types";
+import type { OpenDatabaseOptions, SetAsideFile, SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from "./types";
 import {
   errorOf,
   type SqlOperation,
@@ -19,8 +19,8 @@ export interface SqlWorkerPort {
   terminate(): void;
 }
 
-export function startSqlWorker(): SqlWorkerPort {
-  const worker = new Worker(new URL("./sql_worker.ts", import.meta.url), { type: "module", name: "database" });
+/** The worker as a port: its replies, and a failure to load or to read a reply. */
+export function workerPort(worker: Worker): SqlWorkerPort {
   return {
     postMessage: (request) => worker.postMessage(request),
     listen(onReply, onFailure) {
@@ -35,9 +35,14 @@ export function startSqlWorker(): SqlWorkerPort {
   };
 }
 
+export function startSqlWorker(): SqlWorkerPort {
+  return workerPort(new Worker(new URL("./sql_worker.ts", import.meta.url), { type: "module", name: "database" }));
+}
+
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: Error): void;
+  onSetAside?: (file: SetAsideFile) => void;
 }
 
 /** Database files in the browser, opened in the worker, which starts at `prepare` or the first open. */
@@ -48,15 +53,15 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
 
   constructor(private readonly start: () => SqlWorkerPort = startSqlWorker) {}
 
-  /** Starts the worker, which starts loading the engine and reading the named file. */
+  /** Starts the worker, which starts loading the engine and taking the files. */
   prepare(name?: string): void {
     this.call({ op: "prepare", name }).catch(() => {});
   }
 
   async openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
     const port = this.worker();
-    const connection = await this.call({ op: "open", name }, port);
-    return openConnection(new WorkerEngine(this, port, connection), options);
+    const connection = await this.call({ op: "open", name }, port, options.onSetAside);
+    return openConnection(new WorkerEngine(this, port, connection, options.onSetAside), options);
   }
 
   async deleteDatabase(name: string): Promise<void> {
@@ -64,12 +69,16 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
   }
 
   /** Sends a request to the worker; given the worker a connection was opened in, only to that one. */
-  call<K extends SqlOperation>(request: SqlRequestOf<K>, to?: SqlWorkerPort): Promise<SqlOperations[K]["value"]> {
+  call<K extends SqlOperation>(
+    request: SqlRequestOf<K>,
+    to?: SqlWorkerPort,
+    onSetAside?: (file: SetAsideFile) => void,
+  ): Promise<SqlOperations[K]["value"]> {
     const port = this.worker();
     if (to && to !== port) return Promise.reject(new Error("The database worker has stopped"));
     const id = ++this.lastId;
     return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.waiting.set(id, { resolve: resolve as (value: unknown) => void, reject, onSetAside });
       try {
         port.postMessage({ ...request, id } as SqlRequest);
       } catch (error) {
@@ -87,6 +96,7 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
       (reply) => {
         const waiting = this.waiting.get(reply.id);
         this.waiting.delete(reply.id);
+        if (reply.setAside) waiting?.onSetAside?.(reply.setAside);
         if (reply.ok) waiting?.resolve(reply.value);
         else waiting?.reject(errorOf(reply.error));
       },
@@ -100,6 +110,14 @@ export class WorkerSqlDatabaseFactory implements SqlDatabaseFactory {
       },
     );
     this.port = port;
+    // A page out of sight lets the files go, so that a tab in front is never kept waiting by it.
+    if (typeof document === "object") {
+      const hidden = () => {
+        if (this.port !== port) document.removeEventListener("visibilitychange", hidden);
+        else if (document.visibilityState === "hidden") this.call({ op: "yield" }, port).catch(() => {});
+      };
+      document.addEventListener("visibilitychange", hidden);
+    }
     return port;
   }
 }
@@ -110,14 +128,15 @@ class WorkerEngine implements SqlEngine {
     private readonly factory: WorkerSqlDatabaseFactory,
     private readonly port: SqlWorkerPort,
     private readonly connection: number,
+    private readonly onSetAside: ((file: SetAsideFile) => void) | undefined,
   ) {}
 
-  run(sql: string, args: readonly SqlValue[], save: boolean): Promise<RunResult> {
-    return this.factory.call({ op: "run", connection: this.connection, sql, args, save }, this.port);
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this.factory.call({ op: "run", connection: this.connection, sql, args }, this.port, this.onSetAside);
   }
 
   select(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.factory.call({ op: "select", connection: this.connection, sql, args }, this.port);
+    return this.factory.call({ op: "select", connection: this.connection, sql, args }, this.port, this.onSetAside);
   }
 
   async close(): Promise<void> {

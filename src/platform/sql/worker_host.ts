@@ -1,23 +1,23 @@
-// What the page asks of the database worker and what it answers, and the worker's side of it: the
-// files and sql.js live there, while the page's connections build the statements and drive the
-// transactions (engine.ts), so the app's schema steps still run in the page.
-import { loadSqlJs, openSqlJsEngine, type RunResult, type SqlEngine } from "./engine";
-import type { SqlRow, SqlValue } from "./types";
+// What the page asks of the database worker and what it answers, and the worker's side of it.
+// SQLite runs here over a pool of files in the origin's private file system, writing the pages a
+// change touches and syncing them before it answers. Every tab's worker opens the same files, but
+// one at a time: a worker holds them under a Web Lock, and lets go, at a moment when no transaction
+// is open, as soon as another worker asks for them, so a write in one tab is never lost by another.
+// The page's connections build the statements and drive the transactions (engine.ts).
+import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+
+import { inAutocommit, probe, runOn, selectOn, sqliteError, SqliteError, type RunResult } from "./sqlite_statements";
+import { FILE_REPLACED, type SetAsideFile, type SqlRow, type SqlValue } from "./types";
 import type { SqlFileStore } from "./web";
 
 /** The requests, each with the value its reply carries. */
 export interface SqlOperations {
-  /** Starts loading the engine and, given a name, reading that file. */
+  /** Starts loading the engine and taking the files, ahead of the first open. */
   prepare: { request: { readonly name?: string }; value: null };
   /** Opens the stored file (a new one when none is stored); answers the connection's number. */
   open: { request: { readonly name: string }; value: number };
   run: {
-    request: {
-      readonly connection: number;
-      readonly sql: string;
-      readonly args: readonly SqlValue[];
-      readonly save: boolean;
-    };
+    request: { readonly connection: number; readonly sql: string; readonly args: readonly SqlValue[] };
     value: RunResult;
   };
   select: {
@@ -26,6 +26,8 @@ export interface SqlOperations {
   };
   close: { request: { readonly connection: number }; value: null };
   delete: { request: { readonly name: string }; value: null };
+  /** The page is hidden: let the files go at the next moment no transaction is open. */
+  yield: { request: object; value: null };
 }
 
 export type SqlOperation = keyof SqlOperations;
@@ -40,65 +42,497 @@ export interface SqlFailure {
   readonly message: string;
 }
 
+/** Given with the reply to the request whose file was found damaged and set aside. */
+interface SetAsideNote {
+  readonly setAside?: SetAsideFile;
+}
+
 export type SqlReply =
-  | { readonly id: number; readonly ok: true; readonly value: SqlOperations[SqlOperation]["value"] }
-  | { readonly id: number; readonly ok: false; readonly error: SqlFailure };
+  | ({ readonly id: number; readonly ok: true; readonly value: SqlOperations[SqlOperation]["value"] } & SetAsideNote)
+  | ({ readonly id: number; readonly ok: false; readonly error: SqlFailure } & SetAsideNote);
+
+/** Where the pool keeps its files, and where damaged files are kept. */
+export const POOL_DIRECTORY = ".aldern-sql";
+export const SET_ASIDE_DIRECTORY = "aldern-sql-set-aside";
+/** The Web Lock a worker holds while it holds the pool, and the channel on which the others ask for it. */
+export const POOL_LOCK = "aldern-sql-pool";
+export const POOL_CHANNEL = "aldern-sql-pool";
+
+export interface SqlWorkerHostOptions {
+  readonly loadSqlite: () => Promise<Sqlite3Static>;
+  /** The files as the app stored them before the pool: each is moved into the pool at its first open. */
+  readonly oldFiles: SqlFileStore;
+  readonly locks?: LockManager | null;
+  readonly channel?: BroadcastChannel | null;
+}
+
+/**
+ * The pool of files, held by one worker of the origin at a time. Taking it waits for the lock,
+ * then claims every file's access handle; letting go closes them and frees the lock.
+ */
+class FilePool {
+  private util: SAHPoolUtil | null = null;
+  private held = false;
+  private taking: Promise<SAHPoolUtil> | null = null;
+  private letGo: (() => void) | null = null;
+
+  constructor(
+    private readonly sqlite3: () => Promise<Sqlite3Static>,
+    private readonly locks: LockManager | null,
+    private readonly onAsk: () => void,
+    private readonly onTaken: () => void,
+  ) {}
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  take(): Promise<SAHPoolUtil> {
+    if (this.held && this.util) return Promise.resolve(this.util);
+    this.taking ??= this.claim().finally(() => (this.taking = null));
+    return this.taking;
+  }
+
+  /** Closes the access handles and frees the lock; every database handle must be closed first. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    try {
+      this.util?.pauseVfs();
+    } finally {
+      this.letGo?.();
+      this.letGo = null;
+    }
+  }
+
+  private async claim(): Promise<SAHPoolUtil> {
+    const sqlite3 = await this.sqlite3();
+    await this.lock();
+    try {
+      // A worker that has just stopped may not have closed its handles yet.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          if (this.util) await this.util.unpauseVfs();
+          else
+            this.util = await sqlite3.installOpfsSAHPoolVfs({
+              directory: POOL_DIRECTORY,
+              // A failed start must never remove the files, and the next one tries again.
+              preserveOnInitFailure: true,
+              forceReinitIfPreviouslyFailed: true,
+            } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+          break;
+        } catch (error) {
+          if (attempt >= 20 || (error as Error | null)?.name !== "NoModificationAllowedError") throw error;
+          await new Promise((resolve) => setTimeout(resolve, 20 * attempt));
+        }
+      }
+    } catch (error) {
+      this.letGo?.();
+      this.letGo = null;
+      throw error;
+    }
+    this.held = true;
+    // Asked for while it was being taken: given back once what waits for it is done.
+    queueMicrotask(this.onTaken);
+    return this.util;
+  }
+
+  private lock(): Promise<void> {
+    const locks = this.locks;
+    // Without Web Locks there is no other page to share with.
+    if (!locks) return Promise.resolve();
+    return new Promise((granted, failed) => {
+      locks
+        .request(POOL_LOCK, { mode: "exclusive" }, () => {
+          return new Promise<void>((letGo) => {
+            this.letGo = letGo;
+            granted();
+          });
+        })
+        .catch(failed);
+      this.onAsk();
+    });
+  }
+}
+
+/** A file as this worker has it open: one SQLite handle for all its connections, while the pool is held. */
+interface OpenFile {
+  db: Database | null;
+  /** The connection whose transaction is open on it. */
+  owner: number | null;
+  /** Requests of other connections, waiting for that transaction to end. */
+  readonly parked: (() => void)[];
+}
+
+interface Connection {
+  readonly name: string;
+  /** "replaced": its file was set aside under it; "broken": its transaction was rolled back by a failure. */
+  state: "open" | "replaced" | "broken";
+}
+
+const ROLLBACK = /^\s*ROLLBACK\b/i;
+const ENDS_TRANSACTION = /^\s*(ROLLBACK|COMMIT|END)\b/i;
 
 /** The worker's side: requests are handled one at a time, in the order they came. */
 export class SqlWorkerHost {
-  private readonly connections = new Map<number, SqlEngine>();
+  private readonly connections = new Map<number, Connection>();
+  private readonly files = new Map<string, OpenFile>();
+  private readonly pool: FilePool;
   private lastConnection = 0;
   private tail: Promise<unknown> = Promise.resolve();
+  private pending = 0;
+  /** Another worker asked for the pool, or the page went out of sight, since it was last let go. */
+  private asked = false;
+  private sqlite3: Promise<Sqlite3Static> | null = null;
+  private setAside: SetAsideFile | null = null;
 
-  constructor(private readonly files: SqlFileStore) {}
+  constructor(private readonly options: SqlWorkerHostOptions) {
+    const channel = options.channel ?? null;
+    if (channel)
+      channel.onmessage = () => {
+        this.asked = true;
+        this.settle();
+      };
+    this.pool = new FilePool(
+      () => this.engine(),
+      options.locks ?? null,
+      () => channel?.postMessage("asked"),
+      () => this.settle(),
+    );
+  }
 
   handle(request: SqlRequest): Promise<SqlReply> {
-    const reply = this.tail.then(() => this.answer(request));
-    this.tail = reply;
-    return reply;
+    this.pending++;
+    return new Promise<SqlReply>((reply) => {
+      this.tail = this.tail.then(() => this.dispatch(request, reply));
+    });
+  }
+
+  /** Runs the request now, or parks it while another connection's transaction holds its file. */
+  private async dispatch(request: SqlRequest, reply: (reply: SqlReply) => void): Promise<void> {
+    const connection = "connection" in request ? (request as { readonly connection: number }).connection : null;
+    const file = connection === null ? null : this.fileOf(connection);
+    if (file && file.owner !== null && file.owner !== connection) {
+      file.parked.push(() => {
+        this.tail = this.tail.then(() => this.dispatch(request, reply));
+      });
+      return;
+    }
+    const answer = await this.answer(request);
+    this.pending--;
+    reply(answer);
+    this.settle();
   }
 
   private async answer(request: SqlRequest): Promise<SqlReply> {
+    this.setAside = null;
     try {
-      return { id: request.id, ok: true, value: await this.perform(request) };
+      const value = await this.perform(request);
+      return this.noted({ id: request.id, ok: true, value });
     } catch (error) {
-      return { id: request.id, ok: false, error: failureOf(error) };
+      return this.noted({ id: request.id, ok: false, error: failureOf(error) });
     }
+  }
+
+  private noted(reply: SqlReply): SqlReply {
+    const setAside = this.setAside;
+    this.setAside = null;
+    return setAside ? { ...reply, setAside } : reply;
   }
 
   private async perform(request: SqlRequest): Promise<SqlOperations[SqlOperation]["value"]> {
     switch (request.op) {
       case "prepare":
-        loadSqlJs().catch(() => {});
-        if (request.name !== undefined) this.files.readAhead(request.name);
+        this.pool.take().catch(() => {});
         return null;
       case "open": {
-        const { name } = request;
-        const engine = await openSqlJsEngine(await this.files.read(name), (file) => this.files.put(name, file));
-        this.connections.set(++this.lastConnection, engine);
+        await this.handleOf(request.name);
+        this.connections.set(++this.lastConnection, { name: request.name, state: "open" });
         return this.lastConnection;
       }
       case "run":
-        return this.engine(request.connection).run(request.sql, request.args, request.save);
+        return this.run(request.connection, request.sql, request.args);
       case "select":
-        return this.engine(request.connection).select(request.sql, request.args);
+        return this.statement(request.connection, request.sql, (db) => selectOn(db, request.sql, request.args));
       case "close": {
-        const engine = this.connections.get(request.connection);
+        const connection = this.connections.get(request.connection);
         this.connections.delete(request.connection);
-        await engine?.close();
+        if (connection) this.endTransaction(request.connection, this.files.get(connection.name));
         return null;
       }
-      case "delete":
-        await this.files.delete(request.name);
+      case "delete": {
+        const util = await this.pool.take();
+        this.closeFile(request.name);
+        util.unlink(pathOf(request.name));
+        util.unlink(`${pathOf(request.name)}-journal`);
+        await this.options.oldFiles.delete(request.name);
+        return null;
+      }
+      case "yield":
+        this.asked = true;
         return null;
     }
   }
 
-  private engine(connection: number): SqlEngine {
-    const engine = this.connections.get(connection);
-    if (!engine) throw new Error("The database is closed");
-    return engine;
+  private run(connectionId: number, sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    const connection = this.connections.get(connectionId);
+    if (connection?.state === "broken") {
+      // Only the end of the failed transaction is taken; nothing runs outside it by mistake.
+      if (ENDS_TRANSACTION.test(sql)) {
+        connection.state = "open";
+        if (ROLLBACK.test(sql)) return Promise.resolve({ changes: 0, lastInsertId: 0 });
+      }
+      return Promise.reject(new Error("The transaction was rolled back by a failed write"));
+    }
+    return this.statement(connectionId, sql, (db) => runOn(this.sqlite3Now!, db, sql, args), true);
   }
+
+  private sqlite3Now: Sqlite3Static | null = null;
+
+  /**
+   * Runs a statement of the connection on its file's handle, and follows what it did to the
+   * transaction. When storage fails under a statement that commits, the file opened again tells
+   * whether the change got past its commit (then it is kept, and so reported done) or not (then
+   * SQLite rolls back from its journal what the statement began, and it is reported failed).
+   */
+  private async statement<T>(connectionId: number, sql: string, run: (db: Database) => T, write = false): Promise<T> {
+    const connection = this.connections.get(connectionId);
+    if (!connection) throw new Error("The database is closed");
+    if (connection.state === "replaced") throw replacedError();
+    if (connection.state === "broken") throw new Error("The transaction was rolled back by a failed write");
+    const db = await this.handleOf(connection.name);
+    const file = this.files.get(connection.name)!;
+    const sqlite3 = this.sqlite3Now!;
+    const commits = write && (inAutocommit(sqlite3, db) || ENDS_TRANSACTION.test(sql));
+    const before = commits ? changeCounter(db) : null;
+    try {
+      return run(db);
+    } catch (error) {
+      const failure = sqliteError(error);
+      if (failure instanceof SqliteError && failure.damagedFile) {
+        await this.replace(connection.name, failure.message);
+        throw replacedError();
+      }
+      if (failure instanceof SqliteError && failure.storageFailed) {
+        const done: RunResult = {
+          changes: sqlite3.capi.sqlite3_changes(db.pointer!),
+          lastInsertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+        };
+        const inTransaction = file.owner === connectionId || !inAutocommit(sqlite3, db);
+        this.closeFile(connection.name);
+        if (commits && (await this.committed(connection.name, before))) return done as T;
+        if (inTransaction && !ENDS_TRANSACTION.test(sql)) connection.state = "broken";
+      }
+      throw failure;
+    } finally {
+      this.follow(connectionId, connection.name);
+    }
+  }
+
+  /** Whether the file, opened again, shows a commit since its change counter read `before`. */
+  private async committed(name: string, before: string | null): Promise<boolean> {
+    try {
+      return changeCounter(await this.handleOf(name)) !== before;
+    } catch {
+      // Still failing: nothing can be said, and it was not reported done.
+      this.closeFile(name);
+      return false;
+    }
+  }
+
+  /** Marks the file as held by the connection's open transaction, or frees it when none is open. */
+  private follow(connectionId: number, name: string): void {
+    const file = this.files.get(name);
+    if (!file) return;
+    if (file.db && !inAutocommit(this.sqlite3Now!, file.db)) file.owner = connectionId;
+    else this.endTransaction(connectionId, file);
+  }
+
+  private endTransaction(connectionId: number, file: OpenFile | undefined): void {
+    if (!file || (file.owner !== null && file.owner !== connectionId)) return;
+    if (file.owner === connectionId && file.db && !inAutocommit(this.sqlite3Now!, file.db)) {
+      // A connection closed in the middle of its transaction.
+      try {
+        file.db.exec("ROLLBACK");
+      } catch {
+        // Rolled back already.
+      }
+    }
+    file.owner = null;
+    for (const resume of file.parked.splice(0)) resume();
+  }
+
+  private fileOf(connectionId: number): OpenFile | null {
+    const connection = this.connections.get(connectionId);
+    return connection ? (this.files.get(connection.name) ?? null) : null;
+  }
+
+  private engine(): Promise<Sqlite3Static> {
+    if (!this.sqlite3) {
+      const loading = this.options.loadSqlite().then((sqlite3) => (this.sqlite3Now = sqlite3));
+      this.sqlite3 = loading;
+      loading.catch(() => {
+        if (this.sqlite3 === loading) this.sqlite3 = null;
+      });
+    }
+    return this.sqlite3;
+  }
+
+  /** The file's SQLite handle, opened (the pool taken first) when it is not. */
+  private async handleOf(name: string): Promise<Database> {
+    let file = this.files.get(name);
+    if (file?.db && this.pool.isHeld) return file.db;
+    const util = await this.pool.take();
+    if (!file) {
+      file = { db: null, owner: null, parked: [] };
+      this.files.set(name, file);
+    }
+    file.db ??= await this.openFile(util, name);
+    return file.db;
+  }
+
+  private async openFile(util: SAHPoolUtil, name: string): Promise<Database> {
+    if (!util.getFileNames().includes(pathOf(name))) await this.moveOldFile(util, name);
+    try {
+      return this.openHandle(util, name);
+    } catch (error) {
+      const failure = sqliteError(error);
+      if (!(failure instanceof SqliteError && failure.damagedFile)) throw failure;
+      await this.keepDamaged(util, name, failure.message);
+      return this.openHandle(util, name);
+    }
+  }
+
+  private openHandle(util: SAHPoolUtil, name: string): Database {
+    const db = new util.OpfsSAHPoolDb(pathOf(name));
+    try {
+      // A commit is synced before it answers; the journal is emptied rather than removed, which
+      // spares the pool a write of its own.
+      runOn(this.sqlite3Now!, db, "PRAGMA journal_mode = TRUNCATE; PRAGMA synchronous = FULL", []);
+      probe(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
+  }
+
+  /** Moves the file the app kept in IndexedDB before into the pool; one that is no database is set aside. */
+  private async moveOldFile(util: SAHPoolUtil, name: string): Promise<void> {
+    const bytes = await this.options.oldFiles.read(name);
+    if (!bytes) return;
+    try {
+      await util.importDb(pathOf(name), bytes);
+    } catch (error) {
+      await this.keep(name, bytes, error instanceof Error ? error.message : String(error));
+    }
+    await this.options.oldFiles.delete(name);
+  }
+
+  /** Sets aside a file found damaged in use: every connection on it is to open again, over a new file. */
+  private async replace(name: string, reason: string): Promise<void> {
+    const util = await this.pool.take();
+    const file = this.files.get(name);
+    this.closeFile(name);
+    for (const connection of this.connections.values()) {
+      if (connection.name === name) connection.state = "replaced";
+    }
+    if (file) this.endTransaction(file.owner ?? -1, file);
+    await this.keepDamaged(util, name, reason);
+  }
+
+  private async keepDamaged(util: SAHPoolUtil, name: string, reason: string): Promise<void> {
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = util.exportFile(pathOf(name));
+    } catch {
+      // Unreadable: only the record is kept.
+    }
+    util.unlink(pathOf(name));
+    util.unlink(`${pathOf(name)}-journal`);
+    await this.keep(name, bytes, reason);
+  }
+
+  /** Keeps the bytes under another name, with a record of why, and notes it for the reply. */
+  private async keep(name: string, bytes: Uint8Array | null, reason: string): Promise<void> {
+    const at = new Date().toISOString();
+    let keptAs: string | null = `${name}.${at.replace(/[:.]/g, "-")}.damaged`;
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle(SET_ASIDE_DIRECTORY, { create: true });
+      if (bytes) await writeFile(folder, keptAs, bytes);
+      else keptAs = null;
+      const record = { name, keptAs, reason, at, bytes: bytes?.byteLength ?? null };
+      await writeFile(
+        folder,
+        `${name}.${at.replace(/[:.]/g, "-")}.json`,
+        new TextEncoder().encode(JSON.stringify(record)),
+      );
+    } catch {
+      // A full disk may refuse the copy; the app must still go on with a new file.
+      keptAs = null;
+    }
+    this.setAside = { name, keptAs, reason };
+  }
+
+  private closeFile(name: string): void {
+    const file = this.files.get(name);
+    if (!file?.db) return;
+    const db = file.db;
+    file.db = null;
+    try {
+      db.close();
+    } catch {
+      // Closed already.
+    }
+  }
+
+  /** Lets the pool go when asked for, once nothing waits and no transaction is open. */
+  private settle(): void {
+    if (!this.asked || !this.pool.isHeld || this.pending > 0) return;
+    for (const file of this.files.values()) if (file.owner !== null) return;
+    for (const name of this.files.keys()) this.closeFile(name);
+    this.asked = false;
+    this.pool.release();
+  }
+}
+
+/** The file's change counter, which each commit moves on (none for a file with no pages yet). */
+function changeCounter(db: Database): string | null {
+  const [row] = selectOn(db, "SELECT hex(substr(data, 25, 4)) AS counter FROM sqlite_dbpage WHERE pgno = 1", []);
+  return typeof row?.counter === "string" ? row.counter : null;
+}
+
+function pathOf(name: string): string {
+  return `/${name}`;
+}
+
+/** A file's access handle, which only a dedicated worker has. */
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+async function writeFile(folder: FileSystemDirectoryHandle, name: string, bytes: Uint8Array): Promise<void> {
+  const file = (await folder.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+    createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  };
+  const handle = await file.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(bytes, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+}
+
+function replacedError(): Error {
+  const error = new Error("The database file was damaged and has been replaced by a new one");
+  error.name = FILE_REPLACED;
+  return error;
 }
 
 function failureOf(error: unknown): SqlFailure {

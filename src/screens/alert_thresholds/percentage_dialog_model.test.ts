@@ -24,7 +24,12 @@ describe("the percentage field", () => {
     ["50.5", "505"],
     [" 4 2 ", "42"],
     ["1234", "123"],
-    ["٧٥", ""],
+    // The locale's digits are digits: Arabic-Indic, extended Arabic-Indic, full-width.
+    ["٥٠", "50"],
+    ["۸۵", "85"],
+    ["７５", "75"],
+    ["٥a٠٪", "50"],
+    ["١٢٣٤", "123"],
   ])("keeps %j as %j", (typed, kept) => {
     expect(percentageFieldText(typed)).toBe(kept);
   });

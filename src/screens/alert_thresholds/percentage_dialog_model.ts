@@ -7,9 +7,26 @@ import { ChangeNotifier } from "../../utils/change_notifier";
 import { getMinMax, getThreshold, wholeNumber, type ThresholdList } from "./alert_thresholds_extensions";
 import { DELETED_THRESHOLD, type AlertThresholdsInteractor } from "./alert_thresholds_interactor";
 
-/** At most three digits; everything else typed or pasted is dropped. */
+/**
+ * The zeros of the digits keyboards of the app's languages type besides 0–9: Arabic-Indic, the
+ * extended Arabic-Indic of Persian-style keyboards, and the full-width digits of Japanese and
+ * Chinese input.
+ */
+const OTHER_ZEROS = [0x0660, 0x06f0, 0xff10] as const;
+
+/** A digit of one of those keyboards as the digit 0–9 it stands for; any other character unchanged. */
+function asciiDigit(character: string): string {
+  const code = character.codePointAt(0)!;
+  const zero = OTHER_ZEROS.find((z) => code >= z && code <= z + 9);
+  return zero === undefined ? character : String(code - zero);
+}
+
+/** At most three digits, read from any of those digits; everything else typed or pasted is dropped. */
 export function percentageFieldText(typed: string): string {
-  return typed.replace(/[^0-9]/g, "").slice(0, 3);
+  return Array.from(typed, asciiDigit)
+    .join("")
+    .replace(/[^0-9]/g, "")
+    .slice(0, 3);
 }
 
 /** Why a typed percentage is refused: at or above the upper bound, or at or below the lower one. */

@@ -115,7 +115,8 @@ export function AssignmentDetailsScreen({ courseId, assignmentId }: AssignmentDe
                 component="span"
                 noWrap
                 data-testid={view.courseNameTestId}
-                sx={{ color: "inherit" }}
+                // White on the bar in both modes (the bar's own ink is light grey in dark mode).
+                sx={{ color: "common.white" }}
               >
                 {view.courseName}
               </AldernText>
@@ -202,6 +203,7 @@ function Section({ section, loaded, reminderReload }: SectionProps) {
             title={assignment.name ?? ""}
             body={assignmentReminderBody(assignment.dueAt, l10n)}
             candidate={assignment.dueAt}
+            subtitleGap={8}
           />
         </RowTile>
       );

@@ -3,6 +3,7 @@
 import type { SimpleText } from "../../l10n/app_localizations";
 import type { Attachment } from "../../models/attachment";
 import { ACTION_VIEW } from "../../platform/launcher/types";
+import { shownFileName } from "../../utils/core_extensions/file_name_ext";
 import { locator } from "../../utils/locator";
 import { androidIntentVeneerKey, downloaderVeneerKey, pathProviderVeneerKey } from "../../utils/service_keys";
 
@@ -26,9 +27,9 @@ export function attachmentViewerKind(attachment: Attachment): AttachmentViewerKi
   return { kind: "unsupported" };
 }
 
-/** The app bar's title: the display name, else the file name, else nothing. */
+/** The app bar's title: the display name, else the file name, else nothing; its direction controls written out. */
 export function attachmentTitle(attachment: Attachment): string {
-  return attachment.displayName ?? attachment.filename ?? "";
+  return shownFileName(attachment.displayName ?? attachment.filename ?? "");
 }
 
 /** Where an image, a media file or a download comes from; fetched without the school's headers. */

@@ -81,6 +81,7 @@ function AttachmentPage({ attachment }: ViewAttachmentScreenProps) {
       <AldernAppBar
         elevation={2}
         title={attachmentTitle(attachment)}
+        isolateTitle
         bottom={<AppBarDivider />}
         actions={
           <IconButton

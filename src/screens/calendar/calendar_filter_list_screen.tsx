@@ -63,7 +63,7 @@ export function CalendarFilterListScreen({ selection }: CalendarFilterListScreen
   } else {
     area = (
       <Box data-testid="calendar_filter_list_key" sx={{ minHeight: "calc(100% + 1px)" }}>
-        <AldernText role="bodyMedium" component="h2" sx={{ px: 2, py: 1, m: 0, fontWeight: 500 }}>
+        <AldernText role="bodyMedium" component="h2" sx={{ px: 2, py: 1, m: 0 }}>
           {texts.header}
         </AldernText>
         <Box role="list">

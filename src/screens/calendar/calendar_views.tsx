@@ -82,7 +82,9 @@ export const CalendarDay = memo(function CalendarDay({ day, selectedDay, onDayTa
         flexDirection: "column",
         justifyContent: "flex-start",
         "& .MuiTouchRipple-child": { backgroundColor: alpha(secondary, 0.35) },
-        "&:hover, &.Mui-focusVisible": { backgroundColor: alpha(secondary, 0.12) },
+        "&.Mui-focusVisible": { backgroundColor: alpha(secondary, 0.12) },
+        // Only where a pointer hovers: on a touch screen the tapped day would keep the tint.
+        "@media (hover: hover)": { "&:hover": { backgroundColor: alpha(secondary, 0.12) } },
       }}
     >
       <Box sx={{ height: 6 }} />

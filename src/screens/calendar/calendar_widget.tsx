@@ -295,7 +295,7 @@ function CalendarHeader({ controller, isExpanded, canExpand, onToggle, onPage, o
           {button.yearText}
         </AldernText>
         <Box aria-hidden sx={{ display: "flex", alignItems: "center" }}>
-          <AldernText role="headlineLarge" component="span" sx={{ fontSize: 24 }}>
+          <AldernText role="headlineLarge" component="span">
             {button.monthText}
           </AldernText>
           <Box sx={{ width: 8 }} />

@@ -8,6 +8,7 @@ import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
+import { SNACKBAR_CLEARANCE } from "../../utils/veneers/snackbar_veneer";
 import { CourseGlyphs } from "./course_glyphs";
 
 /** The whole page in the page background, without app bar: a screen's loading or error state. */
@@ -36,6 +37,7 @@ export function MessageFab({ label, testId, onClick }: MessageFabProps) {
       <Fab
         color="secondary"
         aria-label={label}
+        {...SNACKBAR_CLEARANCE}
         data-testid={testId}
         onClick={onClick}
         sx={{ position: "absolute", insetInlineEnd: 16, bottom: 16 }}

@@ -5,7 +5,7 @@ import { Box, Button, Stack, Typography } from "@mui/material";
 import type { Theme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 
-import notSupportedPicture from "../../assets/svg/pellu-not-supported.svg";
+import notSupportedPicture from "../../assets/crash/pellu-not-supported.svg";
 import { useL10n } from "../../l10n/localization_scope";
 import { deviceInfoSource } from "../../platform/device_info/current";
 import type { DeviceDetails } from "../../platform/device_info/types";

@@ -29,7 +29,7 @@ import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
 import { EmptyPelluWidget, ErrorPelluWidget } from "../../utils/common_widgets/pellu_states";
 import { RatingPrompt } from "../../utils/common_widgets/rating_dialog/rating_prompt";
-import { SvgPicture } from "../../utils/common_widgets/svg_picture";
+import { SvgPicture, fetchPicturesAhead } from "../../utils/common_widgets/svg_picture";
 import { UserName } from "../../utils/common_widgets/user_name";
 import { VisuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { AldernColors, cssColor } from "../../utils/design/aldern_colors";
@@ -386,15 +386,26 @@ function DashboardPageOf({ page, controller }: { page: DashboardContentScreens; 
 
 const NAV_ICONS = ["courses", "calendar", "alerts"] as const;
 
+const navIconPath = (index: number, mode: "dark" | "light", selected: boolean) =>
+  `assets/svg/bottom-nav/${NAV_ICONS[index]}-${mode}${selected ? "-selected" : ""}.svg`;
+
 function DashboardBottomBar({ controller, frame }: { controller: DashboardController; frame: AldernThemeState }) {
   const l10n = useL10n();
   const theme = useTheme();
   const dark = theme.aldern.isDark;
   const labels = [l10n.coursesLabel, l10n.calendarLabel, l10n.alertsLabel];
   const alertCount = locator.get(alertCountNotifierKey) as unknown as CountNotifier;
+  const mode = dark ? "dark" : "light";
+  // Each tab's other icon too, so that the bar shows whole when the tabs change offline.
+  useEffect(
+    () =>
+      fetchPicturesAhead(
+        NAV_ICONS.flatMap((_, index) => [navIconPath(index, mode, false), navIconPath(index, mode, true)]),
+      ),
+    [mode],
+  );
   const icon = (index: number, selected: boolean) => {
-    const mode = dark ? "dark" : "light";
-    const path = `assets/svg/bottom-nav/${NAV_ICONS[index]}-${mode}${selected ? "-selected" : ""}.svg`;
+    const path = navIconPath(index, mode, selected);
     const picture = selected ? (
       <SvgPicture path={path} width={24} height={24} tint={cssColor(frame.studentColor)} />
     ) : (

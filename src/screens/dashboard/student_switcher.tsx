@@ -115,7 +115,9 @@ export function StudentHorizontalListView({ students, onSelect, onAddStudent }: 
               color: "secondary.main",
               boxShadow: 8,
               border: `1px solid ${dark ? theme.palette.secondary.main : cssColor(AldernColors.white)}`,
-              "&:hover": { bgcolor: theme.aldern.colors.nearSurface },
+              // Tinted only where a pointer hovers; a tapped button on a touch screen looks as before.
+              "&:hover": { bgcolor: "background.default" },
+              "@media (hover: hover)": { "&:hover": { bgcolor: theme.aldern.colors.nearSurface } },
             }}
           >
             <Add />

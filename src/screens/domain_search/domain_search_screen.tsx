@@ -15,7 +15,6 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
 import { Fragment, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
@@ -49,9 +48,7 @@ export function DomainSearchScreen({ loginFlow }: DomainSearchScreenProps) {
   const [controller] = useState(() => new DomainSearchController(loginFlow));
   useListenable(controller);
   const [text, setText] = useState("");
-  const theme = useTheme();
-  const clearText = theme.components?.MuiAutocomplete?.defaultProps?.clearText;
-  const clearLabel = typeof clearText === "string" ? clearText : "Clear";
+  const clearLabel = l10n.text("Clear");
   const loadingLabel = useLoadingLabel();
   const push = (route: string) => void locator.get(quickNavKey).pushRoute(navigator, route);
 

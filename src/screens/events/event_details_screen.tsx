@@ -17,6 +17,7 @@ import { locator } from "../../utils/locator";
 import { RefreshableLoad } from "../../utils/latest_load";
 import { useListenable } from "../../utils/change_notifier";
 import { quickNavKey } from "../../utils/service_keys";
+import { SNACKBAR_CLEARANCE } from "../../utils/veneers/snackbar_veneer";
 import { eventDetailsInteractorKey } from "../../screen_keys";
 import { CreateConversationScreen } from "../inbox/inbox_screens";
 import { HtmlDescriptionTile } from "../web_content/html_description_tile";
@@ -84,6 +85,7 @@ export function EventDetailsScreen({ eventId, courseId }: EventDetailsScreenProp
             <Fab
               color="secondary"
               aria-label={messageButtonTooltip(l10n)}
+              {...SNACKBAR_CLEARANCE}
               data-testid="event-message-button"
               onClick={() => void locator.get(quickNavKey).push(navigator, CreateConversationScreen, message)}
               sx={{ position: "absolute", insetInlineEnd: 16, bottom: 16 }}
@@ -113,12 +115,7 @@ function EventDetails({
   const description = event.description ?? "";
   return (
     <Box sx={{ px: 2, pb: 12 }}>
-      <AldernText
-        role="headlineLarge"
-        component="h2"
-        data-testid="event_details_title"
-        sx={{ m: 0, pt: 2, pb: 2, fontSize: 24 }}
-      >
+      <AldernText role="headlineLarge" component="h2" data-testid="event_details_title" sx={{ m: 0, pt: 2, pb: 2 }}>
         {event.title ?? ""}
       </AldernText>
       <Divider />

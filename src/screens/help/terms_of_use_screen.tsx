@@ -68,7 +68,7 @@ function TermsFrame({ html, domain }: { readonly html: string; readonly domain: 
   useListenable(frame?.changes ?? NO_THEME_FRAME);
   const dark = frame?.isWebViewDarkMode ?? false;
   const ref = useRef<HTMLIFrameElement>(null);
-  const page = htmlPage(html, dark, 16, { baseUrl: domain ? withScheme(domain) : null, lang });
+  const page = htmlPage(html, dark, 16, { baseUrl: domain ? withScheme(domain) : null, lang, bridge: false });
 
   /** Mail links leave for the mail app and the terms stay; every other link is followed in the frame. */
   const loaded = () => {

@@ -1,7 +1,7 @@
 // What the new-message and reply screens share: the message text, the attachment strip, the sending
 // flag, the send's outcome and the guard on leaving.
 import { L10n, type AppLocalizations } from "../../l10n/app_localizations";
-import { HttpError } from "../../network/utils/http_client";
+import { HttpError, refusedAsTooLarge } from "../../network/utils/http_client";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import { snackbarVeneerKey } from "../../utils/service_keys";
@@ -127,7 +127,8 @@ export abstract class ComposeController extends ChangeNotifier {
   /**
    * Sends with the sending flag on. On success `close` gets the result (the flag stays on: the
    * screen is leaving); on failure the flag goes off, everything typed or attached stays, and the
-   * snack bar says so. False when the send rule did not hold or the send failed.
+   * snack bar says so: that the school refused the message as too long, or else to check the
+   * connection. False when the send rule did not hold or the send failed.
    */
   protected async sendWith<R>(work: () => Promise<R>, close: (result: R) => void): Promise<boolean> {
     if (!this.canSend) return false;
@@ -140,7 +141,13 @@ export abstract class ComposeController extends ChangeNotifier {
       console.error(error);
       this.sending_ = false;
       this.notifyListeners();
-      this.showSnackBar(L10n().text("Unable to send message. Check your connection and try again."));
+      this.showSnackBar(
+        L10n().text(
+          refusedAsTooLarge(error)
+            ? "The school did not accept this message: it is too long."
+            : "Unable to send message. Check your connection and try again.",
+        ),
+      );
       return false;
     }
     close(result);

@@ -15,6 +15,7 @@ import { locator } from "../../utils/locator";
 import { snackbarVeneerKey } from "../../utils/service_keys";
 import { SnackbarMessenger, SnackbarVeneer } from "../../utils/veneers/snackbar_veneer";
 import { AttachmentHandler } from "./attachment_utils/attachment_handler";
+import { attachmentTileView } from "./attachment_utils/attachment_tile";
 import { ConversationDetailsInteractor } from "./conversation_details/conversation_details_interactor";
 import { ConversationDetailsStore } from "./conversation_details/conversation_details_store";
 import { ConversationListInteractor } from "./conversation_list/conversation_list_interactor";
@@ -199,6 +200,52 @@ describe("the inbox over the school", () => {
       const bodies = view.kind === "messages" ? view.rows.map((r) => r.message.body) : [];
       expect(bodies.filter((b) => b === "Only once")).toHaveLength(1);
       expect(log.to("/api/v1/conversations/60001/add_message")).toHaveLength(1);
+    });
+  });
+
+  describe("what the school refuses as too large", () => {
+    it("a file above the school's limit is refused at its slot, before any of it is sent, and can only be deleted", async () => {
+      (session.school.state.config as { uploadLimit?: number }).uploadLimit = 3;
+      const handler = await uploaded("form.pdf");
+      expect([handler.stage, handler.tooLarge]).toEqual(["FAILED", true]);
+      expect(log.to("/api/v1/users/self/files").map((r) => r.reply)).toEqual([
+        { errors: [{ message: "The file is larger than the 3 bytes this school takes" }] },
+      ]);
+      expect(log.all().filter((r) => r.path.startsWith("/files_api/"))).toEqual([]);
+      const tile = attachmentTileView(handler);
+      expect(tile.form === "failed" && [tile.text, tile.menu.map((item) => item.value)]).toEqual([
+        "File too large",
+        ["delete"],
+      ]);
+    });
+
+    it("a file at the limit goes up", async () => {
+      (session.school.state.config as { uploadLimit?: number }).uploadLimit = 4;
+      const handler = await uploaded("form.pdf");
+      expect([handler.stage, handler.tooLarge]).toEqual(["FINISHED", false]);
+    });
+
+    it("a failed upload that is not about size offers Retry", async () => {
+      session.school.router.prepend("POST", "api/v1/users/self/files", () => ({ status: 500, json: {} }));
+      const handler = await uploaded("form.pdf");
+      expect([handler.stage, handler.tooLarge]).toEqual(["FAILED", false]);
+      const tile = attachmentTileView(handler);
+      expect(tile.form === "failed" && tile.menu.map((item) => item.value)).toEqual(["retry", "delete"]);
+    });
+
+    it("a reply longer than the school takes says the school refused it, and keeps the text", async () => {
+      const conversation = (await new InboxApi().getConversation("60001"))!;
+      const reply = new ConversationReplyController(
+        { conversation, message: null, replyAll: false },
+        replyInteractor(),
+      );
+      const text = "word ".repeat(240_000);
+      reply.setMessageText(text);
+      let closed = false;
+      expect(await reply.send(() => (closed = true))).toBe(false);
+      expect(closed).toBe(false);
+      expect(snackbars.current?.message).toBe("The school did not accept this message: it is too long.");
+      expect([reply.messageText === text, reply.sending]).toEqual([true, false]);
     });
   });
 });

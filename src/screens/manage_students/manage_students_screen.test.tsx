@@ -17,7 +17,7 @@ const ada = makeUser("2001", { name: "Ada Lovegood", shortName: "Ada", sortableN
 const ben = makeUser("2002", { name: "Ben Okafor", shortName: "Ben", sortableName: "Okafor, Ben" });
 
 /** The screen pushed over a first page, with the school's answers the test gives; `result` is what it closes with. */
-async function openScreen(reload: () => Promise<Enrollment[]>) {
+async function openScreen(reload: () => Promise<Enrollment[]>, options: Parameters<typeof renderWithApp>[1] = {}) {
   const enrollments = {
     getObserveeEnrollments: vi.fn(reload),
     canUnpairStudent: vi.fn(async () => true),
@@ -25,6 +25,7 @@ async function openScreen(reload: () => Promise<Enrollment[]>) {
   };
   const alerts = { getAlertThresholds: vi.fn(async () => []) };
   const app = await renderWithApp(<p>below</p>, {
+    ...options,
     services: (locator) => {
       locator.registerInstance(enrollmentsApiKey, enrollments as unknown as EnrollmentsApi);
       locator.registerInstance(alertsApiKey, alerts as unknown as AlertsApi);
@@ -80,6 +81,16 @@ describe("the student list", () => {
     await waitFor(() => expect(screen.getAllByTestId("user-name").map((n) => n.textContent)).toEqual(["Ben"]));
     act(back);
     await expect(result()).resolves.toBe(true);
+  });
+
+  it("opens the colour dialog while the colour still loads, with no colour marked", async () => {
+    // The stored colours never arrive.
+    const { user } = await openScreen(async () => [], { storedColorOf: () => new Promise(() => {}) });
+    expect(screen.getByTestId(`color-circle-${ben.id}`).dataset.color).toBe("");
+    await user.click(screen.getByRole("button", { name: "Change color for Ben" }));
+    const options = await screen.findByTestId("color-options");
+    expect(options.querySelectorAll("[aria-checked=true]")).toHaveLength(0);
+    expect(options.querySelectorAll("[role=radio]")).toHaveLength(6);
   });
 
   it("reloads through the locator's interactor, and saves a colour through the colour picker's", async () => {

@@ -23,6 +23,7 @@ import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_th
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
+import { SNACKBAR_CLEARANCE } from "../../utils/veneers/snackbar_veneer";
 import { manageStudentsInteractorKey } from "../../screen_keys";
 import {
   AlertThresholdsScreen,
@@ -111,6 +112,7 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
           <Fab
             color="secondary"
             aria-label={l10n.text("Add new student")}
+            {...SNACKBAR_CLEARANCE}
             data-testid="add-student"
             onClick={() => pairNewStudent(navigator, studentsChanged)}
             sx={{ position: "absolute", insetInlineEnd: 16, bottom: 16 }}
@@ -123,11 +125,15 @@ export function ManageStudentsScreen({ students }: ManageStudentsScreenProps) {
   );
 }
 
+/** The colour a student's circle has while their colour loads. */
+const TRANSPARENT: ArgbColor = 0x00000000;
+
 function StudentRow({ student, onOpen }: { readonly student: User; readonly onOpen: () => void }) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const color = useStudentColor(student.id);
   const shortName = student.shortName ?? "";
+  const shown = cssColor(color ?? TRANSPARENT);
   const avatarRef = useSharedElement(studentAvatarTag(student.id));
   const nameRef = useSharedElement(studentTextTag(student.id));
   return (
@@ -138,28 +144,25 @@ function StudentRow({ student, onOpen }: { readonly student: User; readonly onOp
         <ButtonBase
           aria-label={l10n.changeStudentColorLabel(shortName)}
           data-testid={`color-button-${student.id}`}
-          onClick={() => color !== null && void showStudentColorPicker(navigator, student.id, color)}
-          sx={{ width: 48, height: 48, borderRadius: "50%", mr: -1 }}
+          // While the colour loads the dialog opens with it as transparent, so no option is marked.
+          onClick={() => void showStudentColorPicker(navigator, student.id, color ?? TRANSPARENT)}
+          // The tap's ripple takes the student's colour.
+          sx={{ width: 48, height: 48, borderRadius: "50%", mr: -1, color: shown }}
         >
           <Box
             aria-hidden
             data-testid={`color-circle-${student.id}`}
-            data-color={color === null ? "" : cssColor(color)}
-            sx={{
-              width: 20,
-              height: 20,
-              borderRadius: "50%",
-              bgcolor: color === null ? "transparent" : cssColor(color),
-            }}
+            data-color={color === null ? "" : shown}
+            sx={{ width: 20, height: 20, borderRadius: "50%", bgcolor: shown }}
           />
         </ButtonBase>
       }
     >
-      <ListItemButton data-testid={`studentTextHero${student.id}`} onClick={onOpen} sx={{ gap: 2, pr: 9 }}>
+      <ListItemButton onClick={onOpen} sx={{ gap: 2, pr: 9 }}>
         <Box ref={avatarRef} sx={{ display: "flex", borderRadius: "50%" }}>
           <Avatar avatarUrl={student.avatarUrl} name={student.shortName} radius={20} />
         </Box>
-        <Box ref={nameRef} sx={{ minWidth: 0 }}>
+        <Box ref={nameRef} data-testid={`studentTextHero${student.id}`} sx={{ minWidth: 0 }}>
           <UserName name={shortName} pronouns={student.pronouns} />
         </Box>
       </ListItemButton>

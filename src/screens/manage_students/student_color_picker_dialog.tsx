@@ -5,7 +5,7 @@ import { useId, useState } from "react";
 import { useL10n } from "../../l10n/localization_scope";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { ChangeNotifier, useListenable } from "../../utils/change_notifier";
-import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
+import { AldernDialog, DIALOG_ACTION_SX, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
@@ -29,6 +29,15 @@ export function showStudentColorPicker(
 }
 
 const NO_FRAME_CHANGES = new ChangeNotifier();
+
+/** An option's round target. */
+const OPTION_SIZE = 48;
+/** The six targets side by side, without gaps. */
+const COLOR_OPTIONS_WIDTH = OPTION_SIZE * StudentColorSet.all.length;
+/** Room beside the row for the focus ring drawn around an option. */
+const RING_ROOM = 4;
+/** How far the options reach into the dialog's side padding. */
+const BLEED = 8;
 
 function StudentColorPickerDialog({
   studentId,
@@ -69,13 +78,15 @@ function StudentColorPickerDialog({
       data-testid="student-color-dialog"
       actions={
         saving ? (
-          <Button disabled aria-label={l10n.text("Select Student Color")}>
+          <Button disabled sx={DIALOG_ACTION_SX} aria-label={l10n.text("Select Student Color")}>
             <CircularProgress size={18} thickness={4} />
           </Button>
         ) : (
           <>
-            <Button onClick={() => close(false)}>{l10n.text("Cancel")}</Button>
-            <Button data-testid="student-color-ok" onClick={() => void save()}>
+            <Button sx={DIALOG_ACTION_SX} onClick={() => close(false)}>
+              {l10n.text("Cancel")}
+            </Button>
+            <Button sx={DIALOG_ACTION_SX} data-testid="student-color-ok" onClick={() => void save()}>
               {l10n.ok}
             </Button>
           </>
@@ -86,7 +97,18 @@ function StudentColorPickerDialog({
         role="radiogroup"
         aria-labelledby={titleId}
         data-testid="color-options"
-        sx={{ display: "flex", gap: 1, overflowX: "auto", py: 0.5 }}
+        sx={{
+          display: "flex",
+          // Up to 8 between the options, less where the dialog is narrow, so all six show at a
+          // phone's width; only below six targets' width does the row scroll. The row reaches into
+          // the dialog's side padding (a target's circle sits 6 inside it, so the circles stay
+          // about in line with the title), and keeps room there for a focused option's ring.
+          columnGap: `clamp(0px, calc((100% - ${COLOR_OPTIONS_WIDTH}px) / ${StudentColorSet.all.length - 1}), 8px)`,
+          overflowX: "auto",
+          py: 0.5,
+          px: `${RING_ROOM}px`,
+          mx: `-${RING_ROOM + BLEED}px`,
+        }}
       >
         {StudentColorSet.all.map((set, index) => (
           <ColorOption
@@ -134,8 +156,8 @@ function ColorOption({
       data-testid={testId}
       onClick={onSelect}
       sx={{
-        width: 48,
-        height: 48,
+        width: OPTION_SIZE,
+        height: OPTION_SIZE,
         flexShrink: 0,
         borderRadius: "50%",
         border: "3px solid",

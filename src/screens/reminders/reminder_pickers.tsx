@@ -5,15 +5,16 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
-import type { PickersLocaleText } from "@mui/x-date-pickers/locales";
 import type { Locale } from "date-fns";
 import { useState, type ReactNode } from "react";
 
 import { DateTime } from "../../models/date_time";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
-import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
+import { AldernDialog, DIALOG_ACTION_SX, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { supportedDateLocale } from "../../utils/core_extensions/date_time_ext";
+import { OWN_PICKER_TEXTS, type PickerTexts } from "./picker_texts";
 import type { ReminderPickerBounds } from "./reminder_flow";
+import { weekdayHeaderFormatter } from "./weekday_headers";
 
 type LocaleLoader = () => Promise<Locale>;
 
@@ -46,7 +47,7 @@ const LOCALES: Readonly<Record<string, LocaleLoader>> = {
   zh_HK: () => import("date-fns/locale/zh-HK").then((m) => m.zhHK),
 };
 
-/** The pickers' own texts for the app's languages; others keep English. */
+/** The pickers' own texts for the app's languages they have; `OWN_PICKER_TEXTS` has the others. */
 const PICKER_TEXTS: Readonly<Record<string, string>> = {
   ca: "caES",
   da: "daDK",
@@ -68,8 +69,6 @@ const PICKER_TEXTS: Readonly<Record<string, string>> = {
   zh_HK: "zhHK",
 };
 
-type PickerTexts = Partial<PickersLocaleText>;
-
 /** The pickers' locale: the date library's locale and the pickers' texts, by "pt_BR", then "pt". */
 export interface PickerLocale {
   readonly adapterLocale: Locale | undefined;
@@ -84,6 +83,7 @@ function byLocale<T>(table: Readonly<Record<string, T>>, name: string): T | unde
 export async function pickerLocale(name: string = supportedDateLocale()): Promise<PickerLocale> {
   const loader = byLocale(LOCALES, name);
   const pack = byLocale(PICKER_TEXTS, name) ?? "enUS";
+  const own = byLocale(OWN_PICKER_TEXTS, name) ?? {};
   const [adapterLocale, packs] = await Promise.all([
     loader ? loader() : Promise.resolve(undefined),
     import("@mui/x-date-pickers/locales"),
@@ -94,7 +94,7 @@ export async function pickerLocale(name: string = supportedDateLocale()): Promis
       { components: { MuiLocalizationProvider: { defaultProps: { localeText: PickerTexts } } } }
     >
   )[pack].components.MuiLocalizationProvider.defaultProps.localeText;
-  return { adapterLocale, texts };
+  return { adapterLocale, texts: { ...texts, ...own } };
 }
 
 /** Hours and minutes without a leading zero, so each option shows the number its name says. */
@@ -128,10 +128,10 @@ function PickerDialog({
         onDismiss={onCancel}
         actions={
           <>
-            <Button color="secondary" onClick={onCancel} data-testid="picker-cancel">
+            <Button color="secondary" sx={DIALOG_ACTION_SX} onClick={onCancel} data-testid="picker-cancel">
               {locale.texts.cancelButtonLabel}
             </Button>
-            <Button color="secondary" onClick={onOk} data-testid="picker-ok">
+            <Button color="secondary" sx={DIALOG_ACTION_SX} onClick={onOk} data-testid="picker-ok">
               {locale.texts.okButtonLabel}
             </Button>
           </>
@@ -163,6 +163,7 @@ function DatePickerDialog(props: {
         onChange={(date: Date | null) => date && setValue(date)}
         minDate={bounds.firstDate.toDate()}
         maxDate={bounds.lastDate.toDate()}
+        dayOfWeekFormatter={weekdayHeaderFormatter(locale.adapterLocale)}
         sx={{ width: "100%", maxWidth: 320 }}
       />
     </PickerDialog>

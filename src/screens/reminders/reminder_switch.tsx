@@ -7,8 +7,7 @@ import { useL10n } from "../../l10n/localization_scope";
 import type { DateTime } from "../../models/date_time";
 import type { Reminder } from "../../models/reminder";
 import { useNavigator } from "../../platform/navigator/navigator";
-import { cssColor } from "../../utils/design/aldern_colors";
-import { useAldernTheme } from "../../utils/design/aldern_theme";
+import { useSelectedStudentColor } from "../../utils/design/aldern_theme";
 import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
 import { snackbarVeneerKey } from "../../utils/service_keys";
@@ -24,14 +23,24 @@ export interface ReminderSwitchProps {
   readonly body: string;
   /** The due date or the event's start: where the pickers start when it lies ahead. */
   readonly candidate: DateTime | null;
+  /** Pixels between the title and the reminder's moment under it. */
+  readonly subtitleGap?: number;
 }
 
 type Stored = { readonly kind: "loading" } | { readonly kind: "loaded"; readonly reminder: Reminder | null };
 
-export function ReminderSwitch({ reminders, itemId, courseId, title, body, candidate }: ReminderSwitchProps) {
+export function ReminderSwitch({
+  reminders,
+  itemId,
+  courseId,
+  title,
+  body,
+  candidate,
+  subtitleGap = 0,
+}: ReminderSwitchProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const frame = useAldernTheme();
+  const studentColor = useSelectedStudentColor();
   const titleId = useId();
   const [stored, setStored] = useState<Stored>({ kind: "loading" });
   const [busy, setBusy] = useState(false);
@@ -88,7 +97,7 @@ export function ReminderSwitch({ reminders, itemId, courseId, title, body, candi
           <AldernText
             role="titleMedium"
             data-testid="reminder-subtitle"
-            sx={{ color: frame ? cssColor(frame.studentColor) : "secondary.main" }}
+            sx={{ color: studentColor, mt: `${subtitleGap}px` }}
           >
             {texts.subtitle}
           </AldernText>

@@ -1,4 +1,5 @@
-// The question a sign-in link from outside asks before it signs the user in: the school it names,
+// The question a sign-in link from outside asks before it signs the user in: that it signs in to
+// another account (whoever made the code, not the parent's own choice), at the school it names;
 // Cancel or OK. A chunk of its own: a start without such a link never shows it.
 import { Button, Typography } from "@mui/material";
 
@@ -24,8 +25,14 @@ function ConfirmSignInDialog({ school, onAnswer }: { school: string; onAnswer: (
         </>
       }
     >
-      <Typography dir="ltr" sx={{ wordBreak: "break-all" }}>
-        {school}
+      <Typography data-testid="confirm-qr-sign-in-warning" sx={{ mb: 1 }}>
+        {l10n.text("This link signs you in to another account at this school.")}
+      </Typography>
+      {/* The host reads left to right in every language, placed where the dialog's text starts. */}
+      <Typography sx={{ wordBreak: "break-all" }}>
+        <bdi data-testid="confirm-qr-sign-in-school" dir="ltr">
+          {school}
+        </bdi>
       </Typography>
     </AldernDialog>
   );

@@ -3,7 +3,7 @@ import { StrictMode, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { NavigatorState } from "../../platform/navigator/navigator_state";
-import { qrLogin } from "../../router/route_strings";
+import { qrLogin, routes } from "../../router/route_strings";
 import { deferred } from "../../test_support/observer_fixtures";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
@@ -114,11 +114,35 @@ describe("SplashScreen", () => {
     const outsideLink = LINK.replace("code_android_aldern=y", "code_android_aldern=from-outside");
     const closed = navigator.pushNamed(qrLogin(outsideLink));
     const dialog = await screen.findByTestId("confirm-qr-sign-in");
-    expect(dialog.textContent).toContain("school.example");
+    // It says whose account it signs in to, not just where.
+    expect(within(dialog).getByTestId("confirm-qr-sign-in-warning").textContent).toBe(
+      "This link signs you in to another account at this school.",
+    );
+    expect(within(dialog).getByTestId("confirm-qr-sign-in-school").textContent).toBe("school.example");
     expect(getData).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole("button", { name: button }));
     await act(async () => void (await closed));
     expect(getData).toHaveBeenCalledTimes(signIns);
     await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
+  });
+
+  it("opens nothing once it has been left while it shrinks", async () => {
+    // Tests run as a device that asks for reduced motion; this one animates, and the shrink ends
+    // when the test says so.
+    const shrunk = deferred<void>();
+    const motion = vi.spyOn(window, "matchMedia").mockReturnValue({ matches: false } as MediaQueryList);
+    const animate = vi.fn(() => ({ finished: shrunk.promise, cancel: vi.fn() }) as unknown as Animation);
+    Object.defineProperty(HTMLElement.prototype, "animate", { value: animate, configurable: true });
+    try {
+      const getCameraCount = vi.fn(() => Promise.resolve(1));
+      const { navigator } = await splashWith({ getCameraCount }, <SplashScreen qrLoginUrl={null} />);
+      await waitFor(() => expect(animate).toHaveBeenCalled());
+      await act(async () => void navigator.pushNamedAndClearStack(routes.legal));
+      await act(async () => shrunk.resolve());
+      expect(navigator.pages.map((page) => page.name)).toEqual([routes.legal]);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      motion.mockRestore();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { Box, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { L10n } from "../../l10n/app_localizations";
-import { useNavigator } from "../../platform/navigator/navigator";
+import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { routes } from "../../router/route_strings";
 import { TavlinLoadingIndicator } from "../../utils/common_widgets/loading_indicator";
@@ -70,6 +70,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
   const [askFor] = useState(() => schoolToConfirm(qrLoginUrl));
   const [confirmed, setConfirmed] = useState(askFor === null);
   const navigator = useNavigator();
+  const route = usePageRoute();
   const masquerade = useMasqueradeUI();
   const theme = useTheme();
   const mark = useRef<HTMLDivElement>(null);
@@ -111,6 +112,8 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
       const quickNav = locator.get(quickNavKey);
       if (outcome.route !== controller.knownRoute) quickNav.prepareRoute(navigator, outcome.route);
       await shrink(mark.current);
+      // A splash taken off the stack while it shrank (a logout from the banner) opens nothing.
+      if (route && !navigator.pages.includes(route)) return;
       await quickNav.pushRouteWithCustomTransition(
         navigator,
         outcome.route,
@@ -122,7 +125,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
     return () => {
       mounted = false;
     };
-  }, [controller, navigator, masquerade, confirmed]);
+  }, [controller, navigator, route, masquerade, confirmed]);
 
   return (
     <Box
@@ -130,7 +133,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
       sx={{
         position: "absolute",
         inset: 0,
-        bgcolor: theme.palette.primary.main,
+        bgcolor: theme.aldern?.colors.primary ?? theme.palette.primary.main,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -4,7 +4,9 @@
 // `{kind, url, token}`. The app takes a message only from that frame's window and opaque origin,
 // with the token of the page it put there, in that shape, with a scheme it may follow; once the
 // frame has moved on to another document (a refresh to another site, say) the bridge of that frame
-// is over. The bridge is a file the app serves, loaded by its address.
+// is over. The teacher's scripts share the page with the bridge and can post all of that too: the
+// token tells pages apart, it is no secret, and what is followed is decided by the parent's tap
+// (frame_taps.ts). The bridge is a file the app serves, loaded by its address.
 import bridgeAsset from "./frame_bridge_script.js?url";
 
 /** The channel and page function of the external-tool button. */
@@ -35,7 +37,7 @@ export const CONTENT_PAGE_MESSAGE = "aldern-content-page";
 /** The host page's answer that it has the page. */
 export const CONTENT_PAGE_RECEIVED = "aldern-content-received";
 
-/** A token no page can guess: the page the app put into a frame carries it, a later one does not. */
+/** A token no other page can guess: the page the app put into a frame carries it (readable there), a later one does not. */
 export function newBridgeToken(): string {
   const bytes = new Uint8Array(18);
   crypto.getRandomValues(bytes);

@@ -12,7 +12,8 @@ function installContentBridge(appOrigin, token, channelName, pageFunctionName) {
   // Taken before anything else in the page runs, so nothing can swap it.
   const parentWindow = window.parent;
 
-  // The token tells the app that the message comes from the page it put into the frame.
+  // The token tells the app which page of its own the message comes from; the page's other scripts
+  // can read it, so the app follows a message only after a tap in the frame.
   function post(kind, url) {
     parentWindow.postMessage({ kind, url, token }, appOrigin);
   }

@@ -9,6 +9,7 @@ import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
 import { CONTENT_FRAME_SANDBOX, CONTENT_PAGE_MESSAGE, CONTENT_PAGE_RECEIVED } from "./content_frame_bridge";
 import { setContentOrigin } from "./content_origin";
+import { OWN_ACTIVATION_MS, FrameTaps, setFrameTaps } from "./frame_taps";
 import { HOST_PAGE_WAIT_MS, TavlinWebView } from "./tavlin_web_view";
 import type { WebContentInteractor } from "./web_content_interactor";
 
@@ -16,25 +17,44 @@ const SCHOOL = "https://school.example";
 
 /** The interactor: rewrites finish when the test says so; followed links are recorded. */
 function fakeInteractor() {
-  const rewrites: { content: unknown; finish(html: string | null): void }[] = [];
+  const rewrites: {
+    content: unknown;
+    finish(html: string | null, sessionLinks?: ReadonlyMap<string, string>): void;
+  }[] = [];
   const followed: string[] = [];
   const interactor = {
     channelName: "OnLtiToolButtonPressed",
-    authContent: (content: unknown) => new Promise((resolve) => rewrites.push({ content, finish: resolve })),
+    authContent: (content: unknown) =>
+      new Promise((resolve) =>
+        rewrites.push({
+          content,
+          finish: (html, sessionLinks = new Map()) => resolve(html === null ? null : { html, sessionLinks }),
+        }),
+      ),
     followLink: async (_navigator: unknown, url: string) => void followed.push(url),
   } as unknown as WebContentInteractor;
   return { interactor, rewrites, followed };
 }
 
 let fake: ReturnType<typeof fakeInteractor>;
+/** The browser's clock and activation as the tap rule reads them; the parent has tapped unless a test says not. */
+const browser = { now: 1_000_000, active: true };
 
 beforeEach(async () => {
   await openRoutingSession();
   await signIn(SCHOOL);
   fake = fakeInteractor();
+  browser.now = 1_000_000;
+  browser.active = true;
+  setFrameTaps(
+    new FrameTaps(new EventTarget() as unknown as Window, { now: () => browser.now, isActive: () => browser.active }),
+  );
 });
 
-afterEach(() => locator.reset());
+afterEach(() => {
+  setFrameTaps(null);
+  locator.reset();
+});
 
 const services = () => (l: typeof locator) => l.registerInstance(webContentInteractorKey, fake.interactor);
 
@@ -59,8 +79,8 @@ const tokenOf = (element: HTMLIFrameElement) =>
   new DOMParser().parseFromString(element.getAttribute("srcdoc")!, "text/html").scripts[0].dataset.token!;
 const cover = () => screen.queryByTestId("web-view-cover");
 
-async function finish(index: number, html: string | null) {
-  await act(async () => fake.rewrites[index].finish(html));
+async function finish(index: number, html: string | null, sessionLinks?: ReadonlyMap<string, string>) {
+  await act(async () => fake.rewrites[index].finish(html, sessionLinks));
 }
 
 describe("the embedded content view", () => {
@@ -102,24 +122,37 @@ describe("the embedded content view", () => {
     expect(screen.getByTestId("tavlin-web-view").textContent).toBe(text);
   });
 
-  it("follows the links its own frame posts, and nothing else", async () => {
-    await renderWithApp(<Holder first="<a href='/courses/7'>x</a>" />, { services: services() });
-    await finish(0, "<a href='/courses/7'>x</a>");
-    const source = frame()!.contentWindow;
-    const token = tokenOf(frame()!);
-    const post = (data: object, from: unknown, origin = "null") =>
+  /** Posts `data` (with the page's token unless it names another) as if from `from`. */
+  function poster(shown: HTMLIFrameElement) {
+    const token = tokenOf(shown);
+    return (data: object, from: unknown = shown.contentWindow, origin = "null") =>
       act(
         () =>
           void window.dispatchEvent(
             new MessageEvent("message", { data: { token, ...data }, source: from as Window, origin }),
           ),
       );
+  }
 
-    post({ kind: "link", url: `${SCHOOL}/courses/7` }, source);
-    post({ kind: "lti", url: `${SCHOOL}/courses/7/external_tools/3` }, source);
+  /** The focus goes into the frame, as a tap in it puts it there. */
+  const focusInto = (element: HTMLIFrameElement) =>
+    vi.spyOn(document, "activeElement", "get").mockImplementation(() => element);
+
+  it("follows the links its own frame posts, and nothing else", async () => {
+    await renderWithApp(<Holder first="<a href='/courses/7'>x</a>" />, { services: services() });
+    await finish(0, "<a href='/courses/7'>x</a>");
+    focusInto(frame()!);
+    const post = poster(frame()!);
+    const source = frame()!.contentWindow;
+
+    post({ kind: "link", url: `${SCHOOL}/courses/7` });
+    // Another tap in the frame, later.
+    browser.now += OWN_ACTIVATION_MS + 1;
+    post({ kind: "lti", url: `${SCHOOL}/courses/7/external_tools/3` });
+    browser.now += OWN_ACTIVATION_MS + 1;
     post({ kind: "link", url: `${SCHOOL}/courses/8` }, window);
-    post({ kind: "link", url: "javascript:alert(1)" }, source);
-    post({ kind: "link", url: `${SCHOOL}/courses/9`, token: "guessed" }, source);
+    post({ kind: "link", url: "javascript:alert(1)" });
+    post({ kind: "link", url: `${SCHOOL}/courses/9`, token: "guessed" });
     post({ kind: "link", url: `${SCHOOL}/courses/10` }, source, "https://other.example");
     // The frame moves on to another document: nothing it posts is followed from then on.
     fireEvent.load(frame()!);
@@ -127,6 +160,96 @@ describe("the embedded content view", () => {
     post({ kind: "link", url: `${SCHOOL}/courses/11` }, source);
     await act(async () => {});
     expect(fake.followed).toEqual([`${SCHOOL}/courses/7`, `${SCHOOL}/courses/7/external_tools/3`]);
+  });
+
+  it.each([
+    ["the window has no activation", false, true],
+    ["the focus is not in the frame", true, false],
+  ])(
+    "follows nothing the frame posts, its token and all, when %s: no tap in it stands behind it",
+    async (_, active, focused) => {
+      await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+      await finish(0, "<p>x</p>");
+      browser.active = active;
+      if (focused) focusInto(frame()!);
+      const post = poster(frame()!);
+      for (const kind of ["link", "lti", "form"]) post({ kind, url: `${SCHOOL}/courses/7` });
+      await act(async () => {});
+      expect(fake.followed).toEqual([]);
+    },
+  );
+
+  it("holds a link that comes too soon after a tap of the app's own, and follows it only if the frame was tapped since", async () => {
+    // The app's window as the tap rule watches it: the test hands it the browser's events.
+    const gestures: ((event: Event) => void)[] = [];
+    const appWindow = {
+      addEventListener: (type: string, listener: (event: Event) => void) =>
+        void (type === "pointerup" && gestures.push(listener)),
+      removeEventListener: () => {},
+    } as unknown as Window;
+    const taps = new FrameTaps(appWindow, { now: () => browser.now, isActive: () => browser.active });
+    setFrameTaps(taps);
+    taps.watch();
+    await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+    await finish(0, "<p>x</p>");
+    focusInto(frame()!);
+    const post = poster(frame()!);
+    vi.useFakeTimers();
+    try {
+      for (const [tappedSince, followed] of [
+        [true, [`${SCHOOL}/courses/1`]],
+        [false, [`${SCHOOL}/courses/1`]],
+      ] as const) {
+        // The app's own tap, which the browser marks as a person's.
+        browser.active = true;
+        for (const gesture of gestures) gesture({ type: "pointerup", isTrusted: true, target: document.body } as never);
+        // The page has handled it.
+        act(() => void vi.advanceTimersByTime(1));
+        browser.now += 500;
+        post({ kind: "link", url: `${SCHOOL}/courses/${tappedSince ? 1 : 2}` });
+        await act(async () => {});
+        expect(fake.followed).toEqual(tappedSince ? [] : [`${SCHOOL}/courses/1`]);
+        browser.now += OWN_ACTIVATION_MS;
+        browser.active = tappedSince;
+        await act(async () => void vi.advanceTimersByTime(OWN_ACTIVATION_MS));
+        expect(fake.followed).toEqual(followed);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sends each signed-in frame of the page to its session link itself, once the host page has shown it", async () => {
+    setContentOrigin("https://content.example");
+    await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+    const links = new Map([
+      ["aldern-signed-in-0-a", `${SCHOOL}/login/session?token=one`],
+      ["aldern-signed-in-1-b", `${SCHOOL}/login/session?token=two`],
+      ["aldern-signed-in-2-c", `${SCHOOL}/login/session?token=three`],
+    ]);
+    await finish(
+      0,
+      `<iframe name="aldern-signed-in-0-a"></iframe><iframe name="aldern-signed-in-1-b"></iframe>`,
+      links,
+    );
+    const shown = frame()!;
+    const handed: unknown[] = [];
+    const replaced: string[] = [];
+    const child = (name: string) => ({ location: { replace: (url: string) => void replaced.push(`${name} ${url}`) } });
+    // The page's windows by name; the content took the third frame out.
+    Object.defineProperty(shown, "contentWindow", {
+      value: {
+        postMessage: (message: unknown) => void handed.push(message),
+        "aldern-signed-in-0-a": child("a"),
+        "aldern-signed-in-1-b": child("b"),
+      },
+    });
+    fireEvent.load(shown);
+    // The page handed to the content holds none of the links.
+    expect(JSON.stringify(handed)).not.toContain("/login/session");
+    expect(replaced).toEqual([]);
+    fireEvent.load(shown);
+    expect(replaced).toEqual([`a ${SCHOOL}/login/session?token=one`, `b ${SCHOOL}/login/session?token=two`]);
   });
 
   it("where content has an origin of its own, loads the host page there and hands it the page by a message", async () => {

@@ -1,9 +1,10 @@
 // Platform HTML (a description, a syllabus, a page) in a sandboxed frame: made ready in the
 // background (session links, launch buttons), wrapped in the app's page in the content colours,
-// covered until the first page has loaded, and every link followed in it handed to the app's router.
-// Where content has an origin of its own the frame loads its host page there and is handed the page
-// by a message, so that the content's scripts run under that origin's policy; else it is a `srcdoc`
-// frame under the app's policy.
+// covered until the first page has loaded, and every link the parent taps in it handed to the app's
+// router. Where content has an origin of its own the frame loads its host page there and is handed
+// the page by a message, so that the content's scripts run under that origin's policy; else it is a
+// `srcdoc` frame under the app's policy. Once the page is in, the app sends each of its signed-in
+// frames to its session link itself: the link never passes through the content's document.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useMemo, useRef, useState } from "react";
@@ -20,6 +21,7 @@ import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
 import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
 import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
+import { frameTaps } from "./frame_taps";
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
 
@@ -38,6 +40,24 @@ export interface TavlinWebViewProps {
   readonly horizontalPadding?: number;
   /** What assistive technology calls the frame; "Description" by default. */
   readonly title?: string;
+}
+
+const NO_SESSION_LINKS: ReadonlyMap<string, string> = new Map();
+
+/**
+ * Sends each named frame of the page in `element` to its session link. The frame is a window of
+ * its own origin (never the content's), so the content cannot read where it went; a frame that the
+ * content took out or renamed is left alone.
+ */
+function sendToSessionLinks(element: HTMLIFrameElement, sessionLinks: ReadonlyMap<string, string>): void {
+  const page = element.contentWindow as unknown as Record<string, Window | undefined> | null;
+  for (const [name, url] of sessionLinks) {
+    try {
+      page?.[name]?.location.replace(url);
+    } catch {
+      // No frame of that name in the page.
+    }
+  }
 }
 
 /** The view fills the space it is given: put it where it has a height (a flex item, a sized box). */
@@ -79,6 +99,7 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
 
   const phase = model.phase;
   const html = phase.kind === "content" ? phase.html : null;
+  const sessionLinks = phase.kind === "content" ? phase.sessionLinks : NO_SESSION_LINKS;
   const domain = ApiPrefs.getDomain();
   // Each page gets a frame and a bridge of its own: a frame another document has taken is never
   // handed a page again.
@@ -92,25 +113,53 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
       channelName: interactor.channelName,
       bridgeToken: bridge.token,
     });
-    return { key: frameKey, bridge, page, src: host === null ? null : `${host}${CONTENT_FRAME_PATH}` };
-  }, [html, host, dark, horizontalPadding, domain, lang, interactor, frameKey]);
+    return {
+      key: frameKey,
+      bridge,
+      page,
+      sessionLinks,
+      src: host === null ? null : `${host}${CONTENT_FRAME_PATH}`,
+    };
+  }, [html, sessionLinks, host, dark, horizontalPadding, domain, lang, interactor, frameKey]);
   const [endedBridge, setEndedBridge] = useState<ContentFrameBridge | null>(null);
 
-  // Only the messages of the page the app put into this frame are followed.
+  // Only the messages of the page the app put into this frame are followed, and only those that
+  // come of the parent's tap inside it. One that comes too soon after a tap of the app's own waits.
   const handedOver = useRef<{ bridge: ContentFrameBridge; timer: ReturnType<typeof setTimeout> } | null>(null);
   useEffect(() => {
     if (frame === null) return;
+    const taps = frameTaps();
+    let waiting: ReturnType<typeof setTimeout> | null = null;
+    const follow = (url: string) => {
+      if (!frame.bridge.open) return;
+      taps.followed();
+      void interactor.followLink(navigator, url);
+    };
     const received = (event: MessageEvent) => {
       if (frame.bridge.received(event, frameRef.current)) {
         if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
         return;
       }
       const url = frame.bridge.link(event, frameRef.current);
-      if (url !== null) void interactor.followLink(navigator, url);
+      if (url === null) return;
+      const judged = taps.judge(frameRef.current, document.activeElement);
+      if (judged.kind === "tapped") follow(url);
+      else if (judged.kind === "unsure" && waiting === null) {
+        const judgeLater = (unsure: { readonly waitMs: number; readonly since: number }) => {
+          waiting = setTimeout(() => {
+            waiting = null;
+            const again = taps.judgeAgain(frameRef.current, document.activeElement, unsure.since);
+            if (again.kind === "tapped") follow(url);
+            else if (again.kind === "unsure") judgeLater(again);
+          }, unsure.waitMs);
+        };
+        judgeLater(judged);
+      }
     };
     window.addEventListener("message", received);
     return () => {
       window.removeEventListener("message", received);
+      if (waiting !== null) clearTimeout(waiting);
       if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
     };
   }, [frame, interactor, navigator]);
@@ -129,6 +178,7 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
       }, HOST_PAGE_WAIT_MS);
       handedOver.current = { bridge: frame.bridge, timer };
     } else if (load === "shown") {
+      sendToSessionLinks(element, frame.sessionLinks);
       model.pageLoaded();
     } else {
       setEndedBridge(frame.bridge);

@@ -3,13 +3,20 @@ import { describe, expect, it, vi } from "vitest";
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import type { WebContentInteractor } from "./web_content_interactor";
 
+const NO_LINKS: ReadonlyMap<string, string> = new Map();
+
 /** An interactor whose rewrites finish when the test says so. */
 function pendingInteractor() {
   const requests: { content: unknown; buttonText: string; finish(html: string | null): void; fail(): void }[] = [];
   const interactor = {
     authContent(content: unknown, buttonText: string) {
       return new Promise((resolve, reject) =>
-        requests.push({ content, buttonText, finish: resolve, fail: () => reject(new Error("offline")) }),
+        requests.push({
+          content,
+          buttonText,
+          finish: (html) => resolve(html === null ? null : { html, sessionLinks: NO_LINKS }),
+          fail: () => reject(new Error("offline")),
+        }),
       );
     },
   } as unknown as WebContentInteractor;
@@ -35,11 +42,15 @@ describe("the embedded content view", () => {
 
     requests[0].finish("<p>Hi, signed in</p>");
     await settle();
-    expect(view(model)).toEqual({ phase: { kind: "content", html: "<p>Hi, signed in</p>" }, cover: true, frame: true });
+    expect(view(model)).toEqual({
+      phase: { kind: "content", html: "<p>Hi, signed in</p>", sessionLinks: NO_LINKS },
+      cover: true,
+      frame: true,
+    });
 
     model.pageLoaded();
     expect(view(model)).toEqual({
-      phase: { kind: "content", html: "<p>Hi, signed in</p>" },
+      phase: { kind: "content", html: "<p>Hi, signed in</p>", sessionLinks: NO_LINKS },
       cover: false,
       frame: true,
     });
@@ -72,10 +83,18 @@ describe("the embedded content view", () => {
     model.setContent("b", "Launch");
     model.setContent("b", "Launch");
     expect(requests).toHaveLength(2);
-    expect(view(model)).toEqual({ phase: { kind: "content", html: "A" }, cover: false, frame: true });
+    expect(view(model)).toEqual({
+      phase: { kind: "content", html: "A", sessionLinks: NO_LINKS },
+      cover: false,
+      frame: true,
+    });
     requests[1].finish("B");
     await settle();
-    expect(view(model)).toEqual({ phase: { kind: "content", html: "B" }, cover: false, frame: true });
+    expect(view(model)).toEqual({
+      phase: { kind: "content", html: "B", sessionLinks: NO_LINKS },
+      cover: false,
+      frame: true,
+    });
   });
 
   it("never lets an older request replace a newer one", async () => {
@@ -87,7 +106,7 @@ describe("the embedded content view", () => {
     await settle();
     requests[0].finish("OLD");
     await settle();
-    expect(model.phase).toEqual({ kind: "content", html: "NEW" });
+    expect(model.phase).toEqual({ kind: "content", html: "NEW", sessionLinks: NO_LINKS });
   });
 
   it("takes the frame out while the app is inactive and makes it anew when the app is back", async () => {

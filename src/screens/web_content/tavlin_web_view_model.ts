@@ -3,22 +3,25 @@
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
-import type { WebContentInteractor } from "./web_content_interactor";
+import type { PreparedContent, WebContentInteractor } from "./web_content_interactor";
 
 export type TavlinWebViewPhase =
   /** Nothing has arrived yet: the cover alone. */
   | { readonly kind: "waiting" }
   /** No content (or it could not be made ready): `emptyDescription` when there is one, else nothing. */
   | { readonly kind: "empty" }
-  /** Content for the frame: load it with `WebViewUtils.loadHtml` whenever `html` changes. */
-  | { readonly kind: "content"; readonly html: string };
+  /**
+   * Content for the frame: load it with `WebViewUtils.loadHtml` whenever `html` changes, then send
+   * each named frame of it to its session link.
+   */
+  | { readonly kind: "content"; readonly html: string; readonly sessionLinks: ReadonlyMap<string, string> };
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 export class TavlinWebViewModel extends ChangeNotifier {
   private seen: { readonly content: string | null | undefined } | null = null;
   private request = 0;
-  private arrived: { readonly html: string | null } | null = null;
+  private arrived: { readonly prepared: PreparedContent | null } | null = null;
   private loadingPage = true;
   private inactive = false;
   private generation = 0;
@@ -37,7 +40,7 @@ export class TavlinWebViewModel extends ChangeNotifier {
     this.seen = { content };
     const request = ++this.request;
     this.interactor.authContent(content, buttonText).then(
-      (html) => this.arrive(request, html ?? null),
+      (prepared) => this.arrive(request, prepared ?? null),
       (error: unknown) => {
         console.error(error);
         this.arrive(request, null);
@@ -47,8 +50,9 @@ export class TavlinWebViewModel extends ChangeNotifier {
 
   get phase(): TavlinWebViewPhase {
     if (this.arrived === null) return { kind: "waiting" };
-    if (!this.arrived.html) return { kind: "empty" };
-    return { kind: "content", html: this.arrived.html };
+    const prepared = this.arrived.prepared;
+    if (!prepared?.html) return { kind: "empty" };
+    return { kind: "content", html: prepared.html, sessionLinks: prepared.sessionLinks };
   }
 
   /** The page-coloured cover with the loading indicator: until content arrives, then over the first page until it has loaded. */
@@ -89,10 +93,10 @@ export class TavlinWebViewModel extends ChangeNotifier {
     this.disposed = true;
   }
 
-  private arrive(request: number, html: string | null): void {
+  private arrive(request: number, prepared: PreparedContent | null): void {
     if (request !== this.request || this.disposed) return;
-    this.arrived = { html };
-    if (!html) this.loadingPage = false;
+    this.arrived = { prepared };
+    if (!prepared?.html) this.loadingPage = false;
     this.notifyListeners();
   }
 }

@@ -7,7 +7,7 @@ import { PelluRouter } from "../../router/pellu_router";
 import { mountRouteNavigator, openRoutingSession, signIn, type RoutingSession } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { oauthApiKey } from "../../utils/service_keys";
-import { WebContentInteractor } from "./web_content_interactor";
+import { WebContentInteractor, type PreparedContent } from "./web_content_interactor";
 
 const SCHOOL = "https://school.example";
 const BUTTON = "Launch External Tool";
@@ -32,7 +32,8 @@ function fakeSessionLinks(): void {
   } as unknown as OAuthApi);
 }
 
-const sessionFor = (url: string) => `${SCHOOL}/session?for=${encodeURIComponent(url)}&amp;token=s`;
+/** The session link the fake school mints for `url`. */
+const sessionFor = (url: string) => `${SCHOOL}/session?for=${encodeURIComponent(url)}&token=s`;
 
 beforeEach(async () => {
   session = await openRoutingSession();
@@ -56,25 +57,53 @@ function buttonsOf(html: string): { text: string; url: unknown }[] {
   });
 }
 
+/**
+ * The prepared HTML with each signed-in frame's name written as "#" and its session link, so that a
+ * test reads which frame gets which link; every name is one of its own.
+ */
+function readable(prepared: PreparedContent | null): string {
+  let html = prepared!.html;
+  expect(new Set(prepared!.sessionLinks.keys()).size).toBe(prepared!.sessionLinks.size);
+  for (const [name, link] of prepared!.sessionLinks) {
+    expect(name).toMatch(/^aldern-signed-in-\d+-[0-9a-f]{12}$/);
+    html = html.replace(`name="${name}"`, `name="#${link}"`);
+  }
+  return html;
+}
+
 describe("authContent", () => {
   const contentFrame = (src: string) => `<iframe id="qorv_content" src="${src}" width="100"></iframe>`;
   const toolFrame = (src: string) => `<iframe src="${src}" class="external_tool_frame">\n</iframe>`;
+  /** A frame as the content shows it once signed in: named, without its address, the link kept aside. */
+  const signedContentFrame = (url: string) =>
+    `<iframe name="#${sessionFor(url)}" id="qorv_content" width="100"></iframe>`;
+  const signedToolFrame = (url: string) => `<iframe name="#${sessionFor(url)}" class="external_tool_frame">\n</iframe>`;
 
   it("gives each of two platform frames its own session link, one request per frame, in order", async () => {
     const a = `${SCHOOL}/courses/1/files/2/preview`;
     const b = `${SCHOOL}/media_objects_iframe/m-3?type=video`;
     const content = `<p>Intro</p>\n${contentFrame(a)}\n<p>between</p>${contentFrame(b)}<p>end</p>`;
     const result = await interactor().authContent(content, BUTTON);
-    expect(result).toBe(
-      `<p>Intro</p>\n${contentFrame(sessionFor(a))}\n<p>between</p>${contentFrame(sessionFor(b))}<p>end</p>`,
+    expect(readable(result)).toBe(
+      `<p>Intro</p>\n${signedContentFrame(a)}\n<p>between</p>${signedContentFrame(b)}<p>end</p>`,
     );
     expect(asked).toEqual([a, b]);
+  });
+
+  it("writes no session link into the content: no attribute, no text of it holds one", async () => {
+    const a = `${SCHOOL}/courses/1/files/2/preview`;
+    const tool = `${SCHOOL}/courses/1/external_tools/retrieve?url=x`;
+    const result = (await interactor().authContent(`${contentFrame(a)}${toolFrame(tool)}`, BUTTON))!;
+    expect([...result.sessionLinks.values()]).toEqual([sessionFor(a), sessionFor(tool)]);
+    expect(result.html).not.toContain("token=s");
+    expect(result.html).not.toContain("/session");
   });
 
   it("rewrites the same frame written twice once per occurrence", async () => {
     const a = `${SCHOOL}/courses/1/files/2/preview`;
     const result = await interactor().authContent(`${contentFrame(a)}<hr>${contentFrame(a)}`, BUTTON);
-    expect(result).toBe(`${contentFrame(sessionFor(a))}<hr>${contentFrame(sessionFor(a))}`);
+    expect(readable(result)).toBe(`${signedContentFrame(a)}<hr>${signedContentFrame(a)}`);
+    expect(result!.sessionLinks.size).toBe(2);
     expect(asked).toEqual([a, a]);
   });
 
@@ -84,12 +113,19 @@ describe("authContent", () => {
     const result = await interactor().authContent(`<p>a</p>${toolFrame(tool)}<p>b</p>`, BUTTON);
 
     expect(asked).toEqual([real]);
-    expect(result).toBe(
-      `<p>a</p>${toolFrame(sessionFor(real))}</br><p><div class="lti_button" ` +
+    expect(readable(result)).toBe(
+      `<p>a</p>${signedToolFrame(real)}</br><p><div class="lti_button" ` +
         `data-lti-url="${tool}">${BUTTON}</div></p><p>b</p>`,
     );
     // The button launches the tool by its own address, not by the session link.
-    expect(buttonsOf(result)).toEqual([{ text: BUTTON, url: real }]);
+    expect(buttonsOf(result!.html)).toEqual([{ text: BUTTON, url: real }]);
+  });
+
+  it("names a frame that has a name of its own by the app's name first", async () => {
+    const a = `${SCHOOL}/x`;
+    const result = await interactor().authContent(`<iframe name="mine" id="qorv_content" src="${a}"></iframe>`, BUTTON);
+    const frame = new DOMParser().parseFromString(result!.html, "text/html").querySelector("iframe")!;
+    expect([frame.name, frame.hasAttribute("src")]).toEqual([[...result!.sessionLinks.keys()][0], false]);
   });
 
   it.each([
@@ -100,7 +136,10 @@ describe("authContent", () => {
     ["the frame id in other quotes", `<iframe id='qorv_content' src="${SCHOOL}/a"></iframe>`],
   ])("leaves %s unchanged, without a button or a request", async (_case, frame) => {
     const content = `<p>a</p>${frame}<p>b</p>`;
-    await expect(interactor().authContent(content, BUTTON)).resolves.toBe(content);
+    await expect(interactor().authContent(content, BUTTON)).resolves.toEqual({
+      html: content,
+      sessionLinks: new Map(),
+    });
     expect(asked).toEqual([]);
   });
 
@@ -118,12 +157,12 @@ describe("authContent", () => {
     ["a backslash", `${SCHOOL}/external_tools/1?x=\\';alert(1)//`, `${SCHOOL}/external_tools/1?x=\\';alert(1)//`],
     ["markup", `${SCHOOL}/external_tools/1?x=&lt;/div&gt;&lt;b&gt;`, `${SCHOOL}/external_tools/1?x=</div><b>`],
   ])("hands the button the tool's exact address when it holds %s", async (_case, written, url) => {
-    const result = await interactor().authContent(toolFrame(written), BUTTON);
+    const result = (await interactor().authContent(toolFrame(written), BUTTON))!.html;
     expect(buttonsOf(result)).toEqual([{ text: BUTTON, url }]);
     expect(new DOMParser().parseFromString(result, "text/html").body.querySelectorAll("b")).toHaveLength(0);
   });
 
-  it("leaves a frame whose session link fails as it was, logs it, and still rewrites the others", async () => {
+  it("leaves a frame whose session link fails with its address, logs it, and still signs in the others", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const a = `${SCHOOL}/courses/1/files/2/preview`;
     const tool = `${SCHOOL}/courses/1/external_tools/9`;
@@ -134,9 +173,9 @@ describe("authContent", () => {
     const result = await interactor().authContent(content, BUTTON);
 
     expect(asked).toEqual([a, tool, b]);
-    expect(result).toBe(
+    expect(readable(result)).toBe(
       `${contentFrame(a)}${toolFrame(tool)}</br><p><div class="lti_button" ` +
-        `data-lti-url="${tool}">${BUTTON}</div></p>${contentFrame(sessionFor(b))}`,
+        `data-lti-url="${tool}">${BUTTON}</div></p>${signedContentFrame(b)}`,
     );
     expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
       "No session link for an embedded frame, shown without one: Error: HTTP 500 for GET /login/session_token",
@@ -149,37 +188,28 @@ describe("authContent", () => {
     const content = `${contentFrame(foreign)}${contentFrame("/courses/1/files/2/preview")}`;
     const result = await interactor().authContent(content, BUTTON);
     expect(asked).toEqual([`${SCHOOL}/courses/1/files/2/preview`]);
-    expect(result).toBe(`${contentFrame(foreign)}${contentFrame(sessionFor(`${SCHOOL}/courses/1/files/2/preview`))}`);
+    expect(readable(result)).toBe(
+      `${contentFrame(foreign)}${signedContentFrame(`${SCHOOL}/courses/1/files/2/preview`)}`,
+    );
   });
 
-  it("puts the session link in the frame's address, where the same address is also written before it", async () => {
+  it("takes the frame's own address out, where the same address is also written before it", async () => {
     const a = `${SCHOOL}/courses/1/files/2/preview`;
-    const frame = (src: string) => `<iframe title="${a}" id="qorv_content" src="${src}"></iframe>`;
-    await expect(interactor().authContent(frame(a), BUTTON)).resolves.toBe(frame(sessionFor(a)));
+    const result = await interactor().authContent(
+      `<iframe title="${a}" id="qorv_content" src="${a}"></iframe>`,
+      BUTTON,
+    );
+    expect(readable(result)).toBe(`<iframe name="#${sessionFor(a)}" title="${a}" id="qorv_content"></iframe>`);
   });
 
-  it("writes the session link as an attribute value, taken literally", async () => {
-    locator.registerInstance(oauthApiKey, {
-      getAuthenticatedUrl: async () =>
-        AuthenticatedUrl.create((b) => {
-          b.sessionUrl = `${SCHOOL}/session?a="1"&b=$&`;
-          b.requiresTermsAcceptance = false;
-        }),
-    } as unknown as OAuthApi);
-    const result = await interactor().authContent(contentFrame(`${SCHOOL}/x`), BUTTON);
-    const frame = new DOMParser().parseFromString(result, "text/html").querySelector("iframe")!;
-    expect(frame.getAttribute("src")).toBe(`${SCHOOL}/session?a="1"&b=$&`);
-    expect(frame.getAttribute("width")).toBe("100");
-  });
-
-  it.each([null, undefined, ""])("gives back %s unchanged", async (content) => {
-    await expect(interactor().authContent(content, BUTTON)).resolves.toBe(content);
+  it.each([null, undefined, ""])("gives none for %s", async (content) => {
+    await expect(interactor().authContent(content, BUTTON)).resolves.toBeNull();
     expect(asked).toEqual([]);
   });
 
   it("escapes the button text", async () => {
     const result = await interactor().authContent(toolFrame(`${SCHOOL}/external_tools/1`), "Start <tool> & go");
-    expect(buttonsOf(result).map((button) => button.text)).toEqual(["Start <tool> & go"]);
+    expect(buttonsOf(result!.html).map((button) => button.text)).toEqual(["Start <tool> & go"]);
   });
 });
 
@@ -200,7 +230,7 @@ describe("getAuthUrl", () => {
     ["data:text/html,school.example", false],
   ])("%s: session link %s", async (url, minted) => {
     const result = await interactor().getAuthUrl(url);
-    expect([result, asked]).toEqual(minted ? [sessionFor(url).replace("&amp;", "&"), [url]] : [url, []]);
+    expect([result, asked]).toEqual(minted ? [sessionFor(url), [url]] : [url, []]);
   });
 });
 

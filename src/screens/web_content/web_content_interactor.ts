@@ -1,5 +1,9 @@
 // Platform HTML made ready for the content frame: the platform's own frames and external tools get
 // session links, each external tool a launch button; and what to do with a link followed inside.
+// A session link signs in whoever opens it, and the teacher's scripts run in the content's document:
+// the link is never written into the content. A frame that gets one is named and left without an
+// address, and the app itself sends that frame (a window of another origin than the content's, whose
+// address the content cannot read) to the link once the page is in.
 import { L10n } from "../../l10n/app_localizations";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { withScheme } from "../../network/utils/scheme";
@@ -42,6 +46,20 @@ function absoluteOnSchool(url: string): string {
   }
 }
 
+/** Content made ready for the frame. */
+export interface PreparedContent {
+  /** The content, its signed-in frames named and without an address, a launch button below each tool. */
+  readonly html: string;
+  /** The session link of each signed-in frame, by its name: for the view to send that frame to. */
+  readonly sessionLinks: ReadonlyMap<string, string>;
+}
+
+/** The name of a frame that the view sends to its session link; its number keeps it apart from the page's others. */
+function signedInFrameName(index: number): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(6));
+  return `aldern-signed-in-${index}-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("")}`;
+}
+
 export class WebContentInteractor {
   constructor(
     readonly channelName: string = LTI_TOOL_CHANNEL,
@@ -49,29 +67,35 @@ export class WebContentInteractor {
   ) {}
 
   /**
-   * The content with session links in the platform's own frames and in external-tool frames, and a
-   * launch button (`buttonText`) below each external tool. Frames are done one after the other. A
-   * frame whose session link cannot be had stays as it was; the rest of the content is still shown.
+   * The content with session links for the platform's own frames and for external-tool frames, and
+   * a launch button (`buttonText`) below each external tool; none for no content. Frames are done
+   * one after the other. A frame whose session link cannot be had keeps its address as it was; the
+   * rest of the content is still shown.
    */
-  async authContent<T extends string | null | undefined>(content: T, buttonText: string): Promise<T> {
-    if (!content) return content;
-    const original: string = content;
-    let result = original;
-    for (const [frame] of original.matchAll(FRAME)) {
+  async authContent(content: string | null | undefined, buttonText: string): Promise<PreparedContent | null> {
+    if (!content) return null;
+    let result = content;
+    const sessionLinks = new Map<string, string>();
+    for (const [frame] of content.matchAll(FRAME)) {
       const source = SOURCE.exec(frame);
       if (source === null) continue;
+      const signIn = async () => {
+        const signedIn = await this.authFrame(frame, source, sessionLinks.size);
+        if (signedIn.sessionLink !== null) sessionLinks.set(signedIn.name, signedIn.sessionLink);
+        return signedIn.frame;
+      };
       if (frame.includes(PLATFORM_CONTENT_ID)) {
-        result = replaceFirst(result, frame, await this.authFrame(frame, source));
+        result = replaceFirst(result, frame, await signIn());
       } else if (frame.includes("external_tool") && source[1].includes("external_tools")) {
         // The page takes the app's script policy, under which an inline handler never runs: the
         // button carries the tool's address, and the frame bridge's listener launches it.
         const button =
           `</br><p><div class="lti_button" data-lti-url="${escapeHtml(attributeValue(source[1]))}">` +
           `${escapeHtml(buttonText)}</div></p>`;
-        result = replaceFirst(result, frame, (await this.authFrame(frame, source)) + button);
+        result = replaceFirst(result, frame, (await signIn()) + button);
       }
     }
-    return result as T;
+    return { html: result, sessionLinks };
   }
 
   /**
@@ -107,18 +131,29 @@ export class WebContentInteractor {
     }
   }
 
-  /** `frame` with the address of its `src` (as the HTML writes it) replaced by a session link. */
-  private async authFrame(frame: string, source: RegExpExecArray): Promise<string> {
+  /**
+   * `frame` named (the `index`th signed-in frame) and without its `src`, with the session link of
+   * its address; as it was, without a link, when there is none.
+   */
+  private async authFrame(
+    frame: string,
+    source: RegExpExecArray,
+    index: number,
+  ): Promise<{ frame: string; name: string; sessionLink: string | null }> {
     const url = absoluteOnSchool(attributeValue(source[1]));
+    const unchanged = { frame, name: "", sessionLink: null };
     let sessionUrl: string;
     try {
       sessionUrl = await this.getAuthUrl(url);
     } catch (error) {
       console.error(`No session link for an embedded frame, shown without one: ${describeError(error)}`);
-      return frame;
+      return unchanged;
     }
-    if (sessionUrl === url) return frame;
+    if (sessionUrl === url) return unchanged;
+    const name = signedInFrameName(index);
     const end = source.index + source[0].length;
-    return `${frame.slice(0, source.index)}src="${escapeHtml(sessionUrl)}"${frame.slice(end)}`;
+    // The name goes first, so that one the frame already has does not count.
+    const named = `<iframe name="${name}"${frame.slice("<iframe".length, source.index)}`;
+    return { frame: `${named.trimEnd()}${frame.slice(end)}`, name, sessionLink: sessionUrl };
   }
 }

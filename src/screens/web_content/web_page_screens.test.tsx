@@ -22,7 +22,7 @@ describe("the HTML description tile", () => {
   const keepContent = (l: typeof locator) =>
     l.registerInstance(webContentInteractorKey, {
       channelName: "OnLtiToolButtonPressed",
-      authContent: async (content: string) => content,
+      authContent: async (content: string) => (content ? { html: content, sessionLinks: new Map() } : null),
       followLink: async () => {},
     } as unknown as WebContentInteractor);
 

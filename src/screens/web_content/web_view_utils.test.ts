@@ -110,6 +110,12 @@ describe("the page", () => {
     expect(wrapperPage).not.toMatch(/<script|\son\w+=/i);
   });
 
+  it("leaves the bridge out of a page where no script runs, which would refuse it aloud", () => {
+    const scripts = (options: { bridge?: boolean }) =>
+      new DOMParser().parseFromString(htmlPage("<p>Terms</p>", false, 16, options), "text/html").scripts.length;
+    expect([scripts({}), scripts({ bridge: false })]).toEqual([1, 0]);
+  });
+
   it("hands the finished page to the controller", async () => {
     const loaded: string[] = [];
     await WebViewUtils.loadHtml({ loadHtmlString: (page) => loaded.push(page) }, "<p>Hi</p>", true, 16, {

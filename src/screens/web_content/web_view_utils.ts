@@ -71,6 +71,8 @@ export interface HtmlPageOptions {
   readonly bridgeToken?: string;
   /** The language the content is taken to be in: the app's. */
   readonly lang?: string;
+  /** False for a frame where no script runs (the terms): the bridge would only be refused there, aloud. */
+  readonly bridge?: boolean;
 }
 
 /** The whole page for a content frame. */
@@ -94,11 +96,14 @@ export function htmlPage(
   const head = page.indexOf("<head>");
   if (head < 0) throw new Error("The HTML wrapper has no <head>");
   const base = options.baseUrl ? `<base href="${escapeAttribute(options.baseUrl)}" target="_self">` : "";
-  const bridge = contentBridgeScript(options.appOrigin ?? globalThis.location?.origin ?? "null", {
-    channelName: options.channelName,
-    bridgeUrl: options.bridgeUrl,
-    token: options.bridgeToken,
-  });
+  const bridge =
+    options.bridge === false
+      ? ""
+      : contentBridgeScript(options.appOrigin ?? globalThis.location?.origin ?? "null", {
+          channelName: options.channelName,
+          bridgeUrl: options.bridgeUrl,
+          token: options.bridgeToken,
+        });
   const at = head + "<head>".length;
   return page.slice(0, at) + base + bridge + page.slice(at);
 }

@@ -108,6 +108,11 @@ describe("buildAuthUrl", () => {
       input: { loginFlow: LoginFlow.tavlin, codeChallenge: "E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM" },
       url: `https://school.tavlin.example/login/oauth2/auth${query(CENTRAL_REDIRECT)}&tavlin_login=1&code_challenge=E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM&code_challenge_method=S256`,
     },
+    {
+      case: "the state last",
+      input: { codeChallenge: "E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM", state: "st_ate-1" },
+      url: `https://school.tavlin.example/login/oauth2/auth${query(CENTRAL_REDIRECT)}&code_challenge=E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM&code_challenge_method=S256&state=st_ate-1`,
+    },
   ])("builds $case", ({ input, url }) => {
     expect(buildAuthUrl({ ...base, ...input }).url).toBe(url);
   });
@@ -121,6 +126,13 @@ describe("buildAuthUrl", () => {
     const { url } = buildAuthUrl({ ...base, modelName });
     expect(url).toContain(`&purpose=${encoded}&redirect_uri=`);
     expect(new URL(url).searchParams.get("purpose")).toBe(decoded);
+  });
+
+  it.each([
+    ["a normal sign-in", {}, "https://central.tavlin.example/login/oauth2/auth"],
+    ["the skip-verify flow", { loginFlow: LoginFlow.skipMobileVerify }, "urn:ietf:wg:oauth:2.0:oob"],
+  ])("names the redirect URI of %s, for the code exchange", (_, input, redirectUri) => {
+    expect(buildAuthUrl({ ...base, ...input }).redirectUri).toBe(redirectUri);
   });
 
   it("gives the base of the URL and a log line only when a provider goes in", () => {

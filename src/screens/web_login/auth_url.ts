@@ -20,6 +20,8 @@ export interface AuthUrlInput {
   readonly modelName: string;
   /** The PKCE challenge (S256), appended after the other parameters. */
   readonly codeChallenge?: string | null;
+  /** The request's `state`, appended last. */
+  readonly state?: string | null;
   /** The platform's central host; the app's setting unless given. */
   readonly centralHost?: string;
 }
@@ -30,6 +32,8 @@ export interface AuthUrl {
   readonly baseDomain: string;
   /** The crash-log line naming the authentication provider, when one goes into the URL. */
   readonly providerLog: string | null;
+  /** The redirect URI the URL names, which the code exchange must name too. */
+  readonly redirectUri: string;
 }
 
 function stripOneSlash(text: string): string {
@@ -53,11 +57,11 @@ export function buildAuthUrl(input: AuthUrlInput): AuthUrl {
   const clientId = verifyResult === null ? "" : formEncode(verifyResult.clientId);
   const outOfBand =
     input.forceAuthRedirect === true || domain.includes(".test.") || loginFlow === LoginFlow.skipMobileVerify;
-  const redirectUri = formEncode(outOfBand ? OOB_REDIRECT_URI : centralAuthorizePage(input.centralHost));
+  const redirectUri = outOfBand ? OOB_REDIRECT_URI : centralAuthorizePage(input.centralHost);
 
   let url =
     `${base}${AUTHORIZE_PATH}?client_id=${clientId}&response_type=code&mobile=1` +
-    `&purpose=${purpose}&redirect_uri=${redirectUri}`;
+    `&purpose=${purpose}&redirect_uri=${formEncode(redirectUri)}`;
   let providerLog: string | null = null;
   const provider = input.authenticationProvider;
   if (provider !== null && provider !== "" && provider.toLowerCase() !== "null") {
@@ -66,5 +70,6 @@ export function buildAuthUrl(input: AuthUrlInput): AuthUrl {
   }
   if (loginFlow === LoginFlow.tavlin) url += "&tavlin_login=1";
   if (input.codeChallenge) url += `&code_challenge=${formEncode(input.codeChallenge)}&code_challenge_method=S256`;
-  return { url, baseDomain: base, providerLog };
+  if (input.state) url += `&state=${formEncode(input.state)}`;
+  return { url, baseDomain: base, providerLog, redirectUri };
 }

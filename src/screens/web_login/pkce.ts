@@ -18,6 +18,14 @@ export async function pkceChallenge(verifier: string): Promise<string> {
   return base64Url(new Uint8Array(digest));
 }
 
+/**
+ * The authorize request's `state` (RFC 6749 10.12): 43 characters from 32 random bytes. The school
+ * hands it back with the code, and a code that comes back without it was not asked for by this page.
+ */
+export function createOAuthState(): string {
+  return base64Url(crypto.getRandomValues(new Uint8Array(32)));
+}
+
 /** A fresh verifier of 43 characters from 32 random bytes, and its challenge. */
 export async function createPkcePair(): Promise<PkcePair> {
   const verifier = base64Url(crypto.getRandomValues(new Uint8Array(32)));

@@ -8,17 +8,26 @@ const seen = (url: string) => signInNavigation(url, SCHOOL, CENTRAL);
 
 describe("signInNavigation", () => {
   it.each([
-    ["the school's authorize page", `${SCHOOL}/login/oauth2/auth?code=abc`, { kind: "code", code: "abc" }],
+    ["the school's authorize page", `${SCHOOL}/login/oauth2/auth?code=abc`, { kind: "code", code: "abc", state: null }],
     [
       "a code followed by further parameters",
-      `${SCHOOL}/login/oauth2/auth?code=abc&state=1`,
-      { kind: "code", code: "abc&state=1" },
+      `${SCHOOL}/login/oauth2/auth?code=abc&scope=1`,
+      { kind: "code", code: "abc&scope=1", state: null },
     ],
-    ["the central host's authorize page", `${CENTRAL}login/oauth2/auth?code=xyz`, { kind: "code", code: "xyz" }],
+    [
+      "a code with the state handed back, which is no part of the code",
+      `${SCHOOL}/login/oauth2/auth?code=abc&scope=1&state=s-1`,
+      { kind: "code", code: "abc&scope=1", state: "s-1" },
+    ],
+    [
+      "the central host's authorize page",
+      `${CENTRAL}login/oauth2/auth?code=xyz`,
+      { kind: "code", code: "xyz", state: null },
+    ],
     [
       "the school's host in capitals",
       "https://SCHOOL.tavlin.example/login/oauth2/auth?code=abc",
-      { kind: "code", code: "abc" },
+      { kind: "code", code: "abc", state: null },
     ],
     ["a refusal", `${SCHOOL}/login/oauth2/auth?error=access_denied`, { kind: "denied" }],
     ["the sign-in page itself", `${SCHOOL}/login/oauth2/auth?client_id=1&response_type=code`, { kind: "allow" }],

@@ -9,8 +9,11 @@ const DENIED_MARK = `${AUTHORIZE_PATH}?error=access_denied`;
 const REDIRECT_MISMATCH = "redirect_uri does not match client settings";
 
 export type SignInNavigation =
-  /** Stop: the page handed back a code, which is everything after "?code=" (further parameters too). */
-  | { readonly kind: "code"; readonly code: string }
+  /**
+   * Stop: the page handed back a code, which is everything after "?code=" (further parameters
+   * too) but the `state` that came with it; `state` is none when none came.
+   */
+  | { readonly kind: "code"; readonly code: string; readonly state: string | null }
   /** Stop: the user refused the app access; the sign-in page opens again. */
   | { readonly kind: "denied" }
   | { readonly kind: "allow" };
@@ -52,7 +55,16 @@ export function signInNavigation(url: string, schoolBase: string, centralHost?: 
   const trusted = [originOf(schoolBase), originOf(centralAuthorizePage(centralHost))];
   if (parsed.pathname !== AUTHORIZE_PATH || !trusted.includes(origin)) return { kind: "allow" };
   const rest = url.slice(url.indexOf(parsed.pathname));
-  if (rest.startsWith(CODE_MARK)) return { kind: "code", code: rest.slice(CODE_MARK.length) };
+  if (rest.startsWith(CODE_MARK)) {
+    const state = parsed.searchParams.get("state");
+    const code = rest
+      .slice(CODE_MARK.length)
+      .split("#")[0]
+      .split("&")
+      .filter((pair, at) => at === 0 || !pair.startsWith("state="))
+      .join("&");
+    return { kind: "code", code, state };
+  }
   if (rest.startsWith(DENIED_MARK)) return { kind: "denied" };
   return { kind: "allow" };
 }

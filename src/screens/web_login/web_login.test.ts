@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The web login against the demo school: verification, the sign-in page's address, and the code exchange.
+// The web login against the demo school: verification, the sign-in page's address, and the code
+// exchange, which takes only a code asked for by the page it came back to.
 import { createHash } from "node:crypto";
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -52,13 +53,19 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function issueCode(code: string): void {
+/** A code of the school for the observer, as the sign-in page of `page` (its redirect URI) would make it. */
+function issueCode(code: string, page: URL | null = null): void {
   session.school.state.authCodes.set(code, {
     userId: demoUsers.observer.id,
     clientId: session.school.state.config.clientId,
-    redirectUri: OOB,
+    redirectUri: page?.searchParams.get("redirect_uri") ?? OOB,
     issuedAt: session.school.state.now(),
   });
+}
+
+/** Where the school sends the page back with `code`, and the page's own state unless another is given. */
+function codeReturn(page: URL, code: string, state: string | null = page.searchParams.get("state")): string {
+  return `${session.school.origin}/login/oauth2/auth?code=${code}${state === null ? "" : `&state=${state}`}`;
 }
 
 function controller(
@@ -79,7 +86,7 @@ function pageUrl(state: WebLoginState): URL {
 }
 
 describe("WebLoginController", () => {
-  it("signs in with the code of the school's page, sending the verifier of the page's challenge", async () => {
+  it("signs in with the code of the school's page, sending the verifier and redirect URI of the page's request", async () => {
     const web = controller(LoginFlow.normal, {}, "cas");
     await web.start();
     expect(web.errorMessage).toBeNull();
@@ -88,10 +95,11 @@ describe("WebLoginController", () => {
     expect(page.pathname).toBe("/login/oauth2/auth");
     expect(page.searchParams.get("client_id")).toBe(session.school.state.config.clientId);
     expect(page.searchParams.get("code_challenge_method")).toBe("S256");
+    expect(page.searchParams.get("state")).toMatch(/^[\w-]{43}$/);
     expect(crashLines).toEqual(["authentication_provider=cas"]);
 
-    issueCode("code-1");
-    expect(web.navigation(`${session.school.origin}/login/oauth2/auth?code=code-1`)).toBe("stop");
+    issueCode("code-1", page);
+    expect(web.navigation(codeReturn(page, "code-1"))).toBe("stop");
     await vi.waitFor(() => expect(web.state.kind).toBe("signedIn"));
 
     expect(web.state).toEqual({ kind: "signedIn", route: "/", clearStack: true });
@@ -109,7 +117,8 @@ describe("WebLoginController", () => {
     expect(events).toEqual([["login_success", { affiliation: session.school.origin }]]);
 
     const exchange = log.to("/login/oauth2/token")[0].body as Record<string, string>;
-    expect(exchange.redirect_uri).toBe("urn:ietf:wg:oauth:2.0:oob");
+    expect(exchange.code).toBe("code-1");
+    expect(exchange.redirect_uri).toBe(`${session.school.origin}/login/oauth2/auth`);
     expect(createHash("sha256").update(exchange.code_verifier).digest("base64url")).toBe(
       page.searchParams.get("code_challenge"),
     );
@@ -127,11 +136,27 @@ describe("WebLoginController", () => {
     expect(ApiPrefs.getLogins()).toEqual([]);
   });
 
+  it.each([
+    ["without a state", null],
+    ["with another page's state", "s".repeat(43)],
+  ])("exchanges no code that comes back %s: another's code pushed in, and the page opens anew", async (_, state) => {
+    const web = controller();
+    await web.start();
+    const page = pageUrl(web.state);
+    issueCode("code-3", page);
+    expect(web.navigation(codeReturn(page, "code-3", state))).toBe("stop");
+    await vi.waitFor(() =>
+      expect(pageUrl(web.state).searchParams.get("state")).not.toBe(page.searchParams.get("state")),
+    );
+    expect(log.to("/login/oauth2/token")).toHaveLength(0);
+    expect(ApiPrefs.getLogins()).toEqual([]);
+  });
+
   it("reloads the sign-in page with a new challenge after a failed exchange, saving nothing", async () => {
     const web = controller();
     await web.start();
     const before = pageUrl(web.state).searchParams.get("code_challenge");
-    expect(web.navigation(`${session.school.origin}/login/oauth2/auth?code=unknown`)).toBe("stop");
+    expect(web.navigation(codeReturn(pageUrl(web.state), "unknown"))).toBe("stop");
     await vi.waitFor(() => expect(events).toEqual([["login_failure", { affiliation: session.school.origin }]]));
     await vi.waitFor(() => expect(pageUrl(web.state).searchParams.get("code_challenge")).not.toBe(before));
     expect(ApiPrefs.getLogins()).toEqual([]);
@@ -150,16 +175,23 @@ describe("WebLoginController", () => {
     expect(pageUrl(web.state).searchParams.get("redirect_uri")).toBe("urn:ietf:wg:oauth:2.0:oob");
   });
 
-  it("tells a refused verification, still offers the page, and shows no loading cover from then on", async () => {
-    session.school.router.prepend("GET", "api/v1/mobile_verify.json", () => ({
-      json: { authorized: false, result: 2, client_id: "", client_secret: "", api_key: "", base_url: "" },
-    }));
+  it.each([
+    [
+      "refuses the domain",
+      () => ({ json: { authorized: false, result: 2, client_id: "", client_secret: "", api_key: "", base_url: "" } }),
+    ],
+    ["cannot be asked", () => ({ status: 500, json: {} })],
+  ])("tells why when the platform %s, and loads no page of that domain, whatever the page does", async (_, reply) => {
+    session.school.router.prepend("GET", "api/v1/mobile_verify.json", reply);
     const web = controller();
     await web.start();
-    expect(web.errorMessage).toBe("The server you entered is not authorized for this app.");
+    expect(web.errorMessage).not.toBeNull();
+    expect(web.state).toEqual({ kind: "refused" });
     web.pageStarted();
-    expect(web.state).toMatchObject({ kind: "page", loading: false });
-    expect(pageUrl(web.state).origin).toBe(session.school.origin);
+    await web.pageFinished("<html><body>redirect_uri does not match client settings</body></html>");
+    expect(web.navigation(`${session.school.origin}/login/oauth2/auth?error=access_denied`)).toBe("stop");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(web.state).toEqual({ kind: "refused" });
   });
 
   it("uses the typed client of the skip-verify dialog, and verifies when the dialog is cancelled", async () => {

@@ -11,7 +11,7 @@ import { webLoginInteractorKey } from "../../screen_keys";
 import { buildAuthUrl } from "./auth_url";
 import { deviceModelName } from "./device_model";
 import { LoginFlow } from "./login_flow";
-import { createPkcePair, type PkcePair } from "./pkce";
+import { createOAuthState, createPkcePair, type PkcePair } from "./pkce";
 import {
   isRedirectMismatchPage,
   signInNavigation,
@@ -42,6 +42,8 @@ export interface SignInPageLoad {
 export type WebLoginState =
   /** The shared loading indicator while the school is verified. */
   | { readonly kind: "verifying" }
+  /** The school failed the check: no page of it is loaded (the error dialog tells why). */
+  | { readonly kind: "refused" }
   | {
       readonly kind: "page";
       /** None until the authorize URL is built. */
@@ -58,10 +60,18 @@ export interface WebLoginOptions {
   readonly modelName?: () => Promise<string>;
 }
 
+/** What one load of the sign-in page asked for, which the code it hands back must match. */
+interface AuthorizeRequest {
+  readonly pkce: PkcePair;
+  readonly state: string;
+  readonly redirectUri: string;
+}
+
 /**
  * The web login without its views: verifies the school, builds and reloads the sign-in page, and
- * reads what the page does. Each load carries a fresh PKCE challenge; its verifier goes with the
- * code exchange. `errorMessage` is set when the verification failed (the error dialog's message).
+ * reads what the page does. Each load carries a fresh PKCE challenge and `state`; a code is taken
+ * only with the load's `state`, and exchanged with its verifier and redirect URI. A school that
+ * fails the check gets no page loaded at all: `errorMessage` says why (the error dialog's message).
  */
 export class WebLoginController extends ChangeNotifier {
   private readonly interactor: WebLoginInteractor = locator.get(webLoginInteractorKey);
@@ -71,7 +81,7 @@ export class WebLoginController extends ChangeNotifier {
   private verifyFailed = false;
   private forceAuthRedirect = false;
   private baseDomain = "";
-  private pkce: PkcePair | null = null;
+  private request: AuthorizeRequest | null = null;
   private loads = 0;
   private hasPageStarted = false;
   private exchanging = false;
@@ -118,8 +128,10 @@ export class WebLoginController extends ChangeNotifier {
   navigation(url: string): "allow" | "stop" {
     const seen = signInNavigation(url, this.baseDomain);
     if (seen.kind === "allow") return "allow";
-    if (seen.kind === "denied") void this.loadAuthUrl();
-    else void this.exchange(seen.code);
+    const request = this.request;
+    // A code this page did not ask for (another's, pushed in) is never exchanged: the page opens anew.
+    if (seen.kind === "denied" || request === null || seen.state !== request.state) void this.loadAuthUrl();
+    else void this.exchange(seen.code, request);
     return "stop";
   }
 
@@ -135,14 +147,21 @@ export class WebLoginController extends ChangeNotifier {
       this.verifyFailed = true;
     }
     this.errorMessage_ = verificationErrorMessage(this.verifyFailed, this.verifyResult);
-    if (this.errorMessage_ !== null) this.verifyFailed = true;
+    if (this.errorMessage_ !== null) {
+      this.verifyFailed = true;
+      this.state_ = { kind: "refused" };
+      this.notifyListeners();
+      return;
+    }
     this.state_ = { kind: "page", load: null, loading: false };
     this.notifyListeners();
     await this.loadAuthUrl();
   }
 
   private async loadAuthUrl(): Promise<void> {
+    if (this.verifyFailed) return;
     const [pkce, modelName] = await Promise.all([createPkcePair(), (this.options.modelName ?? deviceModelName)()]);
+    const state = createOAuthState();
     const built = buildAuthUrl({
       domain: this.args.domain,
       verifyResult: this.verifyResult,
@@ -151,9 +170,10 @@ export class WebLoginController extends ChangeNotifier {
       forceAuthRedirect: this.forceAuthRedirect,
       modelName,
       codeChallenge: pkce.challenge,
+      state,
     });
     if (built.providerLog !== null) locator.get(analyticsKey).logMessage(built.providerLog);
-    this.pkce = pkce;
+    this.request = { pkce, state, redirectUri: built.redirectUri };
     this.baseDomain = built.baseDomain;
     const cookies = this.args.loginFlow === LoginFlow.siteAdmin ? siteAdminCookies(built.baseDomain) : [];
     this.state_ = {
@@ -161,17 +181,19 @@ export class WebLoginController extends ChangeNotifier {
       load: { id: ++this.loads, url: built.url, cookies, stopOn: signInStopRule(built.baseDomain) },
       loading: true,
     };
-    if (this.verifyFailed) this.state_ = { ...this.state_, loading: false };
     this.notifyListeners();
   }
 
-  private async exchange(code: string): Promise<void> {
+  private async exchange(code: string, request: AuthorizeRequest): Promise<void> {
     if (this.exchanging) return;
     this.exchanging = true;
     const affiliation = { affiliation: this.verifyResult?.baseUrl ?? "" };
     const analytics = locator.get(analyticsKey);
     try {
-      await this.interactor.performLogin(this.verifyResult, code, { codeVerifier: this.pkce?.verifier ?? null });
+      await this.interactor.performLogin(this.verifyResult, code, {
+        codeVerifier: request.pkce.verifier,
+        redirectUri: request.redirectUri,
+      });
     } catch (error) {
       console.error(describeError(error));
       void analytics.logEvent("login_failure", affiliation).catch(() => {});

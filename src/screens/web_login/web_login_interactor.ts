@@ -55,16 +55,17 @@ export class WebLoginInteractor {
   }
 
   /**
-   * Exchanges the code (with the PKCE verifier of its authorize request) and makes the new login
-   * current; fails when the exchange fails or its reply cannot make a login, and then saves nothing.
+   * Exchanges the code (with the PKCE verifier and the redirect URI of its authorize request) and
+   * makes the new login current; fails when the exchange fails or its reply cannot make a login,
+   * and then saves nothing.
    */
   async performLogin(
     verify: MobileVerifyResult | null,
     code: string,
-    { codeVerifier = null }: { codeVerifier?: string | null } = {},
+    { codeVerifier = null, redirectUri }: { codeVerifier?: string | null; redirectUri?: string } = {},
   ): Promise<Login> {
     if (verify === null) throw new Error("The school was not verified");
-    const token = await locator.get(authApiKey).getTokens(verify, code, { codeVerifier });
+    const token = await locator.get(authApiKey).getTokens(verify, code, { codeVerifier, redirectUri });
     const login = loginFromToken(token, verify);
     adoptNewLogin(login);
     return login;

@@ -1,5 +1,6 @@
 // Signs in to one school: its mobile verification, then its own sign-in page, whose code is
-// exchanged for a saved login before the way in starts over at the splash.
+// exchanged for a saved login before the way in starts over at the splash. A school that fails the
+// check shows no page: the dialog says why, and closing it goes back.
 import { Box, Button, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
@@ -7,6 +8,8 @@ import { useL10n } from "../../l10n/localization_scope";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { inAppBrowser } from "../../platform/in_app_browser/current";
 import { useNavigator } from "../../platform/navigator/navigator";
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { routes } from "../../router/route_strings";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
 import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
@@ -51,7 +54,10 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
       setDialogOpen(true);
       void showAldernDialog(navigator, (close) => (
         <VerificationErrorDialog message={errorMessage} onClose={() => close()} />
-      )).finally(() => setDialogOpen(false));
+      )).finally(() => {
+        setDialogOpen(false);
+        leaveRefusedSchool(navigator);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -100,6 +106,12 @@ export function WebLoginScreen(props: WebLoginScreenProps) {
       </Box>
     </DefaultAldernTheme>
   );
+}
+
+/** Back to where the school was chosen; the login landing when there is nothing to go back to. */
+function leaveRefusedSchool(navigator: NavigatorState): void {
+  if (navigator.canPop()) navigator.pop();
+  else void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.login);
 }
 
 function VerificationErrorDialog({ message, onClose }: { message: string; onClose: () => void }) {

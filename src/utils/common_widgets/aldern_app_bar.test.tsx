@@ -32,12 +32,12 @@ describe("AldernAppBar", () => {
   });
 
   it.each([
-    ["en", "false", "none"],
-    ["ar", "true", "scaleX(-1)"],
-  ])("in %s the arrow is mirrored: %s", async (locale, mirrored, transform) => {
+    ["en", "Back", "false", "none"],
+    ["ar", "رجوع", "true", "scaleX(-1)"],
+  ])("in %s the arrow, named %s, is mirrored: %s", async (locale, name, mirrored, transform) => {
     const { navigator } = await renderWithApp(<AldernAppBar title="First" />, { locale });
     act(() => void navigator.push(page("Second")));
-    const icon = screen.getByRole("button", { name: "Back" }).querySelector("svg")!;
+    const icon = screen.getByRole("button", { name }).querySelector("svg")!;
     expect(icon.getAttribute("data-mirrored")).toBe(mirrored);
     expect(getComputedStyle(icon).transform || "none").toBe(transform);
   });

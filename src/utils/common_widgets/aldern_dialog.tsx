@@ -11,6 +11,12 @@ import type { PageRoute } from "../../platform/navigator/types";
 // White over black at the tint of a raised surface.
 const DARK_TINT = "rgba(255, 255, 255, 0.11)";
 
+/**
+ * A dialog's action buttons: as wide as their labels, so that "Cancel" and "OK" sit together at the
+ * end of the row instead of each centred in the app's wide button.
+ */
+export const DIALOG_ACTION_SX = { minWidth: 64, px: 1.5 } as const;
+
 /** Closes the dialog that was given it, answering `value` to whoever showed it. */
 export type CloseDialog<T> = (value?: T) => void;
 

@@ -6,6 +6,7 @@ import { useState } from "react";
 
 import type { Attachment } from "../../models/attachment";
 import { AttachmentIcons } from "../../screens/inbox/attachment_utils/attachment_extensions";
+import { shownFileName } from "../core_extensions/file_name_ext";
 import { AldernColors, cssColor } from "../design/aldern_colors";
 import { TavlinIcon } from "../design/tavlin_icons";
 
@@ -16,7 +17,7 @@ export interface AttachmentIndicatorWidgetProps {
 
 export function AttachmentIndicatorWidget({ attachment, onAttachmentClicked }: AttachmentIndicatorWidgetProps) {
   const theme = useTheme();
-  const name = attachment.displayName ?? attachment.filename ?? "";
+  const name = shownFileName(attachment.displayName ?? attachment.filename ?? "");
   const thumbnail = attachment.thumbnailUrl ? attachment.thumbnailUrl : null;
   return (
     <ButtonBase

@@ -55,7 +55,7 @@ describe("EmptyPelluWidget", () => {
     );
     const picture = screen.getByTestId("empty-pellu").querySelector("img")!;
     expect([picture.getAttribute("alt"), picture.getAttribute("aria-hidden")]).toEqual(["", "true"]);
-    expect(picture.getAttribute("src")).toBe(`/${PICTURE}`);
+    expect(picture.getAttribute("src")).toBe(`/src/${PICTURE}`);
     await user.click(screen.getByRole("button", { name: "Retry" }));
     expect(onButtonTap).toHaveBeenCalledTimes(1);
   });

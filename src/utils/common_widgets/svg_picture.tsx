@@ -1,10 +1,39 @@
-// Pictures shipped with the app (under public/assets/), drawn as images so an SVG's scripts never run.
+// Pictures shipped with the app (src/assets/svg and png), drawn as images so an SVG's scripts never run.
+// The build names each file by its content, so a browser keeps it for good and shows it offline.
 import type { CSSProperties } from "react";
 
-/** The address of an asset path such as "assets/svg/pellu-book.svg". */
+/** Each picture's address in the build, by its path under src/ ("assets/svg/pellu-book.svg"). */
+const PICTURES: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>("../../assets/{svg,png}/**/*.{svg,png}", {
+      eager: true,
+      query: "?url",
+      import: "default",
+    }),
+  ).map(([file, url]) => [file.replace(/^(\.\.\/)+/, ""), url]),
+);
+
+/** The address of an asset path such as "assets/svg/pellu-book.svg"; a path that names no picture fails. */
 export function assetUrl(path: string): string {
-  const base = import.meta.env?.BASE_URL ?? "/";
-  return `${base.endsWith("/") ? base : `${base}/`}${path.replace(/^\/+/, "")}`;
+  const url = PICTURES[path.replace(/^\/+/, "")];
+  if (url === undefined) throw new Error(`No picture at ${path}`);
+  return url;
+}
+
+/**
+ * Fetches pictures that are not shown yet (the other state of an icon), once the page is idle, so the
+ * browser holds them when they are needed offline.
+ */
+export function fetchPicturesAhead(paths: readonly string[]): () => void {
+  const fetchAll = () => {
+    for (const path of paths) new Image().src = assetUrl(path);
+  };
+  if (typeof requestIdleCallback === "function") {
+    const id = requestIdleCallback(fetchAll, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fetchAll, 1000);
+  return () => clearTimeout(timer);
 }
 
 export interface SvgPictureProps {

@@ -24,7 +24,8 @@ export function SwitchRow({ title, checked, onToggle, "data-testid": testId }: S
         minHeight: 48,
         px: 2,
         cursor: "pointer",
-        "&:hover": { bgcolor: "action.hover" },
+        // Only where a pointer hovers: on a touch screen the tapped row would keep the tint.
+        "@media (hover: hover)": { "&:hover": { bgcolor: "action.hover" } },
       }}
     >
       <AldernText role="titleMedium" component="span" sx={{ flex: 1, textAlign: "start" }}>

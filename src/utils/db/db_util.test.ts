@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 
+import { setCrashReporter } from "../../platform/crash_reporter/current";
+import { MemoryCrashReporter } from "../../platform/crash_reporter/memory";
 import { MemorySqlDatabaseFactory } from "../../platform/sql/memory";
-import type { SqlDatabase, SqlDatabaseFactory } from "../../platform/sql/types";
+import type { SetAsideFile, SqlDatabase, SqlDatabaseFactory } from "../../platform/sql/types";
 import { DB_NAME, DbUtil } from "./db_util";
 
-afterEach(() => DbUtil.resetForTests());
+afterEach(() => {
+  DbUtil.resetForTests();
+  setCrashReporter(null);
+});
 
 async function columnsOf(db: SqlDatabase, table: string): Promise<string[]> {
   const rows = await db.rawQuery(`PRAGMA table_info(${table})`);
@@ -156,5 +161,53 @@ describe("DbUtil", () => {
     expect([first, second]).toEqual([1, 2]);
     expect(opened).toEqual([DB_NAME]);
     expect(memory.files.has(DB_NAME)).toBe(true);
+  });
+
+  describe("a stored file that is no database", () => {
+    async function realFile(): Promise<Uint8Array> {
+      const files = new MemorySqlDatabaseFactory();
+      await files.seed(DB_NAME, 4, [REMINDERS_V3, OLD_REMINDER_V3]);
+      return files.files.get(DB_NAME)!;
+    }
+
+    it.each([
+      ["garbage", async () => new Uint8Array(8192).map((_, i) => (i * 31 + 7) & 0xff)],
+      ["a file whose header is overwritten", async () => (await realFile()).map((byte, i) => (i < 100 ? 0x41 : byte))],
+    ])("(%s) is kept under another name, a new file takes its place and the reset is told once", async (_, bytes) => {
+      const files = new MemorySqlDatabaseFactory();
+      const damaged = await bytes();
+      files.files.set(DB_NAME, damaged);
+      const crashes = new MemoryCrashReporter();
+      setCrashReporter(crashes);
+      const told: SetAsideFile[] = [];
+      await DbUtil.init(files);
+      DbUtil.whenReset((file) => told.push(file));
+
+      const db = DbUtil.instance;
+      expect(await db.getVersion()).toBe(4);
+      expect(await tables(db)).toEqual(["calendar_filter", "reminders", "user_colors"]);
+      await db.insert("reminders", {
+        user_domain: "d",
+        user_id: "7",
+        type: "assignment",
+        item_id: "33",
+        course_id: "4",
+        date: "2024-03-01T17:30:00.000Z",
+      });
+      expect(await db.rawQuery("SELECT item_id FROM reminders")).toEqual([{ item_id: "33" }]);
+
+      expect(told).toEqual([{ name: DB_NAME, keptAs: expect.stringMatching(/.+/), reason: "file is not a database" }]);
+      expect(files.files.get(told[0].keptAs!)).toEqual(damaged);
+      expect(crashes.records.map((record) => record.error)).toEqual([
+        expect.stringMatching(/^DatabaseSetAside: The local database could not be read \(file is not a database\)/),
+      ]);
+
+      // The new file opens as it is at the next start, with nothing more to tell.
+      DbUtil.resetForTests();
+      await DbUtil.init(files);
+      DbUtil.whenReset((file) => told.push(file));
+      expect(await DbUtil.instance.rawQuery("SELECT item_id FROM reminders")).toEqual([{ item_id: "33" }]);
+      expect(told).toHaveLength(1);
+    });
   });
 });

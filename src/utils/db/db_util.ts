@@ -1,6 +1,7 @@
+import { crashReporter } from "../../platform/crash_reporter/current";
 import { sqlDatabaseFactory } from "../../platform/sql/current";
 import { OpenOnFirstUse } from "../../platform/sql/open_on_first_use";
-import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor } from "../../platform/sql/types";
+import type { SetAsideFile, SqlDatabase, SqlDatabaseFactory, SqlExecutor } from "../../platform/sql/types";
 import { CalendarFilterDb } from "./calendar_filter_db";
 import { ReminderDb } from "./reminder_db";
 import { UserColorsDb } from "./user_colors_db";
@@ -14,6 +15,7 @@ type Updater = (db: SqlExecutor, oldVersion: number, newVersion: number) => Prom
 /** The app's one local database, made at start-up, its three tables created or upgraded. Static only. */
 export class DbUtil {
   private static db: OpenOnFirstUse | null = null;
+  private static onReset: ((file: SetAsideFile) => void) | null = null;
 
   private static readonly creators: readonly Creator[] = [
     ReminderDb.createTable,
@@ -34,7 +36,8 @@ export class DbUtil {
    * Makes the app's database: its file opens at the first statement (or at `prepare`), so a start
    * that needs none of it, as the way in of a signed-out user, never waits for the engine. An
    * opening that fails (an upgrade step, say) leaves the file as it was and fails that statement;
-   * the next statement tries again.
+   * the next statement tries again. A file that cannot be read as a database is set aside and a
+   * new one created; that is recorded, and told once to `whenReset`'s listener.
    */
   static async init(factory: SqlDatabaseFactory = sqlDatabaseFactory()): Promise<void> {
     DbUtil.db = new OpenOnFirstUse(() =>
@@ -42,8 +45,14 @@ export class DbUtil {
         version: DB_VERSION,
         onCreate: DbUtil.onCreate,
         onUpgrade: DbUtil.onUpgrade,
+        onSetAside: DbUtil.setAside,
       }),
     );
+  }
+
+  /** Sets who tells the user that the stored reminders, filters and colours were reset. */
+  static whenReset(listener: ((file: SetAsideFile) => void) | null): void {
+    DbUtil.onReset = listener;
   }
 
   /**
@@ -63,6 +72,16 @@ export class DbUtil {
   /** Forgets the open database (tests only). */
   static resetForTests(): void {
     DbUtil.db = null;
+    DbUtil.onReset = null;
+  }
+
+  private static setAside(file: SetAsideFile): void {
+    const error = new Error(
+      `The local database could not be read (${file.reason}); ${file.keptAs ? `kept as ${file.keptAs}` : "not kept"}, a new one made`,
+    );
+    error.name = "DatabaseSetAside";
+    void crashReporter().recordError(error, null, { reason: "local database" });
+    DbUtil.onReset?.(file);
   }
 
   // Steps run one after another, each awaited, so a failing one fails the opening and the

@@ -10,7 +10,7 @@ import { ChangeNotifier, useListenable } from "../change_notifier";
 import { locator } from "../locator";
 import { userColorsDbKey } from "../service_keys";
 import type { ArgbColor } from "./aldern_colors";
-import { AldernColors } from "./aldern_colors";
+import { AldernColors, cssColor } from "./aldern_colors";
 import { buildAppTheme, colorVariantFor, deriveTheme } from "./app_theme";
 import { StudentColorSet, studentColorSetFor } from "./student_color_set";
 import { ThemePrefs } from "./theme_prefs";
@@ -159,6 +159,19 @@ const AldernThemeContext = createContext<AldernThemeState | null>(null);
 /** The nearest theme frame, or none; finding it does not re-render the caller on changes. */
 export function useAldernTheme(): AldernThemeState | null {
   return useContext(AldernThemeContext);
+}
+
+const NO_FRAME = new ChangeNotifier();
+
+/**
+ * The selected student's colour for the current mode, as a CSS colour (the default blue without a
+ * frame). Unlike finding the frame, this follows the frame's changes: the colour arrives after the
+ * first render when the app opens on a page.
+ */
+export function useSelectedStudentColor(): string {
+  const frame = useAldernTheme();
+  useListenable(frame?.changes ?? NO_FRAME);
+  return cssColor(frame?.studentColor ?? AldernColors.brandBlue);
 }
 
 export interface AldernThemeProps {

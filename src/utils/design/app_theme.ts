@@ -37,8 +37,15 @@ export interface TextStyle {
 export type TextTheme = Readonly<Record<TextRole, TextStyle>>;
 
 export interface AldernPalette {
+  /**
+   * The theme's primary colour: the colour the theme was made from, black in dark mode. (MUI's
+   * `palette.primary` keeps the colour itself, as the colour scheme does, for controls.)
+   */
+  readonly primary: string;
   /** Text and icons on surfaces: light text in dark mode, dark text otherwise. */
   readonly onSurface: string;
+  /** Touch ripples on surfaces, which the toolkit draws in the surface's text colour. */
+  readonly ripple: string;
   /** Background of cards and chips. */
   readonly nearSurface: string;
   /** Faded text on surfaces. */
@@ -180,7 +187,9 @@ function extensionFor(primary: ArgbColor, mode: ThemeMode): AldernThemeExtension
     text,
     primaryText,
     colors: {
+      primary: cssColor(dark ? c.black : primary),
       onSurface: cssColor(onSurface),
+      ripple: cssColor(onSurface),
       nearSurface: cssColor(dark ? c.grey850 : c.nearWhite),
       fade: highContrast ? cssColor(onSurface) : cssColor(fade),
       divider: cssColor(highContrast ? onSurface : dark ? c.darkText : c.lightText),

@@ -3,6 +3,7 @@ import { Box, Stack } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 
+import { SNACKBAR_CLEARANCE } from "../veneers/snackbar_veneer";
 import { AldernColors, cssColor } from "./aldern_colors";
 
 /** A 1-pixel line: dim in dark mode, black at 12 % in light mode. */
@@ -42,7 +43,7 @@ export function AppBarDivider({ bottom = null, shadowInLightMode = true }: AppBa
 /** The divider, then the bottom navigation bar. */
 export function BottomNavigationDivider({ children }: { readonly children?: ReactNode }) {
   return (
-    <Stack sx={{ width: "100%" }}>
+    <Stack sx={{ width: "100%" }} {...SNACKBAR_CLEARANCE}>
       <ThemedDivider />
       {children}
     </Stack>

@@ -9,6 +9,8 @@ import {
   runThemeWipe,
   useToggleDarkMode,
   wipeCircle,
+  wipeProgress,
+  wipeTintOpacity,
 } from "./theme_transition";
 
 function anchorAt(left: number, top: number): Element {
@@ -81,6 +83,64 @@ describe("the dark-mode wipe", () => {
       }
     }
     expect(wipeCircle(-0.1, { x: 1, y: 1 }, 390, 844)).toBe("circle(0px at 1px 1px)");
+  });
+
+  it("fills the circle under the old picture with the new theme's tint, fading from 0.35 to nothing", async () => {
+    let finish = () => {};
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    const animations: { target: Element; keyframes: Keyframe[] }[] = [];
+    // jsdom animates nothing: the calls are recorded.
+    Element.prototype.animate = function (this: Element, keyframes) {
+      animations.push({ target: this, keyframes: keyframes as Keyframe[] });
+      return {} as Animation;
+    };
+    // jsdom has no View Transitions: the switch runs after the old picture would have been taken.
+    const doc = document as unknown as { startViewTransition?: (update: () => void) => unknown };
+    doc.startViewTransition = (update) => {
+      const ready = Promise.resolve().then(update);
+      return { ready, finished: ready.then(() => finished) };
+    };
+    let dark = false;
+    try {
+      await runThemeWipe(anchorAt(0, 0), () => (dark = true), {
+        win: fakeWindow(false),
+        tint: () => (dark ? "rgb(199, 205, 209)" : "rgb(45, 59, 69)"),
+      });
+      const layer = document.querySelector<HTMLElement>("[data-testid=theme-wipe-tint]")!;
+      expect([layer.style.backgroundColor, layer.style.opacity, layer.style.pointerEvents]).toEqual([
+        "rgb(199, 205, 209)",
+        "0.35",
+        "none",
+      ]);
+      const fade = animations.find((a) => a.target === layer)!.keyframes;
+      expect(fade[0]).toMatchObject({ offset: 0, opacity: 0.35 });
+      expect(fade[fade.length - 1]).toMatchObject({ offset: 1, opacity: 0 });
+      // While the curve dips below nothing the tint stays at its opening opacity.
+      expect(fade.filter((k) => (k.offset as number) > 0 && (k.offset as number) < 0.3).map((k) => k.opacity)).toEqual(
+        expect.arrayContaining([0.35]),
+      );
+      finish();
+      await finished;
+      await Promise.resolve();
+      expect(document.querySelector("[data-testid=theme-wipe-tint]")).toBeNull();
+    } finally {
+      delete doc.startViewTransition;
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it.each([
+    [0, 0, 0.35],
+    [0.2, "below 0", 0.35],
+    [0.8, "between", "between"],
+    [1, 1, 0],
+  ])("at %s of the wipe the curve stands at %s and the tint at %s", (x, curve, tint) => {
+    const t = wipeProgress(x);
+    if (curve === "below 0") expect(t).toBeLessThan(0);
+    else if (curve === "between") expect(t).toBeGreaterThan(0);
+    else expect(t).toBeCloseTo(curve as number, 6);
+    if (tint === "between") expect(wipeTintOpacity(t)).toBeCloseTo(0.35 - 0.35 * t, 6);
+    else expect(wipeTintOpacity(t)).toBeCloseTo(tint as number, 6);
   });
 
   function Switch() {

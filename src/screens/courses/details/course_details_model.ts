@@ -11,7 +11,7 @@ import type { User } from "../../../models/user";
 import { segment } from "../../../network/api/api_support";
 import { ApiPrefs } from "../../../network/utils/api_prefs";
 import { HttpConfig } from "../../../network/utils/http_config";
-import { BaseModel } from "../../../utils/base_model";
+import { BaseModel, ViewState } from "../../../utils/base_model";
 import { locator } from "../../../utils/locator";
 import { courseDetailsInteractorKey } from "../../../screen_keys";
 import type { CreateConversationArgs } from "../create_conversation_args";
@@ -66,12 +66,22 @@ export class CourseDetailsModel extends BaseModel {
   /** The grading period the next grades load asks for. */
   nextGradingPeriod: GradingPeriod | null = null;
 
+  private firstLoad: Promise<void> | null = null;
+
   constructor(
     readonly student: User | null,
     readonly courseId: string,
     private readonly summaryProcessor: SummaryProcessor = processSummaryItemsOffThread,
   ) {
     super();
+    // Busy until the first load has run, so no tab is built before the course is asked for.
+    this.state = ViewState.Busy;
+  }
+
+  /** The first load, started by the first call only. */
+  loadFirst(): Promise<void> {
+    this.firstLoad ??= this.loadData();
+    return this.firstLoad;
   }
 
   private get interactor(): CourseDetailsInteractor {

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
+import { Suspense } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 import { demoCourses, demoUsers } from "../../../../demo_school/seed";
@@ -55,6 +56,31 @@ describe("the course-details screen over the demo school", () => {
     expect(homework().getAttribute("aria-expanded")).toBe("true");
     expect(groupRequests()).toHaveLength(1);
     expect(screen.getByRole("tab", { name: "GRADES" }).getAttribute("aria-selected")).toBe("true");
+  });
+
+  it("asks for the course, its tabs and its settings once, also when React throws its first render away", async () => {
+    // A sibling that is not ready on the first render: React drops that render, the screen's with it.
+    let ready = false;
+    let arrive = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve)).then(() => void (ready = true));
+    function NotReadyAtFirst() {
+      if (!ready) throw arrived;
+      return null;
+    }
+    await renderWithApp(
+      <Suspense fallback={null}>
+        <CourseDetailsScreen courseId={demoCourses.biology} />
+        <NotReadyAtFirst />
+      </Suspense>,
+    );
+    await act(async () => {
+      arrive();
+      await arrived;
+    });
+    await screen.findByTestId("course-grades-list");
+    const course = `/api/v1/courses/${demoCourses.biology}`;
+    const log = requestLog(session());
+    expect([course, `${course}/tabs`, `${course}/settings`].map((path) => log.to(path).length)).toEqual([1, 1, 1]);
   });
 
   it("shows the failed course's error under a pull that loads it again", async () => {

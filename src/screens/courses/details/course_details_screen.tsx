@@ -1,7 +1,7 @@
 // One course of the current student in up to four tabs (grades, front page, syllabus, summary), with
 // a button that starts a message to the course's teachers.
 import { Box, Tab, Tabs } from "@mui/material";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 
 import { useL10n } from "../../../l10n/localization_scope";
 import { ApiPrefs } from "../../../network/utils/api_prefs";
@@ -29,12 +29,10 @@ export interface CourseDetailsScreenProps {
 
 /** The course of the session's current student. */
 export function CourseDetailsScreen({ courseId }: CourseDetailsScreenProps) {
-  // The load starts with the model, so the tabs are never built before the course is asked for.
-  const [model] = useState(() => {
-    const made = new CourseDetailsModel(ApiPrefs.getCurrentStudent(), courseId);
-    void made.loadData();
-    return made;
-  });
+  const [model] = useState(() => new CourseDetailsModel(ApiPrefs.getCurrentStudent(), courseId));
+  // Asked for once the page is in: React may throw away a render it was interrupted in (and the model
+  // made there), so a load started while rendering would be sent again by the render that stays.
+  useEffect(() => void model.loadFirst(), [model]);
   return (
     <CourseDetailsModelContext.Provider value={model}>
       <CourseDetails model={model} />

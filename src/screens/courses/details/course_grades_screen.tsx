@@ -14,8 +14,8 @@ import { EmptyPelluWidget, ErrorPelluWidget } from "../../../utils/common_widget
 import { PullToRefresh, type PullToRefreshHandle } from "../../../utils/common_widgets/pull_to_refresh";
 import { ERROR_TEXT_DARK, ERROR_TEXT_LIGHT } from "../../../utils/common_widgets/readable_colors";
 import { VisuallyHidden } from "../../../utils/common_widgets/visually_hidden";
-import { AldernColors, cssColor } from "../../../utils/design/aldern_colors";
-import { useAldernTheme } from "../../../utils/design/aldern_theme";
+import { cssColor } from "../../../utils/design/aldern_colors";
+import { useSelectedStudentColor } from "../../../utils/design/aldern_theme";
 import { AldernText } from "../../../utils/design/aldern_text";
 import { colorVariantFor } from "../../../utils/design/app_theme";
 import { StudentColorSet } from "../../../utils/design/student_color_set";
@@ -141,7 +141,7 @@ interface GradesHeaderViewProps {
 }
 
 function GradesHeaderView({ header, onFilter }: GradesHeaderViewProps) {
-  const frame = useAldernTheme();
+  const studentColor = useSelectedStudentColor();
   const { gradingPeriod, totalGrade } = header;
   if (gradingPeriod === null && totalGrade === null) return null;
   return (
@@ -156,11 +156,7 @@ function GradesHeaderView({ header, onFilter }: GradesHeaderViewProps) {
             onClick={() => onFilter(gradingPeriod.periods, gradingPeriod.sheetHeading)}
             sx={{ minWidth: 48, minHeight: 48, px: 1, borderRadius: 1 }}
           >
-            <AldernText
-              role="bodySmall"
-              component="span"
-              sx={{ color: cssColor(frame?.studentColor ?? AldernColors.brandBlue) }}
-            >
+            <AldernText role="bodySmall" component="span" sx={{ color: studentColor }}>
               {gradingPeriod.filterLabel}
             </AldernText>
           </ButtonBase>
@@ -242,7 +238,7 @@ function statusColor(role: AssignmentStatusView["colorRole"], theme: Theme): str
 
 function AssignmentRow({ row, onTap }: { readonly row: AssignmentRowView; readonly onTap: (route: string) => void }) {
   const theme = useTheme();
-  const frame = useAldernTheme();
+  const studentColor = useSelectedStudentColor();
   return (
     <ButtonBase
       data-testid={row.rowTestId}
@@ -250,11 +246,7 @@ function AssignmentRow({ row, onTap }: { readonly row: AssignmentRowView; readon
       sx={{ width: "100%", display: "flex", alignItems: "flex-start", px: 2, py: "12px", textAlign: "start" }}
     >
       <Box sx={{ pt: "4px", display: "flex" }}>
-        <TavlinIcon
-          glyph={CourseGlyphs.assignment}
-          size={20}
-          color={cssColor(frame?.studentColor ?? AldernColors.brandBlue)}
-        />
+        <TavlinIcon glyph={CourseGlyphs.assignment} size={20} color={studentColor} />
       </Box>
       <Box sx={{ width: 32, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>

@@ -2,6 +2,7 @@
 // once it is up (only when it lies in the app's own folders), and the uploaded file deleted on request.
 import type { Attachment } from "../../../models/attachment";
 import type { FileApi } from "../../../network/api/file_api";
+import { refusedAsTooLarge } from "../../../network/utils/http_client";
 import type { PickedFile } from "../../../platform/attachment_source/types";
 import { localFiles } from "../../../platform/local_files/current";
 import type { LocalFiles } from "../../../platform/local_files/types";
@@ -46,6 +47,8 @@ export class AttachmentHandler extends ChangeNotifier {
   progress: number | null = null;
   /** The school's record of the uploaded file, once the upload succeeded. */
   attachment: Attachment | null = null;
+  /** The last attempt failed because the school takes no file this large: another try fails alike. */
+  tooLarge = false;
   private stage_: AttachmentUploadStage = AttachmentUploadStage.CREATED;
 
   constructor(
@@ -88,7 +91,8 @@ export class AttachmentHandler extends ChangeNotifier {
       await (this.services.delay ?? wait)(FINISH_DELAY_MS);
       this.stage = AttachmentUploadStage.FINISHED;
       this.notifyListeners();
-    } catch {
+    } catch (error) {
+      this.tooLarge = refusedAsTooLarge(error);
       this.stage = AttachmentUploadStage.FAILED;
       this.notifyListeners();
     }

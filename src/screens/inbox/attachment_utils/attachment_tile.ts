@@ -3,6 +3,7 @@ import { L10n, type AppLocalizations } from "../../../l10n/app_localizations";
 import { supportedDateLocale } from "../../../utils/core_extensions/date_time_ext";
 import { AttachmentGlyph, AttachmentIcons } from "./attachment_extensions";
 import { AttachmentUploadStage, type AttachmentHandler } from "./attachment_handler";
+import { shownFileName } from "../../../utils/core_extensions/file_name_ext";
 
 export const WARNING_GLYPH = 0xeb38;
 
@@ -48,10 +49,20 @@ export function percentText(progress: number | null): string {
 }
 
 export function attachmentTileView(handler: AttachmentHandler, l10n: AppLocalizations = L10n()): AttachmentTileView {
-  const tooltip = handler.displayName;
+  const tooltip = shownFileName(handler.displayName);
   const attachment = handler.attachment;
   switch (handler.stage) {
     case AttachmentUploadStage.FAILED:
+      // A file the school refused as too large would be refused again: it can only go.
+      if (handler.tooLarge) {
+        return {
+          form: "failed",
+          tooltip,
+          glyph: WARNING_GLYPH,
+          text: l10n.text("File too large"),
+          menu: [{ value: "delete", label: l10n.text("Delete") }],
+        };
+      }
       return {
         form: "failed",
         tooltip,
@@ -67,7 +78,7 @@ export function attachmentTileView(handler: AttachmentHandler, l10n: AppLocaliza
         form: "finished",
         tooltip,
         glyph: attachment ? AttachmentIcons.getIcon(attachment) : AttachmentGlyph.file,
-        caption: attachment?.displayName ?? "",
+        caption: shownFileName(attachment?.displayName ?? ""),
         thumbnailUrl: attachment?.thumbnailUrl ? attachment.thumbnailUrl : null,
         menu: [{ value: "delete", label: l10n.text("Delete") }],
       };

@@ -19,6 +19,7 @@ import { AldernText, textRoleStyle } from "../../../utils/design/aldern_text";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { quickNavKey } from "../../../utils/service_keys";
+import { SNACKBAR_CLEARANCE } from "../../../utils/veneers/snackbar_veneer";
 import { conversationDetailsInteractorKey } from "../../../screen_keys";
 import { InboxPage, useCloseOwnPage } from "../inbox_page";
 import { ConversationReplyScreen } from "../inbox_screens";
@@ -138,6 +139,7 @@ export function ConversationDetailsScreen(args: ConversationDetailsArgs) {
           <Fab
             color="secondary"
             aria-label={l10n.text("Reply")}
+            {...SNACKBAR_CLEARANCE}
             data-testid="reply-fab"
             onClick={() => void openReplySheet()}
             sx={{ position: "absolute", bottom: 16, insetInlineEnd: 16 }}

@@ -19,6 +19,7 @@ import { AldernText } from "../../../utils/design/aldern_text";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
 import { quickNavKey } from "../../../utils/service_keys";
+import { SNACKBAR_CLEARANCE } from "../../../utils/veneers/snackbar_veneer";
 import { conversationListInteractorKey } from "../../../screen_keys";
 import { InboxPage } from "../inbox_page";
 import { ConversationDetailsScreen, CreateConversationScreen } from "../inbox_screens";
@@ -92,6 +93,7 @@ export function ConversationListScreen() {
         <Fab
           color="secondary"
           aria-label={l10n.text("New message")}
+          {...SNACKBAR_CLEARANCE}
           data-testid="new-message-fab"
           onClick={() => void createMessage()}
           sx={{ position: "absolute", bottom: 16, insetInlineEnd: 16 }}
@@ -189,20 +191,28 @@ function ConversationRowView({
             {row.contextName}
           </Typography>
         )}
-        <AldernText
-          role="bodyMedium"
-          data-testid={row.testIds.message}
-          dir="auto"
-          sx={{
-            textAlign: "left",
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            overflowWrap: "anywhere",
-          }}
-        >
-          {row.preview}
+        <AldernText role="bodyMedium" data-testid={row.testIds.message} sx={{ textAlign: "left" }}>
+          {/*
+            Two lines at most, ended by an ellipsis. The lines follow the preview's own direction
+            inside a box that keeps to the row's side: a clamped line aligned against its text's
+            direction loses its ellipsis past the edge.
+          */}
+          <Box
+            component="span"
+            dir="auto"
+            sx={{
+              display: "-webkit-inline-box",
+              maxWidth: "100%",
+              verticalAlign: "top",
+              textAlign: "start",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              overflowWrap: "anywhere",
+            }}
+          >
+            {row.preview}
+          </Box>
         </AldernText>
       </Box>
     </ButtonBase>

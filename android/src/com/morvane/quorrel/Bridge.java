@@ -4,11 +4,13 @@ import android.os.Handler;
 import android.os.Looper;
 import android.webkit.JavascriptInterface;
 import android.webkit.WebView;
+import java.util.concurrent.Executor;
 
 /**
  * The page's way to the native side: added to the app's WebView as "AldernNative". Calls arrive on a
- * WebView thread, are checked against the page's address and secret on the UI thread, and are answered
- * through the page's receiver in the main frame, only while the WebView still shows the same page.
+ * WebView thread, where their length and secret are checked before anything else; those that pass are read
+ * and checked against the page's address on the UI thread, and are answered through the page's receiver in
+ * the main frame, only while the WebView still shows the same page.
  */
 public final class Bridge {
   public static final String INTERFACE_NAME = "AldernNative";
@@ -32,7 +34,12 @@ public final class Bridge {
                       public void run() {
                         // A page that started since must not get the old one's reply or event.
                         if (core.currentPage() != page || !BridgeCore.isAppOrigin(webView.getUrl())) return;
-                        webView.evaluateJavascript(BridgeCore.receiverScript(json), null);
+                        try {
+                          webView.evaluateJavascript(BridgeCore.receiverScript(json), null);
+                        } catch (RuntimeException | OutOfMemoryError e) {
+                          // That reply is lost (the page's call times out); the app goes on.
+                          android.util.Log.w("AldernShell", "a reply could not reach the page: " + e.getClass().getSimpleName());
+                        }
                       }
                     });
               }
@@ -46,13 +53,32 @@ public final class Bridge {
 
   @JavascriptInterface
   public void postMessage(final String json) {
+    // Every frame can call this, as often and as long as it likes: what is not the page's goes no further.
     // Read on the UI thread, in order with pageStarted: a call of a page that has since been left carries that
     // page's secret, which the core no longer takes.
-    main.post(
-        new Runnable() {
+    core.offer(
+        json,
+        new Executor() {
           @Override
-          public void run() {
-            core.receive(json, webView.getUrl());
+          public void execute(final Runnable read) {
+            main.post(
+                new Runnable() {
+                  @Override
+                  public void run() {
+                    try {
+                      read.run();
+                    } catch (Throwable e) {
+                      // Out of memory while reading it, most likely: that message goes unanswered, the app goes on.
+                      android.util.Log.w("AldernShell", "a message of the page could not be read: " + e.getClass().getSimpleName());
+                    }
+                  }
+                });
+          }
+        },
+        new BridgeCore.PageUrl() {
+          @Override
+          public String get() {
+            return webView.getUrl();
           }
         });
   }
@@ -73,6 +99,11 @@ public final class Bridge {
   /** Call from the WebView client's onPageStarted for the main frame. */
   public void pageStarted() {
     core.pageStarted();
+  }
+
+  /** The page now shown, as a number that grows with each page start. */
+  public long currentPage() {
+    return core.currentPage();
   }
 
   public boolean isReady() {

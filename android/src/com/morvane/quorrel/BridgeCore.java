@@ -6,6 +6,7 @@ import java.util.Collections;
 import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.Map;
+import java.util.concurrent.Executor;
 import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
@@ -37,6 +38,11 @@ public final class BridgeCore implements BridgeEvents {
 
     public long id() {
       return id;
+    }
+
+    /** The page the call came from (see {@link #currentPage}). */
+    public long page() {
+      return page;
     }
 
     public boolean isDone() {
@@ -126,6 +132,52 @@ public final class BridgeCore implements BridgeEvents {
     return new String(out);
   }
 
+  /** How every message carrying a secret begins: the page writes it first, so it is checked before anything is read. */
+  static final String TOKEN_HEAD = "{\"token\":\"";
+  // A page's first "shell.hello" is about 60 characters; nothing that long is one.
+  static final int MAX_HELLO_LENGTH = 256;
+
+  /**
+   * Whether a message may go on to be read: called on the WebView's thread as it arrives, before the message is
+   * queued or parsed, so that a frame sending texts of any size or any secret costs the shell a length and a
+   * comparison only. A message carries the current page's secret as its first field, at most
+   * {@link BridgeMessage#MAX_LENGTH} characters long; without a secret it is a short "hello" of a page that has not
+   * used its secret yet. {@link #receive} checks everything again.
+   */
+  public boolean admits(String text) {
+    if (text == null || text.length() > BridgeMessage.MAX_LENGTH) return false;
+    String expected;
+    boolean used;
+    synchronized (this) {
+      expected = token;
+      used = tokenUsed;
+    }
+    if (!text.startsWith(TOKEN_HEAD)) return !used && text.length() <= MAX_HELLO_LENGTH && !text.contains("\"token\"");
+    int end = TOKEN_HEAD.length() + expected.length();
+    if (text.length() <= end || text.charAt(end) != '"') return false;
+    return sameToken(text.substring(TOKEN_HEAD.length(), end), expected);
+  }
+
+  /** The WebView's address, read where the reading runs (the UI thread). */
+  public interface PageUrl {
+    String get();
+  }
+
+  /**
+   * A message as it arrives on the WebView's thread: what passes the gate is queued to `reader` (the UI thread,
+   * where the page's address is read in order with page starts) and read there; the rest goes no further.
+   */
+  public void offer(final String text, Executor reader, final PageUrl pageUrl) {
+    if (!admits(text)) return;
+    reader.execute(
+        new Runnable() {
+          @Override
+          public void run() {
+            receive(text, pageUrl.get());
+          }
+        });
+  }
+
   /** Compares in time that depends on the length only, which every page knows. */
   static boolean sameToken(Object given, String expected) {
     if (!(given instanceof String)) return false;
@@ -206,8 +258,9 @@ public final class BridgeCore implements BridgeEvents {
       handler.call(message.method, message.args, reply);
     } catch (BridgeError e) {
       reply.reject(e);
-    } catch (RuntimeException e) {
-      // The class name only: messages of runtime failures can carry what the call was given.
+    } catch (RuntimeException | Error e) {
+      // The class name only: messages of runtime failures can carry what the call was given. An Error (out of
+      // memory, most likely) ends this call, not the app.
       reply.reject(BridgeError.FAILED, e.getClass().getSimpleName());
     }
   }

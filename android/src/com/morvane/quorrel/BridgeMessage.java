@@ -6,8 +6,9 @@ import java.util.Map;
 public final class BridgeMessage {
   // The page numbers its calls from 1; anything a JavaScript number holds exactly is accepted.
   static final long MAX_ID = 9007199254740991L;
-  // A page can hand over files as base64; more than this is a runaway caller, not a request.
-  static final int MAX_LENGTH = 64 * 1024 * 1024;
+  // Files cross in pieces of at most a mebibyte (the "files" service), so a call is never much longer than its
+  // base64; more than this is a runaway caller, and a text this long already takes 16 MB of the heap.
+  static final int MAX_LENGTH = 8 * 1024 * 1024;
 
   public final long id;
   public final String service;

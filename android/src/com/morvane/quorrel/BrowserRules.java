@@ -13,6 +13,8 @@ public final class BrowserRules {
   public static final int STOP = 1;
   /** Not loaded, nothing told: a scheme the browser never opens. */
   public static final int BLOCK = 2;
+  /** Not loaded: an "intent:" link of the sign-in (an identity provider's app), handed to the app it names. */
+  public static final int HAND_OUT = 3;
 
   private final List<String> origins;
   private final String path;
@@ -54,6 +56,7 @@ public final class BrowserRules {
 
   public int decide(String url) {
     if (url == null) return BLOCK;
+    if (url.regionMatches(true, 0, "intent:", 0, 7)) return HAND_OUT;
     String origin = originOf(url);
     if (origin == null) {
       // about:blank is how the sign-in page is emptied before a reload.
@@ -67,6 +70,26 @@ public final class BrowserRules {
       if (rest.startsWith(path + prefix)) return STOP;
     }
     return ALLOW;
+  }
+
+  /**
+   * The web address an "intent:" link falls back to when no app takes it (its "S.browser_fallback_url" extra, as
+   * browsers read it): an http(s) address, or null.
+   */
+  public static String fallbackOf(String intentUri) {
+    int start = intentUri.indexOf("#Intent;");
+    if (start < 0) return null;
+    for (String part : intentUri.substring(start + 8).split(";")) {
+      if (!part.startsWith("S.browser_fallback_url=")) continue;
+      String value;
+      try {
+        value = java.net.URLDecoder.decode(part.substring("S.browser_fallback_url=".length()), "UTF-8");
+      } catch (java.io.UnsupportedEncodingException | IllegalArgumentException e) {
+        return null;
+      }
+      return HttpRules.allowedUrl(value) == null ? null : value;
+    }
+    return null;
   }
 
   /** A cookie to set before the page loads: the address to set it for, and its Set-Cookie text. */

@@ -23,8 +23,8 @@ final class CameraGate {
         "android.permission.CAMERA",
         new NativeServices.PermissionCallback() {
           @Override
-          public void done(boolean granted) {
-            if (granted) request.grant(new String[] {PermissionRequest.RESOURCE_VIDEO_CAPTURE});
+          public void done(Boolean granted) {
+            if (Boolean.TRUE.equals(granted)) request.grant(new String[] {PermissionRequest.RESOURCE_VIDEO_CAPTURE});
             else request.deny();
           }
         });

@@ -5,6 +5,8 @@ import android.content.Context;
 import android.database.Cursor;
 import android.net.Uri;
 import android.os.Build;
+import android.os.Environment;
+import android.webkit.MimeTypeMap;
 import android.webkit.URLUtil;
 import java.io.File;
 import java.io.IOException;
@@ -20,28 +22,44 @@ import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.TimeUnit;
 
 /**
- * The "downloads" service: Android's download manager fetches the file into one of the app's external
- * folders, shows it in a notification that opens it, and is asked for each task's progress while it runs.
+ * The "downloads" service: Android's download manager fetches the file into the public Downloads folder (or, where
+ * it may not write there, one of the app's external folders), shows it in a notification that opens it once done,
+ * and is asked for each task's progress while it runs.
  */
 final class Downloads implements BridgeCore.Service {
   static final long POLL_MS = 500;
 
+  /** The storage permission of Android 7 to 9, which writing to the public folder takes. */
+  interface Permissions {
+    boolean holds(String permission);
+
+    /** Asks with the system's dialog (UI thread); told the answer, or null when none came. */
+    void ask(String permission, NativeServices.PermissionCallback callback);
+  }
+
   private final Context context;
   private final BridgeEvents events;
   private final ExecutorService workers;
+  private final Permissions permissions;
   private final ScheduledExecutorService poller = Executors.newSingleThreadScheduledExecutor();
   private final Set<Long> running = Collections.newSetFromMap(new ConcurrentHashMap<Long, Boolean>());
   private final DownloadProgress progress = new DownloadProgress();
 
-  Downloads(Context context, BridgeEvents events, ExecutorService workers) {
+  Downloads(Context context, BridgeEvents events, ExecutorService workers, Permissions permissions) {
     this.context = context;
     this.events = events;
     this.workers = workers;
+    this.permissions = permissions;
     poller.scheduleWithFixedDelay(
         new Runnable() {
           @Override
           public void run() {
-            poll();
+            // A task that throws is never run again: one failed look must not end the reports.
+            try {
+              poll();
+            } catch (Throwable e) {
+              // the next poll tries again
+            }
           }
         },
         POLL_MS,
@@ -50,14 +68,18 @@ final class Downloads implements BridgeCore.Service {
   }
 
   @Override
-  public void call(String method, Args args, BridgeCore.Reply reply) throws BridgeError {
+  public void call(String method, Args args, final BridgeCore.Reply reply) throws BridgeError {
     if (!method.equals("enqueue")) throw BridgeError.unknownMethod("downloads", method);
     String url = args.string("url");
     String savedDir = args.string("savedDir");
     String fileName = args.has("fileName") ? args.string("fileName") : null;
     Map<String, String> headers = args.stringMap("headers");
     boolean showNotification = args.optBool("showNotification", true);
-    boolean requiresStorageNotLow = args.optBool("requiresStorageNotLow", false);
+    boolean openFileFromNotification = args.optBool("openFileFromNotification", true);
+    boolean saveInPublicStorage = args.optBool("saveInPublicStorage", false);
+    // "requiresStorageNotLow" is read and not used: the download manager has no such rule (it fails a download
+    // that runs out of room).
+    args.optBool("requiresStorageNotLow", false);
     boolean allowCellular = args.optBool("allowCellular", true);
     for (Map.Entry<String, String> h : headers.entrySet()) {
       if (!HttpRules.isHeaderName(h.getKey()) || !HttpRules.isHeaderValue(h.getValue())) throw BridgeError.badArgs("A header that cannot be sent");
@@ -72,16 +94,35 @@ final class Downloads implements BridgeCore.Service {
     task.dir = new File(savedDir);
     task.fileName = fileName;
     task.headers = headers;
+    task.saveInPublicStorage = saveInPublicStorage;
     task.showNotification = showNotification;
-    task.requiresStorageNotLow = requiresStorageNotLow;
+    task.openFileFromNotification = openFileFromNotification;
     task.allowCellular = allowCellular;
     task.timeoutMs = (int) Math.min(Math.max(args.optInteger("timeoutMs", 15000), 1), 600000);
-    final BridgeCore.Reply answer = reply;
-    workers.execute(
-        new Runnable() {
+    final boolean holds = permissions.holds(DownloadPlan.WRITE_EXTERNAL_STORAGE);
+    if (!DownloadPlan.asksFirst(saveInPublicStorage, Build.VERSION.SDK_INT, holds)) {
+      start(task, holds, reply);
+      return;
+    }
+    permissions.ask(
+        DownloadPlan.WRITE_EXTERNAL_STORAGE,
+        new NativeServices.PermissionCallback() {
           @Override
-          public void run() {
-            answer.resolve(enqueue(task));
+          public void done(Boolean granted) {
+            // Refused, the file still comes, into the app's own folder.
+            start(task, Boolean.TRUE.equals(granted), reply);
+          }
+        });
+  }
+
+  private void start(final Task task, boolean holdsStorage, BridgeCore.Reply reply) {
+    task.plan =
+        DownloadPlan.of(task.saveInPublicStorage, Build.VERSION.SDK_INT, holdsStorage, task.showNotification, task.openFileFromNotification);
+    workers.execute(
+        new ReplyTask(reply) {
+          @Override
+          void work(BridgeCore.Reply reply) {
+            reply.resolve(enqueue(task));
           }
         });
   }
@@ -91,10 +132,12 @@ final class Downloads implements BridgeCore.Service {
     File dir;
     String fileName;
     Map<String, String> headers;
+    boolean saveInPublicStorage;
     boolean showNotification;
-    boolean requiresStorageNotLow;
+    boolean openFileFromNotification;
     boolean allowCellular;
     int timeoutMs;
+    DownloadPlan plan;
   }
 
   /** The task's id, or null when it was refused. Worker thread: without a given name the reply is asked for one. */
@@ -106,19 +149,23 @@ final class Downloads implements BridgeCore.Service {
       mime = probed[1];
       name = URLUtil.guessFileName(task.url, probed[0], probed[1]);
     }
-    File target = freeFile(task.dir, DownloadNames.safe(name));
-    if (target == null) return null;
+    name = DownloadNames.safe(name);
+    // The viewer that opens it from the notification is chosen by its type.
+    if (mime == null) mime = mimeOfName(name);
     DownloadManager.Request request = new DownloadManager.Request(Uri.parse(task.url));
     for (Map.Entry<String, String> h : task.headers.entrySet()) request.addRequestHeader(h.getKey(), h.getValue());
-    request.setDestinationUri(Uri.fromFile(target));
-    request.setTitle(target.getName());
+    String saved = task.plan.publicDownloads ? intoPublicDownloads(request, name) : null;
+    if (saved == null) {
+      File target = freeFile(task.dir, name);
+      if (target == null) return null;
+      request.setDestinationUri(Uri.fromFile(target));
+      saved = target.getName();
+    }
+    request.setTitle(saved);
     if (mime != null) request.setMimeType(mime);
-    // Hiding the notification takes a permission the app does not hold; without one it shows while running.
-    request.setNotificationVisibility(
-        task.showNotification ? DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED : DownloadManager.Request.VISIBILITY_VISIBLE);
+    request.setNotificationVisibility(task.plan.visibility);
     request.setAllowedOverMetered(task.allowCellular);
     request.setAllowedOverRoaming(task.allowCellular);
-    if (task.requiresStorageNotLow) setRequiresStorageNotLow(request);
     try {
       long id = manager().enqueue(request);
       running.add(Long.valueOf(id));
@@ -127,6 +174,33 @@ final class Downloads implements BridgeCore.Service {
     } catch (RuntimeException e) {
       return null;
     }
+  }
+
+  /**
+   * Points the request at the public Downloads folder; answers the name it is saved under, or null when the folder
+   * cannot be written (no storage mounted). Before Android 10 the app sees the folder and picks a free name; from
+   * 10 it sees only its own files there, and the download manager makes the name unique itself.
+   */
+  static String intoPublicDownloads(DownloadManager.Request request, String name) {
+    String saved = name;
+    try {
+      if (Build.VERSION.SDK_INT < DownloadPlan.SCOPED_STORAGE_SDK) {
+        File free = freeFile(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_DOWNLOADS), name);
+        if (free == null) return null;
+        saved = free.getName();
+      }
+      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, saved);
+      return saved;
+    } catch (RuntimeException e) {
+      return null;
+    }
+  }
+
+  static String mimeOfName(String name) {
+    int dot = name.lastIndexOf('.');
+    if (dot < 0) return null;
+    String type = MimeTypeMap.getSingleton().getMimeTypeFromExtension(name.substring(dot + 1).toLowerCase(java.util.Locale.ROOT));
+    return IntentRules.mimeOf(type);
   }
 
   /**
@@ -148,16 +222,6 @@ final class Downloads implements BridgeCore.Service {
       return new String[] {null, null};
     } finally {
       if (c != null) c.disconnect();
-    }
-  }
-
-  /** DownloadManager.Request.setRequiresStorageNotLow (Android 8). */
-  static void setRequiresStorageNotLow(DownloadManager.Request request) {
-    if (Build.VERSION.SDK_INT < 26) return;
-    try {
-      DownloadManager.Request.class.getMethod("setRequiresStorageNotLow", boolean.class).invoke(request, Boolean.TRUE);
-    } catch (ReflectiveOperationException e) {
-      // the manager's own rule then
     }
   }
 

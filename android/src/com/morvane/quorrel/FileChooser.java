@@ -36,8 +36,9 @@ final class FileChooser {
           "android.permission.CAMERA",
           new NativeServices.PermissionCallback() {
             @Override
-            public void done(boolean granted) {
-              if (granted) capture();
+            public void done(Boolean granted) {
+              if (granted == null) finish(null);
+              else if (granted.booleanValue()) capture();
               else pick(params);
             }
           });
@@ -113,6 +114,12 @@ final class FileChooser {
       return;
     }
     finish(data != null && data.getData() != null ? new Uri[] {data.getData()} : null);
+  }
+
+  /** The activity goes: a chooser still open is answered with nothing, or the page's input stays dead. */
+  void cancel() {
+    if (photoFile != null) photoFile.delete();
+    finish(null);
   }
 
   private void finish(Uri[] uris) {

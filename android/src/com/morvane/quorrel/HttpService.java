@@ -1,6 +1,10 @@
 package com.morvane.quorrel;
 
+import java.io.ByteArrayInputStream;
 import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
@@ -21,22 +25,52 @@ import java.util.concurrent.ExecutorService;
 
 /**
  * The "http" service: the page's requests to schools, sent by HttpURLConnection on worker threads,
- * so they need no CORS. Plain Java: the host JVM's tests run it against a local server.
+ * so they need no CORS. Bodies stream: an upload from the file the page wrote (see {@link Transfers}), a
+ * reply into a file once it outgrows one message, so no body is ever held whole on the shell's heap.
+ * Plain Java: the host JVM's tests run it against a local server.
  */
 public final class HttpService implements BridgeCore.Service {
   static final Set<String> METHODS = new HashSet<String>(Arrays.asList("GET", "POST", "PUT", "DELETE", "PATCH", "HEAD"));
-  // Replies are handed to the page as one text; beyond this it is a runaway reply, not a school's answer.
+  // A reply the page reads as text or bytes; beyond this it is a runaway reply, not a school's answer.
   static final int MAX_BODY = 48 * 1024 * 1024;
+  // Bodies up to this travel inside the messages; longer ones as a file of the "files" service.
+  static final int INLINE_MAX = Transfers.MAX_PIECE;
   static final long PROGRESS_EVERY_MS = 100;
   static final int CHUNK = 16 * 1024;
 
   private final ExecutorService workers;
   private final BridgeEvents events;
+  private final Transfers transfers;
   private final ConcurrentHashMap<String, Running> running = new ConcurrentHashMap<String, Running>();
 
-  public HttpService(ExecutorService workers, BridgeEvents events) {
+  public HttpService(ExecutorService workers, BridgeEvents events, Transfers transfers) {
     this.workers = workers;
     this.events = events;
+    this.transfers = transfers;
+  }
+
+  /** A request's body: bytes of the message, or a file the page wrote; read afresh for each hop of a redirect. */
+  static final class Body {
+    final byte[] bytes;
+    final File file;
+
+    Body(byte[] bytes, File file) {
+      this.bytes = bytes;
+      this.file = file;
+    }
+
+    long length() {
+      return file != null ? file.length() : bytes.length;
+    }
+
+    InputStream open() throws IOException {
+      return file != null ? new FileInputStream(file) : new ByteArrayInputStream(bytes);
+    }
+
+    /** The page's file is used up by its request. */
+    void discard() {
+      if (file != null) file.delete();
+    }
   }
 
   /** One request as the page sent it, checked. */
@@ -45,10 +79,12 @@ public final class HttpService implements BridgeCore.Service {
     String method;
     URI url;
     Map<String, String> headers;
-    byte[] body;
+    Body body;
     int timeoutMs;
-    boolean base64Response;
+    /** "text", "base64" or "file". */
+    String responseAs;
     boolean progress;
+    long page;
   }
 
   static final class Running {
@@ -61,7 +97,8 @@ public final class HttpService implements BridgeCore.Service {
     }
   }
 
-  static Outgoing readOutgoing(Args args) throws BridgeError {
+  /** The request in `args`; a body given as a file is taken from the page last, once everything else is checked. */
+  Outgoing readOutgoing(Args args) throws BridgeError {
     Outgoing req = new Outgoing();
     req.requestId = args.string("requestId");
     if (req.requestId.isEmpty()) throw BridgeError.badArgs("\"requestId\" must not be empty");
@@ -76,27 +113,32 @@ public final class HttpService implements BridgeCore.Service {
         throw BridgeError.badArgs("A header that cannot be sent");
       }
     }
-    if (args.has("body")) {
-      Args body = args.object("body");
-      if (body.has("text")) {
-        req.body = utf8(body.string("text"));
-      } else if (body.has("base64")) {
-        try {
-          req.body = Base64Codec.decode(body.string("base64"));
-        } catch (IllegalArgumentException e) {
-          throw BridgeError.badArgs("\"body.base64\" is not base64");
-        }
-      } else {
-        throw BridgeError.badArgs("\"body\" needs \"text\" or \"base64\"");
-      }
-    }
     long timeout = args.integer("timeoutMs");
     if (timeout <= 0 || timeout > Integer.MAX_VALUE) throw BridgeError.badArgs("\"timeoutMs\" must be positive");
     req.timeoutMs = (int) timeout;
-    String as = args.optString("responseAs", "text");
-    if (!as.equals("text") && !as.equals("base64")) throw BridgeError.badArgs("\"responseAs\" is text or base64");
-    req.base64Response = as.equals("base64");
+    req.responseAs = args.optString("responseAs", "text");
+    if (!req.responseAs.equals("text") && !req.responseAs.equals("base64") && !req.responseAs.equals("file")) {
+      throw BridgeError.badArgs("\"responseAs\" is text, base64 or file");
+    }
     req.progress = args.optBool("progress", false);
+    if (args.has("body")) {
+      Args body = args.object("body");
+      if (body.has("text")) {
+        req.body = new Body(utf8(body.string("text")), null);
+      } else if (body.has("base64")) {
+        try {
+          req.body = new Body(Base64Codec.decode(body.string("base64")), null);
+        } catch (IllegalArgumentException e) {
+          throw BridgeError.badArgs("\"body.base64\" is not base64");
+        }
+      } else if (body.has("file")) {
+        File file = transfers.take(body.string("file"));
+        if (file == null) throw BridgeError.badArgs("\"body.file\" names no file of the page");
+        req.body = new Body(null, file);
+      } else {
+        throw BridgeError.badArgs("\"body\" needs \"text\", \"base64\" or \"file\"");
+      }
+    }
     return req;
   }
 
@@ -115,12 +157,16 @@ public final class HttpService implements BridgeCore.Service {
     }
     if (!method.equals("request")) throw BridgeError.unknownMethod("http", method);
     final Outgoing req = readOutgoing(args);
+    req.page = reply.page();
     final Running r = new Running(reply);
-    if (running.putIfAbsent(req.requestId, r) != null) throw BridgeError.badArgs("\"requestId\" is already running");
+    if (running.putIfAbsent(req.requestId, r) != null) {
+      if (req.body != null) req.body.discard();
+      throw BridgeError.badArgs("\"requestId\" is already running");
+    }
     workers.execute(
-        new Runnable() {
+        new ReplyTask(reply) {
           @Override
-          public void run() {
+          void work(BridgeCore.Reply reply) {
             try {
               reply.resolve(perform(req, r));
             } catch (BridgeError e) {
@@ -134,6 +180,7 @@ public final class HttpService implements BridgeCore.Service {
               reply.reject(r.cancelled ? BridgeError.CANCELLED : BridgeError.FAILED, e.getClass().getSimpleName());
             } finally {
               running.remove(req.requestId, r);
+              if (req.body != null) req.body.discard();
             }
           }
         });
@@ -143,7 +190,7 @@ public final class HttpService implements BridgeCore.Service {
     URI first = req.url;
     URI url = req.url;
     String method = req.method;
-    byte[] body = req.body;
+    Body body = req.body;
     boolean dropAuthorization = false;
     for (int hop = 0; ; hop++) {
       if (r.cancelled) throw new BridgeError(BridgeError.CANCELLED, "Cancelled");
@@ -183,28 +230,38 @@ public final class HttpService implements BridgeCore.Service {
     }
   }
 
-  private void send(HttpURLConnection c, byte[] body, Outgoing req, Running r) throws IOException {
+  private void send(HttpURLConnection c, Body body, Outgoing req, Running r) throws IOException {
+    long length = body.length();
     c.setDoOutput(true);
     // A known length is streamed as it is written, so the progress below is the bytes on their way.
-    c.setFixedLengthStreamingMode(body.length);
-    OutputStream out = c.getOutputStream();
+    c.setFixedLengthStreamingMode(length);
+    InputStream in = body.open();
     try {
-      long lastTold = 0;
-      for (int at = 0; at < body.length; at += CHUNK) {
-        if (r.cancelled) throw new IOException("cancelled");
-        int n = Math.min(CHUNK, body.length - at);
-        out.write(body, at, n);
-        long now = System.currentTimeMillis();
-        if (req.progress && at + n < body.length && now - lastTold >= PROGRESS_EVERY_MS) {
-          lastTold = now;
-          progress(req.requestId, "upload", at + n, body.length);
+      OutputStream out = c.getOutputStream();
+      try {
+        byte[] buffer = new byte[CHUNK];
+        long sent = 0;
+        long lastTold = 0;
+        int n;
+        while (sent < length && (n = in.read(buffer, 0, (int) Math.min(buffer.length, length - sent))) != -1) {
+          if (r.cancelled) throw new IOException("cancelled");
+          out.write(buffer, 0, n);
+          sent += n;
+          long now = System.currentTimeMillis();
+          if (req.progress && sent < length && now - lastTold >= PROGRESS_EVERY_MS) {
+            lastTold = now;
+            progress(req.requestId, "upload", sent, length);
+          }
         }
+        if (sent < length) throw new IOException("the body's file got shorter");
+        out.flush();
+      } finally {
+        out.close();
       }
-      out.flush();
     } finally {
-      out.close();
+      in.close();
     }
-    if (req.progress) progress(req.requestId, "upload", body.length, body.length);
+    if (req.progress) progress(req.requestId, "upload", length, length);
   }
 
   private Map<String, Object> reply(HttpURLConnection c, int status, URI url, String method, Outgoing req, Running r)
@@ -225,20 +282,97 @@ public final class HttpService implements BridgeCore.Service {
       }
       values.add(value);
     }
-    byte[] bytes = new byte[0];
-    if (!method.equals("HEAD")) {
-      InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream();
-      if (in != null) bytes = readAll(in, contentLength(c), req, r);
+    Spool spool = new Spool(req.responseAs.equals("file") ? 0 : INLINE_MAX);
+    try {
+      if (!method.equals("HEAD")) {
+        InputStream in = status >= 400 ? c.getErrorStream() : c.getInputStream();
+        if (in != null) readAll(in, spool, contentLength(c), req, r);
+      }
+      Map<String, Object> body = new LinkedHashMap<String, Object>();
+      if (spool.inMemory() && !req.responseAs.equals("file")) {
+        byte[] bytes = spool.bytes();
+        if (req.responseAs.equals("base64")) body.put("base64", Base64Codec.encode(bytes));
+        else body.put("text", new String(bytes, HttpRules.charsetOf(c.getContentType())));
+      } else {
+        // The page reads it in pieces, and decodes a text itself by the reply's content type.
+        body.put("size", Long.valueOf(spool.size()));
+        body.put("file", transfers.register(spool.keep(), req.page));
+      }
+      Map<String, Object> value = new LinkedHashMap<String, Object>();
+      value.put("status", Long.valueOf(status));
+      value.put("url", url.toString());
+      value.put("headers", headers);
+      value.put("body", body);
+      return value;
+    } finally {
+      spool.discard();
     }
-    Map<String, Object> body = new LinkedHashMap<String, Object>();
-    if (req.base64Response) body.put("base64", Base64Codec.encode(bytes));
-    else body.put("text", new String(bytes, HttpRules.charsetOf(c.getContentType())));
-    Map<String, Object> value = new LinkedHashMap<String, Object>();
-    value.put("status", Long.valueOf(status));
-    value.put("url", url.toString());
-    value.put("headers", headers);
-    value.put("body", body);
-    return value;
+  }
+
+  /** A reply's bytes: in memory up to a threshold, then in a new file of the transfers. */
+  final class Spool {
+    private final int threshold;
+    private ByteArrayOutputStream memory = new ByteArrayOutputStream();
+    private File file;
+    private OutputStream out;
+    private long size;
+
+    Spool(int threshold) {
+      this.threshold = threshold;
+    }
+
+    void write(byte[] buffer, int n) throws IOException {
+      if (file == null && size + n > threshold) {
+        file = transfers.newFile();
+        out = new FileOutputStream(file);
+        memory.writeTo(out);
+        memory = null;
+      }
+      if (file == null) memory.write(buffer, 0, n);
+      else out.write(buffer, 0, n);
+      size += n;
+    }
+
+    long size() {
+      return size;
+    }
+
+    boolean inMemory() {
+      return file == null;
+    }
+
+    byte[] bytes() {
+      return memory.toByteArray();
+    }
+
+    /** The file with everything written, kept by the caller from now on. */
+    File keep() throws IOException {
+      if (file == null) {
+        file = transfers.newFile();
+        out = new FileOutputStream(file);
+        memory.writeTo(out);
+        memory = null;
+      }
+      out.close();
+      File kept = file;
+      file = null;
+      out = null;
+      return kept;
+    }
+
+    /** Drops what was not kept. */
+    void discard() {
+      if (out != null) {
+        try {
+          out.close();
+        } catch (IOException e) {
+          // the file goes anyway
+        }
+      }
+      if (file != null) file.delete();
+      file = null;
+      out = null;
+    }
   }
 
   private static long contentLength(HttpURLConnection c) {
@@ -251,24 +385,23 @@ public final class HttpService implements BridgeCore.Service {
     }
   }
 
-  private byte[] readAll(InputStream in, long total, Outgoing req, Running r) throws IOException, BridgeError {
+  private void readAll(InputStream in, Spool spool, long total, Outgoing req, Running r) throws IOException, BridgeError {
+    long cap = req.responseAs.equals("file") ? Transfers.MAX_FILE : MAX_BODY;
     try {
-      ByteArrayOutputStream out = new ByteArrayOutputStream(total > 0 && total < MAX_BODY ? (int) total : 8192);
       byte[] buffer = new byte[CHUNK];
       long lastTold = 0;
       int n;
       while ((n = in.read(buffer)) != -1) {
         if (r.cancelled) throw new BridgeError(BridgeError.CANCELLED, "Cancelled");
-        out.write(buffer, 0, n);
-        if (out.size() > MAX_BODY) throw new BridgeError(BridgeError.FAILED, "Reply too large");
+        if (spool.size() + n > cap) throw new BridgeError(BridgeError.FAILED, "Reply too large");
+        spool.write(buffer, n);
         long now = System.currentTimeMillis();
         if (req.progress && now - lastTold >= PROGRESS_EVERY_MS) {
           lastTold = now;
-          progress(req.requestId, "download", out.size(), total);
+          progress(req.requestId, "download", spool.size(), total);
         }
       }
-      if (req.progress) progress(req.requestId, "download", out.size(), total);
-      return out.toByteArray();
+      if (req.progress) progress(req.requestId, "download", spool.size(), total);
     } finally {
       in.close();
     }

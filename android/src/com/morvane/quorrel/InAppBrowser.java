@@ -1,17 +1,27 @@
 package com.morvane.quorrel;
 
 import android.app.Activity;
+import android.app.AlertDialog;
+import android.content.ActivityNotFoundException;
+import android.content.DialogInterface;
+import android.content.Intent;
 import android.graphics.Bitmap;
-import android.os.Build;
+import android.text.InputType;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.HttpAuthHandler;
 import android.webkit.ValueCallback;
+import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import android.widget.EditText;
 import android.widget.FrameLayout;
+import android.widget.LinearLayout;
+import java.net.URISyntaxException;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
@@ -28,6 +38,7 @@ public final class InAppBrowser implements BridgeCore.Service {
   private WebView view;
   private BrowserRules rules;
   private String lastStopped;
+  private final SignInCookies cookies = new SignInCookies();
 
   InAppBrowser(Activity activity, Bridge bridge) {
     this.activity = activity;
@@ -82,11 +93,15 @@ public final class InAppBrowser implements BridgeCore.Service {
     }
     view.getSettings().setUserAgentString(userAgent);
     view.clearCache(true);
+    // The sign-in starts signed out: its own hosts' cookies go (those of this load's and of earlier ones), and
+    // no other, since the app's page shares the one cookie store.
+    this.cookies.visited(url);
+    for (BrowserRules.Cookie cookie : cookies) this.cookies.visited(cookie.url);
     final CookieManager cookieManager = CookieManager.getInstance();
-    cookieManager.removeAllCookies(
-        new ValueCallback<Boolean>() {
+    expireThen(
+        new Runnable() {
           @Override
-          public void onReceiveValue(Boolean removed) {
+          public void run() {
             for (BrowserRules.Cookie cookie : cookies) cookieManager.setCookie(cookie.url, cookie.header);
             cookieManager.flush();
             if (view == null) {
@@ -99,8 +114,77 @@ public final class InAppBrowser implements BridgeCore.Service {
         });
   }
 
+  /** Expires the cookies of the places the sign-in went to, then runs `then` (on the UI thread). */
+  private void expireThen(final Runnable then) {
+    final CookieManager manager = CookieManager.getInstance();
+    List<String[]> expiries =
+        SignInCookies.expiries(
+            new SignInCookies.Lookup() {
+              @Override
+              public String get(String url) {
+                return manager.getCookie(url);
+              }
+            },
+            cookies.places());
+    if (expiries.isEmpty()) {
+      then.run();
+      return;
+    }
+    final int[] left = {expiries.size()};
+    ValueCallback<Boolean> done =
+        new ValueCallback<Boolean>() {
+          @Override
+          public void onReceiveValue(Boolean set) {
+            if (--left[0] == 0) then.run();
+          }
+        };
+    for (String[] expiry : expiries) manager.setCookie(expiry[0], expiry[1], done);
+  }
+
+  /** The user name and password of an HTTP sign-in, or its cancellation. */
+  private void askCredentials(String host, final HttpAuthHandler handler) {
+    final EditText user = new EditText(activity);
+    user.setHint(R.string.http_auth_user);
+    user.setSingleLine(true);
+    user.setInputType(InputType.TYPE_CLASS_TEXT | InputType.TYPE_TEXT_VARIATION_EMAIL_ADDRESS);
+    final EditText password = new EditText(activity);
+    password.setHint(R.string.http_auth_password);
+    password.setSingleLine(true);
+    password.setInputType(InputType.TYPE_CLASS_TEXT | InputType.TYPE_TEXT_VARIATION_PASSWORD);
+    LinearLayout fields = new LinearLayout(activity);
+    fields.setOrientation(LinearLayout.VERTICAL);
+    int pad = Math.round(20 * activity.getResources().getDisplayMetrics().density);
+    fields.setPadding(pad, pad / 2, pad, 0);
+    fields.addView(user);
+    fields.addView(password);
+    final boolean[] answered = {false};
+    new AlertDialog.Builder(activity)
+        .setTitle(activity.getString(R.string.http_auth_title, host))
+        .setView(fields)
+        .setPositiveButton(
+            android.R.string.ok,
+            new DialogInterface.OnClickListener() {
+              @Override
+              public void onClick(DialogInterface dialog, int which) {
+                answered[0] = true;
+                handler.proceed(user.getText().toString(), password.getText().toString());
+              }
+            })
+        .setNegativeButton(android.R.string.cancel, null)
+        .setOnDismissListener(
+            new DialogInterface.OnDismissListener() {
+              @Override
+              public void onDismiss(DialogInterface dialog) {
+                if (!answered[0]) handler.cancel();
+              }
+            })
+        .show();
+  }
+
   private WebView newView() {
     WebView web = new WebView(activity);
+    // The sign-in page's alert, confirm and prompt show as the system's dialogs (without a client they never do).
+    web.setWebChromeClient(new WebChromeClient());
     WebSettings settings = web.getSettings();
     settings.setJavaScriptEnabled(true);
     settings.setDomStorageEnabled(true);
@@ -125,6 +209,12 @@ public final class InAppBrowser implements BridgeCore.Service {
             return intercept(url);
           }
 
+          // Basic and NTLM sign-ins (some schools' identity providers): asked in a dialog, never kept.
+          @Override
+          public void onReceivedHttpAuthRequest(WebView v, final HttpAuthHandler handler, String host, String realm) {
+            askCredentials(host, handler);
+          }
+
           // Android 8 and later: the app dies with a renderer that any of its WebViews leaves unanswered.
           // The shell starts its activity again (which closes this browser); here the browser just goes.
           public boolean onRenderProcessGone(WebView v, android.webkit.RenderProcessGoneDetail detail) {
@@ -132,8 +222,16 @@ public final class InAppBrowser implements BridgeCore.Service {
             return true;
           }
 
+          // Every address the sign-in loads, its frames' and scripts' too, may leave cookies (a worker thread).
+          @Override
+          public WebResourceResponse shouldInterceptRequest(WebView v, WebResourceRequest request) {
+            cookies.visited(request.getUrl().toString());
+            return null;
+          }
+
           @Override
           public void onPageStarted(WebView v, String url, Bitmap favicon) {
+            cookies.visited(url);
             // A load that never went through shouldOverrideUrlLoading (the first one, a history step) is checked here.
             if (rules != null && rules.decide(url) != BrowserRules.ALLOW) {
               v.stopLoading();
@@ -168,7 +266,40 @@ public final class InAppBrowser implements BridgeCore.Service {
       lastStopped = url;
       bridge.emit("browser.stopped", urlData(url));
     }
+    if (decision == BrowserRules.HAND_OUT) handOut(url);
     return decision != BrowserRules.ALLOW;
+  }
+
+  /**
+   * An "intent:" link of the sign-in page (a sign-in broker's app), started as a browser starts one: only an
+   * activity that takes browser links, no component or selector of the page's choosing, no flags (a grant of the
+   * app's files among them). When no app takes it, its web fallback loads here instead.
+   */
+  private void handOut(String url) {
+    Intent intent;
+    try {
+      intent = Intent.parseUri(url, Intent.URI_INTENT_SCHEME);
+    } catch (URISyntaxException | RuntimeException e) {
+      return;
+    }
+    intent.addCategory(Intent.CATEGORY_BROWSABLE);
+    intent.setComponent(null);
+    intent.setSelector(null);
+    intent.setFlags(0);
+    intent.setClipData(null);
+    String scheme = intent.getScheme();
+    boolean ours = activity.getPackageName().equals(intent.getPackage());
+    boolean local = scheme != null && (scheme.equalsIgnoreCase("file") || scheme.equalsIgnoreCase("content"));
+    if (!ours && !local) {
+      try {
+        activity.startActivity(intent);
+        return;
+      } catch (ActivityNotFoundException | SecurityException e) {
+        // the fallback below
+      }
+    }
+    String fallback = BrowserRules.fallbackOf(url);
+    if (fallback != null && view != null && !intercept(fallback)) view.loadUrl(fallback);
   }
 
   static Map<String, Object> urlData(String url) {
@@ -213,7 +344,13 @@ public final class InAppBrowser implements BridgeCore.Service {
     ((ViewGroup) closing.getParent()).removeView(closing);
     closing.destroy();
     // The school's session stays with the sign-in: the app signs in with its own tokens.
-    CookieManager.getInstance().removeAllCookies(null);
-    if (Build.VERSION.SDK_INT >= 21) CookieManager.getInstance().flush();
+    expireThen(
+        new Runnable() {
+          @Override
+          public void run() {
+            CookieManager.getInstance().flush();
+          }
+        });
+    cookies.forget();
   }
 }

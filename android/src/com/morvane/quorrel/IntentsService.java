@@ -19,6 +19,12 @@ final class IntentsService implements BridgeCore.Service {
     String data = args.has("data") ? args.string("data") : null;
     String type = args.has("type") ? args.string("type") : null;
     IntentRules.Target target = IntentRules.forIntent(args.string("action"), data, type, AppFileProvider.roots(activity));
+    if (target.file == null && target.type == null) {
+      // Mail and phone: tried as asked, then as the other intent such apps take (package visibility hides them).
+      if (Launches.start(target.action, target.uri, UrlLauncherService.starter(activity))) reply.resolve(null);
+      else reply.reject(BridgeError.NOT_FOUND, "No app opens it");
+      return;
+    }
     Intent intent = new Intent(target.action);
     if (target.file != null) {
       Uri uri = AppFileProvider.uriOf(activity, target.file);

@@ -4,6 +4,8 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
 import android.graphics.Bitmap;
 import android.net.Uri;
@@ -55,6 +57,10 @@ public final class MainActivity extends Activity {
     boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
     WebView.setWebContentsDebuggingEnabled(debuggable);
     configure(webView.getSettings());
+    // School pages in the in-app page and the platform's frames in content are third parties to the app's origin:
+    // without this their session cookies are dropped and they load signed out.
+    CookieManager.getInstance().setAcceptCookie(true);
+    CookieManager.getInstance().setAcceptThirdPartyCookies(webView, true);
     webView.setWebViewClient(new ShellClient(new AssetServer(new PackagedAssets(getAssets()))));
     webView.setDownloadListener(
         new DownloadListener() {
@@ -78,6 +84,16 @@ public final class MainActivity extends Activity {
               @Override
               public boolean pageReady() {
                 return bridge.isReady();
+              }
+
+              @Override
+              public Map<String, Object> packageInfo() {
+                return packageDetails();
+              }
+
+              @Override
+              public Map<String, Object> takeCrash() {
+                return CrashKeeper.take(ShellApplication.crashFile(MainActivity.this));
               }
 
               @Override
@@ -127,10 +143,29 @@ public final class MainActivity extends Activity {
     // New windows load in this one, where shouldOverrideUrlLoading sends foreign addresses to other apps.
     settings.setSupportMultipleWindows(false);
     settings.setJavaScriptCanOpenWindowsAutomatically(false);
+    // Pinch zoom, as a browser has it (the page's viewport allows it); no on-screen buttons for it.
+    settings.setSupportZoom(true);
+    settings.setBuiltInZoomControls(true);
+    settings.setDisplayZoomControls(false);
   }
 
   public WebView webView() {
     return webView;
+  }
+
+  /** The version name and code Android installed, for the app's user agent. */
+  @SuppressWarnings("deprecation")
+  Map<String, Object> packageDetails() {
+    Map<String, Object> details = new java.util.LinkedHashMap<String, Object>();
+    try {
+      PackageInfo info = getPackageManager().getPackageInfo(getPackageName(), 0);
+      details.put("versionName", info.versionName == null ? "" : info.versionName);
+      details.put("versionCode", Long.valueOf(info.versionCode));
+    } catch (PackageManager.NameNotFoundException e) {
+      // This app's own package is always there.
+      throw new IllegalStateException(e);
+    }
+    return details;
   }
 
   /** The frame that holds the WebView (the in-app browser lies over it). */
@@ -193,6 +228,10 @@ public final class MainActivity extends Activity {
   /** Hands a link that leaves the app to the app that opens it; a link no app opens is dropped. */
   void start(OutsideLinks.Target target) {
     if (target == null) return;
+    if (target.type == null) {
+      if (!Launches.start(target.action, target.data, UrlLauncherService.starter(this))) Log.w(TAG, "no app for " + target.action);
+      return;
+    }
     Intent intent = new Intent(target.action);
     Uri data = Uri.parse(target.data);
     if (target.type != null) intent.setDataAndType(data, target.type);
@@ -252,6 +291,7 @@ public final class MainActivity extends Activity {
     @Override
     public void onPageStarted(WebView view, String url, Bitmap favicon) {
       bridge.pageStarted();
+      natives.onPageStarted();
     }
 
     // Android 8 and later: without this the app dies with the page's renderer (killed for memory, or crashed).

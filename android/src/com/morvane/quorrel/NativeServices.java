@@ -28,7 +28,8 @@ import java.util.concurrent.Executors;
 public final class NativeServices {
   /** Told whether an asked permission was granted. */
   interface PermissionCallback {
-    void done(boolean granted);
+    /** True when granted, false when refused, null when the system gave no answer (or the activity went). */
+    void done(Boolean granted);
   }
 
   // Request codes of ours; the shell's own stay below this range.
@@ -39,10 +40,26 @@ public final class NativeServices {
   final Bridge bridge;
   final ExecutorService workers = Executors.newCachedThreadPool();
   final ExecutorService serial = Executors.newSingleThreadExecutor();
+  // The page's large bodies, written and read in order, apart from the store's and the reminders' work.
+  final ExecutorService fileWork = Executors.newSingleThreadExecutor();
+  final Transfers transfers;
   final InAppBrowser browser;
   final FileChooser fileChooser;
   final Downloads downloads;
-  private final Map<Integer, PermissionCallback> asking = new HashMap<Integer, PermissionCallback>();
+  private final Map<Integer, Asking> asking = new HashMap<Integer, Asking>();
+
+  /** A dialog on screen: whom to tell, and whether the system explained the permission before it. */
+  private static final class Asking {
+    final String permission;
+    final boolean explainedBefore;
+    final PermissionCallback callback;
+
+    Asking(String permission, boolean explainedBefore, PermissionCallback callback) {
+      this.permission = permission;
+      this.explainedBefore = explainedBefore;
+      this.callback = callback;
+    }
+  }
   private int nextPermissionCode = PERMISSION_CODE_BASE;
   private final List<BridgeCore.Reply> waitingForExactAlarms = new ArrayList<BridgeCore.Reply>();
 
@@ -51,8 +68,25 @@ public final class NativeServices {
     this.bridge = bridge;
     this.browser = new InAppBrowser(activity, bridge);
     this.fileChooser = new FileChooser(this);
-    this.downloads = new Downloads(activity, bridge.events(), workers);
-    bridge.register("http", new HttpService(workers, bridge.events()));
+    this.downloads =
+        new Downloads(
+            activity,
+            bridge.events(),
+            workers,
+            new Downloads.Permissions() {
+              @Override
+              public boolean holds(String permission) {
+                return NativeServices.this.holds(permission);
+              }
+
+              @Override
+              public void ask(String permission, PermissionCallback callback) {
+                NativeServices.this.ask(permission, callback);
+              }
+            });
+    this.transfers = new Transfers(new File(activity.getCacheDir(), "transfers"), fileWork);
+    bridge.register(Transfers.NAME, transfers);
+    bridge.register("http", new HttpService(workers, bridge.events(), transfers));
     bridge.register(
         SealedPrefsService.NAME,
         new SealedPrefsService(new File(activity.getNoBackupFilesDir(), "sealed_prefs.json"), new AesGcmSealer(new KeystoreKey()), serial));
@@ -72,18 +106,35 @@ public final class NativeServices {
 
   // ---- Hooks the activity forwards ------------------------------------------------------------------
 
+  /** After the bridge's own pageStarted: the left page's files go. */
+  public void onPageStarted() {
+    transfers.pageStarted(bridge.currentPage());
+  }
+
   /** From onCreate and onNewIntent: a notification tap becomes an event for the page. True when it was one. */
   public boolean onIntent(Intent intent) {
-    Map<String, Object> tap = Reminders.tapOf(intent);
-    if (tap == null) return false;
+    if (intent == null || !Reminders.ACTION_TAPPED.equals(intent.getAction())) return false;
+    Map<String, Object> tap = Reminders.tapOf(activity, intent);
+    // Taken either way: an intent dressed as a tap but not the app's own goes nowhere, not even as a link.
+    if (tap == null) return true;
     bridge.emit("notifications.tapped", tap);
     return true;
   }
 
   public boolean onRequestPermissionsResult(int requestCode, String[] permissions, int[] results) {
-    PermissionCallback callback = asking.remove(Integer.valueOf(requestCode));
-    if (callback == null) return false;
-    callback.done(results.length > 0 && results[0] == PackageManager.PERMISSION_GRANTED);
+    Asking asked = asking.remove(Integer.valueOf(requestCode));
+    if (asked == null) return false;
+    // No result: the dialog was interrupted, nothing was decided.
+    if (results.length == 0) {
+      asked.callback.done(null);
+      return true;
+    }
+    boolean granted = results[0] == PackageManager.PERMISSION_GRANTED;
+    int state =
+        PermissionRules.next(
+            refusals(asked.permission), asked.explainedBefore, granted, activity.shouldShowRequestPermissionRationale(asked.permission));
+    askedPrefs().edit().putInt(REFUSALS + asked.permission, state).apply();
+    asked.callback.done(Boolean.valueOf(granted));
     return true;
   }
 
@@ -120,16 +171,29 @@ public final class NativeServices {
   }
 
   public void onDestroy() {
+    // Whatever waits for a dialog or the settings of this activity hears now: a new activity never answers it.
+    for (Asking asked : asking.values()) asked.callback.done(null);
+    asking.clear();
+    for (BridgeCore.Reply reply : waitingForExactAlarms) reply.resolve(null);
+    waitingForExactAlarms.clear();
+    fileChooser.cancel();
     browser.close();
     downloads.stop();
     workers.shutdownNow();
     serial.shutdown();
+    fileWork.shutdown();
   }
 
   // ---- Permissions ----------------------------------------------------------------------------------
 
+  private static final String REFUSALS = "refusals.";
+
   private SharedPreferences askedPrefs() {
     return activity.getSharedPreferences("native_permissions", Context.MODE_PRIVATE);
+  }
+
+  private int refusals(String androidPermission) {
+    return askedPrefs().getInt(REFUSALS + androidPermission, PermissionRules.NEVER_REFUSED);
   }
 
   boolean holds(String androidPermission) {
@@ -139,13 +203,14 @@ public final class NativeServices {
   /** Asks for one permission with the system's dialog (at once when it is held). UI thread. */
   void ask(final String androidPermission, final PermissionCallback callback) {
     if (holds(androidPermission)) {
-      callback.done(true);
+      callback.done(Boolean.TRUE);
       return;
     }
-    askedPrefs().edit().putBoolean(androidPermission, true).apply();
     int code = nextPermissionCode++;
     if (nextPermissionCode >= FILE_CHOOSER_CODE) nextPermissionCode = PERMISSION_CODE_BASE;
-    asking.put(Integer.valueOf(code), callback);
+    asking.put(
+        Integer.valueOf(code),
+        new Asking(androidPermission, activity.shouldShowRequestPermissionRationale(androidPermission), callback));
     activity.requestPermissions(new String[] {androidPermission}, code);
   }
 
@@ -155,8 +220,7 @@ public final class NativeServices {
     }
     String android = PermissionRules.androidPermission(permission, Build.VERSION.SDK_INT);
     if (android == null) return notificationsEnabled() ? "granted" : "denied";
-    return PermissionRules.status(
-        holds(android), askedPrefs().getBoolean(android, false), activity.shouldShowRequestPermissionRationale(android));
+    return PermissionRules.status(holds(android), refusals(android), activity.shouldShowRequestPermissionRationale(android));
   }
 
   /** NotificationManager.areNotificationsEnabled (Android 7): the user may turn an app's notifications off. */
@@ -189,7 +253,11 @@ public final class NativeServices {
             android,
             new PermissionCallback() {
               @Override
-              public void done(boolean granted) {
+              public void done(Boolean granted) {
+                if (granted == null) {
+                  reply.resolve(null);
+                  return;
+                }
                 try {
                   reply.resolve(statusOf(permission));
                 } catch (BridgeError e) {

@@ -16,12 +16,29 @@ public final class PermissionRules {
     throw BridgeError.badArgs("Unknown permission");
   }
 
+  /** What the user has done with a permission's dialog, as the shell keeps it. */
+  public static final int NEVER_REFUSED = 0;
+  /** Refused once; the system will ask again. */
+  public static final int REFUSED = 1;
+  /** Refused for good ("don't ask again", or a second refusal from Android 11): the system shows no dialog. */
+  public static final int REFUSED_FOR_GOOD = 2;
+
   /**
-   * Granted, denied, or permanently denied: refused before and the system no longer shows its
-   * dialog (it stops explaining once the user has refused for good).
+   * The state after a dialog: `before` and `after` are whether the system would explain the permission
+   * (shouldShowRequestPermissionRationale) before and after it. A refusal makes it explain; refusing while it
+   * explained ends the asking for good; a dialog dismissed (back, a tap beside it) refuses nothing, though Android
+   * reports it as refused, and leaves the state as it was.
    */
-  public static String status(boolean granted, boolean askedBefore, boolean showsRationale) {
+  public static int next(int state, boolean before, boolean granted, boolean after) {
+    if (granted) return NEVER_REFUSED;
+    if (after) return REFUSED;
+    if (before) return REFUSED_FOR_GOOD;
+    return state;
+  }
+
+  /** Granted, denied, or permanently denied: refused for good and the system no longer shows its dialog. */
+  public static String status(boolean granted, int state, boolean showsRationale) {
     if (granted) return "granted";
-    return askedBefore && !showsRationale ? "permanentlyDenied" : "denied";
+    return state == REFUSED_FOR_GOOD && !showsRationale ? "permanentlyDenied" : "denied";
   }
 }

@@ -51,9 +51,9 @@ public final class ReminderService implements BridgeCore.Service {
   public void call(String method, Args args, final BridgeCore.Reply reply) throws BridgeError {
     if (method.equals("initialize")) {
       serial.execute(
-          new Runnable() {
+          new ReplyTask(reply) {
             @Override
-            public void run() {
+            void work(BridgeCore.Reply reply) {
               rearmAll();
               reply.resolve(Boolean.TRUE);
             }
@@ -62,9 +62,9 @@ public final class ReminderService implements BridgeCore.Service {
       final ReminderBook.Alarm alarm = ReminderBook.Alarm.fromArgs(args, device.now());
       device.ensureChannel(alarm.channelId, alarm.channelName, alarm.channelDescription);
       serial.execute(
-          new Runnable() {
+          new ReplyTask(reply) {
             @Override
-            public void run() {
+            void work(BridgeCore.Reply reply) {
               if (!books.open().put(alarm)) {
                 reply.reject(BridgeError.FAILED, "The schedule could not be kept");
                 return;
@@ -76,9 +76,9 @@ public final class ReminderService implements BridgeCore.Service {
     } else if (method.equals("cancel")) {
       final int id = args.int32("id");
       serial.execute(
-          new Runnable() {
+          new ReplyTask(reply) {
             @Override
-            public void run() {
+            void work(BridgeCore.Reply reply) {
               device.disarm(id);
               books.open().remove(id);
               device.removeShown(id);

@@ -9,6 +9,7 @@ import android.content.Intent;
 import android.net.Uri;
 import android.os.Build;
 import java.io.File;
+import java.io.IOException;
 import java.lang.reflect.Method;
 
 /** Reminder notifications on the device: the channel, the alarms that show them, the tap that opens the app. */
@@ -16,7 +17,7 @@ public final class Reminders {
   private Reminders() {}
 
   static final String ACTION_DUE = "com.morvane.quorrel.action.REMINDER_DUE";
-  static final String ACTION_TAPPED = "com.morvane.quorrel.action.REMINDER_TAPPED";
+  static final String ACTION_TAPPED = TapProof.ACTION_TAPPED;
   static final String EXTRA_ID = "com.morvane.quorrel.extra.NOTIFICATION_ID";
   static final String EXTRA_PAYLOAD = "com.morvane.quorrel.extra.NOTIFICATION_PAYLOAD";
   static final String ICON = "ic_notification_tavlin_logo";
@@ -32,6 +33,15 @@ public final class Reminders {
 
   static ReminderBook book(Context context) {
     return ReminderBook.open(bookFile(context));
+  }
+
+  /** The install's tap secret (see TapProof); null when it cannot be kept, and then no tap opens anything. */
+  static String tapSecret(Context context) {
+    try {
+      return TapProof.secret(new File(context.getNoBackupFilesDir(), "tap_secret.json"));
+    } catch (IOException e) {
+      return null;
+    }
   }
 
   /** Android 12 and later may refuse exact alarms; below, they are always allowed. */
@@ -109,6 +119,7 @@ public final class Reminders {
     intent.setData(Uri.parse("aldern-reminder://tap/" + id));
     intent.putExtra(EXTRA_ID, id);
     intent.putExtra(EXTRA_PAYLOAD, payload);
+    intent.putExtra(TapProof.EXTRA_PROOF, tapSecret(context));
     intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
     return intent;
   }
@@ -143,9 +154,20 @@ public final class Reminders {
     }
   }
 
-  /** The tap an intent carries, as the page hears it; null for any other intent. */
-  static java.util.Map<String, Object> tapOf(Intent intent) {
-    if (intent == null || !ACTION_TAPPED.equals(intent.getAction()) || !intent.hasExtra(EXTRA_ID)) return null;
-    return ReminderBook.tapData(intent.getIntExtra(EXTRA_ID, 0), intent.getStringExtra(EXTRA_PAYLOAD));
+  /** The tap an intent carries, as the page hears it; null for any other intent, and for a tap not the app's own. */
+  static java.util.Map<String, Object> tapOf(Context context, Intent intent) {
+    if (intent == null || !ACTION_TAPPED.equals(intent.getAction())) return null;
+    try {
+      return TapProof.tapOf(
+          intent.getAction(),
+          intent.hasExtra(EXTRA_ID),
+          intent.getIntExtra(EXTRA_ID, 0),
+          intent.getStringExtra(EXTRA_PAYLOAD),
+          intent.getStringExtra(TapProof.EXTRA_PROOF),
+          tapSecret(context));
+    } catch (RuntimeException e) {
+      // Extras another app made that cannot be read (BadParcelableException): no tap.
+      return null;
+    }
   }
 }

@@ -48,9 +48,9 @@ public final class SealedPrefsService implements BridgeCore.Service {
       throw BridgeError.unknownMethod(NAME, method);
     }
     serial.execute(
-        new Runnable() {
+        new ReplyTask(reply) {
           @Override
-          public void run() {
+          void work(BridgeCore.Reply reply) {
             if (method.equals("getAll")) reply.resolve(getAll());
             else reply.resolve(Boolean.valueOf(write(key, value)));
           }
@@ -88,7 +88,8 @@ public final class SealedPrefsService implements BridgeCore.Service {
     } else {
       try {
         next.put(name, Base64Codec.encode(sealer.seal(SealedFraming.encodeEntry(key, value), HttpService.utf8(name))));
-      } catch (GeneralSecurityException e) {
+      } catch (GeneralSecurityException | RuntimeException e) {
+        // Some Keystores throw ProviderException (unchecked) now and then: a failed write, as the page is told.
         return false;
       }
     }

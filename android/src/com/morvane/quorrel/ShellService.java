@@ -22,6 +22,12 @@ public final class ShellService implements BridgeCore.Service {
 
     /** Puts the app's task behind the others, as back does on a launcher's first screen. */
     void moveToBackground();
+
+    /** The app's package: {versionName, versionCode}, as Android knows them. */
+    Map<String, Object> packageInfo();
+
+    /** The shell's last crash, taken (kept once only), or null. */
+    Map<String, Object> takeCrash();
   }
 
   private final Host host;
@@ -38,6 +44,10 @@ public final class ShellService implements BridgeCore.Service {
     } else if ("backUnhandled".equals(method)) {
       host.moveToBackground();
       reply.resolve(null);
+    } else if ("packageInfo".equals(method)) {
+      reply.resolve(host.packageInfo());
+    } else if ("takeCrash".equals(method)) {
+      reply.resolve(host.takeCrash());
     } else {
       throw BridgeError.unknownMethod(NAME, method);
     }

@@ -7,6 +7,7 @@ import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.content.pm.ResolveInfo;
 import android.net.Uri;
+import android.os.Build;
 import android.os.Parcelable;
 import java.util.ArrayList;
 import java.util.List;
@@ -25,12 +26,30 @@ final class UrlLauncherService implements BridgeCore.Service {
     this.activity = activity;
   }
 
+  /** Starts intents of an address from the activity: a view as a browser's link does (BROWSABLE). */
+  static Launches.Starter starter(final Activity activity) {
+    return new Launches.Starter() {
+      @Override
+      public boolean start(String action, String data) {
+        Intent intent = new Intent(action, Uri.parse(data));
+        if (action.equals(Launches.VIEW)) intent.addCategory(Intent.CATEGORY_BROWSABLE);
+        try {
+          activity.startActivity(intent);
+          return true;
+        } catch (ActivityNotFoundException e) {
+          return false;
+        }
+      }
+    };
+  }
+
   @Override
   public void call(String method, Args args, BridgeCore.Reply reply) throws BridgeError {
     IntentRules.Target target = IntentRules.forLaunch(args.string("url"));
     boolean exclude = args.bool("excludeMorvane");
     Intent intent = new Intent(Intent.ACTION_VIEW, Uri.parse(target.uri));
     intent.addCategory(Intent.CATEGORY_BROWSABLE);
+    // From Android 11 this lists only the apps the system lets this one see: itself, and few others.
     List<ResolveInfo> all = activity.getPackageManager().queryIntentActivities(intent, PackageManager.MATCH_DEFAULT_ONLY);
     List<ComponentName> ours = new ArrayList<ComponentName>();
     int others = 0;
@@ -43,28 +62,25 @@ final class UrlLauncherService implements BridgeCore.Service {
       }
     }
     if (method.equals("canLaunch")) {
-      // Package visibility hides most other apps from this list; starting an intent is not hidden. A web
-      // address always has a browser, other addresses count when some app is seen for them.
-      boolean web = target.uri.regionMatches(true, 0, "http", 0, 4);
-      reply.resolve(Boolean.valueOf(web || others > 0 || resolvesAtAll(intent)));
+      boolean seen = others > 0 || intent.resolveActivity(activity.getPackageManager()) != null;
+      reply.resolve(Boolean.valueOf(Launches.mayLaunch(target.uri, Build.VERSION.SDK_INT, seen)));
       return;
     }
     if (!method.equals("launch")) throw BridgeError.unknownMethod("com.morvane.quorrel/url_launcher", method);
-    Intent start = intent;
     if (!ours.isEmpty()) {
       // The system's chooser sees every app, also those this app may not list, and leaves ours out.
-      start = Intent.createChooser(intent, null);
-      start.putExtra(EXTRA_EXCLUDE_COMPONENTS, ours.toArray(new Parcelable[0]));
+      Intent chooser = Intent.createChooser(intent, null);
+      chooser.putExtra(EXTRA_EXCLUDE_COMPONENTS, ours.toArray(new Parcelable[0]));
+      try {
+        activity.startActivity(chooser);
+        reply.resolve(null);
+      } catch (ActivityNotFoundException e) {
+        reply.reject(BridgeError.NOT_FOUND, "No app opens it");
+      }
+      return;
     }
-    try {
-      activity.startActivity(start);
-      reply.resolve(null);
-    } catch (ActivityNotFoundException e) {
-      reply.reject(BridgeError.NOT_FOUND, "No app opens it");
-    }
-  }
-
-  private boolean resolvesAtAll(Intent intent) {
-    return intent.resolveActivity(activity.getPackageManager()) != null;
+    // A mail or phone address that no app views goes to the app that writes or dials it.
+    if (Launches.start(Launches.VIEW, target.uri, starter(activity))) reply.resolve(null);
+    else reply.reject(BridgeError.NOT_FOUND, "No app opens it");
   }
 }

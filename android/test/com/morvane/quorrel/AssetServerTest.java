@@ -18,12 +18,16 @@ import org.junit.Test;
 public class AssetServerTest {
   static final String APP = "https://aldern.invalid";
   static final String CONTENT = "https://content.aldern.invalid";
+  static final String PAGE =
+      "<!doctype html><meta\n  http-equiv=\"Content-Security-Policy\"\n  content=\"default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; frame-ancestors https:; object-src 'none'\"\n/>app page";
 
   /** A bundle of a few files, and one file beside it that must never be served. */
   static final Map<String, String> FILES = new HashMap<String, String>();
 
   static {
-    FILES.put("app/index.html", "<!doctype html>app page");
+    FILES.put(
+        "app/index.html",
+        "<!doctype html><meta\n  http-equiv=\"Content-Security-Policy\"\n  content=\"default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; frame-ancestors https:; object-src 'none'\"\n/>app page");
     FILES.put("app/content_frame.html", "<!doctype html>content frame");
     FILES.put("app/assets/index-abc.js", "console.log(1)");
     FILES.put("app/assets/sql-wasm.wasm", "\0asm");
@@ -54,9 +58,9 @@ public class AssetServerTest {
   /** url, navigation, status, MIME type, body. */
   static final Object[][] GETS = {
     // The app's origin: files, the app page for navigations, 404 for missing resources.
-    {APP + "/", true, 200, "text/html", "<!doctype html>app page"},
-    {APP, true, 200, "text/html", "<!doctype html>app page"},
-    {APP + "/courses/7/assignments/3?x=1", true, 200, "text/html", "<!doctype html>app page"},
+    {APP + "/", true, 200, "text/html", PAGE},
+    {APP, true, 200, "text/html", PAGE},
+    {APP + "/courses/7/assignments/3?x=1", true, 200, "text/html", PAGE},
     {APP + "/assets/index-abc.js", false, 200, "text/javascript", "console.log(1)"},
     {APP + "/assets/index-abc.js?v=2#top", false, 200, "text/javascript", "console.log(1)"},
     {APP + "/assets/sql-wasm.wasm", false, 200, "application/wasm", "\0asm"},
@@ -92,6 +96,42 @@ public class AssetServerTest {
       assertEquals(url, "nosniff", response.headers.get("X-Content-Type-Options"));
     }
     for (String path : opened) assertEquals(path, true, path.startsWith(AssetServer.ROOT));
+  }
+
+  @Test
+  public void sendsWhatAnyHostOfTheBundleSends() throws IOException {
+    String policy =
+        "default-src 'self'; script-src https://aldern.invalid/assets/ https://aldern.invalid/mathjax/ 'wasm-unsafe-eval'; object-src 'none'; frame-ancestors 'none'";
+    Object[][] cases = {
+      // url, navigation, Content-Security-Policy, Cache-Control
+      {APP + "/", true, policy, "no-cache"},
+      {APP + "/courses/7", true, policy, "no-cache"},
+      {APP + "/index.html", false, policy, "no-cache"},
+      {APP + "/assets/index-Ab12_cD3.js", false, "frame-ancestors 'none'", "public, max-age=31536000, immutable"},
+      {APP + "/assets/sql-wasm.wasm", false, "frame-ancestors 'none'", "no-cache"},
+      {APP + "/mathjax/config.json", false, "frame-ancestors 'none'", "no-cache"},
+      {APP + "/missing.js", false, "frame-ancestors 'none'", "no-cache"},
+    };
+    FILES.put("app/assets/index-Ab12_cD3.js", "console.log(2)");
+    for (Object[] c : cases) {
+      Map<String, String> headers = server.serve("GET", (String) c[0], (Boolean) c[1]).headers;
+      assertEquals(c[0] + " policy", c[2], headers.get("Content-Security-Policy"));
+      assertEquals(c[0] + " cache", c[3], headers.get("Cache-Control"));
+      assertEquals(c[0] + "", "DENY", headers.get("X-Frame-Options"));
+      assertEquals(c[0] + "", "no-referrer", headers.get("Referrer-Policy"));
+      assertEquals(c[0] + "", "nosniff", headers.get("X-Content-Type-Options"));
+    }
+    assertEquals(PAGE, body(server.serve("GET", APP + "/", true)));
+    assertEquals("", body(server.serve("HEAD", APP + "/", true)));
+    assertEquals(policy, server.serve("HEAD", APP + "/", true).headers.get("Content-Security-Policy"));
+    // The content frames' page is framed by the app's: nothing there forbids framing.
+    for (String url : new String[] {CONTENT + "/content_frame.html", CONTENT + "/other"}) {
+      Map<String, String> headers = server.serve("GET", url, true).headers;
+      assertNull(url, headers.get("X-Frame-Options"));
+      assertNull(url, headers.get("Content-Security-Policy"));
+      assertEquals(url, "no-referrer", headers.get("Referrer-Policy"));
+      assertEquals(url, "nosniff", headers.get("X-Content-Type-Options"));
+    }
   }
 
   @Test
@@ -182,6 +222,17 @@ public class AssetServerTest {
     List<String> untyped = new ArrayList<String>();
     collectUntyped(dist, "", untyped);
     assertEquals("files without a MIME type: " + untyped, 0, untyped.size());
+  }
+
+  /** The built page's own policy, narrowed: its scripts only from the bundle's script folders, never framed. */
+  @Test
+  public void theBuiltPagesPolicyBecomesItsHeader() throws IOException {
+    File page = new File(System.getProperty("aldern.distDir", "dist"), "index.html");
+    assumeTrue("no built bundle here", page.isFile());
+    String policy = AssetServer.pagePolicy(JsonFiles.read(page));
+    assertEquals(policy, true, policy.contains("; script-src " + AssetServer.SCRIPT_FOLDERS + " 'wasm-unsafe-eval'; "));
+    assertEquals(policy, false, policy.contains("'self' 'wasm-unsafe-eval'"));
+    assertEquals(policy, true, policy.endsWith("; frame-ancestors 'none'"));
   }
 
   private static void collectUntyped(File dir, String prefix, List<String> out) {

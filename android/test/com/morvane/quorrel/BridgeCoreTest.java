@@ -100,6 +100,45 @@ public class BridgeCoreTest {
   }
 
   @Test
+  public void answersAnErrorOfAServiceOrOfItsWorkerAsAFailedCall() throws Exception {
+    final java.util.concurrent.ExecutorService worker = java.util.concurrent.Executors.newSingleThreadExecutor();
+    final java.util.concurrent.LinkedBlockingQueue<String> answers = new java.util.concurrent.LinkedBlockingQueue<String>();
+    BridgeCore own =
+        new BridgeCore(
+            new BridgeCore.Sink() {
+              @Override
+              public void deliver(String json) {
+                answers.add(json);
+              }
+            });
+    own.register(
+        "heavy",
+        new BridgeCore.Service() {
+          @Override
+          public void call(String method, Args args, BridgeCore.Reply reply) {
+            if (method.equals("here")) throw new StackOverflowError();
+            worker.execute(
+                new ReplyTask(reply) {
+                  @Override
+                  void work(BridgeCore.Reply reply) {
+                    throw new OutOfMemoryError("Java heap space");
+                  }
+                });
+          }
+        });
+    try {
+      for (String method : new String[] {"here", "later", "later"}) {
+        own.receive(signed(own, "{\"id\":1,\"service\":\"heavy\",\"method\":\"" + method + "\",\"args\":{}}"), APP);
+        String answer = answers.poll(5, java.util.concurrent.TimeUnit.SECONDS);
+        String error = method.equals("here") ? "StackOverflowError" : "OutOfMemoryError";
+        assertEquals(method, "{\"id\":1,\"ok\":false,\"error\":{\"code\":\"failed\",\"message\":\"" + error + "\"}}", answer);
+      }
+    } finally {
+      worker.shutdownNow();
+    }
+  }
+
+  @Test
   public void dropsWhatCannotBeAnswered() {
     String[] cases = {
       "{\"service\":\"echo\",\"method\":\"text\"}", "{\"id\":0,\"service\":\"echo\"}",
@@ -228,6 +267,81 @@ public class BridgeCoreTest {
 
     core.receive("{" + call + ",\"token\":\"" + token + "\"}", APP);
     assertEquals(1, pending.size());
+  }
+
+  static String padded(String head, int length) {
+    StringBuilder text = new StringBuilder(length).append(head).append(",\"pad\":\"");
+    while (text.length() < length - 2) text.append('x');
+    return text.append("\"}").toString();
+  }
+
+  @Test
+  public void theGateLetsThroughOnlyThePagesMessagesAndShortHellos() {
+    String token = core.currentToken();
+    String head = "{\"token\":\"" + token + "\",\"id\":2,\"service\":\"echo\",\"method\":\"text\",\"args\":{}";
+    String flipped = (token.charAt(5) == 'a' ? "b" : "a");
+    Object[][] cases = {
+      {null, false},
+      {head + "}", true},
+      {padded(head, BridgeMessage.MAX_LENGTH), true},
+      {padded(head, BridgeMessage.MAX_LENGTH + 1), false},
+      {head.replace(token, token.substring(0, 5) + flipped + token.substring(6)) + "}", false},
+      {head.replace(token + "\"", token + "0\"") + "}", false},
+      {head.replace(token + "\"", token.substring(1) + "\"") + "}", false},
+      {"{ \"token\":\"" + token + "\",\"id\":2}", false},
+      {"{\"id\":2,\"service\":\"echo\",\"method\":\"text\",\"args\":{},\"token\":\"" + token + "\"}", false},
+      {HELLO, true},
+      {HELLO.replace("{}", "{},\"token\":null"), false},
+      {padded(HELLO.substring(0, HELLO.length() - 1), BridgeCore.MAX_HELLO_LENGTH + 1), false},
+    };
+    for (Object[] c : cases) {
+      String text = (String) c[0];
+      assertEquals(text == null ? "null" : text.substring(0, Math.min(120, text.length())), c[1], Boolean.valueOf(core.admits(text)));
+    }
+    // Once the page has used its secret, no message without it passes.
+    fromPage(READY);
+    assertFalse(core.admits(HELLO));
+    assertTrue(core.admits(head + "}"));
+    // Nor does the left page's secret after a page start.
+    core.pageStarted();
+    assertFalse(core.admits(head + "}"));
+    assertTrue(core.admits(HELLO));
+  }
+
+  @Test
+  public void queuesForReadingOnlyWhatPassesTheGate() throws Exception {
+    final List<Runnable> queued = new ArrayList<Runnable>();
+    java.util.concurrent.Executor ui =
+        new java.util.concurrent.Executor() {
+          @Override
+          public void execute(Runnable read) {
+            queued.add(read);
+          }
+        };
+    final int[] urlReads = {0};
+    BridgeCore.PageUrl url =
+        new BridgeCore.PageUrl() {
+          @Override
+          public String get() {
+            urlReads[0]++;
+            return APP;
+          }
+        };
+    String call = "{\"id\":2,\"service\":\"echo\",\"method\":\"text\",\"args\":{\"value\":\"x\"}}";
+    String token = core.currentToken();
+    String wrong = signed(core, call).replace(token, new StringBuilder(token).reverse().toString());
+    // A frame's flood: far past the length, or any other secret, or no secret and long. None of it is queued.
+    core.offer(padded(signed(core, call).substring(0, signed(core, call).length() - 1), BridgeMessage.MAX_LENGTH + 1), ui, url);
+    core.offer(padded(wrong.substring(0, wrong.length() - 1), 4 * 1024 * 1024), ui, url);
+    core.offer(padded("{\"id\":3,\"service\":\"shell\",\"method\":\"hello\",\"args\":{}", 4096), ui, url);
+    assertEquals(0, queued.size());
+    core.offer(signed(core, call), ui, url);
+    assertEquals(1, queued.size());
+    // Read on the reader's thread, the page's address with it.
+    assertEquals(0, urlReads[0]);
+    queued.get(0).run();
+    assertEquals(1, urlReads[0]);
+    assertEquals(Collections.singletonList("{\"id\":2,\"ok\":true,\"value\":\"x\"}"), delivered);
   }
 
   @Test

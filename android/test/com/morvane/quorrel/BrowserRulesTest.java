@@ -37,7 +37,9 @@ public class BrowserRulesTest {
       {"https://school.tavlin.example/login/oauth2/auth#?code=abc", BrowserRules.ALLOW},
       // Schemes the browser never opens.
       {"javascript:alert(1)", BrowserRules.BLOCK},
-      {"intent://scan#Intent;end", BrowserRules.BLOCK},
+      // A sign-in broker's app, handed out.
+      {"intent://scan#Intent;end", BrowserRules.HAND_OUT},
+      {"INTENT://sso#Intent;package=com.broker;end", BrowserRules.HAND_OUT},
       {"file:///data/data/com.morvane.quorrel/", BrowserRules.BLOCK},
       {"about:blank", BrowserRules.ALLOW},
       {null, BrowserRules.BLOCK},
@@ -99,5 +101,18 @@ public class BrowserRulesTest {
         BrowserRules.documentTextOf("\"<html><body>redirect_uri does not match client settings</body></html>\""));
     assertEquals("", BrowserRules.documentTextOf("null"));
     assertEquals("", BrowserRules.documentTextOf("not json"));
+  }
+
+  @Test
+  public void anIntentLinkFallsBackOnlyToAWebAddress() {
+    String[][] cases = {
+      {"intent://sso/start#Intent;scheme=broker;package=com.broker;S.browser_fallback_url=https%3A%2F%2Fidp.example%2Fweb%3Fa%3D1;end", "https://idp.example/web?a=1"},
+      {"intent://sso#Intent;S.browser_fallback_url=javascript%3Aalert(1);end", null},
+      {"intent://sso#Intent;S.browser_fallback_url=http%3A%2F%2Fidp.example%2F;end", null},
+      {"intent://sso#Intent;S.browser_fallback_url=%ZZ;end", null},
+      {"intent://sso#Intent;package=com.broker;end", null},
+      {"intent://sso", null},
+    };
+    for (String[] c : cases) assertEquals(c[0], c[1], BrowserRules.fallbackOf(c[0]));
   }
 }

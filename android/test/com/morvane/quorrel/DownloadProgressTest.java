@@ -31,4 +31,29 @@ public class DownloadProgressTest {
     // Each task on its own.
     assertEquals("{taskId=8, status=2, progress=50}", String.valueOf(progress.next("8", 2, 50)));
   }
+
+  @Test
+  public void savesToPublicDownloadsWhereTheManagerMayWriteThere() {
+    Object[][] cases = {
+      // save in public, sdk, holds storage, show, open from notification → asks first, public, visibility
+      {true, 35, false, true, true, false, true, 1},
+      {true, 29, false, true, true, false, true, 1},
+      {true, 28, false, true, true, true, false, 1},
+      {true, 28, true, true, true, false, true, 1},
+      {true, 24, true, true, false, false, true, 0},
+      {false, 35, false, true, true, false, false, 1},
+      {false, 24, false, false, true, false, false, 0},
+      {true, 33, false, false, false, false, true, 0},
+    };
+    for (Object[] c : cases) {
+      boolean save = (Boolean) c[0];
+      int sdk = (Integer) c[1];
+      boolean holds = (Boolean) c[2];
+      String what = java.util.Arrays.toString(c);
+      assertEquals(what, c[5], DownloadPlan.asksFirst(save, sdk, holds));
+      DownloadPlan plan = DownloadPlan.of(save, sdk, holds, (Boolean) c[3], (Boolean) c[4]);
+      assertEquals(what, c[6], plan.publicDownloads);
+      assertEquals(what, c[7], plan.visibility);
+    }
+  }
 }

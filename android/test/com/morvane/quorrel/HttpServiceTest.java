@@ -27,9 +27,13 @@ import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
 import org.junit.After;
 import org.junit.Before;
+import org.junit.Rule;
 import org.junit.Test;
+import org.junit.rules.TemporaryFolder;
 
 public class HttpServiceTest {
+  @Rule public TemporaryFolder folder = new TemporaryFolder();
+
   HttpServer school;
   HttpServer other;
   String base;
@@ -162,7 +166,7 @@ public class HttpServiceTest {
                 }
               }
             });
-    core.register("http", new HttpService(workers, core));
+    core.register("http", new HttpService(workers, core, new Transfers(folder.getRoot(), Executors.newSingleThreadExecutor())));
     core.receive(BridgeCoreTest.signed(core, "{\"id\":999,\"service\":\"shell\",\"method\":\"ready\",\"args\":{}}"), BridgeCoreTest.APP);
     replies.take();
   }
@@ -328,6 +332,7 @@ public class HttpServiceTest {
   @Test
   public void tellsUploadProgressUpToTheWholeBody() throws Exception {
     byte[] big = new byte[300 * 1024];
+    java.util.Arrays.fill(big, (byte) 'a');
     Map<String, Object> args = request("POST", base + "/echo");
     args.put("body", Collections.singletonMap("base64", Base64Codec.encode(big)));
     args.put("progress", Boolean.TRUE);

@@ -116,6 +116,8 @@ public class IntentRulesTest {
       {"", "download"},
       {null, "download"},
       {"we:ird*name?.txt", "we_ird_name_.txt"},
+      {"report\u202efdp.exe", "report[U+202E]fdp.exe"},
+      {"\u2067x\u2069\u200f.pdf", "[U+2067]x[U+2069][U+200F].pdf"},
     };
     for (String[] c : cases) assertEquals(String.valueOf(c[0]), c[1], DownloadNames.safe(c[0]));
     assertEquals("report (2).pdf", DownloadNames.numbered("report.pdf", 2));

@@ -170,6 +170,51 @@ public class SealedPrefsServiceTest {
     }
   }
 
+  @Test
+  public void answersThroughAKeystoreThatFailsAndGoesOn() throws Exception {
+    value(open(key), "setString", "{\"key\":\"k\",\"value\":\"kept\"}");
+    // Some devices' Keystores throw ProviderException (unchecked) for any use of the key, now and then.
+    final boolean[] failing = {true};
+    AesGcmSealer flaky =
+        new AesGcmSealer(
+            new AesGcmSealer.KeySource() {
+              @Override
+              public Key key() {
+                if (failing[0]) throw new java.security.ProviderException("Keystore operation failed");
+                return key;
+              }
+            });
+    final java.util.concurrent.LinkedBlockingQueue<String> answers = new java.util.concurrent.LinkedBlockingQueue<String>();
+    BridgeCore core =
+        new BridgeCore(
+            new BridgeCore.Sink() {
+              @Override
+              public void deliver(String json) {
+                answers.add(json);
+              }
+            });
+    java.util.concurrent.ExecutorService serial = java.util.concurrent.Executors.newSingleThreadExecutor();
+    try {
+      core.register(SealedPrefsService.NAME, new SealedPrefsService(file, flaky, serial));
+      String[][] calls = {
+        {"setString", "{\"key\":\"token\",\"value\":\"t\"}", "{\"id\":1,\"ok\":true,\"value\":false}"},
+        {"getAll", "{}", "{\"id\":2,\"ok\":true,\"value\":{}}"},
+        {"remove", "{\"key\":\"k\"}", "{\"id\":3,\"ok\":true,\"value\":true}"},
+      };
+      for (int i = 0; i < calls.length; i++) {
+        String message = "{\"id\":" + (i + 1) + ",\"service\":\"" + SealedPrefsService.NAME + "\",\"method\":\"" + calls[i][0] + "\",\"args\":" + calls[i][1] + "}";
+        core.receive(BridgeCoreTest.signed(core, message), BridgeCoreTest.APP);
+        assertEquals(calls[i][0], calls[i][2], answers.poll(5, java.util.concurrent.TimeUnit.SECONDS));
+      }
+      // The Keystore works again: the store's thread is still there, and the file kept only what was written.
+      failing[0] = false;
+      core.receive(BridgeCoreTest.signed(core, "{\"id\":4,\"service\":\"" + SealedPrefsService.NAME + "\",\"method\":\"getAll\",\"args\":{}}"), BridgeCoreTest.APP);
+      assertEquals("{\"id\":4,\"ok\":true,\"value\":{}}", answers.poll(5, java.util.concurrent.TimeUnit.SECONDS));
+    } finally {
+      serial.shutdownNow();
+    }
+  }
+
   void write(String text) throws Exception {
     file.getParentFile().mkdirs();
     FileOutputStream out = new FileOutputStream(file);

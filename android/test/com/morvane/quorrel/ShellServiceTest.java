@@ -38,7 +38,21 @@ public class ShellServiceTest {
             public void moveToBackground() {
               backgrounded++;
             }
+
+            @Override
+            public Map<String, Object> packageInfo() {
+              Map<String, Object> info = new java.util.LinkedHashMap<String, Object>();
+              info.put("versionName", "1.2.3");
+              info.put("versionCode", Long.valueOf(10203));
+              return info;
+            }
+
+            @Override
+            public Map<String, Object> takeCrash() {
+              return CrashKeeper.take(crashFile);
+            }
           });
+  java.io.File crashFile;
 
   {
     core.register(ShellService.NAME, shell);
@@ -100,5 +114,41 @@ public class ShellServiceTest {
         "{\"id\":5,\"ok\":false,\"error\":{\"code\":\"unknown_method\",\"message\":\"No method \\\"exit\\\" in \\\"shell\\\"\"}}",
         toPage.get(0));
     assertEquals(0, backgrounded);
+  }
+
+  @Test
+  public void tellsThePackageAndHandsOverTheLastCrashOnce() throws Exception {
+    crashFile = java.io.File.createTempFile("last_crash", ".json");
+    crashFile.deleteOnExit();
+    IllegalStateException crash = new IllegalStateException("token=s3cret", new java.io.IOException("https://s.example/?access_token=t"));
+    final List<String> passedOn = new ArrayList<String>();
+    CrashKeeper keeper =
+        new CrashKeeper(
+            crashFile,
+            new Thread.UncaughtExceptionHandler() {
+              @Override
+              public void uncaughtException(Thread t, Throwable e) {
+                passedOn.add(t.getName() + " " + e.getClass().getSimpleName());
+              }
+            });
+    keeper.uncaughtException(new Thread("worker-1"), crash);
+    // The process ends as before: the default handler is still told.
+    assertEquals(java.util.Collections.singletonList("worker-1 IllegalStateException"), passedOn);
+
+    core.pageStarted();
+    fromPage("{\"id\":1,\"service\":\"shell\",\"method\":\"packageInfo\",\"args\":{}}");
+    assertEquals("{\"id\":1,\"ok\":true,\"value\":{\"versionName\":\"1.2.3\",\"versionCode\":10203}}", toPage.get(0));
+    fromPage("{\"id\":2,\"service\":\"shell\",\"method\":\"takeCrash\",\"args\":{}}");
+    Map<?, ?> record = (Map<?, ?>) ((Map<?, ?>) Json.parse(toPage.get(1))).get("value");
+    assertEquals("worker-1", record.get("thread"));
+    assertEquals("java.lang.IllegalStateException (caused by java.io.IOException)", record.get("error"));
+    String stack = (String) record.get("stack");
+    assertEquals(true, stack.startsWith("java.lang.IllegalStateException\n    at com.morvane.quorrel.ShellServiceTest.tellsThePackage"));
+    assertEquals(true, stack.contains("Caused by: java.io.IOException\n"));
+    // Messages stay out: they can carry what a call was given.
+    assertEquals(false, toPage.get(1).contains("s3cret") || toPage.get(1).contains("access_token"));
+    // Taken once.
+    fromPage("{\"id\":3,\"service\":\"shell\",\"method\":\"takeCrash\",\"args\":{}}");
+    assertEquals("{\"id\":3,\"ok\":true,\"value\":null}", toPage.get(2));
   }
 }

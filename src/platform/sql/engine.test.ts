@@ -1,26 +1,25 @@
-import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { MemorySqlDatabaseFactory } from "./memory";
 import type { OpenDatabaseOptions } from "./types";
-import { WebSqlDatabaseFactory } from "./web";
 
 const schema: OpenDatabaseOptions = {
   version: 1,
   onCreate: (db) => db.execute("CREATE TABLE notes (_id INTEGER PRIMARY KEY AUTOINCREMENT, text TEXT NOT NULL)"),
 };
 
-let indexedDB: IDBFactory;
+let files: MemorySqlDatabaseFactory;
 
 beforeEach(() => {
-  indexedDB = new IDBFactory();
+  files = new MemorySqlDatabaseFactory();
 });
 
-/** A new factory over the same IndexedDB: what the next page load sees. */
+/** The same files, opened again: what the next page load sees. */
 function restart() {
-  return new WebSqlDatabaseFactory({ indexedDB });
+  return files;
 }
 
-describe("WebSqlDatabaseFactory", () => {
+describe("a connection", () => {
   it("keeps each write across a reopen, and the schema runs only the first time", async () => {
     let created = 0;
     const counting: OpenDatabaseOptions = {
@@ -130,21 +129,5 @@ describe("statements", () => {
     await expect(db.execute("INSERT INTO missing (a) VALUES (?)", [1])).rejects.toThrow("no such table: missing");
     await expect(db.insert("notes", { text: null })).rejects.toThrow(/NOT NULL/);
     expect(await db.insert("notes", { text: "fine" })).toBe(1);
-  });
-
-  it("opens over the file it read ahead, and reads a file of another name when it is opened", async () => {
-    const first = await restart().openDatabase("app.db", schema);
-    await first.insert("notes", { text: "kept" });
-    await (await restart().openDatabase("other.db", schema)).insert("notes", { text: "other" });
-
-    const factory = restart();
-    factory.prepare("app.db");
-    const reopened = await factory.openDatabase("app.db", schema);
-    expect(await reopened.rawQuery("SELECT text FROM notes")).toEqual([{ text: "kept" }]);
-
-    const ahead = restart();
-    ahead.prepare("app.db");
-    const other = await ahead.openDatabase("other.db", schema);
-    expect(await other.rawQuery("SELECT text FROM notes")).toEqual([{ text: "other" }]);
   });
 });

@@ -1,0 +1,53 @@
+// Damages a file of the database's pool, as a crash or a failing disk might, while no worker holds
+// the pool: its bytes after the pool's header become garbage, or the second half is cut off.
+import { POOL_DIRECTORY, POOL_LOCK } from "../../src/platform/sql/worker_host";
+
+// The pool keeps each file's name in a header of this size ahead of its bytes.
+const HEADER = 4096;
+
+interface SyncHandle {
+  read(bytes: Uint8Array, options: { at: number }): number;
+  write(bytes: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+async function damage(name: string, how: "garbage" | "half"): Promise<number> {
+  return navigator.locks.request(POOL_LOCK, async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(POOL_DIRECTORY);
+    const opaque = (await pool.getDirectoryHandle(".opaque")) as unknown as {
+      values(): AsyncIterable<FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> }>;
+    };
+    for await (const file of opaque.values()) {
+      const handle = await file.createSyncAccessHandle();
+      try {
+        const header = new Uint8Array(512);
+        handle.read(header, { at: 0 });
+        const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+        if (path !== `/${name}`) continue;
+        const size = handle.getSize() - HEADER;
+        if (how === "half") handle.truncate(HEADER + Math.floor(size / 2 / 4096) * 4096);
+        else
+          handle.write(
+            new Uint8Array(size).map((_, i) => (i * 131 + 17) & 0xff),
+            { at: HEADER },
+          );
+        handle.flush();
+        return size;
+      } finally {
+        handle.close();
+      }
+    }
+    throw new Error(`No file ${name} in the pool`);
+  });
+}
+
+self.onmessage = (event: MessageEvent<{ name: string; how: "garbage" | "half" }>) => {
+  damage(event.data.name, event.data.how).then(
+    (size) => postMessage({ ok: true, size }),
+    (error: unknown) => postMessage({ ok: false, error: String(error) }),
+  );
+};
