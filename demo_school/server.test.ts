@@ -494,10 +494,10 @@ describe("npm start", () => {
         );
       expect(admin, lines[3]).not.toBeNull();
       expect(lines[4]).toBe(
-        `Files are stored at http://127.0.0.1:${filePort}/ and content frames served from http://127.0.0.1:${contentPort}/.`,
+        `Files are stored at http://127.0.0.1:${filePort}/ and content frames served from http://localhost:${contentPort}/.`,
       );
       expect((await fetch(`${origin}/`)).status).not.toBe(403);
-      expect((await fetch(`http://127.0.0.1:${contentPort}/content_frame.html`)).status).not.toBe(403);
+      expect((await fetch(`http://localhost:${contentPort}/content_frame.html`)).status).toBe(200);
 
       // The printed code pairs the parent with the waiting student; the printed password signs the administrator in.
       const { token } = await signInAt({ ...school, origin }, demoUsers.observer.login, DEMO_PASSWORD);

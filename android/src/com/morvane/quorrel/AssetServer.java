@@ -123,11 +123,13 @@ public final class AssetServer {
 
     String path = assetPath(uri.getPath());
     if (content) {
-      // Teacher content runs on this origin: nothing of the app may be reachable from it. Its page is framed by
-      // the app's, so it says nothing against framing.
-      Response page = CONTENT_PAGE.equals(path) ? file(CONTENT_PAGE, head, contentHeaders()) : null;
-      return page != null ? page : text(404, "Not Found", "Not found", contentHeaders());
+      // Teacher content runs on this origin: nothing of the app may be reachable from it. Its page may be framed
+      // by the app's page only; nothing else here by anyone.
+      Response page = CONTENT_PAGE.equals(path) ? file(CONTENT_PAGE, head, contentPageHeaders()) : null;
+      return page != null ? page : text(404, "Not Found", "Not found", contentRefusalHeaders());
     }
+    // The content page lets inline scripts and eval run: it is never a page of the app's origin.
+    if (CONTENT_PAGE.equals(path)) return notFound();
     if (path != null) {
       String name = path.isEmpty() ? APP_PAGE : path;
       Response found = name.equals(APP_PAGE) ? appPage(head) : file(name, head, appHeaders(name));
@@ -215,6 +217,20 @@ public final class AssetServer {
     headers.put("Cache-Control", "no-cache");
     headers.put("X-Content-Type-Options", "nosniff");
     headers.put("Referrer-Policy", "no-referrer");
+    return headers;
+  }
+
+  /** The content page: framed by the app's page and by nobody else (X-Frame-Options cannot name an origin). */
+  private static Map<String, String> contentPageHeaders() {
+    Map<String, String> headers = contentHeaders();
+    headers.put("Content-Security-Policy", "frame-ancestors https://" + APP_HOST);
+    return headers;
+  }
+
+  private static Map<String, String> contentRefusalHeaders() {
+    Map<String, String> headers = contentHeaders();
+    headers.put("Content-Security-Policy", "frame-ancestors 'none'");
+    headers.put("X-Frame-Options", "DENY");
     return headers;
   }
 

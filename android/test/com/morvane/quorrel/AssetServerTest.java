@@ -76,6 +76,9 @@ public class AssetServerTest {
     {APP + "/..%5Coutside.txt", false, 404, "text/plain", "Not found"},
     {APP + "//outside.txt", false, 404, "text/plain", "Not found"},
     {APP + "/assets/../index.html", false, 404, "text/plain", "Not found"},
+    // The content frames' page, with its inline and eval policy, is never the app origin's.
+    {APP + "/content_frame.html", true, 404, "text/plain", "Not found"},
+    {APP + "/content_frame.html", false, 404, "text/plain", "Not found"},
     // The content frames' origin: its page and nothing else, navigation or not.
     {CONTENT + "/content_frame.html", true, 200, "text/html", "<!doctype html>content frame"},
     {CONTENT + "/content_frame.html?frame=3", false, 200, "text/html", "<!doctype html>content frame"},
@@ -124,13 +127,18 @@ public class AssetServerTest {
     assertEquals(PAGE, body(server.serve("GET", APP + "/", true)));
     assertEquals("", body(server.serve("HEAD", APP + "/", true)));
     assertEquals(policy, server.serve("HEAD", APP + "/", true).headers.get("Content-Security-Policy"));
-    // The content frames' page is framed by the app's: nothing there forbids framing.
-    for (String url : new String[] {CONTENT + "/content_frame.html", CONTENT + "/other"}) {
-      Map<String, String> headers = server.serve("GET", url, true).headers;
-      assertNull(url, headers.get("X-Frame-Options"));
-      assertNull(url, headers.get("Content-Security-Policy"));
-      assertEquals(url, "no-referrer", headers.get("Referrer-Policy"));
-      assertEquals(url, "nosniff", headers.get("X-Content-Type-Options"));
+    // The content frames' page is framed by the app's page alone; the rest of that origin by nobody.
+    Object[][] content = {
+      // url, Content-Security-Policy, X-Frame-Options
+      {CONTENT + "/content_frame.html", "frame-ancestors " + APP, null},
+      {CONTENT + "/other", "frame-ancestors 'none'", "DENY"},
+    };
+    for (Object[] c : content) {
+      Map<String, String> headers = server.serve("GET", (String) c[0], true).headers;
+      assertEquals(c[0] + " policy", c[1], headers.get("Content-Security-Policy"));
+      assertEquals(c[0] + " framing", c[2], headers.get("X-Frame-Options"));
+      assertEquals(c[0] + "", "no-referrer", headers.get("Referrer-Policy"));
+      assertEquals(c[0] + "", "nosniff", headers.get("X-Content-Type-Options"));
     }
   }
 
