@@ -351,6 +351,14 @@ async function runStartupBench(): Promise<void> {
         }
       }
     }
+    // BENCH_VERBOSE prints each round's first moments, to see how the machine's load moved.
+    if (process.env.BENCH_VERBOSE) {
+      for (let i = 0; i < RUNS; i++) {
+        const of = (starts: readonly Run[]) => (starts[i] ? starts[i].seen.at.toFixed(0).padStart(6) : "     -");
+        const cells = apps.map(({ label }, a) => `${label || "app"}: ${of(runs[a].landing)} ${of(runs[a].dashboard)}`);
+        console.log(`  round ${String(i + 1).padStart(2)}: bare ${of(bareRuns)}; ${cells.join("; ")}`);
+      }
+    }
     // A device in another language also fetches that language's catalog ("Schule suchen").
     const german = await measure(
       browser,
