@@ -224,6 +224,7 @@ describe("a page prepared ahead", () => {
     const prepared = screen.getByText("page /loads, made 1").closest<HTMLElement>("[data-testid=navigator-page]")!;
     expect(prepared.dataset.phase).toBe("prepared");
     expect(getComputedStyle(prepared).display).toBe("none");
+    expect([prepared.getAttribute("aria-hidden"), prepared.hasAttribute("inert")]).toEqual(["true", true]);
     expect(loadsPage.loaded).toBe(0);
     expect(state.pages.map((page) => page.name)).toEqual(["/"]);
     expect(state.canPop()).toBe(false);

@@ -193,8 +193,8 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
       data-testid="navigator-page"
       data-route={route.name ?? undefined}
       data-phase={phase}
-      aria-hidden={hidden || undefined}
-      inert={hidden || phase === "leaving" || phase === "retiring"}
+      aria-hidden={hidden || phase === "prepared" || undefined}
+      inert={hidden || phase === "leaving" || phase === "retiring" || phase === "prepared"}
       sx={{
         position: "absolute",
         inset: 0,
