@@ -217,6 +217,22 @@ describe("dialogs at a phone's width", () => {
     await page.getByRole("switch").click();
     await page.getByTestId("reminder-subtitle").waitFor({ state: "detached" });
   });
+
+  test("every other dialog keeps its buttons together too: Log Out", async () => {
+    const page = await open();
+    await page.getByTestId("dashboard").waitFor();
+    await page.getByTestId("drawer_menu").click();
+    await page.getByTestId("drawer-logOut").click();
+    const dialog = page.getByTestId("logout-dialog");
+    await dialog.waitFor();
+    await settled(page);
+    await expectActionsTogether(
+      dialog,
+      dialog.getByRole("button", { name: "Cancel" }),
+      page.getByTestId("logout-ok"),
+      false,
+    );
+  });
 });
 
 describe("a page opened by its address", () => {

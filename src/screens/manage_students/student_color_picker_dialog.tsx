@@ -5,7 +5,7 @@ import { useId, useState } from "react";
 import { useL10n } from "../../l10n/localization_scope";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { ChangeNotifier, useListenable } from "../../utils/change_notifier";
-import { AldernDialog, DIALOG_ACTION_SX, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
+import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
@@ -78,15 +78,13 @@ function StudentColorPickerDialog({
       data-testid="student-color-dialog"
       actions={
         saving ? (
-          <Button disabled sx={DIALOG_ACTION_SX} aria-label={l10n.text("Select Student Color")}>
+          <Button disabled aria-label={l10n.text("Select Student Color")}>
             <CircularProgress size={18} thickness={4} />
           </Button>
         ) : (
           <>
-            <Button sx={DIALOG_ACTION_SX} onClick={() => close(false)}>
-              {l10n.text("Cancel")}
-            </Button>
-            <Button sx={DIALOG_ACTION_SX} data-testid="student-color-ok" onClick={() => void save()}>
+            <Button onClick={() => close(false)}>{l10n.text("Cancel")}</Button>
+            <Button data-testid="student-color-ok" onClick={() => void save()}>
               {l10n.ok}
             </Button>
           </>

@@ -10,7 +10,7 @@ import { useState, type ReactNode } from "react";
 
 import { DateTime } from "../../models/date_time";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
-import { AldernDialog, DIALOG_ACTION_SX, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
+import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { supportedDateLocale } from "../../utils/core_extensions/date_time_ext";
 import { OWN_PICKER_TEXTS, type PickerTexts } from "./picker_texts";
 import type { ReminderPickerBounds } from "./reminder_flow";
@@ -128,10 +128,10 @@ function PickerDialog({
         onDismiss={onCancel}
         actions={
           <>
-            <Button color="secondary" sx={DIALOG_ACTION_SX} onClick={onCancel} data-testid="picker-cancel">
+            <Button color="secondary" onClick={onCancel} data-testid="picker-cancel">
               {locale.texts.cancelButtonLabel}
             </Button>
-            <Button color="secondary" sx={DIALOG_ACTION_SX} onClick={onOk} data-testid="picker-ok">
+            <Button color="secondary" onClick={onOk} data-testid="picker-ok">
               {locale.texts.okButtonLabel}
             </Button>
           </>

@@ -15,7 +15,7 @@ const DARK_TINT = "rgba(255, 255, 255, 0.11)";
  * A dialog's action buttons: as wide as their labels, so that "Cancel" and "OK" sit together at the
  * end of the row instead of each centred in the app's wide button.
  */
-export const DIALOG_ACTION_SX = { minWidth: 64, px: 1.5 } as const;
+const DIALOG_ACTIONS_SX = { "& .MuiButton-root": { minWidth: 64, px: 1.5 } } as const;
 
 /** Closes the dialog that was given it, answering `value` to whoever showed it. */
 export type CloseDialog<T> = (value?: T) => void;
@@ -74,7 +74,7 @@ export function AldernDialog({ title, children, actions, onDismiss, "data-testid
       <DialogContent id={contentId} sx={titled ? undefined : { pt: "20px" }}>
         {children}
       </DialogContent>
-      {actions && <DialogActions>{actions}</DialogActions>}
+      {actions && <DialogActions sx={DIALOG_ACTIONS_SX}>{actions}</DialogActions>}
     </Dialog>
   );
 }
