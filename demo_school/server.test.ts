@@ -497,7 +497,9 @@ describe("npm start", () => {
         `Files are stored at http://127.0.0.1:${filePort}/ and content frames served from http://localhost:${contentPort}/.`,
       );
       expect((await fetch(`${origin}/`)).status).not.toBe(403);
-      expect((await fetch(`http://localhost:${contentPort}/content_frame.html`)).status).toBe(200);
+      // The printed port is the content origin's, built app or not (the tests run before the build).
+      const contentReply = await fetch(`http://localhost:${contentPort}/elsewhere`);
+      expect([contentReply.status, await contentReply.text()]).toEqual([404, "Only content frames are served here."]);
 
       // The printed code pairs the parent with the waiting student; the printed password signs the administrator in.
       const { token } = await signInAt({ ...school, origin }, demoUsers.observer.login, DEMO_PASSWORD);
