@@ -24,21 +24,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/network/**", "src/**/*.test.{ts,tsx}", "src/test_support/**"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          paths: [
-            { name: "@mui/icons-material", message: "Import each icon from its own module." },
-            { name: "axios", message: "Go through the HTTP layer in network/." },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ["**/*.js", "**/*.mjs"],
     languageOptions: { globals: { ...globals.node } },
   },

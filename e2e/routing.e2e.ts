@@ -58,7 +58,10 @@ test("the built app opens on the route table's first page, the splash route", as
   await page.goto(`${origin}/`);
   await page.locator("[data-screen=SplashScreen]").waitFor();
   expect(await page.title()).toBe("Tavlin Aldern");
-  expect(await page.getByTestId("app-root").getByTestId("navigator-page").count()).toBe(1);
+  // The one page on the stack; the page after the splash may be built ahead, hidden and off it.
+  const pages = page.getByTestId("app-root").locator("[data-testid=navigator-page]:not([data-phase=prepared])");
+  expect(await pages.count()).toBe(1);
+  expect(await pages.getAttribute("data-route")).toBe("/");
 });
 
 describe("the page stack in Chromium", () => {

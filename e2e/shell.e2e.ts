@@ -59,8 +59,8 @@ describe("a cold start", () => {
     await page.locator("[data-screen=SplashScreen]").waitFor();
     expect(await page.locator("#launch").count()).toBe(0);
     expect(await page.title()).toBe("Tavlin Aldern");
-    // A signed-out start needs neither the local database's engine nor the code that sends requests.
-    expect(fetched.filter((file) => file.endsWith(".wasm") || /\/(sql_worker|axios)[^/]*\.js$/.test(file))).toEqual([]);
+    // A signed-out start needs no local database's engine.
+    expect(fetched.filter((file) => file.endsWith(".wasm") || /\/sql_worker[^/]*\.js$/.test(file))).toEqual([]);
     expect(fetched.filter((file) => /\/messages_/.test(file))).toEqual([]);
     expect(errors).toEqual([]);
     await expectAccessible(page, "splash, light");

@@ -1,11 +1,12 @@
 // The React side of localization: a scope that resolves and loads the app's locale and re-renders the
 // views below it with each completed load, and the hooks views take their texts from.
-import { ThemeProvider, createTheme, useTheme, type Theme } from "@mui/material";
+import { ThemeProvider, useTheme, type Theme } from "@mui/material";
 import type { EmotionCache } from "@emotion/cache";
 import type { Localization } from "@mui/material/locale";
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { ChangeNotifier, useListenable } from "../utils/change_notifier";
+import { deriveTheme } from "../utils/design/app_theme";
 import { L10n } from "./app_localizations";
 import type { AppLocalizations, LocalizationScopeState } from "./app_localizations";
 import { appLocalizationsDelegate } from "./app_localizations_delegate";
@@ -144,7 +145,7 @@ function localizeTheme(theme: Theme, state: LocalizationState): Theme {
   if (!byState) localized.set(theme, (byState = new WeakMap()));
   let result = byState.get(state);
   if (!result) {
-    result = createTheme(theme, state.material, { direction: textDirectionOf(state.locale) });
+    result = deriveTheme(theme, { components: state.material.components, direction: textDirectionOf(state.locale) });
     byState.set(state, result);
   }
   return result;

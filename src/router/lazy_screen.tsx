@@ -22,19 +22,33 @@ export function ScreenLoading() {
 /** A screen whose code can be asked for ahead of its first build (start-up does, for the first page). */
 export type LazyScreen<P> = NamedScreen<P> & { readonly preload: () => Promise<void> };
 
+export interface LazyScreenOptions {
+  /**
+   * Whether the page waits for the screens' services too (true by default). A screen that takes
+   * none while it is built, and waits for them itself where it does, shows without them.
+   */
+  readonly withServices?: boolean;
+}
+
 /**
  * A screen component whose code is fetched when it is first rendered. `load` imports the screen's
  * module and picks the screen from it; `screenName` is the screen's name, known before its code is,
  * and marks the page's content (`data-screen`, as placeholders do) without taking part in its layout.
- * The screens' services (their interactors) come beside the screen's own code. A chunk that cannot
- * be fetched fails the page's build, so the crash screen takes its place.
+ * The screens' services (their interactors) come beside the screen's own code, unless `options`
+ * say otherwise. A chunk that cannot be fetched fails the page's build, so the crash screen takes
+ * its place.
  */
-export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  screenName: string,
+  load: () => Promise<ComponentType<P>>,
+  { withServices = true }: LazyScreenOptions = {},
+): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const fetchScreen = (): Promise<ComponentType<P>> => {
     if (!loading) {
-      const attempt = Promise.all([load(), loadScreenServices()]).then(([screen]) => (loaded = screen));
+      const services = withServices ? loadScreenServices() : null;
+      const attempt = Promise.all([load(), services]).then(([screen]) => (loaded = screen));
       loading = attempt;
       // A failed fetch is tried again by the next build, not remembered.
       attempt.catch(() => {

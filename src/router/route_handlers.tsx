@@ -10,6 +10,7 @@
 //   export const dashboardHandler: RouteHandler = () => <DashboardScreen />;
 
 import { DateTime } from "../models/date_time";
+import { ApiPrefs } from "../network/utils/api_prefs";
 import { prepareRequests } from "../network/utils/http_config";
 import { hostOf } from "../network/utils/scheme";
 import { SplashScreen as SplashScreenView, type SplashScreenProps } from "../screens/splash/splash_screen";
@@ -17,8 +18,10 @@ import { AnnouncementType } from "../screens/announcements/announcement_details_
 import { CourseShellType } from "../screens/courses/routing_shell/course_routing_shell_interactor";
 import { DashboardContentScreens } from "../screens/dashboard/dashboard_content_screens";
 import { LoginFlow } from "../screens/web_login/login_flow";
+import { locator } from "../utils/locator";
 import { namedScreen } from "../utils/quick_nav";
 import { QRPairingInfo, QRUtils } from "../utils/qr_utils";
+import { barcodeScanVeneerKey } from "../utils/service_keys";
 import { lazyScreen } from "./lazy_screen";
 import type { RouteHandler, RouteParameters } from "./url_router";
 
@@ -86,18 +89,26 @@ export const loginWebHandler: RouteHandler = (p) => (
   />
 );
 
-const LoginLandingScreen = lazyScreen("LoginLandingScreen", () =>
-  import("../screens/login_landing/login_landing_screen").then((m) => m.LoginLandingScreen),
+// The landing takes none of the screens' services until a tap asks for one.
+const LoginLandingScreen = lazyScreen(
+  "LoginLandingScreen",
+  () =>
+    import("../screens/login_landing/login_landing_screen").then((m) =>
+      m.loadLandingParts().then(() => m.LoginLandingScreen),
+    ),
+  { withServices: false },
 );
 export const loginHandler: RouteHandler = () => <LoginLandingScreen />;
 
 /**
  * Asks for the code of the page that follows the splash while start-up still runs: the dashboard
  * with its first tab for a signed-in user (and what the splash's requests wait for), else the
- * login landing. A fetch that fails here is tried again when the page is built.
+ * login landing (and the device's cameras, which the splash counts first when no count is stored).
+ * A fetch that fails here is tried again when the page is built.
  */
 export function preloadFirstPage(signedIn: boolean): Promise<void> {
   if (signedIn) prepareRequests();
+  else if (ApiPrefs.getCameraCount() === null) locator.get(barcodeScanVeneerKey).prepareNumberOfCameras();
   const pages = signedIn
     ? [DashboardScreen.preload(), import("../screens/dashboard/dashboard_pages").then((m) => m.preloadStartingPage())]
     : [LoginLandingScreen.preload()];

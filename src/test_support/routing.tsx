@@ -133,7 +133,13 @@ export function mountRouteNavigator(initialRoute = "/"): NavigatorState {
 export function visibleScreens(): string[] {
   return screen
     .getAllByTestId("navigator-page")
-    .filter((page) => page.getAttribute("aria-hidden") !== "true" && page.dataset.phase !== "leaving")
+    .filter(
+      (page) =>
+        page.getAttribute("aria-hidden") !== "true" &&
+        page.dataset.phase !== "leaving" &&
+        // Built ahead for the push that follows, hidden until then.
+        page.dataset.phase !== "prepared",
+    )
     .map((page) => {
       const placeholder = page.querySelector<HTMLElement>("[data-screen]");
       if (placeholder) return placeholder.dataset.screen!;

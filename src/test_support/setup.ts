@@ -5,7 +5,9 @@ import { configure } from "@testing-library/react";
 import { config as rtgConfig } from "react-transition-group";
 import { beforeEach } from "vitest";
 
+import { setTransport } from "../network/utils/http_client";
 import { setContentOrigin } from "../screens/web_content/content_origin";
+import { nodeTransport } from "./node_transport";
 
 // The app installs the table of file types with the screens' services; records read in tests use it
 // without those.
@@ -52,3 +54,6 @@ configure({ asyncUtilTimeout: 10_000 });
 
 // Content frames are `srcdoc` frames here; a test that wants an origin for them sets one.
 beforeEach(() => setContentOrigin(null));
+
+// Tests in Node (no XMLHttpRequest) send over Node's own HTTP, which adds no headers of its own.
+if (typeof XMLHttpRequest === "undefined") beforeEach(() => setTransport(nodeTransport));

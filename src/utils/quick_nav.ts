@@ -48,6 +48,15 @@ export class QuickNav {
     return navigator.pushNamedAndClearStack<T>(route, platformPageTransition);
   }
 
+  /**
+   * Builds the page of `route` ahead, hidden, for a `pushRouteAndClearStack` or
+   * `pushRouteWithCustomTransition` of it that follows: the push then shows it at once. Its effects
+   * (its loads) still start at the push.
+   */
+  prepareRoute(navigator: NavigatorState, route: string): void {
+    navigator.prepare(route);
+  }
+
   /** Pushes with the caller's transition and removes every page below. */
   pushRouteWithCustomTransition<T = unknown>(
     navigator: NavigatorState,

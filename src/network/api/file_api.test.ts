@@ -86,7 +86,7 @@ describe("uploading a message attachment", () => {
     expect(upload.path).toMatch(/^\/files_api\/upload\/[\w-]+$/);
     expect(upload.rawQuery).toBe("");
     expect(upload.headers.authorization).toBeUndefined();
-    expect(upload.headers["user-agent"]).not.toContain("androidAldern");
+    expect(upload.headers["user-agent"] ?? "").not.toContain("androidAldern");
     const parts = (upload.body as { parts: { name: string }[] }).parts;
     expect(parts.map((p) => p.name)).toEqual(["filename", "content_type", "upload_key", "file"]);
     expect(parts[3]).toEqual({

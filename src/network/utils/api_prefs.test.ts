@@ -582,6 +582,21 @@ describe("the move from the plain store", () => {
     expect(native.calls.slice(writes).filter((c) => !c.startsWith("getAll"))).toEqual([]);
   });
 
+  it("answers without waiting for its mark to be written, and a second start in the process reads the mark back", async () => {
+    // A keystore that takes the mark but never says it is done.
+    class SlowMark extends MemorySecureStore {
+      override setBool(key: string, value: boolean): Promise<boolean> {
+        if (key.endsWith("has_migrated_to_encrypted_prefs")) return new Promise(() => void super.setBool(key, value));
+        return super.setBool(key, value);
+      }
+    }
+    const store = new SlowMark();
+    await start({ native: store });
+    const writes = store.calls.length;
+    await ApiPrefs.init();
+    expect(store.calls.slice(writes)).toEqual([]);
+  });
+
   it("writes its mark only after the move, and a move cut short finishes at the next start", async () => {
     const store = new MemorySecureStore();
     store.failNext("setBool", new Error("keystore busy"));

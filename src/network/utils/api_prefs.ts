@@ -445,7 +445,9 @@ export class ApiPrefs {
         await plain.remove(key);
       }
     }
-    await prefs.setBool(KEY_HAS_MIGRATED_TO_ENCRYPTED_PREFS, true);
+    // Read back from memory at once; a write that does not reach the disk only means the next
+    // start looks again and finds nothing left to move.
+    prefs.setBool(KEY_HAS_MIGRATED_TO_ENCRYPTED_PREFS, true).catch(() => {});
   }
 
   private static revokeToken(login: Login): void {

@@ -2,7 +2,8 @@
 // "User-Agent": Chromium prints "Refused to set unsafe header" for every request that tries.
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-import { axiosTransport, browserRequestHeaders } from "./http_client";
+import { browserTransport } from "./browser_transport";
+import { browserRequestHeaders } from "./http_client";
 
 /** Records the headers a page sets, and answers every request with an empty JSON object. */
 class RecordingXhr {
@@ -17,6 +18,7 @@ class RecordingXhr {
   withCredentials = false;
   responseType = "";
   upload = { addEventListener() {} };
+  onload: (() => void) | null = null;
   onloadend: (() => void) | null = null;
   onreadystatechange: (() => void) | null = null;
   onabort: (() => void) | null = null;
@@ -39,6 +41,7 @@ class RecordingXhr {
       this.readyState = 4;
       this.status = 200;
       this.responseText = this.response = "{}";
+      this.onload?.();
       this.onloadend?.();
     }, 0);
   }
@@ -53,7 +56,7 @@ describe("the app's identity in a browser", () => {
   it("goes as X-User-Agent, never as the User-Agent a browser refuses; whatever the header map holds", async () => {
     vi.stubGlobal("XMLHttpRequest", RecordingXhr);
     const userAgent = "androidAldern/1.0.0 (1)";
-    const reply = await axiosTransport({
+    const reply = await browserTransport({
       method: "GET",
       url: "https://school.example/api/v1/users/self",
       query: {},

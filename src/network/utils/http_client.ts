@@ -1,10 +1,9 @@
 /**
  * An HTTP client made per call from an `HttpConfig`: base options, interceptors, and request and
- * response queues that the token refresh can hold. axios carries the bytes.
+ * response queues that the token refresh can hold. The browser's own HTTP carries the bytes.
  */
-import type { AxiosProgressEvent, AxiosStatic } from "axios";
-
-import { encodeQuery, type QueryParams } from "./query_encoding";
+import { browserTransport } from "./browser_transport";
+import type { QueryParams } from "./query_encoding";
 import { isLoopbackHost } from "./scheme";
 
 export type Headers = Record<string, string>;
@@ -251,75 +250,6 @@ export function browserRequestHeaders(headers: Headers): Headers {
   return sent;
 }
 
-// axios sends through XMLHttpRequest wherever there is one (a browser); elsewhere (Node) any header goes.
-const inBrowser = (): boolean => typeof XMLHttpRequest !== "undefined";
-
-let loadingAxios: Promise<AxiosStatic> | null = null;
-
-/**
- * axios is a chunk of its own, fetched for the first request (or ahead by `prepareTransport`): the
- * way in of a signed-out user sends nothing. A fetch that fails is tried again by the next request.
- */
-function loadAxios(): Promise<AxiosStatic> {
-  if (!loadingAxios) {
-    const attempt = import("axios").then((module) => module.default);
-    loadingAxios = attempt;
-    attempt.catch(() => {
-      if (loadingAxios === attempt) loadingAxios = null;
-    });
-  }
-  return loadingAxios;
-}
-
-export const axiosTransport: Transport = async (request) => {
-  const query = encodeQuery(request.query);
-  const limit = timeLimit(requestTimeoutMs, request.signal);
-  // A transfer that reports progress may take long as a whole: each report restarts the clock, so
-  // it times out only when it stalls. A streamed body is read by the caller after this returns.
-  let reply;
-  try {
-    const axios = await loadAxios();
-    reply = await axios.request({
-      url: query ? `${request.url}${request.url.includes("?") ? "&" : "?"}${query}` : request.url,
-      method: request.method,
-      headers: inBrowser() ? browserRequestHeaders(request.headers) : request.headers,
-      data: request.data,
-      responseType: request.responseType ?? "json",
-      validateStatus: () => true,
-      signal: limit.signal,
-      // XMLHttpRequest hands out a body only once it is complete; fetch streams it.
-      adapter: request.responseType === "stream" ? "fetch" : undefined,
-      onUploadProgress: request.onUploadProgress
-        ? (event: AxiosProgressEvent) => {
-            limit.touch();
-            request.onUploadProgress!(event.loaded, event.total ?? event.loaded);
-          }
-        : undefined,
-      onDownloadProgress: request.onDownloadProgress
-        ? (event: AxiosProgressEvent) => {
-            limit.touch();
-            request.onDownloadProgress!(event.loaded, event.total ?? event.loaded);
-          }
-        : undefined,
-      // Keep "12" and 12 apart: the platform's JSON is decoded as sent.
-      transitional: { forcedJSONParsing: true, silentJSONParsing: true, clarifyTimeoutError: false },
-    });
-  } catch (failure) {
-    if (limit.timedOut) throw new RequestTimeoutError(requestTimeoutMs);
-    throw failure;
-  } finally {
-    limit.done();
-  }
-  const headers: Record<string, string | string[]> = {};
-  for (const [name, value] of Object.entries(reply.headers ?? {})) {
-    if (value === undefined || value === null) continue;
-    headers[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : String(value);
-  }
-  let data: unknown = reply.data;
-  if (data === "" && (request.responseType ?? "json") === "json") data = null;
-  return { status: reply.status, data, headers, request };
-};
-
 /**
  * Why an address is never sent to, or null when it may be: http only to this machine, no scheme
  * but http and https, and no "." or ".." path segment (an id from outside that would leave its
@@ -340,16 +270,11 @@ export function refusalOf(url: string): string | null {
   return parsed.protocol === "http:" ? "http is refused except on this machine" : `${parsed.protocol} is refused`;
 }
 
-let transport: Transport = axiosTransport;
+let transport: Transport = browserTransport;
 
-/** Starts fetching the code that sends requests, ahead of the first one (none for a native wire). */
-export function prepareTransport(): void {
-  if (transport === axiosTransport) loadAxios().catch(() => {});
-}
-
-/** Replaces the wire (tests that need no server). */
+/** Replaces the wire (the Android shell's own, tests that need no server); none goes back to the browser's. */
 export function setTransport(next: Transport | null): void {
-  transport = next ?? axiosTransport;
+  transport = next ?? browserTransport;
 }
 
 export class HttpClient {

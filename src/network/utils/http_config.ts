@@ -2,7 +2,7 @@
 import { appSettings } from "../../utils/app_settings";
 import { ApiPrefs } from "./api_prefs";
 import { AuthenticationInterceptor } from "./authentication_interceptor";
-import { HttpClient, pathOf, prepareTransport, type Headers, type Interceptor } from "./http_client";
+import { HttpClient, pathOf, type Headers, type Interceptor } from "./http_client";
 import type { QueryParams } from "./query_encoding";
 import { cacheInterceptor, responseCacheStore } from "./response_cache";
 
@@ -64,9 +64,8 @@ const logInterceptor: Interceptor = {
   },
 };
 
-/** Readies what the first request waits for (the code that sends it, the reply cache), ahead of it. */
+/** Readies what the first request waits for (the reply cache), ahead of it. */
 export function prepareRequests(): void {
-  prepareTransport();
   responseCacheStore().prepare?.();
 }
 

@@ -1,6 +1,6 @@
 // Requests to schools through the Android shell's own HTTP: no CORS, and the User-Agent header is
 // sent. The interceptors, the time limit (restarted by each report of moving bytes), cancellation
-// and progress behave as they do over axios, so the rest of the HTTP layer cannot tell the two apart.
+// and progress behave as they do over the browser's wire, so the rest of the HTTP layer cannot tell the two apart.
 // A body larger than a message carries goes as a file of the shell, written and read in pieces.
 import { encodeQuery } from "../../network/utils/query_encoding";
 import {
@@ -21,7 +21,7 @@ type WireBody = { readonly text: string } | { readonly base64: string } | { read
 /** A body as `encodeBody` makes it: inside the message, or `content` too large for one, to go as a file. */
 export type EncodedBody = { readonly text: string } | { readonly base64: string } | { readonly content: Blob } | null;
 
-/** What the HTTP client sends when the caller says nothing (as axios does). */
+/** What the HTTP client sends when the caller says nothing (as the browser's wire does). */
 const DEFAULT_ACCEPT = "application/json, text/plain, */*";
 
 function hasHeader(headers: Record<string, string>, name: string): boolean {
@@ -113,7 +113,7 @@ function decodeText(bytes: Uint8Array, contentType: string): string {
   }
 }
 
-/** The reply's data as the request asked for it (JSON as axios reads it: a text that is not JSON stays text). */
+/** The reply's data as the request asked for it (JSON as the browser's wire reads it: a text that is not JSON stays text). */
 async function dataOf(
   bridge: AndroidBridge,
   request: HttpRequest,

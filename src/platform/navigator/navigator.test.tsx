@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 import type { AddressOf } from "./browser_history";
@@ -24,6 +24,7 @@ function generateRoute(name: string, options: { transition?: PageTransition | nu
       if (name === "/broken") throw new Error("cannot build");
       if (name === "/guarded") return <Guarded />;
       if (name === "/drawer") return <WithDrawer />;
+      if (name === "/loads") return <Loads />;
       return name === "/counter" ? <Counter /> : <p>page {name}</p>;
     },
   };
@@ -62,6 +63,15 @@ function WithDrawer() {
       {open && <p>drawer</p>}
     </>
   );
+}
+
+/** What "/loads" did: each time it was made, and each time its effect (its loads) started. */
+const loadsPage = { made: 0, loaded: 0 };
+
+function Loads() {
+  const [made] = useState(() => ++loadsPage.made);
+  useEffect(() => void loadsPage.loaded++, []);
+  return <p>page /loads, made {made}</p>;
 }
 
 class RecordingObserver implements NavigatorObserver {
@@ -200,6 +210,58 @@ describe("the page stack under React", () => {
     act(() => void state.pop());
     expect(rendered()).toEqual(["/"]);
     expect(screen.getByText("page /")).toBeTruthy();
+  });
+});
+
+describe("a page prepared ahead", () => {
+  const shownPages = () =>
+    screen.getAllByTestId("navigator-page").filter((page) => page.dataset.phase !== "prepared").length;
+
+  it("is built hidden, off the stack and without its effects, and its push shows what was built", async () => {
+    loadsPage.made = loadsPage.loaded = 0;
+    const { state, observer, rendered } = mount();
+    act(() => void state.prepare("/loads"));
+    const prepared = screen.getByText("page /loads, made 1").closest<HTMLElement>("[data-testid=navigator-page]")!;
+    expect(prepared.dataset.phase).toBe("prepared");
+    expect(getComputedStyle(prepared).display).toBe("none");
+    expect([prepared.getAttribute("aria-hidden"), prepared.hasAttribute("inert")]).toEqual(["true", true]);
+    expect(loadsPage.loaded).toBe(0);
+    expect(state.pages.map((page) => page.name)).toEqual(["/"]);
+    expect(state.canPop()).toBe(false);
+    expect(shownPages()).toBe(1);
+    expect(observer.calls).toEqual(["push / over none"]);
+
+    act(() => void state.pushNamedAndClearStack("/loads"));
+    expect(rendered()).toEqual(["/loads"]);
+    expect(screen.getByText("page /loads, made 1")).toBeTruthy();
+    expect(loadsPage).toEqual({ made: 1, loaded: 1 });
+    expect(observer.calls).toEqual(["push / over none", "push /loads over /"]);
+  });
+
+  it.each([
+    ["a push", (state: NavigatorState) => void state.pushNamed("/a")],
+    ["a replacement", (state: NavigatorState) => void state.pushReplacementNamed("/a")],
+    ["clearing the stack for another page", (state: NavigatorState) => void state.pushNamedAndClearStack("/a")],
+    ["another prepared page", (state: NavigatorState) => void state.prepare("/a")],
+  ])("is dropped by %s, and its route string then pushes a page built anew", (_, change) => {
+    loadsPage.made = loadsPage.loaded = 0;
+    const { state } = mount();
+    act(() => void state.prepare("/loads"));
+    act(() => change(state));
+    expect(screen.queryByText(/page \/loads/)).toBeNull();
+    act(() => void state.pushNamedAndClearStack("/loads"));
+    expect(screen.getByText("page /loads, made 2")).toBeTruthy();
+    expect(loadsPage.loaded).toBe(1);
+  });
+
+  it("is nothing for a route string that names no page", () => {
+    const { state, rendered } = mount();
+    let prepared = true;
+    act(() => {
+      prepared = state.prepare("nowhere");
+    });
+    expect(prepared).toBe(false);
+    expect(rendered()).toEqual(["/"]);
   });
 });
 

@@ -1,7 +1,16 @@
 // The page stack rendered by React. Every page stays mounted while it is on the stack; pages
 // covered by a page that has finished coming in are hidden (and inert), so they keep their state.
 import { Box } from "@mui/material";
-import { Component, createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import {
+  Activity,
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { ErrorInfo, ReactNode } from "react";
 
 import { bindBrowserHistory, type AddressOf } from "./browser_history";
@@ -138,12 +147,14 @@ export function Navigator({ state, browserHistory = false, addressOf }: Navigato
     <NavigatorContext.Provider value={state}>
       <Box data-testid="navigator" sx={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
         {entries.map((entry, index) => (
-          <Page
-            key={entry.key}
-            entry={entry}
-            state={state}
-            hidden={entries.slice(index + 1).some((above) => above.route.isPage && above.phase === "shown")}
-          />
+          // A prepared page is built hidden, at low priority, its effects not run until it is pushed.
+          <Activity key={entry.key} mode={entry.phase === "prepared" ? "hidden" : "visible"}>
+            <Page
+              entry={entry}
+              state={state}
+              hidden={entries.slice(index + 1).some((above) => above.route.isPage && above.phase === "shown")}
+            />
+          </Activity>
         ))}
       </Box>
     </NavigatorContext.Provider>
@@ -182,8 +193,8 @@ function Page({ entry, state, hidden }: { entry: PageEntry; state: NavigatorStat
       data-testid="navigator-page"
       data-route={route.name ?? undefined}
       data-phase={phase}
-      aria-hidden={hidden || undefined}
-      inert={hidden || phase === "leaving" || phase === "retiring"}
+      aria-hidden={hidden || phase === "prepared" || undefined}
+      inert={hidden || phase === "leaving" || phase === "retiring" || phase === "prepared"}
       sx={{
         position: "absolute",
         inset: 0,

@@ -10,9 +10,10 @@ import {
 
 /**
  * entering: animating in, the pages below still visible; shown: covers the pages below;
- * leaving: popped, animating out; retiring: replaced or cleared away, kept until the page above is shown.
+ * leaving: popped, animating out; retiring: replaced or cleared away, kept until the page above is shown;
+ * prepared: built ahead, hidden and not yet on the stack, until the push it was prepared for.
  */
-export type PagePhase = "entering" | "shown" | "leaving" | "retiring";
+export type PagePhase = "entering" | "shown" | "leaving" | "retiring" | "prepared";
 
 export interface PageEntry {
   readonly key: number;
@@ -100,6 +101,7 @@ export class NavigatorState {
 
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const previous = this.top();
+    this.dropPrepared();
     const result = this.add(route, "entering");
     this.tell((o) => o.didPush(route, previous?.route ?? null));
     return result as Promise<T | undefined>;
@@ -114,6 +116,7 @@ export class NavigatorState {
   /** Puts the page in place of the current one; the current page's future completes without a value. */
   pushReplacement<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const old = this.top();
+    this.dropPrepared();
     if (old) this.retire([old]);
     const result = this.add(route, "entering");
     this.tell((o) => o.didReplace(route, old?.route ?? null));
@@ -129,14 +132,35 @@ export class NavigatorState {
   pushAndClearStack<T = unknown>(route: PageRoute): Promise<T | undefined> {
     const previous = this.top();
     this.retire(this.entries.filter(inStack));
-    const result = this.add(route, "entering");
-    this.tell((o) => o.didPush(route, previous?.route ?? null));
+    // A page prepared for this route string is what is pushed: what was built of it stays.
+    const prepared = this.takePrepared(route);
+    const pushed = prepared ? { ...route, build: prepared.route.build } : route;
+    const result = this.add(pushed, "entering", prepared);
+    this.tell((o) => o.didPush(pushed, previous?.route ?? null));
     return result as Promise<T | undefined>;
   }
 
   pushNamedAndClearStack<T = unknown>(name: string, transition?: PageTransition | null): Promise<T | undefined> {
     const route = this.routeFor(name, transition);
     return route ? this.pushAndClearStack<T>(route) : Promise.reject(new RouteNotFoundError(name));
+  }
+
+  /**
+   * Builds the page of a route string ahead, hidden and off the stack, with none of its effects
+   * run, so that `pushNamedAndClearStack` of the same string shows the page built already; it is
+   * pushed then, and only then do its effects start and its observers hear of it. Any other change
+   * of the stack drops it. False when the string names no page.
+   */
+  prepare(name: string): boolean {
+    const route = this.routeFor(name);
+    this.dropPrepared();
+    if (!route) {
+      this.notify();
+      return false;
+    }
+    this.entries = [...this.entries, { key: this.nextKey++, route, phase: "prepared" }];
+    this.notify();
+    return true;
   }
 
   /**
@@ -154,7 +178,7 @@ export class NavigatorState {
     const popped = this.top()!;
     if (value === undefined) value = this.backResults.get(popped.key);
     this.entries = this.entries
-      .filter((e) => e.phase !== "retiring")
+      .filter((e) => e.phase !== "retiring" && e.phase !== "prepared")
       .map((e) => (e.key === popped.key ? { ...e, phase: "leaving" } : e));
     this.complete(popped.key, value);
     this.notify();
@@ -239,15 +263,30 @@ export class NavigatorState {
     return stack[stack.length - 1];
   }
 
-  private add(route: PageRoute, phase: PagePhase): Promise<unknown> {
-    const key = this.nextKey++;
+  /** Adds the page on top; a page prepared for it keeps its key, and so what was built of it. */
+  private add(route: PageRoute, phase: PagePhase, prepared: PageEntry | null = null): Promise<unknown> {
+    const key = prepared?.key ?? this.nextKey++;
     const result = new Promise<unknown>((resolve) => this.results.set(key, resolve));
     const shown = phase === "shown" || !route.transition;
     // A page that is shown at once covers the pages it replaced: they can go now.
-    const kept = shown ? this.entries.filter((e) => e.phase !== "retiring") : this.entries;
+    const kept = (shown ? this.entries.filter((e) => e.phase !== "retiring") : this.entries).filter(
+      (e) => e.phase !== "prepared",
+    );
     this.entries = [...kept, { key, route, phase: shown ? "shown" : "entering" }];
     this.notify();
     return result;
+  }
+
+  /** The page prepared for `route`'s string, taken off the side; none when another was (it is dropped). */
+  private takePrepared(route: PageRoute): PageEntry | null {
+    const prepared = this.entries.find((e) => e.phase === "prepared");
+    if (!prepared) return null;
+    this.entries = this.entries.filter((e) => e !== prepared);
+    return prepared.route.name === route.name ? prepared : null;
+  }
+
+  private dropPrepared(): void {
+    this.entries = this.entries.filter((e) => e.phase !== "prepared");
   }
 
   private retire(entries: readonly PageEntry[]): void {

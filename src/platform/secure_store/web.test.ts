@@ -116,6 +116,28 @@ describe("WebSecureStore", () => {
     expect(Object.fromEntries(await open().getAll())).toEqual({ a: "2", c: ["new"] });
   });
 
+  it("writes one key without waiting for another key's slow write, and reads everything after both", async () => {
+    const real = globalThis.crypto.subtle;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const subtle = {
+      generateKey: real.generateKey.bind(real),
+      decrypt: real.decrypt.bind(real),
+      async encrypt(algorithm: AesGcmParams, key: CryptoKey, data: BufferSource) {
+        const about = new TextDecoder().decode(algorithm.additionalData as Uint8Array);
+        if (about.endsWith("\u0000slow")) await held;
+        return real.encrypt(algorithm, key, data);
+      },
+    } as unknown as SubtleCrypto;
+    const store = new WebSecureStore({ indexedDB: factory, databaseName: "sealed_test", subtle });
+    const slow = store.setString("slow", "1");
+    await store.setString("fast", "2");
+    const everything = store.getAll();
+    release();
+    await slow;
+    expect(Object.fromEntries(await everything)).toEqual({ slow: "1", fast: "2" });
+  });
+
   it("skips an entry moved under another key or given another type", async () => {
     const store = open();
     await store.setString("token", "t-1");
@@ -134,6 +156,28 @@ describe("WebSecureStore", () => {
       expect.stringContaining('"count"'),
       expect.stringContaining('"other"'),
     ]);
+  });
+
+  it("reads a store that holds nothing without waiting for the key it then makes, which the first write uses", async () => {
+    const real = globalThis.crypto.subtle;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const subtle = {
+      encrypt: real.encrypt.bind(real),
+      decrypt: real.decrypt.bind(real),
+      generateKey: async (...args: Parameters<SubtleCrypto["generateKey"]>) => {
+        await held;
+        return real.generateKey(...args);
+      },
+    } as unknown as SubtleCrypto;
+    const store = new WebSecureStore({ indexedDB: factory, databaseName: "sealed_test", subtle });
+    expect((await store.getAll()).size).toBe(0);
+    const written = store.setBool("b", true);
+    release();
+    await written;
+    await store.close();
+    expect(Object.fromEntries(await open().getAll())).toEqual({ b: true });
+    expect((await rawRecords("keys")).size).toBe(1);
   });
 
   it("shares one key between two stores opened at once", async () => {

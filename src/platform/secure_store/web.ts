@@ -28,11 +28,6 @@ interface StoredEntry {
   readonly data: ArrayBuffer;
 }
 
-interface Opened {
-  readonly db: IDBDatabase;
-  readonly key: CryptoKey;
-}
-
 export interface WebSecureStoreOptions {
   readonly databaseName?: string;
   readonly indexedDB?: IDBFactory;
@@ -43,9 +38,14 @@ export class WebSecureStore implements SecureStoreNative {
   private readonly databaseName: string;
   private readonly factory: IDBFactory;
   private readonly subtle: SubtleCrypto;
-  private opening: Promise<Opened> | null = null;
-  // Operations run one after another, so the last write of a key is the one that stays.
-  private tail: Promise<unknown> = Promise.resolve();
+  private opening: Promise<IDBDatabase> | null = null;
+  /** The sealing key, once read, or made: a start that finds none does not wait for it. */
+  private keying: Promise<CryptoKey> | null = null;
+  // The writes of one key run one after another, so its last write is the one that stays; writes of
+  // other keys do not wait for them. A reading of everything waits for the writes asked before it,
+  // and the writes asked after it wait for it.
+  private readonly tails = new Map<string, Promise<unknown>>();
+  private reading: Promise<unknown> = Promise.resolve();
 
   constructor(options: WebSecureStoreOptions = {}) {
     this.databaseName = options.databaseName ?? "aldern_sealed_prefs";
@@ -54,16 +54,23 @@ export class WebSecureStore implements SecureStoreNative {
   }
 
   getAll(): Promise<ReadonlyMap<string, SealedValue>> {
-    return this.serial(async () => {
-      const { db, key } = await this.open();
+    const before = Promise.all([this.reading, ...this.tails.values()]);
+    const run = before.then(async () => {
+      const db = await this.open();
+      // The key and the values in one reading; without a key nothing stored can be read.
+      const { key, entries } = await readKeyAndEntries(db);
+      // Without a key, one is made now, beside what follows, for the first write.
+      if (!this.keying) this.keep(key !== null ? Promise.resolve(key) : this.makeKey(db));
       const result = new Map<string, SealedValue>();
-      for (const [name, entry] of await readAllEntries(db)) {
-        const value = await this.unseal(key, name, entry);
+      for (const [name, entry] of entries) {
+        const value = key === null ? undefined : await this.unseal(key, name, entry);
         if (value === undefined) console.warn(`sealed_prefs: the stored value of "${name}" cannot be read; skipped`);
         else result.set(name, value);
       }
       return result;
     });
+    this.reading = run.catch(() => undefined);
+    return run;
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
@@ -83,33 +90,35 @@ export class WebSecureStore implements SecureStoreNative {
   }
 
   remove(key: string): Promise<boolean> {
-    return this.serial(async () => {
-      const { db } = await this.open();
-      await write(db, (store) => store.delete(key));
+    return this.inOrder(key, async () => {
+      await write(await this.open(), (store) => store.delete(key));
       return true;
     });
   }
 
-  /** Closes the database; the next call opens it again. */
+  /** Closes the database once what was asked of it is done; the next call opens it again. */
   async close(): Promise<void> {
+    await Promise.all([this.reading, ...this.tails.values()]);
     const opening = this.opening;
     this.opening = null;
-    if (opening) (await opening.catch(() => null))?.db.close();
+    this.keying = null;
+    if (opening) (await opening.catch(() => null))?.close();
   }
 
   private set(type: SealedValueType, key: string, value: unknown): Promise<boolean> {
     if (!isSealedValueOf(type, value)) return Promise.reject(sealedTypeError(type, key));
     const plain = JSON.stringify(value);
-    return this.serial(async () => {
-      const opened = await this.open();
+    return this.inOrder(key, async () => {
+      const db = await this.open();
+      const sealing = await this.key(db);
       const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
       const data = await this.subtle.encrypt(
         { name: "AES-GCM", iv, additionalData: associatedData(type, key) },
-        opened.key,
+        sealing,
         new TextEncoder().encode(plain),
       );
       const entry: StoredEntry = { type, iv, data };
-      await write(opened.db, (store) => store.put(entry, key));
+      await write(db, (store) => store.put(entry, key));
       return true;
     });
   }
@@ -129,15 +138,27 @@ export class WebSecureStore implements SecureStoreNative {
     }
   }
 
-  private serial<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(operation, operation);
-    this.tail = run.catch(() => undefined);
+  private inOrder<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    const before = Promise.all([this.reading, this.tails.get(key)]);
+    const run = before.then(operation, operation);
+    const tail = run.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
     return run;
   }
 
-  private open(): Promise<Opened> {
+  private open(): Promise<IDBDatabase> {
     if (!this.opening) {
-      const opening = this.openNow();
+      const opening = openDatabase(this.factory, this.databaseName).then((db) => {
+        db.onversionchange = () => {
+          db.close();
+          if (this.opening === opening) this.opening = null;
+          this.keying = null;
+        };
+        return db;
+      });
       this.opening = opening;
       // A failed open is forgotten, so the next call tries again.
       opening.catch(() => {
@@ -147,21 +168,25 @@ export class WebSecureStore implements SecureStoreNative {
     return this.opening;
   }
 
-  private async openNow(): Promise<Opened> {
-    const db = await openDatabase(this.factory, this.databaseName);
-    db.onversionchange = () => {
-      db.close();
-      this.opening = null;
-    };
-    try {
-      const stored = await readKey(db);
-      if (stored) return { db, key: stored };
-      const fresh = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      return { db, key: await storeKeyIfAbsent(db, fresh) };
-    } catch (error) {
-      db.close();
-      throw error;
-    }
+  /** The key: the one read with the values, else the stored one, else a fresh one stored. */
+  private key(db: IDBDatabase): Promise<CryptoKey> {
+    return this.keying ?? this.keep(readKey(db).then((stored) => stored ?? this.makeKey(db)));
+  }
+
+  /** A fresh key, stored, or the one another tab stored first. */
+  private makeKey(db: IDBDatabase): Promise<CryptoKey> {
+    return this.subtle
+      .generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"])
+      .then((fresh) => storeKeyIfAbsent(db, fresh));
+  }
+
+  /** Holds the key on its way; a failure is forgotten, so the next write tries again. */
+  private keep(keying: Promise<CryptoKey>): Promise<CryptoKey> {
+    this.keying = keying;
+    keying.catch(() => {
+      if (this.keying === keying) this.keying = null;
+    });
+    return keying;
   }
 }
 
@@ -222,20 +247,23 @@ function storeKeyIfAbsent(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey>
   });
 }
 
-function readAllEntries(db: IDBDatabase): Promise<[string, unknown][]> {
+/** The key and every stored entry, in one transaction over both stores. */
+function readKeyAndEntries(db: IDBDatabase): Promise<{ key: CryptoKey | null; entries: [string, unknown][] }> {
   return new Promise((resolve, reject) => {
-    const store = db.transaction(valueStoreName, "readonly").objectStore(valueStoreName);
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    values.onsuccess = () => {
+    const transaction = db.transaction([keyStoreName, valueStoreName], "readonly");
+    const key = transaction.objectStore(keyStoreName).get(keyId);
+    const values = transaction.objectStore(valueStoreName);
+    const keys = values.getAllKeys();
+    const all = values.getAll();
+    transaction.oncomplete = () => {
       const entries: [string, unknown][] = [];
-      keys.result.forEach((key, i) => {
-        if (typeof key === "string") entries.push([key, values.result[i]]);
+      keys.result.forEach((name, i) => {
+        if (typeof name === "string") entries.push([name, all.result[i]]);
       });
-      resolve(entries);
+      resolve({ key: isCryptoKey(key.result) ? key.result : null, entries });
     };
-    keys.onerror = () => reject(keys.error);
-    values.onerror = () => reject(values.error);
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error("The stored values could not be read"));
   });
 }
 

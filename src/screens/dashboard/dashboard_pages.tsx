@@ -29,15 +29,9 @@ export const dashboardPages: Readonly<Record<"Courses" | "Calendar", DashboardPa
   Calendar: lazyScreen("CalendarScreen", () => import("../calendar/calendar_screen").then((m) => m.CalendarScreen)),
 };
 
-/**
- * The code of the tab a dashboard opens on unless told otherwise (start-up asks for it early), and
- * its grades' number format, whose first making is slow.
- */
+/** The code of the tab a dashboard opens on unless told otherwise (start-up asks for it early). */
 export function preloadStartingPage(): Promise<void> {
-  return Promise.all([
-    CoursesPage.preload(),
-    import("../courses/grade_texts").then(({ formatScorePercent }) => void formatScorePercent(0)),
-  ]).then(() => undefined);
+  return CoursesPage.preload();
 }
 
 /** The student list of the drawer; it closes with true after a change (the dashboard reloads either way). */

@@ -6,7 +6,7 @@ import { makeLogin, makeUser } from "../../test_support/observer_fixtures";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
-import { LoginLandingScreen } from "./login_landing_screen";
+import { LoginLandingScreen, loadLandingParts } from "./login_landing_screen";
 
 afterEach(() => {
   ApiPrefs.setTokenRevoker(null);
@@ -29,6 +29,8 @@ async function landingWith(count: number, { actingAs = false } = {}) {
       }),
     );
   }
+  // As the route table does: the saved logins' views come with the screen.
+  await loadLandingParts();
   const app = await renderWithApp(<LoginLandingScreen />);
   return { ...app, revoked };
 }

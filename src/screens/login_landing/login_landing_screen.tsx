@@ -1,52 +1,48 @@
 // The first screen of a user who is not signed in: the way to a school, QR sign-in, and the saved
 // logins. A hidden two-finger double tap (or Ctrl+Shift+L) cycles the sign-in flow for testers.
-import Clear from "@mui/icons-material/Clear";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Divider,
-  IconButton,
-  List,
-  ListItem,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Stack,
-  Tooltip,
-  Typography,
-  useMediaQuery,
-} from "@mui/material";
-import { useTheme } from "@mui/material/styles";
+import { Box, Button, ButtonBase, Stack, Typography, useMediaQuery } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
 
+import { L10n } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/localization_scope";
+import { ApiPrefs } from "../../network/utils/api_prefs";
+import { describeError } from "../../platform/crash_reporter/types";
 import { useNavigator } from "../../platform/navigator/navigator";
-import { Avatar } from "../../utils/common_widgets/avatar";
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { loadScreenServices } from "../../setup_locator";
 import { readableTextOn } from "../../utils/common_widgets/readable_colors";
 import { SvgPicture, assetUrl } from "../../utils/common_widgets/svg_picture";
 import { TwoFingerDoubleTapGestureDetector } from "../../utils/common_widgets/two_finger_double_tap";
-import { UserName } from "../../utils/common_widgets/user_name";
 import { useListenable } from "../../utils/change_notifier";
 import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_theme";
-import { AldernColors, cssColor } from "../../utils/design/aldern_colors";
-import { textRoleStyle } from "../../utils/design/aldern_text";
-import { TavlinIcon } from "../../utils/design/tavlin_icons";
 import { locator } from "../../utils/locator";
-import { quickNavKey } from "../../utils/service_keys";
+import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
 import { qrLoginUtilKey } from "../../screen_keys";
-import { showSnackBarError } from "../qr_login/qr_login_tutorial_screen";
-import {
-  LoginLandingController,
-  PREVIOUS_LOGIN_ROW_HEIGHT,
-  previousLoginsHeight,
-  type PreviousLoginRow,
-} from "./login_landing_controller";
+import { showSnackBarError } from "../qr_login/snack_bar_error";
+import { LoginLandingController } from "./login_landing_controller";
+import type * as PreviousLoginViews from "./previous_logins";
 
 const LIGHT_LOGO = "assets/svg/tavlin-aldern-login-logo.svg";
 const DARK_LOGO = "assets/svg/tavlin-aldern-login-logo-dark.svg";
-const ACTING_AS_GLYPH = 60058;
-const easeInOutBack = "cubic-bezier(0.68, -0.55, 0.265, 1.55)";
+
+let previousLoginViews: typeof PreviousLoginViews | null = null;
+
+function loadPreviousLogins(): Promise<typeof PreviousLoginViews> {
+  return import("./previous_logins").then((views) => (previousLoginViews = views));
+}
+
+/**
+ * What the landing shows in its first frame beyond its own code: the saved logins' views, when
+ * logins are saved. The route table asks for it with the screen; when it cannot be fetched, the
+ * landing shows without it and asks again.
+ */
+export function loadLandingParts(): Promise<void> {
+  if (ApiPrefs.getLogins().length === 0) return Promise.resolve();
+  return loadPreviousLogins().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export function LoginLandingScreen() {
   // The flow counter lives with the screen: a new "/login" starts at the normal flow again.
@@ -95,7 +91,7 @@ function PortraitBody({ controller }: BodyProps) {
       <Box sx={{ height: 32 }} />
       {controller.hasCameras && <QrLoginRow />}
       <Box sx={{ height: 32 }} />
-      <PreviousLogins controller={controller} />
+      <SavedLogins controller={controller} />
       <Box sx={{ height: 32 }} />
     </Stack>
   );
@@ -114,7 +110,7 @@ function LandscapeBody({ controller }: BodyProps) {
         <SchoolButtons controller={controller} gap={2} trailingGap />
         {controller.hasCameras && <QrLoginRow />}
         <Box sx={{ height: 16 }} />
-        <PreviousLogins controller={controller} />
+        <SavedLogins controller={controller} />
         <Box sx={{ flex: 1 }} />
       </Stack>
       <Box sx={{ flex: 1 }} />
@@ -211,6 +207,17 @@ function OutlineButton({ testId, onClick, children }: { testId: string; onClick:
   );
 }
 
+/**
+ * The QR choice. It is one of the screens' services, which the landing shows without: they come at
+ * the first tap, and a tap that cannot fetch them (offline) says so; the next one tries again.
+ */
+function launchQrLogin(navigator: NavigatorState): void {
+  loadScreenServices().then(
+    () => locator.get(qrLoginUtilKey).launchQRTutorial(navigator),
+    () => locator.get(snackbarVeneerKey).showSnackBar(L10n().text("Network error")),
+  );
+}
+
 function QrLoginRow() {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -218,7 +225,7 @@ function QrLoginRow() {
     <Box sx={{ display: "flex", justifyContent: "center" }}>
       <ButtonBase
         data-testid="qr-login"
-        onClick={() => void locator.get(qrLoginUtilKey).launchQRTutorial(navigator)}
+        onClick={() => launchQrLogin(navigator)}
         sx={{ gap: 1.5, px: 2, py: 1, borderRadius: 1 }}
       >
         {/* The picture as a mask, so it takes the text's colour in light and dark. */}
@@ -238,105 +245,22 @@ function QrLoginRow() {
   );
 }
 
-function PreviousLogins({ controller }: BodyProps) {
-  const l10n = useL10n();
-  const theme = useTheme();
+/** The saved logins, once their chunk has come; nothing while none are saved. */
+function SavedLogins({ controller }: BodyProps) {
   const rows = controller.previousLogins;
-  if (rows.length === 0) return null;
-  return (
-    <Box data-testid="previous-logins" component="section" aria-labelledby="previous-logins-heading" sx={{ px: 6 }}>
-      <Typography id="previous-logins-heading" component="h2" sx={textRoleStyle(theme, "titleMedium")}>
-        {l10n.text("Previous Logins")}
-      </Typography>
-      <Divider sx={{ mt: 1 }} />
-      <Box
-        data-testid="previous-logins-list"
-        sx={{
-          height: previousLoginsHeight(rows.length),
-          transition: `height 400ms ${easeInOutBack}`,
-          overflowY: "auto",
-          "@media (prefers-reduced-motion: reduce)": { transition: "none" },
-        }}
-      >
-        <List disablePadding>
-          {rows.map((row) => (
-            <PreviousLoginItem key={row.login.uuid} row={row} controller={controller} />
-          ))}
-        </List>
-      </Box>
-    </Box>
-  );
-}
-
-function PreviousLoginItem({ row, controller }: BodyProps & { row: PreviousLoginRow }) {
-  const l10n = useL10n();
-  const theme = useTheme();
-  const navigator = useNavigator();
-  const label = textRoleStyle(theme, "labelSmall");
-  const open = async () => {
-    const next = await controller.switchTo(row.login);
-    void locator.get(quickNavKey).pushRouteAndClearStack(navigator, next.route);
-  };
-  return (
-    <ListItem
-      disablePadding
-      sx={{ height: PREVIOUS_LOGIN_ROW_HEIGHT }}
-      secondaryAction={
-        <Tooltip title={l10n.text("Delete")}>
-          <IconButton
-            data-testid="delete-login"
-            aria-label={l10n.text("Delete")}
-            edge="end"
-            onClick={() => void controller.removeLogin(row.login)}
-            sx={{ color: label.color }}
-          >
-            <Clear />
-          </IconButton>
-        </Tooltip>
-      }
-    >
-      <ListItemButton data-testid="previous-login" onClick={() => void open()} sx={{ height: "100%", px: 0 }}>
-        <ListItemAvatar>
-          <Box sx={{ position: "relative", width: 40, height: 40 }}>
-            <Avatar avatarUrl={row.user.avatarUrl} radius={20} name={row.user.shortName} showInitials />
-            {row.actingAs && <ActingAsBadge />}
-          </Box>
-        </ListItemAvatar>
-        <ListItemText
-          disableTypography
-          primary={<UserName name={row.user.name} pronouns={row.user.pronouns} overflow="ellipsis" />}
-          secondary={
-            <Typography sx={{ ...label, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-              {row.domain}
-            </Typography>
-          }
-        />
-      </ListItemButton>
-    </ListItem>
-  );
-}
-
-/** A small magenta circle over the avatar's top corner, ringed in the page's colour. */
-function ActingAsBadge() {
-  return (
-    <Box
-      data-testid="acting-as-badge"
-      sx={(theme) => ({
-        position: "absolute",
-        top: -6,
-        insetInlineEnd: -6,
-        width: 20,
-        height: 20,
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        border: `2px solid ${theme.palette.background.default}`,
-        bgcolor: cssColor(AldernColors.actingAsUserColor),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      })}
-    >
-      <TavlinIcon glyph={ACTING_AS_GLYPH} font="TavlinIconsSolid" size={10} color="#FFFFFF" />
-    </Box>
-  );
+  const [views, setViews] = useState(previousLoginViews);
+  const wanted = rows.length > 0 && views === null;
+  useEffect(() => {
+    if (!wanted) return;
+    let mounted = true;
+    loadPreviousLogins().then(
+      (loaded) => mounted && setViews(loaded),
+      (error: unknown) => console.error(describeError(error)),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [wanted]);
+  if (rows.length === 0 || views === null) return null;
+  return <views.PreviousLogins controller={controller} rows={rows} />;
 }

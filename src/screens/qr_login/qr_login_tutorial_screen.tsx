@@ -9,17 +9,11 @@ import { assetUrl } from "../../utils/common_widgets/svg_picture";
 import { DefaultAldernTheme } from "../../utils/design/aldern_theme";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
-import { analyticsKey, quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
+import { analyticsKey, quickNavKey } from "../../utils/service_keys";
 import { qrLoginTutorialScreenInteractorKey } from "../../screen_keys";
 import { scanFeedback } from "./qr_login_tutorial_screen_interactor";
 import { rememberScannedLink } from "./scanned_links";
-
-/** Replaces the snack bar that shows now, if any. */
-export function showSnackBarError(message: string): void {
-  const snackbars = locator.get(snackbarVeneerKey);
-  snackbars.removeCurrentSnackBar();
-  snackbars.showSnackBar(message);
-}
+import { showSnackBarError } from "./snack_bar_error";
 
 export function QRLoginTutorialScreen() {
   const l10n = useL10n();

@@ -32,6 +32,14 @@ export class SplashController {
     private readonly interactor: SplashScreenInteractor = locator.get(splashScreenInteractorKey),
   ) {}
 
+  /**
+   * The route the splash will open, when that is known before its work is done: the login landing
+   * when nobody is signed in and no QR link was given. None otherwise.
+   */
+  get knownRoute(): string | null {
+    return !ApiPrefs.isLoggedIn() && this.qrLoginUrl === null ? routes.login : null;
+  }
+
   outcome(): Promise<SplashOutcome> {
     this.outcome_ ??= this.decide();
     return this.outcome_;

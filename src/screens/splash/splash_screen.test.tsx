@@ -2,10 +2,11 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { NavigatorState } from "../../platform/navigator/navigator_state";
 import { qrLogin, routes } from "../../router/route_strings";
 import { deferred } from "../../test_support/observer_fixtures";
 import { renderWithApp } from "../../test_support/render";
-import { openRoutingSession } from "../../test_support/routing";
+import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { splashScreenInteractorKey } from "../../screen_keys";
 import { rememberScannedLink } from "../qr_login/scanned_links";
@@ -45,6 +46,46 @@ describe("SplashScreen", () => {
     await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/login"]));
     expect(getCameraCount).toHaveBeenCalledOnce();
     expect(opened.mock.calls.map(([route]) => route)).toEqual(["/login"]);
+  });
+
+  it("builds the login landing while it works when nobody is signed in, and its push shows that page", async () => {
+    const cameras = deferred<number>();
+    const { navigator } = await splashWith(
+      { getCameraCount: () => cameras.promise },
+      <SplashScreen qrLoginUrl={null} />,
+    );
+    const prepared = () => navigator.getEntries().filter((entry) => entry.phase === "prepared");
+    await waitFor(() => expect(prepared().map((entry) => entry.route.name)).toEqual(["/login"]));
+    const { key } = prepared()[0];
+    await act(async () => cameras.resolve(0));
+    await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/login"]));
+    expect(navigator.getEntries().find((entry) => entry.route.name === "/login")?.key).toBe(key);
+  });
+
+  it("builds the page it settled on before the mark shrinks when it had to find out where to go", async () => {
+    await openRoutingSession();
+    await signIn("https://school.example");
+    const order: string[] = [];
+    vi.spyOn(NavigatorState.prototype, "prepare").mockImplementation((route) => {
+      order.push(`prepare ${route}`);
+      return true;
+    });
+    vi.spyOn(NavigatorState.prototype, "pushNamedAndClearStack").mockImplementation(async (route) => {
+      order.push(`push ${route}`);
+      return undefined;
+    });
+    await renderWithApp(<SplashScreen qrLoginUrl={null} />, {
+      services: (services) =>
+        services.registerFactory(
+          splashScreenInteractorKey,
+          () =>
+            ({
+              getData: async () => ({ isObserver: true, canMasquerade: false }),
+              isTermsAcceptanceRequired: async () => false,
+            }) as unknown as SplashScreenInteractor,
+        ),
+    });
+    await waitFor(() => expect(order).toEqual(["prepare /dashboard", "push /dashboard"]));
   });
 
   const LINK = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=y";

@@ -1,13 +1,12 @@
 // The way in: the branded mark on the primary colour while the session is settled, then the next
 // screen, which grows out of a circle and replaces every page.
-import { Box, Button, Typography, useTheme } from "@mui/material";
+import { Box, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
-import { useL10n } from "../../l10n/localization_scope";
+import { L10n } from "../../l10n/app_localizations";
 import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { routes } from "../../router/route_strings";
-import { AldernDialog, showAldernDialog } from "../../utils/common_widgets/aldern_dialog";
 import { TavlinLoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { visuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
@@ -48,41 +47,6 @@ function leaveWithoutSignIn(navigator: NavigatorState): void {
   else void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
 }
 
-/**
- * Asks before a link from outside signs the user in: that it signs in to another account (whoever
- * made the code, not the parent's own choice), at the school it names; Cancel or OK.
- */
-function ConfirmSignInDialog({ school, onAnswer }: { school: string; onAnswer: (yes: boolean) => void }) {
-  const l10n = useL10n();
-  return (
-    <AldernDialog
-      title={l10n.text("Sign In")}
-      onDismiss={() => onAnswer(false)}
-      data-testid="confirm-qr-sign-in"
-      actions={
-        <>
-          <Button color="secondary" onClick={() => onAnswer(false)}>
-            {l10n.text("Cancel")}
-          </Button>
-          <Button color="secondary" onClick={() => onAnswer(true)}>
-            {l10n.ok}
-          </Button>
-        </>
-      }
-    >
-      <Typography data-testid="confirm-qr-sign-in-warning" sx={{ mb: 1 }}>
-        {l10n.text("This link signs you in to another account at this school.")}
-      </Typography>
-      {/* The host reads left to right in every language, placed where the dialog's text starts. */}
-      <Typography sx={{ wordBreak: "break-all" }}>
-        <bdi data-testid="confirm-qr-sign-in-school" dir="ltr">
-          {school}
-        </bdi>
-      </Typography>
-    </AldernDialog>
-  );
-}
-
 /** A failed QR sign-in goes back with its text; a splash that is the only page starts over instead. */
 function leaveAfterQrFailure(navigator: NavigatorState, message: string): void {
   if (navigator.canPop()) {
@@ -117,16 +81,25 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
   useEffect(() => {
     if (askFor === null || asked.current) return;
     asked.current = true;
-    void showAldernDialog<boolean>(navigator, (close) => (
-      <ConfirmSignInDialog school={askFor} onAnswer={(yes) => close(yes)} />
-    )).then((yes) => {
-      if (yes === true) setConfirmed(true);
-      else leaveWithoutSignIn(navigator);
-    });
+    import("./confirm_sign_in_dialog").then(
+      ({ confirmSignIn }) =>
+        confirmSignIn(navigator, askFor).then((yes) => {
+          if (yes === true) setConfirmed(true);
+          else leaveWithoutSignIn(navigator);
+        }),
+      () => {
+        // The question cannot be asked (its code could not be fetched): no sign-in without it.
+        locator.get(snackbarVeneerKey).showSnackBar(L10n().text("Network error"));
+        leaveWithoutSignIn(navigator);
+      },
+    );
   }, [askFor, navigator]);
 
   useEffect(() => {
     if (!confirmed) return;
+    // The next page is built while the splash works and its mark shrinks, and shown by the push.
+    const known = controller.knownRoute;
+    if (known !== null && !acted.current) locator.get(quickNavKey).prepareRoute(navigator, known);
     let mounted = true;
     const act = async (outcome: SplashOutcome) => {
       if (!mounted || acted.current) return;
@@ -136,12 +109,17 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         return;
       }
       masquerade?.refresh();
+      const quickNav = locator.get(quickNavKey);
+      if (outcome.route !== controller.knownRoute) quickNav.prepareRoute(navigator, outcome.route);
       await shrink(mark.current);
       // A splash taken off the stack while it shrank (a logout from the banner) opens nothing.
       if (route && !navigator.pages.includes(route)) return;
-      await locator
-        .get(quickNavKey)
-        .pushRouteWithCustomTransition(navigator, outcome.route, SPLASH_EXIT.routeMs, splashRouteTransition());
+      await quickNav.pushRouteWithCustomTransition(
+        navigator,
+        outcome.route,
+        SPLASH_EXIT.routeMs,
+        splashRouteTransition(),
+      );
     };
     void controller.outcome().then(act);
     return () => {

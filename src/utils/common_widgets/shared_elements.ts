@@ -40,11 +40,13 @@ export function viewTransitionNameOf(tag: string): string {
   return tag.replace(/[^A-Za-z0-9_-]/g, (c) => `_${c.codePointAt(0)!.toString(16)}_`);
 }
 
-/** How high the element's page is in the navigator's stack; -1 for a page on its way out. */
+/** How high the element's page is in the navigator's stack; -1 for a page on its way out or not yet on it. */
 function pageRank(element: HTMLElement): number {
   const page = element.closest<HTMLElement>(".navigator-page");
   if (!page) return 0;
-  if (page.dataset.phase === "leaving" || page.dataset.phase === "retiring") return -1;
+  if (page.dataset.phase === "leaving" || page.dataset.phase === "retiring" || page.dataset.phase === "prepared") {
+    return -1;
+  }
   return [...element.ownerDocument.querySelectorAll(".navigator-page")].indexOf(page) + 1;
 }
 

@@ -1,7 +1,7 @@
 // The theme frame above the navigator: it holds the selected student and that student's colour set,
 // builds the app theme from the student's colour and the dark-mode and high-contrast switches, and
 // offers the toggles and colour getters that screens reach through `useAldernTheme()`.
-import { ThemeProvider, useTheme, createTheme, type Theme } from "@mui/material/styles";
+import { ThemeProvider, useTheme, type Theme } from "@mui/material/styles";
 import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
 
 import { useLocalizedTheme } from "../../l10n/localization_scope";
@@ -11,7 +11,7 @@ import { locator } from "../locator";
 import { userColorsDbKey } from "../service_keys";
 import type { ArgbColor } from "./aldern_colors";
 import { AldernColors, cssColor } from "./aldern_colors";
-import { buildAppTheme, colorVariantFor } from "./app_theme";
+import { buildAppTheme, colorVariantFor, deriveTheme } from "./app_theme";
 import { StudentColorSet, studentColorSetFor } from "./student_color_set";
 import { ThemePrefs } from "./theme_prefs";
 
@@ -213,7 +213,7 @@ function withScaffoldColoredAppBar(theme: Theme, outer: Theme): Theme {
   const background = outer.palette.background.default;
   const foreground = outer.aldern?.text.titleLarge.color ?? outer.palette.text.primary;
   const icon = outer.aldern?.colors.icon ?? outer.palette.action.active;
-  return createTheme(theme, {
+  return deriveTheme(theme, {
     aldern: {
       ...theme.aldern,
       colors: { ...theme.aldern.colors, appBarBackground: background, appBarForeground: foreground },

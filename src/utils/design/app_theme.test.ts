@@ -2,7 +2,7 @@ import { createTheme } from "@mui/material/styles";
 import { describe, expect, it } from "vitest";
 
 import { AldernColors, cssColor } from "./aldern_colors";
-import { buildAppTheme, colorVariantFor, type TextRole } from "./app_theme";
+import { buildAppTheme, colorVariantFor, deriveTheme, type TextRole } from "./app_theme";
 import { StudentColorSet } from "./student_color_set";
 
 const { electric } = StudentColorSet;
@@ -67,5 +67,51 @@ describe("buildAppTheme", () => {
     const merged = createTheme(theme, { direction: "rtl" });
     expect(merged.aldern.primary).toBe(0xff5f4dce);
     expect(merged.direction).toBe("rtl");
+  });
+});
+
+describe("deriveTheme", () => {
+  const base = () => buildAppTheme(electric.light, { dark: false, highContrast: false });
+
+  it("merges components section by section and slot by slot, and leaves the rest and the theme it came from", () => {
+    const theme = base();
+    const before = structuredClone(theme.components?.MuiAppBar);
+    const derived = deriveTheme(theme, {
+      components: {
+        MuiAppBar: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { backgroundColor: "#fff", "& .MuiIconButton-root": { color: "#000" } } },
+        },
+        MuiTablePagination: { defaultProps: { labelRowsPerPage: "Zeilen pro Seite:" } },
+      },
+    });
+    expect(derived.components?.MuiAppBar).toEqual({
+      defaultProps: { elevation: 0 },
+      styleOverrides: {
+        root: {
+          backgroundColor: "#fff",
+          color: theme.aldern.colors.appBarForeground,
+          backgroundImage: "none",
+          "& .MuiIconButton-root": { color: "#000" },
+        },
+      },
+    });
+    expect(derived.components?.MuiTablePagination?.defaultProps?.labelRowsPerPage).toBe("Zeilen pro Seite:");
+    expect(derived.components?.MuiDialog).toBe(theme.components?.MuiDialog);
+    expect(derived.palette).toBe(theme.palette);
+    expect(theme.components?.MuiAppBar).toEqual(before);
+    expect(theme.components?.MuiTablePagination).toBeUndefined();
+  });
+
+  it("sets the direction and the app's extension, and MUI's own theme functions work on it", () => {
+    const theme = base();
+    const aldern = { ...theme.aldern, colors: { ...theme.aldern.colors, appBarBackground: "#123456" } };
+    const derived = deriveTheme(theme, { direction: "rtl", aldern });
+    expect(derived.direction).toBe("rtl");
+    expect(theme.direction).toBe("ltr");
+    expect(derived.aldern.colors.appBarBackground).toBe("#123456");
+    expect(theme.aldern.colors.appBarBackground).not.toBe("#123456");
+    expect(derived.spacing(2)).toBe("16px");
+    expect(derived.unstable_sx({ p: 1 })).toEqual({ padding: "8px" });
   });
 });

@@ -1,7 +1,7 @@
 // The app theme, made from one primary colour and the dark-mode and high-contrast switches. MUI's
 // own slots (palette, typography, components) carry what MUI components need; the app's text roles
 // and colours live under `theme.aldern`, declared below so screens read them type-checked.
-import { createTheme, type Theme } from "@mui/material/styles";
+import { createTheme, type Components, type Direction, type Theme } from "@mui/material/styles";
 
 import { AldernColors, cssColor, type ArgbColor, type SwatchShade } from "./aldern_colors";
 import { StudentColorSet } from "./student_color_set";
@@ -237,6 +237,60 @@ const themeWipeStyles = {
   "::view-transition-old(root), ::view-transition-new(root)": { animation: "none", mixBlendMode: "normal" },
   "::view-transition-new(root)": { zIndex: 1 },
 } as const;
+
+/** What a theme made from another changes. */
+export interface ThemeChange {
+  readonly aldern?: AldernThemeExtension;
+  /** Merged into the components' props and style overrides. */
+  readonly components?: Components<Omit<Theme, "components">>;
+  readonly direction?: Direction;
+}
+
+/**
+ * The theme with a few parts changed. Made from the built theme as it is, rather than built anew
+ * with MUI's `createTheme`, which would make every palette colour, shadow and type style again: what
+ * changes here is read where it is used, not derived at build time.
+ */
+export function deriveTheme(theme: Theme, { aldern, components, direction }: ThemeChange): Theme {
+  return {
+    ...theme,
+    ...(aldern ? { aldern } : {}),
+    ...(direction ? { direction } : {}),
+    ...(components ? { components: mergeComponents(theme.components ?? {}, components) } : {}),
+  };
+}
+
+type ComponentsTable = Readonly<Record<string, Readonly<Record<string, unknown>> | undefined>>;
+
+/**
+ * Components' settings with `more` merged in, section by section (`defaultProps`, `styleOverrides`)
+ * and, within style overrides, slot by slot: a slot's rules are `more`'s over `base`'s.
+ */
+function mergeComponents<T extends object>(base: T, more: object): T {
+  const merged: Record<string, unknown> = { ...(base as ComponentsTable) };
+  for (const [name, settings] of Object.entries(more as ComponentsTable)) {
+    if (settings === undefined) continue;
+    const was = (base as ComponentsTable)[name] ?? {};
+    const next: Record<string, unknown> = { ...was, ...settings };
+    if (isPlainObject(was.defaultProps) && isPlainObject(settings.defaultProps)) {
+      next.defaultProps = { ...was.defaultProps, ...settings.defaultProps };
+    }
+    if (isPlainObject(was.styleOverrides) && isPlainObject(settings.styleOverrides)) {
+      const slots: Record<string, unknown> = { ...was.styleOverrides };
+      for (const [slot, rules] of Object.entries(settings.styleOverrides)) {
+        const before = slots[slot];
+        slots[slot] = isPlainObject(before) && isPlainObject(rules) ? { ...before, ...rules } : rules;
+      }
+      next.styleOverrides = slots;
+    }
+    merged[name] = next;
+  }
+  return merged as T;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 const built = new Map<string, Theme>();
 

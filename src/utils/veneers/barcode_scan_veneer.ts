@@ -11,7 +11,26 @@ export class BarcodeScanVeneer {
     return this.scanner.scan({ cancelLabel: L10n().text("Cancel") });
   }
 
+  private counting: Promise<number> | null = null;
+
+  /**
+   * The device's number of cameras; a count asked for ahead (`prepareNumberOfCameras`) is taken
+   * once, and every later call counts again.
+   */
   getNumberOfCameras(): Promise<number> {
-    return this.scanner.numberOfCameras();
+    const ahead = this.counting;
+    this.counting = null;
+    return ahead ?? this.scanner.numberOfCameras();
+  }
+
+  /** Starts counting the cameras for the `getNumberOfCameras` that follows (the splash's, at a first start). */
+  prepareNumberOfCameras(): void {
+    if (this.counting) return;
+    const counting = this.scanner.numberOfCameras();
+    this.counting = counting;
+    // A count that fails is asked again by the call that wants it.
+    counting.catch(() => {
+      if (this.counting === counting) this.counting = null;
+    });
   }
 }
