@@ -64,6 +64,9 @@ describe("a cold start", () => {
     expect(fetched.filter((file) => /\/messages_/.test(file))).toEqual([]);
     expect(errors).toEqual([]);
     await expectAccessible(page, "splash, light");
+    // Nor, until the landing is there, the toolkit's snack bar, which comes with the first message.
+    await page.getByText("Find School").waitFor();
+    expect(fetched.filter((file) => /\/Snackbar-[^/]*\.js$/.test(file))).toEqual([]);
     await context.close();
   });
 
