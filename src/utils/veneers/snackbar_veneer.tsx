@@ -103,7 +103,7 @@ type ToolkitSnackbar = typeof ToolkitSnackbarComponent;
 // does, or once the app has been idle a while after it started, so that it is there offline.
 let toolkitSnackbar: ToolkitSnackbar | null = null;
 let toolkitSnackbarLoading: Promise<ToolkitSnackbar> | null = null;
-let fetchToolkitSnackbar = () => import("@mui/material/Snackbar");
+let fetchToolkitSnackbar: () => Promise<{ default: ToolkitSnackbar }> = () => import("@mui/material/Snackbar");
 
 /** Fetches the toolkit's snack bar once; a failed fetch is tried again at the next call. */
 export function loadToolkitSnackbar(): Promise<ToolkitSnackbar> {
@@ -188,6 +188,7 @@ function PlainSnackbar({
         boxSizing: "border-box",
         padding: "6px 16px",
         borderRadius: 4,
+        boxShadow: theme.shadows[6],
         background,
         color: theme.palette.getContrastText(background),
         fontFamily: theme.typography.fontFamily,
