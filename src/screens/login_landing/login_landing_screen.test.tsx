@@ -49,6 +49,11 @@ describe("LoginLandingScreen", () => {
     expect(listHeight()).toBe(height);
   });
 
+  it("has one level-one heading, the app's name, for screen readers", async () => {
+    await landingWith(0);
+    expect(screen.getAllByRole("heading", { level: 1 }).map((h) => h.textContent)).toEqual(["Tavlin Aldern"]);
+  });
+
   it("shows a login that acts as another user by that user, the acting-as domain and the badge", async () => {
     await landingWith(1, { actingAs: true });
     const row = screen.getByTestId("previous-login");

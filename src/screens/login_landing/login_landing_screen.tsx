@@ -13,9 +13,11 @@ import { loadScreenServices } from "../../setup_locator";
 import { readableTextOn } from "../../utils/common_widgets/readable_colors";
 import { SvgPicture, assetUrl } from "../../utils/common_widgets/svg_picture";
 import { TwoFingerDoubleTapGestureDetector } from "../../utils/common_widgets/two_finger_double_tap";
+import { visuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { useListenable } from "../../utils/change_notifier";
 import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_theme";
 import { locator } from "../../utils/locator";
+import { APP_NAME } from "../../utils/package_info";
 import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
 import { qrLoginUtilKey } from "../../screen_keys";
 import { showSnackBarError } from "../qr_login/snack_bar_error";
@@ -122,6 +124,8 @@ function Logo({ path }: { path: string }) {
   const l10n = useL10n();
   return (
     <Box sx={{ display: "flex", justifyContent: "center", px: 6 }}>
+      {/* The page's heading for screen readers, as the splash before it has. */}
+      <h1 style={visuallyHidden}>{APP_NAME}</h1>
       <SvgPicture path={path} label={l10n.tavlinLogoLabel} width={240} height={120} />
     </Box>
   );
