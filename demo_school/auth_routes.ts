@@ -171,6 +171,17 @@ function unverified(result: number): Reply {
 export const QR_LOGIN_CODE_LIFETIME_MS = 10 * 60 * 1000;
 
 /** The token endpoint: a code exchanged once, or a refresh token for a new pair. */
+/** What a token reply says of a grant's tokens and its user. */
+function tokensJson(state: DemoState, tokens: { access: string; refresh: string }, user: DemoUser) {
+  return {
+    access_token: tokens.access,
+    refresh_token: tokens.refresh,
+    token_type: "Bearer",
+    user: { id: user.id, name: user.json.name },
+    expires_in: state.config.tokenLifetimeMs / 1000,
+  };
+}
+
 function tokenReply(state: DemoState, ctx: Context): Reply {
   const body = (ctx.body ?? {}) as Record<string, string>;
   if (body.client_id !== state.config.clientId || body.client_secret !== state.config.clientSecret) {
@@ -179,16 +190,7 @@ function tokenReply(state: DemoState, ctx: Context): Reply {
   if (body.grant_type === "refresh_token") {
     const renewed = state.refreshAccess(body.refresh_token ?? "", body.client_id, body.client_secret);
     if (!renewed) return { status: 400, json: { error: "invalid_grant" } };
-    const user = state.userForToken(renewed.access)!;
-    return {
-      json: {
-        access_token: renewed.access,
-        refresh_token: renewed.refresh,
-        token_type: "Bearer",
-        user: { id: user.id, name: user.json.name },
-        expires_in: state.config.tokenLifetimeMs / 1000,
-      },
-    };
+    return { json: tokensJson(state, renewed, state.userForToken(renewed.access)!) };
   }
   if (body.grant_type !== undefined && body.grant_type !== "authorization_code") {
     return { status: 400, json: { error: "unsupported_grant_type" } };
@@ -210,16 +212,8 @@ function tokenReply(state: DemoState, ctx: Context): Reply {
   }
   state.counters.exchanges++;
   const tokens = state.issueTokens(grant.userId, body.client_id);
-  const user = state.users.get(grant.userId)!;
   return {
-    json: {
-      access_token: tokens.access,
-      refresh_token: tokens.refresh,
-      token_type: "Bearer",
-      user: { id: user.id, name: user.json.name },
-      real_user: null,
-      expires_in: state.config.tokenLifetimeMs / 1000,
-    },
+    json: { ...tokensJson(state, tokens, state.users.get(grant.userId)!), real_user: null },
   };
 }
 

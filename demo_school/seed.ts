@@ -114,18 +114,7 @@ export function seedSchool(state: DemoState): void {
 
   for (const key of ["observer", "studentA", "studentB", "teacher", "teacherB"] as const) {
     const user = demoUsers[key];
-    seeder.createUser(
-      CreateUserInfo.create((b) => {
-        b.user.name = user.name;
-        b.user.shortName = user.name.split(" ")[0];
-        b.user.sortableName = user.sortableName;
-        b.user.termsOfUse = true;
-        b.pseudonym.uniqueId = user.login;
-        b.pseudonym.password = DEMO_PASSWORD;
-        b.communicationChannel.skipConfirmation = true;
-      }),
-      { id: user.id },
-    );
+    createDemoUser(seeder, user, user.id);
   }
 
   // One user has picked a language in the profile, which the app speaks whatever the device's is.
@@ -812,18 +801,7 @@ export function seedSchool(state: DemoState): void {
   // Omar Okoro teaches, and observes his daughter in a course of her own (so that nothing the observer
   // shares with others changes): signed in, he sees her in his profile's language.
   const { studentC: lea } = demoUsers;
-  seeder.createUser(
-    CreateUserInfo.create((b) => {
-      b.user.name = lea.name;
-      b.user.shortName = lea.name.split(" ")[0];
-      b.user.sortableName = lea.sortableName;
-      b.user.termsOfUse = true;
-      b.pseudonym.uniqueId = lea.login;
-      b.pseudonym.password = DEMO_PASSWORD;
-      b.communicationChannel.skipConfirmation = true;
-    }),
-    { id: lea.id },
-  );
+  createDemoUser(seeder, lea, lea.id);
   const art = course("Art and Design", "ART-110", "<p>Drawing, colour and form.</p>", {});
   enroll(art.id, teacher.id, "TeacherEnrollment");
   enroll(art.id, lea.id, "StudentEnrollment");
@@ -905,6 +883,38 @@ export function addMissingAlerts(
   return ids;
 }
 
+/** A user who signs in with the demo password, their terms accepted and their address confirmed. */
+function createDemoUser(
+  seeder: Seeder,
+  user: { readonly name: string; readonly sortableName: string; readonly login: string },
+  id?: string,
+): { readonly id: string } {
+  return seeder.createUser(
+    CreateUserInfo.create((b) => {
+      b.user.name = user.name;
+      b.user.shortName = user.name.split(" ")[0];
+      b.user.sortableName = user.sortableName;
+      b.user.termsOfUse = true;
+      b.pseudonym.uniqueId = user.login;
+      b.pseudonym.password = DEMO_PASSWORD;
+      b.communicationChannel.skipConfirmation = true;
+    }),
+    { id },
+  );
+}
+
+/** Enrols the user as an active student of Biology. */
+function enrollInBiology(seeder: Seeder, userId: string): void {
+  seeder.enroll(
+    demoCourses.biology,
+    CreateEnrollmentWrapper.create((b) => {
+      b.enrollment.userId = userId;
+      b.enrollment.type = "StudentEnrollment";
+      b.enrollment.enrollmentState = "active";
+    }),
+  );
+}
+
 /**
  * A further student of Biology 101, paired with the observer by a code (so the observer may unpair
  * them), for journeys that remove a student without touching the seeded ones. Answers their id.
@@ -912,25 +922,8 @@ export function addMissingAlerts(
 export function addPairedStudent(state: DemoState, name: string, sortableName: string): string {
   const seeder = new Seeder(state, () => String(state.schools[0]?.domain ?? ""));
   const login = `${name.toLowerCase().replace(/[^a-z]+/g, ".")}@example.com`;
-  const student = seeder.createUser(
-    CreateUserInfo.create((b) => {
-      b.user.name = name;
-      b.user.shortName = name.split(" ")[0];
-      b.user.sortableName = sortableName;
-      b.user.termsOfUse = true;
-      b.pseudonym.uniqueId = login;
-      b.pseudonym.password = DEMO_PASSWORD;
-      b.communicationChannel.skipConfirmation = true;
-    }),
-  );
-  seeder.enroll(
-    demoCourses.biology,
-    CreateEnrollmentWrapper.create((b) => {
-      b.enrollment.userId = student.id;
-      b.enrollment.type = "StudentEnrollment";
-      b.enrollment.enrollmentState = "active";
-    }),
-  );
+  const student = createDemoUser(seeder, { name, sortableName, login });
+  enrollInBiology(seeder, student.id);
   state.pairingCodes.get(seeder.createPairingCode(student.id).code)!.workflowState = "used";
   state.link(demoUsers.observer.id, student.id);
   return student.id;
@@ -947,14 +940,7 @@ export function addStudentToPair(
   const seeder = new Seeder(state, () => String(state.schools[0]?.domain ?? ""));
   const login = `${name.toLowerCase().replace(/\W+/g, ".")}.${state.nextId("pairable", 1)}@example.com`;
   const student = state.addUser({ login, password: DEMO_PASSWORD, name, sortableName: name });
-  seeder.enroll(
-    demoCourses.biology,
-    CreateEnrollmentWrapper.create((b) => {
-      b.enrollment.userId = student.id;
-      b.enrollment.type = "StudentEnrollment";
-      b.enrollment.enrollmentState = "active";
-    }),
-  );
+  enrollInBiology(seeder, student.id);
   const { code } = seeder.createPairingCode(student.id);
   if (expired) state.pairingCodes.set(code, { ...state.pairingCodes.get(code)!, expiresAt: state.now() - 1 });
   return { studentId: student.id, code };

@@ -255,10 +255,6 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Fails with the list of accessibility violations on the page, of any impact, if any. The page is
- * checked once its animations have ended, so half-faded colours do not count.
- */
-/**
  * Put ahead of axe in each frame: it fails in a frame that runs no scripts (a sandbox without
  * allow-scripts), where axe would never answer, so that such a frame is passed over rather than
  * waited for. It checks whether a listener of an event the script dispatches runs.
@@ -275,6 +271,10 @@ const FAILS_WITHOUT_SCRIPTS = `(() => {
 /** The axe engine of the project's own version (the wrapper's is older), with the check above. */
 const AXE_SOURCE = FAILS_WITHOUT_SCRIPTS + axe.source;
 
+/**
+ * Fails with the list of accessibility violations on the page, of any impact, if any. The page is
+ * checked once its animations have ended, so half-faded colours do not count.
+ */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   await settled(page);
   const { violations } = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).analyze();

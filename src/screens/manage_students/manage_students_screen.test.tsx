@@ -93,6 +93,31 @@ describe("the student list", () => {
     expect(options.querySelectorAll("[role=radio]")).toHaveLength(6);
   });
 
+  it.each([
+    ["dark", { dark: true }],
+    ["high contrast", { highContrast: true }],
+    ["dark high contrast", { dark: true, highContrast: true }],
+  ])(
+    "marks the student's colour in %s mode too, where the list shows its variant, and OK then sends nothing",
+    async (_, mode) => {
+      const save = vi.fn(async () => {});
+      const { user } = await openScreen(async () => [], { ...mode, storedColorOf: async () => 0xffe9162e });
+      locator.registerFactory(studentColorPickerInteractorKey, () =>
+        Object.assign(new StudentColorPickerInteractor(), { save }),
+      );
+      await waitFor(() => expect(screen.getByTestId(`color-circle-${ben.id}`).dataset.color).not.toBe(""));
+      await user.click(screen.getByRole("button", { name: "Change color for Ben" }));
+      const options = await screen.findByTestId("color-options");
+      const marked = [...options.querySelectorAll("[aria-checked=true]")].map((option) =>
+        option.getAttribute("aria-label"),
+      );
+      expect(marked).toEqual(["Raspberry, Red"]);
+      await user.click(screen.getByTestId("student-color-ok"));
+      await waitFor(() => expect(screen.queryByTestId("student-color-dialog")).toBeNull());
+      expect(save).not.toHaveBeenCalled();
+    },
+  );
+
   it("reloads through the locator's interactor, and saves a colour through the colour picker's", async () => {
     const getStudents = vi.fn(async () => [ben]);
     const save = vi.fn(async (_studentId: string, _color: number) => {});

@@ -1,7 +1,7 @@
 import { UserColor } from "../../models/user_color";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import type { ArgbColor } from "../../utils/design/aldern_colors";
-import type { StudentColorSet } from "../../utils/design/student_color_set";
+import { StudentColorSet } from "../../utils/design/student_color_set";
 import { locator } from "../../utils/locator";
 import { userApiKey, userColorsDbKey } from "../../utils/service_keys";
 
@@ -13,6 +13,17 @@ export function studentColorContext(studentId: string): string {
 /** An option is marked when the chosen colour is its light colour (the value that is saved). */
 export function isSelected(chosen: ArgbColor, set: StudentColorSet): boolean {
   return chosen >>> 0 === set.light >>> 0;
+}
+
+/**
+ * The colour the dialog starts from: the list shows a student's colour in the variant of the
+ * current mode, so a variant of a predefined set stands for that set's light colour (the value
+ * that is saved). Any other colour is taken as it is.
+ */
+export function savedColorOf(shown: ArgbColor): ArgbColor {
+  const color = shown >>> 0;
+  const set = StudentColorSet.all.find((s) => [s.light, s.lightHC, s.dark, s.darkHC].includes(color));
+  return set ? set.light : shown;
 }
 
 export class StudentColorPickerInteractor {

@@ -66,7 +66,6 @@ public final class BridgeCore implements BridgeEvents {
   // Events wait for the page's handlers; a page that never says it is ready must not grow this forever.
   static final int MAX_HELD_EVENTS = 64;
 
-  private static final char[] HEX = "0123456789abcdef".toCharArray();
 
   private final Sink sink;
   private final Map<String, Service> services = new HashMap<String, Service>();
@@ -122,14 +121,7 @@ public final class BridgeCore implements BridgeEvents {
   }
 
   private String freshToken() {
-    byte[] bytes = new byte[16];
-    random.nextBytes(bytes);
-    char[] out = new char[32];
-    for (int i = 0; i < bytes.length; i++) {
-      out[2 * i] = HEX[(bytes[i] >> 4) & 0xf];
-      out[2 * i + 1] = HEX[bytes[i] & 0xf];
-    }
-    return new String(out);
+    return RandomHex.of(random, 16);
   }
 
   /** How every message carrying a secret begins: the page writes it first, so it is checked before anything is read. */

@@ -18,8 +18,6 @@ final class TapProof {
   static final String ACTION_TAPPED = "com.morvane.quorrel.action.REMINDER_TAPPED";
   static final String EXTRA_PROOF = "com.morvane.quorrel.extra.TAP_PROOF";
 
-  private static final char[] HEX = "0123456789abcdef".toCharArray();
-
   /** The install's secret in `file`, made and kept there the first time. */
   static synchronized String secret(File file) throws IOException {
     if (file.exists()) {
@@ -30,14 +28,7 @@ final class TapProof {
         // made anew below: taps of notifications already shown stop opening, nothing worse
       }
     }
-    byte[] bytes = new byte[32];
-    new SecureRandom().nextBytes(bytes);
-    char[] out = new char[64];
-    for (int i = 0; i < bytes.length; i++) {
-      out[2 * i] = HEX[(bytes[i] >> 4) & 0xf];
-      out[2 * i + 1] = HEX[bytes[i] & 0xf];
-    }
-    String secret = new String(out);
+    String secret = RandomHex.of(new SecureRandom(), 32);
     if (!JsonFiles.replace(file, Collections.singletonMap("secret", secret))) throw new IOException("the tap secret could not be kept");
     return secret;
   }

@@ -27,7 +27,6 @@ public final class Transfers implements BridgeCore.Service {
   /** A file grows no larger: beyond this it is a runaway upload or reply, and the device's storage is not ours. */
   static final long MAX_FILE = 512L * 1024 * 1024;
 
-  private static final char[] HEX = "0123456789abcdef".toCharArray();
 
   private final File dir;
   private final Executor io;
@@ -125,14 +124,7 @@ public final class Transfers implements BridgeCore.Service {
   }
 
   private String freshId() {
-    byte[] bytes = new byte[16];
-    random.nextBytes(bytes);
-    char[] out = new char[32];
-    for (int i = 0; i < bytes.length; i++) {
-      out[2 * i] = HEX[(bytes[i] >> 4) & 0xf];
-      out[2 * i + 1] = HEX[bytes[i] & 0xf];
-    }
-    return new String(out);
+    return RandomHex.of(random, 16);
   }
 
   @Override
