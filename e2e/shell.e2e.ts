@@ -12,6 +12,7 @@ import {
   openApp,
   openSignedIn,
   shoot,
+  snackbar,
   startJourneyRun,
   storedSession,
   THEMES,
@@ -64,6 +65,13 @@ describe("a cold start", () => {
     expect(fetched.filter((file) => /\/messages_/.test(file))).toEqual([]);
     expect(errors).toEqual([]);
     await expectAccessible(page, "splash, light");
+    // Nor, until the landing is there, the toolkit's snack bar, which comes with the first message.
+    await page.getByText("Find School").waitFor();
+    const snackbarCode = () => fetched.filter((file) => /\/Snackbar-[^/]*\.js$/.test(file));
+    expect(snackbarCode()).toEqual([]);
+    await page.keyboard.press("Control+Shift+L");
+    await expect.poll(() => snackbar(page).textContent()).toBe("Login flow: Tavlin");
+    expect(snackbarCode()).toHaveLength(1);
     await context.close();
   });
 

@@ -26,6 +26,7 @@ import {
   startUpSteps,
   type AppReady,
 } from "./start_up";
+import { loadAddedTexts } from "./l10n/added_texts";
 import { setCurrentMessageLocale } from "./l10n/message_locale";
 import { DB_NAME, DbUtil } from "./utils/db/db_util";
 import { appSnackbarMessenger } from "./utils/veneers/snackbar_veneer";
@@ -200,6 +201,8 @@ describe("the start-up body", () => {
     expect(await DbUtil.instance.rawQuery("SELECT COUNT(*) AS n FROM reminders")).toEqual([{ n: 0 }]);
     expect(appSnackbarMessenger.current).toBeNull();
 
+    // As the app's localization load does: the language's added texts, then the locale.
+    await loadAddedTexts("de");
     setCurrentMessageLocale("de");
     try {
       ready!.complete();

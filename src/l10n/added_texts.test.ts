@@ -1,16 +1,20 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 
-import { ADDED_TEXTS, addedTextsFor, type AddedText } from "./added_texts";
+import { ENGLISH_ADDED_TEXTS, addedTextsFor, loadAddedTexts, type AddedText } from "./added_texts";
 import { AppLocalizations } from "./app_localizations";
 import { catalogNames } from "./generated/messages_all";
 import { setCurrentMessageLocale } from "./message_locale";
 
-const KEYS = Object.keys(ADDED_TEXTS.get("en")!) as AddedText[];
+const KEYS = Object.keys(ENGLISH_ADDED_TEXTS) as AddedText[];
 const englishCatalog = (name: string) => name === "en" || name.startsWith("en_");
 
 afterEach(() => setCurrentMessageLocale("en"));
 
 describe("texts the catalogs do not hold", () => {
+  beforeAll(async () => {
+    expect(await loadAddedTexts("da")).toBe(true);
+  });
+
   it.each(catalogNames.filter((name) => name !== "messages"))("are in %s's language", (name) => {
     const texts = addedTextsFor(name);
     for (const key of KEYS) {

@@ -3,7 +3,8 @@
 // "Loading…" for the languages MUI has no pack for), the reminder flow's two snack bars, the notice
 // that the saved reminders were reset, the warning of a sign-in link handed in from outside, and
 // the inbox's words for what the school refused as too large. A catalog name finds its own entry,
-// else its language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English.
+// else its language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English. The languages
+// other than English are a chunk of their own, fetched with their catalog.
 import { currentMessageLocale } from "./message_locale";
 
 export type AddedText =
@@ -21,7 +22,7 @@ export type AddedText =
  * The toolkit's back button (the app bar's arrow), close button and clear button, and the inbox's
  * words for a file or a message the school refused as too large.
  */
-type LaterText =
+export type LaterText =
   "Back" | "Close" | "Clear" | "File too large" | "The school did not accept this message: it is too long.";
 
 type Texts = Readonly<Record<AddedText, string>>;
@@ -43,450 +44,38 @@ const ENGLISH: Texts = {
     "This link signs you in to another account at this school.",
 };
 
-const texts = (
-  openNavigationMenu: string,
-  navigationMenu: string,
-  showMenu: string,
-  loading: string,
-  chooseFutureTime: string,
-  reminderNotSet: string,
-  remindersReset: string,
-  signsInToAnother: string,
-): Omit<Texts, LaterText> => ({
-  "Open navigation menu": openNavigationMenu,
-  "Navigation menu": navigationMenu,
-  "Show menu": showMenu,
-  "Loading…": loading,
-  "Please choose a time in the future": chooseFutureTime,
-  "The reminder could not be set. Please try again.": reminderNotSet,
-  "Saved reminders could not be read and were reset.": remindersReset,
-  "This link signs you in to another account at this school.": signsInToAnother,
-});
-
-/** The other texts, by catalog name. */
-const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
-  [
-    "ar",
-    texts(
-      "فتح قائمة التنقل",
-      "قائمة التنقل",
-      "عرض القائمة",
-      "جارٍ التحميل…",
-      "يُرجى اختيار وقت في المستقبل",
-      "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
-      "تعذّرت قراءة التذكيرات المحفوظة، فأُعيد ضبطها.",
-      "يسجّل هذا الرابط دخولك إلى حساب آخر في هذه المدرسة.",
-    ),
-  ],
-  [
-    "ca",
-    texts(
-      "Obre el menú de navegació",
-      "Menú de navegació",
-      "Mostra el menú",
-      "S'està carregant…",
-      "Trieu una hora en el futur",
-      "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
-      "No s'han pogut llegir els recordatoris desats i s'han restablert.",
-      "Aquest enllaç inicia la sessió en un altre compte d'aquesta escola.",
-    ),
-  ],
-  [
-    "cy",
-    texts(
-      "Agor y ddewislen llywio",
-      "Dewislen llywio",
-      "Dangos y ddewislen",
-      "Wrthi'n llwytho…",
-      "Dewiswch amser yn y dyfodol",
-      "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
-      "Doedd dim modd darllen y nodiadau atgoffa a gadwyd, felly maen nhw wedi'u hailosod.",
-      "Mae'r ddolen hon yn eich mewngofnodi i gyfrif arall yn yr ysgol hon.",
-    ),
-  ],
-  [
-    "da",
-    texts(
-      "Åbn navigationsmenuen",
-      "Navigationsmenu",
-      "Vis menu",
-      "Indlæser…",
-      "Vælg et tidspunkt i fremtiden",
-      "Påmindelsen kunne ikke indstilles. Prøv igen.",
-      "Gemte påmindelser kunne ikke læses og er blevet nulstillet.",
-      "Dette link logger dig ind på en anden konto på denne skole.",
-    ),
-  ],
-  [
-    "de",
-    texts(
-      "Navigationsmenü öffnen",
-      "Navigationsmenü",
-      "Menü anzeigen",
-      "Wird geladen…",
-      "Bitte wählen Sie einen Zeitpunkt in der Zukunft",
-      "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
-      "Gespeicherte Erinnerungen konnten nicht gelesen werden und wurden zurückgesetzt.",
-      "Dieser Link meldet Sie bei einem anderen Konto dieser Schule an.",
-    ),
-  ],
-  [
-    "es",
-    texts(
-      "Abrir el menú de navegación",
-      "Menú de navegación",
-      "Mostrar menú",
-      "Cargando…",
-      "Elija una hora futura",
-      "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
-      "No se pudieron leer los recordatorios guardados y se restablecieron.",
-      "Este enlace inicia sesión en otra cuenta de esta escuela.",
-    ),
-  ],
-  [
-    "fi",
-    texts(
-      "Avaa navigointivalikko",
-      "Navigointivalikko",
-      "Näytä valikko",
-      "Ladataan…",
-      "Valitse tuleva ajankohta",
-      "Muistutusta ei voitu asettaa. Yritä uudelleen.",
-      "Tallennettuja muistutuksia ei voitu lukea, joten ne nollattiin.",
-      "Tämä linkki kirjaa sinut sisään toiselle tämän koulun tilille.",
-    ),
-  ],
-  [
-    "fr",
-    texts(
-      "Ouvrir le menu de navigation",
-      "Menu de navigation",
-      "Afficher le menu",
-      "Chargement…",
-      "Veuillez choisir une heure dans le futur",
-      "Le rappel n'a pas pu être défini. Veuillez réessayer.",
-      "Les rappels enregistrés n'ont pas pu être lus et ont été réinitialisés.",
-      "Ce lien vous connecte à un autre compte de cette école.",
-    ),
-  ],
-  [
-    "ht",
-    texts(
-      "Louvri meni navigasyon an",
-      "Meni navigasyon",
-      "Montre meni an",
-      "Chajman…",
-      "Tanpri chwazi yon lè nan lavni",
-      "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
-      "Nou pa t kapab li rapèl ki te anrejistre yo, kidonk yo te reyinisyalize.",
-      "Lyen sa a konekte w nan yon lòt kont nan lekòl sa a.",
-    ),
-  ],
-  [
-    "is",
-    texts(
-      "Opna yfirlitsvalmynd",
-      "Yfirlitsvalmynd",
-      "Sýna valmynd",
-      "Hleður…",
-      "Veldu tíma í framtíðinni",
-      "Ekki tókst að stilla áminninguna. Reyndu aftur.",
-      "Ekki tókst að lesa vistaðar áminningar og þær voru endurstilltar.",
-      "Þessi tengill skráir þig inn á annan reikning í þessum skóla.",
-    ),
-  ],
-  [
-    "it",
-    texts(
-      "Apri il menu di navigazione",
-      "Menu di navigazione",
-      "Mostra il menu",
-      "Caricamento…",
-      "Scegli un orario futuro",
-      "Impossibile impostare il promemoria. Riprova.",
-      "Impossibile leggere i promemoria salvati, che sono stati reimpostati.",
-      "Questo link ti fa accedere a un altro account di questa scuola.",
-    ),
-  ],
-  [
-    "ja",
-    texts(
-      "ナビゲーション メニューを開く",
-      "ナビゲーション メニュー",
-      "メニューを表示",
-      "読み込み中…",
-      "未来の時刻を選択してください",
-      "リマインダーを設定できませんでした。もう一度お試しください。",
-      "保存されたリマインダーを読み込めなかったため、リセットしました。",
-      "このリンクを使うと、この学校の別のアカウントにサインインします。",
-    ),
-  ],
-  [
-    "mi",
-    texts(
-      "Whakatuwheratia te tahua whakatere",
-      "Tahua whakatere",
-      "Whakaatuhia te tahua",
-      "E uta ana…",
-      "Kōwhiria koa he wā ā muri ake nei",
-      "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
-      "Kāore i taea te pānui i ngā whakamaumahara kua tiakina, nā reira kua tautuhia anōtia.",
-      "Ka takiuru koe tēnei hononga ki tētahi atu pūkete i tēnei kura.",
-    ),
-  ],
-  [
-    "nb",
-    texts(
-      "Åpne navigasjonsmenyen",
-      "Navigasjonsmeny",
-      "Vis meny",
-      "Laster inn…",
-      "Velg et tidspunkt i fremtiden",
-      "Påminnelsen kunne ikke angis. Prøv igjen.",
-      "Lagrede påminnelser kunne ikke leses og er tilbakestilt.",
-      "Denne lenken logger deg på en annen konto ved denne skolen.",
-    ),
-  ],
-  [
-    "nl",
-    texts(
-      "Navigatiemenu openen",
-      "Navigatiemenu",
-      "Menu tonen",
-      "Laden…",
-      "Kies een tijdstip in de toekomst",
-      "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
-      "Opgeslagen herinneringen konden niet worden gelezen en zijn opnieuw ingesteld.",
-      "Met deze link meld je je aan bij een ander account van deze school.",
-    ),
-  ],
-  [
-    "pl",
-    texts(
-      "Otwórz menu nawigacyjne",
-      "Menu nawigacyjne",
-      "Pokaż menu",
-      "Ładowanie…",
-      "Wybierz godzinę w przyszłości",
-      "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
-      "Nie udało się odczytać zapisanych przypomnień, więc zostały zresetowane.",
-      "Ten link loguje Cię na inne konto w tej szkole.",
-    ),
-  ],
-  [
-    "pt_BR",
-    texts(
-      "Abrir menu de navegação",
-      "Menu de navegação",
-      "Mostrar menu",
-      "Carregando…",
-      "Escolha um horário no futuro",
-      "Não foi possível definir o lembrete. Tente novamente.",
-      "Não foi possível ler os lembretes salvos, e eles foram redefinidos.",
-      "Este link faz login em outra conta desta escola.",
-    ),
-  ],
-  [
-    "pt_PT",
-    texts(
-      "Abrir o menu de navegação",
-      "Menu de navegação",
-      "Mostrar menu",
-      "A carregar…",
-      "Escolha uma hora no futuro",
-      "Não foi possível definir o lembrete. Tente novamente.",
-      "Não foi possível ler os lembretes guardados, pelo que foram repostos.",
-      "Esta ligação inicia sessão noutra conta desta escola.",
-    ),
-  ],
-  [
-    "ru",
-    texts(
-      "Открыть меню навигации",
-      "Меню навигации",
-      "Показать меню",
-      "Загрузка…",
-      "Выберите время в будущем",
-      "Не удалось установить напоминание. Повторите попытку.",
-      "Не удалось прочитать сохранённые напоминания, поэтому они были сброшены.",
-      "По этой ссылке вы войдёте в другую учётную запись этой школы.",
-    ),
-  ],
-  [
-    "sl",
-    texts(
-      "Odpiranje menija za krmarjenje",
-      "Meni za krmarjenje",
-      "Prikaz menija",
-      "Nalaganje…",
-      "Izberite čas v prihodnosti",
-      "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
-      "Shranjenih opomnikov ni bilo mogoče prebrati, zato so bili ponastavljeni.",
-      "Ta povezava vas prijavi v drug račun na tej šoli.",
-    ),
-  ],
-  [
-    "sv",
-    texts(
-      "Öppna navigeringsmenyn",
-      "Navigeringsmeny",
-      "Visa meny",
-      "Läser in…",
-      "Välj en tidpunkt i framtiden",
-      "Påminnelsen kunde inte ställas in. Försök igen.",
-      "Sparade påminnelser kunde inte läsas och har återställts.",
-      "Den här länken loggar in dig på ett annat konto på den här skolan.",
-    ),
-  ],
-  [
-    "zh",
-    texts(
-      "打开导航菜单",
-      "导航菜单",
-      "显示菜单",
-      "正在加载…",
-      "请选择将来的时间",
-      "无法设置提醒。请重试。",
-      "无法读取已保存的提醒，已将其重置。",
-      "此链接会让你登录这所学校的另一个帐户。",
-    ),
-  ],
-  [
-    "zh_HK",
-    texts(
-      "開啟導覽選單",
-      "導覽選單",
-      "顯示選單",
-      "載入中…",
-      "請選擇將來的時間",
-      "無法設定提醒。請再試一次。",
-      "無法讀取已儲存的提醒，已將其重設。",
-      "此連結會讓你登入這所學校的另一個帳戶。",
-    ),
-  ],
-]);
-
-/** The later texts, in the order of `LaterText`, by the same catalog names as the other texts above. */
-const LATER_TEXTS: ReadonlyMap<
-  string,
-  readonly [back: string, close: string, clear: string, fileTooLarge: string, messageTooLong: string]
-> = new Map([
-  ["ar", ["رجوع", "إغلاق", "محو", "الملف كبير جدًا", "لم تقبل المدرسة هذه الرسالة: إنها طويلة جدًا."]],
-  [
-    "ca",
-    ["Enrere", "Tanca", "Esborra", "Fitxer massa gran", "L'escola no ha acceptat aquest missatge: és massa llarg."],
-  ],
-  ["cy", ["Yn ôl", "Cau", "Clirio", "Ffeil rhy fawr", "Ni dderbyniodd yr ysgol y neges hon: mae'n rhy hir."]],
-  ["da", ["Tilbage", "Luk", "Ryd", "Filen er for stor", "Skolen modtog ikke denne besked: den er for lang."]],
-  [
-    "de",
-    [
-      "Zurück",
-      "Schließen",
-      "Leeren",
-      "Datei zu groß",
-      "Die Schule hat diese Nachricht nicht angenommen: Sie ist zu lang.",
-    ],
-  ],
-  [
-    "es",
-    ["Atrás", "Cerrar", "Borrar", "Archivo demasiado grande", "La escuela no aceptó este mensaje: es demasiado largo."],
-  ],
-  [
-    "fi",
-    [
-      "Takaisin",
-      "Sulje",
-      "Tyhjennä",
-      "Tiedosto on liian suuri",
-      "Koulu ei hyväksynyt tätä viestiä: se on liian pitkä.",
-    ],
-  ],
-  [
-    "fr",
-    [
-      "Retour",
-      "Fermer",
-      "Effacer",
-      "Fichier trop volumineux",
-      "L'école n'a pas accepté ce message : il est trop long.",
-    ],
-  ],
-  ["ht", ["Retounen", "Fèmen", "Efase", "Fichye a twò gwo", "Lekòl la pa aksepte mesaj sa a: li twò long."]],
-  [
-    "is",
-    ["Til baka", "Loka", "Hreinsa", "Skráin er of stór", "Skólinn tók ekki við þessum skilaboðum: þau eru of löng."],
-  ],
-  [
-    "it",
-    [
-      "Indietro",
-      "Chiudi",
-      "Cancella",
-      "File troppo grande",
-      "La scuola non ha accettato questo messaggio: è troppo lungo.",
-    ],
-  ],
-  [
-    "ja",
-    ["戻る", "閉じる", "クリア", "ファイルが大きすぎます", "学校はこのメッセージを受け付けませんでした。長すぎます。"],
-  ],
-  ["mi", ["Hoki", "Kati", "Ūkui", "He nui rawa te kōnae", "Kāore te kura i whakaae ki tēnei karere: he roa rawa."]],
-  ["nb", ["Tilbake", "Lukk", "Tøm", "Filen er for stor", "Skolen tok ikke imot denne meldingen: den er for lang."]],
-  [
-    "nl",
-    [
-      "Terug",
-      "Sluiten",
-      "Wissen",
-      "Bestand te groot",
-      "De school heeft dit bericht niet geaccepteerd: het is te lang.",
-    ],
-  ],
-  ["pl", ["Wstecz", "Zamknij", "Wyczyść", "Plik jest za duży", "Szkoła nie przyjęła tej wiadomości: jest za długa."]],
-  [
-    "pt_BR",
-    ["Voltar", "Fechar", "Limpar", "Arquivo muito grande", "A escola não aceitou esta mensagem: ela é longa demais."],
-  ],
-  [
-    "pt_PT",
-    [
-      "Voltar",
-      "Fechar",
-      "Limpar",
-      "Ficheiro demasiado grande",
-      "A escola não aceitou esta mensagem: é demasiado longa.",
-    ],
-  ],
-  [
-    "ru",
-    ["Назад", "Закрыть", "Очистить", "Файл слишком большой", "Школа не приняла это сообщение: оно слишком длинное."],
-  ],
-  ["sl", ["Nazaj", "Zapri", "Počisti", "Datoteka je prevelika", "Šola tega sporočila ni sprejela: predolgo je."]],
-  ["sv", ["Tillbaka", "Stäng", "Rensa", "Filen är för stor", "Skolan tog inte emot meddelandet: det är för långt."]],
-  ["zh", ["返回", "关闭", "清除", "文件过大", "学校未接受此消息：内容过长。"]],
-  ["zh_HK", ["返回", "關閉", "清除", "檔案過大", "學校未有接受此訊息：內容過長。"]],
-]);
-
-/** By catalog name: a language, or a language with its country where the two differ. */
-export const ADDED_TEXTS: ReadonlyMap<string, Texts> = new Map(
-  [...OTHER_TEXTS].map(([name, other]) => {
-    const [back, close, clear, fileTooLarge, messageTooLong] = LATER_TEXTS.get(name)!;
-    return [
-      name,
-      {
-        ...other,
-        Back: back,
-        Close: close,
-        Clear: clear,
-        "File too large": fileTooLarge,
-        "The school did not accept this message: it is too long.": messageTooLong,
-      },
-    ] as const;
-  }),
-).set("en", ENGLISH);
-
 const KEYS = new Set<string>(Object.keys(ENGLISH));
+
+// The other languages' texts come with their catalog (see `loadAddedTexts`); until then, and where
+// they could not be fetched, English.
+let otherLanguages: ReadonlyMap<string, Texts> | null = null;
+let otherLanguagesLoading: Promise<void> | null = null;
+
+const inEnglish = (catalogName: string) => catalogName === "messages" || catalogName.split("_")[0] === "en";
+
+/**
+ * Fetches the texts of a catalog's language, where it is not English. False when they could not be
+ * fetched (offline): the texts stay in English, and the next load tries again.
+ */
+export async function loadAddedTexts(catalogName: string): Promise<boolean> {
+  if (otherLanguages !== null || inEnglish(catalogName)) return true;
+  if (!otherLanguagesLoading) {
+    const attempt = import("./added_texts_other_languages").then((module) => {
+      otherLanguages = module.OTHER_LANGUAGES;
+    });
+    otherLanguagesLoading = attempt;
+    attempt.catch(() => {
+      if (otherLanguagesLoading === attempt) otherLanguagesLoading = null;
+    });
+  }
+  try {
+    await otherLanguagesLoading;
+    return true;
+  } catch (error) {
+    console.warn("Could not load the added texts", error);
+    return false;
+  }
+}
 
 export function isAddedText(text: string): text is AddedText {
   return KEYS.has(text);
@@ -495,10 +84,13 @@ export function isAddedText(text: string): text is AddedText {
 /** The entry a catalog name reads: its own, else its language's, else English. */
 export function addedTextsFor(catalogName: string): Texts {
   const language = catalogName.split("_")[0];
-  return ADDED_TEXTS.get(catalogName) ?? ADDED_TEXTS.get(language) ?? ENGLISH;
+  return otherLanguages?.get(catalogName) ?? otherLanguages?.get(language) ?? ENGLISH;
 }
 
 /** The text in the current message locale. */
 export function addedText(english: AddedText): string {
   return addedTextsFor(currentMessageLocale())[english];
 }
+
+/** The English texts, whose keys are every added text. */
+export const ENGLISH_ADDED_TEXTS: Texts = ENGLISH;

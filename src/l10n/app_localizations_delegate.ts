@@ -1,6 +1,7 @@
 // Which locales the app supports, how any requested locale maps onto one of them, and the load step
 // that makes a locale's catalog the current message locale.
 import { AppLocalizations } from "./app_localizations";
+import { loadAddedTexts } from "./added_texts";
 import { initializeMessages } from "./generated/messages_all";
 import { Locale } from "./locale";
 import { setCurrentMessageLocale } from "./message_locale";
@@ -82,7 +83,7 @@ let latestLoad = 0;
 export async function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
   const name = catalogNameFor(locale);
   const load = ++latestLoad;
-  await initializeMessages(name);
+  await Promise.all([initializeMessages(name), loadAddedTexts(name)]);
   if (load === latestLoad) setCurrentMessageLocale(name);
   return new AppLocalizations();
 }

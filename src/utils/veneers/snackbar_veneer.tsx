@@ -1,5 +1,6 @@
-import { Snackbar } from "@mui/material";
-import { useLayoutEffect, useState } from "react";
+import type ToolkitSnackbarComponent from "@mui/material/Snackbar";
+import { useTheme } from "@mui/material/styles";
+import { useEffect, useLayoutEffect, useState } from "react";
 
 import { ChangeNotifier, useListenable } from "../change_notifier";
 
@@ -96,12 +97,121 @@ function useSnackbarClearance(showing: boolean): number {
   return clearance;
 }
 
+type ToolkitSnackbar = typeof ToolkitSnackbarComponent;
+
+// The toolkit's snack bar is not needed for the first frames: its code comes when the first message
+// does, or once the app has been idle a while after it started, so that it is there offline.
+let toolkitSnackbar: ToolkitSnackbar | null = null;
+let toolkitSnackbarLoading: Promise<ToolkitSnackbar> | null = null;
+let fetchToolkitSnackbar: () => Promise<{ default: ToolkitSnackbar }> = () => import("@mui/material/Snackbar");
+
+/** Fetches the toolkit's snack bar once; a failed fetch is tried again at the next call. */
+export function loadToolkitSnackbar(): Promise<ToolkitSnackbar> {
+  if (toolkitSnackbar) return Promise.resolve(toolkitSnackbar);
+  if (!toolkitSnackbarLoading) {
+    const attempt = fetchToolkitSnackbar().then((module) => (toolkitSnackbar = module.default));
+    toolkitSnackbarLoading = attempt;
+    attempt.catch(() => {
+      if (toolkitSnackbarLoading === attempt) toolkitSnackbarLoading = null;
+    });
+  }
+  return toolkitSnackbarLoading;
+}
+
+/** How long after the host first shows the snack bar's code is fetched ahead, when the page is idle. */
+const FETCH_AHEAD_MS = 5000;
+
+function fetchAheadWhenIdle(): () => void {
+  let idle = 0;
+  const timer = setTimeout(() => {
+    const fetch = () => void loadToolkitSnackbar().catch(() => {});
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(fetch, { timeout: 3000 });
+    else fetch();
+  }, FETCH_AHEAD_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle && typeof cancelIdleCallback === "function") cancelIdleCallback(idle);
+  };
+}
+
+/** The toolkit's snack bar once its code is there; `failed` when it could not be fetched for this message. */
+function useToolkitSnackbar(messageKey: number | null): { Snackbar: ToolkitSnackbar | null; failed: boolean } {
+  const [Snackbar, setSnackbar] = useState<ToolkitSnackbar | null>(() => toolkitSnackbar);
+  const [failedFor, setFailedFor] = useState<number | null>(null);
+  useEffect(() => {
+    if (Snackbar) return;
+    if (messageKey === null) return fetchAheadWhenIdle();
+    let live = true;
+    loadToolkitSnackbar().then(
+      (loaded) => live && setSnackbar(() => loaded),
+      () => live && setFailedFor(messageKey),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Snackbar, messageKey]);
+  return { Snackbar, failed: messageKey !== null && failedFor === messageKey };
+}
+
+/**
+ * The message when the toolkit's snack bar could not be fetched (offline): the same words at the
+ * same place for the same time, so that no message is lost; the next message tries the fetch again.
+ */
+function PlainSnackbar({
+  messenger,
+  shown,
+  bottom,
+}: {
+  messenger: SnackbarMessenger;
+  shown: SnackbarMessage;
+  bottom: number;
+}) {
+  const theme = useTheme();
+  useEffect(() => {
+    const timer = setTimeout(() => messenger.dismiss(shown.key), DISPLAY_MS);
+    return () => clearTimeout(timer);
+  }, [messenger, shown.key]);
+  const background = theme.palette.mode === "light" ? "#323232" : "#fafafa";
+  return (
+    <div
+      role="alert"
+      data-testid="snackbar"
+      style={{
+        position: "fixed",
+        left: 8,
+        right: 8,
+        bottom,
+        zIndex: theme.zIndex.snackbar,
+        display: "flex",
+        alignItems: "center",
+        minHeight: 48,
+        boxSizing: "border-box",
+        padding: "6px 16px",
+        borderRadius: 4,
+        boxShadow: theme.shadows[6],
+        background,
+        color: theme.palette.getContrastText(background),
+        fontFamily: theme.typography.fontFamily,
+        fontSize: "0.875rem",
+        lineHeight: 1.43,
+      }}
+    >
+      {shown.message}
+    </div>
+  );
+}
+
 /** Placed once above the navigator: shows the app's snack bars. */
 export function SnackbarHost({ messenger = appSnackbarMessenger }: { messenger?: SnackbarMessenger }) {
   useListenable(messenger);
   const current = messenger.current;
   const clearance = useSnackbarClearance(current !== null);
+  const { Snackbar, failed } = useToolkitSnackbar(current?.key ?? null);
   if (!current) return null;
+  if (!Snackbar) {
+    if (!failed) return null;
+    return <PlainSnackbar key={current.key} messenger={messenger} shown={current} bottom={clearance + 8} />;
+  }
   return (
     <Snackbar
       key={current.key}
@@ -116,6 +226,15 @@ export function SnackbarHost({ messenger = appSnackbarMessenger }: { messenger?:
       }}
     />
   );
+}
+
+/** Forgets the fetched snack bar and fetches it with `fetch` from now on (tests only). */
+export function forgetToolkitSnackbarForTests(
+  fetch: () => Promise<{ default: ToolkitSnackbar }> = () => import("@mui/material/Snackbar"),
+): void {
+  toolkitSnackbar = null;
+  toolkitSnackbarLoading = null;
+  fetchToolkitSnackbar = fetch;
 }
 
 export class SnackbarVeneer {
