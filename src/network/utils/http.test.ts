@@ -171,6 +171,52 @@ describe("the GET cache", () => {
     expect(apiRequests("/api/v1/users/self")).toHaveLength(1);
   });
 
+  describe("a reply whose entry is still being written", () => {
+    /** The IndexedDB store, its writes held until `release`, or failing with `fail`. */
+    function heldStore(): { release: () => void; fail: (error: Error) => void; written: () => number } {
+      const store = new IndexedDbCacheStore(indexedDB, `cache-held-${Math.random()}`);
+      let release: () => void = () => {};
+      let fail: (error: Error) => void = () => {};
+      const held = new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+      const put = store.put.bind(store);
+      let written = 0;
+      store.put = (entry) => held.then(() => put(entry)).then(() => void written++);
+      setResponseCacheStore(store);
+      return { release, fail, written: () => written };
+    }
+
+    it("is answered without waiting for the write, and stored all the same", async () => {
+      const { release, written } = heldStore();
+      const first = await tavlinClient().get<{ id: string }>("users/self");
+      expect(first.data.id).toBe("1001");
+      expect(written()).toBe(0);
+      release();
+      await vi.waitFor(() => expect(written()).toBe(1));
+      const again = await tavlinClient().get<{ id: string }>("users/self");
+      expect(again.data.id).toBe("1001");
+      expect(apiRequests("/api/v1/users/self")).toHaveLength(1);
+    });
+
+    it("is found by a read asked for right after it", async () => {
+      setResponseCacheStore(new IndexedDbCacheStore(indexedDB, `cache-order-${Math.random()}`));
+      await tavlinClient().get("users/self");
+      await tavlinClient().get("users/self");
+      expect(apiRequests("/api/v1/users/self")).toHaveLength(1);
+    });
+
+    it("still answers when the write fails, tells of it, and the next read asks the school", async () => {
+      const { fail } = heldStore();
+      await tavlinClient().get("users/self");
+      fail(new Error("quota"));
+      await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining("quota")));
+      await tavlinClient().get("users/self");
+      expect(apiRequests("/api/v1/users/self")).toHaveLength(2);
+    });
+  });
+
   it("never keeps the session link that signs the user in", async () => {
     const api = new OAuthApi();
     const first = await api.getAuthenticatedUrl(`${session.school.origin}/users/self`);

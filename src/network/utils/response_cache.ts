@@ -3,6 +3,7 @@
  * fetched for, the method and the full address (host, path and query). IndexedDB in the browser,
  * memory where there is none.
  */
+import { describeError } from "../../platform/crash_reporter/types";
 import { encodeQuery } from "./query_encoding";
 import { headerValue, type HttpRequest, type HttpResponse, type Interceptor } from "./http_client";
 
@@ -211,7 +212,10 @@ export function cacheInterceptor(): Interceptor {
       const fromCache = (response as { fromCache?: boolean }).fromCache === true;
       if (fromCache || request.method.toUpperCase() !== "GET" || !request.cache) return response;
       if (response.status < 200 || response.status > 299 || !isJsonReply(response)) return response;
-      await responseCacheStore().put({
+      // The reply goes on without waiting for its entry: a later read of it still comes after the
+      // write, for the store serves its transactions in the order they were asked for. A write that
+      // fails leaves no entry, and the next read asks the school.
+      const stored = responseCacheStore().put({
         key: cacheKey(request),
         // Next-page addresses carry their query in the URL; the path alone lets a drop reach every page.
         url: request.url.split("?")[0],
@@ -220,6 +224,7 @@ export function cacheInterceptor(): Interceptor {
         headers: { "content-type": headerValue(response, "content-type") ?? [], link: response.headers.link ?? [] },
         storedAt: now(),
       });
+      stored.catch((error: unknown) => console.error(`A reply was not cached: ${describeError(error)}`));
       return response;
     },
   };

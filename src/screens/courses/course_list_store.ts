@@ -17,7 +17,14 @@ import { courseGradeText } from "./grade_texts";
 export class CourseListStore extends LatestLoad<readonly Course[]> {
   private held: User | null = null;
 
-  constructor(private readonly interactor: CoursesInteractor = locator.get(coursesInteractorKey)) {
+  /**
+   * `ahead` is a course request the dashboard started before the first student was known: the
+   * first load takes it in place of its own.
+   */
+  constructor(
+    private readonly interactor: CoursesInteractor = locator.get(coursesInteractorKey),
+    private ahead: Promise<readonly Course[] | null> | null = null,
+  ) {
     super();
   }
 
@@ -48,7 +55,11 @@ export class CourseListStore extends LatestLoad<readonly Course[]> {
   }
 
   private async fetch(student: User): Promise<readonly Course[]> {
-    const courses = await this.interactor.getCourses(student.id === "" ? {} : { studentId: student.id });
+    const fetched = this.ahead;
+    this.ahead = null;
+    const courses = await this.interactor.getCourses(
+      student.id === "" ? { fetched } : { studentId: student.id, fetched },
+    );
     return courses ?? [];
   }
 }

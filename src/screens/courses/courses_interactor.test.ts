@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 
 import { demoCourses, demoUsers } from "../../../demo_school/seed";
 import { ApiPrefs } from "../../network/utils/api_prefs";
@@ -8,6 +8,7 @@ import { locator } from "../../utils/locator";
 import { courseApiKey } from "../../utils/service_keys";
 import { makeUser } from "../../test_support/course_fixtures";
 import type { CourseApi } from "../../network/api/course_api";
+import { CourseListStore } from "./course_list_store";
 import { CoursesInteractor } from "./courses_interactor";
 
 describe("CoursesInteractor over the demo school", () => {
@@ -20,6 +21,21 @@ describe("CoursesInteractor over the demo school", () => {
     expect(ben?.map((c) => c.id)).toEqual([demoCourses.biology, demoCourses.algebra]);
     expect(again?.map((c) => c.id)).toEqual(ben?.map((c) => c.id));
     expect(requestLog(session()).to("/api/v1/courses")).toHaveLength(2);
+  });
+
+  it("lets the first load of a list take a request started before its student was known, and only that load", async () => {
+    const interactor = new CoursesInteractor();
+    const store = new CourseListStore(interactor, interactor.fetchCourses());
+    store.selectStudent(makeUser({ id: demoUsers.studentB.id }));
+    await vi.waitFor(() => expect(store.data).toBeDefined());
+    expect(store.data?.map((c) => c.id)).toEqual([demoCourses.biology, demoCourses.algebra]);
+    const courses = () => requestLog(session()).to("/api/v1/courses");
+    expect(courses()).toHaveLength(1);
+
+    await store.refresh();
+    expect(courses()).toHaveLength(2);
+    store.selectStudent(makeUser({ id: demoUsers.studentA.id }));
+    await vi.waitFor(() => expect(courses()).toHaveLength(3));
   });
 
   it("filters on the session's current student when none is given, and on nobody without one", async () => {

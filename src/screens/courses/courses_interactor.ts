@@ -10,10 +10,22 @@ export class CoursesInteractor {
    * afresh. The student is `studentId`, else the session's current student; with neither no course
    * matches. A reply without a list gives null; a failed request rejects.
    */
-  async getCourses({ studentId }: { studentId?: string | null } = {}): Promise<Course[] | null> {
-    const courses = await locator.get(courseApiKey).getObserveeCourses({ forceRefresh: true });
-    if (courses === null || courses === undefined) return null;
+  async getCourses({
+    studentId,
+    fetched,
+  }: {
+    studentId?: string | null;
+    /** The reply of a `fetchCourses` already under way, taken in place of a new request. */
+    fetched?: Promise<readonly Course[] | null> | null;
+  } = {}): Promise<Course[] | null> {
+    const courses = await (fetched ?? this.fetchCourses());
+    if (courses === null) return null;
     const student = studentId ?? ApiPrefs.getCurrentStudent()?.id ?? null;
     return courses.filter((course) => course.isValidForCurrentStudent(student));
+  }
+
+  /** The observer's courses of every student, always fetched afresh; a reply without a list gives null. */
+  async fetchCourses(): Promise<readonly Course[] | null> {
+    return (await locator.get(courseApiKey).getObserveeCourses({ forceRefresh: true })) ?? null;
   }
 }

@@ -15,11 +15,11 @@ import { useSelectedStudentNotifier } from "../dashboard/dashboard_scope";
 import { CourseListStore, courseListView, type CourseRow } from "./course_list_store";
 import { openRoute } from "./screen_parts";
 
-export function CoursesScreen(_props: DashboardPageProps) {
+export function CoursesScreen({ coursesAhead }: DashboardPageProps) {
   const l10n = useL10n();
   const navigator = useNavigator();
   const student = useValueListenable(useSelectedStudentNotifier()) ?? null;
-  const [store] = useState(() => new CourseListStore());
+  const [store] = useState(() => new CourseListStore(undefined, coursesAhead));
   const refresher = useRef<PullToRefreshHandle>(null);
   useListenable(store);
 

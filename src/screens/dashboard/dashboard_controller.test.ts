@@ -7,7 +7,13 @@ import { openMemorySession } from "../../test_support/demo_session";
 import { deferred, makeLogin, makeUser } from "../../test_support/observer_fixtures";
 import { locator } from "../../utils/locator";
 import { analyticsKey } from "../../utils/service_keys";
-import { alertCountNotifierKey, dashboardInteractorKey, studentAddedNotifierKey } from "../../screen_keys";
+import {
+  alertCountNotifierKey,
+  coursesInteractorKey,
+  dashboardInteractorKey,
+  studentAddedNotifierKey,
+} from "../../screen_keys";
+import type { CoursesInteractor } from "../courses/courses_interactor";
 import type { AlertCountNotifier } from "./alert_count_notifier";
 import { DashboardContentScreens } from "./dashboard_content_screens";
 import { DashboardController } from "./dashboard_controller";
@@ -26,6 +32,7 @@ let interactor: {
   inboxCount: { update: ReturnType<typeof vi.fn> };
   oldReminders: ReturnType<typeof vi.fn>;
 };
+let fetchCourses: ReturnType<typeof vi.fn>;
 let themeStudents: (string | null)[];
 let events: string[];
 
@@ -51,6 +58,8 @@ beforeEach(async () => {
     requestNotificationPermission: async () => "granted",
     shouldShowOldReminderMessage: interactor.oldReminders,
   } as unknown as DashboardInteractor);
+  fetchCourses = vi.fn(async () => []);
+  locator.registerInstance(coursesInteractorKey, { fetchCourses } as unknown as CoursesInteractor);
   locator.registerInstance(studentAddedNotifierKey, new StudentAddedNotifier());
   locator.registerInstance(alertCountNotifierKey, interactor.alertCount as unknown as AlertCountNotifier);
   events = [];
@@ -174,6 +183,31 @@ describe("DashboardController pages and the strip", () => {
     expect(alerts.takeCalendarStart()).toBeNull();
     alerts.selectPage(DashboardContentScreens.Calendar);
     expect(alerts.takeCalendarStart()).toBeNull();
+  });
+
+  it("asks for the courses as it starts on Courses, without waiting for the students, for the first page only", async () => {
+    const students = deferred<User[]>();
+    replies.push(() => students.promise);
+    const controller = new DashboardController();
+    controller.start();
+    expect(fetchCourses).toHaveBeenCalledOnce();
+    const ahead = controller.takeCoursesAhead();
+    expect(ahead).toBe(fetchCourses.mock.results[0].value);
+    expect(controller.takeCoursesAhead()).toBeNull();
+    controller.start();
+    expect(fetchCourses).toHaveBeenCalledOnce();
+    students.resolve([ada]);
+
+    // Chosen later, a page loads afresh: the early reply is not kept for it.
+    const left = await started();
+    left.selectPage(DashboardContentScreens.Calendar);
+    left.selectPage(DashboardContentScreens.Courses);
+    expect(left.takeCoursesAhead()).toBeNull();
+
+    fetchCourses.mockClear();
+    const calendar = await started({ startingPage: DashboardContentScreens.Calendar });
+    expect(fetchCourses).not.toHaveBeenCalled();
+    expect(calendar.takeCoursesAhead()).toBeNull();
   });
 
   it("shows a student tapped in the strip at once, remembers it for the next start, and folds the strip in", async () => {

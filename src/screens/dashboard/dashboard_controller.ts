@@ -1,10 +1,11 @@
+import type { Course } from "../../models/course";
 import type { User } from "../../models/user";
 import { ApiPrefs, type AppRebuilder } from "../../network/utils/api_prefs";
 import { describeError } from "../../platform/crash_reporter/types";
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import { analyticsKey } from "../../utils/service_keys";
-import { dashboardInteractorKey, studentAddedNotifierKey } from "../../screen_keys";
+import { coursesInteractorKey, dashboardInteractorKey, studentAddedNotifierKey } from "../../screen_keys";
 import { DashboardContentScreens } from "./dashboard_content_screens";
 import type { DashboardInteractor } from "./dashboard_interactor";
 import { initialSelection, selectionAfterReload } from "./dashboard_selection";
@@ -56,6 +57,7 @@ export class DashboardController extends ChangeNotifier {
   private deepLinkParams: ReadonlyMap<string, unknown> | null;
   private oldReminderNotice_ = false;
   private started = false;
+  private coursesAhead: Promise<readonly Course[] | null> | null = null;
   private disposed = false;
   private readonly onStudentAdded = () => void this.addStudent();
 
@@ -116,6 +118,12 @@ export class DashboardController extends ChangeNotifier {
     this.started = true;
     void this.loadSelf();
     void this.loadStudents();
+    // The Courses page shows once the students are in; its request need not wait for them.
+    if (this.currentPage_ === DashboardContentScreens.Courses) {
+      const ahead = locator.get(coursesInteractorKey).fetchCourses();
+      ahead.catch(() => {});
+      this.coursesAhead = ahead;
+    }
     locator.get(studentAddedNotifierKey).addListener(this.onStudentAdded);
     void this.interactor.getInboxCountNotifier().update();
     void this.askOldReminders();
@@ -129,6 +137,8 @@ export class DashboardController extends ChangeNotifier {
 
   selectPage(page: DashboardContentScreens): void {
     if (page === this.currentPage_) return;
+    // A page chosen later loads afresh.
+    this.coursesAhead = null;
     this.currentPage_ = page;
     this.changed();
   }
@@ -147,6 +157,13 @@ export class DashboardController extends ChangeNotifier {
     this.deepLinkParams = null;
     if (params === null || this.currentPage_ !== DashboardContentScreens.Calendar) return null;
     return { startDate: params.get("startDate") ?? null, startView: params.get("startView") ?? null };
+  }
+
+  /** The courses asked for at the start, for the Courses page built first; none after that, or once another page was chosen. */
+  takeCoursesAhead(): Promise<readonly Course[] | null> | null {
+    const ahead = this.coursesAhead;
+    this.coursesAhead = null;
+    return ahead;
   }
 
   /** A tap on a student in the strip: remembered for the next start, shown at once, strip folded in. */

@@ -4,6 +4,7 @@
 // (dashboard_scope.tsx); it is built anew whenever its tab is chosen.
 import type { ComponentType } from "react";
 
+import type { Course } from "../../models/course";
 import type { DateTime } from "../../models/date_time";
 import type { User } from "../../models/user";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
@@ -17,6 +18,8 @@ export interface DashboardPageProps {
   /** The calendar's one-shot start: given only to the first page built, and only when that is the Calendar. */
   readonly startDate: DateTime | null;
   readonly startView: CalendarView | null;
+  /** The courses the dashboard asked for as it started: given only to the first page built, when that is Courses. */
+  readonly coursesAhead?: Promise<readonly Course[] | null> | null;
 }
 
 export type DashboardPage = ComponentType<DashboardPageProps>;

@@ -374,6 +374,7 @@ function DashboardPageOf({ page, controller }: { page: DashboardContentScreens; 
     return {
       startDate: (taken?.startDate as DashboardPageProps["startDate"]) ?? null,
       startView: (taken?.startView as DashboardPageProps["startView"]) ?? null,
+      coursesAhead: page === DashboardContentScreens.Courses ? controller.takeCoursesAhead() : null,
     };
   });
   const [alertsInteractor] = useState(() =>

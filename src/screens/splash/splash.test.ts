@@ -115,6 +115,26 @@ describe("start routing with a session", () => {
     expect(paths()).not.toContain("/api/v1/accounts/self/permissions");
   });
 
+  it("goes on while the colours are still being stored, and still stores them", async () => {
+    await open();
+    let store: () => void = () => {};
+    colorsStored.mockImplementation(() => new Promise<void>((resolve) => (store = resolve)));
+    expect(await outcome()).toEqual({ kind: "navigate", route: "/dashboard" });
+    expect(colorsStored).toHaveBeenCalledOnce();
+    // The requests keep their order: the colours are asked before the feature flags.
+    const asked = paths();
+    expect(asked.indexOf("/api/v1/users/self/colors")).toBeGreaterThan(-1);
+    expect(asked.indexOf("/api/v1/features/environment")).toBeGreaterThan(asked.indexOf("/api/v1/users/self/colors"));
+    store();
+  });
+
+  it("tells of a colour write that failed, and still opens the dashboard", async () => {
+    await open();
+    colorsStored.mockRejectedValue(new Error("disk full"));
+    expect(await outcome()).toEqual({ kind: "navigate", route: "/dashboard" });
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringContaining("disk full")));
+  });
+
   it("sends a user who observes nobody and may not act as others to /not_parent, without a terms check", async () => {
     await open(demoUsers.teacher.id);
     expect(await outcome()).toEqual({ kind: "navigate", route: "/not_parent" });

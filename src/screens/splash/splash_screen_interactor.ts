@@ -64,7 +64,11 @@ export class SplashScreenInteractor {
     const isObserver = students.length > 0;
     await this.settleCanMasquerade();
     const canMasquerade = ApiPrefs.getCurrentLogin()?.canMasquerade === true;
-    if (isObserver || canMasquerade) await this.updateUserColors();
+    if (isObserver || canMasquerade) {
+      // The way in waits for the school's colours, not for the table to take them.
+      const { written } = await this.updateUserColors();
+      written.catch((error: unknown) => console.error(describeError(error)));
+    }
     await FeaturesUtils.checkUsageMetricFeatureFlag();
     return { isObserver, canMasquerade };
   }
@@ -92,11 +96,16 @@ export class SplashScreenInteractor {
     }
   }
 
-  /** Copies the platform's student colours into the local colour table. */
-  async updateUserColors(): Promise<void> {
+  /**
+   * Copies the platform's student colours into the local colour table: answers once the colours
+   * have come, with `written`, the copy itself, which ends (or fails) later. Reads of the table
+   * wait for it.
+   */
+  async updateUserColors(): Promise<{ readonly written: Promise<void> }> {
     const colors = await locator.get(userApiKey).getUserColors();
-    if (colors === null) return;
-    await locator.get(userColorsDbKey).insertOrUpdateAll(ApiPrefs.getDomain(), ApiPrefs.getUser()?.id ?? null, colors);
+    if (colors === null) return { written: Promise.resolve() };
+    const db = locator.get(userColorsDbKey);
+    return { written: db.insertOrUpdateAll(ApiPrefs.getDomain(), ApiPrefs.getUser()?.id ?? null, colors) };
   }
 
   /** The device's cameras, counted once and stored; later starts read the stored count. */

@@ -110,4 +110,36 @@ describe("UserColorsDb", () => {
 
     await expect(colors.insertOrUpdateAll(null, "7", map)).rejects.toThrow(NullFieldError);
   });
+
+  describe("a read while colours are being written", () => {
+    it("answers what the write stored, not what was there before it", async () => {
+      await colors.insertOrUpdate(color("user_2", 0xff000001));
+      const map = platformColors([
+        ["user_1", "#00ac18"],
+        ["user_2", "#123456"],
+      ]);
+      const written = colors.insertOrUpdateAll(DOMAIN, "7", map);
+      const [second, first] = await Promise.all([
+        colors.getByContext(DOMAIN, "7", "user_2"),
+        colors.getByContext(DOMAIN, "7", "user_1"),
+        written,
+      ]);
+      expect(second!.color).toBe(0xff123456);
+      expect(first!.color).toBe(0xff00ac18);
+      const byId = await Promise.all([colors.insertOrUpdate(color("user_2", 0xff654321)), colors.getById(second!.id!)]);
+      expect(byId[1]!.color).toBe(0xff654321);
+    });
+
+    it("still answers after a write that failed, with what the write left", async () => {
+      const map = platformColors([
+        ["user_1", "#00ac18"],
+        ["user_2", "#zzzzzz"],
+      ]);
+      const written = colors.insertOrUpdateAll(DOMAIN, "7", map);
+      const read = colors.getByContext(DOMAIN, "7", "user_1");
+      await expect(written).rejects.toThrow(FormatException);
+      expect((await read)!.color).toBe(0xff00ac18);
+      expect(await colors.getByContext(DOMAIN, "7", "user_2")).toBeNull();
+    });
+  });
 });

@@ -31,6 +31,9 @@ const ROWS: RecordTable<UserColor> = {
 
 /** The colour the observer picked per context (a student is "user_" and their id), per signed-in user. */
 export class UserColorsDb {
+  /** Settles once every write started so far has ended, however it ended. */
+  private writes: Promise<void> = Promise.resolve();
+
   constructor(private readonly db: SqlDatabase) {}
 
   static async createTable(db: SqlExecutor, _version: number): Promise<void> {
@@ -76,34 +79,52 @@ export class UserColorsDb {
     });
   }
 
-  getById(id: number): Promise<UserColor | null> {
+  // Reads wait for the writes started before them: the start stores the school's colours without
+  // holding up the way in, and the dashboard's first look-up must still see them.
+  async getById(id: number): Promise<UserColor | null> {
+    await this.writes;
     return firstRecord(this.db, ROWS, rowWithId(id));
   }
 
-  getByContext(userDomain: string, userId: string, tavlinContext: string): Promise<UserColor | null> {
+  async getByContext(userDomain: string, userId: string, tavlinContext: string): Promise<UserColor | null> {
+    await this.writes;
     return firstRecord(this.db, ROWS, UserColorsDb.ofContext(userDomain, userId, tavlinContext));
   }
 
   /** Saves the colour as the one row of its user and context, keeping an existing row's id. */
   insertOrUpdate(color: UserColor): Promise<UserColor | null> {
     const match = UserColorsDb.ofContext(color.userDomain, color.userId, color.tavlinContext);
-    return saveAsOnlyRow(this.db, ROWS, color, match, (c, id) => c.rebuild((b) => (b.id = id)));
+    return this.writing(saveAsOnlyRow(this.db, ROWS, color, match, (c, id) => c.rebuild((b) => (b.id = id))));
   }
 
   /**
    * Stores every entry of the platform's colour map in its order, one after another. An entry
    * that cannot be read fails the call there; the entries before it stay stored.
    */
-  async insertOrUpdateAll(userDomain: string | null, userId: string | null, colors: UserColors): Promise<void> {
-    for (const [context, text] of colors.customColors) {
-      const color = UserColor.create((b) => {
-        b.userDomain = userDomain;
-        b.userId = userId;
-        b.tavlinContext = context;
-        b.color = UserColorsDb.parseColor(text);
-      });
-      await this.insertOrUpdate(color);
-    }
+  insertOrUpdateAll(userDomain: string | null, userId: string | null, colors: UserColors): Promise<void> {
+    return this.writing(
+      (async () => {
+        for (const [context, text] of colors.customColors) {
+          const color = UserColor.create((b) => {
+            b.userDomain = userDomain;
+            b.userId = userId;
+            b.tavlinContext = context;
+            b.color = UserColorsDb.parseColor(text);
+          });
+          await this.insertOrUpdate(color);
+        }
+      })(),
+    );
+  }
+
+  /** Counts `write` among the writes that reads wait for; its outcome is the caller's. */
+  private writing<T>(write: Promise<T>): Promise<T> {
+    const ended = write.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writes = Promise.all([this.writes, ended]).then(() => undefined);
+    return write;
   }
 
   private static ofContext(userDomain: string, userId: string, tavlinContext: string): WhereClause {
