@@ -113,7 +113,7 @@ describe("UserColorsDb", () => {
 
   describe("a read while colours are being written", () => {
     it("answers what the write stored, not what was there before it", async () => {
-      await colors.insertOrUpdate(color("user_2", 0xff000001));
+      const before = (await colors.insertOrUpdate(color("user_2", 0xff000001)))!;
       const map = platformColors([
         ["user_1", "#00ac18"],
         ["user_2", "#123456"],
@@ -126,8 +126,38 @@ describe("UserColorsDb", () => {
       ]);
       expect(second!.color).toBe(0xff123456);
       expect(first!.color).toBe(0xff00ac18);
-      const byId = await Promise.all([colors.insertOrUpdate(color("user_2", 0xff654321)), colors.getById(second!.id!)]);
+      const byId = await Promise.all([colors.insertOrUpdate(color("user_2", 0xff654321)), colors.getById(before.id!)]);
       expect(byId[1]!.color).toBe(0xff654321);
+    });
+
+    it("answers a colour being written at once, while the disk still holds the write", async () => {
+      // The database takes no statement until it is let go.
+      let letGo: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      const held = new Proxy(db, {
+        get: (target, name, receiver) => {
+          const member = Reflect.get(target, name, receiver) as unknown;
+          if (typeof member !== "function") return member;
+          return async (...args: unknown[]) => {
+            await gate;
+            return (member as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      });
+      const slow = new UserColorsDb(held);
+      const written = slow.insertOrUpdateAll(DOMAIN, "7", platformColors([["user_1", "#00ac18"]]));
+      expect((await slow.getByContext(DOMAIN, "7", "user_1"))?.color).toBe(0xff00ac18);
+      // Another context is read from the disk, after the write.
+      let other: string = "waiting";
+      const otherRead = slow
+        .getByContext(DOMAIN, "7", "user_2")
+        .then((row) => (other = row === null ? "none" : "found"));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(other).toBe("waiting");
+      letGo();
+      await Promise.all([written, otherRead]);
+      expect(other).toBe("none");
+      expect((await colors.getByContext(DOMAIN, "7", "user_1"))?.color).toBe(0xff00ac18);
     });
 
     it("still answers after a write that failed, with what the write left", async () => {

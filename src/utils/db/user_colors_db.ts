@@ -22,6 +22,9 @@ const ALL_COLUMNS = [COLUMN_ID, COLUMN_USER_DOMAIN, COLUMN_USER_ID, COLUMN_TAVLI
 
 const HEX = /^[0-9a-fA-F]+$/;
 
+const contextKey = (userDomain: string | null, userId: string | null, tavlinContext: string | null): string =>
+  JSON.stringify([userDomain, userId, tavlinContext]);
+
 const ROWS: RecordTable<UserColor> = {
   name: TABLE,
   columns: ALL_COLUMNS,
@@ -33,6 +36,11 @@ const ROWS: RecordTable<UserColor> = {
 export class UserColorsDb {
   /** Settles once every write started so far has ended, however it ended. */
   private writes: Promise<void> = Promise.resolve();
+  /**
+   * The colours whose writes are still going, by user and context: the start stores the school's
+   * colours while the dashboard shows, and its first look-up answers them without waiting for the disk.
+   */
+  private readonly beingWritten = new Map<string, UserColor>();
 
   constructor(private readonly db: SqlDatabase) {}
 
@@ -87,6 +95,8 @@ export class UserColorsDb {
   }
 
   async getByContext(userDomain: string, userId: string, tavlinContext: string): Promise<UserColor | null> {
+    const writing = this.beingWritten.get(contextKey(userDomain, userId, tavlinContext));
+    if (writing) return writing;
     await this.writes;
     return firstRecord(this.db, ROWS, UserColorsDb.ofContext(userDomain, userId, tavlinContext));
   }
@@ -94,7 +104,10 @@ export class UserColorsDb {
   /** Saves the colour as the one row of its user and context, keeping an existing row's id. */
   insertOrUpdate(color: UserColor): Promise<UserColor | null> {
     const match = UserColorsDb.ofContext(color.userDomain, color.userId, color.tavlinContext);
-    return this.writing(saveAsOnlyRow(this.db, ROWS, color, match, (c, id) => c.rebuild((b) => (b.id = id))));
+    return this.writing(
+      saveAsOnlyRow(this.db, ROWS, color, match, (c, id) => c.rebuild((b) => (b.id = id))),
+      [color],
+    );
   }
 
   /**
@@ -102,29 +115,53 @@ export class UserColorsDb {
    * that cannot be read fails the call there; the entries before it stay stored.
    */
   insertOrUpdateAll(userDomain: string | null, userId: string | null, colors: UserColors): Promise<void> {
-    return this.writing(
-      (async () => {
-        for (const [context, text] of colors.customColors) {
-          const color = UserColor.create((b) => {
+    // The rows up to the first that cannot be read, made at once so that reads can answer them.
+    const rows: UserColor[] = [];
+    let unreadable: unknown = null;
+    for (const [context, text] of colors.customColors) {
+      try {
+        const color = UserColorsDb.parseColor(text);
+        rows.push(
+          UserColor.create((b) => {
             b.userDomain = userDomain;
             b.userId = userId;
             b.tavlinContext = context;
-            b.color = UserColorsDb.parseColor(text);
-          });
-          await this.insertOrUpdate(color);
-        }
+            b.color = color;
+          }),
+        );
+      } catch (error) {
+        unreadable = error;
+        break;
+      }
+    }
+    return this.writing(
+      (async () => {
+        for (const row of rows) await this.insertOrUpdate(row);
+        if (unreadable !== null) throw unreadable;
       })(),
+      rows,
     );
   }
 
-  /** Counts `write` among the writes that reads wait for; its outcome is the caller's. */
-  private writing<T>(write: Promise<T>): Promise<T> {
-    const ended = write.then(
+  /**
+   * Counts `write` among the writes that reads wait for, and its `rows` among the colours being
+   * written until it ends, however it ends; its outcome is the caller's.
+   */
+  private writing<T>(write: Promise<T>, rows: readonly UserColor[]): Promise<T> {
+    const keys = rows.map((row) => contextKey(row.userDomain, row.userId, row.tavlinContext));
+    rows.forEach((row, i) => this.beingWritten.set(keys[i], row));
+    // Done with before the caller hears of the outcome: a read after it goes to the disk.
+    const tracked = write.finally(() =>
+      rows.forEach((row, i) => {
+        if (this.beingWritten.get(keys[i]) === row) this.beingWritten.delete(keys[i]);
+      }),
+    );
+    const ended = tracked.then(
       () => undefined,
       () => undefined,
     );
     this.writes = Promise.all([this.writes, ended]).then(() => undefined);
-    return write;
+    return tracked;
   }
 
   private static ofContext(userDomain: string, userId: string, tavlinContext: string): WhereClause {
