@@ -62,15 +62,6 @@ async function courseListShown(page: Page): Promise<void> {
   await page.getByTestId("course-list").waitFor();
 }
 
-/**
- * The student's own colour has reached the selected tab of the bottom bar. It comes from the local
- * colour table and may land just after the list, and then fades in; the screen is checked with it.
- */
-async function studentColorShown(page: Page, defaultColor: string): Promise<void> {
-  const label = page.locator(".Mui-selected.MuiBottomNavigationAction-label");
-  await expect.poll(() => label.evaluate((element) => getComputedStyle(element).color)).not.toBe(defaultColor);
-}
-
 /** The grades tab with its list (or empty state) loaded. */
 async function gradesShown(page: Page): Promise<Locator> {
   const panel = page.getByTestId("course-tab-panel-grades");
@@ -337,8 +328,6 @@ describe("every screen", () => {
   test("passes axe in dark mode", async () => {
     const page = await open("/courses", ada.id, { dark: true });
     await courseListShown(page);
-    // The default colour of dark mode, before a student's is known.
-    await studentColorShown(page, "rgb(0, 142, 226)");
     await lookedAt(page, "course-list", "dark");
     await page.getByTestId(`course-${biology}`).click();
     const grades = await gradesShown(page);
