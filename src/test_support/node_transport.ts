@@ -5,7 +5,7 @@
 import { request as httpRequest, type IncomingMessage } from "node:http";
 import { request as httpsRequest } from "node:https";
 
-import { requestBody } from "../network/utils/browser_transport";
+import { readJson, requestBody } from "../network/utils/browser_transport";
 import {
   RequestTimeoutError,
   requestTimeout,
@@ -59,15 +59,8 @@ function streamOf(reply: IncomingMessage): ReadableStream<Uint8Array> {
 
 function readReply(reply: IncomingMessage, request: HttpRequest, bytes: Buffer): unknown {
   switch (request.responseType ?? "json") {
-    case "json": {
-      const text = bytes.toString("utf8");
-      if (text === "") return null;
-      try {
-        return JSON.parse(text);
-      } catch {
-        return text;
-      }
-    }
+    case "json":
+      return readJson(bytes.toString("utf8"));
     case "text":
       return bytes.toString("utf8");
     case "arraybuffer":

@@ -67,7 +67,7 @@ function sentHeaders(headers: Headers): Headers {
 }
 
 /** JSON as it was sent; a text that is not JSON stays text, and an empty body is none. */
-function readJson(text: string): unknown {
+export function readJson(text: string): unknown {
   if (text === "") return null;
   try {
     return JSON.parse(text);

@@ -3,6 +3,7 @@
 // and progress behave as they do over the browser's wire, so the rest of the HTTP layer cannot tell the two apart.
 // A body larger than a message carries goes as a file of the shell, written and read in pieces.
 import { encodeQuery } from "../../network/utils/query_encoding";
+import { readJson } from "../../network/utils/browser_transport";
 import {
   RequestTimeoutError,
   requestTimeout,
@@ -126,15 +127,8 @@ async function dataOf(
   const asText = () => ("text" in body ? body.text : decodeText(body.bytes, contentType));
   const asBytes = () => ("bytes" in body ? body.bytes : new TextEncoder().encode(body.text));
   switch (wanted) {
-    case "json": {
-      const text = asText();
-      if (text === "") return null;
-      try {
-        return JSON.parse(text);
-      } catch {
-        return text;
-      }
-    }
+    case "json":
+      return readJson(asText());
     case "text":
       return asText();
     case "arraybuffer":
