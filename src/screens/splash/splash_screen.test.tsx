@@ -9,6 +9,7 @@ import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { splashScreenInteractorKey } from "../../screen_keys";
+import { StudentColorSet } from "../../utils/design/student_color_set";
 import { rememberScannedLink } from "../qr_login/scanned_links";
 import { SplashScreen } from "./splash_screen";
 import { QRLoginError, type SplashScreenInteractor } from "./splash_screen_interactor";
@@ -86,6 +87,38 @@ describe("SplashScreen", () => {
         ),
     });
     await waitFor(() => expect(order).toEqual(["prepare /dashboard", "push /dashboard"]));
+  });
+
+  it("gives the app the stored student's colours behind itself before the dashboard is built, keeping its own", async () => {
+    await openRoutingSession();
+    await signIn("https://school.example", { student: "5" });
+    let selectedAtPrepare: () => string | null = () => null;
+    const seen: (string | null)[] = [];
+    vi.spyOn(NavigatorState.prototype, "prepare").mockImplementation(() => {
+      seen.push(selectedAtPrepare());
+      return true;
+    });
+    vi.spyOn(NavigatorState.prototype, "pushNamedAndClearStack").mockImplementation(async () => undefined);
+    const shown = deferred<void>();
+    const { theme } = await renderWithApp(<SplashScreen qrLoginUrl={null} />, {
+      storedColorOf: async () => StudentColorSet.fire.light,
+      services: (services) =>
+        services.registerFactory(
+          splashScreenInteractorKey,
+          () =>
+            ({
+              getData: () => shown.promise.then(() => ({ isObserver: true, canMasquerade: false })),
+              isTermsAcceptanceRequired: async () => false,
+            }) as unknown as SplashScreenInteractor,
+        ),
+    });
+    selectedAtPrepare = () => theme.selectedStudentId;
+    const splash = screen.getByTestId("splash-screen");
+    const opened = getComputedStyle(splash).backgroundColor;
+    await act(async () => shown.resolve());
+    await waitFor(() => expect(seen).toEqual(["5"]));
+    await waitFor(() => expect(theme.studentColor).toBe(StudentColorSet.fire.light));
+    expect(getComputedStyle(splash).backgroundColor).toBe(opened);
   });
 
   const LINK = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=y";

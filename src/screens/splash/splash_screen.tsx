@@ -4,12 +4,15 @@ import { Box, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { L10n } from "../../l10n/app_localizations";
+import { ApiPrefs } from "../../network/utils/api_prefs";
+import { describeError } from "../../platform/crash_reporter/types";
 import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { routes } from "../../router/route_strings";
 import { TavlinLoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { visuallyHidden } from "../../utils/common_widgets/visually_hidden";
 import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
+import { useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
 import { locator } from "../../utils/locator";
 import { APP_NAME } from "../../utils/package_info";
 import { QRUtils } from "../../utils/qr_utils";
@@ -64,6 +67,17 @@ function schoolToConfirm(qrLoginUrl: string | null): string | null {
   return QRUtils.verifySSOLogin(qrLoginUrl)?.searchParams.get("domain") ?? null;
 }
 
+/**
+ * Gives the app the colours of the student the dashboard will most likely show, the one stored as
+ * current, while the splash still covers it: the whole app takes the new theme then, not after the
+ * dashboard has shown. The dashboard selects its student as ever; the same student changes nothing.
+ */
+function selectStoredStudent(frame: AldernThemeState | null): void {
+  const studentId = ApiPrefs.getCurrentStudent()?.id ?? null;
+  if (frame === null || studentId === null || frame.selectedStudentId !== null) return;
+  frame.setSelectedStudent(studentId).catch((error: unknown) => console.error(describeError(error)));
+}
+
 export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
   // One controller per screen: its work starts once, however often the screen is built or mounted.
   const [controller] = useState(() => new SplashController(qrLoginUrl));
@@ -73,6 +87,9 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
   const route = usePageRoute();
   const masquerade = useMasqueradeUI();
   const theme = useTheme();
+  const frame = useAldernTheme();
+  // The colour it opened with: the app may take the student's colours behind it as it goes.
+  const [background] = useState(() => theme.aldern?.colors.primary ?? theme.palette.primary.main);
   const mark = useRef<HTMLDivElement>(null);
   // The outcome is acted on once, even when the screen mounts twice.
   const acted = useRef(false);
@@ -109,6 +126,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         return;
       }
       masquerade?.refresh();
+      if (outcome.route === routes.dashboard) selectStoredStudent(frame);
       const quickNav = locator.get(quickNavKey);
       if (outcome.route !== controller.knownRoute) quickNav.prepareRoute(navigator, outcome.route);
       await shrink(mark.current);
@@ -125,7 +143,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
     return () => {
       mounted = false;
     };
-  }, [controller, navigator, route, masquerade, confirmed]);
+  }, [controller, navigator, route, masquerade, confirmed, frame]);
 
   return (
     <Box
@@ -133,7 +151,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
       sx={{
         position: "absolute",
         inset: 0,
-        bgcolor: theme.aldern?.colors.primary ?? theme.palette.primary.main,
+        bgcolor: background,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -65,6 +65,31 @@ describe("AldernThemeState", () => {
     expect(told).toBe(0);
   });
 
+  it.each([
+    ["the same colours come back: nobody is told", StudentColorSet.plum.light, StudentColorSet.plum.light, 0],
+    ["a custom colour comes back the same: nobody is told", 0xff123456, 0xff123456, 0],
+    [
+      "another colour comes back (it was changed): told once",
+      StudentColorSet.plum.light,
+      StudentColorSet.fire.light,
+      1,
+    ],
+  ])("selects the selected student again, keeping the colours meanwhile; %s", async (_, before, after, toldTimes) => {
+    const held = heldLookups();
+    const state = await frameState(undefined, held.lookup);
+    const first = state.setSelectedStudent("A");
+    held.answer("A", before);
+    await first;
+    let told = 0;
+    state.changes.addListener(() => told++);
+    const again = state.setSelectedStudent("A");
+    expect(state.studentColor).toBe(before);
+    held.answer("A", after);
+    await again;
+    expect(told).toBe(toldTimes);
+    expect(state.studentColor).toBe(after);
+  });
+
   it("tells its listeners once per change and takes the set's variant of the new mode", async () => {
     const state = await frameState(undefined, async () => StudentColorSet.raspberry.light);
     await state.setSelectedStudent("12");

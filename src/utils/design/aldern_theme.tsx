@@ -94,13 +94,23 @@ export class AldernThemeState {
    * Selects a student (none for no student) and applies their colours once looked up. When another
    * student is selected before the lookup ends, its result is dropped: only the lookup of the
    * still-selected student applies, so a quick switch never leaves one student with another's colours.
-   * A failed lookup fails the call with the colours cleared and nothing rebuilt.
+   * A failed lookup fails the call with the colours cleared and nothing rebuilt. The student
+   * selected already keeps their colours while they are looked up again, and when they come back
+   * the same, nothing is rebuilt: the app's whole tree takes a new theme.
    */
   async setSelectedStudent(studentId: string | null): Promise<void> {
-    this.colorSet = null;
+    const again = studentId === this.studentId && this.colorSet !== null;
+    if (!again) this.colorSet = null;
     this.studentId = studentId;
-    const set = await this.getColorsForStudent(studentId);
+    let set: StudentColorSet;
+    try {
+      set = await this.getColorsForStudent(studentId);
+    } catch (error) {
+      if (this.studentId === studentId) this.colorSet = null;
+      throw error;
+    }
     if (this.studentId !== studentId) return;
+    if (again && sameColors(set, this.colorSet)) return;
     this.update(() => (this.colorSet = set));
   }
 
@@ -152,6 +162,10 @@ export class AldernThemeState {
     change();
     this.changes.notify();
   }
+}
+
+function sameColors(a: StudentColorSet, b: StudentColorSet | null): boolean {
+  return b !== null && a.light === b.light && a.lightHC === b.lightHC && a.dark === b.dark && a.darkHC === b.darkHC;
 }
 
 const AldernThemeContext = createContext<AldernThemeState | null>(null);
