@@ -3,6 +3,19 @@
 // The table of file types comes with it.
 import "./utils/mime_table";
 
+// The REST clients and notifiers that only the screens use.
+export { AlertsApi } from "./network/api/alerts_api";
+export { AnnouncementApi } from "./network/api/announcement_api";
+export { AssignmentApi } from "./network/api/assignment_api";
+export { CalendarEventsApi } from "./network/api/calendar_events_api";
+export { CourseApi } from "./network/api/course_api";
+export { FileApi } from "./network/api/file_api";
+export { HelpLinksApi } from "./network/api/help_links_api";
+export { InboxApi } from "./network/api/inbox_api";
+export { PageApi } from "./network/api/page_api";
+export { PlannerApi } from "./network/api/planner_api";
+export { AlertsHelper } from "./utils/alerts_helper";
+
 export { AcceptableUsePolicyInteractor } from "./screens/acceptable_use_policy/acceptable_use_policy_interactor";
 export { AccountCreationInteractor } from "./screens/account_creation/account_creation_interactor";
 export { AlertThresholdsInteractor } from "./screens/alert_thresholds/alert_thresholds_interactor";

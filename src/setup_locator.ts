@@ -2,25 +2,16 @@
 // clients, the database and its tables, platform wrappers and shared services are lazy singletons;
 // interactors are factories, so each screen gets its own.
 //
-// The screens' interactors and utilities are built from a chunk of their own (screen_services.ts),
-// which comes while the splash plays: their entries are registered here in their place all the same,
-// and a screen's page waits for that chunk before it is built (see router/lazy_screen.tsx).
+// The screens' interactors and utilities, and the REST clients only they use, are built from a
+// chunk of their own (screen_services.ts), which comes while the splash plays: their entries are
+// registered here in their place all the same, and a screen's page waits for that chunk before it
+// is built (see router/lazy_screen.tsx).
 import { AccountsApi } from "./network/api/accounts_api";
-import { AlertsApi } from "./network/api/alerts_api";
-import { AnnouncementApi } from "./network/api/announcement_api";
-import { AssignmentApi } from "./network/api/assignment_api";
 import { AuthApi } from "./network/api/auth_api";
-import { CalendarEventsApi } from "./network/api/calendar_events_api";
-import { CourseApi } from "./network/api/course_api";
 import { EnrollmentsApi } from "./network/api/enrollments_api";
 import { ErrorReportApi } from "./network/api/error_report_api";
 import { FeaturesApi } from "./network/api/features_api";
-import { FileApi } from "./network/api/file_api";
-import { HelpLinksApi } from "./network/api/help_links_api";
-import { InboxApi } from "./network/api/inbox_api";
 import { OAuthApi } from "./network/api/oauth_api";
-import { PageApi } from "./network/api/page_api";
-import { PlannerApi } from "./network/api/planner_api";
 import { UserApi } from "./network/api/user_api";
 import { Analytics } from "./network/utils/analytics";
 import { crashReporter } from "./platform/crash_reporter/current";
@@ -32,7 +23,6 @@ import { DashboardInteractor } from "./screens/dashboard/dashboard_interactor";
 import { InboxCountNotifier } from "./screens/dashboard/inbox_count_notifier";
 import { StudentAddedNotifier } from "./screens/dashboard/student_added_notifier";
 import { SplashScreenInteractor } from "./screens/splash/splash_screen_interactor";
-import { AlertsHelper } from "./utils/alerts_helper";
 import { ErrorReportInteractor } from "./utils/common_widgets/error_report/error_report_interactor";
 import { CalendarFilterDb } from "./utils/db/calendar_filter_db";
 import { DbUtil } from "./utils/db/db_util";
@@ -85,20 +75,20 @@ export function setupLocator(): void {
 
   // REST clients
   lazy(keys.accountsApiKey, () => new AccountsApi());
-  lazy(keys.alertsApiKey, () => new AlertsApi());
-  lazy(keys.announcementApiKey, () => new AnnouncementApi());
-  lazy(keys.assignmentApiKey, () => new AssignmentApi());
+  lazy(keys.alertsApiKey, () => new (screens().AlertsApi)());
+  lazy(keys.announcementApiKey, () => new (screens().AnnouncementApi)());
+  lazy(keys.assignmentApiKey, () => new (screens().AssignmentApi)());
   lazy(keys.authApiKey, () => new AuthApi());
-  lazy(keys.calendarEventsApiKey, () => new CalendarEventsApi());
-  lazy(keys.courseApiKey, () => new CourseApi());
+  lazy(keys.calendarEventsApiKey, () => new (screens().CalendarEventsApi)());
+  lazy(keys.courseApiKey, () => new (screens().CourseApi)());
   lazy(keys.enrollmentsApiKey, () => new EnrollmentsApi());
   lazy(keys.errorReportApiKey, () => new ErrorReportApi());
-  lazy(keys.fileApiKey, () => new FileApi());
-  lazy(keys.helpLinksApiKey, () => new HelpLinksApi());
-  lazy(keys.inboxApiKey, () => new InboxApi());
+  lazy(keys.fileApiKey, () => new (screens().FileApi)());
+  lazy(keys.helpLinksApiKey, () => new (screens().HelpLinksApi)());
+  lazy(keys.inboxApiKey, () => new (screens().InboxApi)());
   lazy(keys.oauthApiKey, () => new OAuthApi());
-  lazy(keys.pageApiKey, () => new PageApi());
-  lazy(keys.plannerApiKey, () => new PlannerApi());
+  lazy(keys.pageApiKey, () => new (screens().PageApi)());
+  lazy(keys.plannerApiKey, () => new (screens().PlannerApi)());
   lazy(keys.userApiKey, () => new UserApi());
   lazy(keys.featuresApiKey, () => new FeaturesApi());
 
@@ -181,7 +171,7 @@ export function setupLocator(): void {
   lazy(s.qrLoginUtilKey, () => new (screens().QRLoginUtil)());
   lazy(keys.quickNavKey, () => new QuickNav());
   lazy(s.studentAddedNotifierKey, () => new StudentAddedNotifier());
-  lazy(keys.alertsHelperKey, () => new AlertsHelper());
+  lazy(keys.alertsHelperKey, () => new (screens().AlertsHelper)());
 
   // Of our own, after the table: the logout steps' interactor
   factory(s.logoutInteractorKey, () => new (screens().LogoutInteractor)());

@@ -1,12 +1,10 @@
 import type { Attachment } from "../../models/attachment";
 import { DateTime } from "../../models/date_time";
-import { defineEnum, type MemberOf } from "../../models/record";
 import { locator } from "../../utils/locator";
 import { announcementApiKey, courseApiKey } from "../../utils/service_keys";
+import { AnnouncementType } from "./announcement_type";
 
-/** Which kind of announcement the screen loads; prints as "AnnouncementType.COURSE". */
-export const AnnouncementType = defineEnum("AnnouncementType", ["COURSE", "INSTITUTION"], { json: false });
-export type AnnouncementType = MemberOf<typeof AnnouncementType>;
+export { AnnouncementType };
 
 /** What the announcement screen shows. */
 export interface AnnouncementViewState {

@@ -1,12 +1,10 @@
 import type { Course } from "../../../models/course";
-import { defineEnum, type MemberOf } from "../../../models/record";
 import type { TavlinPage } from "../../../models/tavlin_page";
 import { locator } from "../../../utils/locator";
 import { courseApiKey, pageApiKey } from "../../../utils/service_keys";
+import { CourseShellType } from "./course_shell_type";
 
-/** What a course link opens on its own: the front page or the syllabus; prints as "CourseShellType.syllabus". */
-export const CourseShellType = defineEnum("CourseShellType", ["frontPage", "syllabus"], { json: false });
-export type CourseShellType = MemberOf<typeof CourseShellType>;
+export { CourseShellType };
 
 /** The course and, for the front-page kind, its front page. */
 export interface CourseShellData {
