@@ -1,7 +1,8 @@
 import { daDK, deDE, enUS, ptBR, ptPT, zhCN, zhHK } from "@mui/material/locale";
 import { describe, expect, it } from "vitest";
 import { Locale } from "./locale";
-import { fallbackMaterialLocalizationsDelegate, materialPackNameFor } from "./material_localizations";
+import { PACK_NAMES, fallbackMaterialLocalizationsDelegate, materialPackNameFor } from "./material_localizations";
+import { packLoaders } from "./material_packs";
 
 describe("the toolkit's texts", () => {
   it.each([
@@ -36,6 +37,10 @@ describe("the toolkit's texts", () => {
     [new Locale("mi"), "enUS"],
   ])("picks the one pack that %s loads: %s", (locale, name) => {
     expect(materialPackNameFor(locale)).toBe(name);
+  });
+
+  it("names every pack MUI has, and only those", () => {
+    expect(PACK_NAMES).toEqual([...packLoaders.keys()]);
   });
 
   it("accepts every locale and never reloads", async () => {

@@ -1,20 +1,22 @@
 // The toolkit's own texts (dialogs, pagination, autocomplete…): MUI's locale pack for the app
 // locale's language, and the English pack when MUI has none, so the controls never run without
-// texts. Each pack is a chunk of its own, and only the pack of the locale in use is fetched.
+// texts. Each pack but the English one is a chunk of its own, and only the pack of the locale in
+// use is fetched.
 import type { Localization } from "@mui/material/locale";
+import { enUS } from "../../node_modules/@mui/material/locale/enUS.mjs";
 import type { Locale } from "./locale";
 
-type PackModule = Readonly<Record<string, unknown>>;
-
-// MUI publishes its packs in one module; its per-language files are found here by name.
-const packModules = import.meta.glob<PackModule>(["../../node_modules/@mui/material/locale/*.mjs", "!**/index.mjs"]);
-
-/** Pack names ("deDE": language "de", country "DE") with their loaders, in name order. */
-const packs: ReadonlyMap<string, () => Promise<PackModule>> = new Map(
-  Object.entries(packModules)
-    .map(([path, load]) => [/([a-z]{2,3}[A-Z][A-Za-z]+)\.mjs$/.exec(path)?.[1], load] as const)
-    .filter((entry): entry is readonly [string, () => Promise<PackModule>] => entry[0] !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+/**
+ * The names of MUI's packs ("deDE": language "de", country "DE"), in name order. Their loaders are a
+ * chunk of their own (material_packs.ts), so the first chunk carries no list of their files.
+ */
+export const PACK_NAMES: readonly string[] = Object.freeze(
+  (
+    "amET arEG arSA arSD azAZ beBY bgBG bnBD caES csCZ daDK deDE elGR enUS esES " +
+    "etEE faIR fiFI frFR heIL hiIN hrHR huHU hyAM idID isIS itIT jaJP khKH kkKZ " +
+    "koKR kuCKB kuLatn mkMK msMS myMY nbNO neNP nlNL nnNO plPL psAF ptBR ptPT roRO " +
+    "ruRU siLK skSK srRS svSE thTH tlTL trTR ukUA urPK uzUZ viVN zhCN zhHK zhTW"
+  ).split(" "),
 );
 
 /** The pack of languages MUI has none for. */
@@ -23,7 +25,7 @@ const ENGLISH = ENGLISH_PACK;
 
 /** The pack name for a locale: its language's pack for its country when there is one, else the first. */
 export function materialPackNameFor(locale: Locale): string {
-  const ofLanguage = [...packs.keys()].filter((name) => /^[a-z]+/.exec(name)?.[0] === locale.languageCode);
+  const ofLanguage = PACK_NAMES.filter((name) => /^[a-z]+/.exec(name)?.[0] === locale.languageCode);
   if (ofLanguage.length === 0) return ENGLISH;
   const country = locale.countryCode?.toUpperCase();
   return ofLanguage.find((name) => name.slice(locale.languageCode.length).toUpperCase() === country) ?? ofLanguage[0];
@@ -33,17 +35,19 @@ const loaded = new Map<string, Promise<Localization>>();
 
 /** The pack by name; when its chunk cannot be fetched, none (MUI's built-in texts are English). */
 function loadPack(name: string): Promise<Localization> {
+  if (name === ENGLISH) return Promise.resolve(enUS);
   let pack = loaded.get(name);
   if (!pack) {
-    const load = packs.get(name);
-    pack = (load ? load() : Promise.resolve({} as PackModule)).then(
-      (module) => (module[name] as Localization | undefined) ?? {},
-      (error: unknown) => {
-        console.warn("Could not load the toolkit's translated texts", error);
-        loaded.delete(name);
-        return {};
-      },
-    );
+    pack = import("./material_packs")
+      .then(({ loadPackModule }) => loadPackModule(name))
+      .then(
+        (module) => (module?.[name] as Localization | undefined) ?? {},
+        (error: unknown) => {
+          console.warn("Could not load the toolkit's translated texts", error);
+          loaded.delete(name);
+          return {};
+        },
+      );
     loaded.set(name, pack);
   }
   return pack;
@@ -55,5 +59,5 @@ export const fallbackMaterialLocalizationsDelegate = Object.freeze({
   load: (locale: Locale): Promise<Localization> => loadPack(materialPackNameFor(locale)),
   shouldReload: (): boolean => false,
   toString: (): string =>
-    `FallbackMaterialLocalizationsDelegate(${new Set([...packs.keys()].map((n) => /^[a-z]+/.exec(n)?.[0])).size} supported languages)`,
+    `FallbackMaterialLocalizationsDelegate(${new Set(PACK_NAMES.map((n) => /^[a-z]+/.exec(n)?.[0])).size} supported languages)`,
 });
