@@ -9,7 +9,6 @@
 import { AccountsApi } from "./network/api/accounts_api";
 import { AuthApi } from "./network/api/auth_api";
 import { EnrollmentsApi } from "./network/api/enrollments_api";
-import { ErrorReportApi } from "./network/api/error_report_api";
 import { FeaturesApi } from "./network/api/features_api";
 import { OAuthApi } from "./network/api/oauth_api";
 import { UserApi } from "./network/api/user_api";
@@ -23,7 +22,6 @@ import { DashboardInteractor } from "./screens/dashboard/dashboard_interactor";
 import { InboxCountNotifier } from "./screens/dashboard/inbox_count_notifier";
 import { StudentAddedNotifier } from "./screens/dashboard/student_added_notifier";
 import { SplashScreenInteractor } from "./screens/splash/splash_screen_interactor";
-import { ErrorReportInteractor } from "./utils/common_widgets/error_report/error_report_interactor";
 import { CalendarFilterDb } from "./utils/db/calendar_filter_db";
 import { DbUtil } from "./utils/db/db_util";
 import { ReminderDb } from "./utils/db/reminder_db";
@@ -82,7 +80,7 @@ export function setupLocator(): void {
   lazy(keys.calendarEventsApiKey, () => new (screens().CalendarEventsApi)());
   lazy(keys.courseApiKey, () => new (screens().CourseApi)());
   lazy(keys.enrollmentsApiKey, () => new EnrollmentsApi());
-  lazy(keys.errorReportApiKey, () => new ErrorReportApi());
+  lazy(keys.errorReportApiKey, () => new (screens().ErrorReportApi)());
   lazy(keys.fileApiKey, () => new (screens().FileApi)());
   lazy(keys.helpLinksApiKey, () => new (screens().HelpLinksApi)());
   lazy(keys.inboxApiKey, () => new (screens().InboxApi)());
@@ -130,7 +128,7 @@ export function setupLocator(): void {
   factory(s.domainSearchInteractorKey, () => new (screens().DomainSearchInteractor)());
   factory(
     keys.errorReportInteractorKey,
-    () => new ErrorReportInteractor(locator.get(keys.errorReportApiKey), enrollments()),
+    () => new (screens().ErrorReportInteractor)(locator.get(keys.errorReportApiKey), enrollments()),
   );
   factory(s.eventDetailsInteractorKey, () => new (screens().EventDetailsInteractor)());
   factory(s.helpScreenInteractorKey, () => new (screens().HelpScreenInteractor)());

@@ -14,6 +14,7 @@ import type { NavigatorState } from "../../../platform/navigator/navigator_state
 import { locator } from "../../locator";
 import { packageInfo, type PackageDetails } from "../../package_info";
 import { errorReportInteractorKey } from "../../service_keys";
+import { loadScreenServices } from "../../../setup_locator";
 import { AldernDialog, showAldernDialog, type CloseDialog } from "../aldern_dialog";
 import { ArrowAwareFocusScope } from "../arrow_aware_focus_scope";
 import { filledFieldSx } from "../readable_colors";
@@ -79,6 +80,8 @@ export function ErrorReportDialog({
     }
     try {
       const comments = composeErrorReportComments(description, await deviceInfoSource().read(), packageInfo(), l10n);
+      // The report's sender comes with the screens' services (a crash on the first page may come first).
+      await loadScreenServices();
       await locator
         .get(errorReportInteractorKey)
         .submitErrorReport(subject, comments, selectedSeverity, error?.stack ?? null);
