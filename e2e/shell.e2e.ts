@@ -167,6 +167,34 @@ describe("a page that fails to build", () => {
   });
 });
 
+describe("a page that fails to build while the crash screen's own code cannot be fetched", () => {
+  test.each([
+    ["light", false, "en-US"],
+    ["dark", true, "en-US"],
+    ["Arabic", false, "ar"],
+  ] as const)("keeps the apology and Restart app (%s)", async (theme, dark, locale) => {
+    const opened = openSignedIn(browser, school, {
+      currentStudentId: demoUsers.studentA.id,
+      path: "/domainSearch?loginFlow=LoginFlow.none",
+      dark,
+      locale,
+      prepareContext: (context) => context.route(/\/assets\/crash_view-[\w-]+\.js$/, (route) => route.abort()),
+    });
+    await withApp(opened, async ({ page }) => {
+      await page.getByTestId("crash-screen").waitFor();
+      const apology = locale === "ar" ? (arabic.messages["Uh oh!"] as string) : "Uh oh!";
+      expect(await page.getByRole("heading", { name: apology }).isVisible()).toBe(true);
+      expect(await page.getByRole("button", { name: "Contact Support" }).count()).toBe(0);
+      await expectAccessible(page, `plain crash screen, ${theme}`);
+      await shoot(page, `crash-plain-${theme}`);
+      const restart = locale === "ar" ? (arabic.messages["Restart app"] as string) : "Restart app";
+      await page.getByRole("button", { name: restart }).click();
+      await page.locator("[data-screen=SplashScreen]").waitFor();
+      expect(path(page)).toBe("/");
+    });
+  });
+});
+
 describe("reporting a crash", () => {
   // A link's text that ends up in the error: the route names no sign-in flow by that text.
   const leak =
