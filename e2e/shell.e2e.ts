@@ -178,7 +178,9 @@ describe("a page that fails to build while the crash screen's own code cannot be
       path: "/domainSearch?loginFlow=LoginFlow.none",
       dark,
       locale,
-      prepareContext: (context) => context.route(/\/assets\/crash_view-[\w-]+\.js$/, (route) => route.abort()),
+      prepareContext: async (context) => {
+        await context.route(/\/assets\/crash_view-[\w-]+\.js$/, (route) => route.abort());
+      },
     });
     await withApp(opened, async ({ page }) => {
       await page.getByTestId("crash-screen").waitFor();
