@@ -40,6 +40,15 @@ export class SplashController {
     return !ApiPrefs.isLoggedIn() && this.qrLoginUrl === null ? routes.login : null;
   }
 
+  /**
+   * The route the splash will most likely open, to build ahead while it works: the known one, else
+   * the dashboard for a user signed in already (no QR link). None otherwise.
+   */
+  get likelyRoute(): string | null {
+    if (this.qrLoginUrl !== null) return null;
+    return this.knownRoute ?? routes.dashboard;
+  }
+
   outcome(): Promise<SplashOutcome> {
     this.outcome_ ??= this.decide();
     return this.outcome_;

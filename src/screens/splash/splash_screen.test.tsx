@@ -89,37 +89,46 @@ describe("SplashScreen", () => {
     await waitFor(() => expect(order).toEqual(["prepare /dashboard", "push /dashboard"]));
   });
 
-  it("gives the app the stored student's colours behind itself before the dashboard is built, keeping its own", async () => {
-    await openRoutingSession();
-    await signIn("https://school.example", { student: "5" });
-    let selectedAtPrepare: () => string | null = () => null;
-    const seen: (string | null)[] = [];
-    vi.spyOn(NavigatorState.prototype, "prepare").mockImplementation(() => {
-      seen.push(selectedAtPrepare());
-      return true;
-    });
-    vi.spyOn(NavigatorState.prototype, "pushNamedAndClearStack").mockImplementation(async () => undefined);
-    const shown = deferred<void>();
-    const { theme } = await renderWithApp(<SplashScreen qrLoginUrl={null} />, {
-      storedColorOf: async () => StudentColorSet.fire.light,
-      services: (services) =>
-        services.registerFactory(
-          splashScreenInteractorKey,
-          () =>
-            ({
-              getData: () => shown.promise.then(() => ({ isObserver: true, canMasquerade: false })),
-              isTermsAcceptanceRequired: async () => false,
-            }) as unknown as SplashScreenInteractor,
-        ),
-    });
-    selectedAtPrepare = () => theme.selectedStudentId;
-    const splash = screen.getByTestId("splash-screen");
-    const opened = getComputedStyle(splash).backgroundColor;
-    await act(async () => shown.resolve());
-    await waitFor(() => expect(seen).toEqual(["5"]));
-    await waitFor(() => expect(theme.studentColor).toBe(StudentColorSet.fire.light));
-    expect(getComputedStyle(splash).backgroundColor).toBe(opened);
-  });
+  it.each([
+    ["the dashboard: it is the page pushed, in the student's colours", true, ["/dashboard"], "5"],
+    ["another page: that one is built instead, in the default colours", false, ["/dashboard", "/not_parent"], null],
+  ])(
+    "builds the dashboard in the stored student's colours while it works, keeping its own colour; when it ends on %s",
+    async (_, isObserver, prepared, student) => {
+      await openRoutingSession();
+      await signIn("https://school.example", { student: "5" });
+      const routes: string[] = [];
+      vi.spyOn(NavigatorState.prototype, "prepare").mockImplementation((route) => {
+        routes.push(route);
+        return true;
+      });
+      const pushed = vi.spyOn(NavigatorState.prototype, "pushNamedAndClearStack").mockResolvedValue(undefined);
+      const loaded = deferred<void>();
+      const { theme } = await renderWithApp(<SplashScreen qrLoginUrl={null} />, {
+        storedColorOf: async () => StudentColorSet.fire.light,
+        services: (services) =>
+          services.registerFactory(
+            splashScreenInteractorKey,
+            () =>
+              ({
+                getData: () => loaded.promise.then(() => ({ isObserver, canMasquerade: false })),
+                isTermsAcceptanceRequired: async () => false,
+              }) as unknown as SplashScreenInteractor,
+          ),
+      });
+      expect(routes).toEqual(["/dashboard"]);
+      expect(theme.selectedStudentId).toBe("5");
+      const splash = screen.getByTestId("splash-screen");
+      const opened = getComputedStyle(splash).backgroundColor;
+      await waitFor(() => expect(theme.studentColor).toBe(StudentColorSet.fire.light));
+      expect(getComputedStyle(splash).backgroundColor).toBe(opened);
+      await act(async () => loaded.resolve());
+      await waitFor(() => expect(pushed).toHaveBeenCalledOnce());
+      expect(routes).toEqual(prepared);
+      expect(pushed.mock.calls[0][0]).toBe(prepared[prepared.length - 1]);
+      await waitFor(() => expect(theme.selectedStudentId).toBe(student));
+    },
+  );
 
   const LINK = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=y";
 

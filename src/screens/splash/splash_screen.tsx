@@ -72,9 +72,14 @@ function schoolToConfirm(qrLoginUrl: string | null): string | null {
  * current, while the splash still covers it: the whole app takes the new theme then, not after the
  * dashboard has shown. The dashboard selects its student as ever; the same student changes nothing.
  */
-function selectStoredStudent(frame: AldernThemeState | null): void {
+function selectStoredStudent(frame: AldernThemeState | null): boolean {
   const studentId = ApiPrefs.getCurrentStudent()?.id ?? null;
-  if (frame === null || studentId === null || frame.selectedStudentId !== null) return;
+  if (frame === null || studentId === null || frame.selectedStudentId !== null) return false;
+  showStudent(frame, studentId);
+  return true;
+}
+
+function showStudent(frame: AldernThemeState, studentId: string | null): void {
   frame.setSelectedStudent(studentId).catch((error: unknown) => console.error(describeError(error)));
 }
 
@@ -114,9 +119,12 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
 
   useEffect(() => {
     if (!confirmed) return;
-    // The next page is built while the splash works and its mark shrinks, and shown by the push.
-    const known = controller.knownRoute;
-    if (known !== null && !acted.current) locator.get(quickNavKey).prepareRoute(navigator, known);
+    // The next page is built while the splash works and its mark shrinks, and shown by the push;
+    // for a signed-in user the dashboard, in the stored student's colours, unless the splash ends
+    // elsewhere (it then builds that page instead).
+    const likely = acted.current ? null : controller.likelyRoute;
+    const selected = likely === routes.dashboard && selectStoredStudent(frame);
+    if (likely !== null) locator.get(quickNavKey).prepareRoute(navigator, likely);
     let mounted = true;
     const act = async (outcome: SplashOutcome) => {
       if (!mounted || acted.current) return;
@@ -126,9 +134,13 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         return;
       }
       masquerade?.refresh();
-      if (outcome.route === routes.dashboard) selectStoredStudent(frame);
       const quickNav = locator.get(quickNavKey);
-      if (outcome.route !== controller.knownRoute) quickNav.prepareRoute(navigator, outcome.route);
+      if (outcome.route !== likely) {
+        // Another page than the one built ahead: the stored student's colours are for the dashboard.
+        if (outcome.route === routes.dashboard) selectStoredStudent(frame);
+        else if (selected && frame) showStudent(frame, null);
+        quickNav.prepareRoute(navigator, outcome.route);
+      }
       await shrink(mark.current);
       // A splash taken off the stack while it shrank (a logout from the banner) opens nothing.
       if (route && !navigator.pages.includes(route)) return;
