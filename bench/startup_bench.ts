@@ -1,6 +1,8 @@
 // Start-up as a new user feels it: headless Chromium with the CPU slowed 4x at 390x844, cold starts
 // (a fresh browser context each run), in rounds that each start a bare React + MUI page built here,
-// the login landing (signed out, opened at "/") and the dashboard (signed in, opened at "/"). Each
+// a floor page that does only the fixed steps of each start (the splash's requests, its shrink, the
+// page's entrance; what is out of reach of any work on the app), the login landing (signed out,
+// opened at "/") and the dashboard (signed in, opened at "/"). Each
 // start gives three moments: the first frame in which its text is on screen ("Find School"; a
 // student's name and one of their courses) at whatever scale the page's entrance has reached; the
 // first in which it is also inside the circle the page grows out of; and the stricter settled one
@@ -49,10 +51,20 @@ interface Moment {
   readonly settled: string;
 }
 
+/** The floor page settled: its page shown and its entrance over. */
+const FLOOR_SETTLED =
+  `!document.getElementById("launch") && !!document.querySelector("[data-floor-page]")` +
+  ` && document.getAnimations().length === 0`;
+
 /** The bare page's text, and what the app's moments wait for (set once the demo school is up). */
-function moments(student: string, courses: readonly string[]): Record<"bare" | "landing" | "dashboard", Moment> {
+function moments(
+  student: string,
+  courses: readonly string[],
+): Record<"bare" | "landing" | "dashboard" | "floorLanding" | "floorDashboard", Moment> {
   return {
     bare: { seen: [["A bare React and MUI page."]], settled: `!!document.querySelector("[data-first-frame]")` },
+    floorLanding: { seen: [["Find School"]], settled: FLOOR_SETTLED },
+    floorDashboard: { seen: [[student], [courses[0]]], settled: FLOOR_SETTLED },
     landing: {
       seen: [["Find School"]],
       // The landing page, its own content drawn (not the loading state), has finished growing in
@@ -297,8 +309,10 @@ async function runStartupBench(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "aldern-startup-bench-"));
   const appDir = join(work, "app");
   const bareDir = join(work, "bare");
+  const floorDir = join(work, "floor");
   const apps: AppUnderTest[] = [];
   let bare: Server | null = null;
+  let floor: Server | null = null;
   let browser: Browser | null = null;
   try {
     await buildApp(appDir);
@@ -309,6 +323,13 @@ async function runStartupBench(): Promise<void> {
       plugins: [react()],
       build: { outDir: bareDir, emptyOutDir: true },
     });
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, "floor_page"),
+      logLevel: "error",
+      plugins: [react()],
+      build: { outDir: floorDir, emptyOutDir: true },
+    });
     const seedScript = await buildSessionSeed(join(work, "seed"));
 
     // BENCH_BEFORE names another build of the app (a `dist` of an earlier commit), whose starts
@@ -318,6 +339,8 @@ async function runStartupBench(): Promise<void> {
     apps.push({ label: before ? "after" : "", dir: appDir, school: await startDemoSchool({ appDir }) });
     const bareServer = await serveFolder(bareDir);
     bare = bareServer.server;
+    const floorServer = await serveFolder(floorDir);
+    floor = floorServer.server;
     browser = await launchBrowser();
     const signIn = (demo: DemoSchool) => async (page: Page) => {
       await page.goto(`${demo.origin}/api/v1/__bench_blank__`);
@@ -337,9 +360,15 @@ async function runStartupBench(): Promise<void> {
 
     // The kinds of start take turns, so a change of the machine's load touches them alike.
     const bareRuns: Run[] = [];
+    const floorRuns = { landing: [] as Run[], dashboard: [] as Run[] };
+    const floorDashboard = `${floorServer.origin}/?${new URLSearchParams({ student: ada.name.split(" ")[0], course: adaCourses[0] })}`;
     const runs = apps.map(() => ({ landing: [] as Run[], dashboard: [] as Run[] }));
     for (let i = 0; i < RUNS; i++) {
       bareRuns.push(await measure(browser, `${bareServer.origin}/`, waitFor.bare));
+      if (starts.has("landing"))
+        floorRuns.landing.push(await measure(browser, `${floorServer.origin}/`, waitFor.floorLanding));
+      if (starts.has("dashboard"))
+        floorRuns.dashboard.push(await measure(browser, floorDashboard, waitFor.floorDashboard));
       // Builds compared take turns in going first.
       const order = [...apps.keys()];
       if (i % 2 === 1) order.reverse();
@@ -373,29 +402,43 @@ async function runStartupBench(): Promise<void> {
     const times = (value: number) => `${value.toFixed(2)}x`.padStart(6);
     console.log(
       `start-up: headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, ` +
-        `${RUNS} rounds of interleaved cold starts; medians, and the median of each round's ratio to the bare page`,
+        `${RUNS} rounds of interleaved cold starts; medians, and the median of each round's ratios to the bare page ` +
+        `and to the floor page's start of the same kind`,
     );
-    const rows: [string, readonly Run[], string][] = [["bare React + MUI page", bareRuns, ""]];
+    // Each row: its label, its starts, the floor's starts of the same kind, and the goal.
+    const rows: [string, readonly Run[], readonly Run[] | null, string][] = [
+      ["bare React + MUI page", bareRuns, null, ""],
+    ];
+    if (starts.has("landing")) rows.push(["floor: the landing's fixed steps alone", floorRuns.landing, null, ""]);
+    if (starts.has("dashboard")) {
+      rows.push(["floor: the dashboard's fixed steps alone", floorRuns.dashboard, null, ""]);
+    }
     for (const [a, { label }] of apps.entries()) {
       const of = label ? `${label}: ` : "";
-      if (starts.has("landing"))
-        rows.push([`${of}login landing, "Find School" (signed out)`, runs[a].landing, "<= 2.50x"]);
-      if (starts.has("dashboard")) rows.push([`${of}dashboard, a student and a course`, runs[a].dashboard, "<= 3.00x"]);
+      if (starts.has("landing")) {
+        rows.push([`${of}login landing, "Find School" (signed out)`, runs[a].landing, floorRuns.landing, "<= 2.50x"]);
+      }
+      if (starts.has("dashboard")) {
+        rows.push([`${of}dashboard, a student and a course`, runs[a].dashboard, floorRuns.dashboard, "<= 3.00x"]);
+      }
     }
     for (const [phase, title] of [
       ["seen", "first frame with the text on screen, at its scale"],
       ["uncut", "the text also inside the circle the page grows from"],
       ["settled", "settled: the entrance over, the lists there"],
     ] as const) {
-      console.log(`  ${title.padEnd(52)} median  ratio   min ratio   busy  ratio   goal`);
-      for (const [label, starts, goal] of rows) {
+      console.log(`  ${title.padEnd(52)} median  ratio   min ratio   busy  ratio   to floor   goal`);
+      for (const [label, starts, floorStarts, goal] of rows) {
         const of = (run: Run) => run[phase];
         const ratios = starts.map((run, i) => of(run).at / of(bareRuns[i]).at);
         const busyRatios = starts.map((run, i) => of(run).busy / of(bareRuns[i]).busy);
+        const toFloor = floorStarts
+          ? times(median(starts.map((run, i) => of(run).at / of(floorStarts[i]).at)))
+          : "      ";
         console.log(
           `  ${label.padEnd(50)}${ms(median(starts.map((run) => of(run).at)))} ${times(median(ratios))}  ` +
             `${times(Math.min(...ratios))}   ${ms(median(starts.map((run) => of(run).busy)))} ` +
-            `${times(median(busyRatios))}   ${phase === "seen" ? goal : ""}`,
+            `${times(median(busyRatios))}   ${toFloor}     ${phase === "seen" ? goal : ""}`,
         );
       }
     }
@@ -423,6 +466,7 @@ async function runStartupBench(): Promise<void> {
   } finally {
     await browser?.close();
     bare?.close();
+    floor?.close();
     for (const { school } of apps) await school.close();
     rmSync(work, { recursive: true, force: true });
   }

@@ -16,7 +16,8 @@ import { analyticsKey, barcodeScanVeneerKey, userColorsDbKey } from "../../utils
 import { loadScreenServices, setupLocator } from "../../setup_locator";
 import { configureLinkSettings, resetLinkSettings } from "../../utils/veneers/link_settings";
 import type { BarcodeScanVeneer } from "../../utils/veneers/barcode_scan_veneer";
-import { splashClipDiameter, SplashController } from "./splash_controller";
+import { SplashController } from "./splash_controller";
+import { splashClipDiameter } from "./splash_transition";
 import { SplashScreenInteractor } from "./splash_screen_interactor";
 
 const QR_FAILURE = "There was an error logging in. Please generate another QR Code and try again.";

@@ -12,14 +12,6 @@ export type SplashOutcome =
   /** The QR sign-in failed: close the splash and hand its opener `message`. */
   | { readonly kind: "qrLoginFailed"; readonly message: string };
 
-/** The exit animation: the mark shrinks, then the next route grows out of a circle. */
-export const SPLASH_EXIT = Object.freeze({ shrinkMs: 300, routeMs: 500, scaleFrom: 2.0, scaleTo: 1.0 });
-
-/** The clip circle's diameter at `fraction` (0 to 1) of a page: at 1 it passes through the corners. */
-export function splashClipDiameter(fraction: number, width: number, height: number): number {
-  return fraction * Math.sqrt(width * width + height * height);
-}
-
 /**
  * Where the splash goes. Made once per splash screen; its work starts at the first `outcome` call
  * and is never repeated, however often the screen is built.

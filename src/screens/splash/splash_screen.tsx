@@ -18,8 +18,8 @@ import { APP_NAME } from "../../utils/package_info";
 import { QRUtils } from "../../utils/qr_utils";
 import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
 import { wasScannedHere } from "../qr_login/scanned_links";
-import { SPLASH_EXIT, SplashController, type SplashOutcome } from "./splash_controller";
-import { easeInBack, splashRouteTransition } from "./splash_transition";
+import { SplashController, type SplashOutcome } from "./splash_controller";
+import { easeInBack, SPLASH_EXIT, splashRouteTransition } from "./splash_transition";
 
 export interface SplashScreenProps {
   /** The single-sign-on link of a scanned QR code. */

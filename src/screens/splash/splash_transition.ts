@@ -3,7 +3,14 @@
 // transition is sampled into keyframes that carry both.
 import type { PageTransition } from "../../platform/navigator/types";
 import { cubicBezier } from "../calendar/calendar_motion";
-import { SPLASH_EXIT, splashClipDiameter } from "./splash_controller";
+
+/** The exit animation: the mark shrinks, then the next route grows out of a circle. */
+export const SPLASH_EXIT = Object.freeze({ shrinkMs: 300, routeMs: 500, scaleFrom: 2.0, scaleTo: 1.0 });
+
+/** The clip circle's diameter at `fraction` (0 to 1) of a page: at 1 it passes through the corners. */
+export function splashClipDiameter(fraction: number, width: number, height: number): number {
+  return fraction * Math.sqrt(width * width + height * height);
+}
 
 export const easeInBack = "cubic-bezier(0.6, -0.28, 0.735, 0.045)";
 const easeOutQuad = cubicBezier(0.25, 0.46, 0.45, 0.94);
