@@ -1,14 +1,15 @@
 // Start-up as a new user feels it: headless Chromium with the CPU slowed 4x at 390x844, cold starts
 // (a fresh browser context each run), in rounds that each start a bare React + MUI page built here,
-// a floor page that does only the fixed steps of each start (the splash's requests, its shrink, the
-// page's entrance; what is out of reach of any work on the app), the login landing (signed out,
-// opened at "/") and the dashboard (signed in, opened at "/"). Each
-// start gives three moments: the first frame in which its text is on screen ("Find School"; a
-// student's name and one of their courses) at whatever scale the page's entrance has reached; the
-// first in which it is also inside the circle the page grows out of; and the stricter settled one
-// (the entrance over, the lists there). For each: the time, how long the page's main thread was
-// busy until then (its workers not counted), both as ratios to the bare page of the same round,
-// and the bytes (JS, CSS, WebAssembly, gzip; fonts apart) fetched before the first.
+// a floor page that does only each start's fixed steps (the splash's requests, its shrink and the
+// page's entrance: what no work on the app can take away), the login landing (signed out, opened
+// at "/") and the dashboard (signed in, opened at "/"). Each start gives three moments: the first
+// frame in which its text is on screen ("Find School"; a student's name and one of their courses)
+// at whatever scale the page's entrance has reached; the first in which it is also inside the
+// circle the page grows out of; and the stricter settled one (the entrance over, the lists there).
+// For each: the time, how long the page's main thread was busy until then (its workers not
+// counted), both as ratios to the bare page of the same round, the app's time also as a ratio to
+// the floor's start of the same kind, and the bytes (JS, CSS, WebAssembly, gzip; fonts apart)
+// fetched before the first.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
