@@ -52,6 +52,19 @@ describe("AldernThemeState", () => {
     expect(state.studentColor).toBe(StudentColorSet.fire.light);
   });
 
+  it("keeps the colours of the last lookup when an earlier lookup of the same student ends after it", async () => {
+    const answers: ((color: ArgbColor | null) => void)[] = [];
+    const state = await frameState(undefined, () => new Promise((resolve) => answers.push(resolve)));
+    // The first reads the colour stored before it was changed; the second the new one.
+    const first = state.setSelectedStudent("A");
+    const again = state.setSelectedStudent("A");
+    answers[1](StudentColorSet.plum.light);
+    await again;
+    answers[0](StudentColorSet.fire.light);
+    await first;
+    expect(state.studentColor).toBe(StudentColorSet.plum.light);
+  });
+
   it("fails the selection when the lookup fails: the id is kept, the colours cleared, nothing told", async () => {
     const state = await frameState(undefined, async (id) =>
       id === "7" ? 0xff5f4dce : Promise.reject(new Error("db")),

@@ -38,6 +38,8 @@ export const storedColorFromDatabase: StoredStudentColor = async (studentId) => 
 export class AldernThemeState {
   readonly changes = new AldernThemeStateChangeNotifier();
   private studentId: string | null = null;
+  /** The calls of `setSelectedStudent` so far: each knows whether a later one has come. */
+  private lookups = 0;
   private colorSet: StudentColorSet | null = null;
 
   constructor(
@@ -91,14 +93,15 @@ export class AldernThemeState {
   }
 
   /**
-   * Selects a student (none for no student) and applies their colours once looked up. When another
-   * student is selected before the lookup ends, its result is dropped: only the lookup of the
-   * still-selected student applies, so a quick switch never leaves one student with another's colours.
-   * A failed lookup fails the call with the colours cleared and nothing rebuilt. The student
-   * selected already keeps their colours while they are looked up again, and when they come back
-   * the same, nothing is rebuilt: the app's whole tree takes a new theme.
+   * Selects a student (none for no student) and applies their colours once looked up. Only the
+   * latest call's lookup applies: one that ends after a later call's is dropped, so a quick switch
+   * never leaves one student with another's colours, nor a student with colours read before their
+   * stored ones changed. A failed lookup fails the call with the colours cleared and nothing
+   * rebuilt. The student selected already keeps their colours while they are looked up again, and
+   * when they come back the same, nothing is rebuilt: the app's whole tree takes a new theme.
    */
   async setSelectedStudent(studentId: string | null): Promise<void> {
+    const lookup = ++this.lookups;
     const again = studentId === this.studentId && this.colorSet !== null;
     if (!again) this.colorSet = null;
     this.studentId = studentId;
@@ -106,10 +109,10 @@ export class AldernThemeState {
     try {
       set = await this.getColorsForStudent(studentId);
     } catch (error) {
-      if (this.studentId === studentId) this.colorSet = null;
+      if (this.lookups === lookup) this.colorSet = null;
       throw error;
     }
-    if (this.studentId !== studentId) return;
+    if (this.lookups !== lookup) return;
     if (again && sameColors(set, this.colorSet)) return;
     this.update(() => (this.colorSet = set));
   }
