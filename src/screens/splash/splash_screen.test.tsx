@@ -90,10 +90,10 @@ describe("SplashScreen", () => {
   });
 
   it.each([
-    ["the dashboard: it is the page pushed, in the student's colours", true, ["/dashboard"], "5"],
+    ["the dashboard: it is the page pushed, in the colours the splash copied", true, ["/dashboard"], "5"],
     ["another page: that one is built instead, in the default colours", false, ["/dashboard", "/not_parent"], null],
   ])(
-    "builds the dashboard in the stored student's colours while it works, keeping its own colour; when it ends on %s",
+    "builds the dashboard while it works and gives the app the stored student's colours once they are copied, keeping its own colour; when it ends on %s",
     async (_, isObserver, prepared, student) => {
       await openRoutingSession();
       await signIn("https://school.example", { student: "5" });
@@ -104,29 +104,38 @@ describe("SplashScreen", () => {
       });
       const pushed = vi.spyOn(NavigatorState.prototype, "pushNamedAndClearStack").mockResolvedValue(undefined);
       const loaded = deferred<void>();
+      // A first sign-in: the colour table is empty until the splash copies the school's colours.
+      let copied = false;
       const { theme } = await renderWithApp(<SplashScreen qrLoginUrl={null} />, {
-        storedColorOf: async () => StudentColorSet.fire.light,
+        storedColorOf: async () => (copied ? StudentColorSet.fire.light : null),
         services: (services) =>
           services.registerFactory(
             splashScreenInteractorKey,
             () =>
               ({
-                getData: () => loaded.promise.then(() => ({ isObserver, canMasquerade: false })),
+                getData: () =>
+                  loaded.promise.then(() => {
+                    copied = true;
+                    return { isObserver, canMasquerade: false };
+                  }),
                 isTermsAcceptanceRequired: async () => false,
               }) as unknown as SplashScreenInteractor,
           ),
       });
       expect(routes).toEqual(["/dashboard"]);
-      expect(theme.selectedStudentId).toBe("5");
       const splash = screen.getByTestId("splash-screen");
       const opened = getComputedStyle(splash).backgroundColor;
-      await waitFor(() => expect(theme.studentColor).toBe(StudentColorSet.fire.light));
-      expect(getComputedStyle(splash).backgroundColor).toBe(opened);
+      const themeChanges = vi.fn();
+      theme.changes.addListener(themeChanges);
       await act(async () => loaded.resolve());
       await waitFor(() => expect(pushed).toHaveBeenCalledOnce());
       expect(routes).toEqual(prepared);
       expect(pushed.mock.calls[0][0]).toBe(prepared[prepared.length - 1]);
-      await waitFor(() => expect(theme.selectedStudentId).toBe(student));
+      expect(theme.selectedStudentId).toBe(student);
+      // The app takes the student's colours once, never the table's empty answer first.
+      if (student !== null) await waitFor(() => expect(theme.studentColor).toBe(StudentColorSet.fire.light));
+      expect(themeChanges).toHaveBeenCalledTimes(student === null ? 0 : 1);
+      expect(getComputedStyle(splash).backgroundColor).toBe(opened);
     },
   );
 

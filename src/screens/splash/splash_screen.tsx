@@ -68,18 +68,16 @@ function schoolToConfirm(qrLoginUrl: string | null): string | null {
 }
 
 /**
- * Gives the app the colours of the student the dashboard will most likely show, the one stored as
+ * Gives the app the colours of the student the dashboard will show first, the one stored as
  * current, while the splash still covers it: the whole app takes the new theme then, not after the
- * dashboard has shown. The dashboard selects its student as ever; the same student changes nothing.
+ * dashboard has shown. Asked once the splash knows where it goes, when the school's colours have
+ * come: the look-up answers them at once, while the table's file may still be opening, and the
+ * page built ahead takes the theme once. The dashboard selects its student as ever; the same
+ * student in the same colours changes nothing.
  */
-function selectStoredStudent(frame: AldernThemeState | null): boolean {
+function selectStoredStudent(frame: AldernThemeState | null): void {
   const studentId = ApiPrefs.getCurrentStudent()?.id ?? null;
-  if (frame === null || studentId === null || frame.selectedStudentId !== null) return false;
-  showStudent(frame, studentId);
-  return true;
-}
-
-function showStudent(frame: AldernThemeState, studentId: string | null): void {
+  if (frame === null || studentId === null || frame.selectedStudentId !== null) return;
   frame.setSelectedStudent(studentId).catch((error: unknown) => console.error(describeError(error)));
 }
 
@@ -120,10 +118,9 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
   useEffect(() => {
     if (!confirmed) return;
     // The next page is built while the splash works and its mark shrinks, and shown by the push;
-    // for a signed-in user the dashboard, in the stored student's colours, unless the splash ends
-    // elsewhere (it then builds that page instead).
+    // for a signed-in user the dashboard, unless the splash ends elsewhere (it then builds that
+    // page instead).
     const likely = acted.current ? null : controller.likelyRoute;
-    const selected = likely === routes.dashboard && selectStoredStudent(frame);
     if (likely !== null) locator.get(quickNavKey).prepareRoute(navigator, likely);
     let mounted = true;
     const act = async (outcome: SplashOutcome) => {
@@ -134,13 +131,9 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         return;
       }
       masquerade?.refresh();
+      if (outcome.route === routes.dashboard) selectStoredStudent(frame);
       const quickNav = locator.get(quickNavKey);
-      if (outcome.route !== likely) {
-        // Another page than the one built ahead: the stored student's colours are for the dashboard.
-        if (outcome.route === routes.dashboard) selectStoredStudent(frame);
-        else if (selected && frame) showStudent(frame, null);
-        quickNav.prepareRoute(navigator, outcome.route);
-      }
+      if (outcome.route !== likely) quickNav.prepareRoute(navigator, outcome.route);
       await shrink(mark.current);
       // A splash taken off the stack while it shrank (a logout from the banner) opens nothing.
       if (route && !navigator.pages.includes(route)) return;
