@@ -299,6 +299,17 @@ async function buildApp(outDir: string): Promise<void> {
   });
 }
 
+/** A page of this folder that the app's starts are compared against, built on its own. */
+async function buildComparisonPage(folder: string, outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, folder),
+    logLevel: "error",
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
 /** One build of the app under test, with the demo school that serves it. */
 interface AppUnderTest {
   readonly label: string;
@@ -317,20 +328,8 @@ async function runStartupBench(): Promise<void> {
   let browser: Browser | null = null;
   try {
     await buildApp(appDir);
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, "bare_page"),
-      logLevel: "error",
-      plugins: [react()],
-      build: { outDir: bareDir, emptyOutDir: true },
-    });
-    await build({
-      configFile: false,
-      root: join(import.meta.dirname, "floor_page"),
-      logLevel: "error",
-      plugins: [react()],
-      build: { outDir: floorDir, emptyOutDir: true },
-    });
+    await buildComparisonPage("bare_page", bareDir);
+    await buildComparisonPage("floor_page", floorDir);
     const seedScript = await buildSessionSeed(join(work, "seed"));
 
     // BENCH_BEFORE names another build of the app (a `dist` of an earlier commit), whose starts

@@ -3,7 +3,7 @@
 // four requests go out one after another; then its mark shrinks, and the page grows out of a
 // circle as the app's does, its data given in the address.
 import { AppBar, CssBaseline, ThemeProvider, Toolbar, Typography, createTheme } from "@mui/material";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 
 import { easeInBack, SPLASH_EXIT, splashRouteTransition } from "../../src/screens/splash/splash_transition";
@@ -68,7 +68,7 @@ function Page() {
 
 function Start() {
   const [splashing, setSplashing] = useState(true);
-  const [done] = useState(() => () => setSplashing(false));
+  const done = useCallback(() => setSplashing(false), []);
   return splashing ? <Splash onDone={done} /> : <Page />;
 }
 
