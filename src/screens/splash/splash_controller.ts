@@ -4,6 +4,7 @@ import { describeError } from "../../platform/crash_reporter/types";
 import { routes } from "../../router/route_strings";
 import { locator } from "../../utils/locator";
 import { splashScreenInteractorKey } from "../../screen_keys";
+import { initialSelection } from "../dashboard/dashboard_selection";
 import { QRLoginError, type SplashScreenInteractor } from "./splash_screen_interactor";
 
 export type SplashOutcome =
@@ -18,6 +19,7 @@ export type SplashOutcome =
  */
 export class SplashController {
   private outcome_: Promise<SplashOutcome> | null = null;
+  private firstStudentId_: string | null = null;
 
   constructor(
     readonly qrLoginUrl: string | null,
@@ -41,6 +43,16 @@ export class SplashController {
     return this.knownRoute ?? routes.dashboard;
   }
 
+  /**
+   * The student the dashboard will select first, as the dashboard picks one from the students the
+   * splash found for this user; none until they are known, when they could not be had, or when the
+   * user observes nobody. The student stored as current may be another user's: the one who was
+   * signed in before a switch, or acted as before acting stopped.
+   */
+  get firstStudentId(): string | null {
+    return this.firstStudentId_;
+  }
+
   outcome(): Promise<SplashOutcome> {
     this.outcome_ ??= this.decide();
     return this.outcome_;
@@ -57,6 +69,7 @@ export class SplashController {
     }
     try {
       const data = await this.interactor.getData(this.qrLoginUrl);
+      this.firstStudentId_ = initialSelection(data.students, ApiPrefs.getCurrentLogin()?.selectedStudentId)?.id ?? null;
       if (!data.isObserver && !data.canMasquerade) return { kind: "navigate", route: routes.notParent };
     } catch (error) {
       if (error instanceof QRLoginError) {

@@ -2,9 +2,10 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import { StrictMode, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+import { ApiPrefs } from "../../network/utils/api_prefs";
 import { NavigatorState } from "../../platform/navigator/navigator_state";
 import { qrLogin, routes } from "../../router/route_strings";
-import { deferred } from "../../test_support/observer_fixtures";
+import { deferred, makeUser } from "../../test_support/observer_fixtures";
 import { renderWithApp } from "../../test_support/render";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
@@ -116,7 +117,7 @@ describe("SplashScreen", () => {
                 getData: () =>
                   loaded.promise.then(() => {
                     copied = true;
-                    return { isObserver, canMasquerade: false };
+                    return { isObserver, canMasquerade: false, students: isObserver ? [makeUser("5")] : [] };
                   }),
                 isTermsAcceptanceRequired: async () => false,
               }) as unknown as SplashScreenInteractor,
@@ -138,6 +139,40 @@ describe("SplashScreen", () => {
       expect(getComputedStyle(splash).backgroundColor).toBe(opened);
     },
   );
+
+  // The student stored as current is whoever the dashboard showed last, maybe for another user.
+  it.each([
+    ["the login's saved student among the user's own", ["4", "5", "6"], "6", "6"],
+    ["the first of the user's own when the saved one is not observed", ["4", "6"], "5", "4"],
+    ["none for a user who observes nobody (the stored one was the previous user's)", [], "5", null],
+    ["the user's own student when the stored one is someone else's", ["7"], null, "7"],
+  ])("gives the dashboard the colours of the student it will show first: %s", async (_, observed, saved, selected) => {
+    await openRoutingSession();
+    await signIn("https://school.example", { student: "5" });
+    if (saved !== null) await ApiPrefs.updateCurrentLogin((b) => void (b.selectedStudentId = saved));
+    vi.spyOn(NavigatorState.prototype, "prepare").mockReturnValue(true);
+    const pushed = vi.spyOn(NavigatorState.prototype, "pushNamedAndClearStack").mockResolvedValue(undefined);
+    const { theme } = await renderWithApp(<SplashScreen qrLoginUrl={null} />, {
+      storedColorOf: async () => null,
+      services: (services) =>
+        services.registerFactory(
+          splashScreenInteractorKey,
+          () =>
+            ({
+              getData: async () => ({
+                isObserver: observed.length > 0,
+                canMasquerade: true,
+                students: observed.map((id) => makeUser(id)),
+              }),
+              isTermsAcceptanceRequired: async () => false,
+            }) as unknown as SplashScreenInteractor,
+        ),
+    });
+    await waitFor(() => expect(pushed).toHaveBeenCalledOnce());
+    expect(pushed.mock.calls[0][0]).toBe("/dashboard");
+    expect(theme.selectedStudentId).toBe(selected);
+    if (selected === null) expect(theme.studentColor).toBe(StudentColorSet.electric.light);
+  });
 
   const LINK = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=y";
 

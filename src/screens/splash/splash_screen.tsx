@@ -4,7 +4,6 @@ import { Box, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { L10n } from "../../l10n/app_localizations";
-import { ApiPrefs } from "../../network/utils/api_prefs";
 import { describeError } from "../../platform/crash_reporter/types";
 import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
@@ -68,15 +67,13 @@ function schoolToConfirm(qrLoginUrl: string | null): string | null {
 }
 
 /**
- * Gives the app the colours of the student the dashboard will show first, the one stored as
- * current, while the splash still covers it: the whole app takes the new theme then, not after the
- * dashboard has shown. Asked once the splash knows where it goes, when the school's colours have
- * come: the look-up answers them at once, while the table's file may still be opening, and the
- * page built ahead takes the theme once. The dashboard selects its student as ever; the same
- * student in the same colours changes nothing.
+ * Gives the app the colours of the student the dashboard will show first while the splash still
+ * covers it: the whole app takes the new theme then, not after the dashboard has shown. Asked once
+ * the splash knows where it goes, when the school's colours have come: the look-up answers them at
+ * once, while the table's file may still be opening, and the page built ahead takes the theme once.
+ * The dashboard selects its student as ever; the same student in the same colours changes nothing.
  */
-function selectStoredStudent(frame: AldernThemeState | null): void {
-  const studentId = ApiPrefs.getCurrentStudent()?.id ?? null;
+function selectFirstStudent(frame: AldernThemeState | null, studentId: string | null): void {
   if (frame === null || studentId === null || frame.selectedStudentId !== null) return;
   frame.setSelectedStudent(studentId).catch((error: unknown) => console.error(describeError(error)));
 }
@@ -131,7 +128,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         return;
       }
       masquerade?.refresh();
-      if (outcome.route === routes.dashboard) selectStoredStudent(frame);
+      if (outcome.route === routes.dashboard) selectFirstStudent(frame, controller.firstStudentId);
       const quickNav = locator.get(quickNavKey);
       if (outcome.route !== likely) quickNav.prepareRoute(navigator, outcome.route);
       await shrink(mark.current);

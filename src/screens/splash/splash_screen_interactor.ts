@@ -1,4 +1,5 @@
 import { VerifyResultEnum } from "../../models/mobile_verify_result";
+import type { User } from "../../models/user";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { HttpConfig } from "../../network/utils/http_config";
 import { hostOf, sameHost } from "../../network/utils/scheme";
@@ -33,6 +34,8 @@ export interface SplashScreenData {
   readonly isObserver: boolean;
   /** The user may act as another user. */
   readonly canMasquerade: boolean;
+  /** The students the user observes, as the dashboard lists them. */
+  readonly students: readonly User[];
 }
 
 function logEvent(event: string, extras?: Record<string, unknown>): void {
@@ -70,7 +73,7 @@ export class SplashScreenInteractor {
       written.catch((error: unknown) => console.error(describeError(error)));
     }
     await FeaturesUtils.checkUsageMetricFeatureFlag();
-    return { isObserver, canMasquerade };
+    return { isObserver, canMasquerade, students };
   }
 
   /**

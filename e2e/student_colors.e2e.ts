@@ -1,0 +1,94 @@
+// Journeys through the students' colours on the demo school: the app's colour after switching users
+// or stopping acting as another parent.
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+
+import { DEMO_PASSWORD, demoUsers } from "../demo_school/seed";
+import type { DemoSchool } from "../demo_school/server";
+import { type JourneyRun, type OpenedApp, openSignedIn, settled, startJourneyRun } from "./support";
+
+let run: JourneyRun;
+let school: DemoSchool;
+let opened: OpenedApp | null = null;
+const { studentA: ada, studentB: ben } = demoUsers;
+/** Another parent, whom the administrator acts as; she observes Ada in purple. */
+let quinn: { id: string };
+
+beforeAll(async () => {
+  run = await startJourneyRun();
+  school = run.school;
+  quinn = school.state.addUser({ login: "quinn@example.com", password: DEMO_PASSWORD, name: "Quinn Parent" });
+  school.state.link(quinn.id, ada.id);
+  school.state.colorsOf(quinn.id).set(`user_${ada.id}`, "#5f4dce");
+});
+
+afterEach(async () => {
+  await opened?.close();
+  opened = null;
+});
+
+afterAll(() => run?.close());
+
+const FUCHSIA = "rgb(191, 50, 164)";
+const PURPLE = "rgb(95, 77, 206)";
+/** The app's own blue, which a dashboard without a student shows. */
+const DEFAULT_BLUE = "rgb(0, 123, 194)";
+
+const appBarColor = (page: Page) =>
+  page.getByTestId("dashboard-app-bar").evaluate((bar) => getComputedStyle(bar).backgroundColor);
+
+/** The dashboard of a user who observes nobody, in the default colour once it has come to rest. */
+async function noStudentsInDefaultColor(page: Page): Promise<void> {
+  await page.getByTestId("header-no-students").waitFor();
+  await page.getByTestId("empty-pellu").waitFor();
+  await settled(page);
+  await expect.poll(() => appBarColor(page)).toBe(DEFAULT_BLUE);
+  // Not only for a moment: nothing gives it another student's colour afterwards.
+  await settled(page);
+  expect(await appBarColor(page)).toBe(DEFAULT_BLUE);
+}
+
+async function signInAsAdministrator(page: Page): Promise<void> {
+  await page.getByTestId("login-landing").waitFor();
+  await page.getByTestId("find-school").or(page.getByTestId("find-another-school")).first().click();
+  await page.getByTestId("FindSchoolTextField").fill("Demo School");
+  await page
+    .getByTestId("school-result")
+    .filter({ hasText: /^Demo School$/ })
+    .click();
+  const frame = page.frameLocator("[data-testid=sign-in-frame]");
+  await frame.getByLabel("Email").fill(demoUsers.admin.login);
+  await frame.getByLabel("Password").fill(school.adminSecret);
+  await frame.getByRole("button", { name: "Log In" }).click();
+}
+
+describe("the app's colour when the user changes", () => {
+  test("Switch Users, then a user who observes nobody: the dashboard is in the default colour", async () => {
+    opened = await openSignedIn(run.browser, school, {
+      currentStudentId: ben.id,
+      selectedStudentId: ben.id,
+    });
+    const { page } = opened;
+    await expect.poll(() => appBarColor(page)).toBe(FUCHSIA);
+
+    await page.getByTestId("drawer_menu").click();
+    await page.getByTestId("drawer-switchUsers").click();
+    await signInAsAdministrator(page);
+    await noStudentsInDefaultColor(page);
+  });
+
+  test("stopping acting as a parent gives the administrator's empty dashboard the default colour", async () => {
+    opened = await openSignedIn(run.browser, school, {
+      userId: demoUsers.admin.id,
+      actingAs: { userId: quinn.id },
+      currentStudentId: ada.id,
+    });
+    const { page } = opened;
+    await expect.poll(() => appBarColor(page)).toBe(PURPLE);
+
+    await page.getByRole("button", { name: "Stop Acting as User" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await page.getByTestId("masquerade-banner").waitFor({ state: "detached" });
+    await noStudentsInDefaultColor(page);
+  });
+});
