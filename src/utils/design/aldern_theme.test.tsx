@@ -103,6 +103,17 @@ describe("AldernThemeState", () => {
     expect(state.studentColor).toBe(after);
   });
 
+  it("tells its listeners after a colour change though the selected student's colours are the same", async () => {
+    const state = await frameState(undefined, async () => StudentColorSet.plum.light);
+    await state.setSelectedStudent("A");
+    let told = 0;
+    state.changes.addListener(() => told++);
+    await state.refreshStudentColor();
+    expect(told).toBe(1);
+    expect(state.selectedStudentId).toBe("A");
+    expect(state.studentColor).toBe(StudentColorSet.plum.light);
+  });
+
   it("tells its listeners once per change and takes the set's variant of the new mode", async () => {
     const state = await frameState(undefined, async () => StudentColorSet.raspberry.light);
     await state.setSelectedStudent("12");

@@ -100,7 +100,20 @@ export class AldernThemeState {
    * rebuilt. The student selected already keeps their colours while they are looked up again, and
    * when they come back the same, nothing is rebuilt: the app's whole tree takes a new theme.
    */
-  async setSelectedStudent(studentId: string | null): Promise<void> {
+  setSelectedStudent(studentId: string | null): Promise<void> {
+    return this.select(studentId, false);
+  }
+
+  /**
+   * Looks the selected student's colours up again after a student's colour was changed, and tells
+   * the listeners even when the selected student's came back the same: the colour changed may be
+   * another student's, whom a list shows.
+   */
+  refreshStudentColor(): Promise<void> {
+    return this.select(this.studentId, true);
+  }
+
+  private async select(studentId: string | null, colorChanged: boolean): Promise<void> {
     const lookup = ++this.lookups;
     const again = studentId === this.studentId && this.colorSet !== null;
     if (!again) this.colorSet = null;
@@ -113,13 +126,8 @@ export class AldernThemeState {
       throw error;
     }
     if (this.lookups !== lookup) return;
-    if (again && sameColors(set, this.colorSet)) return;
+    if (again && !colorChanged && sameColors(set, this.colorSet)) return;
     this.update(() => (this.colorSet = set));
-  }
-
-  /** Looks the selected student's colours up again (after the colour was changed). */
-  refreshStudentColor(): Promise<void> {
-    return this.setSelectedStudent(this.studentId);
   }
 
   async getColorsForStudent(studentId: string | null): Promise<StudentColorSet> {
