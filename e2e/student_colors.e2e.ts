@@ -1,11 +1,11 @@
 // Journeys through the students' colours on the demo school: the app's colour after switching users
-// or stopping acting as another parent.
+// or stopping acting as another parent, and picking a student's colour in Manage Students.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 
 import { DEMO_PASSWORD, demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
-import { type JourneyRun, type OpenedApp, openSignedIn, settled, startJourneyRun } from "./support";
+import { type JourneyRun, type OpenedApp, openSignedIn, requestLog, settled, startJourneyRun, THEMES } from "./support";
 
 let run: JourneyRun;
 let school: DemoSchool;
@@ -13,6 +13,8 @@ let opened: OpenedApp | null = null;
 const { studentA: ada, studentB: ben } = demoUsers;
 /** Another parent, whom the administrator acts as; she observes Ada in purple. */
 let quinn: { id: string };
+/** The observer's colours as seeded, put back after each journey. */
+let seededColors: Map<string, string>;
 
 beforeAll(async () => {
   run = await startJourneyRun();
@@ -20,11 +22,15 @@ beforeAll(async () => {
   quinn = school.state.addUser({ login: "quinn@example.com", password: DEMO_PASSWORD, name: "Quinn Parent" });
   school.state.link(quinn.id, ada.id);
   school.state.colorsOf(quinn.id).set(`user_${ada.id}`, "#5f4dce");
+  seededColors = new Map(school.state.colorsOf(demoUsers.observer.id));
 });
 
 afterEach(async () => {
   await opened?.close();
   opened = null;
+  const colors = school.state.colorsOf(demoUsers.observer.id);
+  colors.clear();
+  for (const [context, color] of seededColors) colors.set(context, color);
 });
 
 afterAll(() => run?.close());
@@ -91,4 +97,62 @@ describe("the app's colour when the user changes", () => {
     await page.getByTestId("masquerade-banner").waitFor({ state: "detached" });
     await noStudentsInDefaultColor(page);
   });
+});
+
+/** The drawer's "Manage Students", with the list shown. */
+async function openManageStudents(page: Page): Promise<void> {
+  await page.getByTestId("dashboard").waitFor();
+  await page.getByTestId("drawer_menu").click();
+  await page.getByTestId("drawer-manageStudents").click();
+  await page.getByTestId("manage-students-list").waitFor();
+  await settled(page);
+}
+
+const circleColor = (page: Page, studentId: string) =>
+  page.getByTestId(`color-circle-${studentId}`).evaluate((circle) => getComputedStyle(circle).backgroundColor);
+
+describe("Manage Students", () => {
+  test("shows the new colour of a student who is not the selected one as soon as the dialog has saved it", async () => {
+    opened = await openSignedIn(run.browser, school);
+    const { page } = opened;
+    await openManageStudents(page);
+    // Ada is the student the dashboard selected; Ben is fuchsia.
+    await expect.poll(() => appBarColor(page)).toBe("rgb(0, 123, 194)");
+    await expect.poll(() => circleColor(page, ben.id)).toBe(FUCHSIA);
+
+    await page.getByTestId(`color-button-${ben.id}`).click();
+    const picker = page.getByTestId("student-color-dialog");
+    await picker.getByRole("radio", { name: "Plum, Purple" }).click();
+    await page.getByTestId("student-color-ok").click();
+    await picker.waitFor({ state: "detached" });
+    expect(school.state.colorsOf(demoUsers.observer.id).get(`user_${ben.id}`)).toBe("#5f4dce");
+    await expect.poll(() => circleColor(page, ben.id)).toBe(PURPLE);
+    expect(await circleColor(page, ada.id)).toBe(DEFAULT_BLUE);
+  });
+
+  test.each(THEMES)(
+    "a colour set elsewhere to a variant of a set marks no option, and choosing that set sends it (%s)",
+    async (_, dark) => {
+      // The dark variant of the default set.
+      school.state.colorsOf(demoUsers.observer.id).set(`user_${ben.id}`, "#008ee2");
+      opened = await openSignedIn(run.browser, school, { dark });
+      const { page } = opened;
+      await openManageStudents(page);
+      await expect.poll(() => circleColor(page, ben.id)).toBe("rgb(0, 142, 226)");
+      await page.getByTestId(`color-button-${ben.id}`).click();
+      const picker = page.getByTestId("student-color-dialog");
+      await picker.waitFor();
+      expect(await picker.getByRole("radio", { checked: true }).count()).toBe(0);
+
+      const log = requestLog(run);
+      log.clear();
+      await picker.getByRole("radio", { name: "Electric, blue" }).click();
+      await page.getByTestId("student-color-ok").click();
+      await picker.waitFor({ state: "detached" });
+      const puts = log.all().filter((request) => request.method === "PUT");
+      expect(puts.map((request) => [request.path, request.query.hexcode])).toEqual([
+        [`/api/v1/users/self/colors/user_${ben.id}`, ["#007bc2"]],
+      ]);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { locator } from "../../utils/locator";
 import { alertsApiKey, enrollmentsApiKey } from "../../utils/service_keys";
 import { manageStudentsInteractorKey, studentColorPickerInteractorKey } from "../../screen_keys";
 import type { ManageStudentsInteractor } from "./manage_students_interactor";
+import { StudentColorSet } from "../../utils/design/student_color_set";
 import { StudentColorPickerInteractor } from "./student_color_picker_interactor";
 import { ManageStudentsScreen } from "./manage_students_screen";
 
@@ -117,6 +118,52 @@ describe("the student list", () => {
       expect(save).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ["light", {}],
+    ["dark", { dark: true }],
+    ["high contrast", { highContrast: true }],
+  ])(
+    "marks no option for a stored colour that is only a variant of a set, in %s mode, and sends that set when chosen",
+    async (_, mode) => {
+      const save = vi.fn(async (_studentId: string, _color: number) => {});
+      // Set elsewhere to the dark variant of the default set.
+      const { user } = await openScreen(async () => [], { ...mode, storedColorOf: async () => 0xff008ee2 });
+      locator.registerFactory(studentColorPickerInteractorKey, () =>
+        Object.assign(new StudentColorPickerInteractor(), { save }),
+      );
+      await waitFor(() => expect(screen.getByTestId(`color-circle-${ben.id}`).dataset.color).toBe("#008ee2"));
+      await user.click(screen.getByRole("button", { name: "Change color for Ben" }));
+      const options = await screen.findByTestId("color-options");
+      expect(options.querySelectorAll("[aria-checked=true]")).toHaveLength(0);
+      await user.click(screen.getByRole("radio", { name: "Electric, blue" }));
+      await user.click(screen.getByTestId("student-color-ok"));
+      await waitFor(() => expect(screen.queryByTestId("student-color-dialog")).toBeNull());
+      expect(save).toHaveBeenCalledWith(ben.id, StudentColorSet.electric.light);
+    },
+  );
+
+  it("shows the new colour of a student who is not the selected one once the dialog has saved it", async () => {
+    const stored = new Map<string, number>([
+      [ada.id, StudentColorSet.electric.light],
+      [ben.id, StudentColorSet.barney.light],
+    ]);
+    const save = vi.fn(async (studentId: string, color: number) => void stored.set(studentId, color));
+    const { user, theme } = await openScreen(async () => [], { storedColorOf: async (id) => stored.get(id) ?? null });
+    await act(() => theme.setSelectedStudent(ada.id));
+    locator.registerFactory(studentColorPickerInteractorKey, () =>
+      Object.assign(new StudentColorPickerInteractor(), { save }),
+    );
+    const circle = () => screen.getByTestId(`color-circle-${ben.id}`).dataset.color;
+    await waitFor(() => expect(circle()).toBe("#bf32a4"));
+    await user.click(screen.getByRole("button", { name: "Change color for Ben" }));
+    await user.click(await screen.findByRole("radio", { name: "Plum, Purple" }));
+    await user.click(screen.getByTestId("student-color-ok"));
+    await waitFor(() => expect(screen.queryByTestId("student-color-dialog")).toBeNull());
+    expect(save).toHaveBeenCalledWith(ben.id, StudentColorSet.plum.light);
+    await waitFor(() => expect(circle()).toBe("#5f4dce"));
+    expect(screen.getByTestId(`color-circle-${ada.id}`).dataset.color).toBe("#007bc2");
+  });
 
   it("reloads through the locator's interactor, and saves a colour through the colour picker's", async () => {
     const getStudents = vi.fn(async () => [ben]);

@@ -20,6 +20,7 @@ import {
 import { UserName } from "../../utils/common_widgets/user_name";
 import { cssColor, type ArgbColor } from "../../utils/design/aldern_colors";
 import { DefaultAldernTheme, useAldernTheme } from "../../utils/design/aldern_theme";
+import type { StudentColorSet } from "../../utils/design/student_color_set";
 import { AppBarDivider } from "../../utils/design/dividers";
 import { locator } from "../../utils/locator";
 import { quickNavKey } from "../../utils/service_keys";
@@ -131,7 +132,9 @@ const TRANSPARENT: ArgbColor = 0x00000000;
 function StudentRow({ student, onOpen }: { readonly student: User; readonly onOpen: () => void }) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const color = useStudentColor(student.id);
+  const frame = useAldernTheme();
+  const set = useStudentColorSet(student.id);
+  const color = set === null ? null : frame!.getColorVariantForCurrentState(set);
   const shortName = student.shortName ?? "";
   const shown = cssColor(color ?? TRANSPARENT);
   const avatarRef = useSharedElement(studentAvatarTag(student.id));
@@ -144,8 +147,10 @@ function StudentRow({ student, onOpen }: { readonly student: User; readonly onOp
         <ButtonBase
           aria-label={l10n.changeStudentColorLabel(shortName)}
           data-testid={`color-button-${student.id}`}
-          // While the colour loads the dialog opens with it as transparent, so no option is marked.
-          onClick={() => void showStudentColorPicker(navigator, student.id, color ?? TRANSPARENT)}
+          // The dialog marks the set of the stored colour (a student's set's own colour, its light
+          // one), whatever variant the mode draws here. While the colour loads it opens with it as
+          // transparent, so no option is marked.
+          onClick={() => void showStudentColorPicker(navigator, student.id, set?.light ?? TRANSPARENT)}
           // The tap's ripple takes the student's colour.
           sx={{ width: 48, height: 48, borderRadius: "50%", mr: -1, color: shown }}
         >
@@ -170,20 +175,20 @@ function StudentRow({ student, onOpen }: { readonly student: User; readonly onOp
   );
 }
 
-/** The student's colour for the current mode, looked up again whenever the theme frame changes. */
-function useStudentColor(studentId: string): ArgbColor | null {
+/** The student's colour set, looked up again whenever the theme frame changes; none while it loads. */
+function useStudentColorSet(studentId: string): StudentColorSet | null {
   const frame = useAldernTheme();
   const version = useListenable(frame!.changes);
-  const [color, setColor] = useState<{ readonly version: number; readonly value: ArgbColor } | null>(null);
+  const [found, setFound] = useState<{ readonly version: number; readonly set: StudentColorSet } | null>(null);
   useEffect(() => {
     let live = true;
     frame!
       .getColorsForStudent(studentId)
-      .then((set) => live && setColor({ version, value: frame!.getColorVariantForCurrentState(set) }))
+      .then((set) => live && setFound({ version, set }))
       .catch(() => {});
     return () => {
       live = false;
     };
   }, [frame, studentId, version]);
-  return color?.value ?? null;
+  return found?.set ?? null;
 }

@@ -12,9 +12,13 @@ import { DefaultAldernTheme, useAldernTheme, type AldernThemeState } from "../..
 import { StudentColorSet } from "../../utils/design/student_color_set";
 import { locator } from "../../utils/locator";
 import { studentColorPickerInteractorKey } from "../../screen_keys";
-import { isSelected, savedColorOf } from "./student_color_picker_interactor";
+import { isSelected } from "./student_color_picker_interactor";
 
-/** True after a colour was saved; false when closed without a change; none when dismissed. */
+/**
+ * Opens the picker on the student's stored colour (not the variant the current mode draws): the
+ * set whose own colour it is shows marked. True after a colour was saved; false when closed
+ * without a change; none when dismissed.
+ */
 export function showStudentColorPicker(
   navigator: NavigatorState,
   studentId: string,
@@ -52,15 +56,13 @@ function StudentColorPickerDialog({
   const frame = useAldernTheme();
   useListenable(frame?.changes ?? NO_FRAME_CHANGES);
   const titleId = useId();
-  // Marked in every mode: the list's colour is the current mode's variant of the saved one.
-  const [startColor] = useState(() => savedColorOf(initialColor));
-  const [selected, setSelected] = useState(startColor);
+  const [selected, setSelected] = useState(initialColor);
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
 
   const save = async () => {
     const interactor = locator.get(studentColorPickerInteractorKey);
-    if (!interactor.isChange(startColor, selected)) return close(false);
+    if (!interactor.isChange(initialColor, selected)) return close(false);
     setSaving(true);
     try {
       await interactor.save(studentId, selected);

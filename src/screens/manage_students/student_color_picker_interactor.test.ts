@@ -8,7 +8,7 @@ import type { UserColorsDb } from "../../utils/db/user_colors_db";
 import { locator } from "../../utils/locator";
 import { userApiKey, userColorsDbKey } from "../../utils/service_keys";
 import { StudentColorSet } from "../../utils/design/student_color_set";
-import { isSelected, savedColorOf, StudentColorPickerInteractor } from "./student_color_picker_interactor";
+import { isSelected, StudentColorPickerInteractor } from "./student_color_picker_interactor";
 
 function fakes(reply: ColorChangeResponse | null | Error) {
   const setUserColor = vi.fn(async () => {
@@ -73,18 +73,11 @@ describe("the colour picker's choice", () => {
   });
 
   it.each([
-    ["a light colour", 0xffe9162e, 0xffe9162e],
-    ["a dark variant", 0xffec3349, 0xffe9162e],
-    ["a high-contrast variant", 0xff065d89, 0xff007bc2],
-    ["a dark high-contrast variant", 0xff00b119, 0xff008a12],
-    ["a colour of no predefined set, as it is", 0xff123456, 0xff123456],
-    ["transparent (still loading), as it is", 0x00000000, 0x00000000],
-  ])("starts the dialog from the saved colour of %s", (_, shown, saved) => {
-    expect(savedColorOf(shown) >>> 0).toBe(saved);
-  });
-
-  it("marks an option by its light colour only", () => {
-    expect(isSelected(0xff007bc2, StudentColorSet.electric)).toBe(true);
-    expect(isSelected(0xff065d89, StudentColorSet.electric)).toBe(false);
+    ["its own colour", 0xff007bc2, true],
+    ["its high-contrast variant", 0xff065d89, false],
+    ["its dark variant", 0xff008ee2, false],
+    ["its dark high-contrast variant", 0xff00a0ff, false],
+  ])("marks an option for %s: %s", (_, chosen, marked) => {
+    expect(isSelected(chosen, StudentColorSet.electric)).toBe(marked);
   });
 });

@@ -1,7 +1,7 @@
 import { UserColor } from "../../models/user_color";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import type { ArgbColor } from "../../utils/design/aldern_colors";
-import { StudentColorSet } from "../../utils/design/student_color_set";
+import type { StudentColorSet } from "../../utils/design/student_color_set";
 import { locator } from "../../utils/locator";
 import { userApiKey, userColorsDbKey } from "../../utils/service_keys";
 
@@ -10,20 +10,13 @@ export function studentColorContext(studentId: string): string {
   return `user_${studentId}`;
 }
 
-/** An option is marked when the chosen colour is its light colour (the value that is saved). */
+/**
+ * An option is marked when the chosen colour is its own colour (the light one, the value that is
+ * saved), whatever variant the current mode draws: a colour that is only a variant of a set is
+ * none of the six.
+ */
 export function isSelected(chosen: ArgbColor, set: StudentColorSet): boolean {
   return chosen >>> 0 === set.light >>> 0;
-}
-
-/**
- * The colour the dialog starts from: the list shows a student's colour in the variant of the
- * current mode, so a variant of a predefined set stands for that set's light colour (the value
- * that is saved). Any other colour is taken as it is.
- */
-export function savedColorOf(shown: ArgbColor): ArgbColor {
-  const color = shown >>> 0;
-  const set = StudentColorSet.all.find((s) => [s.light, s.lightHC, s.dark, s.darkHC].includes(color));
-  return set ? set.light : shown;
 }
 
 export class StudentColorPickerInteractor {
