@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
-import { errorTextColor, readableTextOn } from "../../utils/common_widgets/readable_colors";
+import { errorTextColor } from "../../utils/common_widgets/readable_colors";
 import { useRespawn } from "../../utils/common_widgets/respawn";
 import { SvgPicture } from "../../utils/common_widgets/svg_picture";
 import { AldernText, textRoleStyle } from "../../utils/design/aldern_text";
@@ -153,12 +153,9 @@ function MasqueradePage() {
             fullWidth
             variant="contained"
             onClick={() => void start()}
-            sx={{ height: 64, textTransform: "none" }}
+            sx={actAsButtonSx(theme)}
           >
-            <Box
-              component="span"
-              sx={{ ...textRoleStyle(theme, "bodyMedium"), color: readableTextOn(theme.palette.primary.main) }}
-            >
+            <Box component="span" sx={{ ...textRoleStyle(theme, "bodyMedium"), color: WHITE }}>
               {l10n.text("Act As User")}
             </Box>
           </Button>
@@ -166,6 +163,26 @@ function MasqueradePage() {
       </Box>
     </Box>
   );
+}
+
+const WHITE = "#ffffff";
+
+/**
+ * The theme's primary colour with white text: the default blue, and in dark mode black, where an
+ * outline in the blue shows the button's edge on the black page.
+ */
+function actAsButtonSx(theme: Theme) {
+  const { primary } = theme.aldern.colors;
+  const dark = theme.aldern.isDark;
+  return {
+    height: 64,
+    textTransform: "none",
+    bgcolor: primary,
+    color: WHITE,
+    // A touch leaves no hover behind.
+    "&:hover": { bgcolor: dark ? "#1f1f1f" : theme.palette.primary.dark, "@media (hover: none)": { bgcolor: primary } },
+    ...(dark && { border: `1px solid ${theme.palette.primary.main}` }),
+  } as const;
 }
 
 function errorSx(theme: Theme) {
