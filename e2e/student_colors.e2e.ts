@@ -5,7 +5,17 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 
 import { DEMO_PASSWORD, demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
-import { type JourneyRun, type OpenedApp, openSignedIn, requestLog, settled, startJourneyRun, THEMES } from "./support";
+import {
+  expectAccessible,
+  type JourneyRun,
+  type OpenedApp,
+  openSignedIn,
+  requestLog,
+  settled,
+  shoot,
+  startJourneyRun,
+  THEMES,
+} from "./support";
 
 let run: JourneyRun;
 let school: DemoSchool;
@@ -44,7 +54,7 @@ const appBarColor = (page: Page) =>
   page.getByTestId("dashboard-app-bar").evaluate((bar) => getComputedStyle(bar).backgroundColor);
 
 /** The dashboard of a user who observes nobody, in the default colour once it has come to rest. */
-async function noStudentsInDefaultColor(page: Page): Promise<void> {
+async function noStudentsInDefaultColor(page: Page, shot: string): Promise<void> {
   await page.getByTestId("header-no-students").waitFor();
   await page.getByTestId("empty-pellu").waitFor();
   await settled(page);
@@ -52,6 +62,8 @@ async function noStudentsInDefaultColor(page: Page): Promise<void> {
   // Not only for a moment: nothing gives it another student's colour afterwards.
   await settled(page);
   expect(await appBarColor(page)).toBe(DEFAULT_BLUE);
+  await expectAccessible(page, shot);
+  await shoot(page, shot);
 }
 
 async function signInAsAdministrator(page: Page): Promise<void> {
@@ -80,7 +92,7 @@ describe("the app's colour when the user changes", () => {
     await page.getByTestId("drawer_menu").click();
     await page.getByTestId("drawer-switchUsers").click();
     await signInAsAdministrator(page);
-    await noStudentsInDefaultColor(page);
+    await noStudentsInDefaultColor(page, "no-students-after-switch");
   });
 
   test("stopping acting as a parent gives the administrator's empty dashboard the default colour", async () => {
@@ -95,7 +107,7 @@ describe("the app's colour when the user changes", () => {
     await page.getByRole("button", { name: "Stop Acting as User" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
     await page.getByTestId("masquerade-banner").waitFor({ state: "detached" });
-    await noStudentsInDefaultColor(page);
+    await noStudentsInDefaultColor(page, "no-students-after-acting");
   });
 });
 
@@ -155,4 +167,57 @@ describe("Manage Students", () => {
       ]);
     },
   );
+});
+
+describe("looks", () => {
+  test.each([
+    ["light", {}],
+    ["dark", { dark: true }],
+    ["ar", { locale: "ar" }],
+  ] as const)("Manage Students and Select Student Color pass axe and are shot (%s)", async (name, options) => {
+    opened = await openSignedIn(run.browser, school, options);
+    const { page } = opened;
+    await openManageStudents(page);
+    await expect.poll(() => circleColor(page, ben.id)).not.toBe("rgba(0, 0, 0, 0)");
+    await expectAccessible(page, `manage students, ${name}`);
+    await shoot(page, `manage-students-${name}`);
+
+    await page.getByTestId(`color-button-${ben.id}`).click();
+    const picker = page.getByTestId("student-color-dialog");
+    await picker.waitFor();
+    await settled(page);
+    expect(await picker.getByRole("radio", { checked: true }).count()).toBe(1);
+    await expectAccessible(page, `colour picker, ${name}`);
+    await shoot(page, `color-picker-${name}`);
+    await picker.getByRole("button").first().click();
+    await picker.waitFor({ state: "detached" });
+  });
+
+  test("the keyboard picks a colour and saves it; a touch does too", async () => {
+    opened = await openSignedIn(run.browser, school, { dark: true });
+    const { page } = opened;
+    await openManageStudents(page);
+    await page.getByTestId(`color-button-${ben.id}`).focus();
+    await page.keyboard.press("Enter");
+    const picker = page.getByTestId("student-color-dialog");
+    await picker.waitFor();
+    await picker.getByRole("radio", { name: "Fire, Orange" }).focus();
+    await page.keyboard.press("Space");
+    expect(await picker.getByRole("radio", { checked: true }).getAttribute("aria-label")).toBe("Fire, Orange");
+    await settled(page);
+    await shoot(page, "color-picker-keyboard-dark");
+    await page.getByTestId("student-color-ok").focus();
+    await page.keyboard.press("Enter");
+    await picker.waitFor({ state: "detached" });
+    expect(school.state.colorsOf(demoUsers.observer.id).get(`user_${ben.id}`)).toBe("#d34503");
+    await expect.poll(() => circleColor(page, ben.id)).toBe("rgb(252, 94, 19)");
+
+    await page.getByTestId(`color-button-${ben.id}`).tap();
+    await picker.waitFor();
+    await picker.getByRole("radio", { name: "Shamrock, Green" }).tap();
+    await page.getByTestId("student-color-ok").tap();
+    await picker.waitFor({ state: "detached" });
+    expect(school.state.colorsOf(demoUsers.observer.id).get(`user_${ben.id}`)).toBe("#008a12");
+    await expect.poll(() => circleColor(page, ben.id)).toBe("rgb(0, 172, 24)");
+  });
 });
