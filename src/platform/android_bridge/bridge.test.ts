@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { connectStandIn } from "../../test_support/stand_in_device";
 import { AndroidBridge, BridgeError, connectBridge, type BridgeHost } from "./bridge";
-import { NativeFailure } from "./memory";
+import { NativeFailure, StandInShell } from "./memory";
 import { MAX_MESSAGE_LENGTH, passesGate } from "./protocol";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -228,6 +228,27 @@ describe("the page's secret", () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(sent().length).toBeGreaterThanOrEqual(4);
     expect(sent().every((m) => m.method === "hello")).toBe(true);
+  });
+
+  it("asks again with the secret when the confirming hello is answered late: the shell has taken it by then", async () => {
+    let bridge: AndroidBridge | null = null;
+    let held: string | null = null;
+    const shell = new StandInShell((text) => {
+      const reply = JSON.parse(text) as { id?: number };
+      // The main thread stalls past the retry time before it answers the first confirming hello.
+      if (reply.id === 2 && held === null) {
+        held = text;
+        return;
+      }
+      bridge!.receive(text);
+    });
+    shell.serve("device", { info: () => ({ model: "X" }) });
+    bridge = new AndroidBridge(shell, { warn: () => {}, error: () => {} }, { helloRetryMs: 20, callTimeoutMs: 500 });
+    const info = bridge.call("device", "info");
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    bridge.receive(held!);
+    await expect(info).resolves.toEqual({ model: "X" });
+    expect(shell.dropped).toBe(0);
   });
 
   it("goes first in every call, where the shell's gate looks for it before reading anything", async () => {

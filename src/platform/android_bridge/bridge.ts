@@ -61,7 +61,7 @@ export interface Logger {
 }
 
 export interface BridgeOptions {
-  /** How long a `shell.hello` may go unanswered before the client starts over (2 s). */
+  /** How long a `shell.hello` may go unanswered before the client asks again (2 s). */
   readonly helloRetryMs?: number;
   /** How long a call waits for its answer unless it says otherwise (30 s). */
   readonly callTimeoutMs?: number;
@@ -141,7 +141,7 @@ export class AndroidBridge {
     return id;
   }
 
-  /** Learns the page's secret, then confirms it; an unanswered or odd hello starts it over. */
+  /** Learns the page's secret, then confirms it; an odd answer starts it over, an unanswered hello is asked again. */
   private greet(): void {
     if (this.greeting || this.token !== null) return;
     this.greeting = true;
@@ -172,10 +172,12 @@ export class AndroidBridge {
       token ?? undefined,
     );
     if (answered) return;
+    // A late answer is only a slow shell: the confirming hello goes again with its secret, since the shell,
+    // which may have taken it already, answers no hello without it from then on.
     setTimeout(() => {
       if (answered) return;
       this.pending.delete(id);
-      this.hello(null);
+      this.hello(token);
     }, this.helloRetryMs);
   }
 
