@@ -182,7 +182,7 @@ public final class InAppBrowser implements BridgeCore.Service {
   }
 
   private WebView newView() {
-    WebView web = new WebView(activity);
+    WebView web = new WebView(WebLook.themed(activity));
     // The sign-in page's alert, confirm and prompt show as the system's dialogs (without a client they never do).
     web.setWebChromeClient(new WebChromeClient());
     WebSettings settings = web.getSettings();
@@ -194,6 +194,7 @@ public final class InAppBrowser implements BridgeCore.Service {
     settings.setJavaScriptCanOpenWindowsAutomatically(false);
     settings.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
     settings.setSaveFormData(false);
+    WebLook.noDarkening(settings);
     CookieManager.getInstance().setAcceptThirdPartyCookies(web, true);
     web.setWebViewClient(
         new WebViewClient() {
