@@ -84,6 +84,7 @@ public final class InAppBrowser implements BridgeCore.Service {
 
     rules = stopOn;
     lastStopped = null;
+    holdAppUnzoomed(true);
     if (view == null) {
       view = newView();
       ((ViewGroup) activity.findViewById(android.R.id.content)).addView(view, layout);
@@ -336,8 +337,20 @@ public final class InAppBrowser implements BridgeCore.Service {
     return true;
   }
 
+  /**
+   * The page's bounds are in its layout viewport, which is where the app's page shows only at its own scale: while
+   * the browser lies over it the app's page is zoomed back out (the smallest scale its viewport allows, its first)
+   * and cannot be pinched.
+   */
+  private void holdAppUnzoomed(boolean hold) {
+    WebView app = bridge.webView();
+    if (hold) app.zoomBy(0.01f);
+    app.getSettings().setSupportZoom(!hold);
+  }
+
   void close() {
     if (view == null) return;
+    holdAppUnzoomed(false);
     WebView closing = view;
     view = null;
     rules = null;
