@@ -1,8 +1,8 @@
 // The whole app inside a stand-in of the Android shell: served from one loopback origin while the
 // school answers on another that allows it nothing (no CORS for the app's origin), so only the
 // shell's own HTTP can reach it. Signing in goes through the in-app browser; a reminder is scheduled
-// with the device and its tap opens the assignment; the attachment sheet's camera opens the chooser from the tap. In a plain browser, no request tries to set the
-// User-Agent the browser refuses.
+// with the device and its tap opens the assignment; the attachment sheet's camera opens the chooser
+// from the tap. In a plain browser, no request tries to set the User-Agent the browser refuses.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
