@@ -248,7 +248,34 @@ describe("the page's secret", () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     bridge.receive(held!);
     await expect(info).resolves.toEqual({ model: "X" });
-    expect(shell.dropped).toBe(0);
+  });
+
+  it("learns the secret anew when the one it confirms was a previous page's, which the shell no longer answers", async () => {
+    const { bridge, sent } = recordingBridge(30);
+    const info = bridge.call("device", "info");
+    await flush();
+    const old = "f".repeat(32);
+    bridge.receive(JSON.stringify({ id: sent()[0].id, ok: true, value: { token: old } }));
+    await flush();
+    expect(sent()[1]).toMatchObject({ method: "hello", token: old });
+    // Unanswered: the same hello again, and one without a secret, which the shell answers with this page's.
+    await new Promise((resolve) => setTimeout(resolve, 45));
+    const asked = sent().slice(2, 4);
+    expect(asked.map((m) => m.token)).toEqual([old, undefined]);
+    bridge.receive(JSON.stringify({ id: asked[1].id, ok: true, value: { token: SECRET } }));
+    await flush();
+    const confirm = sent().at(-1)!;
+    expect(confirm).toMatchObject({ method: "hello", token: SECRET });
+    bridge.receive(JSON.stringify({ id: confirm.id, ok: true, value: { token: SECRET } }));
+    await flush();
+    const call = sent().at(-1)!;
+    expect(call).toMatchObject({ method: "info", token: SECRET });
+    bridge.receive(JSON.stringify({ id: call.id, ok: true, value: { model: "X" } }));
+    await expect(info).resolves.toEqual({ model: "X" });
+    // The old secret's hellos stop once the new one is confirmed.
+    const count = sent().length;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(sent()).toHaveLength(count);
   });
 
   it("goes first in every call, where the shell's gate looks for it before reading anything", async () => {

@@ -77,6 +77,8 @@ export class AndroidBridge {
   /** The confirmed secret of this page; none until both hellos were answered alike. */
   private token: string | null = null;
   private greeting = false;
+  /** Hellos of an earlier round of the greeting are answered for nothing. */
+  private round = 0;
   private readonly waiting: (() => unknown)[] = [];
 
   constructor(
@@ -141,29 +143,59 @@ export class AndroidBridge {
     return id;
   }
 
-  /** Learns the page's secret, then confirms it; an odd answer starts it over, an unanswered hello is asked again. */
+  /** Learns the page's secret, then confirms it; an unanswered hello is asked again, an odd answer starts it over. */
   private greet(): void {
     if (this.greeting || this.token !== null) return;
     this.greeting = true;
-    this.hello(null);
+    this.ask();
   }
 
-  private hello(token: string | null): void {
+  /** Asks for the secret, again each retry time while unanswered. A new round leaves the hellos of earlier ones. */
+  private ask(round = ++this.round): void {
+    this.hello(
+      null,
+      round,
+      (told) => this.confirm(told, ++this.round),
+      () => this.ask(round),
+    );
+  }
+
+  private confirm(token: string, round: number): void {
+    this.hello(
+      token,
+      round,
+      (told) => (told === token ? this.confirmed(token) : this.ask()),
+      () => {
+        // Unanswered: a slow shell, which may have taken the secret and then answers no hello without it, so the
+        // same hello goes again; or a previous page's secret (told by a hello read before the shell saw this page
+        // start), which it no longer answers, so a hello without it goes once beside it.
+        this.confirm(token, round);
+        this.hello(null, round, (told) => told !== token && this.confirm(told, ++this.round), null);
+      },
+    );
+  }
+
+  private hello(
+    token: string | null,
+    round: number,
+    told: (secret: string) => void,
+    unanswered: (() => void) | null,
+  ): void {
     let answered = false;
+    const current = () => round === this.round && this.token === null;
     const id = this.send(
       {
         call: "shell.hello",
         resolve: (value) => {
           answered = true;
-          const told = readHelloToken(value);
-          if (told === null) this.startOverLater();
-          else if (token === null) this.hello(told);
-          else if (told === token) this.confirmed(token);
-          else this.hello(null);
+          if (!current()) return;
+          const secret = readHelloToken(value);
+          if (secret === null) this.startOverLater();
+          else told(secret);
         },
         reject: () => {
           answered = true;
-          this.startOverLater();
+          if (current()) this.startOverLater();
         },
       },
       "shell",
@@ -172,17 +204,16 @@ export class AndroidBridge {
       token ?? undefined,
     );
     if (answered) return;
-    // A late answer is only a slow shell: the confirming hello goes again with its secret, since the shell,
-    // which may have taken it already, answers no hello without it from then on.
     setTimeout(() => {
       if (answered) return;
       this.pending.delete(id);
-      this.hello(token);
+      if (current()) unanswered?.();
     }, this.helloRetryMs);
   }
 
   private startOverLater(): void {
-    setTimeout(() => this.hello(null), this.helloRetryMs);
+    const round = ++this.round;
+    setTimeout(() => round === this.round && this.token === null && this.ask(), this.helloRetryMs);
   }
 
   private confirmed(token: string): void {
