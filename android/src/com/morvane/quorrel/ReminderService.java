@@ -20,7 +20,6 @@ public final class ReminderService implements BridgeCore.Service {
 
   /** What the device does with alarms and notifications. */
   public interface Device extends Alarms {
-
     /** Takes a shown notification of that id away. */
     void removeShown(int id);
 
