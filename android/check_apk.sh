@@ -32,6 +32,20 @@ for permission in INTERNET POST_NOTIFICATIONS SCHEDULE_EXACT_ALARM RECEIVE_BOOT_
   check "$(has "$badging" "uses-permission: name='android.permission.$permission'")" "permission $permission"
 done
 
+# No configuration change may recreate the activity (the page would start again at its first address): every bit
+# the system knows is taken in place, display size (density), colour mode and bold text (fontWeightAdjustment) too.
+main_config_changes=0x5000ffff
+config=$(aapt dump xmltree "$APK" AndroidManifest.xml | sed -n 's/^ *A: android:configChanges([^)]*)=//p' | head -1)
+case $config in
+'@'*) config=$(aapt dump resources "$APK" | sed -n "s/^ *resource ${config#@} [^ ]*: t=0x1[01] d=\(0x[0-9a-f]*\).*/\1/p" | head -1) ;;
+'(type 0x1'[01]')'*) config=${config#*)} ;;
+esac
+if [[ $config == 0x* ]] && (((config & main_config_changes) == main_config_changes)); then
+  check ok "MainActivity takes every configuration change in place (configChanges $config)"
+else
+  check no "MainActivity's configChanges is ${config:-missing}, not all of $main_config_changes"
+fi
+
 if apksigner verify "$APK" >/dev/null 2>&1; then check ok "apksigner verify"; else check no "apksigner verify"; fi
 if zipalign -c -p 4 "$APK" >/dev/null 2>&1; then check ok "zipalign -c -p 4"; else check no "zipalign -c -p 4"; fi
 

@@ -1,8 +1,8 @@
 // The whole app inside a stand-in of the Android shell: served from one loopback origin while the
 // school answers on another that allows it nothing (no CORS for the app's origin), so only the
 // shell's own HTTP can reach it. Signing in goes through the in-app browser; a reminder is scheduled
-// with the device and its tap opens the assignment. In a plain browser, no request tries to set the
-// User-Agent the browser refuses.
+// with the device and its tap opens the assignment; the attachment sheet's camera opens the chooser
+// from the tap. In a plain browser, no request tries to set the User-Agent the browser refuses.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
@@ -206,6 +206,57 @@ describe("inside the Android shell", () => {
       },
       { device: { crash } },
     );
+  });
+});
+
+describe("attaching in the shell", () => {
+  test("the sheet's camera opens the chooser straight from the tap; a choice Chromium opens none for shows the choices again", async () => {
+    await withShell(async (app) => {
+      const { page, shell } = app;
+      await signInThroughShell(app);
+      // A parent who takes six seconds over the system's camera dialog: past the time Chromium opens a chooser
+      // after a tap. The shell asks for the camera itself before it captures, so the page must not wait for it.
+      shell.serve("permissions", {
+        status: () => "denied",
+        request: () => new Promise((resolve) => setTimeout(() => resolve("granted"), 6000)),
+      });
+      await shell.emit("shell.link", { url: `${school.origin}/conversations` });
+      await page.getByTestId("new-message-fab").click();
+      await page.getByTestId("course-chooser").getByRole("button").first().click();
+      const screen = page.locator("[data-testid=navigator-page]:not([aria-hidden=true])").last();
+      await screen.locator("[data-screen=CreateConversationScreen]").waitFor();
+      await screen.getByTestId("attachmentButton").click();
+      const sheet = page.getByTestId("attachment-picker-sheet");
+      // A choice that comes long after any tap gets no chooser from Chromium, and no event says so: the sheet
+      // shows its choices again instead of "Preparing…" for good.
+      let chooserOpened = false;
+      const onChooser = () => void (chooserOpened = true);
+      page.on("filechooser", onChooser);
+      await sheet.getByTestId("attachment-picker-file").waitFor();
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            setTimeout(() => {
+              document.querySelector<HTMLElement>("[data-testid=attachment-picker-file]")!.click();
+              resolve();
+            }, 6000),
+          ),
+      );
+      await sheet.getByTestId("attachment-picker-camera").waitFor();
+      expect(await sheet.getByTestId("attachment-picker-preparing").count()).toBe(0);
+      page.off("filechooser", onChooser);
+      expect(chooserOpened).toBe(false);
+
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        sheet.getByTestId("attachment-picker-camera").click(),
+      ]);
+      expect(await chooser.element().getAttribute("capture")).toBe("environment");
+      await chooser.element().setInputFiles({ name: "photo.jpg", mimeType: "image/jpeg", buffer: Buffer.from("jpeg") });
+      await sheet.waitFor({ state: "detached" });
+      await screen.locator("[data-testid=attachment-tile]").waitFor();
+      expect(shell.callsOf("permissions").filter((call) => call.args.permission === "camera")).toEqual([]);
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 
 import { connectStandIn } from "../../test_support/stand_in_device";
 import { AndroidBridge, BridgeError, connectBridge, type BridgeHost } from "./bridge";
-import { NativeFailure } from "./memory";
+import { NativeFailure, StandInShell } from "./memory";
 import { MAX_MESSAGE_LENGTH, passesGate } from "./protocol";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -228,6 +228,54 @@ describe("the page's secret", () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(sent().length).toBeGreaterThanOrEqual(4);
     expect(sent().every((m) => m.method === "hello")).toBe(true);
+  });
+
+  it("asks again with the secret when the confirming hello is answered late: the shell has taken it by then", async () => {
+    let bridge: AndroidBridge | null = null;
+    let held: string | null = null;
+    const shell = new StandInShell((text) => {
+      const reply = JSON.parse(text) as { id?: number };
+      // The main thread stalls past the retry time before it answers the first confirming hello.
+      if (reply.id === 2 && held === null) {
+        held = text;
+        return;
+      }
+      bridge!.receive(text);
+    });
+    shell.serve("device", { info: () => ({ model: "X" }) });
+    bridge = new AndroidBridge(shell, { warn: () => {}, error: () => {} }, { helloRetryMs: 20, callTimeoutMs: 500 });
+    const info = bridge.call("device", "info");
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    bridge.receive(held!);
+    await expect(info).resolves.toEqual({ model: "X" });
+  });
+
+  it("learns the secret anew when the one it confirms was a previous page's, which the shell no longer answers", async () => {
+    const { bridge, sent } = recordingBridge(30);
+    const info = bridge.call("device", "info");
+    await flush();
+    const old = "f".repeat(32);
+    bridge.receive(JSON.stringify({ id: sent()[0].id, ok: true, value: { token: old } }));
+    await flush();
+    expect(sent()[1]).toMatchObject({ method: "hello", token: old });
+    // Unanswered: the same hello again, and one without a secret, which the shell answers with this page's.
+    await new Promise((resolve) => setTimeout(resolve, 45));
+    const asked = sent().slice(2, 4);
+    expect(asked.map((m) => m.token)).toEqual([old, undefined]);
+    bridge.receive(JSON.stringify({ id: asked[1].id, ok: true, value: { token: SECRET } }));
+    await flush();
+    const confirm = sent().at(-1)!;
+    expect(confirm).toMatchObject({ method: "hello", token: SECRET });
+    bridge.receive(JSON.stringify({ id: confirm.id, ok: true, value: { token: SECRET } }));
+    await flush();
+    const call = sent().at(-1)!;
+    expect(call).toMatchObject({ method: "info", token: SECRET });
+    bridge.receive(JSON.stringify({ id: call.id, ok: true, value: { model: "X" } }));
+    await expect(info).resolves.toEqual({ model: "X" });
+    // The old secret's hellos stop once the new one is confirmed.
+    const count = sent().length;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(sent()).toHaveLength(count);
   });
 
   it("goes first in every call, where the shell's gate looks for it before reading anything", async () => {

@@ -61,7 +61,7 @@ export interface Logger {
 }
 
 export interface BridgeOptions {
-  /** How long a `shell.hello` may go unanswered before the client starts over (2 s). */
+  /** How long a `shell.hello` may go unanswered before the client asks again (2 s). */
   readonly helloRetryMs?: number;
   /** How long a call waits for its answer unless it says otherwise (30 s). */
   readonly callTimeoutMs?: number;
@@ -77,6 +77,8 @@ export class AndroidBridge {
   /** The confirmed secret of this page; none until both hellos were answered alike. */
   private token: string | null = null;
   private greeting = false;
+  /** Hellos of an earlier round of the greeting are answered for nothing. */
+  private round = 0;
   private readonly waiting: (() => unknown)[] = [];
 
   constructor(
@@ -141,29 +143,59 @@ export class AndroidBridge {
     return id;
   }
 
-  /** Learns the page's secret, then confirms it; an unanswered or odd hello starts it over. */
+  /** Learns the page's secret, then confirms it; an unanswered hello is asked again, an odd answer starts it over. */
   private greet(): void {
     if (this.greeting || this.token !== null) return;
     this.greeting = true;
-    this.hello(null);
+    this.ask();
   }
 
-  private hello(token: string | null): void {
+  /** Asks for the secret, again each retry time while unanswered. A new round leaves the hellos of earlier ones. */
+  private ask(round = ++this.round): void {
+    this.hello(
+      null,
+      round,
+      (told) => this.confirm(told, ++this.round),
+      () => this.ask(round),
+    );
+  }
+
+  private confirm(token: string, round: number): void {
+    this.hello(
+      token,
+      round,
+      (told) => (told === token ? this.confirmed(token) : this.ask()),
+      () => {
+        // Unanswered: a slow shell, which may have taken the secret and then answers no hello without it, so the
+        // same hello goes again; or a previous page's secret (told by a hello read before the shell saw this page
+        // start), which it no longer answers, so a hello without it goes once beside it.
+        this.confirm(token, round);
+        this.hello(null, round, (told) => told !== token && this.confirm(told, ++this.round), null);
+      },
+    );
+  }
+
+  private hello(
+    token: string | null,
+    round: number,
+    told: (secret: string) => void,
+    unanswered: (() => void) | null,
+  ): void {
     let answered = false;
+    const current = () => round === this.round && this.token === null;
     const id = this.send(
       {
         call: "shell.hello",
         resolve: (value) => {
           answered = true;
-          const told = readHelloToken(value);
-          if (told === null) this.startOverLater();
-          else if (token === null) this.hello(told);
-          else if (told === token) this.confirmed(token);
-          else this.hello(null);
+          if (!current()) return;
+          const secret = readHelloToken(value);
+          if (secret === null) this.startOverLater();
+          else told(secret);
         },
         reject: () => {
           answered = true;
-          this.startOverLater();
+          if (current()) this.startOverLater();
         },
       },
       "shell",
@@ -175,12 +207,13 @@ export class AndroidBridge {
     setTimeout(() => {
       if (answered) return;
       this.pending.delete(id);
-      this.hello(null);
+      if (current()) unanswered?.();
     }, this.helloRetryMs);
   }
 
   private startOverLater(): void {
-    setTimeout(() => this.hello(null), this.helloRetryMs);
+    const round = ++this.round;
+    setTimeout(() => round === this.round && this.token === null && this.ask(), this.helloRetryMs);
   }
 
   private confirmed(token: string): void {

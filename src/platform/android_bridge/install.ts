@@ -4,8 +4,8 @@ import { appNavigatorKey } from "../../aldern_app";
 import { setTransport } from "../../network/utils/http_client";
 import { MethodChannelEncryptedSharedPreferencesStore } from "../../sealed_prefs/method_channel_store";
 import { EncryptedSharedPreferencesStorePlatform } from "../../sealed_prefs/store_platform";
-import { AndroidAttachmentSource } from "../attachment_source/android";
 import { setAttachmentSource } from "../attachment_source/current";
+import { WebAttachmentSource } from "../attachment_source/web";
 import { AndroidDeviceInfoSource } from "../device_info/android";
 import { setDeviceInfoSource } from "../device_info/current";
 import { AndroidPathProvider } from "../directories/android";
@@ -42,7 +42,10 @@ export function installAndroidPlatform(bridge: AndroidBridge, hooks: NativePlatf
   setLocalNotifications(new AndroidLocalNotifications(bridge));
   setPermissionService(new AndroidPermissionService(bridge));
   setBarcodeScanner(new AndroidBarcodeScanner(bridge));
-  setAttachmentSource(new AndroidAttachmentSource(bridge));
+  // The page's file input opens the shell's chooser, which asks for the camera itself before it captures. It
+  // opens straight from the tap: Chromium shows a chooser only within seconds of one, and a permission dialog
+  // answered first could outlast that.
+  setAttachmentSource(new WebAttachmentSource());
   setDownloader(new AndroidDownloader(bridge));
   setPathProvider(new AndroidPathProvider(bridge));
   setDeviceInfoSource(new AndroidDeviceInfoSource(bridge));

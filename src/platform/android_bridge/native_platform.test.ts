@@ -5,6 +5,7 @@ import { EncryptedSharedPreferences, sealedKeyPrefix } from "../../sealed_prefs/
 import { connectStandIn, serveStandInDevice, standInDevice } from "../../test_support/stand_in_device";
 import { MemoryCrashReporter } from "../crash_reporter/memory";
 import { reportShellCrash, takePackageInfo } from "./install";
+import { attachmentSource } from "../attachment_source/current";
 import { inAppBrowser } from "../in_app_browser/current";
 import { localNotifications } from "../notifications/current";
 import { WebLocalNotifications } from "../notifications/web";
@@ -36,6 +37,16 @@ describe("installNativePlatform", () => {
       const prefs = await EncryptedSharedPreferences.getInstance();
       expect(shell.callsOf("com.morvane.quorrel/sealed_prefs", "getAll")).toHaveLength(1);
       expect(prefs.getStringList("logins")).toEqual(["login"]);
+
+      // The attachment sheet's camera opens the chooser straight from the tap, asking the shell nothing first
+      // (the shell asks for the camera itself): a dialog answered first could outlast the tap.
+      const clicked = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+      const callsBefore = shell.calls.length;
+      const photo = attachmentSource().pick("camera");
+      expect(clicked).toHaveBeenCalledOnce();
+      document.querySelector("input[type=file]")!.dispatchEvent(new Event("cancel"));
+      expect(await photo).toBeNull();
+      expect(shell.calls.slice(callsBefore)).toEqual([]);
     } finally {
       delete host.AldernNative;
       delete host.__aldernNativeReceive;

@@ -55,4 +55,16 @@ describe("picking with the browser's file input", () => {
     await expect(empty).resolves.toBeNull();
     expect(document.querySelector("input")).toBeNull();
   });
+
+  it("answers none at once when the browser would not open the chooser: no tap came shortly before", async () => {
+    const clicked = vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(() => {});
+    Object.defineProperty(navigator, "userActivation", { value: { isActive: false }, configurable: true });
+    try {
+      await expect(new WebAttachmentSource().pick("camera")).resolves.toBeNull();
+      expect(clicked).not.toHaveBeenCalled();
+      expect(document.querySelector("input")).toBeNull();
+    } finally {
+      delete (navigator as { userActivation?: unknown }).userActivation;
+    }
+  });
 });

@@ -14,7 +14,10 @@ const INPUTS: Record<AttachmentSourceKind, FileInputOptions> = {
   file: {},
 };
 
-/** Opens the browser's chooser once: the chosen file, or none when the user cancels it. */
+/**
+ * Opens the browser's chooser once: the chosen file, or none when the user cancels it. A chooser the browser
+ * does not open (no tap shortly before: Chromium then says nothing, neither `change` nor `cancel`) is none too.
+ */
 export function chooseWithFileInput(doc: Document, options: FileInputOptions): Promise<File | null> {
   const input = doc.createElement("input");
   input.type = "file";
@@ -29,6 +32,10 @@ export function chooseWithFileInput(doc: Document, options: FileInputOptions): P
     };
     input.addEventListener("change", () => finish(input.files?.[0] ?? null), { once: true });
     input.addEventListener("cancel", () => finish(null), { once: true });
+    if (doc.defaultView?.navigator.userActivation?.isActive === false) {
+      finish(null);
+      return;
+    }
     input.click();
   });
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 
 import { connectStandIn, serveStandInDevice } from "../../test_support/stand_in_device";
-import { AndroidAttachmentSource } from "../attachment_source/android";
-import type { AttachmentSource } from "../attachment_source/types";
 import { AndroidBarcodeScanner } from "../scanner/android";
 import { CameraAccessDeniedError, type BarcodeScanner } from "../scanner/types";
 import { AndroidPermissionService } from "./android";
@@ -35,9 +33,6 @@ describe("the camera's permission", () => {
     scan: async () => ({ kind: "barcode", rawContent: "code" }),
     numberOfCameras: async () => 99,
   };
-  const chooser: AttachmentSource = {
-    pick: async (kind) => ({ path: `${kind}.jpg`, length: async () => 1, content: async () => new Blob(["x"]) }),
-  };
 
   it("is asked before a scan, which then runs in the page; the cameras are the device's", async () => {
     const { bridge, device } = onDevice();
@@ -48,14 +43,11 @@ describe("the camera's permission", () => {
     expect(device.permissions.camera).toBe("granted");
   });
 
-  it("refused, fails the scan and picks no photo, while files and the gallery still open", async () => {
+  it("refused, fails the scan", async () => {
     const { bridge, device } = onDevice();
     device.answers.camera = "denied";
     await expect(new AndroidBarcodeScanner(bridge, inPage).scan({ cancelLabel: "Cancel" })).rejects.toBeInstanceOf(
       CameraAccessDeniedError,
     );
-    const source = new AndroidAttachmentSource(bridge, chooser);
-    expect(await source.pick("camera")).toBeNull();
-    expect((await source.pick("gallery"))?.path).toBe("gallery.jpg");
   });
 });

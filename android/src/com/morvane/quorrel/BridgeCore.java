@@ -50,7 +50,14 @@ public final class BridgeCore implements BridgeEvents {
     }
 
     public void resolve(Object value) {
-      if (done.compareAndSet(false, true)) send(page, success(id, value));
+      if (!done.compareAndSet(false, true)) return;
+      try {
+        send(page, success(id, value));
+      } catch (RuntimeException | Error e) {
+        // Writing the value failed (out of memory, most likely) after the call was marked answered: a later
+        // reject would count for nothing, so the failure is told here, or the page waits for its timeout.
+        send(page, failure(id, BridgeError.FAILED, e.getClass().getSimpleName()));
+      }
     }
 
     public void reject(String code, String message) {

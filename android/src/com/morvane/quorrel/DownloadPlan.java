@@ -28,6 +28,21 @@ public final class DownloadPlan {
     return saveInPublicStorage && sdk < SCOPED_STORAGE_SDK && !holdsStorage;
   }
 
+  /** Starts a task, holding the storage permission or not. */
+  interface Starter {
+    void start(boolean holdsStorage);
+  }
+
+  /**
+   * After the storage dialog: refused, the file still comes, into the app's own folder. No answer (the dialog was
+   * cut short, or its activity went while it showed) starts nothing and answers the call null, as a refused task
+   * is: a download enqueued then would run for a page that never hears of it.
+   */
+  static void afterAsking(Boolean granted, Starter starter, BridgeCore.Reply reply) {
+    if (granted == null) reply.resolve(null);
+    else starter.start(granted.booleanValue());
+  }
+
   /**
    * The plan of a task. A notification is always shown while the file comes (hiding it takes a permission the app
    * does not hold); the one that stays when it is done, and opens the file when tapped, only when both are asked.

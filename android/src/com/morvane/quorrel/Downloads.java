@@ -109,8 +109,15 @@ final class Downloads implements BridgeCore.Service {
         new NativeServices.PermissionCallback() {
           @Override
           public void done(Boolean granted) {
-            // Refused, the file still comes, into the app's own folder.
-            start(task, Boolean.TRUE.equals(granted), reply);
+            DownloadPlan.afterAsking(
+                granted,
+                new DownloadPlan.Starter() {
+                  @Override
+                  public void start(boolean holdsStorage) {
+                    Downloads.this.start(task, holdsStorage, reply);
+                  }
+                },
+                reply);
           }
         });
   }

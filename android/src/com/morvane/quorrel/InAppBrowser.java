@@ -84,6 +84,7 @@ public final class InAppBrowser implements BridgeCore.Service {
 
     rules = stopOn;
     lastStopped = null;
+    holdAppUnzoomed(true);
     if (view == null) {
       view = newView();
       ((ViewGroup) activity.findViewById(android.R.id.content)).addView(view, layout);
@@ -182,7 +183,7 @@ public final class InAppBrowser implements BridgeCore.Service {
   }
 
   private WebView newView() {
-    WebView web = new WebView(activity);
+    WebView web = new WebView(WebLook.themed(activity));
     // The sign-in page's alert, confirm and prompt show as the system's dialogs (without a client they never do).
     web.setWebChromeClient(new WebChromeClient());
     WebSettings settings = web.getSettings();
@@ -194,6 +195,7 @@ public final class InAppBrowser implements BridgeCore.Service {
     settings.setJavaScriptCanOpenWindowsAutomatically(false);
     settings.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
     settings.setSaveFormData(false);
+    WebLook.noDarkening(settings);
     CookieManager.getInstance().setAcceptThirdPartyCookies(web, true);
     web.setWebViewClient(
         new WebViewClient() {
@@ -335,8 +337,20 @@ public final class InAppBrowser implements BridgeCore.Service {
     return true;
   }
 
+  /**
+   * The page's bounds are in its layout viewport, which is where the app's page shows only at its own scale: while
+   * the browser lies over it the app's page is zoomed back out (the smallest scale its viewport allows, its first)
+   * and cannot be pinched.
+   */
+  private void holdAppUnzoomed(boolean hold) {
+    WebView app = bridge.webView();
+    if (hold) app.zoomBy(0.01f);
+    app.getSettings().setSupportZoom(!hold);
+  }
+
   void close() {
     if (view == null) return;
+    holdAppUnzoomed(false);
     WebView closing = view;
     view = null;
     rules = null;

@@ -47,7 +47,7 @@ public final class MainActivity extends Activity {
 
     contentFrame = new FrameLayout(this);
     contentFrame.setBackgroundColor(getResources().getColor(R.color.system_bars));
-    webView = new WebView(this);
+    webView = new WebView(WebLook.themed(this));
     webView.setBackgroundColor(getResources().getColor(R.color.brand));
     contentFrame.addView(
         webView, new FrameLayout.LayoutParams(ViewGroup.LayoutParams.MATCH_PARENT, ViewGroup.LayoutParams.MATCH_PARENT));
@@ -147,6 +147,7 @@ public final class MainActivity extends Activity {
     settings.setSupportZoom(true);
     settings.setBuiltInZoomControls(true);
     settings.setDisplayZoomControls(false);
+    WebLook.noDarkening(settings);
   }
 
   public WebView webView() {

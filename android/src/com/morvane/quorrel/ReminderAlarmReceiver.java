@@ -10,7 +10,7 @@ public final class ReminderAlarmReceiver extends BroadcastReceiver {
   public void onReceive(Context context, Intent intent) {
     if (!Reminders.ACTION_DUE.equals(intent.getAction())) return;
     int id = intent.getIntExtra(Reminders.EXTRA_ID, 0);
-    ReminderBook.Alarm alarm = ReminderService.takeDue(Reminders.book(context), id);
+    ReminderBook.Alarm alarm = ReminderService.takeDue(Reminders.book(context), id, Reminders.alarms(context));
     // Cancelled in the meantime: the book no longer has it.
     if (alarm != null) Reminders.show(context, alarm);
   }

@@ -155,6 +155,30 @@ public final class ReminderBook {
     return JsonFiles.replace(file, doc);
   }
 
+  /**
+   * Notes whether some kept alarms are not armed, waiting for room among the system's alarms. Kept beside the book,
+   * since a receiver in another process may be the one to make room.
+   */
+  public void markWaiting(boolean waiting) {
+    File marker = waitingMarker();
+    synchronized (ReminderBook.class) {
+      try {
+        if (!waiting) marker.delete();
+        else if (!marker.exists()) marker.createNewFile();
+      } catch (IOException e) {
+        // Unmarked, the next start arms them again.
+      }
+    }
+  }
+
+  public boolean hasWaiting() {
+    return waitingMarker().exists();
+  }
+
+  private File waitingMarker() {
+    return new File(file.getParentFile(), file.getName() + ".waiting");
+  }
+
   /** What the page hears of a tapped notification. */
   public static Map<String, Object> tapData(int id, String payload) {
     Map<String, Object> data = new LinkedHashMap<String, Object>();

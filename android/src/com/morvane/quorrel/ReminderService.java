@@ -1,5 +1,8 @@
 package com.morvane.quorrel;
 
+import java.util.Collections;
+import java.util.Comparator;
+import java.util.List;
 import java.util.concurrent.Executor;
 
 /**
@@ -7,12 +10,16 @@ import java.util.concurrent.Executor;
  * (an alarm that fires finds its entry), cancels both, and arms every kept one again at start.
  */
 public final class ReminderService implements BridgeCore.Service {
-  /** What the device does with alarms and notifications. */
-  public interface Device {
+  /** The device's alarms. */
+  public interface Alarms {
+    /** Throws IllegalStateException when the system holds as many of the app's alarms as it takes (500 from Android 12). */
     void arm(ReminderBook.Alarm alarm);
 
     void disarm(int id);
+  }
 
+  /** What the device does with alarms and notifications. */
+  public interface Device extends Alarms {
     /** Takes a shown notification of that id away. */
     void removeShown(int id);
 
@@ -37,13 +44,55 @@ public final class ReminderService implements BridgeCore.Service {
   }
 
   public void rearmAll() {
-    for (ReminderBook.Alarm alarm : books.open().all()) device.arm(alarm);
+    armAll(books.open(), device);
+  }
+
+  /**
+   * Arms every kept alarm, the soonest first. Past the system's limit the later ones are disarmed, which frees what
+   * any of them held from an earlier arming, and wait in the book (marked so) until a reminder that fires or is
+   * cancelled makes room.
+   */
+  public static void armAll(ReminderBook book, Alarms alarms) {
+    List<ReminderBook.Alarm> all = book.all();
+    Collections.sort(
+        all,
+        new Comparator<ReminderBook.Alarm>() {
+          @Override
+          public int compare(ReminderBook.Alarm a, ReminderBook.Alarm b) {
+            return a.atMs != b.atMs ? (a.atMs < b.atMs ? -1 : 1) : Integer.compare(a.id, b.id);
+          }
+        });
+    int armed = armFrom(all, 0, alarms);
+    if (armed < all.size()) {
+      for (int i = armed; i < all.size(); i++) alarms.disarm(all.get(i).id);
+      armed = armFrom(all, armed, alarms);
+    }
+    book.markWaiting(armed < all.size());
+  }
+
+  /** Arms from `start` on until the system takes no more; answers the index of the first one left unarmed. */
+  private static int armFrom(List<ReminderBook.Alarm> all, int start, Alarms alarms) {
+    int i = start;
+    try {
+      for (; i < all.size(); i++) alarms.arm(all.get(i));
+    } catch (IllegalStateException full) {
+      // the system's limit of pending alarms
+    }
+    return i;
+  }
+
+  /** A reminder left the book: those that wait for room are armed now. */
+  public static void roomMade(ReminderBook book, Alarms alarms) {
+    if (book.hasWaiting()) armAll(book, alarms);
   }
 
   /** An alarm went off: the entry to show, struck from the book; null when it was cancelled meanwhile. */
-  public static ReminderBook.Alarm takeDue(ReminderBook book, int id) {
+  public static ReminderBook.Alarm takeDue(ReminderBook book, int id, Alarms alarms) {
     ReminderBook.Alarm alarm = book.get(id);
-    if (alarm != null) book.remove(id);
+    if (alarm != null) {
+      book.remove(id);
+      roomMade(book, alarms);
+    }
     return alarm;
   }
 
@@ -69,7 +118,12 @@ public final class ReminderService implements BridgeCore.Service {
                 reply.reject(BridgeError.FAILED, "The schedule could not be kept");
                 return;
               }
-              device.arm(alarm);
+              try {
+                device.arm(alarm);
+              } catch (IllegalStateException full) {
+                // Kept: armed now if it is among the soonest, else once there is room.
+                armAll(books.open(), device);
+              }
               reply.resolve(null);
             }
           });
@@ -80,8 +134,10 @@ public final class ReminderService implements BridgeCore.Service {
             @Override
             void work(BridgeCore.Reply reply) {
               device.disarm(id);
-              books.open().remove(id);
+              ReminderBook book = books.open();
+              book.remove(id);
               device.removeShown(id);
+              roomMade(book, device);
               reply.resolve(null);
             }
           });

@@ -87,9 +87,27 @@ public final class Reminders {
     due.cancel();
   }
 
-  /** Arms every kept alarm again (after a reboot, an update, an exact-alarm grant, an app start). A missed one fires at once. */
+  /** The device's alarms for the app's reminders. */
+  static ReminderService.Alarms alarms(final Context context) {
+    return new ReminderService.Alarms() {
+      @Override
+      public void arm(ReminderBook.Alarm alarm) {
+        Reminders.arm(context, alarm);
+      }
+
+      @Override
+      public void disarm(int id) {
+        Reminders.disarm(context, id);
+      }
+    };
+  }
+
+  /**
+   * Arms every kept alarm again (after a reboot, an update, an exact-alarm grant, an app start), the soonest first
+   * while the system takes more. A missed one fires at once.
+   */
   static void rearmAll(Context context) {
-    for (ReminderBook.Alarm alarm : book(context).all()) arm(context, alarm);
+    ReminderService.armAll(book(context), alarms(context));
   }
 
   /** Creates the channel or brings its name and description up to date; nothing below Android 8. */

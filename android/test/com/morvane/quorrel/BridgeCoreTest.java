@@ -139,6 +139,29 @@ public class BridgeCoreTest {
   }
 
   @Test
+  public void aValueThatCannotBeWrittenFailsTheCallAtOnce() throws Exception {
+    // A reply too large for the heap: writing it runs out of memory after the call was marked answered.
+    final Map<String, Object> huge =
+        new java.util.AbstractMap<String, Object>() {
+          @Override
+          public Set<Map.Entry<String, Object>> entrySet() {
+            throw new OutOfMemoryError("Java heap space");
+          }
+        };
+    core.register(
+        "big",
+        new BridgeCore.Service() {
+          @Override
+          public void call(String method, Args args, BridgeCore.Reply reply) {
+            reply.resolve(huge);
+          }
+        });
+    fromPage("{\"id\":4,\"service\":\"big\",\"method\":\"get\",\"args\":{}}");
+    assertEquals(
+        Collections.singletonList("{\"id\":4,\"ok\":false,\"error\":{\"code\":\"failed\",\"message\":\"OutOfMemoryError\"}}"), delivered);
+  }
+
+  @Test
   public void dropsWhatCannotBeAnswered() {
     String[] cases = {
       "{\"service\":\"echo\",\"method\":\"text\"}", "{\"id\":0,\"service\":\"echo\"}",
@@ -369,6 +392,12 @@ public class BridgeCoreTest {
     assertEquals(Collections.<String>emptyList(), delivered);
     fromPage(HELLO.replace("\"id\":1", "\"id\":5"));
     assertEquals(Collections.singletonList("{\"id\":5,\"ok\":true,\"value\":{\"token\":\"" + token + "\"}}"), delivered);
+    // A page whose confirming hello was answered too late for it asks again with the same secret: answered again;
+    // another secret is not.
+    fromPage(HELLO.replace("\"id\":1", "\"id\":6"));
+    core.receive(HELLO.replace("{", "{\"token\":\"" + "ffffffffffffffffffffffffffffffff" + "\","), APP);
+    assertEquals(2, delivered.size());
+    assertEquals("{\"id\":6,\"ok\":true,\"value\":{\"token\":\"" + token + "\"}}", delivered.get(1));
   }
 
   @Test

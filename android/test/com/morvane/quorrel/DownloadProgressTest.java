@@ -56,4 +56,30 @@ public class DownloadProgressTest {
       assertEquals(what, c[7], plan.visibility);
     }
   }
+
+  @Test
+  public void startsAfterTheStorageDialogOnlyWhenItWasAnswered() {
+    final List<String> said = new ArrayList<String>();
+    BridgeCore core =
+        new BridgeCore(
+            new BridgeCore.Sink() {
+              @Override
+              public void deliver(String json) {
+                said.add(json);
+              }
+            });
+    DownloadPlan.Starter starter =
+        new DownloadPlan.Starter() {
+          @Override
+          public void start(boolean holdsStorage) {
+            said.add("start, storage " + holdsStorage);
+          }
+        };
+    // Answered either way: the task starts (refused, into the app's own folder) and answers once enqueued.
+    DownloadPlan.afterAsking(Boolean.FALSE, starter, core.new Reply(1, core.currentPage()));
+    DownloadPlan.afterAsking(Boolean.TRUE, starter, core.new Reply(2, core.currentPage()));
+    // No answer (the activity went while the dialog showed): nothing starts, and the call is answered now.
+    DownloadPlan.afterAsking(null, starter, core.new Reply(3, core.currentPage()));
+    assertEquals("[start, storage false, start, storage true, {\"id\":3,\"ok\":true,\"value\":null}]", said.toString());
+  }
 }

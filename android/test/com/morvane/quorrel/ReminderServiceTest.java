@@ -1,6 +1,8 @@
 package com.morvane.quorrel;
 
 import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertFalse;
+import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.assertNull;
 
 import java.io.File;
@@ -23,6 +25,8 @@ public class ReminderServiceTest {
   boolean exactAllowed = true;
   boolean settingsPage = true;
   BridgeCore.Reply waiting;
+  final java.util.Set<Integer> armed = new java.util.TreeSet<Integer>();
+  int limit = Integer.MAX_VALUE;
   BridgeCore core;
   int id = 1;
 
@@ -48,45 +52,54 @@ public class ReminderServiceTest {
             return ReminderBook.open(file);
           }
         },
-        new ReminderService.Device() {
-          @Override
-          public void arm(ReminderBook.Alarm alarm) {
-            // What is armed must already be kept: the receiver reads the book when it fires.
-            device.add("arm " + alarm.id + " at " + alarm.atMs + (ReminderBook.open(file).get(alarm.id) == null ? " unkept" : ""));
-          }
-
-          @Override
-          public void disarm(int id) {
-            device.add("disarm " + id);
-          }
-
-          @Override
-          public void removeShown(int id) {
-            device.add("remove shown " + id);
-          }
-
-          @Override
-          public void ensureChannel(String id, String name, String description) {
-            device.add("channel " + id + " " + name + " / " + description);
-          }
-
-          @Override
-          public boolean exactAlarmsAllowed() {
-            return exactAllowed;
-          }
-
-          @Override
-          public boolean askForExactAlarms(BridgeCore.Reply reply) {
-            waiting = reply;
-            return settingsPage;
-          }
-
-          @Override
-          public long now() {
-            return NOW;
-          }
-        },
+        fakeDevice(),
         SealedPrefsServiceTest.NOW);
+  }
+
+  /** The device: what it was told, in order, and which alarms it holds. */
+  ReminderService.Device fakeDevice() {
+    return new ReminderService.Device() {
+      @Override
+      public void arm(ReminderBook.Alarm alarm) {
+        // As Android 12 and later: an app's pending alarms are limited.
+        if (!armed.contains(alarm.id) && armed.size() >= limit) throw new IllegalStateException("Maximum limit of concurrent alarms reached");
+        armed.add(alarm.id);
+        // What is armed must already be kept: the receiver reads the book when it fires.
+        device.add("arm " + alarm.id + " at " + alarm.atMs + (ReminderBook.open(file).get(alarm.id) == null ? " unkept" : ""));
+      }
+
+      @Override
+      public void disarm(int id) {
+        armed.remove(Integer.valueOf(id));
+        device.add("disarm " + id);
+      }
+
+      @Override
+      public void removeShown(int id) {
+        device.add("remove shown " + id);
+      }
+
+      @Override
+      public void ensureChannel(String id, String name, String description) {
+        device.add("channel " + id + " " + name + " / " + description);
+      }
+
+      @Override
+      public boolean exactAlarmsAllowed() {
+        return exactAllowed;
+      }
+
+      @Override
+      public boolean askForExactAlarms(BridgeCore.Reply reply) {
+        waiting = reply;
+        return settingsPage;
+      }
+
+      @Override
+      public long now() {
+        return NOW;
+      }
+    };
   }
 
   Map<?, ?> call(String method, String args) throws Exception {
@@ -122,6 +135,36 @@ public class ReminderServiceTest {
   }
 
   @Test
+  public void armsTheSoonestWithinTheSystemsLimitAndTheRestAsRoomIsMade() throws Exception {
+    // Kept out of time order; 2 and 4 still armed by an earlier run, which leaves room for one more.
+    long[] at = {0, 50, 20, 40, 10, 30};
+    for (int id = 1; id <= 5; id++) call("schedule", ReminderBookTest.schedule(id, NOW + at[id]));
+    armed.clear();
+    armed.add(2);
+    armed.add(4);
+    limit = 3;
+    ReminderService.Alarms alarms = fakeDevice();
+    // A start: no failure, and the three soonest are armed (4, 2, 5), the later ones not.
+    ReminderService.armAll(ReminderBook.open(file), alarms);
+    assertEquals("[2, 4, 5]", armed.toString());
+    assertTrue(ReminderBook.open(file).hasWaiting());
+
+    // The soonest fires, which the system no longer holds then: the next one (3) takes its room.
+    armed.remove(Integer.valueOf(4));
+    assertEquals(4, ReminderService.takeDue(ReminderBook.open(file), 4, alarms).id);
+    assertEquals("[2, 3, 5]", armed.toString());
+    // A new one sooner than all: kept and armed, the latest armed one waits again.
+    assertEquals(Boolean.TRUE, call("schedule", ReminderBookTest.schedule(9, NOW + 5)).get("ok"));
+    assertEquals("[2, 5, 9]", armed.toString());
+    // Cancelling one makes room for the one that waited.
+    assertEquals(Boolean.TRUE, call("cancel", "{\"id\":9}").get("ok"));
+    assertEquals("[2, 3, 5]", armed.toString());
+    assertEquals(Boolean.TRUE, call("cancel", "{\"id\":5}").get("ok"));
+    assertEquals("[1, 2, 3]", armed.toString());
+    assertFalse("all armed", ReminderBook.open(file).hasWaiting());
+  }
+
+  @Test
   public void refusesASchedulePastOrOutOf32Bits() throws Exception {
     for (String args : new String[] {ReminderBookTest.schedule(7, NOW), ReminderBookTest.schedule(1L << 31, NOW + 1)}) {
       Map<?, ?> reply = call("schedule", args);
@@ -133,8 +176,8 @@ public class ReminderServiceTest {
   @Test
   public void takesADueAlarmOnce() throws Exception {
     call("schedule", ReminderBookTest.schedule(7, NOW + 1));
-    assertEquals(7, ReminderService.takeDue(ReminderBook.open(file), 7).id);
-    assertNull("shown once", ReminderService.takeDue(ReminderBook.open(file), 7));
+    assertEquals(7, ReminderService.takeDue(ReminderBook.open(file), 7, fakeDevice()).id);
+    assertNull("shown once", ReminderService.takeDue(ReminderBook.open(file), 7, fakeDevice()));
   }
 
   @Test
