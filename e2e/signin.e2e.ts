@@ -395,6 +395,7 @@ describe("an address that names another site", () => {
       "account creation on it",
       () => `/account_creation?pairing_code=ABC&domain=${encodeURIComponent(otherHost())}&accountId=1`,
     ],
+    ["its terms of use", () => `/terms_of_use?accountId=1&url=${encodeURIComponent(otherHost())}`],
   ])("opens neither %s nor anything else of that site, for a signed-in parent", async (_, path) => {
     other.visits.length = 0;
     requestLog(run).clear();
@@ -404,6 +405,7 @@ describe("an address that names another site", () => {
         await page.locator("[data-testid=dashboard]").waitFor();
         expect(await page.getByTestId("web-login").count()).toBe(0);
         expect(await page.locator("[data-screen=AccountCreationScreen]").count()).toBe(0);
+        expect(await page.locator("[data-screen=TermsOfUseScreen]").count()).toBe(0);
         expect(requestLog(run).to("/api/v1/mobile_verify.json")).toEqual([]);
         expect(other.visits).toEqual([]);
       },
