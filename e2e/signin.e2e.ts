@@ -470,6 +470,41 @@ describe("a QR sign-in link from outside the app", () => {
   );
 });
 
+describe("a QR sign-in link from outside that names another school", () => {
+  test.each([
+    ["light", {}, "This link signs you in to an account at the school below."],
+    ["dark", { dark: true }, "This link signs you in to an account at the school below."],
+    ["ar", { locale: "ar" }, "يسجّل هذا الرابط دخولك إلى حساب في المدرسة المذكورة أدناه."],
+  ] as const)(
+    "shows a look-alike name in its ASCII form and never calls it this school (%s)",
+    async (variant, look, warning) => {
+      // "sсhool.example" with a Cyrillic "с".
+      const link = `https://${school.state.config.ssoHost}/login?domain=s%D1%81hool.example&code_android_aldern=ELSEWHERE`;
+      const signedIn = {
+        ...look,
+        currentStudentId: demoUsers.studentA.id,
+        path: `/qr_login?qrLoginUrl=${encodeURIComponent(link)}`,
+      };
+      requestLog(run).clear();
+      await withApp(openSignedIn(run.browser, school, signedIn), async ({ page, context }) => {
+        const dialog = page.getByTestId("confirm-qr-sign-in");
+        await dialog.waitFor();
+        expect(await dialog.getByTestId("confirm-qr-sign-in-school").textContent()).toBe("xn--shool-1ye.example");
+        expect(await dialog.getByTestId("confirm-qr-sign-in-warning").textContent()).toBe(warning);
+        await settled(page);
+        await expectAccessible(page, `QR sign-in question for another school, ${variant}`);
+        await shoot(page, `qr-confirm-other-school-${variant}`);
+        await dialog.getByRole("button", { name: variant === "ar" ? "إلغاء" : "Cancel" }).tap();
+        await page.locator("[data-testid=dashboard]").waitFor();
+        expect(requestLog(run).to("/api/v1/mobile_verify.json")).toEqual([]);
+        expect((await storedSignIn(context, school)).logins).toEqual([
+          { domain: school.origin, userId: demoUsers.observer.id },
+        ]);
+      });
+    },
+  );
+});
+
 describe("in Arabic", () => {
   test("the landing, the search and the sign-in page read right to left", async () => {
     await withApp(openSignedOut({ locale: "ar", camera: true }), async ({ page }) => {
