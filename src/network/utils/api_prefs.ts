@@ -510,7 +510,6 @@ async function recordFailure(error: unknown, reason: string): Promise<void> {
   }
 }
 
-/** A saved login's JSON text read back; one that does not read as a login is left out. */
 function sameTokens(a: Login, b: Login): boolean {
   return a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
 }
@@ -563,6 +562,7 @@ function keepNewerTokens(
   });
 }
 
+/** A saved login's JSON text read back; one that does not read as a login is left out. */
 function readStoredLogin(text: string): Login | null {
   try {
     return deserialize(Login, JSON.parse(text));

@@ -48,14 +48,16 @@ function isInvalidGrant(failure: unknown): boolean {
  * read first, and once more when the school refuses the one sent.
  */
 async function refreshWithNewestTokens(uuid: string): Promise<TavlinToken | null> {
-  await ApiPrefs.reloadLogins();
+  // A store that cannot be read leaves the tokens this tab holds.
+  const reload = () => withinTimeLimit(() => ApiPrefs.reloadLogins());
+  await reload();
   for (let attempt = 0; ; attempt++) {
     if (ApiPrefs.getCurrentLogin()?.uuid !== uuid) return null;
     const sent = ApiPrefs.getRefreshToken();
     const reply = await withinTimeLimit(() => locator.get(authApiKey).refreshToken());
     if (reply !== null && "value" in reply) return reply.value;
     if (attempt > 0 || reply === null || !isInvalidGrant(reply.failure)) return null;
-    await ApiPrefs.reloadLogins();
+    await reload();
     if (ApiPrefs.getRefreshToken() === sent) return null;
   }
 }
