@@ -228,6 +228,24 @@ describe("refreshed tokens", () => {
     expect((await refresh(next)).status).toBe(200);
   });
 
+  it("still work for as long as the school's grace says, a minute by default", async () => {
+    expect(school.state.replacedTokenGraceMs).toBe(REPLACED_TOKEN_GRACE_MS);
+    school.state.replacedTokenGraceMs = 1000;
+    try {
+      const tokens = await signedIn();
+      const renewed = await refresh(tokens.refresh_token);
+      now += 999;
+      expect((await refresh(tokens.refresh_token)).status).toBe(200);
+      expect(school.state.userForToken(tokens.access_token)?.id).toBe(demoUsers.observer.id);
+      now += 1;
+      expect(await refresh(tokens.refresh_token)).toMatchObject({ status: 400, json: { error: "invalid_grant" } });
+      expect(school.state.userForToken(tokens.access_token)).toBeNull();
+      expect((await refresh(renewed.json.refresh_token as string)).status).toBe(200);
+    } finally {
+      school.state.replacedTokenGraceMs = REPLACED_TOKEN_GRACE_MS;
+    }
+  });
+
   it("end when the app has not refreshed for their lifetime, and each refresh starts it anew", async () => {
     const tokens = await signedIn();
     now += REFRESH_LIFETIME_MS - 1000;

@@ -119,6 +119,7 @@ export async function startDemoSchool(options: DemoSchoolOptions = {}): Promise<
     adminSecret: options.config?.adminSecret ?? randomBytes(18).toString("base64url"),
     ssoHost: options.config?.ssoHost ?? process.env.VITE_SSO_HOSTS?.split(",")[0]?.trim() ?? "sso.tavlin.example",
     uploadLimit: options.config?.uploadLimit ?? UPLOAD_LIMIT,
+    replacedTokenGraceMs: options.config?.replacedTokenGraceMs,
   });
   if (options.seed ?? true) seedSchool(state);
   const requestLog = new RequestLog(state.requests, options.requestLog);

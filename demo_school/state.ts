@@ -121,6 +121,8 @@ export interface DemoSchoolConfig {
   ssoHost?: string;
   /** The largest file the school takes, in bytes; `UPLOAD_LIMIT` unless given. */
   uploadLimit?: number;
+  /** How long a replaced refresh or access token still works; `REPLACED_TOKEN_GRACE_MS` unless given. */
+  replacedTokenGraceMs?: number;
 }
 
 export interface DemoGradingPeriod {
@@ -412,9 +414,13 @@ export class DemoState {
   /** Counters tests read (token refreshes, exchanges). */
   readonly counters = { refreshes: 0, exchanges: 0, deletions: 0 };
   now: () => number = () => Date.now();
+  /** How long a replaced refresh or access token still works; tests of tabs that fall behind shorten it. */
+  replacedTokenGraceMs: number;
   private readonly lastIds = new Map<string, number>();
 
-  constructor(readonly config: DemoSchoolConfig) {}
+  constructor(readonly config: DemoSchoolConfig) {
+    this.replacedTokenGraceMs = config.replacedTokenGraceMs ?? REPLACED_TOKEN_GRACE_MS;
+  }
 
   /** The next id of a kind, as text; each kind counts on from its own base. */
   nextId(kind: string, base: number): string {
@@ -465,7 +471,7 @@ export class DemoState {
     }
     if (refreshToken === grant.refreshToken) {
       if (grant.replacedRefresh) this.refreshTokens.delete(grant.replacedRefresh.token);
-      grant.replacedRefresh = { token: refreshToken, until: now + REPLACED_TOKEN_GRACE_MS };
+      grant.replacedRefresh = { token: refreshToken, until: now + this.replacedTokenGraceMs };
       grant.refreshToken = this.newToken("refresh");
       this.refreshTokens.set(grant.refreshToken, grant.id);
     }
@@ -485,7 +491,7 @@ export class DemoState {
       if (issued && !issued.replaced) {
         this.accessTokens.set(token, {
           ...issued,
-          expiresAt: Math.min(issued.expiresAt, now + REPLACED_TOKEN_GRACE_MS),
+          expiresAt: Math.min(issued.expiresAt, now + this.replacedTokenGraceMs),
           replaced: true,
         });
       }

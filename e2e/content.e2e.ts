@@ -17,7 +17,7 @@ import { demoCourses, demoFieldTrip, demoUsers } from "../demo_school/seed";
 import { startDemoSchool, type DemoSchool } from "../demo_school/server";
 import { fileJson } from "../demo_school/wire";
 import { mathJaxAssets } from "../scripts/mathjax_assets";
-import { ACTIVATION_SLACK_MS } from "../src/screens/web_content/frame_taps";
+import { ACTIVATION_SLACK_MS, OWN_ACTIVATION_MS } from "../src/screens/web_content/frame_taps";
 import { startOtherSite, type OtherSite } from "./other_site";
 import {
   expectAccessible,
@@ -822,4 +822,45 @@ test("screens in Arabic are shot", async () => {
   } finally {
     await opened.close();
   }
+});
+
+describe("a teacher's link to a screen content may not open", () => {
+  test("a QR sign-in as another account is dropped: no session link, no new tab, the parent stays signed in", async () => {
+    await withHarness({}, async (page) => {
+      const context = page.context();
+      const schoolHost = new URL(school.origin).host;
+      const teacherCode =
+        `https://${school.state.config.ssoHost ?? "sso.tavlin.example"}/login` +
+        `?domain=${encodeURIComponent(schoolHost)}&code_android_aldern=TEACHER`;
+      const frame = await openSetDescription(
+        page,
+        `<p><a href="/qr_login?qrLoginUrl=${encodeURIComponent(teacherCode)}">Sign in on your phone</a> ` +
+          `or read the <a href="${demoFieldTrip.schoolPage}">course modules page</a>.</p>`,
+      );
+      await apartFromLastTap(page);
+      const log = requestLog({ school });
+      log.clear();
+
+      await frame.getByRole("link", { name: "Sign in on your phone" }).click();
+      // A tap that comes while the last one may still be the one behind a followed link is not
+      // followed: the next one waits until it has run out.
+      await page.waitForTimeout(OWN_ACTIVATION_MS + 200);
+      // A link that may be followed, tapped after it: the first page to open outside is its own.
+      const opened = context.waitForEvent("page");
+      await frame.getByRole("link", { name: "course modules page" }).click();
+      const outside = await opened;
+      await outside.waitForURL(`${school.origin}${demoFieldTrip.schoolPage}`);
+      await outside.close();
+
+      expect(log.to("/login/session_token").map((r) => r.query.return_to?.[0])).toEqual([
+        `${school.origin}${demoFieldTrip.schoolPage}`,
+      ]);
+      expect(context.pages()).toEqual([page]);
+      expect(await page.locator("[data-screen=SplashScreen]").count()).toBe(0);
+      expect(await page.getByTestId("confirm-qr-sign-in").count()).toBe(0);
+      // Still on the description, with the parent's session.
+      expect(await page.getByTestId("html-description-screen").isVisible()).toBe(true);
+      expect(log.to("/login/oauth2/token")).toEqual([]);
+    });
+  });
 });

@@ -395,6 +395,7 @@ describe("an address that names another site", () => {
       "account creation on it",
       () => `/account_creation?pairing_code=ABC&domain=${encodeURIComponent(otherHost())}&accountId=1`,
     ],
+    ["its terms of use", () => `/terms_of_use?accountId=1&url=${encodeURIComponent(otherHost())}`],
   ])("opens neither %s nor anything else of that site, for a signed-in parent", async (_, path) => {
     other.visits.length = 0;
     requestLog(run).clear();
@@ -404,6 +405,7 @@ describe("an address that names another site", () => {
         await page.locator("[data-testid=dashboard]").waitFor();
         expect(await page.getByTestId("web-login").count()).toBe(0);
         expect(await page.locator("[data-screen=AccountCreationScreen]").count()).toBe(0);
+        expect(await page.locator("[data-screen=TermsOfUseScreen]").count()).toBe(0);
         expect(requestLog(run).to("/api/v1/mobile_verify.json")).toEqual([]);
         expect(other.visits).toEqual([]);
       },
@@ -460,6 +462,41 @@ describe("a QR sign-in link from outside the app", () => {
         }
         await page.keyboard.press("Enter");
         await page.locator("[data-testid=dashboard]").waitFor();
+        expect((await storedSignIn(context, school)).logins).toEqual([
+          { domain: school.origin, userId: demoUsers.observer.id },
+        ]);
+      });
+    },
+  );
+});
+
+describe("a QR sign-in link from outside that names another school", () => {
+  test.each([
+    ["light", {}, "This link signs you in to an account at the school below."],
+    ["dark", { dark: true }, "This link signs you in to an account at the school below."],
+    ["ar", { locale: "ar" }, "يسجّل هذا الرابط دخولك إلى حساب في المدرسة المذكورة أدناه."],
+  ] as const)(
+    "shows a look-alike name in its ASCII form and never calls it this school (%s)",
+    async (variant, look, warning) => {
+      // "sсhool.example" with a Cyrillic "с".
+      const link = `https://${school.state.config.ssoHost}/login?domain=s%D1%81hool.example&code_android_aldern=ELSEWHERE`;
+      const signedIn = {
+        ...look,
+        currentStudentId: demoUsers.studentA.id,
+        path: `/qr_login?qrLoginUrl=${encodeURIComponent(link)}`,
+      };
+      requestLog(run).clear();
+      await withApp(openSignedIn(run.browser, school, signedIn), async ({ page, context }) => {
+        const dialog = page.getByTestId("confirm-qr-sign-in");
+        await dialog.waitFor();
+        expect(await dialog.getByTestId("confirm-qr-sign-in-school").textContent()).toBe("xn--shool-1ye.example");
+        expect(await dialog.getByTestId("confirm-qr-sign-in-warning").textContent()).toBe(warning);
+        await settled(page);
+        await expectAccessible(page, `QR sign-in question for another school, ${variant}`);
+        await shoot(page, `qr-confirm-other-school-${variant}`);
+        await dialog.getByRole("button", { name: variant === "ar" ? "إلغاء" : "Cancel" }).tap();
+        await page.locator("[data-testid=dashboard]").waitFor();
+        expect(requestLog(run).to("/api/v1/mobile_verify.json")).toEqual([]);
         expect((await storedSignIn(context, school)).logins).toEqual([
           { domain: school.origin, userId: demoUsers.observer.id },
         ]);

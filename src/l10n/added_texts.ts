@@ -1,7 +1,7 @@
 // Texts the catalogs do not hold, in each catalog's language: the toolkit's own texts that MUI's
 // packs lack (its navigation drawer and menu buttons, the back, close and clear buttons, and
 // "Loading…" for the languages MUI has no pack for), the reminder flow's two snack bars, the notice
-// that the saved reminders were reset, the warning of a sign-in link handed in from outside, and
+// that the saved reminders were reset, the warnings of a sign-in link handed in from outside, and
 // the inbox's words for what the school refused as too large. A catalog name finds its own entry,
 // else its language's ("da_zorvk12" takes "da", "en_GB" takes "en"), else English. The languages
 // other than English are a chunk of their own, fetched with their catalog.
@@ -16,6 +16,7 @@ export type AddedText =
   | "The reminder could not be set. Please try again."
   | "Saved reminders could not be read and were reset."
   | "This link signs you in to another account at this school."
+  | "This link signs you in to an account at the school below."
   | LaterText;
 
 /**
@@ -42,6 +43,8 @@ const ENGLISH: Texts = {
   "The school did not accept this message: it is too long.": "The school did not accept this message: it is too long.",
   "This link signs you in to another account at this school.":
     "This link signs you in to another account at this school.",
+  "This link signs you in to an account at the school below.":
+    "This link signs you in to an account at the school below.",
 };
 
 const KEYS = new Set<string>(Object.keys(ENGLISH));

@@ -13,6 +13,7 @@ const texts = (
   reminderNotSet: string,
   remindersReset: string,
   signsInToAnother: string,
+  signsInAtSchoolBelow: string,
 ): Omit<Texts, LaterText> => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
@@ -22,6 +23,7 @@ const texts = (
   "The reminder could not be set. Please try again.": reminderNotSet,
   "Saved reminders could not be read and were reset.": remindersReset,
   "This link signs you in to another account at this school.": signsInToAnother,
+  "This link signs you in to an account at the school below.": signsInAtSchoolBelow,
 });
 
 /** The other texts, by catalog name. */
@@ -37,6 +39,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "تعذّر ضبط التذكير. يُرجى المحاولة مرة أخرى.",
       "تعذّرت قراءة التذكيرات المحفوظة، فأُعيد ضبطها.",
       "يسجّل هذا الرابط دخولك إلى حساب آخر في هذه المدرسة.",
+      "يسجّل هذا الرابط دخولك إلى حساب في المدرسة المذكورة أدناه.",
     ),
   ],
   [
@@ -50,6 +53,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "No s'ha pogut definir el recordatori. Torneu-ho a provar.",
       "No s'han pogut llegir els recordatoris desats i s'han restablert.",
       "Aquest enllaç inicia la sessió en un altre compte d'aquesta escola.",
+      "Aquest enllaç inicia la sessió en un compte de l'escola que hi ha a continuació.",
     ),
   ],
   [
@@ -63,6 +67,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Doedd dim modd gosod y nodyn atgoffa. Rhowch gynnig arall arni.",
       "Doedd dim modd darllen y nodiadau atgoffa a gadwyd, felly maen nhw wedi'u hailosod.",
       "Mae'r ddolen hon yn eich mewngofnodi i gyfrif arall yn yr ysgol hon.",
+      "Mae'r ddolen hon yn eich mewngofnodi i gyfrif yn yr ysgol isod.",
     ),
   ],
   [
@@ -76,6 +81,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Påmindelsen kunne ikke indstilles. Prøv igen.",
       "Gemte påmindelser kunne ikke læses og er blevet nulstillet.",
       "Dette link logger dig ind på en anden konto på denne skole.",
+      "Dette link logger dig ind på en konto på skolen nedenfor.",
     ),
   ],
   [
@@ -89,6 +95,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Die Erinnerung konnte nicht eingerichtet werden. Bitte versuchen Sie es erneut.",
       "Gespeicherte Erinnerungen konnten nicht gelesen werden und wurden zurückgesetzt.",
       "Dieser Link meldet Sie bei einem anderen Konto dieser Schule an.",
+      "Dieser Link meldet Sie bei einem Konto der unten genannten Schule an.",
     ),
   ],
   [
@@ -102,6 +109,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "No se pudo configurar el recordatorio. Vuelva a intentarlo.",
       "No se pudieron leer los recordatorios guardados y se restablecieron.",
       "Este enlace inicia sesión en otra cuenta de esta escuela.",
+      "Este enlace inicia sesión en una cuenta de la escuela que aparece abajo.",
     ),
   ],
   [
@@ -115,6 +123,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Muistutusta ei voitu asettaa. Yritä uudelleen.",
       "Tallennettuja muistutuksia ei voitu lukea, joten ne nollattiin.",
       "Tämä linkki kirjaa sinut sisään toiselle tämän koulun tilille.",
+      "Tämä linkki kirjaa sinut sisään tilille alla mainitussa koulussa.",
     ),
   ],
   [
@@ -128,6 +137,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Le rappel n'a pas pu être défini. Veuillez réessayer.",
       "Les rappels enregistrés n'ont pas pu être lus et ont été réinitialisés.",
       "Ce lien vous connecte à un autre compte de cette école.",
+      "Ce lien vous connecte à un compte de l'école indiquée ci-dessous.",
     ),
   ],
   [
@@ -141,6 +151,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Nou pa t kapab mete rapèl la. Tanpri eseye ankò.",
       "Nou pa t kapab li rapèl ki te anrejistre yo, kidonk yo te reyinisyalize.",
       "Lyen sa a konekte w nan yon lòt kont nan lekòl sa a.",
+      "Lyen sa a konekte w nan yon kont nan lekòl ki anba a.",
     ),
   ],
   [
@@ -154,6 +165,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Ekki tókst að stilla áminninguna. Reyndu aftur.",
       "Ekki tókst að lesa vistaðar áminningar og þær voru endurstilltar.",
       "Þessi tengill skráir þig inn á annan reikning í þessum skóla.",
+      "Þessi tengill skráir þig inn á reikning í skólanum hér fyrir neðan.",
     ),
   ],
   [
@@ -167,6 +179,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Impossibile impostare il promemoria. Riprova.",
       "Impossibile leggere i promemoria salvati, che sono stati reimpostati.",
       "Questo link ti fa accedere a un altro account di questa scuola.",
+      "Questo link ti fa accedere a un account della scuola indicata qui sotto.",
     ),
   ],
   [
@@ -180,6 +193,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "リマインダーを設定できませんでした。もう一度お試しください。",
       "保存されたリマインダーを読み込めなかったため、リセットしました。",
       "このリンクを使うと、この学校の別のアカウントにサインインします。",
+      "このリンクを使うと、下記の学校のアカウントにサインインします。",
     ),
   ],
   [
@@ -193,6 +207,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Kāore i taea te whakarite i te whakamaumahara. Me ngana anō.",
       "Kāore i taea te pānui i ngā whakamaumahara kua tiakina, nā reira kua tautuhia anōtia.",
       "Ka takiuru koe tēnei hononga ki tētahi atu pūkete i tēnei kura.",
+      "Ka takiuru koe tēnei hononga ki tētahi pūkete i te kura kei raro iho.",
     ),
   ],
   [
@@ -206,6 +221,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Påminnelsen kunne ikke angis. Prøv igjen.",
       "Lagrede påminnelser kunne ikke leses og er tilbakestilt.",
       "Denne lenken logger deg på en annen konto ved denne skolen.",
+      "Denne lenken logger deg på en konto ved skolen nedenfor.",
     ),
   ],
   [
@@ -219,6 +235,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "De herinnering kan niet worden ingesteld. Probeer het opnieuw.",
       "Opgeslagen herinneringen konden niet worden gelezen en zijn opnieuw ingesteld.",
       "Met deze link meld je je aan bij een ander account van deze school.",
+      "Met deze link meld je je aan bij een account van de school hieronder.",
     ),
   ],
   [
@@ -232,6 +249,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Nie udało się ustawić przypomnienia. Spróbuj ponownie.",
       "Nie udało się odczytać zapisanych przypomnień, więc zostały zresetowane.",
       "Ten link loguje Cię na inne konto w tej szkole.",
+      "Ten link loguje Cię na konto w szkole podanej poniżej.",
     ),
   ],
   [
@@ -245,6 +263,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Não foi possível definir o lembrete. Tente novamente.",
       "Não foi possível ler os lembretes salvos, e eles foram redefinidos.",
       "Este link faz login em outra conta desta escola.",
+      "Este link faz login em uma conta da escola indicada abaixo.",
     ),
   ],
   [
@@ -258,6 +277,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Não foi possível definir o lembrete. Tente novamente.",
       "Não foi possível ler os lembretes guardados, pelo que foram repostos.",
       "Esta ligação inicia sessão noutra conta desta escola.",
+      "Esta ligação inicia sessão numa conta da escola indicada abaixo.",
     ),
   ],
   [
@@ -271,6 +291,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Не удалось установить напоминание. Повторите попытку.",
       "Не удалось прочитать сохранённые напоминания, поэтому они были сброшены.",
       "По этой ссылке вы войдёте в другую учётную запись этой школы.",
+      "По этой ссылке вы войдёте в учётную запись школы, указанной ниже.",
     ),
   ],
   [
@@ -284,6 +305,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Opomnika ni bilo mogoče nastaviti. Poskusite znova.",
       "Shranjenih opomnikov ni bilo mogoče prebrati, zato so bili ponastavljeni.",
       "Ta povezava vas prijavi v drug račun na tej šoli.",
+      "Ta povezava vas prijavi v račun na šoli, navedeni spodaj.",
     ),
   ],
   [
@@ -297,6 +319,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "Påminnelsen kunde inte ställas in. Försök igen.",
       "Sparade påminnelser kunde inte läsas och har återställts.",
       "Den här länken loggar in dig på ett annat konto på den här skolan.",
+      "Den här länken loggar in dig på ett konto på skolan nedan.",
     ),
   ],
   [
@@ -310,6 +333,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "无法设置提醒。请重试。",
       "无法读取已保存的提醒，已将其重置。",
       "此链接会让你登录这所学校的另一个帐户。",
+      "此链接会让你登录下方这所学校的帐户。",
     ),
   ],
   [
@@ -323,6 +347,7 @@ const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
       "無法設定提醒。請再試一次。",
       "無法讀取已儲存的提醒，已將其重設。",
       "此連結會讓你登入這所學校的另一個帳戶。",
+      "此連結會讓你登入下方這所學校的帳戶。",
     ),
   ],
 ]);

@@ -221,16 +221,35 @@ describe("a link followed inside the app", () => {
       `https://school.example${PelluRouter.qrLogin("https://sso.tavlin.example/login?domain=school.example&code_android_aldern=TEACHER")}`,
     ],
     [
+      "a QR sign-in given as a path without host",
+      PelluRouter.qrLogin("https://sso.tavlin.example/login?domain=school.example&code_android_aldern=TEACHER"),
+    ],
+    [
+      "a QR sign-in on another host (the app's own origin, say)",
+      `https://app.example${PelluRouter.qrLogin("https://sso.tavlin.example/login?domain=school.example&code_android_aldern=TEACHER")}`,
+    ],
+    [
       "a link handed in inside the link",
       `https://school.example/${PelluRouter.externalLink("https://sso.tavlin.example/login?domain=school.example&code_android_aldern=TEACHER")}`,
     ],
-  ])("never opens %s: the link goes the way of one that matches nothing", async (_, link) => {
+    [
+      "the terms of another host",
+      `https://school.example${PelluRouter.termsOfUse({ accountId: "1", domain: "evil.example" })}`,
+    ],
+  ])("drops %s: nothing opens, no session link is asked for, nothing leaves the app", async (_, link) => {
     await signIn(SCHOOL, { student: "5" });
     const asked = fakeSessionLinks();
     await follow(link);
     expect(navigator.pages).toHaveLength(1);
-    expect(asked).toEqual([link]);
-    expect(launcherCalls()).toEqual([`canLaunch ${link}`, "launch https://school.example/session?token=s"]);
+    expect(asked).toEqual([]);
+    expect(launcherCalls()).toEqual([]);
+    expect(session.snackbars.current).toBeNull();
+  });
+
+  it("opens an account's terms on the signed-in school's own host", async () => {
+    await signIn(SCHOOL, { student: "5" });
+    await follow(`https://school.example${PelluRouter.termsOfUse({ accountId: "1", domain: "SCHOOL.example" })}`);
+    expect(visibleScreens()).toEqual(["TermsOfUseScreen"]);
   });
 
   it("logs the link without query and fragment, where codes travel", async () => {
@@ -330,6 +349,7 @@ describe("a link handed in by the host", () => {
     ["the sign-in of the school it names", PelluRouter.loginWeb("evil.example", { accountName: "Evil" })],
     ["account creation on the school it names", PelluRouter.accountCreation("C", "evil.example", "1")],
     ["a link handed in inside the link", `/${PelluRouter.externalLink("https://school.example/courses/7")}`],
+    ["the terms of another host", PelluRouter.termsOfUse({ accountId: "1", domain: "evil.example" })],
   ])("opens the splash screen, never %s, while signed in", async (_, route) => {
     await signIn(SCHOOL, { student: "5" });
     expect(opened(`https://school.example${route}`)).toEqual(["SplashScreen", { qrLoginUrl: null }]);

@@ -97,14 +97,31 @@ const NEVER_FROM_LINKS: ReadonlySet<string> = new Set([routes.loginWeb, routes.a
 /** What content may not open besides: a QR sign-in, which signs the parent in as whoever made the code. */
 const NEVER_FROM_CONTENT: ReadonlySet<string> = new Set([...NEVER_FROM_LINKS, routes.qrLogin]);
 
+/**
+ * Whether the match asks for an account's terms on a host other than the signed-in school's: the
+ * screen would show that host's HTML under the app's "Terms of Use" bar. Only the app's own steps
+ * (account creation, after the pairing code was checked) show the terms of another school.
+ */
+function foreignTerms(match: RouteMatch): boolean {
+  if (match.template !== routes.termsOfUse) return false;
+  const accountId = match.parameters.accountId?.[0];
+  const domain = match.parameters.url?.[0];
+  // Without both the screen shows the signed-in school's own terms.
+  if (!accountId || !domain) return false;
+  const school = ApiPrefs.getDomain();
+  return !school || !sameHost(domain, school);
+}
+
 /** The match of a link from outside, or none when it is not one a link may open. */
 export function outsideLinkMatch(wrapper: UrlRouteWrapper): RouteMatch | null {
-  return wrapper.match && !NEVER_FROM_LINKS.has(wrapper.match.template) ? wrapper.match : null;
+  const match = wrapper.match;
+  return match && !NEVER_FROM_LINKS.has(match.template) && !foreignTerms(match) ? match : null;
 }
 
 /** The match of a link from content, or none when it is not one content may open. */
 function contentLinkMatch(wrapper: UrlRouteWrapper): RouteMatch | null {
-  return wrapper.match && !NEVER_FROM_CONTENT.has(wrapper.match.template) ? wrapper.match : null;
+  const match = wrapper.match;
+  return match && !NEVER_FROM_CONTENT.has(match.template) && !foreignTerms(match) ? match : null;
 }
 
 /** Whether the institution limits which platform pages the app may open outside itself. */
@@ -151,15 +168,20 @@ export async function sessionUrlFor(link: string): Promise<string> {
  * Opens a link tapped in platform content: its screen when it matches the route table on the
  * school's host, the router's error screen on another host, and otherwise the page itself (signed
  * in) in the app's restricted web view or outside the app. A link to a screen content may not
- * open (sign-in, account creation, a QR sign-in) counts as one that matches nothing.
+ * open (sign-in, account creation, a QR sign-in, another school's terms) is dropped: as a page
+ * opened outside the app, through a session link, it would come back to the app as a link from
+ * outside, which may open them.
  */
 export async function routeInternally(navigator: NavigatorState, link: string): Promise<void> {
   const wrapper = getRouteWrapper(link);
-  locator.get(analyticsKey).logMessage(`Attempting to route INTERNAL url: ${loggableLink(link)}`);
+  const analytics = locator.get(analyticsKey);
+  analytics.logMessage(`Attempting to route INTERNAL url: ${loggableLink(link)}`);
   const quickNav = locator.get(quickNavKey);
   const match = contentLinkMatch(wrapper);
 
-  if (!match) {
+  if (wrapper.match && !match) {
+    analytics.logMessage(`Dropped a link content may not open: ${loggableLink(link)}`);
+  } else if (!match) {
     const url = await sessionUrlFor(link);
     const l10n = L10n();
     const launcher = locator.get(urlLauncherKey);

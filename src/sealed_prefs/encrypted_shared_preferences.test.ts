@@ -158,3 +158,44 @@ describe("typed getters", () => {
     expect(message).not.toContain("secret-access-token");
   });
 });
+
+describe("values another tab wrote", () => {
+  const key = `${sealedKeyPrefix}logins`;
+
+  it("are read again by a reload, while a write made during it stays", async () => {
+    const prefs = await EncryptedSharedPreferences.getInstance();
+    await prefs.setStringList("logins", ["mine"]);
+    await native.setStringList(key, ["theirs"]);
+    expect(prefs.getStringList("logins")).toEqual(["mine"]);
+    await prefs.reload("logins");
+    expect(prefs.getStringList("logins")).toEqual(["theirs"]);
+
+    await native.setStringList(key, ["theirs again"]);
+    const reloading = prefs.reload("logins");
+    void prefs.setStringList("logins", ["written meanwhile"]);
+    await reloading;
+    expect(prefs.getStringList("logins")).toEqual(["written meanwhile"]);
+  });
+
+  it("reach a merged write, which is read at once and then becomes what the merge made", async () => {
+    const prefs = await EncryptedSharedPreferences.getInstance();
+    await prefs.setStringList("logins", ["known"]);
+    await native.setStringList(key, ["theirs"]);
+    const seen: string[][][] = [];
+    const merge = (mine: readonly string[], stored: readonly string[], known: readonly string[]) => {
+      seen.push([[...mine], [...stored], [...known]]);
+      return [...mine, ...stored];
+    };
+    const first = prefs.setStringListMerging("logins", ["first"], merge);
+    const second = prefs.setStringListMerging("logins", ["second"], merge);
+    expect(prefs.getStringList("logins")).toEqual(["second"]);
+    await Promise.all([first, second]);
+    // One after another: the second merge reads what the first wrote.
+    expect(seen).toEqual([
+      [["first"], ["theirs"], ["known"]],
+      [["second"], ["first", "theirs"], ["first"]],
+    ]);
+    expect(native.values.get(key)?.value).toEqual(["second", "first", "theirs"]);
+    expect(prefs.getStringList("logins")).toEqual(["second", "first", "theirs"]);
+  });
+});

@@ -52,6 +52,32 @@ function firstPathSegment(url: URL): string | null {
   }
 }
 
+/**
+ * A school's host as the app shows it to the parent: as the address parser reads it, so a name
+ * written with look-alike letters shows in its ASCII form ("xn--…"), in lower case, with a port
+ * that is not the scheme's default.
+ */
+export function schoolHostOf(url: URL): string {
+  return url.host;
+}
+
+/**
+ * The school a sign-in link names (its `domain`), as `schoolHostOf` shows it; as written when it is
+ * no bare host (a path, credentials), so nothing of it is hidden.
+ */
+export function ssoLoginSchool(link: URL): string | null {
+  const domain = link.searchParams.get("domain");
+  if (domain === null) return null;
+  const bare = domain.replace(/^https?:\/\//i, "");
+  try {
+    const url = new URL(`https://${bare}`);
+    const plain = url.username === "" && url.password === "" && url.pathname === "/" && !url.search && !url.hash;
+    return plain && !bare.includes("/") ? schoolHostOf(url) : domain;
+  } catch {
+    return domain;
+  }
+}
+
 /** Reads pairing links and single-sign-on login links, and scans pairing codes. */
 export class QRUtils {
   private constructor() {}
@@ -67,7 +93,7 @@ export class QRUtils {
     const accountId = queryValue(url, "account_id");
     if (code === null || accountId === null) return invalid;
     // The host with a port that is not the scheme's default, so a school on another port is reached there.
-    return new QRPairingInfo(code, url.host, accountId);
+    return new QRPairingInfo(code, schoolHostOf(url), accountId);
   }
 
   /** The parsed link when it is a sign-in link of one of the platform's sign-on hosts, else null. */

@@ -391,6 +391,83 @@ describe("current login", () => {
   });
 });
 
+describe("a login another tab shares", () => {
+  const loginsKey = `${sealedKeyPrefix}logins`;
+  const saved = () =>
+    (native.values.get(loginsKey)?.value as readonly string[]).map((t) => JSON.parse(t) as Record<string, unknown>);
+  /** Another tab of the app, on the same store, saves new tokens of the login (it refreshed). */
+  async function otherTabRenews(uuid: string, accessToken: string, refreshToken: string): Promise<void> {
+    const texts = (native.values.get(loginsKey)?.value as readonly string[]).map((text) => {
+      const login = JSON.parse(text) as Record<string, unknown>;
+      return JSON.stringify(login.uuid === uuid ? { ...login, accessToken, refreshToken } : login);
+    });
+    await native.setStringList(loginsKey, texts);
+  }
+
+  async function signedIn(): Promise<Login> {
+    await start();
+    const login = makeLogin("a", "https://one.example", "1");
+    await ApiPrefs.saveLogins([login, makeLogin("b", "https://two.example", "2")]);
+    await ApiPrefs.switchLogins(login);
+    return login;
+  }
+
+  it("gives the current login the newer tokens it saved, once read again", async () => {
+    await signedIn();
+    await otherTabRenews("a", "token-2", "refresh-2");
+    expect(ApiPrefs.getRefreshToken()).toBe("refresh-a");
+    await ApiPrefs.reloadLogins();
+    expect([ApiPrefs.getAuthToken(), ApiPrefs.getRefreshToken()]).toEqual(["token-2", "refresh-2"]);
+    expect(ApiPrefs.getCurrentLogin()?.uuid).toBe("a");
+  });
+
+  it("keeps them when this tab then changes the login: its stale tokens never replace them", async () => {
+    await signedIn();
+    await otherTabRenews("a", "token-2", "refresh-2");
+    const updating = ApiPrefs.updateCurrentLogin((b) => (b.selectedStudentId = "7"));
+    // Readers see the change at once, as ever.
+    expect(ApiPrefs.getLogins()[0].selectedStudentId).toBe("7");
+    await updating;
+    await vi.waitFor(() => expect(saved()[0].selectedStudentId).toBe("7"));
+    expect(saved().map((l) => [l.uuid, l.accessToken, l.refreshToken])).toEqual([
+      ["a", "token-2", "refresh-2"],
+      ["b", "token-b", "refresh-b"],
+    ]);
+    expect([ApiPrefs.getAuthToken(), ApiPrefs.getRefreshToken()]).toEqual(["token-2", "refresh-2"]);
+    expect(ApiPrefs.getLogins()[0].refreshToken).toBe("refresh-2");
+  });
+
+  it("keeps another login's newer tokens when this tab saves the list", async () => {
+    await signedIn();
+    await otherTabRenews("b", "token-b2", "refresh-b2");
+    await ApiPrefs.addLogin(makeLogin("c", "https://three.example", "3"));
+    expect(saved().map((l) => [l.uuid, l.refreshToken])).toEqual([
+      ["c", "refresh-c"],
+      ["a", "refresh-a"],
+      ["b", "refresh-b2"],
+    ]);
+    // The current login, another one, keeps its own.
+    expect(ApiPrefs.getRefreshToken()).toBe("refresh-a");
+  });
+
+  it("is given this tab's tokens when it renewed them itself", async () => {
+    await signedIn();
+    await otherTabRenews("a", "token-2", "refresh-2");
+    ApiPrefs.applyRenewedToken("a", "token-3", "refresh-3");
+    await vi.waitFor(() => expect(saved()[0].refreshToken).toBe("refresh-3"));
+    expect(saved()[0].accessToken).toBe("token-3");
+    expect(ApiPrefs.getRefreshToken()).toBe("refresh-3");
+  });
+
+  it("reads this tab's own unawaited save back, never an older stored copy", async () => {
+    await signedIn();
+    ApiPrefs.applyRenewedToken("a", "token-3", "refresh-3");
+    await ApiPrefs.reloadLogins();
+    expect(ApiPrefs.getRefreshToken()).toBe("refresh-3");
+    expect(saved()[0].refreshToken).toBe("refresh-3");
+  });
+});
+
 describe("performLogout", () => {
   const school = "https://one.example";
   let contexts: [string, LogoutContext][];

@@ -131,9 +131,39 @@ export class ApiPrefs {
     return logins;
   }
 
+  /**
+   * Saves the logins, in order; readers see them at once. Another tab of the app may have saved
+   * newer tokens of a login since this one read them (it refreshed): those stay, in the store and
+   * in this tab's copy, unless this write brings new tokens of its own.
+   */
   static async saveLogins(logins: readonly Login[]): Promise<void> {
     const texts = logins.map((login) => JSON.stringify(serialize(Login, login)));
-    await ApiPrefs.store().setStringList(KEY_LOGINS, texts);
+    await ApiPrefs.store().setStringListMerging(KEY_LOGINS, texts, (mine, stored, known) =>
+      keepNewerTokens(mine, stored, known, (older, newer) => ApiPrefs.adoptTokens(older, newer)),
+    );
+  }
+
+  /**
+   * Reads the saved logins again (another tab may have saved some since) and gives the current
+   * login the tokens of its saved copy, which are then the newest: this tab's own saves have
+   * reached the store by then.
+   */
+  static async reloadLogins(): Promise<void> {
+    const prefs = ApiPrefs.store();
+    await prefs.reload(KEY_LOGINS);
+    const current = ApiPrefs.currentLogin;
+    if (!current) return;
+    const saved = ApiPrefs.getLogins().find((login) => login.uuid === current.uuid);
+    if (saved && !sameTokens(saved, current) && ApiPrefs.currentLogin === current) {
+      ApiPrefs.currentLogin = withTokensOf(current, saved);
+    }
+  }
+
+  /** The current login takes `newer`'s tokens, when it is that login and still holds `older`'s. */
+  private static adoptTokens(older: Login, newer: Login): void {
+    const current = ApiPrefs.currentLogin;
+    if (current?.uuid === newer.uuid && sameTokens(current, older))
+      ApiPrefs.currentLogin = withTokensOf(current, newer);
   }
 
   /** Saves the login first, in place of any saved login of the same domain and user. */
@@ -478,6 +508,58 @@ async function recordFailure(error: unknown, reason: string): Promise<void> {
   } catch (failure) {
     console.error(`Could not record a failure of ${reason}: ${describeError(failure)}`);
   }
+}
+
+function sameTokens(a: Login, b: Login): boolean {
+  return a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
+}
+
+function withTokensOf(login: Login, source: Login): Login {
+  return login.rebuild((b) => {
+    b.accessToken = source.accessToken;
+    b.refreshToken = source.refreshToken;
+  });
+}
+
+/** A saved login's text read without a word to the crash reporter (another tab's list), or null. */
+function quietlyRead(text: string): Login | null {
+  try {
+    return deserialize(Login, JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The saved logins to write: `mine`, where each login whose stored tokens changed since this tab
+ * knew them (`known`), while `mine` keeps the known ones, takes the stored, newer tokens; `adopt`
+ * hears of each such login, as it was and as it is written.
+ */
+function keepNewerTokens(
+  mine: readonly string[],
+  stored: readonly string[],
+  known: readonly string[],
+  adopt: (older: Login, newer: Login) => void,
+): readonly string[] {
+  const byUuid = (texts: readonly string[]) => {
+    const logins = new Map<string, Login>();
+    for (const text of texts) {
+      const login = quietlyRead(text);
+      if (login) logins.set(login.uuid, login);
+    }
+    return logins;
+  };
+  const storedLogins = byUuid(stored);
+  const knownLogins = byUuid(known);
+  return mine.map((text) => {
+    const login = quietlyRead(text);
+    const saved = login && storedLogins.get(login.uuid);
+    const before = login && knownLogins.get(login.uuid);
+    if (!login || !saved || !before || sameTokens(saved, before) || !sameTokens(login, before)) return text;
+    const newer = withTokensOf(login, saved);
+    adopt(login, newer);
+    return JSON.stringify(serialize(Login, newer));
+  });
 }
 
 /** A saved login's JSON text read back; one that does not read as a login is left out. */

@@ -3,6 +3,7 @@
  * once more. A burst of 401s of one login shares one refresh.
  */
 import type { Login } from "../../models/login";
+import type { TavlinToken } from "../../models/tavlin_token";
 import { locator } from "../../utils/locator";
 import { authApiKey, analyticsKey } from "../../utils/service_keys";
 import { ApiPrefs } from "./api_prefs";
@@ -17,14 +18,47 @@ function bearerOf(headers: Record<string, string>): string | null {
   return value?.startsWith("Bearer ") ? value.slice(7) : null;
 }
 
-/** The work's result, or null when it fails or takes longer than a request may. */
-async function withinTimeLimit<T>(work: () => Promise<T>): Promise<T | null> {
+/** The work's result, or its failure, or null when it takes longer than a request may. */
+async function withinTimeLimit<T>(work: () => Promise<T>): Promise<{ value: T } | { failure: unknown } | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), requestTimeout())));
   try {
-    return await Promise.race([work().catch(() => null), late]);
+    return await Promise.race([
+      work().then(
+        (value) => ({ value }),
+        (failure: unknown) => ({ failure }),
+      ),
+      late,
+    ]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** Whether the school refused the refresh token itself: replaced, or ended. */
+function isInvalidGrant(failure: unknown): boolean {
+  if (!(failure instanceof HttpError) || !failure.response) return false;
+  const data = failure.response.data as { error?: unknown } | null;
+  return typeof data === "object" && data !== null && data.error === "invalid_grant";
+}
+
+/**
+ * A new token for the current login. Another tab of the app shares the saved login and may have
+ * refreshed it (the school then replaced the refresh token this tab holds), so the saved one is
+ * read first, and once more when the school refuses the one sent.
+ */
+async function refreshWithNewestTokens(uuid: string): Promise<TavlinToken | null> {
+  // A store that cannot be read leaves the tokens this tab holds.
+  const reload = () => withinTimeLimit(() => ApiPrefs.reloadLogins());
+  await reload();
+  for (let attempt = 0; ; attempt++) {
+    if (ApiPrefs.getCurrentLogin()?.uuid !== uuid) return null;
+    const sent = ApiPrefs.getRefreshToken();
+    const reply = await withinTimeLimit(() => locator.get(authApiKey).refreshToken());
+    if (reply !== null && "value" in reply) return reply.value;
+    if (attempt > 0 || reply === null || !isInvalidGrant(reply.failure)) return null;
+    await reload();
+    if (ApiPrefs.getRefreshToken() === sent) return null;
   }
 }
 
@@ -109,7 +143,7 @@ function sharedRefresh(login: Login): Promise<string | null> {
       // The refresh reads the current login's credentials; a login that is no longer current is not refreshed.
       if (ApiPrefs.getCurrentLogin()?.uuid !== login.uuid) return null;
       const domain = ApiPrefs.getDomain();
-      const token = await withinTimeLimit(() => locator.get(authApiKey).refreshToken());
+      const token = await refreshWithNewestTokens(login.uuid);
       if (!token) return null;
       const renewed = ApiPrefs.applyRenewedToken(login.uuid, token.accessToken, token.refreshToken);
       if (renewed === null) {

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { OOB } from "../../../demo_school/auth_routes";
+import { REPLACED_TOKEN_GRACE_MS } from "../../../demo_school/state";
 import { User } from "../../models/user";
 import { FakeRemoteConfig } from "../../platform/remote_config/memory";
 import { endSession, startSession, type TestSession } from "../../test_support/demo_session";
@@ -19,7 +20,10 @@ import { IndexedDbCacheStore, setCacheClock, setResponseCacheStore } from "./res
 import { User as UserRecord } from "../../models/user";
 import { Analytics } from "./analytics";
 import { FeaturesUtils } from "../../utils/features_utils";
-import { EncryptedSharedPreferences } from "../../sealed_prefs/encrypted_shared_preferences";
+import { EncryptedSharedPreferences, sealedKeyPrefix } from "../../sealed_prefs/encrypted_shared_preferences";
+import { EncryptedSharedPreferencesStorePlatform } from "../../sealed_prefs/store_platform";
+import { locator } from "../../utils/locator";
+import { authApiKey } from "../../utils/service_keys";
 
 let session: TestSession;
 
@@ -403,6 +407,79 @@ describe("token refresh on 401", () => {
       .catch((e: unknown) => e);
     expect((failure as HttpError).response?.status).toBe(403);
     expect(session.school.state.counters.refreshes).toBe(0);
+  });
+
+  describe("of a login another tab refreshed", () => {
+    const loginsKey = `${sealedKeyPrefix}logins`;
+    const tokenRequests = () =>
+      apiRequests("/login/oauth2/token").map((r) => (r.body as Record<string, string>).refresh_token);
+
+    beforeEach(() => {
+      // A replaced refresh token ends at once: this tab has been idle for longer than the grace.
+      session.school.state.replacedTokenGraceMs = 0;
+    });
+
+    /** Another tab of the app refreshes the saved login and saves the new pair where this tab reads it. */
+    async function otherTabRefreshes(): Promise<string> {
+      const store = EncryptedSharedPreferencesStorePlatform.instance;
+      const texts = (await store.getAll()).get(loginsKey) as readonly string[];
+      const renewed = texts.map((text) => {
+        const login = JSON.parse(text) as Record<string, string>;
+        const pair = session.school.state.refreshAccess(login.refreshToken, login.clientId, login.clientSecret)!;
+        return JSON.stringify({ ...login, accessToken: pair.access, refreshToken: pair.refresh });
+      });
+      await store.setValue("StringList", loginsKey, renewed);
+      return (JSON.parse(renewed[0]) as Record<string, string>).refreshToken;
+    }
+
+    it("refreshes with the refresh token it saved, not the replaced one this tab held", async () => {
+      const saved = await otherTabRefreshes();
+      session.school.state.expireAllTokens();
+      const reply = await tavlinClient().get<{ id: string }>("users/self");
+      expect(reply.data.id).toBe("1001");
+      expect(tokenRequests()).toEqual([saved]);
+      expect(ApiPrefs.getRefreshToken()).not.toBe(saved);
+      expect(session.school.state.refreshTokens.has(ApiPrefs.getRefreshToken()!)).toBe(true);
+    });
+
+    it("reads the saved login once more when the school refuses the token, and tries its newer one", async () => {
+      let renewedMeanwhile: string | null = null;
+      // The other tab refreshes just after this one read the saved login, before its refresh reaches the school.
+      locator.registerInstance(authApiKey, {
+        async refreshToken() {
+          renewedMeanwhile ??= await otherTabRefreshes();
+          return AuthApi.prototype.refreshToken.call(this);
+        },
+      } as AuthApi);
+      session.school.state.expireAllTokens();
+      const reply = await tavlinClient().get<{ id: string }>("users/self");
+      expect(reply.data.id).toBe("1001");
+      expect(tokenRequests()).toEqual([session.login.refreshToken, renewedMeanwhile]);
+    });
+
+    it("refreshes alongside another tab that refreshes at the same moment, within the school's grace", async () => {
+      session.school.state.replacedTokenGraceMs = REPLACED_TOKEN_GRACE_MS;
+      const { refreshToken, clientId, clientSecret } = session.login;
+      // The other tab's refresh has reached the school; its new pair is not saved yet.
+      const theirs = session.school.state.refreshAccess(refreshToken, clientId!, clientSecret!)!;
+      session.school.state.expireAllTokens();
+      const reply = await tavlinClient().get<{ id: string }>("users/self");
+      expect(reply.data.id).toBe("1001");
+      expect(tokenRequests()).toEqual([refreshToken]);
+      expect(ApiPrefs.getRefreshToken()).toBe(theirs.refresh);
+    });
+
+    it("gives up after one refusal when the saved login holds nothing newer", async () => {
+      session.school.state.refreshTokens.clear();
+      session.school.state.expireAllTokens();
+      const failure = await tavlinClient()
+        .get("users/self")
+        .catch((e: unknown) => e);
+      expect((failure as HttpError).response?.status).toBe(401);
+      expect(tokenRequests()).toEqual([session.login.refreshToken]);
+      await settle();
+      expect(events()).toEqual(["token_refresh_failure_token_not_valid"]);
+    });
   });
 });
 

@@ -28,9 +28,17 @@ function Rebuilding() {
   );
 }
 
-/** The app with `first` as its first page, nobody signed in, and the splash working through `interactor`. */
-async function splashWith(interactor: Partial<SplashScreenInteractor>, first: ReactNode = <div />) {
+/**
+ * The app with `first` as its first page, signed in at `school` (nobody by default), and the splash
+ * working through `interactor`.
+ */
+async function splashWith(
+  interactor: Partial<SplashScreenInteractor>,
+  first: ReactNode = <div />,
+  { school = null }: { school?: string | null } = {},
+) {
   await openRoutingSession();
+  if (school !== null) await signIn(school);
   return renderWithApp(first, {
     services: (services) =>
       services.registerFactory(splashScreenInteractorKey, () => interactor as SplashScreenInteractor),
@@ -200,10 +208,6 @@ describe("SplashScreen", () => {
     const outsideLink = LINK.replace("code_android_aldern=y", "code_android_aldern=from-outside");
     const closed = navigator.pushNamed(qrLogin(outsideLink));
     const dialog = await screen.findByTestId("confirm-qr-sign-in");
-    // It says whose account it signs in to, not just where.
-    expect(within(dialog).getByTestId("confirm-qr-sign-in-warning").textContent).toBe(
-      "This link signs you in to another account at this school.",
-    );
     expect(within(dialog).getByTestId("confirm-qr-sign-in-school").textContent).toBe("school.example");
     expect(getData).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole("button", { name: button }));
@@ -211,6 +215,48 @@ describe("SplashScreen", () => {
     expect(getData).toHaveBeenCalledTimes(signIns);
     await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
   });
+
+  const AT_THIS_SCHOOL = "This link signs you in to another account at this school.";
+  const AT_SCHOOL_BELOW = "This link signs you in to an account at the school below.";
+  it.each([
+    ["the signed-in school", "https://school.example", "school.example", "school.example", AT_THIS_SCHOOL],
+    [
+      "the signed-in school, written otherwise",
+      "https://school.example",
+      "https://SCHOOL.example",
+      "school.example",
+      AT_THIS_SCHOOL,
+    ],
+    ["another school", "https://school.example", "other.example", "other.example", AT_SCHOOL_BELOW],
+    ["a school while nobody is signed in", null, "school.example", "school.example", AT_SCHOOL_BELOW],
+    // "sсhool.example" with a Cyrillic "с": its ASCII form, never the signed-in school.
+    [
+      "a look-alike of the signed-in school",
+      "https://school.example",
+      "s\u0441hool.example",
+      "xn--shool-1ye.example",
+      AT_SCHOOL_BELOW,
+    ],
+    ["a school on a port", "http://127.0.0.1:3000", "127.0.0.1:3000", "127.0.0.1:3000", AT_THIS_SCHOOL],
+    // Not a bare host: shown as written, so nothing of it is hidden.
+    [
+      "a name with credentials",
+      "https://school.example",
+      "evil.example@school.example",
+      "evil.example@school.example",
+      AT_SCHOOL_BELOW,
+    ],
+  ])(
+    "names %s as the link gives it, and says 'this school' only for the signed-in one",
+    async (_, school, domain, shown, warning) => {
+      const { navigator } = await splashWith({ getData: vi.fn(), getCameraCount: vi.fn() }, <div />, { school });
+      const link = `https://sso.tavlin.example/login?domain=${encodeURIComponent(domain)}&code_android_aldern=from-outside`;
+      void navigator.pushNamed(qrLogin(link));
+      const dialog = await screen.findByTestId("confirm-qr-sign-in");
+      expect(within(dialog).getByTestId("confirm-qr-sign-in-school").textContent).toBe(shown);
+      expect(within(dialog).getByTestId("confirm-qr-sign-in-warning").textContent).toBe(warning);
+    },
+  );
 
   it("opens nothing once it has been left while it shrinks", async () => {
     // Tests run as a device that asks for reduced motion; this one animates, and the shrink ends

@@ -4,6 +4,8 @@ import { Box, useTheme } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 
 import { L10n } from "../../l10n/app_localizations";
+import { ApiPrefs } from "../../network/utils/api_prefs";
+import { hostOf } from "../../network/utils/scheme";
 import { describeError } from "../../platform/crash_reporter/types";
 import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
@@ -14,9 +16,10 @@ import { useMasqueradeUI } from "../../utils/common_widgets/masquerade_ui";
 import { useAldernTheme, type AldernThemeState } from "../../utils/design/aldern_theme";
 import { locator } from "../../utils/locator";
 import { APP_NAME } from "../../utils/package_info";
-import { QRUtils } from "../../utils/qr_utils";
+import { QRUtils, ssoLoginSchool } from "../../utils/qr_utils";
 import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
 import { wasScannedHere } from "../qr_login/scanned_links";
+import type { SchoolToConfirm } from "./confirm_sign_in_dialog";
 import { SplashController, type SplashOutcome } from "./splash_controller";
 import { easeInBack, SPLASH_EXIT, splashRouteTransition } from "./splash_transition";
 
@@ -59,11 +62,18 @@ function leaveAfterQrFailure(navigator: NavigatorState, message: string): void {
   void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
 }
 
-/** The school a sign-in link from outside names, when the user must be asked first; else none. */
-function schoolToConfirm(qrLoginUrl: string | null): string | null {
+/**
+ * The school a sign-in link from outside names, when the user must be asked first, and whether it
+ * is the one signed in; else none.
+ */
+function schoolToConfirm(qrLoginUrl: string | null): SchoolToConfirm | null {
   if (qrLoginUrl === null || wasScannedHere(qrLoginUrl)) return null;
   // A link that is not a sign-in link fails on its own, without a question.
-  return QRUtils.verifySSOLogin(qrLoginUrl)?.searchParams.get("domain") ?? null;
+  const link = QRUtils.verifySSOLogin(qrLoginUrl);
+  const school = link === null ? null : ssoLoginSchool(link);
+  if (school === null) return null;
+  const signedIn = ApiPrefs.isLoggedIn() ? ApiPrefs.getDomain() : null;
+  return { school, signedInSchool: signedIn !== null && hostOf(signedIn) === school };
 }
 
 /**
