@@ -53,6 +53,13 @@ function tellRemindersReset(): void {
   locator.get(snackbarVeneerKey).showSnackBar(addedText("Saved reminders could not be read and were reset."));
 }
 
+function cancelDroppedReminders(ids: readonly number[]): Promise<void> {
+  return locator
+    .get(notificationUtilKey)
+    .deleteNotifications(ids)
+    .catch((error: unknown) => console.warn("Could not cancel the notifications of removed reminders", error));
+}
+
 export function appReadySignal(): AppReady {
   let resolve: () => void = () => {};
   let completed = false;
@@ -139,6 +146,8 @@ export function startUpSteps(
       run: async () => {
         await DbUtil.init();
         DbUtil.whenReset(() => void appReady.promise.then(() => tellRemindersReset()));
+        // An item's older reminders, removed by an upgrade, must not fire: the service is there once the app is.
+        DbUtil.whenRemindersDropped((ids) => void appReady.promise.then(() => cancelDroppedReminders(ids)));
         if (ApiPrefs.isLoggedIn()) DbUtil.prepare();
       },
     },
