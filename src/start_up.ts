@@ -50,7 +50,9 @@ export interface AppReady {
 
 /** Tells the user, in the app's language, that the saved reminders could not be read and were reset. */
 function tellRemindersReset(): void {
-  locator.get(snackbarVeneerKey).showSnackBar(addedText("Saved reminders could not be read and were reset."));
+  locator
+    .get(snackbarVeneerKey)
+    .showSnackBar(addedText("Saved reminders could not be read and were reset."), { outlivesPage: true });
 }
 
 function cancelDroppedReminders(ids: readonly number[]): Promise<void> {
