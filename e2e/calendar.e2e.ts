@@ -360,6 +360,73 @@ describe("two pages of the app", () => {
   });
 });
 
+describe("an event's reminder that cannot be read", () => {
+  test.each([
+    ["light", { dark: false }, "The reminder could not be read.", "Retry"],
+    ["dark", { dark: true }, "The reminder could not be read.", "Retry"],
+    ["ar", { locale: "ar" }, "تعذّرت قراءة التذكير.", "إعادة المحاولة"],
+  ] as const)(
+    "is said to be unread, with Retry, which reads it once the database is back (%s)",
+    async (variant, options, text, retry) => {
+      const page = await openBriefingDay(options);
+      await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
+      await page.getByTestId("reminder-switch").waitFor();
+      const address = page.url();
+      // The page opens again without the database's worker, whose code cannot be fetched.
+      const worker = /\/assets\/sql_worker-.+\.js/;
+      await opened!.context.route(worker, (route) => route.abort());
+      await page.goto(address);
+      const failed = page.getByTestId("reminder-read-failed");
+      await failed.waitFor();
+      expect(await failed.innerText()).toBe(text);
+      expect(await page.getByTestId("reminder-switch").count()).toBe(0);
+      await look(page, "reminder-read-failed", variant, true);
+
+      await opened!.context.unroute(worker);
+      await page.getByRole("button", { name: retry }).click();
+      await expect.poll(() => page.getByTestId("reminder-switch").locator("input").isEnabled()).toBe(true);
+      expect(await page.getByTestId("reminder-switch").locator("input").isChecked()).toBe(false);
+    },
+  );
+});
+
+describe("two pages of the app on the same event", () => {
+  test("each set its reminder: one is kept and scheduled; turned off on the page that set the first, none is left", async () => {
+    const first = await openBriefingDay();
+    const second = await opened!.context.newPage();
+    await second.goto(first.url());
+    const { domain, user } = opened!.login!;
+    const reminderRows = async () => (await storedLocalRows(opened!.context, school, domain, user.id)).reminders;
+
+    // Both read the event's reminder, none yet, before either sets one.
+    const switchOf = (page: Page) => page.getByTestId("reminder-switch").locator("input");
+    for (const page of [first, second]) {
+      await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
+      await expect.poll(() => switchOf(page).isEnabled()).toBe(true);
+      expect(await switchOf(page).isChecked()).toBe(false);
+    }
+    for (const page of [first, second]) {
+      await switchOf(page).click();
+      await page.getByTestId("reminder-date-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await page.getByTestId("reminder-time-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await expect.poll(() => switchOf(page).isChecked()).toBe(true);
+    }
+    expect(await reminderRows()).toBe(1);
+    expect((await scheduledNotifications(first)).map((s) => s.title)).toEqual(["Lab safety briefing"]);
+
+    // The first page still shows the reminder the second replaced: off there leaves the event none.
+    await switchOf(first).click();
+    await expect.poll(() => switchOf(first).isChecked()).toBe(false);
+    expect(await reminderRows()).toBe(0);
+    expect(await scheduledNotifications(first)).toEqual([]);
+    await second.reload();
+    await expect.poll(() => switchOf(second).isEnabled()).toBe(true);
+    expect(await switchOf(second).isChecked()).toBe(false);
+  });
+});
+
 /** Waits for the page's animations, then shoots it and checks it with axe. */
 async function look(page: Page, name: string, variant: string, check: boolean): Promise<void> {
   await settled(page);
