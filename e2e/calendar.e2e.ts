@@ -362,30 +362,44 @@ describe("two pages of the app", () => {
 
 describe("an event's reminder that cannot be read", () => {
   test.each([
-    ["light", { dark: false }, "The reminder could not be read.", "Retry"],
-    ["dark", { dark: true }, "The reminder could not be read.", "Retry"],
-    ["ar", { locale: "ar" }, "تعذّرت قراءة التذكير.", "إعادة المحاولة"],
+    ["light", { dark: false }, "The reminder could not be read.", "Retry", "keyboard"],
+    ["dark", { dark: true }, "The reminder could not be read.", "Retry", "touch"],
+    ["ar", { locale: "ar" }, "تعذّرت قراءة التذكير.", "إعادة المحاولة", "mouse"],
   ] as const)(
-    "is said to be unread, with Retry, which reads it once the database is back (%s)",
-    async (variant, options, text, retry) => {
+    "is said to be unread, with Retry, which shows the stored one once the database is back (%s)",
+    async (variant, options, text, retryName, by) => {
       const page = await openBriefingDay(options);
       await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
-      await page.getByTestId("reminder-switch").waitFor();
-      const address = page.url();
+      const toggle = page.getByTestId("reminder-switch").locator("input");
+      await expect.poll(() => toggle.isEnabled()).toBe(true);
+      await toggle.click();
+      await page.getByTestId("reminder-date-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await page.getByTestId("reminder-time-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await expect.poll(() => toggle.isChecked()).toBe(true);
+
       // The page opens again without the database's worker, whose code cannot be fetched.
       const worker = /\/assets\/sql_worker-.+\.js/;
       await opened!.context.route(worker, (route) => route.abort());
-      await page.goto(address);
+      await page.goto(page.url());
       const failed = page.getByTestId("reminder-read-failed");
       await failed.waitFor();
       expect(await failed.innerText()).toBe(text);
+      // No switch that reads as off, so no second reminder can be set over the stored one.
       expect(await page.getByTestId("reminder-switch").count()).toBe(0);
       await look(page, "reminder-read-failed", variant, true);
 
       await opened!.context.unroute(worker);
-      await page.getByRole("button", { name: retry }).click();
-      await expect.poll(() => page.getByTestId("reminder-switch").locator("input").isEnabled()).toBe(true);
-      expect(await page.getByTestId("reminder-switch").locator("input").isChecked()).toBe(false);
+      const retry = page.getByRole("button", { name: retryName });
+      if (by === "keyboard") {
+        await retry.focus();
+        await page.keyboard.press("Enter");
+      } else if (by === "touch") await retry.tap();
+      else await retry.click();
+      await expect.poll(() => toggle.isEnabled()).toBe(true);
+      expect(await toggle.isChecked()).toBe(true);
+      await page.getByTestId("reminder-subtitle").waitFor();
     },
   );
 });

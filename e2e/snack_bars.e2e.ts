@@ -41,10 +41,13 @@ describe("a snack bar about a page", () => {
     await page.getByTestId("calendar_filter_list_key").waitFor();
     const boxes = page.getByTestId("labeled-checkbox").locator("input");
     await expect.poll(() => boxes.count()).toBe(2);
-    await boxes.nth(0).click();
-    await boxes.nth(1).click();
+    // One by touch, the last by the keyboard.
+    await boxes.nth(0).tap();
+    await boxes.nth(1).focus();
+    await page.keyboard.press("Space");
     const refusal = snackbar(page).filter({ hasText: "You must select at least one calendar to display" });
     await refusal.waitFor();
+    expect([await boxes.nth(0).isChecked(), await boxes.nth(1).isChecked()]).toEqual([false, true]);
 
     await page.getByTestId("app-bar-back").click();
     await page.getByTestId("calendar-widget").waitFor();
