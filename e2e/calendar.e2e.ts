@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 
 import { addCalendarMonths, demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
+import { MemorySqlDatabaseFactory } from "../src/platform/sql/memory";
 import {
   expectAccessible,
   openSignedIn,
@@ -357,6 +358,169 @@ describe("two pages of the app", () => {
       await expect.poll(() => switchOf(page).isEnabled()).toBe(true);
       expect(await switchOf(page).isChecked()).toBe(true);
     }
+  });
+});
+
+describe("an event's reminder that cannot be read", () => {
+  test.each([
+    ["light", { dark: false }, "The reminder could not be read.", "Retry", "keyboard"],
+    ["dark", { dark: true }, "The reminder could not be read.", "Retry", "touch"],
+    ["ar", { locale: "ar" }, "تعذّرت قراءة التذكير.", "إعادة المحاولة", "mouse"],
+  ] as const)(
+    "is said to be unread, with Retry, which shows the stored one once the database is back (%s)",
+    async (variant, options, text, retryName, by) => {
+      const page = await openBriefingDay(options);
+      await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
+      const toggle = page.getByTestId("reminder-switch").locator("input");
+      await expect.poll(() => toggle.isEnabled()).toBe(true);
+      await toggle.click();
+      await page.getByTestId("reminder-date-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await page.getByTestId("reminder-time-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await expect.poll(() => toggle.isChecked()).toBe(true);
+
+      // The page opens again without the database's worker, whose code cannot be fetched.
+      const worker = /\/assets\/sql_worker-.+\.js/;
+      await opened!.context.route(worker, (route) => route.abort());
+      await page.goto(page.url());
+      const failed = page.getByTestId("reminder-read-failed");
+      await failed.waitFor();
+      expect(await failed.innerText()).toBe(text);
+      // No switch that reads as off, so no second reminder can be set over the stored one.
+      expect(await page.getByTestId("reminder-switch").count()).toBe(0);
+      await look(page, "reminder-read-failed", variant, true);
+
+      await opened!.context.unroute(worker);
+      const retry = page.getByRole("button", { name: retryName });
+      if (by === "keyboard") {
+        await retry.focus();
+        await page.keyboard.press("Enter");
+      } else if (by === "touch") await retry.tap();
+      else await retry.click();
+      await expect.poll(() => toggle.isEnabled()).toBe(true);
+      expect(await toggle.isChecked()).toBe(true);
+      await page.getByTestId("reminder-subtitle").waitFor();
+    },
+  );
+});
+
+describe("two pages of the app on the same event", () => {
+  test("each set its reminder: one is kept and scheduled; turned off on the page that set the first, none is left", async () => {
+    const first = await openBriefingDay();
+    const second = await opened!.context.newPage();
+    await second.goto(first.url());
+    const { domain, user } = opened!.login!;
+    const reminderRows = async () => (await storedLocalRows(opened!.context, school, domain, user.id)).reminders;
+
+    // Both read the event's reminder, none yet, before either sets one.
+    const switchOf = (page: Page) => page.getByTestId("reminder-switch").locator("input");
+    for (const page of [first, second]) {
+      await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
+      await expect.poll(() => switchOf(page).isEnabled()).toBe(true);
+      expect(await switchOf(page).isChecked()).toBe(false);
+    }
+    for (const page of [first, second]) {
+      await switchOf(page).click();
+      await page.getByTestId("reminder-date-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await page.getByTestId("reminder-time-picker").waitFor();
+      await page.getByTestId("picker-ok").click();
+      await expect.poll(() => switchOf(page).isChecked()).toBe(true);
+    }
+    expect(await reminderRows()).toBe(1);
+    expect((await scheduledNotifications(first)).map((s) => s.title)).toEqual(["Lab safety briefing"]);
+
+    // The first page still shows the reminder the second replaced: off there leaves the event none.
+    await switchOf(first).click();
+    await expect.poll(() => switchOf(first).isChecked()).toBe(false);
+    expect(await reminderRows()).toBe(0);
+    expect(await scheduledNotifications(first)).toEqual([]);
+    await second.reload();
+    await expect.poll(() => switchOf(second).isEnabled()).toBe(true);
+    expect(await switchOf(second).isChecked()).toBe(false);
+  });
+});
+
+describe("a profile that holds two reminders for one event", () => {
+  /** A file as the app wrote it at version 4, with each row's notification scheduled. */
+  async function oldProfile(context: BrowserContext, rows: readonly (readonly [string, string])[]): Promise<void> {
+    const files = new MemorySqlDatabaseFactory();
+    const at = Date.now() + 2 * 24 * 60 * 60 * 1000;
+    await files.seed("tavlin_aldern.db", 4, [
+      `CREATE TABLE reminders (_id INTEGER PRIMARY KEY AUTOINCREMENT, user_domain TEXT NOT NULL,
+        user_id TEXT NOT NULL, type TEXT NOT NULL, item_id TEXT NOT NULL, course_id TEXT NOT NULL, date TEXT NOT NULL)`,
+      `CREATE TABLE calendar_filter (_id INTEGER PRIMARY KEY AUTOINCREMENT, user_domain TEXT NOT NULL,
+        user_id TEXT NOT NULL, observee_id TEXT NOT NULL, filters TEXT NOT NULL)`,
+      `CREATE TABLE user_colors (_id INTEGER PRIMARY KEY AUTOINCREMENT, user_domain TEXT NOT NULL,
+        user_id TEXT NOT NULL, tavlin_context TEXT NOT NULL, color INTEGER NOT NULL)`,
+      ...rows.map(
+        ([itemId, courseId]) =>
+          [
+            "INSERT INTO reminders (user_domain, user_id, type, item_id, course_id, date) VALUES (?, ?, 'event', ?, ?, ?)",
+            [school.origin, demoUsers.observer.id, itemId, courseId, new Date(at).toISOString()],
+          ] as [string, string[]],
+      ),
+    ]);
+    const bytes = [...files.files.get("tavlin_aldern.db")!];
+    const page = await context.newPage();
+    await page.goto(`${school.origin}/api/v1/__e2e_blank__`);
+    await page.evaluate(
+      ({ bytes, count, at }) => {
+        const put = (name: string, store: string, entries: [IDBValidKey, unknown][]) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open(name, 1);
+            open.onupgradeneeded = () => open.result.createObjectStore(store);
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const txn = open.result.transaction(store, "readwrite");
+              for (const [key, value] of entries) txn.objectStore(store).put(value, key);
+              txn.oncomplete = () => (open.result.close(), resolve());
+              txn.onerror = () => reject(txn.error);
+            };
+          });
+        const schedules = Array.from({ length: count }, (_, i): [number, unknown] => [
+          i + 1,
+          { id: i + 1, title: `Reminder ${i + 1}`, body: "", atMs: at, payload: "", channelId: "reminders" },
+        ]);
+        return Promise.all([
+          put("aldern_sql", "files", [["tavlin_aldern.db", new Uint8Array(bytes)]]),
+          put("aldern_notifications", "schedules", schedules),
+        ]);
+      },
+      { bytes, count: rows.length, at },
+    );
+    await page.close();
+  }
+
+  test("keeps the latest, cancels the older one's notification, and keeps the other event's", async () => {
+    const briefing = [...school.state.events.values()].find((e) => e.title === "Lab safety briefing")!;
+    const evening = [...school.state.events.values()].find((e) => e.title === "Parent-teacher evening")!;
+    const course = (code: string) => code.replace(/^course_/, "");
+    const page = await openBriefingDay({
+      prepareContext: async (context) => {
+        await context.grantPermissions(["notifications"]);
+        await oldProfile(context, [
+          [briefing.id, course(briefing.contextCode)],
+          [evening.id, course(evening.contextCode)],
+          [briefing.id, course(briefing.contextCode)],
+        ]);
+      },
+    });
+    const { domain, user } = opened!.login!;
+    await expect
+      .poll(async () => (await scheduledNotifications(page)).map((s) => s.title).sort())
+      .toEqual(["Reminder 2", "Reminder 3"]);
+    expect((await storedLocalRows(opened!.context, school, domain, user.id)).reminders).toBe(2);
+
+    await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
+    const toggle = page.getByTestId("reminder-switch").locator("input");
+    await expect.poll(() => toggle.isEnabled()).toBe(true);
+    expect(await toggle.isChecked()).toBe(true);
+    await toggle.click();
+    await expect.poll(() => toggle.isChecked()).toBe(false);
+    expect((await storedLocalRows(opened!.context, school, domain, user.id)).reminders).toBe(1);
+    expect((await scheduledNotifications(page)).map((s) => s.title)).toEqual(["Reminder 2"]);
   });
 });
 

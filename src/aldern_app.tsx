@@ -24,7 +24,7 @@ import { CrashUtils } from "./utils/crash_utils";
 import { AldernTheme, useAldernTheme } from "./utils/design/aldern_theme";
 import { locator } from "./utils/locator";
 import { analyticsKey } from "./utils/service_keys";
-import { SnackbarHost } from "./utils/veneers/snackbar_veneer";
+import { SnackbarHost, appSnackbarMessenger, navigatorPages } from "./utils/veneers/snackbar_veneer";
 
 export const appTitle = "Tavlin Aldern";
 
@@ -150,6 +150,8 @@ function AppNavigator({
   onShown: () => void;
 }) {
   const [navigator] = useState(() => createAppNavigator(initialRoute, initialHistory));
+  // A snack bar belongs to the page it was shown on, and goes with it.
+  useEffect(() => appSnackbarMessenger.follow(navigatorPages(navigator)), [navigator]);
   useEffect(() => {
     appNavigatorKey.currentState = navigator;
     onShown();

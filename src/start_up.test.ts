@@ -187,7 +187,7 @@ describe("the start-up body", () => {
     expect(seen).toEqual(expected);
     expect(rootView).toBe(true);
     // Else the file opens at the first statement; either way only once.
-    expect(await DbUtil.instance.getVersion()).toBe(4);
+    expect(await DbUtil.instance.getVersion()).toBe(5);
     expect(seen.filter((step) => step.startsWith("open"))).toEqual(["open tavlin_aldern.db"]);
   });
 

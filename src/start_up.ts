@@ -50,7 +50,16 @@ export interface AppReady {
 
 /** Tells the user, in the app's language, that the saved reminders could not be read and were reset. */
 function tellRemindersReset(): void {
-  locator.get(snackbarVeneerKey).showSnackBar(addedText("Saved reminders could not be read and were reset."));
+  locator
+    .get(snackbarVeneerKey)
+    .showSnackBar(addedText("Saved reminders could not be read and were reset."), { outlivesPage: true });
+}
+
+function cancelDroppedReminders(ids: readonly number[]): Promise<void> {
+  return locator
+    .get(notificationUtilKey)
+    .deleteNotifications(ids)
+    .catch((error: unknown) => console.warn("Could not cancel the notifications of removed reminders", error));
 }
 
 export function appReadySignal(): AppReady {
@@ -139,6 +148,8 @@ export function startUpSteps(
       run: async () => {
         await DbUtil.init();
         DbUtil.whenReset(() => void appReady.promise.then(() => tellRemindersReset()));
+        // An item's older reminders, removed by an upgrade, must not fire: the service is there once the app is.
+        DbUtil.whenRemindersDropped((ids) => void appReady.promise.then(() => cancelDroppedReminders(ids)));
         if (ApiPrefs.isLoggedIn()) DbUtil.prepare();
       },
     },

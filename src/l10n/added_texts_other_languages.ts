@@ -14,7 +14,7 @@ const texts = (
   remindersReset: string,
   signsInToAnother: string,
   signsInAtSchoolBelow: string,
-): Omit<Texts, LaterText> => ({
+): Omit<Texts, LaterText | "The reminder could not be read."> => ({
   "Open navigation menu": openNavigationMenu,
   "Navigation menu": navigationMenu,
   "Show menu": showMenu,
@@ -27,7 +27,7 @@ const texts = (
 });
 
 /** The other texts, by catalog name. */
-const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText>> = new Map([
+const OTHER_TEXTS: ReadonlyMap<string, Omit<Texts, LaterText | "The reminder could not be read.">> = new Map([
   [
     "ar",
     texts(
@@ -454,6 +454,33 @@ const LATER_TEXTS: ReadonlyMap<
   ["zh_HK", ["返回", "關閉", "清除", "檔案過大", "學校未有接受此訊息：內容過長。"]],
 ]);
 
+/** The Remind Me row's words for a reminder that could not be read, by the same catalog names. */
+const REMINDER_NOT_READ: ReadonlyMap<string, string> = new Map([
+  ["ar", "تعذّرت قراءة التذكير."],
+  ["ca", "No s'ha pogut llegir el recordatori."],
+  ["cy", "Doedd dim modd darllen y nodyn atgoffa."],
+  ["da", "Påmindelsen kunne ikke læses."],
+  ["de", "Die Erinnerung konnte nicht gelesen werden."],
+  ["es", "No se pudo leer el recordatorio."],
+  ["fi", "Muistutusta ei voitu lukea."],
+  ["fr", "Impossible de lire le rappel."],
+  ["ht", "Nou pa t kapab li rapèl la."],
+  ["is", "Ekki tókst að lesa áminninguna."],
+  ["it", "Impossibile leggere il promemoria."],
+  ["ja", "リマインダーを読み込めませんでした。"],
+  ["mi", "Kāore i taea te pānui i te whakamaumahara."],
+  ["nb", "Påminnelsen kunne ikke leses."],
+  ["nl", "De herinnering kon niet worden gelezen."],
+  ["pl", "Nie udało się odczytać przypomnienia."],
+  ["pt_BR", "Não foi possível ler o lembrete."],
+  ["pt_PT", "Não foi possível ler o lembrete."],
+  ["ru", "Не удалось прочитать напоминание."],
+  ["sl", "Opomnika ni bilo mogoče prebrati."],
+  ["sv", "Påminnelsen kunde inte läsas."],
+  ["zh", "无法读取提醒。"],
+  ["zh_HK", "無法讀取提醒。"],
+]);
+
 /** By catalog name: a language, or a language with its country where the two differ. */
 export const OTHER_LANGUAGES: ReadonlyMap<string, Texts> = new Map(
   [...OTHER_TEXTS].map(([name, other]) => {
@@ -467,6 +494,7 @@ export const OTHER_LANGUAGES: ReadonlyMap<string, Texts> = new Map(
         Clear: clear,
         "File too large": fileTooLarge,
         "The school did not accept this message: it is too long.": messageTooLong,
+        "The reminder could not be read.": REMINDER_NOT_READ.get(name)!,
       },
     ] as const;
   }),

@@ -222,6 +222,38 @@ describe("setReminder", () => {
     await expect(util.setReminder(l10n, "t", "b", reminder())).rejects.toThrow("refused");
     expect(await reminders.getAllForUser(DOMAIN, "7")).toEqual([]);
   });
+
+  it("set again for the item, replaces the stored one and cancels its notification", async () => {
+    const first = await util.setReminder(l10n, "t", "b", reminder());
+    const second = await util.setReminder(
+      l10n,
+      "t",
+      "b",
+      reminder((b) => (b.date = DateTime.utc(2024, 5, 3, 9, 30))),
+    );
+    expect((await reminders.getAllForUser(DOMAIN, "7")).map((r) => r.id)).toEqual([second.id]);
+    expect(notifications.cancelled).toEqual([first.id]);
+    expect([...notifications.scheduled.keys()]).toEqual([second.id]);
+  });
+
+  it("cancels its notification when another set the item's reminder while it was being scheduled", async () => {
+    const schedule = notifications.schedule.bind(notifications);
+    let other: Reminder | null = null;
+    vi.spyOn(notifications, "schedule").mockImplementationOnce(async (request) => {
+      // Another page's reminder for the item comes in between this one's row and its schedule.
+      other = await util.setReminder(
+        l10n,
+        "t",
+        "b",
+        reminder((b) => (b.date = DateTime.utc(2024, 5, 3, 9, 30))),
+      );
+      await schedule(request);
+    });
+    const mine = await util.setReminder(l10n, "t", "b", reminder());
+    expect((await reminders.getAllForUser(DOMAIN, "7")).map((r) => r.id)).toEqual([other!.id]);
+    expect([...notifications.scheduled.keys()]).toEqual([other!.id]);
+    expect(notifications.cancelled).toEqual([mine.id, mine.id]);
+  });
 });
 
 describe("cancelling", () => {

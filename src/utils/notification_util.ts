@@ -27,6 +27,10 @@ export interface ReminderNavigation {
   openRoute(route: string): void;
 }
 
+function warnNotCancelled(error: unknown): void {
+  console.warn("Could not cancel the notification of a replaced reminder", error);
+}
+
 const MICROS_PER_SECOND = 1_000_000;
 
 /** Schedules the notifications of reminders and opens a reminder's item when one is tapped. */
@@ -58,7 +62,8 @@ export class NotificationUtil {
   }
 
   /**
-   * Stores a reminder and schedules its notification under the new row's id. A time that is not
+   * Stores a reminder in place of its item's earlier one, whose notification is cancelled, and
+   * schedules its notification under the new row's id. A time that is not
    * in the future is refused before anything is stored; a schedule the service refuses takes the
    * row out again. Either way the returned promise fails.
    */
@@ -68,13 +73,21 @@ export class NotificationUtil {
     if (!firingTime(date).isAfter(DateTime.now())) throw new ArgumentError("Must be a date in the future", "date");
 
     const reminders = locator.get(reminderDbKey);
-    const stored = await reminders.insert(reminder.rebuild((b) => (b.date = date)));
+    const { stored, replaced } = await reminders.insertReplacing(reminder.rebuild((b) => (b.date = date)));
     if (stored?.id == null) throw new Error("The reminder could not be read back after it was stored");
+    for (const old of replaced) {
+      if (old.id !== null) await this.deleteNotification(old.id).catch((error: unknown) => warnNotCancelled(error));
+    }
     try {
       await this.scheduleReminder(l10n, title, body, stored);
     } catch (error) {
       await reminders.deleteById(stored.id);
       throw error;
+    }
+    // Another page may have set the item's reminder in place of this one meanwhile, and cancelled
+    // this one's notification before it was scheduled: it goes now.
+    if ((await reminders.getById(stored.id)) === null) {
+      await this.deleteNotification(stored.id).catch((error: unknown) => warnNotCancelled(error));
     }
     return stored;
   }

@@ -142,13 +142,13 @@ describe("CalendarScreenModel", () => {
       new Set(answer)
     );
 
-    expect(await model.filterTapped(open(["course_12", "course_7"]))).toBe(false);
+    expect((await model.filterTapped(open(["course_12", "course_7"]))).kind).toBe("unchanged");
     await settle();
     expect(reloads).toBe(0);
     const writes = services.filterWrites.length;
     const before = services.calls.length;
 
-    expect(await model.filterTapped(open(["course_12"]))).toBe(true);
+    expect((await model.filterTapped(open(["course_12"]))).kind).toBe("saved");
     expect(reloads).toBe(1);
     expect(services.filterWrites.slice(writes).map((f) => [...f.filters])).toEqual([["course_12"]]);
     expect(opened).toEqual([

@@ -2,6 +2,7 @@
 // the dashboard's selection, and the "Calendars" filter it opens.
 import { useEffect, useLayoutEffect, useState } from "react";
 
+import { useL10n } from "../../l10n/localization_scope";
 import type { User } from "../../models/user";
 import { useNavigator } from "../../platform/navigator/navigator";
 import { crashReporter } from "../../platform/crash_reporter/current";
@@ -9,7 +10,7 @@ import { CalendarFilterListScreen } from "../../router/route_handlers";
 import { ValueNotifier, useValueListenable } from "../../utils/change_notifier";
 import { LoadingIndicator } from "../../utils/common_widgets/loading_indicator";
 import { locator } from "../../utils/locator";
-import { quickNavKey } from "../../utils/service_keys";
+import { quickNavKey, snackbarVeneerKey } from "../../utils/service_keys";
 import { coursesInteractorKey } from "../../screen_keys";
 import { useCalendarTodayNotifier, useSelectedStudentNotifier } from "../dashboard/dashboard_scope";
 import type { DashboardPageProps } from "../dashboard/dashboard_pages";
@@ -41,6 +42,7 @@ function showTodayAction(today: CalendarTodayNotifier, notToday: boolean): void 
 
 export function CalendarScreen({ startDate, startView }: DashboardPageProps) {
   const navigator = useNavigator();
+  const l10n = useL10n();
   const today = useCalendarTodayNotifier();
   const student = useValueListenable(useSelectedStudentNotifier()) ?? null;
   // The first student's fetcher is made with the page, so the calendar starts with it.
@@ -57,6 +59,7 @@ export function CalendarScreen({ startDate, startView }: DashboardPageProps) {
   if (fetcher === null) return <LoadingIndicator />;
 
   const openFilter = () => {
+    const failed = (error: unknown) => void crashReporter().recordError(error, null, { reason: "calendar filter" });
     model
       .filterTapped(async (selectedCourses) => {
         const selection = new CalendarFilterSelection(selectedCourses);
@@ -67,8 +70,13 @@ export function CalendarScreen({ startDate, startView }: DashboardPageProps) {
           });
         // Every way back answers the working selection.
         return popped ?? selection.result();
-      })
-      .catch((error: unknown) => void crashReporter().recordError(error, null, { reason: "calendar filter" }));
+      }, l10n)
+      .then((outcome) => {
+        if (outcome.kind !== "not saved") return;
+        failed(outcome.error);
+        // Shown once the filter has gone: the message is the calendar's.
+        locator.get(snackbarVeneerKey).showSnackBar(outcome.snackBar);
+      }, failed);
   };
 
   return (

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 
+import { AppLocalizations } from "../../l10n/app_localizations";
 import { User } from "../../models/user";
 import { FakePlannerServices, course, settle } from "../../test_support/planner_fakes";
 import { openRoutingSession, signIn } from "../../test_support/routing";
@@ -53,13 +54,37 @@ describe("CalendarScreenModel", () => {
     let notified = 0;
     fetcher.addListener(() => notified++);
     const opened: string[][] = [];
-    const changed = await screen.filterTapped(async (current) => {
+    const outcome = await screen.filterTapped(async (current) => {
       opened.push([...current].sort());
       return chosen === undefined ? undefined : new Set(chosen);
-    });
+    }, new AppLocalizations());
     expect(opened).toEqual([["course_7", "course_8"]]);
-    expect([changed, notified > 0]).toEqual([reloads, reloads]);
+    expect([outcome.kind, notified > 0]).toEqual([reloads ? "saved" : "unchanged", reloads]);
     const stored = [...services.filters.get("https://school.example|1|2001")!.filters].sort();
     expect(stored).toEqual(reloads ? ["course_7"] : ["course_7", "course_8"]);
+  });
+
+  it("a set the store refuses is said not to be saved; the calendar and the next opening keep the stored set", async () => {
+    const { screen, services } = model();
+    screen.studentChanged(student("2001"));
+    const fetcher = screen.fetcher!;
+    await fetcher.getContexts();
+    await settle();
+    services.filterStore.insertOrUpdate = async () => {
+      throw new Error("database or disk is full");
+    };
+    let notified = 0;
+    fetcher.addListener(() => notified++);
+
+    const outcome = await screen.filterTapped(async () => new Set(["course_7"]), new AppLocalizations());
+    expect(outcome).toEqual({
+      kind: "not saved",
+      snackBar: "An error occurred while saving your selection. Please try again.",
+      error: new Error("database or disk is full"),
+    });
+    expect(notified).toBe(0);
+    const opened: string[][] = [];
+    await screen.filterTapped(async (current) => void opened.push([...current].sort()), new AppLocalizations());
+    expect(opened).toEqual([["course_7", "course_8"]]);
   });
 });

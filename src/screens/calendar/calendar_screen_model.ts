@@ -1,5 +1,6 @@
 // The calendar tab's own state: the planner fetcher of the selected student, re-targeted when the
 // dashboard selects someone else, and the filter action.
+import { AppLocalizations } from "../../l10n/app_localizations";
 import type { User } from "../../models/user";
 import { ApiPrefs } from "../../network/utils/api_prefs";
 import { sameContexts } from "./calendar_filter_selection";
@@ -11,6 +12,12 @@ export type PlannerFetcherFactory = (observeeId: string, userDomain: string, use
 export type OpenCalendarFilter = (
   selectedCourses: ReadonlySet<string>,
 ) => Promise<ReadonlySet<string> | null | undefined>;
+
+/** What the filter came to: nothing to store, a stored set (the calendar reloads), or a refused save. */
+export type CalendarFilterOutcome =
+  | { readonly kind: "unchanged" }
+  | { readonly kind: "saved" }
+  | { readonly kind: "not saved"; readonly snackBar: string; readonly error: unknown };
 
 export class CalendarScreenModel {
   private _student: User | null = null;
@@ -48,16 +55,28 @@ export class CalendarScreenModel {
 
   /**
    * The "Calendars" button: the filter screen opens with the current contexts; a different set (by
-   * set equality, order ignored) is stored and reloads the calendar. True when it did.
+   * set equality, order ignored) is stored and reloads the calendar. A set the store refused leaves
+   * the calendar and the next opening of the filter on the stored set, and a snack bar says so.
    */
-  async filterTapped(openFilter: OpenCalendarFilter): Promise<boolean> {
+  async filterTapped(
+    openFilter: OpenCalendarFilter,
+    l10n: AppLocalizations = new AppLocalizations(),
+  ): Promise<CalendarFilterOutcome> {
     const fetcher = this._fetcher;
-    if (fetcher === null) return false;
+    if (fetcher === null) return { kind: "unchanged" };
     const current = await fetcher.getContexts();
     const chosen = await openFilter(current);
-    if (chosen == null || sameContexts(current, chosen)) return false;
-    await fetcher.setContexts(chosen);
-    return true;
+    if (chosen == null || sameContexts(current, chosen)) return { kind: "unchanged" };
+    try {
+      await fetcher.setContexts(chosen);
+    } catch (error) {
+      return {
+        kind: "not saved",
+        snackBar: l10n.text("An error occurred while saving your selection. Please try again."),
+        error,
+      };
+    }
+    return { kind: "saved" };
   }
 
   /** The screen went away: loads still running write nothing. */

@@ -206,6 +206,23 @@ describe("the Remind Me switch", () => {
     });
   });
 
+  it("set on two pages, keeps one reminder; turned off on the page that read the replaced one, none is left", async () => {
+    await handleReminderSwitch(events, l10n, change(), ui);
+    const readByFirst = await events.loadReminder("1001");
+    time = { hour: 8, minute: 15 };
+    // The second page read no reminder before the first set one.
+    await handleReminderSwitch(events, l10n, change(), ui);
+    const rows = await storedRows();
+    expect(rows).toHaveLength(1);
+    expect([...setup.notifications.scheduled.keys()]).toEqual([rows[0].id]);
+    expect(setup.notifications.cancelled).toContain(readByFirst!.id);
+
+    await handleReminderSwitch(events, l10n, change({ shown: readByFirst, turnedOn: false }), ui);
+    expect(await storedRows()).toEqual([]);
+    expect(setup.notifications.scheduled.size).toBe(0);
+    expect(await events.loadReminder("1001")).toBeNull();
+  });
+
   it.each([
     ["the date picker", () => (day = null)],
     ["the time picker", () => (time = null)],

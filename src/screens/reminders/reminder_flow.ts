@@ -111,6 +111,15 @@ export class ItemReminders {
     await this.services.reminderDb.deleteById(reminder.id);
   }
 
+  /** Removes the item's stored reminder, if any, with its notification (one another page set, say). */
+  async deleteItemReminder(itemId: string): Promise<void> {
+    const domain = ApiPrefs.getDomain();
+    const userId = ApiPrefs.getUser()?.id;
+    if (!domain || !userId) return;
+    const stored = await this.services.reminderDb.getByItem(domain, userId, this.type, itemId);
+    if (stored !== null) await this.deleteReminder(stored);
+  }
+
   /** Granted, or granted when asked; false when the user would not allow exact alarms. */
   async mayScheduleExactAlarms(): Promise<boolean> {
     if ((await this.services.permissions.checkPermissionStatus()) === "granted") return true;
@@ -169,7 +178,8 @@ export interface ReminderSwitchChange {
 }
 
 /**
- * The Remind Me switch was turned. Any shown reminder goes first; turning it on then needs the
+ * The Remind Me switch was turned. Any shown reminder goes first (turned off, whatever the item
+ * holds goes); turning it on then needs the
  * exact-alarm permission, a day and a time. Answers "reload" when the switch should show what is stored
  * now, and "stopped" when the permission was refused (a snack bar said so; nothing changed).
  */
@@ -180,7 +190,11 @@ export async function handleReminderSwitch(
   ui: ReminderSwitchUi,
 ): Promise<"reload" | "stopped"> {
   if (change.shown !== null) await reminders.deleteReminder(change.shown);
-  if (!change.turnedOn) return "reload";
+  if (!change.turnedOn) {
+    // Off means no reminder for the item, also when another page has set one since this one read it.
+    await reminders.deleteItemReminder(change.itemId);
+    return "reload";
+  }
 
   const now = reminders.now();
   const bounds = reminderPickerBounds(initialReminderMoment(change.candidate, now), now);

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 import { DateTime } from "../../models/date_time";
+import { Reminder } from "../../models/reminder";
 import { closeReminderSetup, openReminderSetup, type ReminderSetup } from "../../test_support/reminder_setup";
 import { renderWithApp, type RenderedApp } from "../../test_support/render";
 import { notificationUtilKey, permissionHandlerKey, reminderDbKey } from "../../utils/service_keys";
@@ -20,7 +21,7 @@ afterEach(() => closeReminderSetup());
 
 const DAY = 24 * 60 * 60 * 1000;
 
-async function renderRow(candidate: DateTime | null): Promise<RenderedApp> {
+async function renderRow(candidate: DateTime | null, ready = true): Promise<RenderedApp> {
   const app = await renderWithApp(
     <ReminderSwitch
       reminders={new ItemReminders("assignment")}
@@ -38,7 +39,7 @@ async function renderRow(candidate: DateTime | null): Promise<RenderedApp> {
       },
     },
   );
-  await waitFor(() => expect(switchInput().disabled).toBe(false));
+  if (ready) await waitFor(() => expect(switchInput().disabled).toBe(false));
   return app;
 }
 
@@ -97,5 +98,31 @@ describe("the Remind Me switch", () => {
     expect(await storedRows()).toBeNull();
     expect(setup.notifications.scheduled.size).toBe(0);
     expect(snackbars.current?.message ?? null).toBe(snackBar);
+  });
+
+  it("says a read that failed, shows no switch to set a second reminder, and shows the stored one after Retry", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const due = DateTime.fromMillisecondsSinceEpoch(Date.now() + 3 * DAY);
+    await setup.reminderDb.insert(
+      Reminder.create((b) => {
+        b.userDomain = "https://school.example";
+        b.userId = "1001";
+        b.type = "assignment";
+        b.itemId = "55";
+        b.courseId = "7";
+        b.date = due.toUtc();
+      }),
+    );
+    const read = vi.spyOn(setup.reminderDb, "getByItem").mockRejectedValueOnce(new Error("disk I/O error"));
+    const { user } = await renderRow(due, false);
+
+    expect((await screen.findByTestId("reminder-read-failed")).textContent).toBe("The reminder could not be read.");
+    expect(screen.queryByRole("switch")).toBeNull();
+
+    read.mockRestore();
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(switchInput().checked).toBe(true));
+    expect(screen.queryByTestId("reminder-read-failed")).toBeNull();
+    expect(screen.getByTestId("reminder-subtitle").textContent).not.toBe("");
   });
 });

@@ -1,6 +1,7 @@
 // The Remind Me row of the assignment and event screens: a switch that is on while a reminder is
-// stored, the reminder's moment under its title, and the flow that sets or removes it.
-import { Box, Switch } from "@mui/material";
+// stored, the reminder's moment under its title, and the flow that sets or removes it. A read that
+// failed says so, with Retry, in place of the switch.
+import { Box, Button, Switch } from "@mui/material";
 import { useEffect, useId, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
@@ -27,7 +28,11 @@ export interface ReminderSwitchProps {
   readonly subtitleGap?: number;
 }
 
-type Stored = { readonly kind: "loading" } | { readonly kind: "loaded"; readonly reminder: Reminder | null };
+type Stored =
+  | { readonly kind: "loading" }
+  | { readonly kind: "loaded"; readonly reminder: Reminder | null }
+  // A read that failed is not "no reminder": one may be stored, so the switch waits for a read that works.
+  | { readonly kind: "failed" };
 
 export function ReminderSwitch({
   reminders,
@@ -52,7 +57,7 @@ export function ReminderSwitch({
       (reminder) => current && setStored({ kind: "loaded", reminder }),
       (error: unknown) => {
         console.error("Could not read the reminder", error);
-        if (current) setStored({ kind: "loaded", reminder: null });
+        if (current) setStored({ kind: "failed" });
       },
     );
     return () => {
@@ -86,6 +91,33 @@ export function ReminderSwitch({
       setBusy(false);
     }
   };
+
+  if (stored.kind === "failed") {
+    return (
+      <Box data-testid="reminder-switch-row" sx={{ display: "flex", alignItems: "center", gap: 2, py: 1 }}>
+        <AldernText
+          role="titleMedium"
+          aria-live="polite"
+          data-testid="reminder-read-failed"
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {l10n.text("The reminder could not be read.")}
+        </AldernText>
+        <Button
+          variant="outlined"
+          color="inherit"
+          data-testid="reminder-retry"
+          sx={{ textTransform: "none", flexShrink: 0 }}
+          onClick={() => {
+            setStored({ kind: "loading" });
+            setLoads((n) => n + 1);
+          }}
+        >
+          {l10n.text("Retry")}
+        </Button>
+      </Box>
+    );
+  }
 
   return (
     <Box data-testid="reminder-switch-row" sx={{ display: "flex", alignItems: "center", gap: 2, py: 1 }}>

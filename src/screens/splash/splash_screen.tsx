@@ -58,7 +58,8 @@ function leaveAfterQrFailure(navigator: NavigatorState, message: string): void {
     navigator.pop(message);
     return;
   }
-  locator.get(snackbarVeneerKey).showSnackBar(message);
+  // Shown before the way in replaces this page: the message is for the page that comes.
+  locator.get(snackbarVeneerKey).showSnackBar(message, { outlivesPage: true });
   void locator.get(quickNavKey).pushRouteAndClearStack(navigator, routes.splash);
 }
 
@@ -116,7 +117,7 @@ export function SplashScreen({ qrLoginUrl }: SplashScreenProps) {
         }),
       () => {
         // The question cannot be asked (its code could not be fetched): no sign-in without it.
-        locator.get(snackbarVeneerKey).showSnackBar(L10n().text("Network error"));
+        locator.get(snackbarVeneerKey).showSnackBar(L10n().text("Network error"), { outlivesPage: true });
         leaveWithoutSignIn(navigator);
       },
     );

@@ -31,6 +31,8 @@ const OLD_REMINDER = `INSERT INTO reminders (user_domain, user_id, type, item_id
   VALUES ('https://school.example', '7', 'assignment', '33', '2024-03-01T17:30:00.000Z')`;
 const OLD_REMINDER_V3 = `INSERT INTO reminders (user_domain, user_id, type, item_id, course_id, date)
   VALUES ('https://school.example', '7', 'assignment', '33', '4', '2024-03-01T17:30:00.000Z')`;
+const USER_COLORS = `CREATE TABLE user_colors (_id INTEGER PRIMARY KEY AUTOINCREMENT, user_domain TEXT NOT NULL,
+  user_id TEXT NOT NULL, tavlin_context TEXT NOT NULL, color INTEGER NOT NULL)`;
 const OLD_FILTER = `INSERT INTO calendar_filter (user_domain, user_id, observee_id, filters)
   VALUES ('https://school.example', '7', '12', 'course_1|course_2')`;
 
@@ -39,7 +41,7 @@ describe("DbUtil", () => {
     expect(() => DbUtil.instance).toThrow("DbUtil has not been initialized!");
   });
 
-  it("creates the three tables with their columns in a new file at version 4", async () => {
+  it("creates the three tables with their columns in a new file at version 5", async () => {
     const files = new MemorySqlDatabaseFactory();
     await DbUtil.init(files);
     const db = DbUtil.instance;
@@ -68,7 +70,7 @@ describe("DbUtil", () => {
       "tavlin_context TEXT NOT NULL",
       "color INTEGER NOT NULL",
     ]);
-    expect(await db.getVersion()).toBe(4);
+    expect(await db.getVersion()).toBe(5);
     expect(files.files.has(DB_NAME)).toBe(true);
   });
 
@@ -88,19 +90,24 @@ describe("DbUtil", () => {
       schema: [REMINDERS_V3, CALENDAR_FILTER, OLD_REMINDER_V3, OLD_FILTER],
       before: ["calendar_filter", "reminders"],
     },
-  ])("upgrades a version-$version file to 4 and keeps its rows", async ({ version, schema, before }) => {
+    {
+      version: 4,
+      schema: [REMINDERS_V3, CALENDAR_FILTER, USER_COLORS, OLD_REMINDER_V3, OLD_FILTER],
+      before: ["calendar_filter", "reminders", "user_colors"],
+    },
+  ])("upgrades a version-$version file to 5 and keeps its rows", async ({ version, schema, before }) => {
     const files = new MemorySqlDatabaseFactory();
     await files.seed(DB_NAME, version, schema);
 
     await DbUtil.init(files);
     const db = DbUtil.instance;
 
-    expect(await db.getVersion()).toBe(4);
+    expect(await db.getVersion()).toBe(5);
     expect(await tables(db)).toEqual(["calendar_filter", "reminders", "user_colors"]);
     expect(await columnsOf(db, "reminders")).toContain("course_id TEXT NOT NULL");
     const reminders = await db.rawQuery("SELECT user_id, item_id, course_id, date FROM reminders");
     expect(reminders).toEqual([
-      { user_id: "7", item_id: "33", course_id: version === 3 ? "4" : "", date: "2024-03-01T17:30:00.000Z" },
+      { user_id: "7", item_id: "33", course_id: version >= 3 ? "4" : "", date: "2024-03-01T17:30:00.000Z" },
     ]);
     const filters = await db.rawQuery("SELECT observee_id, filters FROM calendar_filter");
     expect(filters).toEqual(
@@ -111,10 +118,58 @@ describe("DbUtil", () => {
     expect(await db.rawQuery("SELECT color FROM user_colors")).toEqual([{ color: 0xff00ac18 }]);
   });
 
-  it("runs no step on a file already at version 4", async () => {
+  it("keeps an item's latest reminder of a version-4 file, tells the others' ids once it committed, and keeps the rest", async () => {
     const files = new MemorySqlDatabaseFactory();
-    // A file that claims version 4 but lacks a table would fail a create or upgrade step; none runs.
-    await files.seed(DB_NAME, 4, [REMINDERS_V3]);
+    const row = (userId: string, type: string, itemId: string, date: string) =>
+      `INSERT INTO reminders (user_domain, user_id, type, item_id, course_id, date)
+        VALUES ('https://school.example', '${userId}', '${type}', '${itemId}', '4', '${date}')`;
+    await files.seed(DB_NAME, 4, [
+      REMINDERS_V3,
+      CALENDAR_FILTER,
+      USER_COLORS,
+      row("7", "event", "33", "2030-01-01T08:00:00.000Z"), // 1: set first, replaced by 3
+      row("7", "event", "34", "2030-01-02T08:00:00.000Z"), // 2: alone for its item
+      row("7", "event", "33", "2030-01-03T08:00:00.000Z"), // 3: the latest for item 33
+      row("8", "event", "33", "2030-01-04T08:00:00.000Z"), // 4: another user's
+      row("7", "assignment", "33", "2030-01-05T08:00:00.000Z"), // 5: another type, so another item
+      row("7", "event", "34", "2030-01-06T08:00:00.000Z"), // 6: the latest for item 34
+    ]);
+    const told: (readonly number[])[] = [];
+    await DbUtil.init(files);
+    DbUtil.whenRemindersDropped((ids) => told.push(ids));
+
+    const db = DbUtil.instance;
+    expect(await db.getVersion()).toBe(5);
+    expect(await db.rawQuery("SELECT _id, date FROM reminders ORDER BY _id")).toEqual([
+      { _id: 3, date: "2030-01-03T08:00:00.000Z" },
+      { _id: 4, date: "2030-01-04T08:00:00.000Z" },
+      { _id: 5, date: "2030-01-05T08:00:00.000Z" },
+      { _id: 6, date: "2030-01-06T08:00:00.000Z" },
+    ]);
+    expect(told).toEqual([[1, 2]]);
+
+    // Opened again, there is nothing more to tell; told before anyone listened, it waits for the listener.
+    DbUtil.resetForTests();
+    await DbUtil.init(files);
+    await DbUtil.instance.getVersion();
+    DbUtil.whenRemindersDropped((ids) => told.push(ids));
+    expect(told).toEqual([[1, 2]]);
+  });
+
+  it("tells the reminders an upgrade removed to a listener set after the file opened", async () => {
+    const files = new MemorySqlDatabaseFactory();
+    await files.seed(DB_NAME, 3, [REMINDERS_V3, CALENDAR_FILTER, OLD_REMINDER_V3, OLD_REMINDER_V3]);
+    await DbUtil.init(files);
+    expect(await DbUtil.instance.rawQuery("SELECT _id FROM reminders")).toEqual([{ _id: 2 }]);
+    const told: (readonly number[])[] = [];
+    DbUtil.whenRemindersDropped((ids) => told.push(ids));
+    expect(told).toEqual([[1]]);
+  });
+
+  it("runs no step on a file already at version 5", async () => {
+    const files = new MemorySqlDatabaseFactory();
+    // A file that claims version 5 but lacks a table would fail a create or upgrade step; none runs.
+    await files.seed(DB_NAME, 5, [REMINDERS_V3]);
     await DbUtil.init(files);
     expect(await tables(DbUtil.instance)).toEqual(["reminders"]);
   });
@@ -135,7 +190,7 @@ describe("DbUtil", () => {
 
     // Once the cause is gone, the same database opens at its next statement.
     await files.seed(DB_NAME, 1, [REMINDERS_V1, OLD_REMINDER]);
-    expect(await DbUtil.instance.getVersion()).toBe(4);
+    expect(await DbUtil.instance.getVersion()).toBe(5);
   });
 
   it("opens the file at the first statement, or when asked to prepare, and only once", async () => {
@@ -184,7 +239,7 @@ describe("DbUtil", () => {
       DbUtil.whenReset((file) => told.push(file));
 
       const db = DbUtil.instance;
-      expect(await db.getVersion()).toBe(4);
+      expect(await db.getVersion()).toBe(5);
       expect(await tables(db)).toEqual(["calendar_filter", "reminders", "user_colors"]);
       await db.insert("reminders", {
         user_domain: "d",

@@ -7,15 +7,19 @@ import { ReminderDb } from "./reminder_db";
 import { UserColorsDb } from "./user_colors_db";
 
 export const DB_NAME = "tavlin_aldern.db";
-export const DB_VERSION = 4;
+export const DB_VERSION = 5;
 
 type Creator = (db: SqlExecutor, version: number) => Promise<void>;
-type Updater = (db: SqlExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+/** `dropped` takes the ids of reminders an upgrade removed, whose notifications are to be cancelled. */
+type Updater = (db: SqlExecutor, oldVersion: number, newVersion: number, dropped: number[]) => Promise<void>;
 
 /** The app's one local database, made at start-up, its three tables created or upgraded. Static only. */
 export class DbUtil {
   private static db: OpenOnFirstUse | null = null;
   private static onReset: ((file: SetAsideFile) => void) | null = null;
+  private static onRemindersDropped: ((ids: readonly number[]) => void) | null = null;
+  /** Reminders an upgrade removed before anyone listened. */
+  private static droppedUntold: number[] = [];
 
   private static readonly creators: readonly Creator[] = [
     ReminderDb.createTable,
@@ -37,17 +41,21 @@ export class DbUtil {
    * that needs none of it, as the way in of a signed-out user, never waits for the engine. An
    * opening that fails (an upgrade step, say) leaves the file as it was and fails that statement;
    * the next statement tries again. A file that cannot be read as a database is set aside and a
-   * new one created; that is recorded, and told once to `whenReset`'s listener.
+   * new one created; that is recorded, and told once to `whenReset`'s listener. The reminders an
+   * upgrade removed are told to `whenRemindersDropped`'s listener once the upgrade has committed.
    */
   static async init(factory: SqlDatabaseFactory = sqlDatabaseFactory()): Promise<void> {
-    DbUtil.db = new OpenOnFirstUse(() =>
-      factory.openDatabase(DB_NAME, {
+    DbUtil.db = new OpenOnFirstUse(async () => {
+      const dropped: number[] = [];
+      const db = await factory.openDatabase(DB_NAME, {
         version: DB_VERSION,
         onCreate: DbUtil.onCreate,
-        onUpgrade: DbUtil.onUpgrade,
+        onUpgrade: (txn, oldVersion, newVersion) => DbUtil.onUpgrade(txn, oldVersion, newVersion, dropped),
         onSetAside: DbUtil.setAside,
-      }),
-    );
+      });
+      if (dropped.length > 0) DbUtil.tellDropped(dropped);
+      return db;
+    });
   }
 
   /** Sets who tells the user that the stored reminders, filters and colours were reset. */
@@ -64,6 +72,21 @@ export class DbUtil {
     else factory.prepare?.(DB_NAME);
   }
 
+  /**
+   * Sets who cancels the notifications of the reminders an upgrade removed (an item's older ones);
+   * those removed before it was set are told to it at once.
+   */
+  static whenRemindersDropped(listener: ((ids: readonly number[]) => void) | null): void {
+    DbUtil.onRemindersDropped = listener;
+    if (listener && DbUtil.droppedUntold.length > 0) DbUtil.tellDropped(DbUtil.droppedUntold.splice(0));
+  }
+
+  private static tellDropped(ids: readonly number[]): void {
+    const listener = DbUtil.onRemindersDropped;
+    if (listener) listener(ids);
+    else DbUtil.droppedUntold.push(...ids);
+  }
+
   static get instance(): SqlDatabase {
     if (!DbUtil.db) throw new Error("DbUtil has not been initialized!");
     return DbUtil.db;
@@ -73,6 +96,8 @@ export class DbUtil {
   static resetForTests(): void {
     DbUtil.db = null;
     DbUtil.onReset = null;
+    DbUtil.onRemindersDropped = null;
+    DbUtil.droppedUntold = [];
   }
 
   private static setAside(file: SetAsideFile): void {
@@ -90,7 +115,12 @@ export class DbUtil {
     for (const create of DbUtil.creators) await create(db, version);
   }
 
-  private static async onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
-    for (const update of DbUtil.updaters) await update(db, oldVersion, newVersion);
+  private static async onUpgrade(
+    db: SqlExecutor,
+    oldVersion: number,
+    newVersion: number,
+    dropped: number[],
+  ): Promise<void> {
+    for (const update of DbUtil.updaters) await update(db, oldVersion, newVersion, dropped);
   }
 }

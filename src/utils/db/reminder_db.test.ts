@@ -91,4 +91,38 @@ describe("ReminderDb", () => {
     expect(await reminders.deleteById(otherUser!.id!)).toBe(1);
     expect(await reminders.deleteById(otherUser!.id!)).toBe(0);
   });
+
+  describe("one reminder per user and item", () => {
+    it("a second one set for the item takes the first one's place and answers it as replaced", async () => {
+      const first = (await reminders.insert(reminder()))!;
+      const otherItem = (await reminders.insert(reminder((b) => (b.type = "event"))))!;
+      const later = DateTime.utc(2024, 3, 2, 8, 0);
+
+      const { stored, replaced } = await reminders.insertReplacing(reminder((b) => (b.date = later)));
+
+      expect(replaced.map((r) => r.id)).toEqual([first.id]);
+      expect(stored!.id).not.toBe(first.id);
+      expect(stored!.date!.equals(later)).toBe(true);
+      expect((await reminders.getByItem(DOMAIN, "7", "assignment", "33"))!.equals(stored!)).toBe(true);
+      // The same item id of another type is another item.
+      expect((await reminders.getAllForUser(DOMAIN, "7")).map((r) => r.id).sort()).toEqual(
+        [otherItem.id, stored!.id].sort(),
+      );
+    });
+
+    it("two set at once leave one row, the second replacing the first", async () => {
+      const [a, b] = await Promise.all([
+        reminders.insertReplacing(reminder((r) => (r.date = DateTime.utc(2024, 3, 2, 8, 0)))),
+        reminders.insertReplacing(reminder((r) => (r.date = DateTime.utc(2024, 3, 3, 8, 0)))),
+      ]);
+      expect(await reminders.getAllForUser(DOMAIN, "7")).toHaveLength(1);
+      expect(a.replaced).toEqual([]);
+      expect(b.replaced.map((r) => r.id)).toEqual([a.stored!.id]);
+    });
+
+    it("a second row for the item is refused by the table itself", async () => {
+      await reminders.insert(reminder());
+      await expect(db.insert("reminders", ReminderDb.toMap(reminder()))).rejects.toThrow(/UNIQUE/);
+    });
+  });
 });

@@ -2,25 +2,77 @@ import type ToolkitSnackbarComponent from "@mui/material/Snackbar";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useState } from "react";
 
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { ChangeNotifier, useListenable } from "../change_notifier";
 
 export interface SnackbarMessage {
   readonly key: number;
   readonly message: string;
+  /** The page in front when it was asked for, whose message it is; null for one about the app. */
+  readonly page: unknown;
 }
 
-/** The app's snack bars, one at a time in the order they were asked for. */
+/** The pages messages belong to: the one in front, and word whenever that may have changed. */
+export interface SnackbarPages {
+  /** The page no other page covers; null when there is none. */
+  front(): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The navigator's pages: the top one of the stack that is a page (a dialog covers nothing). */
+export function navigatorPages(navigator: Pick<NavigatorState, "pages" | "subscribe">): SnackbarPages {
+  return {
+    front: () => navigator.pages.findLast((route) => route.isPage) ?? null,
+    subscribe: (listener) => navigator.subscribe(listener),
+  };
+}
+
+export interface SnackbarOptions {
+  /**
+   * The message is about where the parent is going, not about the page in front (shown just
+   * before the app moves on, or at start-up): it stays when that page goes.
+   */
+  readonly outlivesPage?: boolean;
+}
+
+/**
+ * The app's snack bars, one at a time in the order they were asked for. A message belongs to the
+ * page in front when it is asked for: once that page is popped, replaced or covered by another,
+ * its messages go, shown or waiting. One asked for after a pop belongs to the page below.
+ */
 export class SnackbarMessenger extends ChangeNotifier {
-  private readonly queue: SnackbarMessage[] = [];
+  private queue: SnackbarMessage[] = [];
   private nextKey = 1;
+  private pages: SnackbarPages | null = null;
 
   get current(): SnackbarMessage | null {
     return this.queue[0] ?? null;
   }
 
-  show(message: string): void {
-    this.queue.push({ key: this.nextKey++, message });
+  show(message: string, options: SnackbarOptions = {}): void {
+    const page = options.outlivesPage ? null : (this.pages?.front() ?? null);
+    this.queue.push({ key: this.nextKey++, message, page });
     if (this.queue.length === 1) this.notifyListeners();
+  }
+
+  /** Ties messages to these pages from now on; answers the way to let them go. */
+  follow(pages: SnackbarPages): () => void {
+    this.pages = pages;
+    const unsubscribe = pages.subscribe(() => this.pagesChanged());
+    this.pagesChanged();
+    return () => {
+      unsubscribe();
+      if (this.pages === pages) this.pages = null;
+    };
+  }
+
+  private pagesChanged(): void {
+    const front = this.pages?.front() ?? null;
+    const shown = this.queue[0];
+    const kept = this.queue.filter((m) => m.page === null || m.page === front);
+    if (kept.length === this.queue.length) return;
+    this.queue = kept;
+    if (this.queue[0] !== shown) this.notifyListeners();
   }
 
   /** Takes away the snack bar that shows now, if any; the next one, if any, shows. */
@@ -240,9 +292,9 @@ export function forgetToolkitSnackbarForTests(
 export class SnackbarVeneer {
   constructor(private readonly messenger: SnackbarMessenger = appSnackbarMessenger) {}
 
-  /** Shows the text with the toolkit's default snack bar. */
-  showSnackBar(message: string): void {
-    this.messenger.show(message);
+  /** Shows the text with the toolkit's default snack bar, on the page in front (see `SnackbarMessenger`). */
+  showSnackBar(message: string, options?: SnackbarOptions): void {
+    this.messenger.show(message, options);
   }
 
   /** Takes away the snack bar that shows now, if any. */
