@@ -119,6 +119,27 @@ describe("the database's files", () => {
     await second.close();
     expect(await call(first, "setReminder", DOMAIN, "7", "after")).toBe(Math.max(...(ids as number[])) + 1);
   });
+
+  test("go from one page to the other writing at once in batches, and neither waits for the other's whole burst", async () => {
+    const first = await fresh();
+    const second = await openPage();
+    const [a, b] = [await call(first, "open"), await call(second, "open")];
+    const burst = (who: string) => Array.from({ length: 60 }, (_, i) => `${who} ${i}`);
+    const takesBefore = (await call(first, "takes")) + (await call(second, "takes"));
+    await Promise.all([call(first, "insertEach", a, burst("first")), call(second, "insertEach", b, burst("second"))]);
+    const takes = (await call(first, "takes")) + (await call(second, "takes")) - takesBefore;
+
+    const texts = (await call(first, "texts", a)) as string[];
+    expect([...texts].sort()).toEqual([...burst("first"), ...burst("second")].sort());
+    // Taken once for every few writes, not for each: the pool is no longer handed over per request.
+    expect(takes).toBeLessThanOrEqual(texts.length / 6);
+    // Nor kept for a whole burst: the rows of the two pages are interleaved.
+    const runs = texts.reduce(
+      (count, text, i) => count + Number(i === 0 || text.split(" ")[0] !== texts[i - 1].split(" ")[0]),
+      0,
+    );
+    expect(runs).toBeGreaterThan(2);
+  });
 });
 
 describe("a save that fails", () => {

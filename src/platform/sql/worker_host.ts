@@ -1,8 +1,9 @@
 // What the page asks of the database worker and what it answers, and the worker's side of it.
 // SQLite runs here over a pool of files in the origin's private file system, writing the pages a
 // change touches and syncing them before it answers. Every tab's worker opens the same files, but
-// one at a time: a worker holds them under a Web Lock, and lets go, at a moment when no transaction
-// is open, as soon as another worker asks for them, so a write in one tab is never lost by another.
+// one at a time: a worker holds them under a Web Lock and, once another worker asks for them, lets
+// go at a moment when no transaction is open, after a short quiet spell or a batch of requests, so
+// a write in one tab is never lost by another and a burst of writes is not cut into single ones.
 // The page's connections build the statements and drive the transactions (engine.ts).
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 
@@ -183,6 +184,14 @@ interface Connection {
   state: "open" | "replaced" | "broken";
 }
 
+/**
+ * Once another worker asks for the pool, it is let go when no request has come for this long, or
+ * after this many requests or milliseconds of the batch, whichever is first.
+ */
+const QUIET_MS = 10;
+const BATCH_REQUESTS = 32;
+const BATCH_MS = 250;
+
 /** Read through a call, as a statement's awaits may have changed it. */
 function isReplaced(connection: Connection): boolean {
   return connection.state === "replaced";
@@ -199,8 +208,17 @@ export class SqlWorkerHost {
   private lastConnection = 0;
   private tail: Promise<unknown> = Promise.resolve();
   private pending = 0;
+  /** A request is being answered. */
+  private running = false;
   /** Another worker asked for the pool, or the page went out of sight, since it was last let go. */
   private asked = false;
+  /** The page went out of sight: the pool goes at the next moment nothing waits. */
+  private yielding = false;
+  /** The batch served since the pool was asked for (or taken, when later): its requests and its end. */
+  private served = 0;
+  private batchEnds = 0;
+  private lastAnswered = 0;
+  private handOver: ReturnType<typeof setTimeout> | null = null;
   private readonly marks = new MadeMarks();
   /** For each file made, the deletion of what the old store still holds of it, once a worker. */
   private readonly oldCopies = new Map<string, Promise<void>>();
@@ -211,6 +229,7 @@ export class SqlWorkerHost {
     const channel = options.channel ?? null;
     if (channel)
       channel.onmessage = () => {
+        if (!this.asked) this.startBatch();
         this.asked = true;
         this.settle();
       };
@@ -218,7 +237,10 @@ export class SqlWorkerHost {
       () => this.engine(),
       options.locks ?? null,
       () => channel?.postMessage("asked"),
-      () => this.settle(),
+      () => {
+        this.startBatch();
+        this.settle();
+      },
     );
   }
 
@@ -239,8 +261,12 @@ export class SqlWorkerHost {
       });
       return;
     }
+    this.running = true;
     const answer = await this.answer(request);
+    this.running = false;
     this.pending--;
+    this.served++;
+    this.lastAnswered = performance.now();
     reply(answer);
     this.settle();
   }
@@ -292,6 +318,7 @@ export class SqlWorkerHost {
       }
       case "yield":
         this.asked = true;
+        this.yielding = true;
         return null;
     }
   }
@@ -592,12 +619,35 @@ export class SqlWorkerHost {
     }
   }
 
-  /** Lets the pool go when asked for, once nothing waits and no transaction is open. */
+  private startBatch(): void {
+    this.served = 0;
+    this.batchEnds = performance.now() + BATCH_MS;
+  }
+
+  /**
+   * Lets the pool go when asked for, at a moment no transaction is open: at the end of the batch,
+   * even with requests waiting (they take it again after the other worker); before that, once
+   * none waits, at once for a page out of sight, else after a quiet spell. So each worker's burst
+   * runs whole, or a batch at a time, and the other never waits longer than a batch.
+   */
   private settle(): void {
-    if (!this.asked || !this.pool.isHeld || this.pending > 0) return;
+    if (this.handOver !== null) clearTimeout(this.handOver);
+    this.handOver = null;
+    if (!this.asked || !this.pool.isHeld || this.running) return;
     for (const file of this.files.values()) if (file.owner !== null) return;
+    const now = performance.now();
+    const batchOver = this.served >= BATCH_REQUESTS || now >= this.batchEnds;
+    if (!batchOver) {
+      if (this.pending > 0) return;
+      const quietFor = QUIET_MS - (now - this.lastAnswered);
+      if (!this.yielding && quietFor > 0) {
+        this.handOver = setTimeout(() => this.settle(), Math.min(quietFor, this.batchEnds - now));
+        return;
+      }
+    }
     for (const name of this.files.keys()) this.closeFile(name);
     this.asked = false;
+    this.yielding = false;
     this.pool.release();
   }
 }
