@@ -253,6 +253,23 @@ describe("a damaged file", () => {
     },
   );
 
+  test("made before the files made were marked keeps its rows at its next open, and is damage when found empty after it", async () => {
+    const page = await fresh();
+    await call(page, "app");
+    await call(page, "fillReminders", DOMAIN, "7", 20);
+    await call(page, "stop");
+    await call(page, "forgetMade");
+
+    await call(page, "app");
+    expect(await call(page, "reminders", DOMAIN, "7")).toHaveLength(20);
+    expect(await call(page, "told")).toEqual([]);
+    await call(page, "stop");
+    await call(page, "damage", "tavlin_aldern.db", "empty");
+    await call(page, "app");
+    expect(await call(page, "reminders", DOMAIN, "7")).toEqual([]);
+    expect(await call(page, "told")).toEqual([expect.objectContaining({ reason: "the stored file is empty" })]);
+  });
+
   test("found by one of two pages writing at once fails neither page's writes, and is told once", async () => {
     const first = await fresh();
     const second = await openPage();

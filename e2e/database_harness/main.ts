@@ -6,7 +6,7 @@ import { Reminder } from "../../src/models/reminder";
 import type { OpenDatabaseOptions, SetAsideFile, SqlDatabase, SqlValue } from "../../src/platform/sql/types";
 import { SqlFileStore } from "../../src/platform/sql/web";
 import { WorkerSqlDatabaseFactory, workerPort } from "../../src/platform/sql/worker_client";
-import { SET_ASIDE_DIRECTORY } from "../../src/platform/sql/worker_host";
+import { MADE_DIRECTORY, SET_ASIDE_DIRECTORY } from "../../src/platform/sql/worker_host";
 import { CalendarFilterDb } from "../../src/utils/db/calendar_filter_db";
 import { DB_NAME, DbUtil } from "../../src/utils/db/db_util";
 import { ReminderDb } from "../../src/utils/db/reminder_db";
@@ -116,6 +116,11 @@ const harness = {
     return kept.sort((a, b) => a.name.localeCompare(b.name));
   },
   told: () => told,
+  /** Removes the marks of the files made, as in a profile from before they were kept. */
+  async forgetMade(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(MADE_DIRECTORY, { recursive: true });
+  },
   /** Stores a file as the app kept its files before: whole, in IndexedDB. */
   async storeOldFile(name: string, bytes: number[]): Promise<void> {
     await new SqlFileStore().put(name, new Uint8Array(bytes));
