@@ -222,29 +222,33 @@ describe("a damaged file", () => {
     },
   );
 
+  // A file cut to nothing leaves nothing to keep; the pool empties a slot that lost its name as it
+  // opens it, so its bytes are read before.
   test.each([
-    ["cut to nothing", "empty", "the stored file is empty"],
-    ["whose name the pool lost", "nameless", "the stored file is missing"],
+    ["cut to nothing", "empty", "the stored file is empty", false],
+    ["whose name the pool lost", "nameless", "the stored file is missing", true],
   ] as const)(
-    "(%s) after it was made is told once, with a record; only a file never made is new",
-    async (_, how, reason) => {
+    "(%s) after it was made is set aside and told once; only a file never made is new",
+    async (_, how, reason, bytesKept) => {
       const page = await fresh();
       await call(page, "app");
       await call(page, "fillReminders", DOMAIN, "7", 300);
       expect(await call(page, "told")).toEqual([]);
       await call(page, "stop");
-      await call(page, "damage", "tavlin_aldern.db", how);
+      const size = await call(page, "damage", "tavlin_aldern.db", how);
 
       await call(page, "app");
       expect(await call(page, "setReminder", DOMAIN, "7", "new")).toBe(1);
-      expect(await call(page, "told")).toEqual([{ name: "tavlin_aldern.db", keptAs: null, reason }]);
-      expect(await call(page, "setAside")).toEqual([
-        {
-          name: expect.stringMatching(/^tavlin_aldern\.db\..+\.json$/),
-          size: expect.any(Number),
-          record: expect.objectContaining({ name: "tavlin_aldern.db", keptAs: null, reason }),
-        },
-      ]);
+      const keptAs = bytesKept ? expect.stringMatching(/^tavlin_aldern\.db\..+\.damaged$/) : null;
+      expect(await call(page, "told")).toEqual([{ name: "tavlin_aldern.db", keptAs, reason }]);
+      const record = {
+        name: expect.stringMatching(/^tavlin_aldern\.db\..+\.json$/),
+        size: expect.any(Number),
+        record: expect.objectContaining({ name: "tavlin_aldern.db", keptAs, reason }),
+      };
+      expect(await call(page, "setAside")).toEqual(
+        bytesKept ? [{ name: expect.stringMatching(/\.damaged$/), size, record: undefined }, record] : [record],
+      );
 
       await call(page, "stop");
       await call(page, "app");

@@ -85,6 +85,8 @@ export interface SqlWorkerHostOptions {
 class FilePool {
   private util: SAHPoolUtil | null = null;
   private held = false;
+  /** Databases found in slots that lost their name, read before the pool empties those slots. */
+  private nameless: Uint8Array[] = [];
   private taking: Promise<SAHPoolUtil> | null = null;
   private letGo: (() => void) | null = null;
 
@@ -97,6 +99,11 @@ class FilePool {
 
   get isHeld(): boolean {
     return this.held;
+  }
+
+  /** The bytes of a database that lost its name in the pool, once each. */
+  takeNameless(): Uint8Array | null {
+    return this.nameless.shift() ?? null;
   }
 
   take(): Promise<SAHPoolUtil> {
@@ -125,13 +132,16 @@ class FilePool {
       for (let attempt = 1; ; attempt++) {
         try {
           if (this.util) await this.util.unpauseVfs();
-          else
+          else {
+            // Only the first take looks: what loses its name does so in a crash, before a start.
+            this.nameless = await namelessDatabases();
             this.util = await sqlite3.installOpfsSAHPoolVfs({
               directory: POOL_DIRECTORY,
               // A failed start must never remove the files, and the next one tries again.
               preserveOnInitFailure: true,
               forceReinitIfPreviouslyFailed: true,
             } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+          }
           break;
         } catch (error) {
           if (attempt >= 20 || (error as Error | null)?.name !== "NoModificationAllowedError") throw error;
@@ -464,7 +474,7 @@ export class SqlWorkerHost {
     if (!util.getFileNames().includes(pathOf(name))) {
       if (made === null) made = await this.moveOldFile(util, name);
       else {
-        await this.keepDamaged(util, name, "the stored file is missing");
+        await this.keepDamaged(util, name, "the stored file is missing", this.pool.takeNameless());
         made = null;
       }
     }
@@ -569,10 +579,11 @@ export class SqlWorkerHost {
     await this.keepDamaged(util, name, reason);
   }
 
-  private async keepDamaged(util: SAHPoolUtil, name: string, reason: string): Promise<void> {
-    let bytes: Uint8Array | null = null;
+  /** Sets the file aside; `found` holds its bytes when it is no longer in the pool. */
+  private async keepDamaged(util: SAHPoolUtil, name: string, reason: string, found?: Uint8Array | null): Promise<void> {
+    let bytes = found ?? null;
     try {
-      bytes = util.exportFile(pathOf(name));
+      bytes ??= util.exportFile(pathOf(name));
     } catch {
       // Unreadable or missing: only the record is kept.
     }
@@ -705,6 +716,44 @@ function markOf(name: string): string {
 function changeCounter(db: Database): string | null {
   const [row] = selectOn(db, "SELECT hex(substr(data, 25, 4)) AS counter FROM sqlite_dbpage WHERE pgno = 1", []);
   return typeof row?.counter === "string" ? row.counter : null;
+}
+
+/** The pool keeps each file's name in a header of this size ahead of its bytes. */
+const SLOT_HEADER = 4096;
+const DATABASE_HEADER = new TextEncoder().encode("SQLite format 3\0");
+
+/**
+ * The databases in pool slots whose header lost the name (a crash while it was written, a failing
+ * disk): the pool would empty those slots as it opens them, so their bytes are read first.
+ */
+async function namelessDatabases(): Promise<Uint8Array[]> {
+  const found: Uint8Array[] = [];
+  let slots: AsyncIterable<FileSystemHandle>;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(POOL_DIRECTORY);
+    slots = (await pool.getDirectoryHandle(".opaque")).values();
+  } catch {
+    // No pool yet.
+    return found;
+  }
+  for await (const slot of slots) {
+    if (slot.kind !== "file") continue;
+    let file: File;
+    try {
+      file = await (slot as FileSystemFileHandle).getFile();
+    } catch (error) {
+      // Still held by a worker that has just stopped: the take tries again.
+      if ((error as Error | null)?.name === "NoModificationAllowedError") throw error;
+      continue;
+    }
+    if (file.size <= SLOT_HEADER) continue;
+    const start = new Uint8Array(await file.slice(0, 1).arrayBuffer());
+    if (start[0] !== 0) continue;
+    const bytes = new Uint8Array(await file.slice(SLOT_HEADER).arrayBuffer());
+    if (DATABASE_HEADER.every((byte, i) => bytes[i] === byte)) found.push(bytes);
+  }
+  return found;
 }
 
 function pathOf(name: string): string {
