@@ -1,15 +1,16 @@
 // One reminder set (its row inserted and read back, as the app does), with 100 and with 10,000
 // reminders stored, in headless Chromium on the database worker as the app builds it: the time in
-// the page, and the bytes the worker wrote and the syncs it asked for per reminder. A profile on
-// disk is the device's case; an incognito profile keeps its files in memory behind the browser's
-// own process, so each file call there is a round trip.
+// the page, and the bytes the worker wrote and the syncs it asked for per reminder; then the same
+// set in two tabs at once, each with its worker, which take the files in turn. A profile on disk
+// is the device's case; an incognito profile keeps its files in memory behind the browser's own
+// process, so each file call there is a round trip.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { chromium, type BrowserContext } from "playwright-core";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
 
 import { serveStatic } from "../demo_school/static_files";
@@ -26,10 +27,19 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function measure(context: BrowserContext, origin: string, stored: number): Promise<DbBenchRun> {
+function mean(values: readonly number[]): number {
+  return values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
+async function benchPage(context: BrowserContext, origin: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => "dbBench" in window);
+  return page;
+}
+
+async function measure(context: BrowserContext, origin: string, stored: number): Promise<DbBenchRun> {
+  const page = await benchPage(context, origin);
   await page.evaluate((count) => window.dbBench.fill(count), stored);
   // The first few warm the engine and the file's pages; they are not counted.
   await page.evaluate(() => window.dbBench.set(5));
@@ -38,9 +48,21 @@ async function measure(context: BrowserContext, origin: string, stored: number):
   return run;
 }
 
+/** The times of the reminders two tabs set at once over the file as `measure` left it. */
+async function measureTwoTabs(context: BrowserContext, origin: string): Promise<number[]> {
+  const tabs = [await benchPage(context, origin), await benchPage(context, origin)];
+  for (const tab of tabs) {
+    await tab.evaluate(() => window.dbBench.open());
+    await tab.evaluate(() => window.dbBench.set(5));
+  }
+  const runs = await Promise.all(tabs.map((tab) => tab.evaluate((count) => window.dbBench.set(count), RUNS)));
+  for (const tab of tabs) await tab.close();
+  return runs.flatMap((run) => run.times);
+}
+
 export const dbBench: Benchmark = {
   name: "db",
-  description: "one reminder set with 100 and with 10,000 stored: time, bytes written, syncs",
+  description: "one reminder set with 100 and with 10,000 stored: time, bytes written, syncs; and in two tabs at once",
   async run() {
     const outDir = mkdtempSync(join(tmpdir(), "db-bench-"));
     const profiles: string[] = [];
@@ -56,7 +78,7 @@ export const dbBench: Benchmark = {
       await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
       const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       for (const profile of ["on disk", "incognito"] as const) {
-        const results: [number, DbBenchRun][] = [];
+        const results: [number, DbBenchRun, number[]][] = [];
         for (const stored of STORED) {
           // Each measure starts from an empty origin.
           let context: BrowserContext;
@@ -74,16 +96,18 @@ export const dbBench: Benchmark = {
             context.on("close", () => void browser.close());
           }
           try {
-            results.push([stored, await measure(context, origin, stored)]);
+            const single = await measure(context, origin, stored);
+            results.push([stored, single, await measureTwoTabs(context, origin)]);
           } finally {
             await context.close();
           }
         }
-        console.log(`\n${profile} (${RUNS} reminders set each, median)`);
-        for (const [stored, run] of results) {
+        console.log(`\n${profile} (${RUNS} reminders set alone, and by each of two tabs at once; median)`);
+        for (const [stored, run, twoTabs] of results) {
           console.log(
             `  ${String(stored).padStart(6)} stored: ${median(run.times).toFixed(2)} ms, ` +
-              `${Math.round(run.bytes)} bytes written, ${run.syncs.toFixed(1)} syncs per reminder (${run.stored} rows after)`,
+              `${Math.round(run.bytes)} bytes written, ${run.syncs.toFixed(1)} syncs per reminder (${run.stored} rows after); ` +
+              `two tabs at once: ${median(twoTabs).toFixed(2)} ms (mean ${mean(twoTabs).toFixed(2)} ms against ${mean(run.times).toFixed(2)} ms)`,
           );
         }
         const [small, large] = results.map(([, run]) => median(run.times));

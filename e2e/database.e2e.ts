@@ -119,6 +119,27 @@ describe("the database's files", () => {
     await second.close();
     expect(await call(first, "setReminder", DOMAIN, "7", "after")).toBe(Math.max(...(ids as number[])) + 1);
   });
+
+  test("go from one page to the other writing at once in batches, and neither waits for the other's whole burst", async () => {
+    const first = await fresh();
+    const second = await openPage();
+    const [a, b] = [await call(first, "open"), await call(second, "open")];
+    const burst = (who: string) => Array.from({ length: 60 }, (_, i) => `${who} ${i}`);
+    const takesBefore = (await call(first, "takes")) + (await call(second, "takes"));
+    await Promise.all([call(first, "insertEach", a, burst("first")), call(second, "insertEach", b, burst("second"))]);
+    const takes = (await call(first, "takes")) + (await call(second, "takes")) - takesBefore;
+
+    const texts = (await call(first, "texts", a)) as string[];
+    expect([...texts].sort()).toEqual([...burst("first"), ...burst("second")].sort());
+    // Taken once for every few writes, not for each: the pool is no longer handed over per request.
+    expect(takes).toBeLessThanOrEqual(texts.length / 6);
+    // Nor kept for a whole burst: the rows of the two pages are interleaved.
+    const runs = texts.reduce(
+      (count, text, i) => count + Number(i === 0 || text.split(" ")[0] !== texts[i - 1].split(" ")[0]),
+      0,
+    );
+    expect(runs).toBeGreaterThan(2);
+  });
 });
 
 describe("a save that fails", () => {
@@ -200,6 +221,91 @@ describe("a damaged file", () => {
       expect(await call(page, "told")).toHaveLength(1);
     },
   );
+
+  // A file cut to nothing leaves nothing to keep; the pool empties a slot that lost its name as it
+  // opens it, so its bytes are read before.
+  test.each([
+    ["cut to nothing", "empty", "the stored file is empty", false],
+    ["whose name the pool lost", "nameless", "the stored file is missing", true],
+  ] as const)(
+    "(%s) after it was made is set aside and told once; only a file never made is new",
+    async (_, how, reason, bytesKept) => {
+      const page = await fresh();
+      await call(page, "app");
+      await call(page, "fillReminders", DOMAIN, "7", 300);
+      expect(await call(page, "told")).toEqual([]);
+      await call(page, "stop");
+      const size = await call(page, "damage", "tavlin_aldern.db", how);
+
+      await call(page, "app");
+      expect(await call(page, "setReminder", DOMAIN, "7", "new")).toBe(1);
+      const keptAs = bytesKept ? expect.stringMatching(/^tavlin_aldern\.db\..+\.damaged$/) : null;
+      expect(await call(page, "told")).toEqual([{ name: "tavlin_aldern.db", keptAs, reason }]);
+      const record = {
+        name: expect.stringMatching(/^tavlin_aldern\.db\..+\.json$/),
+        size: expect.any(Number),
+        record: expect.objectContaining({ name: "tavlin_aldern.db", keptAs, reason }),
+      };
+      expect(await call(page, "setAside")).toEqual(
+        bytesKept ? [{ name: expect.stringMatching(/\.damaged$/), size, record: undefined }, record] : [record],
+      );
+
+      await call(page, "stop");
+      await call(page, "app");
+      expect(await call(page, "reminders", DOMAIN, "7")).toEqual(["assignment new 101 2030-03-01T17:30:00.000Z"]);
+      expect(await call(page, "told")).toHaveLength(1);
+    },
+  );
+
+  test("made before the files made were marked keeps its rows at its next open, and is damage when found empty after it", async () => {
+    const page = await fresh();
+    await call(page, "app");
+    await call(page, "fillReminders", DOMAIN, "7", 20);
+    await call(page, "stop");
+    await call(page, "forgetMade");
+
+    await call(page, "app");
+    expect(await call(page, "reminders", DOMAIN, "7")).toHaveLength(20);
+    expect(await call(page, "told")).toEqual([]);
+    await call(page, "stop");
+    await call(page, "damage", "tavlin_aldern.db", "empty");
+    await call(page, "app");
+    expect(await call(page, "reminders", DOMAIN, "7")).toEqual([]);
+    expect(await call(page, "told")).toEqual([expect.objectContaining({ reason: "the stored file is empty" })]);
+  });
+
+  test("found by one of two pages writing at once fails neither page's writes, and is told once", async () => {
+    const first = await fresh();
+    const second = await openPage();
+    await call(first, "app");
+    await call(second, "app");
+    await call(first, "fillReminders", DOMAIN, "7", 100);
+    expect(await call(second, "setReminder", DOMAIN, "7", "before")).toBe(101);
+
+    const items = (who: string) => Array.from({ length: 40 }, (_, i) => `${who} ${i}`);
+    const writing = Promise.all([
+      call(first, "setReminders", DOMAIN, "7", items("first")),
+      call(second, "setReminders", DOMAIN, "7", items("second")),
+    ]);
+    await call(first, "damage", "tavlin_aldern.db", "garbage");
+    // A reminder is either set, or read back as gone when the damage took it between its insert and
+    // its read; none fails.
+    const outcomes = (await writing).flat();
+    expect(outcomes.filter((outcome) => typeof outcome === "string")).toEqual([]);
+    // Each page's next write comes after the damage, whenever the bursts ended.
+    expect(await call(first, "setReminder", DOMAIN, "7", "first last")).toEqual(expect.any(Number));
+    expect(await call(second, "setReminder", DOMAIN, "7", "second last")).toEqual(expect.any(Number));
+
+    expect([...(await call(first, "told")), ...(await call(second, "told"))]).toEqual([
+      expect.objectContaining({ name: "tavlin_aldern.db", keptAs: expect.stringMatching(/\.damaged$/) }),
+    ]);
+    const kept = (await call(first, "reminders", DOMAIN, "7")) as string[];
+    expect(await call(second, "reminders", DOMAIN, "7")).toEqual(kept);
+    expect(kept).toEqual(
+      expect.arrayContaining([expect.stringContaining("first last"), expect.stringContaining("second last")]),
+    );
+    expect(kept.filter((reminder) => /\b(old \d+|before)\b/.test(reminder))).toEqual([]);
+  });
 });
 
 describe("the file the app kept whole in IndexedDB", () => {
@@ -225,6 +331,32 @@ describe("the file the app kept whole in IndexedDB", () => {
     await call(page, "app");
     expect(await call(page, "reminders", OLD_DOMAIN, "1001")).toHaveLength(3);
     expect(await call(page, "told")).toEqual([]);
+  });
+
+  test("left behind by a move cut short is deleted, and damage found later never brings it back", async () => {
+    const page = await fresh();
+    await call(page, "storeOldFile", "tavlin_aldern.db", oldFile);
+    await call(page, "app");
+    expect(await call(page, "setReminder", OLD_DOMAIN, "1001", "5002")).toBe(3);
+    // What a worker stopped after the move and before the delete leaves.
+    await call(page, "stop");
+    await call(page, "storeOldFile", "tavlin_aldern.db", oldFile);
+
+    await call(page, "app");
+    expect(await call(page, "reminders", OLD_DOMAIN, "1001")).toHaveLength(3);
+    await expect.poll(() => call(page, "oldFile", "tavlin_aldern.db")).toBeNull();
+
+    // Found again after the move, with the moved file lost: the app starts afresh, as for damage.
+    await call(page, "stop");
+    await call(page, "storeOldFile", "tavlin_aldern.db", oldFile);
+    await call(page, "damage", "tavlin_aldern.db", "nameless");
+    await call(page, "app");
+    expect(await call(page, "reminders", OLD_DOMAIN, "1001")).toEqual([]);
+    expect(await call(page, "told")).toEqual([expect.objectContaining({ reason: "the stored file is missing" })]);
+    expect(await call(page, "oldFile", "tavlin_aldern.db")).toBeNull();
+    await call(page, "stop");
+    await call(page, "app");
+    expect(await call(page, "reminders", OLD_DOMAIN, "1001")).toEqual([]);
   });
 
   test("that is no database is set aside, and the app starts with a new file", async () => {

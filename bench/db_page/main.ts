@@ -36,8 +36,12 @@ export interface DbBenchRun {
 }
 
 const bench = {
-  async fill(count: number): Promise<void> {
+  /** Opens the database of this page (a tab of its own, with its own worker). */
+  async open(): Promise<void> {
     await DbUtil.init(new WorkerSqlDatabaseFactory(() => workerPort(worker)));
+  },
+  async fill(count: number): Promise<void> {
+    await bench.open();
     await DbUtil.instance.transaction(async (txn) => {
       for (let i = 0; i < count; i++) await txn.insert("reminders", ReminderDb.toMap(reminder(`stored ${i}`)));
     });

@@ -6,11 +6,12 @@ import { Reminder } from "../../src/models/reminder";
 import type { OpenDatabaseOptions, SetAsideFile, SqlDatabase, SqlValue } from "../../src/platform/sql/types";
 import { SqlFileStore } from "../../src/platform/sql/web";
 import { WorkerSqlDatabaseFactory, workerPort } from "../../src/platform/sql/worker_client";
-import { SET_ASIDE_DIRECTORY } from "../../src/platform/sql/worker_host";
+import { MADE_DIRECTORY, SET_ASIDE_DIRECTORY } from "../../src/platform/sql/worker_host";
 import { CalendarFilterDb } from "../../src/utils/db/calendar_filter_db";
 import { DB_NAME, DbUtil } from "../../src/utils/db/db_util";
 import { ReminderDb } from "../../src/utils/db/reminder_db";
 import { UserColorsDb } from "../../src/utils/db/user_colors_db";
+import type { Damage } from "./damage_worker";
 import type { StorageFault } from "./worker";
 
 const workers: Worker[] = [];
@@ -65,6 +66,10 @@ const harness = {
       if (fail) throw new Error("stop");
     });
   },
+  /** Inserts the texts one after another, each awaited, as a burst of single writes. */
+  async insertEach(db: number, texts: string[]): Promise<void> {
+    for (const text of texts) await databases.get(db)!.insert("notes", { text });
+  },
   async fault(fault: StorageFault | null): Promise<void> {
     if (!worker) start();
     const channel = new MessageChannel();
@@ -72,7 +77,15 @@ const harness = {
     worker!.postMessage({ harness: "fault", fault, reply: channel.port2 }, [channel.port2]);
     await done;
   },
-  async damage(name: string, how: "garbage" | "half"): Promise<number> {
+  /** How many times this page's worker took the pool. */
+  async takes(): Promise<number> {
+    if (!worker) return 0;
+    const channel = new MessageChannel();
+    const count = new Promise<number>((resolve) => (channel.port1.onmessage = (event) => resolve(event.data)));
+    worker.postMessage({ harness: "takes", reply: channel.port2 }, [channel.port2]);
+    return count;
+  },
+  async damage(name: string, how: Damage): Promise<number> {
     const damaging = new Worker(new URL("./damage_worker.ts", import.meta.url), { type: "module" });
     try {
       const reply = await new Promise<{ ok: boolean; size?: number; error?: string }>((resolve) => {
@@ -103,6 +116,11 @@ const harness = {
     return kept.sort((a, b) => a.name.localeCompare(b.name));
   },
   told: () => told,
+  /** Removes the marks of the files made, as in a profile from before they were kept. */
+  async forgetMade(): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(MADE_DIRECTORY, { recursive: true });
+  },
   /** Stores a file as the app kept its files before: whole, in IndexedDB. */
   async storeOldFile(name: string, bytes: number[]): Promise<void> {
     await new SqlFileStore().put(name, new Uint8Array(bytes));
@@ -129,6 +147,14 @@ const harness = {
       }),
     );
     return stored?.id ?? null;
+  },
+  /** Sets reminders one after another; answers what became of each: its id, or the failure. */
+  async setReminders(domain: string, userId: string, itemIds: string[]): Promise<(number | string | null)[]> {
+    const outcomes: (number | string | null)[] = [];
+    for (const itemId of itemIds) {
+      outcomes.push(await harness.setReminder(domain, userId, itemId).catch((error: Error) => error.message));
+    }
+    return outcomes;
   },
   /** Stores many reminders at once. */
   async fillReminders(domain: string, userId: string, count: number): Promise<void> {

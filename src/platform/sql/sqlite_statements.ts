@@ -109,3 +109,8 @@ export function probe(db: Database): void {
   selectOn(db, "PRAGMA user_version", []);
   selectOn(db, "SELECT count(*) FROM sqlite_master", []);
 }
+
+/** Whether the file holds no page at all: new, or cut to nothing. */
+export function isEmpty(db: Database): boolean {
+  return selectOn(db, "PRAGMA page_count", [])[0]?.page_count === 0;
+}

@@ -50,12 +50,15 @@ export interface SqlDatabase extends SqlExecutor {
  */
 export const FILE_REPLACED = "SqlFileReplaced";
 
-/** A stored file that could not be opened as a database, kept under another name for a fresh one. */
+/**
+ * A stored file that could not be opened as a database, or was found missing or empty after it
+ * was made, kept under another name for a fresh one.
+ */
 export interface SetAsideFile {
   readonly name: string;
-  /** Where its bytes are kept; null when they could not be kept (a full disk, unreadable). */
+  /** Where its bytes are kept; null when there were none, or they could not be kept (a full disk, unreadable). */
   readonly keptAs: string | null;
-  /** The engine's reason, e.g. "file is not a database". */
+  /** The engine's reason, e.g. "file is not a database", or "the stored file is missing" or "… is empty". */
   readonly reason: string;
 }
 

@@ -1,12 +1,22 @@
 // What the page asks of the database worker and what it answers, and the worker's side of it.
 // SQLite runs here over a pool of files in the origin's private file system, writing the pages a
 // change touches and syncing them before it answers. Every tab's worker opens the same files, but
-// one at a time: a worker holds them under a Web Lock, and lets go, at a moment when no transaction
-// is open, as soon as another worker asks for them, so a write in one tab is never lost by another.
+// one at a time: a worker holds them under a Web Lock and, once another worker asks for them, lets
+// go at a moment when no transaction is open, after a short quiet spell or a batch of requests, so
+// a write in one tab is never lost by another and a burst of writes is not cut into single ones.
 // The page's connections build the statements and drive the transactions (engine.ts).
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 
-import { inAutocommit, probe, runOn, selectOn, sqliteError, SqliteError, type RunResult } from "./sqlite_statements";
+import {
+  inAutocommit,
+  isEmpty,
+  probe,
+  runOn,
+  selectOn,
+  sqliteError,
+  SqliteError,
+  type RunResult,
+} from "./sqlite_statements";
 import { FILE_REPLACED, type SetAsideFile, type SqlRow, type SqlValue } from "./types";
 import type { SqlFileStore } from "./web";
 
@@ -54,6 +64,8 @@ export type SqlReply =
 /** Where the pool keeps its files, and where damaged files are kept. */
 export const POOL_DIRECTORY = ".aldern-sql";
 export const SET_ASIDE_DIRECTORY = "aldern-sql-set-aside";
+/** Beside the pool: a mark for each file the app has made, holding the id of that making. */
+export const MADE_DIRECTORY = "aldern-sql-made";
 /** The Web Lock a worker holds while it holds the pool, and the channel on which the others ask for it. */
 export const POOL_LOCK = "aldern-sql-pool";
 export const POOL_CHANNEL = "aldern-sql-pool";
@@ -73,6 +85,8 @@ export interface SqlWorkerHostOptions {
 class FilePool {
   private util: SAHPoolUtil | null = null;
   private held = false;
+  /** Databases found in slots that lost their name, read before the pool empties those slots. */
+  private nameless: Uint8Array[] = [];
   private taking: Promise<SAHPoolUtil> | null = null;
   private letGo: (() => void) | null = null;
 
@@ -85,6 +99,11 @@ class FilePool {
 
   get isHeld(): boolean {
     return this.held;
+  }
+
+  /** The bytes of a database that lost its name in the pool, once each. */
+  takeNameless(): Uint8Array | null {
+    return this.nameless.shift() ?? null;
   }
 
   take(): Promise<SAHPoolUtil> {
@@ -113,13 +132,16 @@ class FilePool {
       for (let attempt = 1; ; attempt++) {
         try {
           if (this.util) await this.util.unpauseVfs();
-          else
+          else {
+            // Only the first take looks: what loses its name does so in a crash, before a start.
+            this.nameless = await namelessDatabases();
             this.util = await sqlite3.installOpfsSAHPoolVfs({
               directory: POOL_DIRECTORY,
               // A failed start must never remove the files, and the next one tries again.
               preserveOnInitFailure: true,
               forceReinitIfPreviouslyFailed: true,
             } as Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0]);
+          }
           break;
         } catch (error) {
           if (attempt >= 20 || (error as Error | null)?.name !== "NoModificationAllowedError") throw error;
@@ -158,6 +180,8 @@ class FilePool {
 /** A file as this worker has it open: one SQLite handle for all its connections, while the pool is held. */
 interface OpenFile {
   db: Database | null;
+  /** The id of the making of the file its connections are on; null while that file is new. */
+  made: string | null;
   /** The connection whose transaction is open on it. */
   owner: number | null;
   /** Requests of other connections, waiting for that transaction to end. */
@@ -168,6 +192,19 @@ interface Connection {
   readonly name: string;
   /** "replaced": its file was set aside under it; "broken": its transaction was rolled back by a failure. */
   state: "open" | "replaced" | "broken";
+}
+
+/**
+ * Once another worker asks for the pool, it is let go when no request has come for this long, or
+ * after this many requests or milliseconds of the batch, whichever is first.
+ */
+const QUIET_MS = 10;
+const BATCH_REQUESTS = 32;
+const BATCH_MS = 250;
+
+/** Read through a call, as a statement's awaits may have changed it. */
+function isReplaced(connection: Connection): boolean {
+  return connection.state === "replaced";
 }
 
 const ROLLBACK = /^\s*ROLLBACK\b/i;
@@ -181,8 +218,20 @@ export class SqlWorkerHost {
   private lastConnection = 0;
   private tail: Promise<unknown> = Promise.resolve();
   private pending = 0;
+  /** A request is being answered. */
+  private running = false;
   /** Another worker asked for the pool, or the page went out of sight, since it was last let go. */
   private asked = false;
+  /** The page went out of sight: the pool goes at the next moment nothing waits. */
+  private yielding = false;
+  /** The batch served since the pool was asked for (or taken, when later): its requests and its end. */
+  private served = 0;
+  private batchEnds = 0;
+  private lastAnswered = 0;
+  private handOver: ReturnType<typeof setTimeout> | null = null;
+  private readonly marks = new MadeMarks();
+  /** For each file made, the deletion of what the old store still holds of it, once a worker. */
+  private readonly oldCopies = new Map<string, Promise<void>>();
   private sqlite3: Promise<Sqlite3Static> | null = null;
   private setAside: SetAsideFile | null = null;
 
@@ -190,6 +239,7 @@ export class SqlWorkerHost {
     const channel = options.channel ?? null;
     if (channel)
       channel.onmessage = () => {
+        if (!this.asked) this.startBatch();
         this.asked = true;
         this.settle();
       };
@@ -197,7 +247,10 @@ export class SqlWorkerHost {
       () => this.engine(),
       options.locks ?? null,
       () => channel?.postMessage("asked"),
-      () => this.settle(),
+      () => {
+        this.startBatch();
+        this.settle();
+      },
     );
   }
 
@@ -218,8 +271,12 @@ export class SqlWorkerHost {
       });
       return;
     }
+    this.running = true;
     const answer = await this.answer(request);
+    this.running = false;
     this.pending--;
+    this.served++;
+    this.lastAnswered = performance.now();
     reply(answer);
     this.settle();
   }
@@ -265,11 +322,13 @@ export class SqlWorkerHost {
         this.closeFile(request.name);
         util.unlink(pathOf(request.name));
         util.unlink(`${pathOf(request.name)}-journal`);
+        await this.marks.remove(request.name);
         await this.options.oldFiles.delete(request.name);
         return null;
       }
       case "yield":
         this.asked = true;
+        this.yielding = true;
         return null;
     }
   }
@@ -298,15 +357,18 @@ export class SqlWorkerHost {
   private async statement<T>(connectionId: number, sql: string, run: (db: Database) => T, write = false): Promise<T> {
     const connection = this.connections.get(connectionId);
     if (!connection) throw new Error("The database is closed");
-    if (connection.state === "replaced") throw replacedError();
     if (connection.state === "broken") throw new Error("The transaction was rolled back by a failed write");
+    // Opening the file may find it replaced since the connection's last statement.
     const db = await this.handleOf(connection.name);
+    if (connection.state === "replaced") throw replacedError();
     const file = this.files.get(connection.name)!;
     const sqlite3 = this.sqlite3Now!;
     const commits = write && (inAutocommit(sqlite3, db) || ENDS_TRANSACTION.test(sql));
     const before = commits ? changeCounter(db) : null;
     try {
-      return run(db);
+      const result = run(db);
+      if (commits && file.made === null) await this.noteMade(connection.name, file, db);
+      return result;
     } catch (error) {
       const failure = sqliteError(error);
       if (failure instanceof SqliteError && failure.damagedFile) {
@@ -320,7 +382,10 @@ export class SqlWorkerHost {
         };
         const inTransaction = file.owner === connectionId || !inAutocommit(sqlite3, db);
         this.closeFile(connection.name);
-        if (commits && (await this.committed(connection.name, before))) return done as T;
+        const kept = commits && (await this.committed(connection.name, before));
+        // The file opened again was found damaged and replaced: nothing of it is kept.
+        if (isReplaced(connection)) throw replacedError();
+        if (kept) return done as T;
         if (inTransaction && !ENDS_TRANSACTION.test(sql)) connection.state = "broken";
       }
       throw failure;
@@ -384,22 +449,86 @@ export class SqlWorkerHost {
     if (file?.db && this.pool.isHeld) return file.db;
     const util = await this.pool.take();
     if (!file) {
-      file = { db: null, owner: null, parked: [] };
+      file = { db: null, made: null, owner: null, parked: [] };
       this.files.set(name, file);
     }
-    file.db ??= await this.openFile(util, name);
+    if (!file.db) {
+      const opened = await this.openFile(util, name);
+      // Set aside and made anew since its connections last ran (by another worker, or just now):
+      // each is to open again, which brings the new file to the current version first.
+      if (file.made !== null && opened.made !== file.made) this.markReplaced(name);
+      file.db = opened.db;
+      file.made = opened.made;
+    }
     return file.db;
   }
 
-  private async openFile(util: SAHPoolUtil, name: string): Promise<Database> {
-    if (!util.getFileNames().includes(pathOf(name))) await this.moveOldFile(util, name);
+  /**
+   * Opens the file and answers it with the id of its making (null for a file still new). A file
+   * never made is new, and moved from the old store when that keeps one; a file made before and
+   * now missing or empty is damage, set aside as a file that is no database is.
+   */
+  private async openFile(util: SAHPoolUtil, name: string): Promise<{ db: Database; made: string | null }> {
+    let made = await this.marks.read(name);
+    if (made !== null) void this.forgetOldCopy(name);
+    if (!util.getFileNames().includes(pathOf(name))) {
+      if (made === null) made = await this.moveOldFile(util, name);
+      else {
+        await this.keepDamaged(util, name, "the stored file is missing", this.pool.takeNameless());
+        made = null;
+      }
+    }
+    let db: Database;
     try {
-      return this.openHandle(util, name);
+      db = this.openHandle(util, name);
     } catch (error) {
       const failure = sqliteError(error);
       if (!(failure instanceof SqliteError && failure.damagedFile)) throw failure;
       await this.keepDamaged(util, name, failure.message);
-      return this.openHandle(util, name);
+      made = null;
+      db = this.openHandle(util, name);
+    }
+    if (made !== null && isEmpty(db)) {
+      db.close();
+      await this.keepDamaged(util, name, "the stored file is empty");
+      made = null;
+      db = this.openHandle(util, name);
+    } else if (made === null && !isEmpty(db)) {
+      // Made before the marks were kept, or moved by a worker stopped before it marked it.
+      made = await this.marks.make(name);
+      void this.forgetOldCopy(name);
+    }
+    return { db, made };
+  }
+
+  /**
+   * Deletes what the old store still holds of a file made since (a worker stopped in the middle of
+   * the move leaves it): it is older than the file, and never to be moved again.
+   */
+  private forgetOldCopy(name: string): Promise<void> {
+    let forgetting = this.oldCopies.get(name);
+    if (!forgetting) {
+      forgetting = this.options.oldFiles.delete(name).catch(() => {
+        this.oldCopies.delete(name);
+      });
+      this.oldCopies.set(name, forgetting);
+    }
+    return forgetting;
+  }
+
+  /** Marks a new file as made once a commit has put something in it. */
+  private async noteMade(name: string, file: OpenFile, db: Database): Promise<void> {
+    if (isEmpty(db)) return;
+    try {
+      file.made = await this.marks.make(name);
+    } catch {
+      // Unmarked, the file is taken as new if it is ever found empty; the next open marks it.
+    }
+  }
+
+  private markReplaced(name: string): void {
+    for (const connection of this.connections.values()) {
+      if (connection.name === name) connection.state = "replaced";
     }
   }
 
@@ -417,16 +546,24 @@ export class SqlWorkerHost {
     return db;
   }
 
-  /** Moves the file the app kept in IndexedDB before into the pool; one that is no database is set aside. */
-  private async moveOldFile(util: SAHPoolUtil, name: string): Promise<void> {
+  /**
+   * Moves the file the app kept in IndexedDB before into the pool, and answers the id of its
+   * making; one that is no database is set aside. The file is marked made before the old copy is
+   * deleted, so a worker stopped in between leaves a copy that is never moved again.
+   */
+  private async moveOldFile(util: SAHPoolUtil, name: string): Promise<string | null> {
     const bytes = await this.options.oldFiles.read(name);
-    if (!bytes) return;
+    if (!bytes) return null;
+    let made: string | null = null;
     try {
       await util.importDb(pathOf(name), bytes);
     } catch (error) {
       await this.keep(name, bytes, error instanceof Error ? error.message : String(error));
     }
+    if (util.getFileNames().includes(pathOf(name))) made = await this.marks.make(name);
     await this.options.oldFiles.delete(name);
+    this.oldCopies.set(name, Promise.resolve());
+    return made;
   }
 
   /** Sets aside a file found damaged in use: every connection on it is to open again, over a new file. */
@@ -434,23 +571,29 @@ export class SqlWorkerHost {
     const util = await this.pool.take();
     const file = this.files.get(name);
     this.closeFile(name);
-    for (const connection of this.connections.values()) {
-      if (connection.name === name) connection.state = "replaced";
+    this.markReplaced(name);
+    if (file) {
+      this.endTransaction(file.owner ?? -1, file);
+      file.made = null;
     }
-    if (file) this.endTransaction(file.owner ?? -1, file);
     await this.keepDamaged(util, name, reason);
   }
 
-  private async keepDamaged(util: SAHPoolUtil, name: string, reason: string): Promise<void> {
-    let bytes: Uint8Array | null = null;
+  /** Sets the file aside; `found` holds its bytes when it is no longer in the pool. */
+  private async keepDamaged(util: SAHPoolUtil, name: string, reason: string, found?: Uint8Array | null): Promise<void> {
+    let bytes = found ?? null;
     try {
-      bytes = util.exportFile(pathOf(name));
+      bytes ??= util.exportFile(pathOf(name));
     } catch {
-      // Unreadable: only the record is kept.
+      // Unreadable or missing: only the record is kept.
     }
     util.unlink(pathOf(name));
     util.unlink(`${pathOf(name)}-journal`);
-    await this.keep(name, bytes, reason);
+    // Unmarked, the new file is new, and an old copy is gone first, so that a stop before it is
+    // made again neither tells this a second time nor brings the old copy back.
+    await this.oldCopies.get(name);
+    await this.marks.remove(name);
+    await this.keep(name, bytes?.byteLength ? bytes : null, reason);
   }
 
   /** Keeps the bytes under another name, with a record of why, and notes it for the reply. */
@@ -487,20 +630,130 @@ export class SqlWorkerHost {
     }
   }
 
-  /** Lets the pool go when asked for, once nothing waits and no transaction is open. */
+  private startBatch(): void {
+    this.served = 0;
+    this.batchEnds = performance.now() + BATCH_MS;
+  }
+
+  /**
+   * Lets the pool go when asked for, at a moment no transaction is open: at the end of the batch,
+   * even with requests waiting (they take it again after the other worker); before that, once
+   * none waits, at once for a page out of sight, else after a quiet spell. So each worker's burst
+   * runs whole, or a batch at a time, and the other never waits longer than a batch.
+   */
   private settle(): void {
-    if (!this.asked || !this.pool.isHeld || this.pending > 0) return;
+    if (this.handOver !== null) clearTimeout(this.handOver);
+    this.handOver = null;
+    if (!this.asked || !this.pool.isHeld || this.running) return;
     for (const file of this.files.values()) if (file.owner !== null) return;
+    const now = performance.now();
+    const batchOver = this.served >= BATCH_REQUESTS || now >= this.batchEnds;
+    if (!batchOver) {
+      if (this.pending > 0) return;
+      const quietFor = QUIET_MS - (now - this.lastAnswered);
+      if (!this.yielding && quietFor > 0) {
+        this.handOver = setTimeout(() => this.settle(), Math.min(quietFor, this.batchEnds - now));
+        return;
+      }
+    }
     for (const name of this.files.keys()) this.closeFile(name);
     this.asked = false;
+    this.yielding = false;
     this.pool.release();
   }
+}
+
+/**
+ * The marks, beside the pool, of the files the app has made: one is written once a file holds
+ * something, and removed when the file is set aside or deleted. Each holds an id of that making.
+ */
+class MadeMarks {
+  private folder: Promise<FileSystemDirectoryHandle> | null = null;
+
+  async read(name: string): Promise<string | null> {
+    try {
+      const mark = await (await this.directory()).getFileHandle(markOf(name));
+      return await (await mark.getFile()).text();
+    } catch (error) {
+      if ((error as Error | null)?.name === "NotFoundError") return null;
+      throw error;
+    }
+  }
+
+  async make(name: string): Promise<string> {
+    const id = [...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, "0")).join("");
+    await writeFile(await this.directory(), markOf(name), new TextEncoder().encode(id));
+    return id;
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await (await this.directory()).removeEntry(markOf(name));
+    } catch (error) {
+      if ((error as Error | null)?.name !== "NotFoundError") throw error;
+    }
+  }
+
+  private directory(): Promise<FileSystemDirectoryHandle> {
+    if (!this.folder) {
+      const opening = navigator.storage
+        .getDirectory()
+        .then((root) => root.getDirectoryHandle(MADE_DIRECTORY, { create: true }));
+      this.folder = opening;
+      opening.catch(() => {
+        if (this.folder === opening) this.folder = null;
+      });
+    }
+    return this.folder;
+  }
+}
+
+function markOf(name: string): string {
+  return encodeURIComponent(name);
 }
 
 /** The file's change counter, which each commit moves on (none for a file with no pages yet). */
 function changeCounter(db: Database): string | null {
   const [row] = selectOn(db, "SELECT hex(substr(data, 25, 4)) AS counter FROM sqlite_dbpage WHERE pgno = 1", []);
   return typeof row?.counter === "string" ? row.counter : null;
+}
+
+/** The pool keeps each file's name in a header of this size ahead of its bytes. */
+const SLOT_HEADER = 4096;
+const DATABASE_HEADER = new TextEncoder().encode("SQLite format 3\0");
+
+/**
+ * The databases in pool slots whose header lost the name (a crash while it was written, a failing
+ * disk): the pool would empty those slots as it opens them, so their bytes are read first.
+ */
+async function namelessDatabases(): Promise<Uint8Array[]> {
+  const found: Uint8Array[] = [];
+  let slots: AsyncIterable<FileSystemHandle>;
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(POOL_DIRECTORY);
+    slots = (await pool.getDirectoryHandle(".opaque")).values();
+  } catch {
+    // No pool yet.
+    return found;
+  }
+  for await (const slot of slots) {
+    if (slot.kind !== "file") continue;
+    let file: File;
+    try {
+      file = await (slot as FileSystemFileHandle).getFile();
+    } catch (error) {
+      // Still held by a worker that has just stopped: the take tries again.
+      if ((error as Error | null)?.name === "NoModificationAllowedError") throw error;
+      continue;
+    }
+    if (file.size <= SLOT_HEADER) continue;
+    const start = new Uint8Array(await file.slice(0, 1).arrayBuffer());
+    if (start[0] !== 0) continue;
+    const bytes = new Uint8Array(await file.slice(SLOT_HEADER).arrayBuffer());
+    if (DATABASE_HEADER.every((byte, i) => bytes[i] === byte)) found.push(bytes);
+  }
+  return found;
 }
 
 function pathOf(name: string): string {
