@@ -245,6 +245,30 @@ describe("a pairing link from another site", () => {
     });
   });
 
+  test("a refused code ends on its error with Close, which leads back to the dashboard; shot in light, dark and Arabic", async () => {
+    for (const [variant, options, close] of [
+      ["light", {}, "Close"],
+      ["dark", { dark: true }, "Close"],
+      ["ar", { locale: "ar" }, "إغلاق"],
+    ] as const) {
+      const { code, studentId } = addStudentToPair(school.state, { name: `Exa Expired ${variant}`, expired: true });
+      await withApp(openSignedIn(run.browser, school, { path: "/dashboard", ...options }), async ({ page }) => {
+        await dashboardShown(page);
+        await followFromOtherSite(page, pairingLink(code));
+        await page.getByTestId("confirm-pairing-ok").click();
+        await expect.poll(() => page.getByTestId("qr-pairing-screen").getAttribute("data-state")).toBe("error");
+        // Opened by the link, nothing lies below: no back arrow, Close instead.
+        expect(await page.getByTestId("app-bar-back").count()).toBe(0);
+        await settled(page);
+        await expectAccessible(page, `a refused pairing link's error, ${variant}`);
+        await shoot(page, `pairing-link-expired-${variant}`);
+        await page.getByRole("button", { name: close }).click();
+        await dashboardShown(page);
+        expect(school.state.observes(demoUsers.observer.id, studentId)).toBe(false);
+      });
+    }
+  });
+
   test("its question is shot in light, dark and Arabic", async () => {
     const { code } = addStudentToPair(school.state, { name: "Sam Shot" });
     for (const [variant, options] of [
@@ -256,7 +280,10 @@ describe("a pairing link from another site", () => {
         await dashboardShown(page);
         await followFromOtherSite(page, pairingLink(code));
         await settled(page);
-        if (variant === "dark") await expectAccessible(page, "pairing link's question, dark");
+        await expectAccessible(page, `pairing link's question, ${variant}`);
+        expect(await page.getByTestId("confirm-pairing-question").textContent()).toBe(
+          variant === "ar" ? `هل تريد إقران طالب في ${host()}؟` : `Pair with a student at ${host()}?`,
+        );
         await shoot(page, `pairing-link-confirm-${variant}`);
       });
     }
