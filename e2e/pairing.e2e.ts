@@ -147,9 +147,10 @@ describe("the pairing-code dialog while a code is on its way", () => {
         const base = rgba(background);
         const surface = tintColor ? over(rgba(tintColor), [base[0], base[1], base[2]]) : over(base, [0, 0, 0]);
         for (const button of ["pairing-cancel", "pairing-ok"]) {
-          const text = over(rgba(await page.getByTestId(button).evaluate((b) => getComputedStyle(b).color)), surface);
-          // In light, the primary colour at alpha 100 shows as the toolkit's disabled buttons do.
-          expect(contrast(text, surface), `${button}, ${theme}`).toBeGreaterThanOrEqual(dark ? 3 : 1.9);
+          const color = rgba(await page.getByTestId(button).evaluate((b) => getComputedStyle(b).color));
+          // Alpha 100 in both; in light the colour is the theme's primary, which may be a student's.
+          expect(color[3], `${button}, ${theme}`).toBeCloseTo(100 / 255, 2);
+          if (dark) expect(contrast(over(color, surface), surface), button).toBeGreaterThanOrEqual(3);
         }
         await expectAccessible(page, `pairing-code dialog while pairing, ${theme}`);
         await shoot(page, `pairing-code-busy-${theme}`);
