@@ -12,6 +12,7 @@ import {
   type JourneyRun,
   type OpenedApp,
   openSignedIn,
+  pathOf,
   requestLog,
   settled,
   shoot,
@@ -310,6 +311,31 @@ describe("the drawer", () => {
       calendarFilters: 1,
     });
   });
+});
+
+describe("a double tap on a drawer entry", () => {
+  test.each(["inbox", "manageStudents", "settings", "help"])(
+    "%s opens its screen once, and Back returns to the dashboard",
+    async (action) => {
+      const page = await open();
+      await page.getByTestId("drawer_menu").click();
+      await settled(page);
+      const box = await page.getByTestId(`drawer-${action}`).boundingBox();
+      if (box === null) throw new Error(`drawer-${action} is not laid out`);
+      // A finger's two quick taps on one spot: the second comes while the drawer closes.
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.touchscreen.tap(x, y);
+      await page.touchscreen.tap(x, y);
+      await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(2);
+      await settled(page);
+      expect(await page.getByTestId("navigator-page").count()).toBe(2);
+
+      await page.goBack();
+      await expect.poll(() => pathOf(page)).toBe("/dashboard");
+      await expect.poll(() => page.getByTestId("navigator-page").count()).toBe(1);
+      expect(await page.getByTestId("dashboard").isVisible()).toBe(true);
+    },
+  );
 });
 
 /** Walks the dashboard's screens, checking each with axe and shooting it as `<screen>-<variant>`. */

@@ -433,8 +433,11 @@ describe("what the school refuses as too large", () => {
       const options = variant === "dark" ? { dark: true } : variant === "ar" ? { locale: "ar" } : {};
       const texts =
         variant === "ar"
-          ? { file: "الملف كبير جدًا", message: "لم تقبل المدرسة هذه الرسالة: إنها طويلة جدًا." }
-          : { file: "File too large", message: "The school did not accept this message: it is too long." };
+          ? { file: "أكبر مما تقبله المدرسة", message: "لم تقبل المدرسة هذه الرسالة: إنها طويلة جدًا." }
+          : {
+              file: "larger than the school takes",
+              message: "The school did not accept this message: it is too long.",
+            };
       await withInbox(
         async ({ page, school }) => {
           await openRow(page, 1);
@@ -447,7 +450,10 @@ describe("what the school refuses as too large", () => {
           await pickFile(page, () => sheet.getByTestId("attachment-picker-file").click(), "scan.pdf", "x".repeat(2000));
           await sheet.waitFor({ state: "detached" });
           const tile = reply.locator("[data-testid=attachment-tile][data-stage=FAILED]");
-          await tile.getByText(texts.file, { exact: true }).waitFor();
+          // The file by its name, its size, and that the school takes no file this large.
+          await tile.getByText(texts.file).waitFor();
+          expect(await tile.getByTestId("attachment-tile-name").textContent()).toBe("scan.pdf");
+          expect(await tile.getByText(texts.file).textContent()).toMatch(/^\u2068(2 kB|2 كيلوبايت|٢ كيلوبايت)\u2069: /);
           expect(
             requestLog({ school })
               .all()
@@ -477,6 +483,50 @@ describe("what the school refuses as too large", () => {
       );
     },
   );
+});
+
+describe("a new message with its recipients and a file the school refuses as too large", () => {
+  test.each(["light", "dark", "ar"] as const)("is checked and shot: %s", async (variant) => {
+    const options = variant === "dark" ? { dark: true } : variant === "ar" ? { locale: "ar" } : {};
+    await withInbox(
+      async ({ page }) => {
+        await page.getByTestId("new-message-fab").click();
+        await page.getByTestId("course-chooser").getByRole("button").first().click();
+        await screenShown(page, "CreateConversationScreen");
+        const screen = topPage(page);
+        await screen.getByTestId("user_chip_3001").waitFor();
+        await screen.getByTestId("participantsAddButton").click();
+        const chooser = page.getByTestId("recipient-chooser");
+        await chooser.getByRole("checkbox").nth(1).click();
+        await expect.poll(() => chooser.getByRole("checkbox", { checked: true }).count()).toBe(2);
+        await settled(page);
+        await expectAccessible(page, `recipient chooser, ${variant}`);
+        await shoot(page, `inbox-recipient-chooser-${variant}`);
+        await page.keyboard.press("Escape");
+        await chooser.waitFor({ state: "detached" });
+        await screen.getByTestId("participantsContainer").click();
+        await screen.getByTestId("user_chip_3002").waitFor();
+
+        await screen.getByTestId("attachmentButton").click();
+        const sheet = page.getByTestId("attachment-picker-sheet");
+        await pickFile(
+          page,
+          () => sheet.getByTestId("attachment-picker-file").click(),
+          "field-trip-form.pdf",
+          "x".repeat(2000),
+        );
+        await sheet.waitFor({ state: "detached" });
+        await screen
+          .locator("[data-testid=attachment-tile][data-stage=FAILED]")
+          .getByTestId("attachment-tile-name")
+          .waitFor();
+        await settled(page);
+        await expectAccessible(page, `new message with a file too large, ${variant}`);
+        await shoot(page, `inbox-compose-too-large-${variant}`);
+      },
+      { ...options, school: { config: { uploadLimit: 1000 } } },
+    );
+  });
 });
 
 /** "report", a right-to-left override, "fdp.exe": shown as is, it reads "reportexe.pdf". */

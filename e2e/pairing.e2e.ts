@@ -93,6 +93,74 @@ describe("adding a student by pairing code", () => {
   });
 });
 
+/** The parts of a CSS colour: red, green, blue and alpha. */
+function rgba(css: string): [number, number, number, number] {
+  const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+  return [r, g, b, a];
+}
+
+/** `top` laid over the opaque `under`. */
+function over(top: [number, number, number, number], under: [number, number, number]): [number, number, number] {
+  const [r, g, b, a] = top;
+  return [r * a + under[0] * (1 - a), g * a + under[1] * (1 - a), b * a + under[2] * (1 - a)];
+}
+
+/** The contrast ratio of two opaque colours, as the accessibility guidelines define it. */
+function contrast(one: [number, number, number], two: [number, number, number]): number {
+  const luminance = (rgb: [number, number, number]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(two)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe("the pairing-code dialog while a code is on its way", () => {
+  test.each(THEMES)(
+    "disables its buttons while pairing, in a colour that reads on the dialog in dark mode too (%s)",
+    async (theme, dark) => {
+      const { code } = addStudentToPair(school.state, { name: `Pia Pending ${theme}` });
+      await withApp(openSignedIn(run.browser, school, { path: "/dashboard", dark }), async ({ page, context }) => {
+        await dashboardShown(page);
+        let release!: () => void;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await context.route(/\/api\/v1\/users\/[^/]+\/observees\?/, async (route) => {
+          await held;
+          await route.continue();
+        });
+        await openAddStudent(page);
+        await page.getByTestId("pairing-code-row").click();
+        await page.getByTestId("pairing-code-field").fill(code);
+        await page.getByTestId("pairing-ok").click();
+        await expect.poll(() => page.getByTestId("pairing-ok").isDisabled()).toBe(true);
+        await settled(page);
+        const paper = page.getByTestId("pairing-code-dialog").locator(".MuiPaper-root").first();
+        const [background, tint] = await paper.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return [style.backgroundColor, style.backgroundImage];
+        });
+        // The dark dialog's surface is its colour with a white tint laid over it.
+        const tintColor = tint.match(/rgba?\([^)]*\)/)?.[0];
+        const base = rgba(background);
+        const surface = tintColor ? over(rgba(tintColor), [base[0], base[1], base[2]]) : over(base, [0, 0, 0]);
+        for (const button of ["pairing-cancel", "pairing-ok"]) {
+          const color = rgba(await page.getByTestId(button).evaluate((b) => getComputedStyle(b).color));
+          // Alpha 100 in both; in light the colour is the theme's primary, which may be a student's.
+          expect(color[3], `${button}, ${theme}`).toBeCloseTo(100 / 255, 2);
+          if (dark) expect(contrast(over(color, surface), surface), button).toBeGreaterThanOrEqual(3);
+        }
+        await expectAccessible(page, `pairing-code dialog while pairing, ${theme}`);
+        await shoot(page, `pairing-code-busy-${theme}`);
+        release();
+        await page.getByTestId("pairing-code-dialog").waitFor({ state: "detached" });
+      });
+    },
+  );
+});
+
 describe("adding a student by QR code", () => {
   test.each(THEMES)(
     "a refused code of this school is expired, one of another school the wrong school (%s)",
@@ -178,6 +246,30 @@ describe("a pairing link from another site", () => {
     });
   });
 
+  test("a refused code ends on its error with Close, which leads back to the dashboard; shot in light, dark and Arabic", async () => {
+    for (const [variant, options, close] of [
+      ["light", {}, "Close"],
+      ["dark", { dark: true }, "Close"],
+      ["ar", { locale: "ar" }, "إغلاق"],
+    ] as const) {
+      const { code, studentId } = addStudentToPair(school.state, { name: `Exa Expired ${variant}`, expired: true });
+      await withApp(openSignedIn(run.browser, school, { path: "/dashboard", ...options }), async ({ page }) => {
+        await dashboardShown(page);
+        await followFromOtherSite(page, pairingLink(code));
+        await page.getByTestId("confirm-pairing-ok").click();
+        await expect.poll(() => page.getByTestId("qr-pairing-screen").getAttribute("data-state")).toBe("error");
+        // Opened by the link, nothing lies below: no back arrow, Close instead.
+        expect(await page.getByTestId("app-bar-back").count()).toBe(0);
+        await settled(page);
+        await expectAccessible(page, `a refused pairing link's error, ${variant}`);
+        await shoot(page, `pairing-link-expired-${variant}`);
+        await page.getByRole("button", { name: close }).click();
+        await dashboardShown(page);
+        expect(school.state.observes(demoUsers.observer.id, studentId)).toBe(false);
+      });
+    }
+  });
+
   test("its question is shot in light, dark and Arabic", async () => {
     const { code } = addStudentToPair(school.state, { name: "Sam Shot" });
     for (const [variant, options] of [
@@ -189,7 +281,10 @@ describe("a pairing link from another site", () => {
         await dashboardShown(page);
         await followFromOtherSite(page, pairingLink(code));
         await settled(page);
-        if (variant === "dark") await expectAccessible(page, "pairing link's question, dark");
+        await expectAccessible(page, `pairing link's question, ${variant}`);
+        expect(await page.getByTestId("confirm-pairing-question").textContent()).toBe(
+          variant === "ar" ? `هل تريد إقران طالب في ${host()}؟` : `Pair with a student at ${host()}?`,
+        );
         await shoot(page, `pairing-link-confirm-${variant}`);
       });
     }

@@ -8,6 +8,10 @@ export async function buildSessionSeed(outDir: string): Promise<string> {
   await build({
     configFile: false,
     logLevel: "warn",
+    // The script runs as a classic script, which has no module meta of its own: the app's settings
+    // still read the build's environment (which Vite puts in place of import.meta.env), and the
+    // database worker comes inline (see entry.ts), so no address is made from the module's URL.
+    define: { "import.meta": "{}" },
     build: {
       outDir,
       emptyOutDir: true,

@@ -55,6 +55,7 @@ const KEYS = new Set<string>(Object.keys(ENGLISH));
 // The other languages' texts come with their catalog (see `loadAddedTexts`); until then, and where
 // they could not be fetched, English.
 let otherLanguages: ReadonlyMap<string, Texts> | null = null;
+let otherPatterns: ReadonlyMap<string, Patterns> | null = null;
 let otherLanguagesLoading: Promise<void> | null = null;
 
 const inEnglish = (catalogName: string) => catalogName === "messages" || catalogName.split("_")[0] === "en";
@@ -68,6 +69,7 @@ export async function loadAddedTexts(catalogName: string): Promise<boolean> {
   if (!otherLanguagesLoading) {
     const attempt = import("./added_texts_other_languages").then((module) => {
       otherLanguages = module.OTHER_LANGUAGES;
+      otherPatterns = module.OTHER_PATTERNS;
     });
     otherLanguagesLoading = attempt;
     attempt.catch(() => {
@@ -100,3 +102,56 @@ export function addedText(english: AddedText): string {
 
 /** The English texts, whose keys are every added text. */
 export const ENGLISH_ADDED_TEXTS: Texts = ENGLISH;
+
+// -- Added texts with values in them ------------------------------------------------------------
+
+/**
+ * Texts with values in them, "{name}" marking where a value goes: the question before pairing by a
+ * link, and the tile of a file the school refused as too large (its label, and the line under its name).
+ */
+export type AddedPattern =
+  | "Pair with a student at {school}?"
+  | "{file} ({size}) is larger than the school takes."
+  | "{size}: larger than the school takes";
+
+type Patterns = Readonly<Record<AddedPattern, string>>;
+
+const ENGLISH_PATTERNS: Patterns = {
+  "Pair with a student at {school}?": "Pair with a student at {school}?",
+  "{file} ({size}) is larger than the school takes.": "{file} ({size}) is larger than the school takes.",
+  "{size}: larger than the school takes": "{size}: larger than the school takes",
+};
+
+/** The patterns a catalog name reads: its own, else its language's, else English. */
+export function addedPatternsFor(catalogName: string): Patterns {
+  const language = catalogName.split("_")[0];
+  return otherPatterns?.get(catalogName) ?? otherPatterns?.get(language) ?? ENGLISH_PATTERNS;
+}
+
+/** A pattern cut at its values: the texts between them, and each value's name in its place. */
+export type PatternPiece = string | { readonly value: string };
+
+export function patternPieces(pattern: string): readonly PatternPiece[] {
+  return pattern
+    .split(/\{(\w+)\}/)
+    .map((piece, index) => (index % 2 === 1 ? { value: piece } : piece))
+    .filter((piece) => piece !== "");
+}
+
+/** The pattern in the current message locale, cut at its values. */
+export function addedPatternPieces(english: AddedPattern): readonly PatternPiece[] {
+  return patternPieces(addedPatternsFor(currentMessageLocale())[english]);
+}
+
+/**
+ * The pattern in the current message locale with its values in place, each isolated from the text
+ * around it, so that a file name or an address keeps its own direction in any language.
+ */
+export function addedPatternText(english: AddedPattern, values: Readonly<Record<string, string>>): string {
+  return addedPatternPieces(english)
+    .map((piece) => (typeof piece === "string" ? piece : `\u2068${values[piece.value] ?? ""}\u2069`))
+    .join("");
+}
+
+/** The English patterns, whose keys are every added pattern. */
+export const ENGLISH_ADDED_PATTERNS: Patterns = ENGLISH_PATTERNS;

@@ -1,6 +1,6 @@
 // The texts the catalogs do not hold in the languages other than English (see added_texts.ts):
 // fetched with a catalog of another language, so that an English start does not wait for them.
-import type { AddedText, LaterText } from "./added_texts";
+import type { AddedPattern, AddedText, LaterText } from "./added_texts";
 
 type Texts = Readonly<Record<AddedText, string>>;
 
@@ -499,3 +499,210 @@ export const OTHER_LANGUAGES: ReadonlyMap<string, Texts> = new Map(
     ] as const;
   }),
 );
+
+// -- Added texts with values in them (see `AddedPattern`) ---------------------------------------
+
+type Patterns = Readonly<Record<AddedPattern, string>>;
+
+const patterns = (pairWithStudentAt: string, fileLargerThanTaken: string, sizeLargerThanTaken: string): Patterns => ({
+  "Pair with a student at {school}?": pairWithStudentAt,
+  "{file} ({size}) is larger than the school takes.": fileLargerThanTaken,
+  "{size}: larger than the school takes": sizeLargerThanTaken,
+});
+
+/**
+ * By catalog name, as the texts above; the question before pairing names the student in each
+ * catalog's own word for one, so the editions that say "pupil" have an entry of their own.
+ */
+const PATTERNS_BY_LANGUAGE: ReadonlyMap<string, Patterns> = new Map([
+  [
+    "ar",
+    patterns(
+      "هل تريد إقران طالب في {school}؟",
+      "{file} ({size}) أكبر مما تقبله المدرسة.",
+      "{size}: أكبر مما تقبله المدرسة",
+    ),
+  ],
+  [
+    "ca",
+    patterns(
+      "Voleu emparellar-vos amb un estudiant de {school}?",
+      "{file} ({size}) és més gran del que accepta l'escola.",
+      "{size}: més gran del que accepta l'escola",
+    ),
+  ],
+  [
+    "cy",
+    patterns(
+      "Paru gyda myfyriwr yn {school}?",
+      "Mae {file} ({size}) yn fwy nag y mae'r ysgol yn ei dderbyn.",
+      "{size}: mwy nag y mae'r ysgol yn ei dderbyn",
+    ),
+  ],
+  [
+    "da",
+    patterns(
+      "Vil du parre med en studerende på {school}?",
+      "{file} ({size}) er større, end skolen modtager.",
+      "{size}: større, end skolen modtager",
+    ),
+  ],
+  [
+    "de",
+    patterns(
+      "Mit einem Teilnehmer von {school} pairen?",
+      "{file} ({size}) ist größer, als die Schule annimmt.",
+      "{size}: größer, als die Schule annimmt",
+    ),
+  ],
+  [
+    "es",
+    patterns(
+      "¿Emparejar con un estudiante de {school}?",
+      "{file} ({size}) es más grande de lo que acepta la escuela.",
+      "{size}: más grande de lo que acepta la escuela",
+    ),
+  ],
+  [
+    "fi",
+    patterns(
+      "Muodostetaanko pari opiskelijan kanssa kohteessa {school}?",
+      "{file} ({size}) on suurempi kuin koulu hyväksyy.",
+      "{size}: suurempi kuin koulu hyväksyy",
+    ),
+  ],
+  [
+    "fr",
+    patterns(
+      "Jumeler avec un élève de {school} ?",
+      "{file} ({size}) dépasse la taille acceptée par l'école.",
+      "{size} : plus que ce qu'accepte l'école",
+    ),
+  ],
+  [
+    "ht",
+    patterns(
+      "Kouple ak yon elèv nan {school}?",
+      "{file} ({size}) pi gwo pase sa lekòl la aksepte.",
+      "{size}: pi gwo pase sa lekòl la aksepte",
+    ),
+  ],
+  [
+    "is",
+    patterns(
+      "Para við nemanda í {school}?",
+      "{file} ({size}) er stærri en skólinn tekur við.",
+      "{size}: stærri en skólinn tekur við",
+    ),
+  ],
+  [
+    "it",
+    patterns(
+      "Abbinare uno studente di {school}?",
+      "{file} ({size}) è più grande di quanto accetta la scuola.",
+      "{size}: più di quanto accetta la scuola",
+    ),
+  ],
+  [
+    "ja",
+    patterns(
+      "{school} の受講生とペアリングしますか？",
+      "{file}（{size}）は学校が受け付けるサイズを超えています。",
+      "{size}：学校が受け付けるサイズを超えています",
+    ),
+  ],
+  [
+    "mi",
+    patterns(
+      "Hono ki tētahi ākonga i {school}?",
+      "He nui ake a {file} ({size}) i tā te kura e whakaae ai.",
+      "{size}: he nui ake i tā te kura e whakaae ai",
+    ),
+  ],
+  [
+    "nb",
+    patterns(
+      "Vil du pare med en student ved {school}?",
+      "{file} ({size}) er større enn skolen tar imot.",
+      "{size}: større enn skolen tar imot",
+    ),
+  ],
+  [
+    "nl",
+    patterns(
+      "Een cursist van {school} koppelen?",
+      "{file} ({size}) is groter dan de school accepteert.",
+      "{size}: groter dan de school accepteert",
+    ),
+  ],
+  [
+    "pl",
+    patterns(
+      "Sparować z uczestnikiem z {school}?",
+      "{file} ({size}) jest większy, niż przyjmuje szkoła.",
+      "{size}: więcej, niż przyjmuje szkoła",
+    ),
+  ],
+  [
+    "pt_BR",
+    patterns(
+      "Emparelhar com um aluno de {school}?",
+      "{file} ({size}) é maior do que a escola aceita.",
+      "{size}: maior do que a escola aceita",
+    ),
+  ],
+  [
+    "pt_PT",
+    patterns(
+      "Parelhar com um aluno de {school}?",
+      "{file} ({size}) é maior do que a escola aceita.",
+      "{size}: maior do que a escola aceita",
+    ),
+  ],
+  [
+    "ru",
+    patterns(
+      "Подключить студента из {school}?",
+      "{file} ({size}) больше, чем принимает школа.",
+      "{size}: больше, чем принимает школа",
+    ),
+  ],
+  [
+    "sl",
+    patterns(
+      "Seznaniti s študentom na {school}?",
+      "{file} ({size}) je večja, kot jo šola sprejme.",
+      "{size}: več, kot šola sprejme",
+    ),
+  ],
+  [
+    "sv",
+    patterns(
+      "Parkoppla med en student på {school}?",
+      "{file} ({size}) är större än skolan tar emot.",
+      "{size}: större än skolan tar emot",
+    ),
+  ],
+  [
+    "zh",
+    patterns("要与 {school} 的学生配对吗？", "{file}（{size}）超出了学校接受的大小。", "{size}：超出学校接受的大小"),
+  ],
+  [
+    "zh_HK",
+    patterns("要與 {school} 的學生配對嗎？", "{file}（{size}）超出了學校接受的大小。", "{size}：超出學校接受的大小"),
+  ],
+]);
+
+/** An edition whose word for a student differs from its language's: only the question differs. */
+const edition = (language: string, pairWithStudentAt: string): Patterns => ({
+  ...PATTERNS_BY_LANGUAGE.get(language)!,
+  "Pair with a student at {school}?": pairWithStudentAt,
+});
+
+export const OTHER_PATTERNS: ReadonlyMap<string, Patterns> = new Map([
+  ...PATTERNS_BY_LANGUAGE,
+  ["da_zorvk12", edition("da", "Vil du parre med en elev på {school}?")],
+  ["fr_CA", edition("fr", "Jumeler avec un étudiant de {school} ?")],
+  ["nb_zorvk12", edition("nb", "Vil du pare med en elev ved {school}?")],
+  ["sv_zorvk12", edition("sv", "Parkoppla med en elev på {school}?")],
+]);

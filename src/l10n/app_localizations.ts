@@ -1,6 +1,14 @@
 // The app's message members. Each names its key and its English text and leaves the language to the
 // message lookup: the current message locale's catalog answers, and English when it lacks the key.
-import { addedText, isAddedText, type AddedText } from "./added_texts";
+import {
+  addedPatternPieces,
+  addedPatternText,
+  addedText,
+  isAddedText,
+  type AddedPattern,
+  type AddedText,
+  type PatternPiece,
+} from "./added_texts";
 import { capturePluralForms, plural } from "./catalog";
 import type { MessageFunction } from "./catalog";
 import { catalog as template } from "./generated/messages_messages";
@@ -85,6 +93,16 @@ export class AppLocalizations {
   /** A simple message keyed by its English text ("Settings", "Complete", "minus"). */
   text(english: SimpleText): string {
     return isAddedText(english) ? addedText(english) : lookupMessage(english)!;
+  }
+
+  /** A text with values in it ("{name}" in the English), each value isolated from the text around it. */
+  pattern(english: AddedPattern, values: Readonly<Record<string, string>>): string {
+    return addedPatternText(english, values);
+  }
+
+  /** The same text cut at its values, for a view that sets each value apart. */
+  patternPieces(english: AddedPattern): readonly PatternPiece[] {
+    return addedPatternPieces(english);
   }
 
   get ok(): string {

@@ -48,6 +48,9 @@ export function DashboardDrawer(props: DashboardDrawerProps) {
     <Drawer
       open={props.open}
       onClose={props.onClose}
+      // While it slides away, as a page that leaves, it takes no tap: a second tap on an entry
+      // reaches the screen the first one opened.
+      inert={!props.open}
       data-testid="dashboard-drawer"
       slotProps={{
         paper: {

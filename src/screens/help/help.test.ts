@@ -6,8 +6,16 @@ import { AvailableTo, HelpLink } from "../../models/help_link";
 import { HelpLinks } from "../../models/help_links";
 import type { HelpLinksApi } from "../../network/api/help_links_api";
 import { locator } from "../../utils/locator";
-import { helpLinksApiKey } from "../../utils/service_keys";
+import { androidIntentVeneerKey, helpLinksApiKey, urlLauncherKey } from "../../utils/service_keys";
+import { AndroidIntentVeneer } from "../../utils/veneers/android_intent_veneer";
+import { MemoryCrashReporter } from "../../platform/crash_reporter/memory";
+import { setCrashReporter } from "../../platform/crash_reporter/current";
+import { MemoryIntentLauncher } from "../../platform/launcher/memory";
+import { WebUrlLauncherChannel } from "../../platform/launcher/web";
+import { NavigatorState } from "../../platform/navigator/navigator_state";
+import { UrlLauncher } from "../../utils/url_launcher";
 import { featureIdeaBody, helpLinkAction } from "./help_link_dispatch";
+import { openHelpLink } from "./help_screen";
 import { HelpScreenInteractor } from "./help_screen_interactor";
 
 const settings = { liveChatAddress: "chat.tavlin.example/aldern", guidesSearchUrl: "https://guides.example/search" };
@@ -22,7 +30,7 @@ describe("what a help link does", () => {
     ["https://ideas.example/new", "submit_feature_idea", { kind: "featureIdea" }],
     ["", "submit_feature_idea", { kind: "featureIdea" }],
     ["tel:+15550100", "x", { kind: "phone", url: "tel:+15550100" }],
-    ["tel:5550100", "x", { kind: "nothing" }],
+    ["tel:5550100", "x", { kind: "launch", url: "tel:5550100" }],
     ["mailto:help@school.example", "x", { kind: "email", url: "mailto:help@school.example" }],
     [
       "https://chat.tavlin.example/aldern?x=1",
@@ -33,12 +41,52 @@ describe("what a help link does", () => {
     ["https://school.example/help", "x", { kind: "launch", url: "https://school.example/help" }],
     ["http://school.example/help", "x", { kind: "launch", url: "http://school.example/help" }],
     ["", "x", { kind: "nothing" }],
-    ["javascript:alert(document.cookie)", "x", { kind: "nothing" }],
-    ["javascript:alert(1)//chat.tavlin.example/aldern", "x", { kind: "nothing" }],
-    ["data:text/html,<script>alert(1)</script>", "x", { kind: "nothing" }],
-    ["school.example/help", "x", { kind: "nothing" }],
+    ["school.example/help", "x", { kind: "launch", url: "school.example/help" }],
   ])("%j (id %j) → %j", (url, id, action) => {
     expect(helpLinkAction({ id, url }, settings)).toEqual(action);
+  });
+
+  describe("opened outside the app by the URL launcher", () => {
+    const help = (url: string) =>
+      HelpLink.create((b) => {
+        b.id = "school_link";
+        b.type = "custom";
+        b.availableTo = [AvailableTo.observer];
+        b.url = url;
+        b.text = "Call the office";
+        b.subtext = "";
+      });
+
+    async function opened(url: string): Promise<string[]> {
+      const seen: string[] = [];
+      const opener = {
+        openWindow: (u: string) => seen.push(`window ${u}`),
+        openHandler: (u: string) => seen.push(`handler ${u}`),
+      };
+      locator.registerInstance(urlLauncherKey, new UrlLauncher(new WebUrlLauncherChannel(opener)));
+      locator.registerInstance(androidIntentVeneerKey, new AndroidIntentVeneer(new MemoryIntentLauncher()));
+      const reporter = new MemoryCrashReporter();
+      setCrashReporter(reporter);
+      try {
+        const page = { name: "/help", isPage: true, transition: null, build: () => null };
+        openHelpLink(new NavigatorState({ generateRoute: () => page, initialRoute: "/help" }), help(url));
+        // A refused link ends as a recorded failure, an opened one as a call of the opener.
+        await vi.waitFor(() => expect(seen.length + reporter.records.length).toBe(1));
+      } finally {
+        setCrashReporter(null);
+      }
+      return seen;
+    }
+
+    it.each([
+      ["tel:5550100", ["handler tel:5550100"]],
+      ["https://school.example/help", ["window https://school.example/help"]],
+      ["javascript:alert(document.cookie)", []],
+      ["javascript:alert(1)//chat.tavlin.example/aldern", []],
+      ["data:text/html,<script>alert(1)</script>", []],
+    ])("%j opens %j", async (url, seen) => {
+      expect(await opened(url)).toEqual(seen);
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 // What tapping a help link does, decided from its address and id in a fixed order, and the mail
-// that carries an idea for a feature. Links come from the school: each branch opens only the
-// schemes it is for, so a script or data link is never opened.
+// that carries an idea for a feature. Links come from the school: what is opened outside the app
+// is left to the URL launcher, which refuses a script or data link.
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import type { Locale } from "../../l10n/locale";
 import type { HelpLink } from "../../models/help_link";
@@ -19,15 +19,8 @@ export type HelpLinkAction =
 
 const NOTHING: HelpLinkAction = { kind: "nothing" };
 
-/** Only web addresses are opened outside the app. */
-function launchIfWeb(url: string): HelpLinkAction {
-  let scheme: string;
-  try {
-    scheme = new URL(url).protocol;
-  } catch {
-    return NOTHING;
-  }
-  return scheme === "https:" || scheme === "http:" ? { kind: "launch", url } : NOTHING;
+function launch(url: string): HelpLinkAction {
+  return url === "" ? NOTHING : { kind: "launch", url };
 }
 
 export function helpLinkAction(
@@ -43,9 +36,9 @@ export function helpLinkAction(
   if (id.includes("submit_feature_idea")) return { kind: "featureIdea" };
   if (url.startsWith("tel:+")) return { kind: "phone", url };
   if (url.startsWith("mailto:")) return { kind: "email", url };
-  if (links.liveChatAddress !== "" && url.includes(links.liveChatAddress)) return launchIfWeb(url);
-  if (id.includes("search_the_tavlin_guides")) return launchIfWeb(links.guidesSearchUrl);
-  return launchIfWeb(url);
+  if (links.liveChatAddress !== "" && url.includes(links.liveChatAddress)) return launch(url);
+  if (id.includes("search_the_tavlin_guides")) return launch(links.guidesSearchUrl);
+  return launch(url);
 }
 
 export interface FeatureIdeaFacts {

@@ -10,6 +10,7 @@ import { deserialize } from "../../models/serializers";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { conversationOf, memberOf } from "../../test_support/inbox_fixtures";
 import { renderWithApp } from "../../test_support/render";
+import { StudentColorSet } from "../../utils/design/student_color_set";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { conversationReplyInteractorKey, createConversationInteractorKey } from "../../screen_keys";
 import type { CreateConversationInteractor } from "./create_conversation/create_conversation_interactor";
@@ -142,12 +143,13 @@ describe("the new-message screen", () => {
   const secondTeacher = memberOf("21", "101", "TeacherEnrollment");
   const args = { courseId: "101", studentId: "5", subjectTemplate: "Biology 101", postscript: "Regarding: Ben" };
 
-  async function composing(loads: (() => Promise<unknown>)[]) {
+  async function composing(loads: (() => Promise<unknown>)[], options: Parameters<typeof renderWithApp>[1] = {}) {
     const interactor = {
       loadData: vi.fn(() => loads.shift()!()),
       createConversation: vi.fn(async () => null),
     };
     const app = await pushed(<CreateConversationScreen {...args} />, {
+      ...options,
       services: (locator) =>
         locator.registerFactory(
           createConversationInteractorKey,
@@ -201,5 +203,27 @@ describe("the new-message screen", () => {
     await waitFor(() => expect(screen.queryByTestId("recipient-chooser")).toBeNull());
     expect(screen.getByTestId("participantsContainer").textContent).toBe("No recipients selected");
     expect(sendButton().disabled).toBe(true);
+  });
+
+  it("names a recipient on its chip in the medium title style at weight 500", async () => {
+    await composing([async () => ({ course, recipients: [teacher] })]);
+    const chip = await screen.findByTestId("user_chip_20");
+    const name = getComputedStyle(within(chip).getByTestId("user-name"));
+    expect([name.fontSize, name.fontWeight]).toEqual(["16px", "500"]);
+  });
+
+  it("ticks a chosen recipient in the screen's colour while a student's colours are the app's", async () => {
+    const { user, theme } = await composing([async () => ({ course, recipients: [teacher, assistant] })], {
+      storedColorOf: async () => StudentColorSet.barney.light,
+    });
+    await act(() => theme.setSelectedStudent("5"));
+    await screen.findByTestId("user_chip_20");
+    await user.type(field("messageText"), "Is the trip on?");
+    await user.click(screen.getByTestId("participantsAddButton"));
+    const tick = getComputedStyle(await screen.findByTestId("recipient-check")).backgroundColor;
+    // The screen's own secondary colour (its Send button's), at 0.8, not the student's.
+    const send = getComputedStyle(sendButton()).color.match(/\d+, \d+, \d+/)![0];
+    expect(send).not.toBe("191, 50, 164");
+    expect(tick).toBe(`rgba(${send}, 0.8)`);
   });
 });

@@ -212,9 +212,14 @@ describe("the inbox over the school", () => {
         { errors: [{ message: "The file is larger than the 3 bytes this school takes" }] },
       ]);
       expect(log.all().filter((r) => r.path.startsWith("/files_api/"))).toEqual([]);
+      // The school says no more than that: the tile names the file and tells its size.
       const tile = attachmentTileView(handler);
-      expect(tile.form === "failed" && [tile.text, tile.menu.map((item) => item.value)]).toEqual([
-        "File too large",
+      expect(
+        tile.form === "failed" && [tile.caption, tile.text, tile.tooltip, tile.menu.map((item) => item.value)],
+      ).toEqual([
+        "form.pdf",
+        "\u20684 byte\u2069: larger than the school takes",
+        "\u2068form.pdf\u2069 (\u20684 byte\u2069) is larger than the school takes.",
         ["delete"],
       ]);
     });

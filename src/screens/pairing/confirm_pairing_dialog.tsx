@@ -1,5 +1,6 @@
 // A pairing link that arrives from outside (an address, a link handed in) names a student the user
-// has not chosen, so the screen asks before it sends the code: which school, which account.
+// has not chosen, so the screen asks before it sends the code: pair with a student at which school,
+// by which account.
 import { Button, Typography } from "@mui/material";
 
 import { useL10n } from "../../l10n/localization_scope";
@@ -30,16 +31,19 @@ function ConfirmPairingDialog({ info, onAnswer }: { info: QRPairingInfo; onAnswe
         </>
       }
     >
-      <Typography variant="body2" color="text.secondary">
-        {l10n.text("Domain:")}
+      {/* What OK does, naming the school; host and account read left to right in every language. */}
+      <Typography data-testid="confirm-pairing-question" sx={{ overflowWrap: "anywhere" }}>
+        {l10n.patternPieces("Pair with a student at {school}?").map((piece, index) =>
+          typeof piece === "string" ? (
+            piece
+          ) : (
+            <bdi key={index} data-testid="confirm-pairing-school" dir="ltr">
+              {info.domain}
+            </bdi>
+          ),
+        )}
       </Typography>
-      {/* Host and account read left to right in every language, placed where the dialog's text starts. */}
-      <Typography sx={{ wordBreak: "break-all" }}>
-        <bdi data-testid="confirm-pairing-school" dir="ltr">
-          {info.domain}
-        </bdi>
-      </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ wordBreak: "break-all" }}>
+      <Typography variant="body2" color="text.secondary" sx={{ wordBreak: "break-all", mt: 1 }}>
         <bdi data-testid="confirm-pairing-account" dir="ltr">
           {accountAddress(info)}
         </bdi>

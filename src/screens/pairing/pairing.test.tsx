@@ -262,6 +262,25 @@ describe("QRPairingScreen", () => {
     expect(added).not.toHaveBeenCalled();
   });
 
+  it("opened first on a link, a refused code's error has Close, which goes to the start; over a page, Back does", async () => {
+    pair.mockImplementation(async () => false);
+    const first = await renderWithApp(<QRPairingScreen pairingInfo={info} />, { services });
+    await first.user.click(await screen.findByTestId("confirm-pairing-ok"));
+    expect((await screen.findByTestId("empty-pellu-title")).textContent).toBe("Expired QR Code");
+    expect(screen.queryByTestId("app-bar-back")).toBeNull();
+    await first.user.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(first.navigator.pages.map((page) => page.name)).toEqual(["/"]));
+    expect(pair).toHaveBeenCalledTimes(1);
+
+    cleanup();
+    const over = await pushed({ pairingInfo: info });
+    await over.user.click(await screen.findByTestId("confirm-pairing-ok"));
+    await screen.findByTestId("empty-pellu-title");
+    expect(screen.queryByTestId("qr-pairing-close")).toBeNull();
+    await over.user.click(screen.getByTestId("app-bar-back"));
+    await waitFor(() => expect(over.closed()).toBeUndefined());
+  });
+
   it("opened first on a link, goes to the start after pairing, without the signal", async () => {
     const app = await renderWithApp(<QRPairingScreen pairingInfo={info} />, { services });
     await app.user.click(await screen.findByTestId("confirm-pairing-ok"));
@@ -272,6 +291,7 @@ describe("QRPairingScreen", () => {
   it("asks before pairing by a code from a link, naming its school and account", async () => {
     const app = await pushed({ pairingInfo: info });
     const dialog = await screen.findByTestId("confirm-pairing");
+    expect(screen.getByTestId("confirm-pairing-question").textContent).toBe("Pair with a student at school.example?");
     expect(screen.getByTestId("confirm-pairing-school").textContent).toBe(info.domain);
     expect(screen.getByTestId("confirm-pairing-account").textContent).toBe("school.example/accounts/1");
     expect(dialog.textContent).not.toContain(info.code);

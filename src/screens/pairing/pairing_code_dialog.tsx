@@ -45,7 +45,9 @@ export function PairingCodeDialog({ interactor, onClose }: PairingCodeDialogProp
   };
 
   const errorText = pairingError ? l10n.text("Your code is incorrect or expired.") : undefined;
-  const disabledColor = alpha(theme.palette.primary.main, 100 / 255);
+  // The theme's primary at alpha 100; on the dark dialog that cannot be read, so there the text
+  // colour of the dark theme takes the same alpha.
+  const disabledColor = alpha(theme.aldern.isDark ? theme.palette.common.white : theme.palette.primary.main, 100 / 255);
   const buttonSx = { "&.Mui-disabled": { color: disabledColor } };
   return (
     <AldernDialog

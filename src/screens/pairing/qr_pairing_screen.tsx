@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 
 import { useL10n } from "../../l10n/localization_scope";
 import { ApiPrefs } from "../../network/utils/api_prefs";
-import { useNavigator, usePageRoute } from "../../platform/navigator/navigator";
+import { useCanPop, useNavigator, usePageRoute } from "../../platform/navigator/navigator";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { accountCreation, routes } from "../../router/route_strings";
 import { AldernAppBar } from "../../utils/common_widgets/aldern_app_bar";
@@ -102,6 +102,9 @@ export function QRPairingScreen({ pairingInfo = null, isCreatingAccount = false 
   }, []);
 
   const tutorial = !busy && error === null;
+  // Opened by a link with no page below, the screen has no back arrow: Close leads the way back.
+  const canPop = useCanPop();
+  const textButtonSx = { minWidth: 48, borderRadius: "50%", fontSize: 16, fontWeight: 500, textTransform: "uppercase" };
   return (
     <DefaultAldernTheme scaffoldColoredAppBar>
       <Box
@@ -113,16 +116,23 @@ export function QRPairingScreen({ pairingInfo = null, isCreatingAccount = false 
           title={l10n.text(tutorial ? "Open Tavlin Student" : "Student Pairing")}
           bottom={<AppBarDivider shadowInLightMode={false} />}
           actions={
-            tutorial && (
-              <Button
-                data-testid="qr-pairing-next"
-                color="secondary"
-                onClick={() => void scan()}
-                sx={{ minWidth: 48, borderRadius: "50%", fontSize: 16, fontWeight: 500, textTransform: "uppercase" }}
-              >
-                {l10n.next}
-              </Button>
-            )
+            <>
+              {!busy && !canPop && (
+                <Button
+                  data-testid="qr-pairing-close"
+                  color="secondary"
+                  onClick={() => leaveWithoutPairing(navigator)}
+                  sx={textButtonSx}
+                >
+                  {l10n.text("Close")}
+                </Button>
+              )}
+              {tutorial && (
+                <Button data-testid="qr-pairing-next" color="secondary" onClick={() => void scan()} sx={textButtonSx}>
+                  {l10n.next}
+                </Button>
+              )}
+            </>
           }
         />
         <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

@@ -49,6 +49,8 @@ export class AttachmentHandler extends ChangeNotifier {
   attachment: Attachment | null = null;
   /** The last attempt failed because the school takes no file this large: another try fails alike. */
   tooLarge = false;
+  /** The picked file's size in bytes, read when the school refused it as too large; null when unread. */
+  size: number | null = null;
   private stage_: AttachmentUploadStage = AttachmentUploadStage.CREATED;
 
   constructor(
@@ -93,6 +95,8 @@ export class AttachmentHandler extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       this.tooLarge = refusedAsTooLarge(error);
+      // The school says only that it is too large, not how large it may be: the tile tells the size.
+      if (this.tooLarge) this.size = await this.file.length().catch(() => null);
       this.stage = AttachmentUploadStage.FAILED;
       this.notifyListeners();
     }

@@ -43,6 +43,7 @@ describe("the tile", () => {
       form: "failed",
       tooltip: "scan.pdf",
       glyph: 0xeb38,
+      caption: null,
       text: "Failed. Tap for options.",
       menu: [
         { value: "retry", label: "Retry" },
@@ -50,6 +51,40 @@ describe("the tile", () => {
       ],
     });
   });
+
+  const FSI = "\u2068";
+  const PDI = "\u2069";
+  it.each([
+    [
+      "en",
+      2009,
+      `${FSI}2 kB${PDI}: larger than the school takes`,
+      `${FSI}scan.pdf${PDI} (${FSI}2 kB${PDI}) is larger than the school takes.`,
+    ],
+    [
+      "de",
+      11_010_048,
+      `${FSI}10,5 MB${PDI}: größer, als die Schule annimmt`,
+      `${FSI}scan.pdf${PDI} (${FSI}10,5 MB${PDI}) ist größer, als die Schule annimmt.`,
+    ],
+    ["en", null, "File too large", "scan.pdf"],
+  ])(
+    "names a file the school refused as too large, with its size where it was read (%s, %j bytes)",
+    async (language, size, text, tooltip) => {
+      await loadAppLocalizations(new Locale(language));
+      const handler = handlerAt(AttachmentUploadStage.FAILED);
+      handler.tooLarge = true;
+      handler.size = size;
+      expect(attachmentTileView(handler)).toEqual({
+        form: "failed",
+        tooltip,
+        glyph: 0xeb38,
+        caption: "scan.pdf",
+        text,
+        menu: [{ value: "delete", label: language === "de" ? "Löschen" : "Delete" }],
+      });
+    },
+  );
 
   it("shows the finished file's glyph, name and thumbnail, with Delete only", () => {
     const done = handlerAt(AttachmentUploadStage.FINISHED, {

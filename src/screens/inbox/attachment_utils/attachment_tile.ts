@@ -27,6 +27,8 @@ export type AttachmentTileView =
       readonly form: "failed";
       readonly tooltip: string;
       readonly glyph: number;
+      /** The file's name above the text, for a file the school refused as too large; else none. */
+      readonly caption: string | null;
       readonly text: string;
       readonly menu: readonly TileMenuItem[];
     }
@@ -40,6 +42,20 @@ export type AttachmentTileView =
       readonly thumbnailUrl: string | null;
       readonly menu: readonly TileMenuItem[];
     };
+
+const SIZE_UNITS = ["byte", "kilobyte", "megabyte", "gigabyte"] as const;
+
+/** A file's size in the current locale's words, in the largest unit it reaches ("2 kB", "10.5 MB"). */
+export function fileSizeText(bytes: number): string {
+  let value = bytes;
+  let unit = 0;
+  while (value >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  const tag = supportedDateLocale().replace(/_/g, "-");
+  return new Intl.NumberFormat(tag, { style: "unit", unit: SIZE_UNITS[unit], maximumFractionDigits: 1 }).format(value);
+}
 
 /** The share as a percentage in the current locale's pattern ("50 %" in German); empty for none. */
 export function percentText(progress: number | null): string {
@@ -55,11 +71,19 @@ export function attachmentTileView(handler: AttachmentHandler, l10n: AppLocaliza
     case AttachmentUploadStage.FAILED:
       // A file the school refused as too large would be refused again: it can only go.
       if (handler.tooLarge) {
+        const size = handler.size === null ? null : fileSizeText(handler.size);
         return {
           form: "failed",
-          tooltip,
+          tooltip:
+            size === null
+              ? tooltip
+              : l10n.pattern("{file} ({size}) is larger than the school takes.", { file: tooltip, size }),
           glyph: WARNING_GLYPH,
-          text: l10n.text("File too large"),
+          caption: tooltip,
+          text:
+            size === null
+              ? l10n.text("File too large")
+              : l10n.pattern("{size}: larger than the school takes", { size }),
           menu: [{ value: "delete", label: l10n.text("Delete") }],
         };
       }
@@ -67,6 +91,7 @@ export function attachmentTileView(handler: AttachmentHandler, l10n: AppLocaliza
         form: "failed",
         tooltip,
         glyph: WARNING_GLYPH,
+        caption: null,
         text: l10n.text("Failed. Tap for options."),
         menu: [
           { value: "retry", label: l10n.text("Retry") },

@@ -76,9 +76,47 @@ export function AttachmentWidget({ handler, onDelete }: AttachmentWidgetProps) {
       break;
     case "failed":
       content = (
-        <TileMenu handler={handler} onDelete={onDelete} items={view.menu} tooltip={view.tooltip}>
-          <TavlinIcon glyph={view.glyph} size={27} color={cssColor(AldernColors.failureRed)} />
-          <Box component="span" sx={{ ...captionSx, pt: 1, color: "text.primary" }}>
+        <TileMenu
+          handler={handler}
+          onDelete={onDelete}
+          items={view.menu}
+          tooltip={view.tooltip}
+          // A tile that shows the file's name is called by what it shows.
+          label={view.caption === null ? view.tooltip : `${view.caption} ${view.text}`}
+        >
+          <TavlinIcon
+            glyph={view.glyph}
+            size={view.caption === null ? 27 : 20}
+            color={cssColor(AldernColors.failureRed)}
+          />
+          {view.caption !== null && (
+            <Box
+              component="span"
+              dir="auto"
+              data-testid="attachment-tile-name"
+              sx={{
+                ...captionSx,
+                WebkitLineClamp: 1,
+                lineHeight: 1.25,
+                pt: "4px",
+                fontWeight: 500,
+                color: "text.primary",
+                maxWidth: "100%",
+                boxSizing: "border-box",
+              }}
+            >
+              {view.caption}
+            </Box>
+          )}
+          <Box
+            component="span"
+            sx={[
+              captionSx,
+              { pt: 1, color: "text.primary" },
+              // Under the name, the reason takes up to three lines.
+              view.caption !== null && { pt: "2px", WebkitLineClamp: 3, lineHeight: 1.25 },
+            ]}
+          >
             {view.text}
           </Box>
         </TileMenu>
@@ -125,12 +163,15 @@ function TileMenu({
   onDelete,
   items,
   tooltip,
+  label = tooltip,
   children,
 }: {
   handler: AttachmentHandler;
   onDelete: (handler: AttachmentHandler) => void;
   items: readonly TileMenuItem[];
   tooltip: string;
+  /** What a screen reader calls the tile; the tooltip by default. */
+  label?: string;
   children: ReactNode;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -141,7 +182,7 @@ function TileMenu({
         <ButtonBase
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          aria-label={tooltip}
+          aria-label={label}
           onClick={(event) => setAnchor(event.currentTarget)}
           sx={{ position: "absolute", inset: 0, flexDirection: "column", fontFamily: "inherit" }}
         >

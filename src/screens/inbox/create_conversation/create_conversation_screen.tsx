@@ -26,6 +26,7 @@ import { showModalBottomSheet } from "../../../utils/common_widgets/modal_bottom
 import { ErrorPelluWidget } from "../../../utils/common_widgets/pellu_states";
 import { UserName } from "../../../utils/common_widgets/user_name";
 import { AldernText } from "../../../utils/design/aldern_text";
+import { DefaultAldernTheme } from "../../../utils/design/aldern_theme";
 import { ThemedDivider } from "../../../utils/design/dividers";
 import { TavlinIcon } from "../../../utils/design/tavlin_icons";
 import { locator } from "../../../utils/locator";
@@ -120,10 +121,19 @@ function RecipientsRow({ controller }: { controller: CreateConversationControlle
   const navigator = useNavigator();
   const chips = controller.chips;
   const openChooser = () =>
-    void showModalBottomSheet(navigator, () => <RecipientChooser controller={controller} />, {
-      label: l10n.text("Recipients"),
-      "data-testid": "recipient-chooser",
-    });
+    // The sheet opens above the page, outside its frame: it takes the page's default colours again.
+    void showModalBottomSheet(
+      navigator,
+      () => (
+        <DefaultAldernTheme>
+          <RecipientChooser controller={controller} />
+        </DefaultAldernTheme>
+      ),
+      {
+        label: l10n.text("Recipients"),
+        "data-testid": "recipient-chooser",
+      },
+    );
   return (
     <AnimatedHeight>
       <Box sx={{ display: "flex", alignItems: "flex-start" }}>
@@ -221,7 +231,7 @@ function RecipientChipView({ chip, ellipsize = false }: { chip: RecipientChip; e
           name={recipient.name}
           pronouns={recipient.pronouns}
           overflow={ellipsize ? "ellipsis" : undefined}
-          style={{ fontSize: 14, fontWeight: 500, maxWidth: "100%" }}
+          style={{ fontWeight: 500, maxWidth: "100%" }}
         />
         <Box component="span" sx={{ fontSize: 10, fontWeight: 500, mt: "1px", color: "text.primary" }}>
           {enrollmentLabel}
@@ -261,6 +271,7 @@ function RecipientChooser({ controller }: { controller: CreateConversationContro
                   overlay={
                     selected ? (
                       <Box
+                        data-testid="recipient-check"
                         sx={{
                           width: "100%",
                           height: "100%",
