@@ -40,15 +40,28 @@ let fake: ReturnType<typeof fakeInteractor>;
 /** The browser's clock and activation as the tap rule reads them; the parent has tapped unless a test says not. */
 const browser = { now: 1_000_000, active: true };
 
+/** The app's window as the tap rule watches it: the test hands it the browser's events. */
+const appListeners = new Map<string, ((event: Event) => void)[]>();
+const appWindow = {
+  addEventListener: (type: string, listener: (event: Event) => void) =>
+    void appListeners.set(type, [...(appListeners.get(type) ?? []), listener]),
+  removeEventListener: () => {},
+} as unknown as Window;
+/** A trusted event of the browser's, as the app's window gets it. */
+function fireApp(type: string, target: unknown = appWindow): void {
+  for (const listener of appListeners.get(type) ?? []) listener({ type, isTrusted: true, target } as never);
+}
+
 beforeEach(async () => {
   await openRoutingSession();
   await signIn(SCHOOL);
   fake = fakeInteractor();
   browser.now = 1_000_000;
   browser.active = true;
-  setFrameTaps(
-    new FrameTaps(new EventTarget() as unknown as Window, { now: () => browser.now, isActive: () => browser.active }),
-  );
+  appListeners.clear();
+  const taps = new FrameTaps(appWindow, { now: () => browser.now, isActive: () => browser.active });
+  setFrameTaps(taps);
+  taps.watch();
 });
 
 afterEach(() => {
@@ -134,9 +147,17 @@ describe("the embedded content view", () => {
       );
   }
 
-  /** The focus goes into the frame, as a tap in it puts it there. */
-  const focusInto = (element: HTMLIFrameElement) =>
+  /** The focus goes into the frame, as a tap in it puts it there long after anything of the app's. */
+  const focusInto = (element: HTMLIFrameElement) => {
+    browser.now += OWN_ACTIVATION_MS + 1;
+    // The activation of what came before is seen to run out, then the tap's goes in with the focus.
+    const active = browser.active;
+    browser.active = false;
+    fireApp("blur");
+    browser.active = active;
     vi.spyOn(document, "activeElement", "get").mockImplementation(() => element);
+    fireApp("blur");
+  };
 
   it("follows the links its own frame posts, and nothing else", async () => {
     await renderWithApp(<Holder first="<a href='/courses/7'>x</a>" />, { services: services() });
@@ -180,16 +201,6 @@ describe("the embedded content view", () => {
   );
 
   it("holds a link that comes too soon after a tap of the app's own, and follows it only if the frame was tapped since", async () => {
-    // The app's window as the tap rule watches it: the test hands it the browser's events.
-    const gestures: ((event: Event) => void)[] = [];
-    const appWindow = {
-      addEventListener: (type: string, listener: (event: Event) => void) =>
-        void (type === "pointerup" && gestures.push(listener)),
-      removeEventListener: () => {},
-    } as unknown as Window;
-    const taps = new FrameTaps(appWindow, { now: () => browser.now, isActive: () => browser.active });
-    setFrameTaps(taps);
-    taps.watch();
     await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
     await finish(0, "<p>x</p>");
     focusInto(frame()!);
@@ -202,7 +213,7 @@ describe("the embedded content view", () => {
       ] as const) {
         // The app's own tap, which the browser marks as a person's.
         browser.active = true;
-        for (const gesture of gestures) gesture({ type: "pointerup", isTrusted: true, target: document.body } as never);
+        fireApp("pointerup", document.body);
         // The page has handled it.
         act(() => void vi.advanceTimersByTime(1));
         browser.now += 500;
@@ -318,6 +329,42 @@ describe("the embedded content view", () => {
     act(() => void (theme.isWebViewDarkMode = true));
     expect(background()).toBe("#000000");
   });
+
+  it.each(["hidden", "inert"])(
+    "takes the frame out while a part of the page around it is %s, and makes it anew with the same page when it shows again",
+    async (attribute) => {
+      await renderWithApp(
+        <div data-testid="around">
+          <Holder first="<p>x</p>" />
+        </div>,
+        { services: services() },
+      );
+      await finish(0, "<p>x</p>");
+      const before = frame()!;
+      fireEvent.load(before);
+      focusInto(before);
+      const post = poster(before);
+      const around = screen.getByTestId("around");
+
+      await act(async () => around.setAttribute(attribute, ""));
+      expect(frame()).toBeNull();
+      expect(before.isConnected).toBe(false);
+      // The view keeps its place.
+      expect(screen.getByTestId("tavlin-web-view")).toBeTruthy();
+      post({ kind: "link", url: `${SCHOOL}/courses/7` });
+
+      await act(async () => around.removeAttribute(attribute));
+      const after = frame()!;
+      expect(after).not.toBe(before);
+      const withoutToken = (element: HTMLIFrameElement) =>
+        element.getAttribute("srcdoc")!.replace(tokenOf(element), "");
+      expect(withoutToken(after)).toBe(withoutToken(before));
+      // No cover over the page made anew.
+      expect(cover()).toBeNull();
+      await act(async () => {});
+      expect(fake.followed).toEqual([]);
+    },
+  );
 
   it("takes the frame out in the background and makes it anew on return", async () => {
     let visibility: DocumentVisibilityState = "visible";

@@ -7,7 +7,7 @@
 // frames to its session link itself: the link never passes through the content's document.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 import { useL10n, useLocalizationState } from "../../l10n/localization_scope";
 import { ApiPrefs } from "../../network/utils/api_prefs";
@@ -21,7 +21,8 @@ import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
 import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
 import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
-import { frameTaps } from "./frame_taps";
+import { frameTaps, type UnsureJudgement } from "./frame_taps";
+import { isInView, watchInView } from "./in_view";
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
 
@@ -60,6 +61,9 @@ function sendToSessionLinks(element: HTMLIFrameElement, sessionLinks: ReadonlyMa
   }
 }
 
+/** The frame, when it can be seen: only a frame in view can be tapped. */
+const inView = (frame: HTMLIFrameElement | null) => (frame !== null && isInView(frame) ? frame : null);
+
 /** The view fills the space it is given: put it where it has a height (a flex item, a sized box). */
 export function TavlinWebView({ content, emptyDescription, horizontalPadding = 16, title }: TavlinWebViewProps) {
   const l10n = useL10n();
@@ -67,6 +71,7 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
   const theme = useTheme();
   const lang = useLocalizationState()?.locale.languageCode;
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const viewRef = useRef<HTMLDivElement>(null);
   const [interactor] = useState(() => locator.get(webContentInteractorKey));
   const [model] = useState(() => new TavlinWebViewModel(interactor));
   useListenable(model);
@@ -83,6 +88,13 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     const changed = () => model.lifecycleChanged(document.visibilityState === "hidden" ? "inactive" : "resumed");
     document.addEventListener("visibilitychange", changed);
     return () => document.removeEventListener("visibilitychange", changed);
+  }, [model]);
+
+  // Out of view (its tab not selected, its page covered) the frame is taken out too, before it can
+  // take the keyboard; coming back makes it anew. The view itself keeps its place and size.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    return view === null ? undefined : watchInView(view, (inView) => model.setInView(inView));
   }, [model]);
 
   // Where content frames are served; undefined while it is being found.
@@ -124,7 +136,7 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
   const [endedBridge, setEndedBridge] = useState<ContentFrameBridge | null>(null);
 
   // Only the messages of the page the app put into this frame are followed, and only those that
-  // come of the parent's tap inside it. One that comes too soon after a tap of the app's own waits.
+  // come of the parent's tap inside it while it is in view. One that comes too soon after a tap of the app's own waits.
   const handedOver = useRef<{ bridge: ContentFrameBridge; timer: ReturnType<typeof setTimeout> } | null>(null);
   useEffect(() => {
     if (frame === null) return;
@@ -142,13 +154,13 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
       }
       const url = frame.bridge.link(event, frameRef.current);
       if (url === null) return;
-      const judged = taps.judge(frameRef.current, document.activeElement);
+      const judged = taps.judge(inView(frameRef.current), document.activeElement);
       if (judged.kind === "tapped") follow(url);
       else if (judged.kind === "unsure" && waiting === null) {
-        const judgeLater = (unsure: { readonly waitMs: number; readonly since: number }) => {
+        const judgeLater = (unsure: UnsureJudgement) => {
           waiting = setTimeout(() => {
             waiting = null;
-            const again = taps.judgeAgain(frameRef.current, document.activeElement, unsure.since);
+            const again = taps.judgeAgain(inView(frameRef.current), document.activeElement, unsure);
             if (again.kind === "tapped") follow(url);
             else if (again.kind === "unsure") judgeLater(again);
           }, unsure.waitMs);
@@ -188,6 +200,7 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
 
   return (
     <Box
+      ref={viewRef}
       data-testid="tavlin-web-view"
       data-phase={phase.kind}
       sx={{ position: "relative", width: "100%", height: "100%", minHeight: 0 }}
