@@ -121,6 +121,8 @@ describe("the tap rule", () => {
       active = true;
       focusFrame(frame);
       expect(takenBack).toEqual([[frame, field]]);
+      // The message may come before the focus has gone back, or after.
+      expect(taps.judge(frame, frame)).toEqual(taps.judge(frame, field));
       const judged = unsure(taps.judge(frame, focused));
       expect(judged).toEqual({ kind: "unsure", waitMs: OWN_ACTIVATION_MS - 1000, since: 100_000, entered: 101_000 });
       now += judged.waitMs;

@@ -237,14 +237,15 @@ export class FrameTaps {
   judge(frame: HTMLIFrameElement | null, focused: Element | null): TapJudgement {
     if (frame === null || !this.clock.isActive()) return { kind: "untapped" };
     const entry = this.entries.get(frame);
-    if (focused === frame) {
-      if (entry?.way !== "keyboard" && entry?.way !== "tap") return { kind: "untapped" };
-      return this.byAge(this.otherActivationAt(frame));
+    if (entry?.way === "unsure") {
+      // Its focus is taken back (or about to be): the message must come of the tap that went in.
+      if ((isFrame(focused) && focused !== frame) || this.clock.now() - entry.at > HANDLING_MS) {
+        return { kind: "untapped" };
+      }
+      return this.byAge(this.otherActivationAt(frame), entry.at);
     }
-    if (entry?.way !== "unsure" || isFrame(focused) || this.clock.now() - entry.at > HANDLING_MS) {
-      return { kind: "untapped" };
-    }
-    return this.byAge(this.otherActivationAt(frame), entry.at);
+    if (focused !== frame || (entry?.way !== "keyboard" && entry?.way !== "tap")) return { kind: "untapped" };
+    return this.byAge(this.otherActivationAt(frame));
   }
 
   private byAge(since: number, entered?: number): TapJudgement {
