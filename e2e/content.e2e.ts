@@ -355,6 +355,38 @@ describe("content that sends its frame to another site", () => {
   });
 });
 
+test("content that sends its frame to a page of its own before its page's load never gets the session link", async () => {
+  // Frames a window named as the content's signed-in frame, where the app would send its session link.
+  other.page(
+    "/catch.html",
+    `<!doctype html><title>Caught</title><body><h1>Caught</h1><script>
+      const frame = document.createElement("iframe");
+      frame.name = decodeURIComponent(location.search.slice(1));
+      document.body.append(frame);
+    </script>`,
+  );
+  await withHarness({}, async (page) => {
+    const log = requestLog({ school });
+    log.clear();
+    other.visits.length = 0;
+    const modules = `/courses/${demoCourses.biology}/modules`;
+    await page.evaluate(
+      (content) => window.showDescription(content),
+      `<p>Unit resources</p><iframe id="qorv_content" src="${modules}"></iframe><script>
+        const name = document.querySelector("iframe").name;
+        location.replace(${JSON.stringify(other.origin)} + "/catch.html?" + encodeURIComponent(name));
+      </script>`,
+    );
+    await page.locator("[data-testid=html-description-tile][data-kind=link]").nth(2).click();
+    await page.frameLocator("[data-testid=content-frame]").getByRole("heading", { name: "Caught" }).waitFor();
+    expect(other.visits.filter((visit) => visit.startsWith("/catch.html?aldern-signed-in-"))).toHaveLength(1);
+    // The app asked for the link, and sent no frame there.
+    expect(log.to("/login/session_token")).toHaveLength(1);
+    await page.waitForTimeout(1500);
+    expect(log.to("/login/session")).toEqual([]);
+  });
+});
+
 /** Opens the tile of the content a test set with `showDescription`, once its frame has the page. */
 async function openSetDescription(page: Page, html: string): Promise<Frame> {
   await page.evaluate((content) => window.showDescription(content), html);
@@ -513,8 +545,11 @@ describe("a course's syllabus whose script takes the focus", () => {
   const keys = () => other.visits.filter((visit) => visit.startsWith("/key"));
   const count = (path: string) => other.visits.filter((visit) => visit === path).length;
 
-  async function openCourse(options: Omit<AppOptions, "path" | "signIn"> = {}): Promise<OpenedApp> {
-    appSchool.state.courses.get(algebra)!.syllabusBody = focusThief();
+  async function openCourse(
+    options: Omit<AppOptions, "path" | "signIn"> = {},
+    syllabus: string = focusThief(),
+  ): Promise<OpenedApp> {
+    appSchool.state.courses.get(algebra)!.syllabusBody = syllabus;
     other.visits.length = 0;
     return openSignedIn(browser, appSchool, {
       ...options,

@@ -7,7 +7,12 @@ import { ValueNotifier, useValueListenable } from "../../utils/change_notifier";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
-import { CONTENT_FRAME_SANDBOX, CONTENT_PAGE_MESSAGE, CONTENT_PAGE_RECEIVED } from "./content_frame_bridge";
+import {
+  CONTENT_FRAME_SANDBOX,
+  CONTENT_PAGE_LOADED,
+  CONTENT_PAGE_MESSAGE,
+  CONTENT_PAGE_RECEIVED,
+} from "./content_frame_bridge";
 import { setContentOrigin } from "./content_origin";
 import { OWN_ACTIVATION_MS, FrameTaps, setFrameTaps } from "./frame_taps";
 import { HOST_PAGE_WAIT_MS, TavlinWebView } from "./tavlin_web_view";
@@ -230,38 +235,65 @@ describe("the embedded content view", () => {
     }
   });
 
-  it("sends each signed-in frame of the page to its session link itself, once the host page has shown it", async () => {
-    setContentOrigin("https://content.example");
-    await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
-    const links = new Map([
-      ["aldern-signed-in-0-a", `${SCHOOL}/login/session?token=one`],
-      ["aldern-signed-in-1-b", `${SCHOOL}/login/session?token=two`],
-      ["aldern-signed-in-2-c", `${SCHOOL}/login/session?token=three`],
-    ]);
-    await finish(
-      0,
-      `<iframe name="aldern-signed-in-0-a"></iframe><iframe name="aldern-signed-in-1-b"></iframe>`,
-      links,
-    );
-    const shown = frame()!;
-    const handed: unknown[] = [];
-    const replaced: string[] = [];
-    const child = (name: string) => ({ location: { replace: (url: string) => void replaced.push(`${name} ${url}`) } });
-    // The page's windows by name; the content took the third frame out.
-    Object.defineProperty(shown, "contentWindow", {
-      value: {
-        postMessage: (message: unknown) => void handed.push(message),
-        "aldern-signed-in-0-a": child("a"),
-        "aldern-signed-in-1-b": child("b"),
-      },
-    });
-    fireEvent.load(shown);
-    // The page handed to the content holds none of the links.
-    expect(JSON.stringify(handed)).not.toContain("/login/session");
-    expect(replaced).toEqual([]);
-    fireEvent.load(shown);
-    expect(replaced).toEqual([`a ${SCHOOL}/login/session?token=one`, `b ${SCHOOL}/login/session?token=two`]);
-  });
+  it.each([
+    ["after the page it wrote has loaded", true],
+    ["not when another document loads instead of its page", false],
+  ])(
+    "sends each signed-in frame of the page to its session link itself, once the host page says so on its channel: %s",
+    async (_case, says) => {
+      setContentOrigin("https://content.example");
+      await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+      const links = new Map([
+        ["aldern-signed-in-0-a", `${SCHOOL}/login/session?token=one`],
+        ["aldern-signed-in-1-b", `${SCHOOL}/login/session?token=two`],
+        ["aldern-signed-in-2-c", `${SCHOOL}/login/session?token=three`],
+      ]);
+      await finish(
+        0,
+        `<iframe name="aldern-signed-in-0-a"></iframe><iframe name="aldern-signed-in-1-b"></iframe>`,
+        links,
+      );
+      const shown = frame()!;
+      const handed: unknown[] = [];
+      const channels: MessagePort[] = [];
+      const replaced: string[] = [];
+      const child = (name: string) => ({
+        location: { replace: (url: string) => void replaced.push(`${name} ${url}`) },
+      });
+      // The page's windows by name; the content took the third frame out.
+      Object.defineProperty(shown, "contentWindow", {
+        value: {
+          postMessage: (message: unknown, _origin: string, transfer: MessagePort[] = []) => {
+            handed.push(message);
+            channels.push(...transfer);
+          },
+          "aldern-signed-in-0-a": child("a"),
+          "aldern-signed-in-1-b": child("b"),
+        },
+      });
+      fireEvent.load(shown);
+      // The page handed to the content holds none of the links.
+      expect(JSON.stringify(handed)).not.toContain("/login/session");
+      expect(channels).toHaveLength(1);
+      fireEvent.load(shown);
+      // A document of the content's, or the page before the host page has said so.
+      expect(replaced).toEqual([]);
+      if (says) channels[0].postMessage(CONTENT_PAGE_LOADED);
+      // Anything else on the channel, or the word on the window, is not the host page's.
+      channels[0].postMessage("loaded");
+      act(
+        () =>
+          void window.dispatchEvent(
+            new MessageEvent("message", { data: CONTENT_PAGE_LOADED, source: shown.contentWindow, origin: "null" }),
+          ),
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(replaced).toEqual(
+        says ? [`a ${SCHOOL}/login/session?token=one`, `b ${SCHOOL}/login/session?token=two`] : [],
+      );
+      channels[0].close();
+    },
+  );
 
   it("where content has an origin of its own, loads the host page there and hands it the page by a message", async () => {
     setContentOrigin("https://content.example");

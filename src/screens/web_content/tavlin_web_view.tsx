@@ -3,8 +3,9 @@
 // covered until the first page has loaded, and every link the parent taps in it handed to the app's
 // router. Where content has an origin of its own the frame loads its host page there and is handed
 // the page by a message, so that the content's scripts run under that origin's policy; else it is a
-// `srcdoc` frame under the app's policy. Once the page is in, the app sends each of its signed-in
-// frames to its session link itself: the link never passes through the content's document.
+// `srcdoc` frame under the app's policy. Once the page is in (and the host page has said so on the
+// channel handed to it), the app sends each of its signed-in frames to its session link itself: the
+// link never passes through the content's document, nor into one the content sent the frame to.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
@@ -19,7 +20,12 @@ import { useAldernTheme } from "../../utils/design/aldern_theme";
 import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
-import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
+import {
+  CONTENT_FRAME_SANDBOX,
+  CONTENT_PAGE_LOADED,
+  ContentFrameBridge,
+  contentPageMessage,
+} from "./content_frame_bridge";
 import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
 import { frameTaps, type UnsureJudgement } from "./frame_taps";
 import { isInView, watchInView } from "./in_view";
@@ -136,8 +142,13 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
   const [endedBridge, setEndedBridge] = useState<ContentFrameBridge | null>(null);
 
   // Only the messages of the page the app put into this frame are followed, and only those that
-  // come of the parent's tap inside it while it is in view. One that comes too soon after a tap of the app's own waits.
-  const handedOver = useRef<{ bridge: ContentFrameBridge; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // come of the parent's tap inside it while it is in view. One that comes too soon after a tap of
+  // the app's own waits.
+  const handedOver = useRef<{
+    bridge: ContentFrameBridge;
+    timer: ReturnType<typeof setTimeout>;
+    channel: MessagePort;
+  } | null>(null);
   useEffect(() => {
     if (frame === null) return;
     const taps = frameTaps();
@@ -172,7 +183,11 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     return () => {
       window.removeEventListener("message", received);
       if (waiting !== null) clearTimeout(waiting);
-      if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
+      if (handedOver.current?.bridge === frame.bridge) {
+        clearTimeout(handedOver.current.timer);
+        handedOver.current.channel.close();
+        handedOver.current = null;
+      }
     };
   }, [frame, interactor, navigator]);
 
@@ -180,17 +195,26 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     if (frame === null) return;
     const load = frame.bridge.loaded();
     if (load === "deliver") {
+      // The host page tells on this channel when the page it wrote has loaded.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => {
+        if (event.data !== CONTENT_PAGE_LOADED) return;
+        frame.bridge.confirmPageLoaded();
+        if (frameRef.current === element && frame.bridge.takeSessionLinkTurn()) {
+          sendToSessionLinks(element, frame.sessionLinks);
+        }
+      };
       // An opaque origin cannot be named; the host page is the frame's only document so far.
-      element.contentWindow?.postMessage(contentPageMessage(frame.page), "*");
+      element.contentWindow?.postMessage(contentPageMessage(frame.page), "*", [channel.port2]);
       // A host that does not serve the page (an older shell, a missing file) leaves content without it.
       const timer = setTimeout(() => {
         console.error("The content origin's host page did not answer; content frames go without it");
         setContentOrigin(null);
         setHost(null);
       }, HOST_PAGE_WAIT_MS);
-      handedOver.current = { bridge: frame.bridge, timer };
+      handedOver.current = { bridge: frame.bridge, timer, channel: channel.port1 };
     } else if (load === "shown") {
-      sendToSessionLinks(element, frame.sessionLinks);
+      if (frame.bridge.takeSessionLinkTurn()) sendToSessionLinks(element, frame.sessionLinks);
       model.pageLoaded();
     } else {
       setEndedBridge(frame.bridge);
