@@ -650,6 +650,29 @@ describe("a course's syllabus whose script takes the focus", () => {
     }
   });
 
+  test("a tap on a link in a syllabus that keeps to itself is followed, right after the tab's own tap as later", async () => {
+    const opened = await openCourse(
+      {},
+      `<p>Read chapter 1 before class.</p><p><a href="https://district-academy.example/courses/77">Photos</a></p>`,
+    );
+    try {
+      const { page } = opened;
+      const photos = page
+        .frameLocator("[data-testid=course-tab-panel-syllabus] [data-testid=content-frame]")
+        .getByRole("link", { name: "Photos" });
+      for (const wait of [ACTIVATION_SLACK_MS + 200, OWN_ACTIVATION_MS + 500]) {
+        await showSyllabus(page);
+        await tab(page, "syllabus").tap();
+        await page.waitForTimeout(wait);
+        await photos.tap();
+        await page.getByTestId("router-error-screen").waitFor();
+        await back(page);
+      }
+    } finally {
+      await opened.close();
+    }
+  });
+
   test.each([
     ["light", {}],
     ["dark", { dark: true }],
