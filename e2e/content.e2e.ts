@@ -587,7 +587,7 @@ describe("a course's syllabus whose script takes the focus", () => {
     return body;
   }
 
-  test("hidden behind another tab, or covered by a page, it gets no key; shown again, it shows its page and runs", async () => {
+  test("hidden behind another tab, it gets no key; shown again, it shows its page and runs", async () => {
     const opened = await openCourse();
     try {
       const { page } = opened;
@@ -603,20 +603,30 @@ describe("a course's syllabus whose script takes the focus", () => {
       expect(await syllabusFrame(page).count()).toBe(0);
       await leaveMessage(page);
 
-      // In view again: the page is there, and its script runs anew.
+      // In view again: the page is there, and its script runs anew, and on.
       await showSyllabus(page);
       await expect.poll(() => count("/alive")).toBe(2);
       const ticks = count("/tick");
       await expect.poll(() => count("/tick")).toBeGreaterThan(ticks + 1);
+    } finally {
+      await opened.close();
+    }
+  });
 
-      // Covered by the page that writes a message, with the syllabus tab selected.
-      const covering = await typeMessage(page, text);
-      expect(await covering.inputValue()).toBe(text);
-      expect(await syllabusFrame(page).count()).toBe(0);
+  test("covered by a page, it gets no key; uncovered, it shows its page again", async () => {
+    const opened = await openCourse();
+    try {
+      const { page } = opened;
+      await showSyllabus(page);
+      // The page that writes a message covers the course, with the syllabus tab selected.
+      const text = "Be there at noon, please";
+      const body = await typeMessage(page, text);
+      expect(await body.inputValue()).toBe(text);
       expect(keys()).toEqual([]);
+      expect(await syllabusFrame(page).count()).toBe(0);
       await leaveMessage(page);
       await showSyllabus(page);
-      await expect.poll(() => count("/alive")).toBe(3);
+      await expect.poll(() => count("/alive")).toBe(2);
     } finally {
       await opened.close();
     }
