@@ -229,6 +229,20 @@ describe("a frame that takes the focus by itself", () => {
   });
 });
 
+describe("focus that goes into a frame with an activation", () => {
+  it("counts as a tap only once the activation before it was seen to end, however long ago the app's last tap was", () => {
+    fire("pointerup");
+    now += OWN_ACTIVATION_MS * 2;
+    // Still activated, and never seen otherwise: the activation may be the app's yet.
+    active = true;
+    focusFrame(frame);
+    expect(takenBack.map(([from]) => from)).toEqual([frame]);
+    tapInto(frame);
+    expect(takenBack).toHaveLength(1);
+    expect(taps.judge(frame, frame)).toEqual({ kind: "tapped" });
+  });
+});
+
 describe("the keyboard", () => {
   it("puts the focus into a frame with Tab: a key in it then counts as the parent's, once the Tab's own activation has run out", async () => {
     const field = document.createElement("input");
