@@ -244,6 +244,34 @@ describe("a content frame's bridge", () => {
     expect(bridge.open).toBe(false);
   });
 
+  it.each<[string, boolean, readonly ("load" | "said")[], readonly boolean[]]>([
+    ["a srcdoc frame, at its load", false, ["load", "load"], [true, false]],
+    ["the host page, once its page has loaded and it said so", true, ["load", "load", "said"], [false, false, true]],
+    ["the host page, when it says so first", true, ["load", "said", "load"], [false, false, true]],
+    ["no document the content sent the frame to before its page loaded", true, ["load", "load"], [false, false]],
+    [
+      "no document that loads after the host page said so",
+      true,
+      ["load", "said", "load", "load"],
+      [false, false, true, false],
+    ],
+  ])("sends the signed-in frames to their session links once, in %s", (_case, hosted, steps, turns) => {
+    const bridge = new ContentFrameBridge(hosted, TOKEN);
+    const taken = steps.map((step) => {
+      if (step === "load") bridge.loaded();
+      else bridge.confirmPageLoaded();
+      return bridge.takeSessionLinkTurn();
+    });
+    expect(taken).toEqual(turns);
+  });
+
+  it("sends nothing once another document has taken the frame, even when the host page says so later", () => {
+    const bridge = new ContentFrameBridge(true, TOKEN);
+    for (let i = 0; i < 3; i++) bridge.loaded();
+    bridge.confirmPageLoaded();
+    expect(bridge.takeSessionLinkTurn()).toBe(false);
+  });
+
   it("makes a token of its own for each frame", () => {
     const tokens = new Set(Array.from({ length: 20 }, () => new ContentFrameBridge(false).token));
     expect(tokens.size).toBe(20);

@@ -37,6 +37,9 @@ export const CONTENT_PAGE_MESSAGE = "aldern-content-page";
 /** The host page's answer that it has the page. */
 export const CONTENT_PAGE_RECEIVED = "aldern-content-received";
 
+/** The host page's word, on the channel handed to it with the page, that the page it wrote has loaded. */
+export const CONTENT_PAGE_LOADED = "aldern-content-loaded";
+
 /** A token no other page can guess: the page the app put into a frame carries it (readable there), a later one does not. */
 export function newBridgeToken(): string {
   const bytes = new Uint8Array(18);
@@ -114,10 +117,16 @@ export type ContentFrameLoad =
  * The bridge of one content frame, from its first load to the document that replaces the app's
  * page. Served from the content origin, the frame first loads the host page, which then writes the
  * app's page into itself (a second load); a `srcdoc` frame holds the app's page from the first.
+ * A script of the content can send the frame elsewhere before the written page's load, and that
+ * document's load then comes second: so the host page says, on a channel that only its own script
+ * holds, that the page it wrote has loaded, and the app sends the page's signed-in frames to their
+ * session links only once it has both.
  */
 export class ContentFrameBridge {
   private loads = 0;
   private over = false;
+  private pageLoadConfirmed = false;
+  private sessionLinksSent = false;
 
   constructor(
     /** Whether the frame loads the content origin's host page first. */
@@ -134,6 +143,22 @@ export class ContentFrameBridge {
       return "ended";
     }
     return this.hosted && this.loads === 1 ? "deliver" : "shown";
+  }
+
+  /** The host page said, on the channel handed to it, that the page it wrote has loaded. */
+  confirmPageLoaded(): void {
+    this.pageLoadConfirmed = true;
+  }
+
+  /**
+   * Whether to send the page's signed-in frames to their session links now: once, while the frame
+   * holds the app's own page (its load seen and, for the host page, said by it).
+   */
+  takeSessionLinkTurn(): boolean {
+    const own = this.hosted ? this.loads === 2 && this.pageLoadConfirmed : this.loads === 1;
+    if (this.over || !own || this.sessionLinksSent) return false;
+    this.sessionLinksSent = true;
+    return true;
   }
 
   /** False once another document has taken the frame. */

@@ -7,7 +7,12 @@ import { ValueNotifier, useValueListenable } from "../../utils/change_notifier";
 import { openRoutingSession, signIn } from "../../test_support/routing";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
-import { CONTENT_FRAME_SANDBOX, CONTENT_PAGE_MESSAGE, CONTENT_PAGE_RECEIVED } from "./content_frame_bridge";
+import {
+  CONTENT_FRAME_SANDBOX,
+  CONTENT_PAGE_LOADED,
+  CONTENT_PAGE_MESSAGE,
+  CONTENT_PAGE_RECEIVED,
+} from "./content_frame_bridge";
 import { setContentOrigin } from "./content_origin";
 import { OWN_ACTIVATION_MS, FrameTaps, setFrameTaps } from "./frame_taps";
 import { HOST_PAGE_WAIT_MS, TavlinWebView } from "./tavlin_web_view";
@@ -40,15 +45,28 @@ let fake: ReturnType<typeof fakeInteractor>;
 /** The browser's clock and activation as the tap rule reads them; the parent has tapped unless a test says not. */
 const browser = { now: 1_000_000, active: true };
 
+/** The app's window as the tap rule watches it: the test hands it the browser's events. */
+const appListeners = new Map<string, ((event: Event) => void)[]>();
+const appWindow = {
+  addEventListener: (type: string, listener: (event: Event) => void) =>
+    void appListeners.set(type, [...(appListeners.get(type) ?? []), listener]),
+  removeEventListener: () => {},
+} as unknown as Window;
+/** A trusted event of the browser's, as the app's window gets it. */
+function fireApp(type: string, target: unknown = appWindow): void {
+  for (const listener of appListeners.get(type) ?? []) listener({ type, isTrusted: true, target } as never);
+}
+
 beforeEach(async () => {
   await openRoutingSession();
   await signIn(SCHOOL);
   fake = fakeInteractor();
   browser.now = 1_000_000;
   browser.active = true;
-  setFrameTaps(
-    new FrameTaps(new EventTarget() as unknown as Window, { now: () => browser.now, isActive: () => browser.active }),
-  );
+  appListeners.clear();
+  const taps = new FrameTaps(appWindow, { now: () => browser.now, isActive: () => browser.active });
+  setFrameTaps(taps);
+  taps.watch();
 });
 
 afterEach(() => {
@@ -134,9 +152,17 @@ describe("the embedded content view", () => {
       );
   }
 
-  /** The focus goes into the frame, as a tap in it puts it there. */
-  const focusInto = (element: HTMLIFrameElement) =>
+  /** The focus goes into the frame, as a tap in it puts it there long after anything of the app's. */
+  const focusInto = (element: HTMLIFrameElement) => {
+    browser.now += OWN_ACTIVATION_MS + 1;
+    // The activation of what came before is seen to run out, then the tap's goes in with the focus.
+    const active = browser.active;
+    browser.active = false;
+    fireApp("blur");
+    browser.active = active;
     vi.spyOn(document, "activeElement", "get").mockImplementation(() => element);
+    fireApp("blur");
+  };
 
   it("follows the links its own frame posts, and nothing else", async () => {
     await renderWithApp(<Holder first="<a href='/courses/7'>x</a>" />, { services: services() });
@@ -180,16 +206,6 @@ describe("the embedded content view", () => {
   );
 
   it("holds a link that comes too soon after a tap of the app's own, and follows it only if the frame was tapped since", async () => {
-    // The app's window as the tap rule watches it: the test hands it the browser's events.
-    const gestures: ((event: Event) => void)[] = [];
-    const appWindow = {
-      addEventListener: (type: string, listener: (event: Event) => void) =>
-        void (type === "pointerup" && gestures.push(listener)),
-      removeEventListener: () => {},
-    } as unknown as Window;
-    const taps = new FrameTaps(appWindow, { now: () => browser.now, isActive: () => browser.active });
-    setFrameTaps(taps);
-    taps.watch();
     await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
     await finish(0, "<p>x</p>");
     focusInto(frame()!);
@@ -202,7 +218,7 @@ describe("the embedded content view", () => {
       ] as const) {
         // The app's own tap, which the browser marks as a person's.
         browser.active = true;
-        for (const gesture of gestures) gesture({ type: "pointerup", isTrusted: true, target: document.body } as never);
+        fireApp("pointerup", document.body);
         // The page has handled it.
         act(() => void vi.advanceTimersByTime(1));
         browser.now += 500;
@@ -219,38 +235,65 @@ describe("the embedded content view", () => {
     }
   });
 
-  it("sends each signed-in frame of the page to its session link itself, once the host page has shown it", async () => {
-    setContentOrigin("https://content.example");
-    await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
-    const links = new Map([
-      ["aldern-signed-in-0-a", `${SCHOOL}/login/session?token=one`],
-      ["aldern-signed-in-1-b", `${SCHOOL}/login/session?token=two`],
-      ["aldern-signed-in-2-c", `${SCHOOL}/login/session?token=three`],
-    ]);
-    await finish(
-      0,
-      `<iframe name="aldern-signed-in-0-a"></iframe><iframe name="aldern-signed-in-1-b"></iframe>`,
-      links,
-    );
-    const shown = frame()!;
-    const handed: unknown[] = [];
-    const replaced: string[] = [];
-    const child = (name: string) => ({ location: { replace: (url: string) => void replaced.push(`${name} ${url}`) } });
-    // The page's windows by name; the content took the third frame out.
-    Object.defineProperty(shown, "contentWindow", {
-      value: {
-        postMessage: (message: unknown) => void handed.push(message),
-        "aldern-signed-in-0-a": child("a"),
-        "aldern-signed-in-1-b": child("b"),
-      },
-    });
-    fireEvent.load(shown);
-    // The page handed to the content holds none of the links.
-    expect(JSON.stringify(handed)).not.toContain("/login/session");
-    expect(replaced).toEqual([]);
-    fireEvent.load(shown);
-    expect(replaced).toEqual([`a ${SCHOOL}/login/session?token=one`, `b ${SCHOOL}/login/session?token=two`]);
-  });
+  it.each([
+    ["after the page it wrote has loaded", true],
+    ["not when another document loads instead of its page", false],
+  ])(
+    "sends each signed-in frame of the page to its session link itself, once the host page says so on its channel: %s",
+    async (_case, says) => {
+      setContentOrigin("https://content.example");
+      await renderWithApp(<Holder first="<p>x</p>" />, { services: services() });
+      const links = new Map([
+        ["aldern-signed-in-0-a", `${SCHOOL}/login/session?token=one`],
+        ["aldern-signed-in-1-b", `${SCHOOL}/login/session?token=two`],
+        ["aldern-signed-in-2-c", `${SCHOOL}/login/session?token=three`],
+      ]);
+      await finish(
+        0,
+        `<iframe name="aldern-signed-in-0-a"></iframe><iframe name="aldern-signed-in-1-b"></iframe>`,
+        links,
+      );
+      const shown = frame()!;
+      const handed: unknown[] = [];
+      const channels: MessagePort[] = [];
+      const replaced: string[] = [];
+      const child = (name: string) => ({
+        location: { replace: (url: string) => void replaced.push(`${name} ${url}`) },
+      });
+      // The page's windows by name; the content took the third frame out.
+      Object.defineProperty(shown, "contentWindow", {
+        value: {
+          postMessage: (message: unknown, _origin: string, transfer: MessagePort[] = []) => {
+            handed.push(message);
+            channels.push(...transfer);
+          },
+          "aldern-signed-in-0-a": child("a"),
+          "aldern-signed-in-1-b": child("b"),
+        },
+      });
+      fireEvent.load(shown);
+      // The page handed to the content holds none of the links.
+      expect(JSON.stringify(handed)).not.toContain("/login/session");
+      expect(channels).toHaveLength(1);
+      fireEvent.load(shown);
+      // A document of the content's, or the page before the host page has said so.
+      expect(replaced).toEqual([]);
+      if (says) channels[0].postMessage(CONTENT_PAGE_LOADED);
+      // Anything else on the channel, or the word on the window, is not the host page's.
+      channels[0].postMessage("loaded");
+      act(
+        () =>
+          void window.dispatchEvent(
+            new MessageEvent("message", { data: CONTENT_PAGE_LOADED, source: shown.contentWindow, origin: "null" }),
+          ),
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(replaced).toEqual(
+        says ? [`a ${SCHOOL}/login/session?token=one`, `b ${SCHOOL}/login/session?token=two`] : [],
+      );
+      channels[0].close();
+    },
+  );
 
   it("where content has an origin of its own, loads the host page there and hands it the page by a message", async () => {
     setContentOrigin("https://content.example");
@@ -318,6 +361,42 @@ describe("the embedded content view", () => {
     act(() => void (theme.isWebViewDarkMode = true));
     expect(background()).toBe("#000000");
   });
+
+  it.each(["hidden", "inert"])(
+    "takes the frame out while a part of the page around it is %s, and makes it anew with the same page when it shows again",
+    async (attribute) => {
+      await renderWithApp(
+        <div data-testid="around">
+          <Holder first="<p>x</p>" />
+        </div>,
+        { services: services() },
+      );
+      await finish(0, "<p>x</p>");
+      const before = frame()!;
+      fireEvent.load(before);
+      focusInto(before);
+      const post = poster(before);
+      const around = screen.getByTestId("around");
+
+      await act(async () => around.setAttribute(attribute, ""));
+      expect(frame()).toBeNull();
+      expect(before.isConnected).toBe(false);
+      // The view keeps its place.
+      expect(screen.getByTestId("tavlin-web-view")).toBeTruthy();
+      post({ kind: "link", url: `${SCHOOL}/courses/7` });
+
+      await act(async () => around.removeAttribute(attribute));
+      const after = frame()!;
+      expect(after).not.toBe(before);
+      const withoutToken = (element: HTMLIFrameElement) =>
+        element.getAttribute("srcdoc")!.replace(tokenOf(element), "");
+      expect(withoutToken(after)).toBe(withoutToken(before));
+      // No cover over the page made anew.
+      expect(cover()).toBeNull();
+      await act(async () => {});
+      expect(fake.followed).toEqual([]);
+    },
+  );
 
   it("takes the frame out in the background and makes it anew on return", async () => {
     let visibility: DocumentVisibilityState = "visible";

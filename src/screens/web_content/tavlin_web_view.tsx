@@ -3,11 +3,12 @@
 // covered until the first page has loaded, and every link the parent taps in it handed to the app's
 // router. Where content has an origin of its own the frame loads its host page there and is handed
 // the page by a message, so that the content's scripts run under that origin's policy; else it is a
-// `srcdoc` frame under the app's policy. Once the page is in, the app sends each of its signed-in
-// frames to its session link itself: the link never passes through the content's document.
+// `srcdoc` frame under the app's policy. Once the page is in (and the host page has said so on the
+// channel handed to it), the app sends each of its signed-in frames to its session link itself: the
+// link never passes through the content's document, nor into one the content sent the frame to.
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 import { useL10n, useLocalizationState } from "../../l10n/localization_scope";
 import { ApiPrefs } from "../../network/utils/api_prefs";
@@ -19,9 +20,15 @@ import { useAldernTheme } from "../../utils/design/aldern_theme";
 import { AldernText } from "../../utils/design/aldern_text";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
-import { CONTENT_FRAME_SANDBOX, ContentFrameBridge, contentPageMessage } from "./content_frame_bridge";
+import {
+  CONTENT_FRAME_SANDBOX,
+  CONTENT_PAGE_LOADED,
+  ContentFrameBridge,
+  contentPageMessage,
+} from "./content_frame_bridge";
 import { CONTENT_FRAME_PATH, contentOrigin, setContentOrigin } from "./content_origin";
-import { frameTaps } from "./frame_taps";
+import { frameTaps, type UnsureJudgement } from "./frame_taps";
+import { isInView, watchInView } from "./in_view";
 import { TavlinWebViewModel } from "./tavlin_web_view_model";
 import { htmlPage } from "./web_view_utils";
 
@@ -60,6 +67,9 @@ function sendToSessionLinks(element: HTMLIFrameElement, sessionLinks: ReadonlyMa
   }
 }
 
+/** The frame, when it can be seen: only a frame in view can be tapped. */
+const inView = (frame: HTMLIFrameElement | null) => (frame !== null && isInView(frame) ? frame : null);
+
 /** The view fills the space it is given: put it where it has a height (a flex item, a sized box). */
 export function TavlinWebView({ content, emptyDescription, horizontalPadding = 16, title }: TavlinWebViewProps) {
   const l10n = useL10n();
@@ -67,6 +77,7 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
   const theme = useTheme();
   const lang = useLocalizationState()?.locale.languageCode;
   const frameRef = useRef<HTMLIFrameElement>(null);
+  const viewRef = useRef<HTMLDivElement>(null);
   const [interactor] = useState(() => locator.get(webContentInteractorKey));
   const [model] = useState(() => new TavlinWebViewModel(interactor));
   useListenable(model);
@@ -83,6 +94,13 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     const changed = () => model.lifecycleChanged(document.visibilityState === "hidden" ? "inactive" : "resumed");
     document.addEventListener("visibilitychange", changed);
     return () => document.removeEventListener("visibilitychange", changed);
+  }, [model]);
+
+  // Out of view (its tab not selected, its page covered) the frame is taken out too, before it can
+  // take the keyboard; coming back makes it anew. The view itself keeps its place and size.
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    return view === null ? undefined : watchInView(view, (inView) => model.setInView(inView));
   }, [model]);
 
   // Where content frames are served; undefined while it is being found.
@@ -124,8 +142,13 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
   const [endedBridge, setEndedBridge] = useState<ContentFrameBridge | null>(null);
 
   // Only the messages of the page the app put into this frame are followed, and only those that
-  // come of the parent's tap inside it. One that comes too soon after a tap of the app's own waits.
-  const handedOver = useRef<{ bridge: ContentFrameBridge; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // come of the parent's tap inside it while it is in view. One that comes too soon after a tap of
+  // the app's own waits.
+  const handedOver = useRef<{
+    bridge: ContentFrameBridge;
+    timer: ReturnType<typeof setTimeout>;
+    channel: MessagePort;
+  } | null>(null);
   useEffect(() => {
     if (frame === null) return;
     const taps = frameTaps();
@@ -142,13 +165,13 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
       }
       const url = frame.bridge.link(event, frameRef.current);
       if (url === null) return;
-      const judged = taps.judge(frameRef.current, document.activeElement);
+      const judged = taps.judge(inView(frameRef.current), document.activeElement);
       if (judged.kind === "tapped") follow(url);
       else if (judged.kind === "unsure" && waiting === null) {
-        const judgeLater = (unsure: { readonly waitMs: number; readonly since: number }) => {
+        const judgeLater = (unsure: UnsureJudgement) => {
           waiting = setTimeout(() => {
             waiting = null;
-            const again = taps.judgeAgain(frameRef.current, document.activeElement, unsure.since);
+            const again = taps.judgeAgain(inView(frameRef.current), document.activeElement, unsure);
             if (again.kind === "tapped") follow(url);
             else if (again.kind === "unsure") judgeLater(again);
           }, unsure.waitMs);
@@ -160,7 +183,11 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     return () => {
       window.removeEventListener("message", received);
       if (waiting !== null) clearTimeout(waiting);
-      if (handedOver.current?.bridge === frame.bridge) clearTimeout(handedOver.current.timer);
+      if (handedOver.current?.bridge === frame.bridge) {
+        clearTimeout(handedOver.current.timer);
+        handedOver.current.channel.close();
+        handedOver.current = null;
+      }
     };
   }, [frame, interactor, navigator]);
 
@@ -168,17 +195,26 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
     if (frame === null) return;
     const load = frame.bridge.loaded();
     if (load === "deliver") {
+      // The host page tells on this channel when the page it wrote has loaded.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => {
+        if (event.data !== CONTENT_PAGE_LOADED) return;
+        frame.bridge.confirmPageLoaded();
+        if (frameRef.current === element && frame.bridge.takeSessionLinkTurn()) {
+          sendToSessionLinks(element, frame.sessionLinks);
+        }
+      };
       // An opaque origin cannot be named; the host page is the frame's only document so far.
-      element.contentWindow?.postMessage(contentPageMessage(frame.page), "*");
+      element.contentWindow?.postMessage(contentPageMessage(frame.page), "*", [channel.port2]);
       // A host that does not serve the page (an older shell, a missing file) leaves content without it.
       const timer = setTimeout(() => {
         console.error("The content origin's host page did not answer; content frames go without it");
         setContentOrigin(null);
         setHost(null);
       }, HOST_PAGE_WAIT_MS);
-      handedOver.current = { bridge: frame.bridge, timer };
+      handedOver.current = { bridge: frame.bridge, timer, channel: channel.port1 };
     } else if (load === "shown") {
-      sendToSessionLinks(element, frame.sessionLinks);
+      if (frame.bridge.takeSessionLinkTurn()) sendToSessionLinks(element, frame.sessionLinks);
       model.pageLoaded();
     } else {
       setEndedBridge(frame.bridge);
@@ -188,6 +224,7 @@ export function TavlinWebView({ content, emptyDescription, horizontalPadding = 1
 
   return (
     <Box
+      ref={viewRef}
       data-testid="tavlin-web-view"
       data-phase={phase.kind}
       sx={{ position: "relative", width: "100%", height: "100%", minHeight: 0 }}

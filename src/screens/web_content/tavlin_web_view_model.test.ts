@@ -127,6 +127,28 @@ describe("the embedded content view", () => {
     expect(model.frameKey).toBe(key + 1);
   });
 
+  it("takes the frame out while the view is out of sight, until both the view and the app are back", async () => {
+    const { interactor, requests } = pendingInteractor();
+    const model = new TavlinWebViewModel(interactor);
+    model.setContent("a", "Launch");
+    requests[0].finish("A");
+    await settle();
+    const key = model.frameKey;
+
+    model.setInView(true);
+    expect([model.showsFrame, model.frameKey]).toEqual([true, key]);
+    model.setInView(false);
+    expect(model.showsFrame).toBe(false);
+    model.lifecycleChanged("inactive");
+    model.setInView(true);
+    // Still in the background.
+    expect(model.showsFrame).toBe(false);
+    model.lifecycleChanged("resumed");
+    expect(model.showsFrame).toBe(true);
+    expect(model.frameKey).toBeGreaterThan(key);
+    expect(model.phase).toEqual({ kind: "content", html: "A", sessionLinks: NO_LINKS });
+  });
+
   it("changes nothing after it was disposed", async () => {
     const { interactor, requests } = pendingInteractor();
     const model = new TavlinWebViewModel(interactor);

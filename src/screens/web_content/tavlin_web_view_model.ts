@@ -1,5 +1,6 @@
 // What the embedded content view shows, without the view: content made ready in the background
-// (session links, launch buttons), the loading cover, and the frame taken out while the app is inactive.
+// (session links, launch buttons), the loading cover, and the frame taken out while the app is inactive
+// or the view is out of sight (its tab not selected, its page covered).
 import { ChangeNotifier } from "../../utils/change_notifier";
 import { locator } from "../../utils/locator";
 import { webContentInteractorKey } from "../../screen_keys";
@@ -24,6 +25,7 @@ export class TavlinWebViewModel extends ChangeNotifier {
   private arrived: { readonly prepared: PreparedContent | null } | null = null;
   private loadingPage = true;
   private inactive = false;
+  private outOfView = false;
   private generation = 0;
   private disposed = false;
 
@@ -60,12 +62,12 @@ export class TavlinWebViewModel extends ChangeNotifier {
     return this.arrived === null || (this.phase.kind === "content" && this.loadingPage);
   }
 
-  /** Whether the frame is in the view: not while the app is inactive. */
+  /** Whether the frame is in the view: not while the app is inactive, nor while the view is out of sight. */
   get showsFrame(): boolean {
-    return this.phase.kind === "content" && !this.inactive;
+    return this.phase.kind === "content" && !this.inactive && !this.outOfView;
   }
 
-  /** Changes when the frame must be made anew (the app came back); use it as the frame's key. */
+  /** Changes when the frame must be made anew (the app or the view came back); use it as the frame's key. */
   get frameKey(): number {
     return this.generation;
   }
@@ -87,6 +89,17 @@ export class TavlinWebViewModel extends ChangeNotifier {
       this.generation++;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Whether the view can be seen. A frame out of sight is taken out of the document, since a frame
+   * that is there can take the keyboard whatever covers or hides it; it is made anew on return.
+   */
+  setInView(inView: boolean): void {
+    if (this.disposed || inView === !this.outOfView) return;
+    this.outOfView = !inView;
+    if (inView) this.generation++;
+    this.notifyListeners();
   }
 
   dispose(): void {
