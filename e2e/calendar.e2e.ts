@@ -64,6 +64,21 @@ async function openBriefingDay(options: Parameters<typeof openSignedIn>[2] = {})
 const shownPage = (page: Page, pager: string): Locator =>
   page.getByTestId(pager).locator(":scope > [data-pager-page]:not([aria-hidden])");
 
+/** The event page's Remind Me switch. */
+function reminderSwitch(page: Page): Locator {
+  return page.getByTestId("reminder-switch").locator("input");
+}
+
+/** Turns the event's reminder on at the time the pickers offer first, the event's start. */
+async function setReminderAtStart(page: Page): Promise<void> {
+  await reminderSwitch(page).click();
+  await page.getByTestId("reminder-date-picker").waitFor();
+  await page.getByTestId("picker-ok").click();
+  await page.getByTestId("reminder-time-picker").waitFor();
+  await page.getByTestId("picker-ok").click();
+  await expect.poll(() => reminderSwitch(page).isChecked()).toBe(true);
+}
+
 /** The selected day's number, as the strip shows it. */
 async function selectedDayNumber(page: Page): Promise<number> {
   const strip =
@@ -212,12 +227,7 @@ describe("an event's reminder", () => {
     await expect.poll(() => toggle.isEnabled()).toBe(true);
 
     // The pickers start on the event: tomorrow, at its start.
-    await toggle.click();
-    await page.getByTestId("reminder-date-picker").waitFor();
-    await page.getByTestId("picker-ok").click();
-    await page.getByTestId("reminder-time-picker").waitFor();
-    await page.getByTestId("picker-ok").click();
-    await expect.poll(() => toggle.isChecked()).toBe(true);
+    await setReminderAtStart(page);
     await page.getByTestId("reminder-subtitle").waitFor();
     expect(await page.getByTestId("reminder-title").innerText()).toBe("You will be notified about this event on…");
     expect(await reminderRows()).toBe(1);
@@ -256,12 +266,7 @@ describe("the local database", () => {
     const switchOf = () => page.getByTestId("reminder-switch").locator("input");
     await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
     await expect.poll(() => switchOf().isEnabled()).toBe(true);
-    await switchOf().click();
-    await page.getByTestId("reminder-date-picker").waitFor();
-    await page.getByTestId("picker-ok").click();
-    await page.getByTestId("reminder-time-picker").waitFor();
-    await page.getByTestId("picker-ok").click();
-    await expect.poll(() => switchOf().isChecked()).toBe(true);
+    await setReminderAtStart(page);
 
     // The event's page is opened again from its address, by a new page with a new worker.
     await page.reload();
@@ -339,12 +344,7 @@ describe("two pages of the app", () => {
     await expect.poll(() => switchOf(second).isEnabled()).toBe(true);
 
     for (const page of [first, second]) {
-      await switchOf(page).click();
-      await page.getByTestId("reminder-date-picker").waitFor();
-      await page.getByTestId("picker-ok").click();
-      await page.getByTestId("reminder-time-picker").waitFor();
-      await page.getByTestId("picker-ok").click();
-      await expect.poll(() => switchOf(page).isChecked()).toBe(true);
+      await setReminderAtStart(page);
     }
     expect((await storedLocalRows(opened!.context, school, domain, user.id)).reminders).toBe(2);
     expect((await scheduledNotifications(first)).map((s) => s.title).sort()).toEqual([
@@ -373,12 +373,7 @@ describe("an event's reminder that cannot be read", () => {
       await shownPage(page, "calendar-day-pager").getByText("Lab safety briefing").click();
       const toggle = page.getByTestId("reminder-switch").locator("input");
       await expect.poll(() => toggle.isEnabled()).toBe(true);
-      await toggle.click();
-      await page.getByTestId("reminder-date-picker").waitFor();
-      await page.getByTestId("picker-ok").click();
-      await page.getByTestId("reminder-time-picker").waitFor();
-      await page.getByTestId("picker-ok").click();
-      await expect.poll(() => toggle.isChecked()).toBe(true);
+      await setReminderAtStart(page);
 
       // The page opens again without the database's worker, whose code cannot be fetched.
       const worker = /\/assets\/sql_worker-.+\.js/;
@@ -421,12 +416,7 @@ describe("two pages of the app on the same event", () => {
       expect(await switchOf(page).isChecked()).toBe(false);
     }
     for (const page of [first, second]) {
-      await switchOf(page).click();
-      await page.getByTestId("reminder-date-picker").waitFor();
-      await page.getByTestId("picker-ok").click();
-      await page.getByTestId("reminder-time-picker").waitFor();
-      await page.getByTestId("picker-ok").click();
-      await expect.poll(() => switchOf(page).isChecked()).toBe(true);
+      await setReminderAtStart(page);
     }
     expect(await reminderRows()).toBe(1);
     expect((await scheduledNotifications(first)).map((s) => s.title)).toEqual(["Lab safety briefing"]);
