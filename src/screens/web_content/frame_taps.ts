@@ -11,8 +11,9 @@
 // A key gives an activation as a tap does, and a frame's script can take the focus by itself, after
 // which the parent's keys go to the frame: so the focus a frame holds counts only when the parent
 // put it there, by tapping into the frame (focus went in with an activation that can only be of that
-// tap: the activation of everything before was seen to end) or with Tab from the app. A frame that took the focus by itself, or too soon after a tap of
-// the app's to tell, is given none: the focus goes back where it was, before a key can reach it.
+// tap: the activation of everything before was seen to end) or with Tab from the app. A frame that
+// took the focus by itself, or too soon after a tap of the app's to tell, is given none: the focus
+// goes back where it was, before a key can reach it.
 
 import { isInView } from "./in_view";
 
