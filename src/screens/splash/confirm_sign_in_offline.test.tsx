@@ -1,5 +1,5 @@
 // On its own: the question's chunk cannot be fetched in this file.
-import { act, waitFor } from "@testing-library/react";
+import { waitFor } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 
 import { qrLogin } from "../../router/route_strings";
@@ -26,8 +26,9 @@ it("signs nobody in with a link from outside when its question cannot be asked, 
       ),
   });
   const link = "https://sso.tavlin.example/login?domain=school.example&code_android_aldern=from-outside";
-  await act(async () => void (await navigator.pushNamed(qrLogin(link))));
-  await waitFor(() => expect(snackbars.current?.message).toBe("Network error"));
+  const closed = navigator.pushNamed(qrLogin(link));
   await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
+  expect(await closed).toBeUndefined();
+  await waitFor(() => expect(snackbars.current?.message).toBe("Network error"));
   expect(getData).not.toHaveBeenCalled();
 });

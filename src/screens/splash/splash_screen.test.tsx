@@ -189,20 +189,17 @@ describe("SplashScreen", () => {
     const { navigator } = await splashWith({ getData, getCameraCount: vi.fn() });
     const pushes = vi.spyOn(navigator, "pushNamedAndClearStack");
     rememberScannedLink(LINK);
-    let answer: unknown;
-    await act(async () => {
-      answer = await navigator.pushNamed(qrLogin(LINK));
-    });
-    expect(answer).toBe("There was an error logging in. Please generate another QR Code and try again.");
+    const closed = navigator.pushNamed(qrLogin(LINK));
+    await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
+    expect(await closed).toBe("There was an error logging in. Please generate another QR Code and try again.");
     expect(getData).toHaveBeenCalledOnce();
     expect(pushes).not.toHaveBeenCalled();
-    await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
   });
 
   it.each([
-    ["OK signs in with it", "OK", 1],
-    ["Cancel goes back without a sign-in", "Cancel", 0],
-  ])("asks before a link that was not scanned here signs in: %s", async (_, button, signIns) => {
+    ["OK signs in with it", "OK", 1, "There was an error logging in. Please generate another QR Code and try again."],
+    ["Cancel goes back without a sign-in", "Cancel", 0, undefined],
+  ])("asks before a link that was not scanned here signs in: %s", async (_, button, signIns, answer) => {
     const getData = vi.fn(() => Promise.reject(new QRLoginError()));
     const { navigator, user } = await splashWith({ getData, getCameraCount: vi.fn() });
     const outsideLink = LINK.replace("code_android_aldern=y", "code_android_aldern=from-outside");
@@ -211,9 +208,11 @@ describe("SplashScreen", () => {
     expect(within(dialog).getByTestId("confirm-qr-sign-in-school").textContent).toBe("school.example");
     expect(getData).not.toHaveBeenCalled();
     await user.click(within(dialog).getByRole("button", { name: button }));
-    await act(async () => void (await closed));
-    expect(getData).toHaveBeenCalledTimes(signIns);
+    // Waited for outside `act`: the answer's render is held back inside one until it returns, and
+    // the splash closes only after that render.
     await waitFor(() => expect(navigator.pages.map((page) => page.name)).toEqual(["/__rendered__"]));
+    expect(await closed).toBe(answer);
+    expect(getData).toHaveBeenCalledTimes(signIns);
   });
 
   const AT_THIS_SCHOOL = "This link signs you in to another account at this school.";
