@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 import react from "@vitejs/plugin-react";
-import type { Browser, Frame, Locator, Page } from "playwright-core";
+import type { Browser, Frame, Page } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 
@@ -579,12 +579,20 @@ describe("a course's syllabus whose script takes the focus", () => {
     await expect.poll(() => page.getByTestId("navigator-page").count()).toBeLessThan(pages);
   }
 
-  async function typeMessage(page: Page, text: string): Promise<Locator> {
+  /**
+   * Writes to the course's teachers while the syllabus is out of view: the field takes every key,
+   * the frame is gone and hears none. The message is left unsent.
+   */
+  async function writeWhileSyllabusAway(page: Page): Promise<void> {
+    const text = "Be there at noon, please";
     await page.getByTestId("course-details-message").click();
     const body = page.locator('[data-screen="CreateConversationScreen"]').getByTestId("messageText");
     await body.click();
     await page.keyboard.type(text, { delay: 80 });
-    return body;
+    expect(await body.inputValue()).toBe(text);
+    expect(keys()).toEqual([]);
+    expect(await syllabusFrame(page).count()).toBe(0);
+    await leaveMessage(page);
   }
 
   test("hidden behind another tab, it gets no key; shown again, it shows its page and runs", async () => {
@@ -596,12 +604,7 @@ describe("a course's syllabus whose script takes the focus", () => {
 
       // Behind the Grades tab, while the parent writes to the course's teachers.
       await tab(page, "grades").click();
-      const text = "Be there at noon, please";
-      const body = await typeMessage(page, text);
-      expect(await body.inputValue()).toBe(text);
-      expect(keys()).toEqual([]);
-      expect(await syllabusFrame(page).count()).toBe(0);
-      await leaveMessage(page);
+      await writeWhileSyllabusAway(page);
 
       // In view again: the page is there, and its script runs anew, and on.
       await showSyllabus(page);
@@ -619,12 +622,7 @@ describe("a course's syllabus whose script takes the focus", () => {
       const { page } = opened;
       await showSyllabus(page);
       // The page that writes a message covers the course, with the syllabus tab selected.
-      const text = "Be there at noon, please";
-      const body = await typeMessage(page, text);
-      expect(await body.inputValue()).toBe(text);
-      expect(keys()).toEqual([]);
-      expect(await syllabusFrame(page).count()).toBe(0);
-      await leaveMessage(page);
+      await writeWhileSyllabusAway(page);
       await showSyllabus(page);
       await expect.poll(() => count("/alive")).toBe(2);
     } finally {

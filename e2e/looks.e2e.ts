@@ -9,6 +9,7 @@ import { demoUsers } from "../demo_school/seed";
 import type { DemoSchool } from "../demo_school/server";
 import {
   expectAccessible,
+  openManageStudents,
   openSignedIn,
   settled,
   shootScreens,
@@ -54,14 +55,6 @@ function looks(locator: Locator) {
       weight: style.fontWeight,
     };
   });
-}
-
-async function openManageStudents(page: Page): Promise<void> {
-  await page.getByTestId("dashboard").waitFor();
-  await page.getByTestId("drawer_menu").click();
-  await page.getByTestId("drawer-manageStudents").click();
-  await page.getByTestId("manage-students-list").waitFor();
-  await settled(page);
 }
 
 describe("button labels", () => {

@@ -9,6 +9,7 @@ import type { DemoSchool } from "../demo_school/server";
 import type { DemoThreshold } from "../demo_school/state";
 import {
   expectAccessible,
+  openManageStudents,
   openSignedIn,
   requestLog,
   settled,
@@ -68,15 +69,6 @@ async function reopen(options: Parameters<typeof openSignedIn>[2] = {}): Promise
   await opened?.close();
   opened = null;
   return open(options);
-}
-
-/** The drawer's "Manage Students", with the list shown. */
-async function openManageStudents(page: Page): Promise<void> {
-  await page.getByTestId("dashboard").waitFor();
-  await page.getByTestId("drawer_menu").click();
-  await page.getByTestId("drawer-manageStudents").click();
-  await page.getByTestId("manage-students-list").waitFor();
-  await settled(page);
 }
 
 /** Ada's alert settings, reached from the student list. */

@@ -9,6 +9,7 @@ import {
   expectAccessible,
   type JourneyRun,
   type OpenedApp,
+  openManageStudents,
   openSignedIn,
   requestLog,
   settled,
@@ -110,15 +111,6 @@ describe("the app's colour when the user changes", () => {
     await noStudentsInDefaultColor(page, "no-students-after-acting");
   });
 });
-
-/** The drawer's "Manage Students", with the list shown. */
-async function openManageStudents(page: Page): Promise<void> {
-  await page.getByTestId("dashboard").waitFor();
-  await page.getByTestId("drawer_menu").click();
-  await page.getByTestId("drawer-manageStudents").click();
-  await page.getByTestId("manage-students-list").waitFor();
-  await settled(page);
-}
 
 const circleColor = (page: Page, studentId: string) =>
   page.getByTestId(`color-circle-${studentId}`).evaluate((circle) => getComputedStyle(circle).backgroundColor);

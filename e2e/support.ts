@@ -254,6 +254,15 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** The drawer's "Manage Students", from the dashboard, with the list shown. */
+export async function openManageStudents(page: Page): Promise<void> {
+  await page.getByTestId("dashboard").waitFor();
+  await page.getByTestId("drawer_menu").click();
+  await page.getByTestId("drawer-manageStudents").click();
+  await page.getByTestId("manage-students-list").waitFor();
+  await settled(page);
+}
+
 /**
  * Put ahead of axe in each frame: it fails in a frame that runs no scripts (a sandbox without
  * allow-scripts), where axe would never answer, so that such a frame is passed over rather than

@@ -25,6 +25,16 @@ function pendingInteractor() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A model showing its content "A", and the key of the frame it shows it in. */
+async function showingContent() {
+  const { interactor, requests } = pendingInteractor();
+  const model = new TavlinWebViewModel(interactor);
+  model.setContent("a", "Launch");
+  requests[0].finish("A");
+  await settle();
+  return { model, key: model.frameKey };
+}
+
 function view(model: TavlinWebViewModel) {
   return { phase: model.phase, cover: model.showsCover, frame: model.showsFrame };
 }
@@ -110,12 +120,7 @@ describe("the embedded content view", () => {
   });
 
   it("takes the frame out while the app is inactive and makes it anew when the app is back", async () => {
-    const { interactor, requests } = pendingInteractor();
-    const model = new TavlinWebViewModel(interactor);
-    model.setContent("a", "Launch");
-    requests[0].finish("A");
-    await settle();
-    const key = model.frameKey;
+    const { model, key } = await showingContent();
 
     for (const state of ["hidden", "paused", "detached"] as const) model.lifecycleChanged(state);
     expect([model.showsFrame, model.frameKey]).toEqual([true, key]);
@@ -128,12 +133,7 @@ describe("the embedded content view", () => {
   });
 
   it("takes the frame out while the view is out of sight, until both the view and the app are back", async () => {
-    const { interactor, requests } = pendingInteractor();
-    const model = new TavlinWebViewModel(interactor);
-    model.setContent("a", "Launch");
-    requests[0].finish("A");
-    await settle();
-    const key = model.frameKey;
+    const { model, key } = await showingContent();
 
     model.setInView(true);
     expect([model.showsFrame, model.frameKey]).toEqual([true, key]);
